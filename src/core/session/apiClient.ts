@@ -1,0 +1,135 @@
+// The legacy REST client of the trading app: every call under /api.
+import { apiOrigin } from '../env';
+import { removeKey } from '../storage';
+import {
+  ApiError,
+  errorDetailsFromBody,
+  readJsonBody,
+  refreshUnavailableError,
+  sessionChangedError,
+  sessionExpiredError,
+} from './apiError';
+import { refreshLegacyToken } from './legacyRefresh';
+import { getRefreshToken, getToken, isSessionChanged, setMemoryTokens } from './legacyTokens';
+
+const REQUEST_TIMEOUT_MS = 15_000;
+const RATE_LIMIT_WAIT_MS = 2_000;
+const AUTH_PATHS = new Set(['/auth/login', '/auth/demo', '/auth/refresh', '/auth/logout']);
+
+/** The keys a full sign-out removes, in this order. */
+export const SESSION_KEYS = [
+  'token',
+  'refreshToken',
+  'account',
+  'server',
+  'sv_saved_accounts',
+  'v1_tokens',
+  'admin_token',
+  'admin_refresh_token',
+  'broker_token',
+  'broker_refresh_token',
+  'lp_token',
+  'lp_refresh_token',
+  'bank_token',
+  'bank_refresh_token',
+] as const;
+
+export interface ApiRequestOptions {
+  method?: string;
+  headers?: HeadersInit;
+  /** JSON text. */
+  body?: string;
+  signal?: AbortSignal;
+}
+
+const isAuthPath = (path: string) => AUTH_PATHS.has(path.split('?')[0]);
+
+function buildHeaders(callerHeaders: HeadersInit | undefined, token: string, dropCallerAuth: boolean): Headers {
+  const headers = new Headers({ 'Content-Type': 'application/json' });
+  new Headers(callerHeaders).forEach((value, name) => headers.set(name, value));
+  if (token) headers.set('Authorization', `Bearer ${token}`);
+  else if (dropCallerAuth) headers.delete('Authorization');
+  return headers;
+}
+
+async function send(path: string, options: ApiRequestOptions, dropCallerAuth = false): Promise<Response> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new DOMException('The request timed out.', 'TimeoutError')), REQUEST_TIMEOUT_MS);
+  const onCallerAbort = () => controller.abort(options.signal?.reason);
+  if (options.signal?.aborted) onCallerAbort();
+  options.signal?.addEventListener('abort', onCallerAbort, { once: true });
+  const headers = buildHeaders(options.headers, getToken(), dropCallerAuth);
+  try {
+    return await fetch(`${apiOrigin()}/api${path}`, {
+      method: options.method,
+      headers,
+      body: options.body,
+      signal: controller.signal,
+    });
+  } finally {
+    clearTimeout(timer);
+    options.signal?.removeEventListener('abort', onCallerAbort);
+  }
+}
+
+/**
+ * Sends a legacy call. A 401 renews the token once (shared across tabs) and resends; a 429
+ * waits 2 s and resends once. Network failures and the 15 s time-out reach the caller as they are.
+ */
+export async function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
+  if (isSessionChanged()) throw sessionChangedError();
+  const auth = isAuthPath(path);
+  let response = await send(path, options);
+
+  if (response.status === 401 && getRefreshToken() && !auth) {
+    const result = await refreshLegacyToken();
+    if (isSessionChanged()) throw sessionChangedError();
+    if (result === 'invalid') {
+      clearStoredSessions();
+      throw sessionExpiredError();
+    }
+    if (result === 'transient') throw refreshUnavailableError();
+    response = await send(path, options);
+  }
+
+  if (response.status === 429 && !auth) {
+    await new Promise((resolve) => setTimeout(resolve, RATE_LIMIT_WAIT_MS));
+    response = await send(path, options, true);
+  }
+
+  if (!response.ok) {
+    const body = await readJsonBody(response);
+    const { message, code } = errorDetailsFromBody(body, response.statusText);
+    throw new ApiError(message, response.status, code);
+  }
+  return (await response.json()) as T;
+}
+
+/** Ends every session of this browser profile and tells the page (`auth:logout`). */
+export function clearStoredSessions(): void {
+  setMemoryTokens('', '');
+  for (const key of SESSION_KEYS) removeKey(key);
+  window.dispatchEvent(new Event('auth:logout'));
+}
+
+/** Fire-and-forget sign-out at the server; it must survive the navigation that follows. */
+export function serverLogout(): void {
+  const token = getToken();
+  const refresh = getRefreshToken();
+  if (!token && !refresh) return;
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  try {
+    fetch(`${apiOrigin()}/api/auth/logout`, {
+      method: 'POST',
+      headers,
+      credentials: 'include',
+      keepalive: true,
+      body: JSON.stringify(refresh ? { refresh_token: refresh } : {}),
+    }).catch(() => {});
+  } catch {
+    // nothing to report: the local sign-out goes ahead regardless
+  }
+}
+
+export { ApiError, isRetryableError } from './apiError';

@@ -1,0 +1,84 @@
+// The cross-tab gate around a token refresh. Tabs of one browser share a storage key holding the
+// time a refresh started; a tab that finds a fresh gate waits for the refreshing tab's tokens
+// instead of spending the same (rotating) refresh token a second time.
+//
+// Web Storage has no compare-and-set, so two tabs can still pass the gate together; the loser of
+// that race is refused by the server and must look for the winner's tokens before it gives up
+// (`awaitSiblingRotation`).
+
+export const GATE_FRESH_MS = 10_000;
+export const GATE_POLL_MS = 400;
+/** How long a refused tab keeps looking for a sibling's freshly stored pair. */
+export const SIBLING_SETTLE_MS = 1_200;
+
+export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function gateAge(value: string | null, now: number): number {
+  const started = Number(value);
+  return now - (Number.isFinite(started) ? started : 0);
+}
+
+export interface GateEntry {
+  /** A refresh token another tab stored meanwhile; adopt it instead of refreshing. */
+  adopted?: string;
+  /** The value this tab wrote into the gate, when it wrote one. */
+  written?: string;
+}
+
+/**
+ * Waits while another tab's gate is fresh, then takes the gate. `readStoredRefresh` reads the
+ * refresh token from storage (throwing on a storage failure, which skips the gate).
+ */
+export async function enterGate(gateKey: string, startedFrom: string, readStoredRefresh: () => string): Promise<GateEntry> {
+  try {
+    const waitStarted = Date.now();
+    // Bounded even when a skewed clock left a gate "in the future".
+    while (gateAge(localStorage.getItem(gateKey), Date.now()) < GATE_FRESH_MS && Date.now() - waitStarted < GATE_FRESH_MS) {
+      await sleep(GATE_POLL_MS);
+      const stored = readStoredRefresh();
+      if (stored !== startedFrom) return { adopted: stored };
+    }
+    const stored = readStoredRefresh();
+    if (stored !== startedFrom) return { adopted: stored };
+    const written = String(Date.now());
+    localStorage.setItem(gateKey, written);
+    return { written };
+  } catch {
+    return {};
+  }
+}
+
+export function leaveGate(gateKey: string): void {
+  try {
+    localStorage.removeItem(gateKey);
+  } catch {
+    // a gate that cannot be removed ages out after ten seconds
+  }
+}
+
+/**
+ * After the server refused `startedFrom`: a sibling tab may have spent it a moment earlier and be
+ * about to store (or have stored) the new pair. Returns that pair's refresh token, or null when
+ * nobody rotated it and the refusal is final.
+ */
+export async function awaitSiblingRotation(
+  gateKey: string,
+  startedFrom: string,
+  written: string | undefined,
+  readStoredRefresh: () => string,
+): Promise<string | null> {
+  try {
+    const started = Date.now();
+    for (;;) {
+      const stored = readStoredRefresh();
+      if (stored && stored !== startedFrom) return stored;
+      const gate = localStorage.getItem(gateKey);
+      const siblingRefreshing = gate !== null && gate !== written && gateAge(gate, Date.now()) < GATE_FRESH_MS;
+      const limit = siblingRefreshing ? GATE_FRESH_MS : SIBLING_SETTLE_MS;
+      if (Date.now() - started >= limit) return null;
+      await sleep(GATE_POLL_MS);
+    }
+  } catch {
+    return null;
+  }
+}
