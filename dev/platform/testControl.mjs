@@ -1,0 +1,75 @@
+// Test-mode only: fault injection and request counting under /__test. Never mounted otherwise.
+import { badRequest, ok, sendJson } from './http.mjs';
+
+const KINDS = ['delay', 'status', 'drop'];
+
+export function createTestControl() {
+  let faults = [];
+  const counts = new Map();
+
+  function matches(fault, method, path) {
+    if (fault.method && fault.method !== method) return false;
+    return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
+  }
+
+  return {
+    /** Counts the request and applies the first matching fault; true when the request was answered. */
+    async intercept(req, res, url) {
+      const key = `${req.method} ${url.pathname}`;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+      const fault = faults.find((f) => f.remaining !== 0 && matches(f, req.method, url.pathname));
+      if (!fault) return false;
+      if (fault.remaining > 0) fault.remaining -= 1;
+      if (fault.kind === 'delay') {
+        await new Promise((resolve) => setTimeout(resolve, fault.ms));
+        return false;
+      }
+      if (fault.kind === 'drop') {
+        req.socket.destroy();
+        return true;
+      }
+      const status = fault.status;
+      const headers = status === 429 ? { 'Retry-After': String(fault.retryAfter ?? 1) } : {};
+      const code = status === 429 ? 'RATE_LIMITED' : status >= 500 ? 'INTERNAL_ERROR' : 'INJECTED';
+      sendJson(res, status, { success: false, error: { code, message: fault.message ?? `Injected ${status}` } }, headers);
+      return true;
+    },
+    register(router, { tokens, resetState }) {
+      router.post('/__test/reset', (_req, res) => {
+        faults = [];
+        counts.clear();
+        resetState();
+        ok(res, { reset: true });
+      });
+      router.post('/__test/faults', (req, res) => {
+        const list = req.body?.faults;
+        if (!Array.isArray(list)) throw badRequest('faults must be a list');
+        faults = list.map((f) => {
+          if (!f || typeof f.path !== 'string' || !KINDS.includes(f.kind)) throw badRequest('each fault needs a path and a kind');
+          return {
+            method: typeof f.method === 'string' ? f.method.toUpperCase() : undefined,
+            path: f.path,
+            kind: f.kind,
+            ms: Number(f.ms) || 0,
+            status: Number(f.status) || 500,
+            retryAfter: f.retryAfter,
+            message: typeof f.message === 'string' ? f.message : undefined,
+            remaining: Number.isInteger(f.times) ? f.times : -1,
+          };
+        });
+        ok(res, { faults: faults.length });
+      });
+      router.get('/__test/counts', (_req, res) => ok(res, Object.fromEntries(counts)));
+      router.post('/__test/expire-access', (_req, res) => {
+        tokens.expireAccessTokens();
+        ok(res, { expired: true });
+      });
+      router.post('/__test/access-ttl', (req, res) => {
+        const seconds = Number(req.body?.seconds);
+        if (!Number.isInteger(seconds) || seconds < 1) throw badRequest('seconds must be a positive integer');
+        tokens.accessTtlSeconds = seconds;
+        ok(res, { seconds });
+      });
+    },
+  };
+}

@@ -1,0 +1,189 @@
+// Whether a market is open, what its status says and how long until it changes. The server's
+// per-symbol table answers while it is fresh; otherwise a weekly schedule in New York time does.
+// The schedule has no holidays: only the server knows them.
+
+export interface MarketStatus {
+  isOpen: boolean;
+  label: string;
+  /** "" when there is none. */
+  countdown: string;
+}
+
+export interface ServerMarketEntry {
+  open: boolean;
+  /** Milliseconds; absent when the server does not know the next change. */
+  nextChangeAt?: number | null;
+}
+
+const FRIDAY_CLOSE = 1020;
+const FOREX_SUNDAY_OPEN = 1020;
+const SESSION_SUNDAY_OPEN = 1080;
+const BREAK_START = 1020;
+const BREAK_END = 1080;
+const DAY_MINUTES = 1440;
+const WEEK_MINUTES = 7 * DAY_MINUTES;
+const SERVER_TABLE_FRESH_MS = 3 * 60_000;
+const SERVER_COUNTDOWN_LIMIT_MIN = 720;
+const FRIDAY_WEEKEND_MIN = 360;
+const NEW_YORK = 'America/New_York';
+
+const SESSION_CATEGORIES = new Set(['metals', 'indices', 'energy']);
+const WEEKDAYS: Record<string, number> = { Sun: 0, Mon: 1, Tue: 2, Wed: 3, Thu: 4, Fri: 5, Sat: 6 };
+
+let serverTable: Record<string, ServerMarketEntry> = {};
+let serverTableAt = 0;
+
+/** Replaces the whole server table (each guest poll sends a complete one) and stamps it now. */
+export function setServerMarketStatus(table: Record<string, ServerMarketEntry>): void {
+  serverTable = { ...table };
+  serverTableAt = Date.now();
+}
+
+let clockFormat: Intl.DateTimeFormat | undefined;
+let dateFormat: Intl.DateTimeFormat | undefined;
+
+interface NewYorkClock {
+  /** 0 = Sunday … 6 = Saturday. */
+  day: number;
+  /** Minutes of the New York day. */
+  minutes: number;
+}
+
+function partsOf(format: Intl.DateTimeFormat, ms: number): Record<string, string> {
+  const parts: Record<string, string> = {};
+  for (const part of format.formatToParts(ms)) parts[part.type] = part.value;
+  return parts;
+}
+
+function newYorkClock(ms: number): NewYorkClock {
+  clockFormat ??= new Intl.DateTimeFormat('en-US', {
+    timeZone: NEW_YORK,
+    weekday: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  const parts = partsOf(clockFormat, ms);
+  // Some engines write midnight as hour 24.
+  const hour = Number(parts.hour) % 24;
+  return { day: WEEKDAYS[parts.weekday] ?? 0, minutes: hour * 60 + Number(parts.minute) };
+}
+
+function newYorkDate(ms: number): { year: string; month: string; day: string } {
+  dateFormat ??= new Intl.DateTimeFormat('en-US', {
+    timeZone: NEW_YORK,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  });
+  const parts = partsOf(dateFormat, ms);
+  return { year: parts.year.padStart(4, '0'), month: parts.month, day: parts.day };
+}
+
+/** New York's offset from UTC in minutes at an instant (−300 in winter, −240 in summer). */
+function newYorkOffsetMinutes(ms: number): number {
+  const { year, month, day } = newYorkDate(ms);
+  const { minutes } = newYorkClock(ms);
+  const wallAsUtc = Date.UTC(Number(year), Number(month) - 1, Number(day)) + minutes * 60_000;
+  const utcMinute = Math.floor(ms / 60_000) * 60_000;
+  return Math.round((wallAsUtc - utcMinute) / 60_000);
+}
+
+/**
+ * Real minutes until a New York wall-clock moment that lies `wallMinutes` ahead on the clock.
+ * A weekend that holds a daylight-saving switch is an hour shorter or longer than the clock says.
+ */
+function realMinutesAhead(nowMs: number, wallMinutes: number): number {
+  const target = nowMs + wallMinutes * 60_000;
+  return wallMinutes + newYorkOffsetMinutes(nowMs) - newYorkOffsetMinutes(target);
+}
+
+/** 125 → "2h 5m", 45 → "45m"; negatives count as 0. */
+export function formatCountdown(minutes: number): string {
+  const total = Math.max(0, Math.floor(minutes));
+  const hours = Math.floor(total / 60);
+  const rest = total % 60;
+  return hours > 0 ? `${hours}h ${rest}m` : `${rest}m`;
+}
+
+const isSessionCategory = (category: string) => SESSION_CATEGORIES.has(category);
+const sundayOpenOf = (category: string) => (isSessionCategory(category) ? SESSION_SUNDAY_OPEN : FOREX_SUNDAY_OPEN);
+
+function inWeekend({ day, minutes }: NewYorkClock, category: string): boolean {
+  return (day === 5 && minutes >= FRIDAY_CLOSE) || day === 6 || (day === 0 && minutes < sundayOpenOf(category));
+}
+
+function inDailyBreak({ day, minutes }: NewYorkClock, category: string): boolean {
+  return isSessionCategory(category) && day >= 1 && day <= 4 && minutes >= BREAK_START && minutes < BREAK_END;
+}
+
+const status = (isOpen: boolean, label: string, countdown = ''): MarketStatus => ({ isOpen, label, countdown });
+const ALWAYS_OPEN = () => status(true, '24/7 Market');
+
+function statusFromServer(entry: ServerMarketEntry, category: string, nowMs: number): MarketStatus {
+  const next = entry.nextChangeAt;
+  const minutes = typeof next === 'number' && Number.isFinite(next) ? Math.max(1, Math.round((next - nowMs) / 60_000)) : 0;
+  if (entry.open) {
+    if (category === 'crypto') return ALWAYS_OPEN();
+    const countdown = minutes > 0 && minutes <= SERVER_COUNTDOWN_LIMIT_MIN ? `${formatCountdown(minutes)} to close` : '';
+    return status(true, 'Market Open', countdown);
+  }
+  const { day } = newYorkClock(nowMs);
+  const weekend = day === 6 || day === 0 || (day === 5 && minutes > FRIDAY_WEEKEND_MIN);
+  return status(
+    false,
+    weekend ? 'Market Closed (Weekend)' : 'Market Closed',
+    minutes > 0 ? `${formatCountdown(minutes)} to open` : '',
+  );
+}
+
+function statusFromSchedule(category: string, nowMs: number): MarketStatus {
+  if (category === 'crypto') return ALWAYS_OPEN();
+  const clock = newYorkClock(nowMs);
+  const { day, minutes } = clock;
+  if (inWeekend(clock, category)) {
+    let wall = ((7 - day) % 7) * DAY_MINUTES + sundayOpenOf(category) - minutes;
+    if (wall <= 0) wall += WEEK_MINUTES;
+    return status(false, 'Market Closed (Weekend)', `${formatCountdown(realMinutesAhead(nowMs, wall))} to open`);
+  }
+  if (inDailyBreak(clock, category)) {
+    return status(false, 'Daily Maintenance', `${formatCountdown(BREAK_END - minutes)} to reopen`);
+  }
+  if (day === 5) return status(true, 'Market Open', `${formatCountdown(FRIDAY_CLOSE - minutes)} to Fri close`);
+  if (isSessionCategory(category) && day >= 1 && day <= 4 && minutes < BREAK_START) {
+    return status(true, 'Market Open', `${formatCountdown(BREAK_START - minutes)} to break`);
+  }
+  return status(true, 'Market Open');
+}
+
+/** The status of a symbol's market at this moment. */
+export function getMarketStatus(symbol: string, category: string): MarketStatus {
+  const now = Date.now();
+  const fresh = serverTableAt > 0 && now - serverTableAt <= SERVER_TABLE_FRESH_MS;
+  const entry = fresh && Object.hasOwn(serverTable, symbol) ? serverTable[symbol] : undefined;
+  if (entry && typeof entry === 'object') return statusFromServer(entry, category, now);
+  return statusFromSchedule(category, now);
+}
+
+/** Whether a moment (Unix seconds) lies in a closed window of the schedule; the server is not asked. */
+export function isMarketClosedAt(unixSeconds: number, category: string): boolean {
+  if (category === 'crypto') return false;
+  const clock = newYorkClock(unixSeconds * 1000);
+  return inWeekend(clock, category) || inDailyBreak(clock, category);
+}
+
+const TRADING_DAY_ROLL_MS = 7 * 3_600_000;
+
+/** The New York trading date ("2026-03-06"); from 17:00 New York it is already the next day's. */
+export function tradingDateNY(instant: Date | number = Date.now()): string {
+  const ms = instant instanceof Date ? instant.getTime() : instant;
+  const shifted = newYorkClock(ms).minutes >= FRIDAY_CLOSE ? ms + TRADING_DAY_ROLL_MS : ms;
+  const { year, month, day } = newYorkDate(shifted);
+  return `${year}-${month}-${day}`;
+}
+
+/** Tests start each case without a server table. */
+export function resetServerMarketStatusForTests(): void {
+  serverTable = {};
+  serverTableAt = 0;
+}
