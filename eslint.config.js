@@ -6,7 +6,7 @@ import globals from 'globals';
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'e2e/.artifacts'] },
   {
-    files: ['src/**/*.{ts,tsx}', 'bench/**/*.ts', 'vite.config.ts'],
+    files: ['src/**/*.{ts,tsx}', 'bench/**/*.ts', 'e2e/pages/**/*.{ts,tsx}', 'vite.config.ts'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     languageOptions: { ecmaVersion: 2022, globals: { ...globals.browser } },
     plugins: { 'react-hooks': reactHooks },

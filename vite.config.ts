@@ -1,8 +1,18 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 const root = import.meta.dirname;
+
+// Browser tests build extra pages (component galleries, module drivers) that the product never ships.
+const testPages = process.env.E2E_PAGES
+  ? Object.fromEntries(
+      readdirSync(resolve(root, 'e2e/pages'))
+        .filter((name) => name.endsWith('.html'))
+        .map((name) => [`e2e-${name.replace(/\.html$/, '')}`, resolve(root, 'e2e/pages', name)]),
+    )
+  : {};
 
 export default defineConfig({
   plugins: [react()],
@@ -13,6 +23,7 @@ export default defineConfig({
         main: resolve(root, 'index.html'),
         popout: resolve(root, 'popout.html'),
         superadmin: resolve(root, 'superadmin.html'),
+        ...testPages,
       },
     },
   },

@@ -1,8 +1,23 @@
+// The main page. Module evaluation order is the start-up order: the session and market-data
+// core first, then the app services, then the page-wide listeners, then the first render.
+import './core/session/legacyTokens';
+import './app/settings/uiStore';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { isNativePlatform } from './core/env';
+import { installAuthLogoutListener } from './app/root/authLogout';
+import { installDeepLinkListeners } from './app/root/deepLinks';
+import { setUpNativeChrome } from './app/root/nativeChrome';
+import { blockZoom } from './app/root/zoomBlock';
+import { RootApp } from './app/root/RootApp';
+
+installAuthLogoutListener();
+if (isNativePlatform()) installDeepLinkListeners();
+void setUpNativeChrome();
+blockZoom(document);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <div>Sarvento Terminal</div>
+    <RootApp />
   </StrictMode>,
 );

@@ -1,0 +1,82 @@
+// Shared helpers of the browser tests: a Chromium driven by playwright-core, and the simulated
+// platform's test-mode control routes.
+import { chromium } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromiumPath } from './chromium.mjs';
+
+export const BASE_URL = process.env.BASE_URL ?? 'http://127.0.0.1:5173';
+const artifacts = join(dirname(fileURLToPath(import.meta.url)), '.artifacts');
+
+/** Where a test writes a screenshot for people to look at. */
+export function artifactPath(name) {
+  mkdirSync(artifacts, { recursive: true });
+  return join(artifacts, name);
+}
+
+/**
+ * A browser with one context (tabs of one context share storage, as tabs of one profile do).
+ * Page errors are collected in `pageErrors` so a test can assert none happened.
+ */
+export async function openBrowser({ viewport = { width: 390, height: 844 }, ...contextOptions } = {}) {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({ baseURL: BASE_URL, viewport, ...contextOptions });
+  const pageErrors = [];
+  return {
+    browser,
+    context,
+    pageErrors,
+    async newPage(path) {
+      const page = await context.newPage();
+      page.on('pageerror', (error) => pageErrors.push(error));
+      if (path !== undefined) await page.goto(path);
+      return page;
+    },
+    async close() {
+      await browser.close();
+    },
+  };
+}
+
+async function control(method, path, body) {
+  const response = await fetch(`${BASE_URL}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = await response.json();
+  if (!response.ok) throw new Error(`${method} ${path} failed: ${JSON.stringify(json)}`);
+  return json.data;
+}
+
+export const platform = {
+  reset: () => control('POST', '/__test/reset'),
+  /** `[{method?, path, kind: 'delay'|'status'|'drop', ms?, status?, times?}]` */
+  setFaults: (faults) => control('POST', '/__test/faults', { faults }),
+  clearFaults: () => control('POST', '/__test/faults', { faults: [] }),
+  /** `{"METHOD /path": n}` of every request since the last reset. */
+  requestCounts: () => control('GET', '/__test/counts'),
+  expireAccessTokens: () => control('POST', '/__test/expire-access'),
+  setAccessTtl: (seconds) => control('POST', '/__test/access-ttl', { seconds }),
+  /** Signs in at the legacy interface and returns the answer's `data`. */
+  legacyLogin: (login = 100001, password = 'demo1234', serverId = 1) =>
+    control('POST', '/api/auth/login', { login, password, server_id: serverId }),
+};
+
+/** Stores a legacy session in the context's origin storage before any page script runs. */
+export async function seedLegacySession(context, session) {
+  await context.addInitScript(
+    ({ access, refresh }) => {
+      if (!sessionStorage.getItem('__seeded')) {
+        localStorage.setItem('token', access);
+        localStorage.setItem('refreshToken', refresh);
+        sessionStorage.setItem('__seeded', '1');
+      }
+    },
+    { access: session.access_token, refresh: session.refresh_token },
+  );
+}

@@ -1,0 +1,144 @@
+import { test, before, after, beforeEach } from 'node:test';
+import assert from 'node:assert/strict';
+import { openBrowser, platform, artifactPath } from '../harness.mjs';
+
+let browser;
+before(async () => {
+  browser = await openBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await platform.reset();
+});
+
+test('the router picks each screen by path', async () => {
+  const cases = [
+    ['/', 'Trading App'],
+    ['/quotes/extra', 'Trading App'],
+    ['/pair/', 'Trading App'], // link paths match exactly
+    ['/auto-login', 'Auto Login'],
+    ['/verify-email', 'Verify Email'],
+    ['/reset-password', 'Reset Password'],
+    ['/pair', 'Pair Device'],
+    ['/sign-in-qr', 'Sign In via QR'],
+    ['/workspace', 'Workspace'],
+    ['/workspace/grid?panel=chart', 'Workspace'],
+  ];
+  const page = await browser.newPage();
+  for (const [path, screen] of cases) {
+    await page.goto(path);
+    await page.getByRole('heading', { name: screen }).waitFor({ timeout: 5000 });
+  }
+  const adminPaths = ['/admin', '/superadmin', '/broker-admin', '/brokers', '/lp-admin', '/bank-admin'];
+  for (const path of adminPaths) {
+    await page.goto(path);
+    const fallbackGone = await page.waitForFunction(() => !document.querySelector('.ob-fallback'), null, { timeout: 5000 });
+    assert.ok(fallbackGone, `${path} left its loading placeholder`);
+    assert.equal(await page.locator('#root').innerText().then((t) => t.trim().length > 0), true, `${path} renders a console`);
+  }
+  await page.close();
+  assert.deepEqual(browser.pageErrors, []);
+});
+
+test('the page head and the manifest are those of the product', async () => {
+  const page = await browser.newPage('/');
+  assert.equal(await page.title(), 'Sarvento Terminal');
+  const head = await page.evaluate(() => ({
+    lang: document.documentElement.lang,
+    viewport: document.querySelector('meta[name="viewport"]')?.getAttribute('content'),
+    themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+    statusBar: document.querySelector('meta[name="apple-mobile-web-app-status-bar-style"]')?.getAttribute('content'),
+    manifest: document.querySelector('link[rel="manifest"]')?.getAttribute('href'),
+    icon: document.querySelector('link[rel="icon"]')?.getAttribute('href'),
+    touchIcon: document.querySelector('link[rel="apple-touch-icon"]')?.getAttribute('href'),
+    fontPreload: document.querySelector('link[rel="preload"][as="font"]')?.getAttribute('href'),
+    rootEmpty: document.querySelectorAll('body > #root').length,
+  }));
+  assert.deepEqual(head, {
+    lang: 'en',
+    viewport: 'width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no, viewport-fit=cover',
+    themeColor: '#0b0e17',
+    statusBar: 'black-translucent',
+    manifest: '/manifest.json',
+    icon: '/favicon.svg',
+    touchIcon: '/apple-touch-icon.png',
+    fontPreload: '/fonts/inter-latin.woff2',
+    rootEmpty: 1,
+  });
+
+  const manifest = await (await page.request.get('/manifest.json')).json();
+  assert.equal(manifest.name, 'Sarvento Terminal');
+  assert.equal(manifest.short_name, 'Sarvento');
+  assert.equal(manifest.background_color, '#06070a');
+  for (const icon of manifest.icons) {
+    const response = await page.request.get(icon.src);
+    assert.equal(response.headers()['content-type'], 'image/png', icon.src);
+    const bytes = await response.body();
+    // The PNG header holds the real pixel size: it must match what the manifest promises.
+    const size = `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+    assert.equal(size, icon.sizes, icon.src);
+  }
+  const font = await page.request.get('/fonts/inter-latin.woff2');
+  assert.equal(font.headers()['content-type'], 'font/woff2');
+  const fontReady = await page.evaluate(async () => {
+    await document.fonts.load('16px Inter');
+    return document.fonts.check('16px Inter');
+  });
+  assert.equal(fontReady, true, 'the self-hosted Inter face loads');
+  await page.close();
+});
+
+test('browser zoom is blocked, ordinary scrolling and typing are not', async () => {
+  const page = await browser.newPage('/');
+  const prevented = await page.evaluate(() => {
+    const fire = (event) => {
+      document.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const key = (init) => new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+    return {
+      ctrlWheel: fire(new WheelEvent('wheel', { bubbles: true, cancelable: true, ctrlKey: true, deltaY: -100 })),
+      plainWheel: fire(new WheelEvent('wheel', { bubbles: true, cancelable: true, deltaY: 100 })),
+      ctrlZero: fire(key({ key: '0', ctrlKey: true })),
+      metaPlus: fire(key({ key: '+', metaKey: true })),
+      ctrlMinus: fire(key({ key: '-', ctrlKey: true })),
+      ctrlEquals: fire(key({ key: '=', ctrlKey: true })),
+      plainZero: fire(key({ key: '0' })),
+      ctrlC: fire(key({ key: 'c', ctrlKey: true })),
+      gesture: fire(new Event('gesturestart', { bubbles: true, cancelable: true })),
+    };
+  });
+  assert.deepEqual(prevented, {
+    ctrlWheel: true,
+    plainWheel: false,
+    ctrlZero: true,
+    metaPlus: true,
+    ctrlMinus: true,
+    ctrlEquals: true,
+    plainZero: false,
+    ctrlC: false,
+    gesture: true,
+  });
+  await page.close();
+});
+
+test('the crash screen offers Sign Out only for session trouble', async () => {
+  const page = await browser.newPage('/e2e/pages/crash.html?message=' + encodeURIComponent('Request failed: SESSION EXPIRED'));
+  await page.getByRole('heading', { name: 'Something went wrong' }).waitFor();
+  assert.equal(await page.locator('pre').innerText(), 'Request failed: SESSION EXPIRED');
+  await page.getByRole('button', { name: 'Sign Out' }).waitFor();
+  await page.getByRole('button', { name: 'Reload' }).waitFor();
+  await page.screenshot({ path: artifactPath('crash-screen.png') });
+
+  await page.evaluate(() => localStorage.setItem('token', 'x'));
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await page.waitForLoadState('load');
+  assert.equal(await page.evaluate(() => localStorage.getItem('token')), null, 'Sign Out cleared the session');
+
+  await page.goto('/e2e/pages/crash.html?message=' + encodeURIComponent('Cannot read properties of undefined'));
+  await page.getByRole('button', { name: 'Reload' }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Sign Out' }).count(), 0);
+  await page.close();
+});

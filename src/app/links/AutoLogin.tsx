@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../root/PlaceholderScreen';
+
+export default function AutoLogin() {
+  return <PlaceholderScreen name="Auto Login" />;
+}

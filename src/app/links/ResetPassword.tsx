@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../root/PlaceholderScreen';
+
+export default function ResetPassword() {
+  return <PlaceholderScreen name="Reset Password" />;
+}

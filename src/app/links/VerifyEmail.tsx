@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../root/PlaceholderScreen';
+
+export default function VerifyEmail() {
+  return <PlaceholderScreen name="Verify Email" />;
+}

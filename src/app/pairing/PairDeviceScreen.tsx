@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../root/PlaceholderScreen';
+
+export default function PairDeviceScreen() {
+  return <PlaceholderScreen name="Pair Device" />;
+}

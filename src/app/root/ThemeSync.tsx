@@ -1,0 +1,40 @@
+import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { bridge } from '../../core/bridge';
+import { useUiStore } from '../settings/uiStore';
+
+export const WIDE_MIN_PX = 1024;
+
+function subscribeResize(onChange: () => void) {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+const isWide = () => window.innerWidth >= WIDE_MIN_PX;
+
+/** Wide layouts are always dark; otherwise the theme setting, "dark" when unset. */
+export function effectiveTheme(setting: string | undefined, wide: boolean): string {
+  return wide ? 'dark' : setting || 'dark';
+}
+
+/** Applies the theme to the document, the theme-colour meta tag and the phone's status bar. */
+export function applyTheme(theme: string): void {
+  document.documentElement.setAttribute('data-theme', theme);
+  const background = getComputedStyle(document.documentElement).getPropertyValue('--kiv-bg').trim();
+  if (!background) return;
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', background);
+  bridge()
+    .setStatusBar({ background, style: theme === 'light' ? 'light' : 'dark', overlay: false })
+    .catch(() => {});
+}
+
+export function useWideWindow(): boolean {
+  return useSyncExternalStore(subscribeResize, isWide, () => false);
+}
+
+export function ThemeSync() {
+  const setting = useUiStore((s) => s.settings.theme);
+  const wide = useWideWindow();
+  const theme = effectiveTheme(setting, wide);
+  useLayoutEffect(() => applyTheme(theme), [theme]);
+  return null;
+}
