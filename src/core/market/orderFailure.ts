@@ -1,0 +1,22 @@
+// How a failed order is told to the user. A failure that may hide an executed order must never
+// read like a refusal, or the user would send it again.
+import { ApiError } from '../session/apiError';
+
+export const UNCERTAIN_ORDER_MESSAGE =
+  'No response from the server. The order may have gone through: check your positions before trying again.';
+
+const SESSION_CODES = new Set(['SESSION_CHANGED', 'REFRESH_UNAVAILABLE', 'SESSION_EXPIRED']);
+
+/** True when the order may have reached the server: no answer, a gateway failure, or no ApiError at all. */
+export function isUncertainOrderFailure(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return true;
+  if (error.code && SESSION_CODES.has(error.code)) return false;
+  if (error.status === 0) return true;
+  return (error.status === 502 || error.status === 503 || error.status === 504) && !error.code;
+}
+
+export function orderFailureMessage(error: unknown, fallback = 'Order failed'): string {
+  if (isUncertainOrderFailure(error)) return UNCERTAIN_ORDER_MESSAGE;
+  if (error instanceof Error && error.message) return error.message;
+  return fallback;
+}
