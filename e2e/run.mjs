@@ -2,7 +2,7 @@
 // mode serving that build, then run every e2e/tests/*.e2e.mjs file with node's test runner.
 //   node e2e/run.mjs [name-filter …]     E2E_SKIP_BUILD=<dir> reuses an earlier build
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,17 +30,23 @@ if (!reuse) {
   await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
 
+const tapFile = join(outDir, 'e2e-results.tap');
 const platform = await startPlatform({ port: 0, distDir: outDir, testMode: true, quiet: true });
 let code = 1;
 try {
   code = await new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files], {
+    const child = spawn(process.execPath, ['--test', '--test-concurrency=1', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tapFile}`, ...files], {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, BASE_URL: platform.url },
     });
     child.on('exit', (exitCode) => resolve(exitCode ?? 1));
   });
+  const tap = readFileSync(tapFile, 'utf8');
+  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
+  const summary = { passed: count('pass'), failed: count('fail') + count('cancelled') };
+  console.log(`e2e: ${summary.passed} passed, ${summary.failed} failed`);
+  if (process.env.E2E_SUMMARY_FILE) writeFileSync(process.env.E2E_SUMMARY_FILE, JSON.stringify(summary));
 } finally {
   await platform.close();
   if (!reuse && !process.env.E2E_KEEP_BUILD) rmSync(outDir, { recursive: true, force: true });

@@ -1,0 +1,33 @@
+#!/usr/bin/env bash
+# Installs what a fresh machine lacks and runs every check: types, lint, unit and browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+  echo "[test] installing Chromium for the browser tests"
+  SUDO=""
+  [ "$(id -u)" -eq 0 ] || SUDO="sudo"
+  $SUDO apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq chromium >/dev/null
+fi
+
+npm ci --no-audit --no-fund
+
+results="$(mktemp -d)"
+trap 'rm -rf "$results"' EXIT
+status=0
+
+npm run --silent typecheck || status=1
+npm run --silent lint || status=1
+npx vitest run --reporter=default --reporter=json --outputFile.json="$results/unit.json" || status=1
+npm run --silent build || status=1
+E2E_SUMMARY_FILE="$results/e2e.json" node e2e/run.mjs || status=1
+
+node -e '
+  const fs = require("fs");
+  const read = (f) => { try { return JSON.parse(fs.readFileSync(f, "utf8")); } catch { return null; } };
+  const unit = read(process.argv[1]) ?? { numPassedTests: 0, numFailedTests: 0 };
+  const e2e = read(process.argv[2]) ?? { passed: 0, failed: 0 };
+  console.log(`total: ${unit.numPassedTests + e2e.passed} passed, ${unit.numFailedTests + e2e.failed} failed`);
+' "$results/unit.json" "$results/e2e.json"
+exit $status

@@ -1,0 +1,148 @@
+// Renewal of the versioned access token: ahead of expiry by a timer, and on demand. Single-flight
+// within the tab and gated across tabs, like the legacy refresh, because the server rotates
+// refresh tokens: a refresh token spent twice signs the second spender out.
+import { apiOrigin } from '../env';
+import { awaitSiblingRotation, enterGate, leaveGate } from './refreshGate';
+import type { RefreshResult } from './legacyRefresh';
+import { fetchWithDeadline } from './v1Fetch';
+import { expireV1Session } from './v1Session';
+import {
+  accessExpiry,
+  adoptStoredV1Record,
+  getV1Record,
+  parseV1Record,
+  setV1Tokens,
+  watchV1Record,
+  V1_TOKENS_KEY,
+  type V1TokenRecord,
+} from './v1Tokens';
+
+export type { RefreshResult } from './legacyRefresh';
+
+export const V1_REFRESH_GATE = 'v1_refresh_gate';
+const REFRESH_TIMEOUT_MS = 8_000;
+const REFUSED = new Set([400, 401, 403, 422]);
+/** The timer never fires sooner than this, however short the token's life. */
+const MIN_DELAY_S = 60;
+const JITTER_MS = 5_000;
+
+let inFlight: Promise<RefreshResult> | null = null;
+let timer: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * Milliseconds until the proactive refresh: the larger of 75 % of the remaining life and 60 s,
+ * plus the jitter that keeps tabs opened together from all firing at once. Null when there is
+ * nothing to schedule (no readable expiry, or the token has already expired).
+ */
+export function proactiveDelayMs(expSeconds: number, nowMs: number, jitterMs: number): number | null {
+  const life = expSeconds - Math.floor(nowMs / 1000);
+  if (life <= 0) return null;
+  return Math.max(0.75 * life, MIN_DELAY_S) * 1000 + jitterMs;
+}
+
+export function scheduleV1Refresh(held: V1TokenRecord | null = getV1Record()): void {
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+  const exp = held?.access ? accessExpiry(held.access) : null;
+  if (exp === null) return;
+  const delay = proactiveDelayMs(exp, Date.now(), Math.floor(Math.random() * JITTER_MS));
+  if (delay === null) return;
+  timer = setTimeout(() => {
+    timer = null;
+    void refreshV1Token().then((result) => {
+      // A transient failure leaves no timer: the next call refreshes on demand.
+      if (result === 'invalid') expireV1Session();
+    });
+  }, delay);
+}
+
+function readStoredRefreshStrict(): string {
+  // Unlike the wrapped readers this one throws, so that a storage failure skips the gate.
+  return parseV1Record(localStorage.getItem(V1_TOKENS_KEY))?.refresh ?? '';
+}
+
+function adopt(): RefreshResult {
+  return adoptStoredV1Record()?.refresh ? 'ok' : 'invalid';
+}
+
+interface RefreshAnswer {
+  access_token?: unknown;
+  refresh_token?: unknown;
+}
+
+async function attempt(): Promise<RefreshResult> {
+  const startedFrom = getV1Record()?.refresh ?? '';
+  if (!startedFrom) return 'invalid';
+  let written: string | undefined;
+  try {
+    const entry = await enterGate(V1_REFRESH_GATE, startedFrom, readStoredRefreshStrict);
+    if (entry.adopted !== undefined) return adopt();
+    written = entry.written;
+
+    let response: Response;
+    try {
+      response = await fetchWithDeadline(
+        `${apiOrigin()}/api/v1/auth/refresh-token`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ refresh_token: startedFrom }),
+        },
+        REFRESH_TIMEOUT_MS,
+      );
+    } catch {
+      return 'transient';
+    }
+
+    if (REFUSED.has(response.status)) {
+      // A sibling tab that spent the same refresh token first has stored a fresh record (or is
+      // about to); signing every tab out over a lost race would be wrong.
+      const held = getV1Record()?.refresh;
+      if (held && held !== startedFrom) return 'ok';
+      const rotated = await awaitSiblingRotation(V1_REFRESH_GATE, startedFrom, written, readStoredRefreshStrict);
+      return rotated ? adopt() : 'invalid';
+    }
+    if (!response.ok) return 'transient';
+
+    let body: { data?: RefreshAnswer & { tokens?: RefreshAnswer } } | undefined;
+    try {
+      body = (await response.json()) as typeof body;
+    } catch {
+      return 'transient';
+    }
+    const tokens = body?.data?.tokens ?? body?.data;
+    const access = tokens?.access_token;
+    if (typeof access !== 'string' || !access) return 'transient';
+
+    const current = getV1Record();
+    // Another tab refreshed, or somebody signed in or out, while the request was out.
+    if (!current || current.refresh !== startedFrom) return current ? 'ok' : 'invalid';
+    const refresh = typeof tokens?.refresh_token === 'string' && tokens.refresh_token ? tokens.refresh_token : startedFrom;
+    setV1Tokens({ access, refresh, user_id: current.user_id, role: current.role || 'trader' });
+    return 'ok';
+  } finally {
+    leaveGate(V1_REFRESH_GATE);
+  }
+}
+
+/** Renews the versioned record; concurrent callers of this tab share one attempt. */
+export function refreshV1Token(): Promise<RefreshResult> {
+  if (!inFlight) {
+    inFlight = attempt().finally(() => {
+      inFlight = null;
+    });
+  }
+  return inFlight;
+}
+
+let started = false;
+
+/** Arms the timer for the record read at load and follows every later change of it. */
+export function startV1Refresh(): void {
+  if (started) return;
+  started = true;
+  watchV1Record(scheduleV1Refresh);
+  scheduleV1Refresh();
+}
+
+startV1Refresh();
