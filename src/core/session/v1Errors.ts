@@ -44,7 +44,8 @@ export async function v1ErrorFromResponse(response: Response): Promise<V1ApiErro
   const body = await readJsonBody(response);
   const { message, code } = errorDetailsFromBody(body, response.statusText);
   return new V1ApiError(
-    message,
+    // HTTP/2 answers carry no status text; an empty message would tell the user nothing.
+    message || 'Request failed',
     response.status,
     code,
     isTransientStatus(response.status),
