@@ -13,6 +13,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createRouter } from './router.mjs';
 import { createState } from './state.mjs';
 import { createTokenService } from './tokens.mjs';
+import { createMarket } from './market.mjs';
 import { createAuth } from './auth.mjs';
 import { createSocketHub } from './socket.mjs';
 import { createTestControl } from './testControl.mjs';
@@ -43,7 +44,11 @@ export async function startPlatform(options = {}) {
     investorPassword: process.env.SIM_INVESTOR_PASSWORD ?? 'invest1234',
     upstream: options.upstream ?? process.env.SIM_UPSTREAM ?? '',
     quiet: options.quiet ?? false,
+    // Quarter-second steps by default; SIM_TICK_MS changes it (test control can change it live).
+    tickMs: options.tickMs ?? Number(process.env.SIM_TICK_MS ?? 250),
   };
+  // Tests must not depend on the weekday they run on.
+  config.marketsAlwaysOpen = options.marketsAlwaysOpen ?? (process.env.SIM_MARKETS_ALWAYS_OPEN ? process.env.SIM_MARKETS_ALWAYS_OPEN === '1' : config.testMode);
 
   const newState = () => createState({ seed: config.seed, demoPassword: config.demoPassword, investorPassword: config.investorPassword });
   const tokens = createTokenService({ secret: config.jwtSecret, accessTtlSeconds: config.accessTtlSeconds });
@@ -52,12 +57,13 @@ export async function startPlatform(options = {}) {
   const families = await loadFamilies();
   // The context every family shares. `state` is swapped on a test reset, so families read
   // `ctx.state` when they handle a request instead of keeping it.
-  const ctx = { config, tokens, socket, state: newState() };
+  const ctx = { config, tokens, socket, state: newState(), market: createMarket({ seed: config.seed, alwaysOpen: config.marketsAlwaysOpen }) };
   ctx.auth = createAuth(ctx);
 
   const testControl = config.testMode ? createTestControl() : null;
   const resetState = () => {
     ctx.state = newState();
+    ctx.market.reset();
     for (const family of families) family.module.reset?.(ctx);
     socket.dropAll();
   };
@@ -67,6 +73,10 @@ export async function startPlatform(options = {}) {
     const started = family.module.register(router, ctx);
     if (started?.stop) stops.push(started.stop);
   }
+
+  // The market moves on its own clock; families listen with ctx.market.onQuotes.
+  const ticker = config.upstream || config.tickMs <= 0 ? null : setInterval(() => ctx.market.step(), config.tickMs);
+  stops.push(() => ticker && clearInterval(ticker));
 
   const upstream = config.upstream ? createUpstream(config.upstream) : null;
   let vite = null;
