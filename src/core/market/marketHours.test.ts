@@ -120,6 +120,10 @@ describe('isMarketClosedAt', () => {
   });
 });
 
+it('isMarketClosedAt does not throw on a time that is not a number', () => {
+  expect(isMarketClosedAt(NaN, 'forex')).toBe(false);
+});
+
 describe('tradingDateNY', () => {
   it.each([
     ['Monday 16:59 EST', '2026-01-12T21:59:00Z', '2026-01-12'],

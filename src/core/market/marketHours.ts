@@ -167,7 +167,7 @@ export function getMarketStatus(symbol: string, category: string): MarketStatus 
 
 /** Whether a moment (Unix seconds) lies in a closed window of the schedule; the server is not asked. */
 export function isMarketClosedAt(unixSeconds: number, category: string): boolean {
-  if (category === 'crypto') return false;
+  if (category === 'crypto' || !Number.isFinite(unixSeconds)) return false;
   const clock = newYorkClock(unixSeconds * 1000);
   return inWeekend(clock, category) || inDailyBreak(clock, category);
 }
