@@ -14,10 +14,17 @@ beforeEach(async () => {
 });
 
 test('the router picks each screen by path', async () => {
+  const linkScreens = ['Auto Login', 'Verify Email', 'Reset Password', 'Pair Device', 'Sign In via QR', 'Workspace'];
+  const page = await browser.newPage();
+  // Link paths match exactly: a trailing slash or a sub-path is the trading app.
+  for (const path of ['/', '/quotes/extra', '/pair/', '/auto-login/again']) {
+    await page.goto(path);
+    await page.locator('#root .qd-mob').first().waitFor({ timeout: 5000 });
+    for (const name of linkScreens) {
+      assert.equal(await page.getByRole('heading', { name, exact: true }).count(), 0, `${path} is not ${name}`);
+    }
+  }
   const cases = [
-    ['/', 'Trading App'],
-    ['/quotes/extra', 'Trading App'],
-    ['/pair/', 'Trading App'], // link paths match exactly
     ['/auto-login', 'Auto Login'],
     ['/verify-email', 'Verify Email'],
     ['/reset-password', 'Reset Password'],
@@ -26,7 +33,6 @@ test('the router picks each screen by path', async () => {
     ['/workspace', 'Workspace'],
     ['/workspace/grid?panel=chart', 'Workspace'],
   ];
-  const page = await browser.newPage();
   for (const [path, screen] of cases) {
     await page.goto(path);
     await page.getByRole('heading', { name: screen }).waitFor({ timeout: 5000 });

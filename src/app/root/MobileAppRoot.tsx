@@ -1,8 +1,27 @@
+import { useEffect } from 'react';
+import { bridge } from '../../core/bridge';
 import { MobileShell } from '../../mobile/MobileShell';
 import { ErrorBoundary } from './ErrorBoundary';
+import { handleHardwareBack } from './hardwareBack';
 import { ScreenLock } from './ScreenLock';
 
 export function MobileAppRoot() {
+  useEffect(() => {
+    let removed = false;
+    let remove: (() => void) | undefined;
+    bridge()
+      .onBackButton(handleHardwareBack)
+      .then((unsubscribe) => {
+        if (removed) unsubscribe();
+        else remove = unsubscribe;
+      })
+      .catch(() => {});
+    return () => {
+      removed = true;
+      remove?.();
+    };
+  }, []);
+
   return (
     <>
       <ErrorBoundary>
