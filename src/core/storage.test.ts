@@ -39,7 +39,12 @@ describe('wrapped storage', () => {
 });
 
 describe('decodeJwtPayload', () => {
-  const segment = (value: unknown) => btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+  // Base64url of the UTF-8 bytes, as a server encodes a payload.
+  const segment = (value: unknown) =>
+    btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(value))))
+      .replace(/=+$/, '')
+      .replace(/\+/g, '-')
+      .replace(/\//g, '_');
 
   it.each([
     [`h.${segment({ account_id: 5, login: 'Zoë' })}.s`, { account_id: 5, login: 'Zoë' }],
@@ -48,7 +53,6 @@ describe('decodeJwtPayload', () => {
     ['only-one-part', null],
     ['', null],
   ])('%s', (token, payload) => {
-    const encoded = token.includes('Zoë') ? `h.${btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify({ account_id: 5, login: 'Zoë' })))).replace(/=+$/, '')}.s` : token;
-    expect(decodeJwtPayload(encoded)).toEqual(payload);
+    expect(decodeJwtPayload(token)).toEqual(payload);
   });
 });
