@@ -1,0 +1,106 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { motion } from '../tokens';
+
+export type FlashDirection = 'up' | 'down';
+
+/** One clear timer shared by the cells of a group (the bid and ask of one quote row). */
+export interface FlashGroup {
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+export function createFlashGroup(): FlashGroup {
+  return { timer: undefined };
+}
+
+/**
+ * Marks the cells at once and clears the mark `motion.flashHold` later; the style sheet lets the
+ * colour fade after the clear. Classes are toggled on the elements directly, without a render.
+ */
+export function flashCells(cells: ReadonlyArray<HTMLElement | null | undefined>, direction: FlashDirection, group: FlashGroup): void {
+  const live = cells.filter((cell): cell is HTMLElement => !!cell);
+  for (const cell of live) {
+    cell.classList.remove('is-up', 'is-down');
+    cell.classList.add(direction === 'up' ? 'is-up' : 'is-down');
+  }
+  if (group.timer !== undefined) clearTimeout(group.timer);
+  group.timer = setTimeout(() => {
+    group.timer = undefined;
+    for (const cell of live) {
+      cell.classList.remove('is-up', 'is-down');
+      // A figure coloured by its tone shares the flash classes; give its own colour back.
+      const tone = cell.dataset.tone;
+      if (tone === 'up' || tone === 'down') cell.classList.add(`is-${tone}`);
+    }
+  }, motion.flashHold);
+}
+
+export function cancelFlash(group: FlashGroup): void {
+  if (group.timer !== undefined) clearTimeout(group.timer);
+  group.timer = undefined;
+}
+
+const positive = (value: number | null | undefined): value is number => typeof value === 'number' && value > 0;
+
+/** The direction a single value moved, or none when it must not flash (zero, negative, absent). */
+export function valueFlashDirection(previous: number | null | undefined, next: number | null | undefined): FlashDirection | null {
+  if (!positive(previous) || !positive(next) || previous === next) return null;
+  return next > previous ? 'up' : 'down';
+}
+
+/**
+ * The direction a quote moved as a whole. Bid and ask moving apart or together is a spread
+ * change, not a move, and flashes nothing.
+ */
+export function bidAskFlashDirection(
+  previous: { bid: number | null | undefined; ask: number | null | undefined },
+  next: { bid: number | null | undefined; ask: number | null | undefined },
+): FlashDirection | null {
+  if (!positive(previous.bid) || !positive(previous.ask) || !positive(next.bid) || !positive(next.ask)) return null;
+  const bidChange = next.bid - previous.bid;
+  const askChange = next.ask - previous.ask;
+  if ((bidChange > 0 && askChange < 0) || (bidChange < 0 && askChange > 0)) return null;
+  const sum = bidChange + askChange;
+  if (sum === 0) return null;
+  return sum > 0 ? 'up' : 'down';
+}
+
+function useFlashGroup(): FlashGroup {
+  const [group] = useState(createFlashGroup);
+  useEffect(() => () => cancelFlash(group), [group]);
+  return group;
+}
+
+/** Flashes `ref`'s element when the value moves (see `valueFlashDirection`). */
+export function useValueFlash(ref: RefObject<HTMLElement | null>, value: number | null | undefined, enabled: boolean): void {
+  const group = useFlashGroup();
+  const previous = useRef(value);
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = value;
+    if (!enabled) return;
+    const direction = valueFlashDirection(before, value);
+    if (direction) flashCells([ref.current], direction, group);
+  }, [value, enabled, ref, group]);
+}
+
+/** Flashes the cells of one quote row together when its bid and ask move the same way. */
+export function useBidAskFlash(
+  cellRefs: ReadonlyArray<RefObject<HTMLElement | null>>,
+  bid: number | null | undefined,
+  ask: number | null | undefined,
+  enabled: boolean,
+): void {
+  const group = useFlashGroup();
+  const previous = useRef({ bid, ask });
+  const refs = useRef(cellRefs);
+  useEffect(() => {
+    refs.current = cellRefs;
+  });
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = { bid, ask };
+    if (!enabled) return;
+    const direction = bidAskFlashDirection(before, { bid, ask });
+    if (direction) flashCells(refs.current.map((ref) => ref.current), direction, group);
+  }, [bid, ask, enabled, group]);
+}

@@ -1,0 +1,71 @@
+// The mobile kit: touch-first components with `m-` classes, the overlays and the back-button
+// stack. Styles live in styles/mobile-kit.css; the theme in styles/themes.css.
+export { cx } from './classNames';
+export {
+  AppBar,
+  IconButton,
+  Button,
+  SideButton,
+  TextButton,
+  PickerButton,
+  SearchField,
+  InputField,
+  Stepper,
+  Switch,
+  Tag,
+  type AppBarProps,
+  type IconButtonProps,
+  type ButtonProps,
+  type ButtonVariant,
+  type SideButtonProps,
+  type TextButtonProps,
+  type PickerButtonProps,
+  type SearchFieldProps,
+  type InputFieldProps,
+  type StepperProps,
+  type SwitchProps,
+  type TagProps,
+} from './controls';
+export { TabBar, Segmented, UnderlineTabs, badgeText, type TabBarItem, type TabBarProps, type SegmentedOption, type SegmentedProps, type UnderlineTabsProps } from './navigation';
+export { ListRow, SwitchRow, Group, Stat, KeyValue, toneClass, type Tone, type ListRowProps, type SwitchRowProps, type GroupProps, type StatProps, type KeyValueProps } from './rows';
+export {
+  Banner,
+  SignInBanner,
+  EmptyState,
+  ErrorState,
+  Skeleton,
+  SkeletonRows,
+  type BannerKind,
+  type BannerProps,
+  type SignInBannerProps,
+  type EmptyStateProps,
+  type EmptyStateAction,
+  type ErrorStateProps,
+  type SkeletonProps,
+} from './feedback';
+export { PriceCell, FlashNumber, priceCellText, type PriceCellProps, type FlashNumberProps } from './figures';
+export { splitPriceParts, type PriceParts } from './priceParts';
+export {
+  flashCells,
+  cancelFlash,
+  createFlashGroup,
+  useValueFlash,
+  useBidAskFlash,
+  valueFlashDirection,
+  bidAskFlashDirection,
+  type FlashDirection,
+  type FlashGroup,
+} from './flash';
+export { usePressFeedback } from './usePressFeedback';
+export { popBackHandler, pushBackHandler, type BackHandler } from './backStack';
+export { useBackHandler } from './useBackHandler';
+export { useLatestCallback } from './useLatestCallback';
+export { usePresence, type Presence } from './usePresence';
+export { useFocusOnOpen } from './useFocusOnOpen';
+export { trapTabFocus, restoreFocus } from './focusTrap';
+export { LayerHost, LayerPortal } from './layer';
+export { Sheet, type SheetProps } from './Sheet';
+export { useSheetDrag, shouldDismiss, dismissDurationMs } from './sheetDrag';
+export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export { Toast, ToastHost, type ToastProps, type ToastKind, type ToastAction } from './Toast';
+export * from './format';

@@ -1,0 +1,50 @@
+import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+
+export interface Presence {
+  /** In the page (entering, shown or leaving). */
+  mounted: boolean;
+  /** Carries its open classes. */
+  shown: boolean;
+}
+
+/**
+ * Enter and exit state of an animated overlay. It is first laid out with its closed classes and
+ * only then shown, so the CSS transition always runs, also for an overlay open from its first
+ * render; after closing it stays in the page `exitMs` for its exit transition.
+ */
+export function usePresence(open: boolean, exitMs: number, ref?: RefObject<HTMLElement | null>): Presence {
+  const [mounted, setMounted] = useState(open);
+  const [shown, setShown] = useState(false);
+
+  // Adjusting state while rendering: the overlay enters the page and drops its open classes in
+  // the very render that opens or closes it, not one frame later.
+  if (open && !mounted) setMounted(true);
+  if (!open && shown) setShown(false);
+
+  useLayoutEffect(() => {
+    if (!open) return;
+    const element = ref?.current;
+    if (element) {
+      // Reading the size forces the closed state to be laid out before the open one.
+      void element.getBoundingClientRect();
+      setShown(true);
+      return;
+    }
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setShown(true));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [open, ref]);
+
+  useEffect(() => {
+    if (open || !mounted) return;
+    const timer = setTimeout(() => setMounted(false), exitMs);
+    return () => clearTimeout(timer);
+  }, [open, mounted, exitMs]);
+
+  return { mounted: mounted || open, shown: shown && open };
+}

@@ -1,0 +1,152 @@
+import { useState, type ComponentPropsWithRef, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
+import { fontFamily, fontSize, radius, semanticColor, surface, textColor, transition } from '../tokens';
+import { controlHeight, fieldBorderColour, fieldFontSize, type PanelSize } from './controlStyles';
+
+function useFocusTracking<E extends HTMLElement>(onFocus?: (event: FocusEvent<E>) => void, onBlur?: (event: FocusEvent<E>) => void) {
+  const [focused, setFocused] = useState(false);
+  return {
+    focused,
+    handlers: {
+      onFocus: (event: FocusEvent<E>) => {
+        setFocused(true);
+        onFocus?.(event);
+      },
+      onBlur: (event: FocusEvent<E>) => {
+        setFocused(false);
+        onBlur?.(event);
+      },
+    },
+  };
+}
+
+function frameBorder(invalid: boolean, focused: boolean): CSSProperties {
+  const colour = fieldBorderColour(invalid, focused);
+  return {
+    border: `1px solid ${colour}`,
+    boxShadow: focused ? `inset 0 0 0 1px ${colour}` : 'none',
+    transition: `border-color ${transition.fast}, box-shadow ${transition.fast}`,
+  };
+}
+
+const affixStyle: CSSProperties = { fontSize: fontSize.xs, color: textColor.secondary, whiteSpace: 'nowrap', flex: 'none' };
+
+export interface PanelTextInputProps extends Omit<ComponentPropsWithRef<'input'>, 'size' | 'prefix'> {
+  size?: PanelSize;
+  numeric?: boolean;
+  prefix?: ReactNode;
+  suffix?: ReactNode;
+  invalid?: boolean;
+}
+
+export function PanelTextInput({ size = 'md', numeric, prefix, suffix, invalid = false, style, onFocus, onBlur, ref, ...rest }: PanelTextInputProps) {
+  const { focused, handlers } = useFocusTracking<HTMLInputElement>(onFocus, onBlur);
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        height: controlHeight[size],
+        padding: '0 8px',
+        background: surface.bg,
+        borderRadius: radius.default,
+        minWidth: 0,
+        ...frameBorder(invalid, focused),
+      }}
+    >
+      {prefix !== undefined && prefix !== null && <span style={affixStyle}>{prefix}</span>}
+      <input
+        ref={ref}
+        {...rest}
+        {...handlers}
+        aria-invalid={invalid || undefined}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          width: '100%',
+          height: '100%',
+          padding: 0,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          color: textColor.primary,
+          fontFamily,
+          fontSize: fieldFontSize[size],
+          textAlign: numeric ? 'right' : undefined,
+          fontVariantNumeric: numeric ? 'tabular-nums' : undefined,
+          ...style,
+        }}
+      />
+      {suffix !== undefined && suffix !== null && <span style={affixStyle}>{suffix}</span>}
+    </div>
+  );
+}
+
+export interface PanelSelectProps extends Omit<ComponentPropsWithRef<'select'>, 'size'> {
+  size?: PanelSize;
+  invalid?: boolean;
+}
+
+export function PanelSelect({ size = 'md', invalid = false, style, onFocus, onBlur, children, ref, ...rest }: PanelSelectProps) {
+  const { focused, handlers } = useFocusTracking<HTMLSelectElement>(onFocus, onBlur);
+  return (
+    <select
+      ref={ref}
+      {...rest}
+      {...handlers}
+      aria-invalid={invalid || undefined}
+      style={{
+        height: controlHeight[size],
+        padding: '0 6px',
+        background: surface.bg,
+        color: textColor.primary,
+        borderRadius: radius.default,
+        fontFamily,
+        fontSize: fieldFontSize[size],
+        outline: 'none',
+        cursor: 'pointer',
+        colorScheme: 'dark',
+        ...frameBorder(invalid, focused),
+        ...style,
+      }}
+    >
+      {children}
+    </select>
+  );
+}
+
+export interface PanelFieldProps {
+  label?: ReactNode;
+  children?: ReactNode;
+  hint?: ReactNode;
+  error?: ReactNode;
+  htmlFor?: string;
+}
+
+const present = (node: ReactNode) => node !== undefined && node !== null && node !== false && node !== '';
+
+export function PanelField({ label, children, hint, error, htmlFor }: PanelFieldProps) {
+  return (
+    <label htmlFor={htmlFor} style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
+      {present(label) && (
+        <span
+          style={{
+            fontSize: fontSize.xs,
+            fontWeight: 700,
+            textTransform: 'uppercase',
+            letterSpacing: '0.04em',
+            color: textColor.secondary,
+          }}
+        >
+          {label}
+        </span>
+      )}
+      {children}
+      {present(error) ? (
+        <span style={{ fontSize: fontSize.xs, color: semanticColor.short }}>{error}</span>
+      ) : present(hint) ? (
+        <span style={{ fontSize: fontSize.xs, color: textColor.muted }}>{hint}</span>
+      ) : null}
+    </label>
+  );
+}
