@@ -214,6 +214,14 @@ describe('fetchAccount', () => {
     expect(JSON.parse(localStorage.getItem('account')!).balance).toBe(2);
   });
 
+  it('keeps the read-only mark of the shown account when the profile does not say', async () => {
+    signedIn();
+    localStorage.setItem('account', JSON.stringify({ ...ACCOUNT, read_only: true }));
+    mockFetch(json(200, { success: true, data: { ...ACCOUNT, balance: 5 } }));
+    await store().fetchAccount();
+    expect(store().user).toMatchObject({ balance: 5, read_only: true });
+  });
+
   it('keeps the cached account through a network failure', async () => {
     signedIn();
     mockFetch(new TypeError('Failed to fetch'));

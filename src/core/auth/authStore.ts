@@ -93,7 +93,8 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       if (stale()) return;
       const data = answer?.data ?? {};
       const user = normalizeAccount(data);
-      user.read_only = typeof data.read_only === 'boolean' ? data.read_only : (get().user?.read_only ?? false);
+      const given = data.read_only;
+      user.read_only = given !== undefined && given !== null ? Boolean(given) : (get().user?.read_only ?? false);
       writeJson(ACCOUNT_KEY, user);
       set({ user });
     } catch (error) {
