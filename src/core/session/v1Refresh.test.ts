@@ -64,6 +64,13 @@ describe('proactive refresh timer', () => {
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
+  it('does not fire at once for a token that lives longer than a timer can wait', async () => {
+    const fetchMock = mockFetch();
+    signIn(tokenExpiringIn(90 * 24 * 3600));
+    await vi.advanceTimersByTimeAsync(3600_000);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
   it('arms nothing for a token without a readable expiry', async () => {
     const fetchMock = mockFetch();
     signIn('not-a-jwt');

@@ -25,6 +25,7 @@ const REFUSED = new Set([400, 401, 403, 422]);
 /** The timer never fires sooner than this, however short the token's life. */
 const MIN_DELAY_S = 60;
 const JITTER_MS = 5_000;
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 let inFlight: Promise<RefreshResult> | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
@@ -47,13 +48,14 @@ export function scheduleV1Refresh(held: V1TokenRecord | null = getV1Record()): v
   if (exp === null) return;
   const delay = proactiveDelayMs(exp, Date.now(), Math.floor(Math.random() * JITTER_MS));
   if (delay === null) return;
+  // Timers take at most a signed 32-bit delay; a longer one would fire at once, over and over.
   timer = setTimeout(() => {
     timer = null;
     void refreshV1Token().then((result) => {
       // A transient failure leaves no timer: the next call refreshes on demand.
       if (result === 'invalid') expireV1Session();
     });
-  }, delay);
+  }, Math.min(delay, MAX_TIMER_MS));
 }
 
 function readStoredRefreshStrict(): string {
