@@ -1,7 +1,6 @@
 // The main page. Module evaluation order is the start-up order: the session and market-data
 // core first, then the app services, then the page-wide listeners, then the first render.
 import './core/session/legacyTokens';
-import './app/settings/uiStore';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isNativePlatform } from './core/env';
@@ -10,7 +9,9 @@ import { installDeepLinkListeners } from './app/root/deepLinks';
 import { setUpNativeChrome } from './app/root/nativeChrome';
 import { blockZoom } from './app/root/zoomBlock';
 import { RootApp } from './app/root/RootApp';
+import { startAppServices } from './app/appServices';
 
+startAppServices();
 installAuthLogoutListener();
 if (isNativePlatform()) installDeepLinkListeners();
 void setUpNativeChrome();

@@ -3,7 +3,7 @@ import { bridge } from '../../core/bridge';
 import { MobileShell } from '../../mobile/MobileShell';
 import { ErrorBoundary } from './ErrorBoundary';
 import { handleHardwareBack } from './hardwareBack';
-import { ScreenLock } from './ScreenLock';
+import { AppLock } from '../lock/AppLock';
 
 export function MobileAppRoot() {
   useEffect(() => {
@@ -27,7 +27,7 @@ export function MobileAppRoot() {
       <ErrorBoundary>
         <MobileShell />
       </ErrorBoundary>
-      <ScreenLock />
+      <AppLock />
     </>
   );
 }

@@ -4,7 +4,7 @@ import { MobileAppRoot } from './MobileAppRoot';
 import { RouteFallback } from './RouteFallback';
 import { routeFor } from './routes';
 import { ThemeSync } from './ThemeSync';
-import { ScreenLock } from './ScreenLock';
+import { AppLock } from '../lock/AppLock';
 
 const AutoLogin = lazyScreen(() => import('../links/AutoLogin'));
 const VerifyEmail = lazyScreen(() => import('../links/VerifyEmail'));
@@ -47,7 +47,7 @@ export function RootApp() {
     <>
       {route.themeSync && <ThemeSync />}
       <Suspense fallback={<RouteFallback label={route.placeholder ?? ''} />}>{screenFor(route.id)}</Suspense>
-      {route.appLock && <ScreenLock />}
+      {route.appLock && <AppLock />}
     </>
   );
 }
