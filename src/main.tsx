@@ -1,6 +1,7 @@
 // The main page. Module evaluation order is the start-up order: the session and market-data
 // core first, then the app services, then the page-wide listeners, then the first render.
 import './core/session/legacyTokens';
+import { startSessionCore } from './core/session/startup';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isNativePlatform } from './core/env';
@@ -11,6 +12,7 @@ import { blockZoom } from './app/root/zoomBlock';
 import { RootApp } from './app/root/RootApp';
 import { startAppServices } from './app/appServices';
 
+startSessionCore();
 startAppServices();
 installAuthLogoutListener();
 if (isNativePlatform()) installDeepLinkListeners();

@@ -62,6 +62,7 @@ export function publicAccount(state, acc, { readOnly = false } = {}) {
     margin_level: margin > 0 ? (equity / margin) * 100 : 0,
     leverage: acc.leverage,
     group: acc.group,
+    group_name: acc.group,
     is_demo: Boolean(server?.is_demo),
     server: server?.name ?? '',
     server_id: acc.server_id,

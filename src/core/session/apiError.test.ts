@@ -10,8 +10,9 @@ describe('error bodies', () => {
     ['nothing usable falls back to the status text', {}, { message: 'Bad Gateway' }],
     ['a body that is not JSON', undefined, { message: 'Bad Gateway' }],
     ['a numeric message is not a text', { message: 42 }, { message: 'Request failed' }],
+    ['an empty status text is no message', '', { message: 'Request failed' }],
   ])('%s', (_name, body, expected) => {
-    expect(errorDetailsFromBody(body, 'Bad Gateway')).toEqual(expected);
+    expect(body === '' ? errorDetailsFromBody(undefined, '') : errorDetailsFromBody(body, 'Bad Gateway')).toEqual(expected);
   });
 });
 

@@ -45,7 +45,8 @@ export function errorDetailsFromBody(body: unknown, statusText: string): ErrorDe
   const nested = error && typeof error === 'object' ? (error as Record<string, unknown>) : undefined;
   const candidates = [nested?.message, record.message, error, statusText];
   const first = candidates.find(present);
-  const message = typeof first === 'string' ? first : 'Request failed';
+  // An empty text (HTTP/2 answers carry no status text) says nothing either.
+  const message = typeof first === 'string' && first ? first : 'Request failed';
   const code = typeof nested?.code === 'string' ? nested.code : typeof record.code === 'string' ? record.code : undefined;
   return code === undefined ? { message } : { message, code };
 }
