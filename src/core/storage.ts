@@ -59,3 +59,19 @@ export function writeJson(key: string, value: unknown, kind: Area = 'local'): bo
   }
   return writeKey(key, text, kind);
 }
+
+/** The keys that begin with a prefix; empty when storage cannot be read. */
+export function keysWithPrefix(prefix: string, kind: Area = 'local'): string[] {
+  try {
+    const store = area(kind);
+    if (!store) return [];
+    const keys: string[] = [];
+    for (let i = 0; i < store.length; i += 1) {
+      const key = store.key(i);
+      if (key !== null && key.startsWith(prefix)) keys.push(key);
+    }
+    return keys;
+  } catch {
+    return [];
+  }
+}
