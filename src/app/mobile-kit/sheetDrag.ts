@@ -128,9 +128,14 @@ export function useSheetDrag(
     let mode: 'undecided' | 'drag' | 'scroll' = 'undecided';
     let startX = 0;
     let startY = 0;
+    // A sheet rendered in place inside this body (no layer host) has its own gesture.
+    const ownTouch = (event: TouchEvent) => !(event.target instanceof Element) || event.target.closest('.m-sheet') === sheetRef.current;
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
-      if (!touch) return;
+      if (!touch || !ownTouch(event)) {
+        mode = 'scroll';
+        return;
+      }
       startX = touch.clientX;
       startY = touch.clientY;
       mode = 'undecided';
@@ -169,7 +174,7 @@ export function useSheetDrag(
       body.removeEventListener('touchcancel', onEnd);
       if (mode === 'drag') cancel();
     };
-  }, [shown, bodyRef, start, move, end, cancel]);
+  }, [shown, bodyRef, sheetRef, start, move, end, cancel]);
 
   return {
     onPointerDown: (event) => {

@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { useRef } from 'react';
+import { bidAskFlashDirection, useBidAskFlash, valueFlashDirection } from './flash';
+import { FlashNumber, PriceCell } from './figures';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('flash directions', () => {
+  it.each([
+    [3, 5, 'up'],
+    [5, 3, 'down'],
+    [-5, -3, null],
+    [0, 2, null],
+    [2, 0, null],
+    [null, 2, null],
+    [2, 2, null],
+  ])('%s → %s flashes %s', (previous, next, direction) => {
+    expect(valueFlashDirection(previous, next)).toBe(direction);
+  });
+
+  it.each([
+    ['bid +2 points, ask −1', { bid: 1.1, ask: 1.2 }, { bid: 1.12, ask: 1.19 }, null],
+    ['both rising', { bid: 1.1, ask: 1.2 }, { bid: 1.11, ask: 1.21 }, 'up'],
+    ['both falling', { bid: 1.1, ask: 1.2 }, { bid: 1.09, ask: 1.19 }, 'down'],
+    ['bid +1, ask unchanged', { bid: 1.1, ask: 1.2 }, { bid: 1.11, ask: 1.2 }, 'up'],
+    ['unchanged', { bid: 1.1, ask: 1.2 }, { bid: 1.1, ask: 1.2 }, null],
+    ['a zero price', { bid: 0, ask: 1.2 }, { bid: 1.1, ask: 1.21 }, null],
+  ])('%s', (_name, previous, next, direction) => {
+    expect(bidAskFlashDirection(previous, next)).toBe(direction);
+  });
+});
+
+describe('FlashNumber', () => {
+  it('marks a rise at once and clears the mark 60 ms after the last change', () => {
+    const { rerender, container } = render(<FlashNumber value={3} flash>3</FlashNumber>);
+    const span = container.querySelector('.m-num')!;
+    rerender(<FlashNumber value={5} flash>5</FlashNumber>);
+    expect(span).toHaveClass('is-up');
+    act(() => void vi.advanceTimersByTime(40));
+    rerender(<FlashNumber value={4} flash>4</FlashNumber>);
+    expect(span).toHaveClass('is-down');
+    expect(span).not.toHaveClass('is-up');
+    act(() => void vi.advanceTimersByTime(59));
+    expect(span).toHaveClass('is-down');
+    act(() => void vi.advanceTimersByTime(1));
+    expect(span).not.toHaveClass('is-down');
+  });
+
+  it('never flashes negatives, without the flag, or without a value', () => {
+    const { rerender, container } = render(<FlashNumber value={-5} flash>-5</FlashNumber>);
+    const span = container.querySelector('.m-num')!;
+    rerender(<FlashNumber value={-3} flash>-3</FlashNumber>);
+    expect(span.className).toBe('m-num');
+    rerender(<FlashNumber value={4}>4</FlashNumber>);
+    rerender(<FlashNumber value={6}>6</FlashNumber>);
+    rerender(<FlashNumber flash>none</FlashNumber>);
+    rerender(<FlashNumber value={7} flash>7</FlashNumber>);
+    expect(span.className).toBe('m-num');
+  });
+
+  it('keeps its tone colour after a flash clears', () => {
+    const { rerender, container } = render(<FlashNumber value={3} flash tone="up">3</FlashNumber>);
+    const span = container.querySelector('.m-num')!;
+    rerender(<FlashNumber value={2} flash tone="up">2</FlashNumber>);
+    expect(span).toHaveClass('is-down');
+    act(() => void vi.advanceTimersByTime(60));
+    expect(span).toHaveClass('is-up');
+    expect(span).not.toHaveClass('is-down');
+  });
+});
+
+describe('PriceCell flashing', () => {
+  it('flashes itself by default but never with a cellRef', () => {
+    function WithRef({ price }: { price: number }) {
+      const ref = useRef<HTMLSpanElement>(null);
+      return <PriceCell price={price} digits={5} cellRef={ref} label="bid" />;
+    }
+    const own = render(<PriceCell price={1.1} digits={5} label="own" />);
+    own.rerender(<PriceCell price={1.2} digits={5} label="own" />);
+    expect(own.container.querySelector('.m-px')).toHaveClass('is-up');
+    const withRef = render(<WithRef price={1.1} />);
+    withRef.rerender(<WithRef price={1.2} />);
+    expect(withRef.container.querySelector('.m-px')).not.toHaveClass('is-up');
+  });
+
+  it('bid and ask cells of one row flash together and share one clear', () => {
+    function Row({ bid, ask }: { bid: number; ask: number }) {
+      const bidRef = useRef<HTMLSpanElement>(null);
+      const askRef = useRef<HTMLSpanElement>(null);
+      useBidAskFlash([bidRef, askRef], bid, ask, true);
+      return (
+        <>
+          <PriceCell price={bid} digits={5} cellRef={bidRef} label="bid" />
+          <PriceCell price={ask} digits={5} cellRef={askRef} label="ask" />
+        </>
+      );
+    }
+    const { rerender, container } = render(<Row bid={1.1} ask={1.2} />);
+    const cells = container.querySelectorAll('.m-px');
+    rerender(<Row bid={1.12} ask={1.19} />);
+    expect(container.querySelectorAll('.is-up, .is-down')).toHaveLength(0);
+    rerender(<Row bid={1.11} ask={1.18} />);
+    cells.forEach((cell) => expect(cell).toHaveClass('is-down'));
+    act(() => void vi.advanceTimersByTime(60));
+    expect(container.querySelectorAll('.is-up, .is-down')).toHaveLength(0);
+  });
+});
