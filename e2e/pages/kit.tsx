@@ -161,7 +161,7 @@ function DeskKit() {
               WARN
             </PanelButton>
             <PanelButton size="sm" type="button" onClick={() => setConfirm('alert')}>
-              ALERT
+              SHOW ALERT
             </PanelButton>
             <span data-testid="desk-result" style={{ color: '#868993', fontSize: 11, alignSelf: 'center' }}>
               result: {result}
