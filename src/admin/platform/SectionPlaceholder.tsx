@@ -1,0 +1,20 @@
+import type { ComponentType } from 'react';
+import { AdminCard, AdminEmptyState, SectionHeader } from './kit';
+
+/** Stands in for a console section that this build does not have yet. */
+export function SectionPlaceholder({ title }: { title: string }) {
+  return (
+    <section aria-label={title}>
+      <SectionHeader title={title} />
+      <AdminCard>
+        <AdminEmptyState title={`${title} is not available yet.`} />
+      </AdminCard>
+    </section>
+  );
+}
+
+export function placeholderSection(title: string): ComponentType {
+  const Section = () => <SectionPlaceholder title={title} />;
+  Section.displayName = `Placeholder(${title})`;
+  return Section;
+}

@@ -1,0 +1,90 @@
+// The console's side navigation: seventeen sections in six groups. Sections that have not been
+// built yet show a placeholder naming them.
+import type { ComponentType } from 'react';
+import {
+  Activity,
+  ArrowLeftRight,
+  BarChart3,
+  Building2,
+  Code2,
+  CreditCard,
+  FileText,
+  Flag,
+  LayoutDashboard,
+  Mail,
+  Network,
+  ShieldAlert,
+  SlidersHorizontal,
+  UserPlus,
+  Users,
+  Wallet,
+  Landmark,
+  type LucideIcon,
+} from 'lucide-react';
+import { placeholderSection } from './SectionPlaceholder';
+
+export type ConsoleSectionId =
+  | 'overview'
+  | 'accounts'
+  | 'trading'
+  | 'transactions'
+  | 'brokers'
+  | 'users'
+  | 'health'
+  | 'financials'
+  | 'risk'
+  | 'organizations'
+  | 'createaccount'
+  | 'flags'
+  | 'config'
+  | 'fraud'
+  | 'audit'
+  | 'messages'
+  | 'developers';
+
+export interface ConsoleNavItem {
+  id: ConsoleSectionId;
+  label: string;
+  icon: LucideIcon;
+  section: ComponentType;
+}
+
+export interface ConsoleNavGroup {
+  caption: string;
+  items: ConsoleNavItem[];
+}
+
+const item = (id: ConsoleSectionId, label: string, icon: LucideIcon, title = label): ConsoleNavItem => ({
+  id,
+  label,
+  icon,
+  section: placeholderSection(title),
+});
+
+export const consoleNav: ConsoleNavGroup[] = [
+  { caption: '', items: [item('overview', 'Overview', LayoutDashboard)] },
+  {
+    caption: 'Operations',
+    items: [item('accounts', 'Accounts', Wallet), item('trading', 'Trading', BarChart3), item('transactions', 'Transactions', ArrowLeftRight)],
+  },
+  { caption: 'Platform', items: [item('brokers', 'Brokers', Building2), item('users', 'Users', Users)] },
+  {
+    caption: 'Control Center',
+    items: [
+      item('health', 'System Health', Activity),
+      item('financials', 'Financials', CreditCard),
+      item('risk', 'Risk', ShieldAlert),
+      item('organizations', 'Organizations', Landmark),
+      item('createaccount', 'Create Account', UserPlus),
+      item('flags', 'Feature Flags', Flag),
+      item('config', 'Config', SlidersHorizontal, 'System Config'),
+    ],
+  },
+  {
+    caption: 'Security',
+    items: [item('fraud', 'Multi-Account', Network, 'Multi-Account Detection'), item('audit', 'Audit Log', FileText), item('messages', 'Messages', Mail)],
+  },
+  { caption: 'Developer', items: [item('developers', 'Developers', Code2)] },
+];
+
+export const consoleNavItems: ConsoleNavItem[] = consoleNav.flatMap((group) => group.items);
