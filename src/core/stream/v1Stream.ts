@@ -347,7 +347,8 @@ export class V1Stream {
         return;
       }
       const now = Date.now();
-      if (now - this.subWindowStart >= SUB_WINDOW_MS) {
+      // A clock set back would otherwise hold the queue until it caught up again.
+      if (now - this.subWindowStart >= SUB_WINDOW_MS || now < this.subWindowStart) {
         this.subWindowStart = now;
         this.subWindowCount = 0;
       }
