@@ -17,6 +17,8 @@ import {
   PanelSkeleton,
   PanelTabs,
   PanelTextInput,
+  MarketClosedBadge,
+  TickFlash,
 } from '../../src/app/panel-kit';
 import {
   AppBar,
@@ -170,6 +172,11 @@ function DeskKit() {
         </PanelFrame>
       </div>
       <div className="kit-cell">
+        <PanelFrame controls={<MarketClosedBadge open={false} compact />}>
+          <DeskWatch />
+        </PanelFrame>
+      </div>
+      <div className="kit-cell">
         <PanelFrame>
           <PanelLoading message="Loading candles…" />
         </PanelFrame>
@@ -224,6 +231,29 @@ function DeskKit() {
         }}
       />
     </section>
+  );
+}
+
+function DeskWatch() {
+  const bid = useTicker(1.08532, 0.00001);
+  const gold = useTicker(2650.45, 0.01);
+  const rows: Array<[string, number, boolean]> = [
+    ['EURUSD', bid, false],
+    ['XAUUSD', gold, false],
+    ['US30', 38000.5, true],
+  ];
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, fontSize: 12 }}>
+      {rows.map(([symbol, price, closed]) => (
+        <div key={symbol} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <span style={{ width: 60 }}>{symbol}</span>
+          <TickFlash value={price} paused={closed}>
+            <NumericText value={price} format={symbol === 'EURUSD' ? 5 : 2} />
+          </TickFlash>
+          {closed && <MarketClosedBadge open={false} nextChange={{ state: 'open', at: Date.now() + 2 * 86_400_000 + 5 * 3_600_000 + 60_000 }} />}
+        </div>
+      ))}
+    </div>
   );
 }
 

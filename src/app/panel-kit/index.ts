@@ -17,3 +17,6 @@ export {
   type PanelButtonVariant,
   type DialogIntent,
 } from './controlStyles';
+export { TickFlash, type TickFlashProps } from './TickFlash';
+export { MarketClosedBadge, type MarketClosedBadgeProps } from './MarketClosedBadge';
+export { closedCountdown, openingTimeOf, type NextChange } from './marketCountdown';
