@@ -1,6 +1,8 @@
 // The main page. Module evaluation order is the start-up order: the session and market-data
 // core first, then the app services, then the page-wide listeners, then the first render.
 import './core/session/legacyTokens';
+import './core/market-data/marketSocket';
+import './core/market-data/marketStore';
 import { startSessionCore } from './core/session/startup';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
