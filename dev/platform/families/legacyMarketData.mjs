@@ -1,0 +1,22 @@
+// Legacy chart history: GET /api/market/history/<symbol>?timeframe=<M1…MN>&limit=<n>, the bars of
+// the shared market's deterministic history ending at the live price, times in Unix seconds.
+import { badRequest, notFound, ok } from '../http.mjs';
+import { instrumentBySymbol } from '../market.mjs';
+
+const TIMEFRAME_SECONDS = { M1: 60, M5: 300, M15: 900, M30: 1800, H1: 3600, H4: 14_400, D1: 86_400, W1: 604_800, MN: 2_592_000 };
+const MAX_CANDLES = 2000;
+
+export function register(router, ctx) {
+  router.get('/api/market/history/:symbol', (req, res) => {
+    ctx.auth.requireLegacy(req);
+    const instrument = instrumentBySymbol(req.params.symbol);
+    if (!instrument) throw notFound(`Unknown symbol ${req.params.symbol}`, 'SYMBOL_NOT_FOUND');
+    const timeframe = req.query.get('timeframe') ?? 'H1';
+    const step = TIMEFRAME_SECONDS[timeframe];
+    if (!step) throw badRequest(`timeframe must be one of ${Object.keys(TIMEFRAME_SECONDS).join(', ')}`);
+    const rawLimit = req.query.get('limit');
+    const limit = rawLimit === null ? 500 : Number(rawLimit);
+    if (!Number.isInteger(limit) || limit < 1 || limit > MAX_CANDLES) throw badRequest(`limit must be an integer from 1 to ${MAX_CANDLES}`);
+    ok(res, { symbol: instrument.symbol, timeframe, candles: ctx.market.history(instrument, step, limit) });
+  });
+}

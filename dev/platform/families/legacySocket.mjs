@@ -1,0 +1,227 @@
+// The legacy market dialect of /ws: `auth` with the legacy access token, then `subscribe` /
+// `unsubscribe` of the channels `quotes` (symbols), `candles` (one symbol and timeframe) and
+// `account`, and `ping`. The server pushes `quote` on every move of the shared market, `candle`
+// for the subscribed stream, `account` snapshots, and whatever the trading families send to an
+// account (`order_update`, `notification`) through `sendToLegacyAccount`.
+import { badRequest, ok } from '../http.mjs';
+import { instrumentBySymbol } from '../market.mjs';
+import { publicAccount } from '../state.mjs';
+
+const FAMILY = 'legacySocket';
+const ACCOUNT_PUSH_MS = 5_000;
+const MAX_SYMBOLS = 200;
+const CANDLE_SECONDS = { M1: 60, M5: 300, M15: 900, M30: 1800, H1: 3600, H4: 14_400, D1: 86_400, W1: 604_800, MN: 2_592_000 };
+
+/** Per-connection state of this dialect; created by the first legacy message. */
+function session(conn) {
+  conn.data[FAMILY] ??= { authed: false, login: null, symbols: new Set(), candle: null, account: false, received: [] };
+  return conn.data[FAMILY];
+}
+
+function controls(ctx) {
+  ctx.state.extra[FAMILY] ??= { silent: false };
+  return ctx.state.extra[FAMILY];
+}
+
+const RECEIVED_LOG = 200;
+
+/** What the client sent, for test control; only the latest messages are kept. */
+function log(s, message) {
+  s.received.push(message);
+  if (s.received.length > RECEIVED_LOG) s.received.splice(0, s.received.length - RECEIVED_LOG);
+}
+
+const legacyConnections = (ctx) => [...ctx.socket.connections].filter((conn) => conn.data[FAMILY]);
+
+/** Sends a message to every authenticated legacy connection of an account. */
+export function sendToLegacyAccount(ctx, login, message) {
+  for (const conn of legacyConnections(ctx)) {
+    const s = conn.data[FAMILY];
+    if (s.authed && s.login === Number(login)) conn.send(message);
+  }
+}
+
+function quoteMessage(quote) {
+  return { type: 'quote', symbol: quote.instrument.symbol, bid: quote.bid, ask: quote.ask, time: Math.floor(quote.ts / 1000) };
+}
+
+function accountMessage(ctx, login) {
+  const account = ctx.state.accounts.get(login);
+  return account ? { type: 'account', ...publicAccount(ctx.state, account) } : null;
+}
+
+/** The live bar of a candle stream, started from the bar the history ends with. */
+function candleBar(ctx, stream, quote) {
+  const step = CANDLE_SECONDS[stream.timeframe];
+  const time = Math.floor(quote.ts / 1000 / step) * step;
+  const mid = Number(((quote.bid + quote.ask) / 2).toFixed(quote.instrument.digits));
+  if (!stream.bar || stream.bar.time !== time) {
+    stream.bar = { time, open: mid, high: mid, low: mid, close: mid, volume: 0 };
+  }
+  const bar = stream.bar;
+  bar.high = Math.max(bar.high, mid);
+  bar.low = Math.min(bar.low, mid);
+  bar.close = mid;
+  bar.volume += 1;
+  return { type: 'candle', symbol: stream.symbol, timeframe: stream.timeframe, ...bar };
+}
+
+export function register(router, ctx) {
+  const { socket } = ctx;
+
+  socket.on('auth', (conn, message) => {
+    const s = session(conn);
+    log(s, { type: 'auth' });
+    const claims = ctx.tokens.verify(message.token);
+    const login = claims?.kind === 'legacy' ? Number(claims.account_id) : NaN;
+    if (!ctx.state.accounts.has(login)) {
+      s.authed = false;
+      conn.send({ type: 'auth_error', message: 'Invalid or expired token' });
+      return;
+    }
+    s.authed = true;
+    s.login = login;
+    conn.send({ type: 'auth_success' });
+  });
+
+  socket.on('subscribe', (conn, message) => {
+    const s = session(conn);
+    log(s, { type: 'subscribe', channel: message.channel, symbols: message.symbols, symbol: message.symbol, timeframe: message.timeframe });
+    if (!s.authed) return conn.error('UNAUTHORIZED', 'Authenticate first');
+    if (message.channel === 'quotes') {
+      if (!Array.isArray(message.symbols) || message.symbols.length > MAX_SYMBOLS) return conn.error('INVALID_MESSAGE', 'symbols must be a list');
+      const unknown = [];
+      for (const symbol of message.symbols) {
+        const instrument = typeof symbol === 'string' ? instrumentBySymbol(symbol) : undefined;
+        if (!instrument) {
+          unknown.push(String(symbol));
+          continue;
+        }
+        s.symbols.add(instrument.symbol);
+        // The current price at once, so a fresh subscriber does not wait for the next move.
+        conn.send(quoteMessage(ctx.market.quote(instrument.id)));
+      }
+      if (unknown.length > 0) conn.error('UNKNOWN_SYMBOL', `Unknown symbols: ${unknown.slice(0, 10).join(', ')}`);
+      return;
+    }
+    if (message.channel === 'candles') {
+      const instrument = typeof message.symbol === 'string' ? instrumentBySymbol(message.symbol) : undefined;
+      if (!instrument || !CANDLE_SECONDS[message.timeframe]) return conn.error('INVALID_MESSAGE', 'candles need a known symbol and timeframe');
+      s.candle = { symbol: instrument.symbol, timeframe: message.timeframe, bar: null };
+      return;
+    }
+    if (message.channel === 'account') {
+      s.account = true;
+      const snapshot = accountMessage(ctx, s.login);
+      if (snapshot) conn.send(snapshot);
+      return;
+    }
+    conn.error('INVALID_MESSAGE', 'Unknown channel');
+  });
+
+  socket.on('unsubscribe', (conn, message) => {
+    const s = session(conn);
+    log(s, { type: 'unsubscribe', channel: message.channel, symbols: message.symbols, symbol: message.symbol, timeframe: message.timeframe });
+    if (!s.authed) return conn.error('UNAUTHORIZED', 'Authenticate first');
+    if (message.channel === 'quotes' && Array.isArray(message.symbols)) {
+      for (const symbol of message.symbols) s.symbols.delete(String(symbol).toUpperCase());
+    } else if (message.channel === 'candles') {
+      if (s.candle && s.candle.symbol === message.symbol && s.candle.timeframe === message.timeframe) s.candle = null;
+    } else if (message.channel === 'account') {
+      s.account = false;
+    } else {
+      conn.error('INVALID_MESSAGE', 'Unknown channel');
+    }
+  });
+
+  socket.on('ping', (conn) => {
+    const s = session(conn);
+    log(s, { type: 'ping' });
+    if (!controls(ctx).silent) conn.send({ type: 'pong' });
+  });
+
+  const stopQuotes = ctx.market.onQuotes((changed) => {
+    const connections = legacyConnections(ctx).filter((conn) => conn.data[FAMILY].authed);
+    if (connections.length === 0) return;
+    for (const conn of connections) {
+      const s = conn.data[FAMILY];
+      for (const quote of changed) {
+        const symbol = quote.instrument.symbol;
+        if (s.symbols.has(symbol)) conn.send(quoteMessage(quote));
+        if (s.candle?.symbol === symbol) conn.send(candleBar(ctx, s.candle, quote));
+      }
+    }
+  });
+
+  const accountTimer = setInterval(() => {
+    for (const conn of legacyConnections(ctx)) {
+      const s = conn.data[FAMILY];
+      if (!s.authed || !s.account) continue;
+      const snapshot = accountMessage(ctx, s.login);
+      if (snapshot) conn.send(snapshot);
+    }
+  }, ACCOUNT_PUSH_MS);
+  accountTimer.unref?.();
+
+  if (ctx.config.testMode) registerTestControl(router, ctx);
+
+  return {
+    stop() {
+      stopQuotes();
+      clearInterval(accountTimer);
+    },
+  };
+}
+
+// Test mode only: break the connection the ways a real network and server do.
+const MALFORMED_FRAMES = [
+  'not json at all {',
+  '{"symbol":"EURUSD","bid":1}',
+  '[1,2,3]',
+  'null',
+  '{"type":"mystery_message","value":1}',
+  '{"type":"quote","symbol":"EURUSD","bid":"abc","ask":null}',
+  '{"type":"quote","bid":1.1,"ask":1.2}',
+  '{"type":"order_update"',
+];
+
+function registerTestControl(router, ctx) {
+  router.get('/__test/legacy-ws/connections', (_req, res) => {
+    ok(res, {
+      connections: legacyConnections(ctx).map((conn) => {
+        const s = conn.data[FAMILY];
+        return { authed: s.authed, login: s.login, symbols: [...s.symbols], candle: s.candle && { symbol: s.candle.symbol, timeframe: s.candle.timeframe }, account: s.account, received: s.received };
+      }),
+    });
+  });
+
+  router.post('/__test/legacy-ws/drop', (_req, res) => {
+    const dropped = legacyConnections(ctx);
+    for (const conn of dropped) conn.ws.terminate();
+    ok(res, { dropped: dropped.length });
+  });
+
+  router.post('/__test/legacy-ws/silence', (req, res) => {
+    const silent = req.body?.silent;
+    if (typeof silent !== 'boolean') throw badRequest('silent must be a boolean');
+    controls(ctx).silent = silent;
+    ok(res, { silent });
+  });
+
+  router.post('/__test/legacy-ws/malformed', (_req, res) => {
+    const connections = legacyConnections(ctx);
+    for (const conn of connections) {
+      for (const frame of MALFORMED_FRAMES) conn.send(frame);
+      conn.send(Buffer.from([1, 2, 3]));
+    }
+    ok(res, { connections: connections.length, frames: MALFORMED_FRAMES.length + 1 });
+  });
+
+  router.post('/__test/legacy-ws/send', (req, res) => {
+    const message = req.body?.message;
+    if (!message || typeof message !== 'object' || typeof message.type !== 'string') throw badRequest('message needs a type');
+    const connections = legacyConnections(ctx).filter((conn) => conn.data[FAMILY].authed);
+    for (const conn of connections) conn.send(message);
+    ok(res, { connections: connections.length });
+  });
+}

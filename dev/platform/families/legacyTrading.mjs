@@ -1,0 +1,233 @@
+// Legacy trading books: the open positions, pending orders, closed trades, balance transactions
+// and server copies of price alerts of every account, seeded per account on first use and kept
+// in `ctx.state.extra.legacyTrading` so that order placement can add to them
+// (`tradingBook(ctx, login)`, `nextTicket(ctx)`).
+//   GET /api/trade/orders/open · GET /api/trade/orders/pending · GET /api/history/trades
+//   GET /api/account/transactions · DELETE /api/notifications/alert/<id>
+import { badRequest, notFound, ok } from '../http.mjs';
+import { instrumentBySymbol } from '../market.mjs';
+import { createRandom } from '../seed.mjs';
+
+const FAMILY = 'legacyTrading';
+const DAY_MS = 86_400_000;
+
+// Quote currencies of the instruments whose profit is not in US dollars to begin with.
+const QUOTE_CURRENCY = { XAUEUR: 'EUR', GER40: 'EUR', FRA40: 'EUR', EU50: 'EUR', UK100: 'GBP', JPN225: 'JPY', AUS200: 'AUD', HK50: 'HKD' };
+const FIXED_USD_RATES = { HKD: 0.128 };
+
+function store(ctx) {
+  ctx.state.extra[FAMILY] ??= { books: new Map(), nextTicket: 500_000, nextAlertId: 900 };
+  return ctx.state.extra[FAMILY];
+}
+
+/** A fresh ticket number for an order or position of any account. */
+export function nextTicket(ctx) {
+  const s = store(ctx);
+  s.nextTicket += 1;
+  return s.nextTicket;
+}
+
+function quoteCurrencyOf(instrument) {
+  if (instrument.type === 'forex') return instrument.symbol.slice(3);
+  return QUOTE_CURRENCY[instrument.symbol] ?? 'USD';
+}
+
+/** Dollars per unit of a currency, from the live market where a pair quotes it. */
+function usdRate(ctx, currency) {
+  if (currency === 'USD') return 1;
+  const direct = ctx.market.quote(`${currency}USD`);
+  if (direct) return direct.bid;
+  const inverse = ctx.market.quote(`USD${currency}`);
+  if (inverse) return 1 / inverse.bid;
+  return FIXED_USD_RATES[currency] ?? 1;
+}
+
+/** Floating profit in dollars of a position at a price. */
+export function profitUsd(ctx, instrument, side, volume, openPrice, price) {
+  const direction = side === 'sell' ? -1 : 1;
+  const raw = (price - openPrice) * direction * volume * instrument.contract_size;
+  return Math.round(raw * usdRate(ctx, quoteCurrencyOf(instrument)) * 100) / 100;
+}
+
+const round = (value, digits) => Number(value.toFixed(digits));
+const iso = (ms) => new Date(ms).toISOString();
+
+function seedBook(ctx, account) {
+  const random = createRandom(account.login * 7 + ctx.config.seed);
+  const pick = (list) => list[Math.floor(random() * list.length)];
+  const popular = ['EURUSD', 'GBPUSD', 'USDJPY', 'XAUUSD', 'US30', 'BTCUSD', 'GER40', 'AUDUSD'].map(instrumentBySymbol);
+  const now = Date.now();
+  const lots = [0.01, 0.05, 0.1, 0.2, 0.5, 1];
+  const book = { open: [], pending: [], history: [], transactions: [], alerts: [] };
+
+  const openCount = 2 + Math.floor(random() * 3);
+  for (let i = 0; i < openCount; i += 1) {
+    const instrument = pick(popular);
+    const quote = ctx.market.quote(instrument.id);
+    const side = random() < 0.5 ? 'buy' : 'sell';
+    const openPrice = round(quote.bid * (1 + (random() - 0.5) * instrument.volatility * 2), instrument.digits);
+    const distance = quote.bid * instrument.volatility * 3;
+    book.open.push({
+      ticket: nextTicket(ctx),
+      symbol: instrument.symbol,
+      side,
+      volume: instrument.type === 'crypto' ? 0.01 : pick(lots),
+      open_price: openPrice,
+      sl: i % 2 === 0 ? round(side === 'buy' ? openPrice - distance : openPrice + distance, instrument.digits) : 0,
+      tp: i % 3 === 0 ? round(side === 'buy' ? openPrice + distance : openPrice - distance, instrument.digits) : 0,
+      swap: round(-random() * 5, 2),
+      commission: 0,
+      comment: '',
+      open_time: iso(now - Math.floor(random() * 5 * DAY_MS)),
+    });
+  }
+
+  for (let i = 0; i < 2; i += 1) {
+    const instrument = pick(popular);
+    const quote = ctx.market.quote(instrument.id);
+    const side = i === 0 ? 'buy' : 'sell';
+    const offset = quote.bid * instrument.volatility * 4;
+    book.pending.push({
+      ticket: nextTicket(ctx),
+      symbol: instrument.symbol,
+      side,
+      type: 'limit',
+      volume: pick(lots),
+      price: round(side === 'buy' ? quote.bid - offset : quote.ask + offset, instrument.digits),
+      stop_price: null,
+      sl: 0,
+      tp: 0,
+      time_in_force: i === 0 ? 'gtc' : 'gtd',
+      expires_at: i === 0 ? null : iso(now + 3 * DAY_MS),
+      comment: '',
+      created_at: iso(now - Math.floor(random() * DAY_MS)),
+    });
+  }
+
+  // Closed trades, newest first, enough for several pages.
+  const tradeCount = 60 + Math.floor(random() * 80);
+  let closeAt = now - 3_600_000;
+  for (let i = 0; i < tradeCount; i += 1) {
+    const instrument = pick(popular);
+    const side = random() < 0.5 ? 'buy' : 'sell';
+    const volume = instrument.type === 'crypto' ? 0.01 : pick(lots);
+    const openPrice = round(instrument.base * (1 + (random() - 0.5) * instrument.volatility * 20), instrument.digits);
+    const closePrice = round(openPrice * (1 + (random() - 0.5) * instrument.volatility * 4), instrument.digits);
+    const openAt = closeAt - Math.floor(random() * 2 * DAY_MS) - 60_000;
+    book.history.push({
+      ticket: 100_000 + tradeCount - i,
+      symbol: instrument.symbol,
+      side,
+      volume,
+      open_price: openPrice,
+      close_price: closePrice,
+      profit: profitUsd(ctx, instrument, side, volume, openPrice, closePrice),
+      swap: round(-random() * 3, 2),
+      commission: round(volume * 7, 2),
+      open_time: iso(openAt),
+      close_time: iso(closeAt),
+    });
+    closeAt -= Math.floor(random() * 0.8 * DAY_MS) + 600_000;
+  }
+
+  // Balance transactions that end at the account's balance, newest first.
+  const target = account.balance;
+  let balance = 0;
+  const moves = [{ type: 'deposit', amount: round(target * 0.8, 2), comment: 'Initial deposit' }];
+  for (let i = 0; i < 6; i += 1) {
+    const kind = pick(['deposit', 'withdrawal', 'credit', 'deposit']);
+    const amount = round(target * 0.05 * (0.2 + random()), 2);
+    moves.push({ type: kind, amount: kind === 'withdrawal' ? -amount : amount, comment: kind === 'credit' ? 'Bonus' : '' });
+  }
+  const sum = moves.reduce((total, move) => total + move.amount, 0);
+  const rest = round(target - sum, 2);
+  if (rest !== 0) moves.push({ type: rest > 0 ? 'deposit' : 'withdrawal', amount: rest, comment: 'Adjustment' });
+  const start = now - 90 * DAY_MS;
+  moves.forEach((move, index) => {
+    const before = round(balance, 2);
+    balance = round(balance + move.amount, 2);
+    book.transactions.push({
+      id: account.login * 100 + index + 1,
+      type: move.type,
+      amount: move.amount,
+      balance_before: before,
+      balance_after: balance,
+      comment: move.comment,
+      created_at: iso(start + Math.floor(((index + 1) / (moves.length + 1)) * 89 * DAY_MS)),
+    });
+  });
+  book.transactions.reverse();
+
+  for (const [symbol, direction] of [['EURUSD', 'above'], ['XAUUSD', 'below']]) {
+    const quote = ctx.market.quote(symbol);
+    store(ctx).nextAlertId += 1;
+    book.alerts.push({ id: store(ctx).nextAlertId, symbol, direction, price: round(quote.bid * (direction === 'above' ? 1.01 : 0.99), quote.instrument.digits), created_at: iso(now) });
+  }
+  return book;
+}
+
+/** The book of an account, seeded on first use. */
+export function tradingBook(ctx, login) {
+  const s = store(ctx);
+  const key = Number(login);
+  if (!s.books.has(key)) {
+    const account = ctx.state.accounts.get(key);
+    if (!account) return null;
+    s.books.set(key, seedBook(ctx, account));
+  }
+  return s.books.get(key);
+}
+
+/** A position with its live price and floating profit. */
+export function positionView(ctx, position) {
+  const instrument = instrumentBySymbol(position.symbol);
+  const quote = instrument && ctx.market.quote(instrument.id);
+  if (!quote) return { ...position };
+  const price = position.side === 'sell' ? quote.ask : quote.bid;
+  return { ...position, current_price: price, profit: profitUsd(ctx, instrument, position.side, position.volume, position.open_price, price) };
+}
+
+function integerParam(req, name, { fallback, min, max }) {
+  const raw = req.query.get(name);
+  if (raw === null || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) throw badRequest(`${name} must be an integer from ${min} to ${max}`);
+  return value;
+}
+
+export function register(router, ctx) {
+  const bookOf = (req) => tradingBook(ctx, ctx.auth.requireLegacy(req).account.login);
+
+  router.get('/api/trade/orders/open', (req, res) => {
+    ok(res, { orders: bookOf(req).open.map((position) => positionView(ctx, position)) });
+  });
+
+  router.get('/api/trade/orders/pending', (req, res) => {
+    ok(res, { orders: bookOf(req).pending.map((order) => ({ ...order })) });
+  });
+
+  router.get('/api/history/trades', (req, res) => {
+    const book = bookOf(req);
+    const page = integerParam(req, 'page', { fallback: 1, min: 1, max: 100_000 });
+    const limit = integerParam(req, 'limit', { fallback: 50, min: 1, max: 200 });
+    const trades = book.history.slice((page - 1) * limit, page * limit);
+    ok(res, { trades, page, limit, total: book.history.length });
+  });
+
+  router.get('/api/account/transactions', (req, res) => {
+    const book = bookOf(req);
+    const limit = integerParam(req, 'limit', { fallback: 100, min: 1, max: 500 });
+    ok(res, { transactions: book.transactions.slice(0, limit), total: book.transactions.length });
+  });
+
+  router.delete('/api/notifications/alert/:id', (req, res) => {
+    const book = bookOf(req);
+    const id = Number(req.params.id);
+    if (!Number.isInteger(id) || id < 1) throw badRequest('id must be a positive integer');
+    const index = book.alerts.findIndex((alert) => alert.id === id);
+    if (index < 0) throw notFound('Alert not found', 'ALERT_NOT_FOUND');
+    book.alerts.splice(index, 1);
+    ok(res, { deleted: true, id });
+  });
+}
+
