@@ -1,6 +1,298 @@
-import { PlaceholderScreen } from '../app/root/PlaceholderScreen';
+// The frame of the trading app: picks the layout, hosts the tabs, banners, account bar and
+// toasts, and runs the live loop under every layout, the desk layout included.
+import { Suspense, lazy, useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type TouchEvent } from 'react';
+import { useAuthStore } from '../core/auth/authStore';
+import { useMarketStore } from '../core/market-data/marketStore';
+import { getToken } from '../core/session/legacyTokens';
+import { tickHaptic } from '../app/feedback/haptics';
+import { useTranslator } from '../app/i18n/translator';
+import { Banner, cx, LayerHost, SignInBanner, TabBar, usePressFeedback } from '../app/mobile-kit';
+import { motion } from '../app/tokens';
+import { openSettingsPage } from '../app/settings/settingsPageBus';
+import { useUiStore, type MobileTab } from '../app/settings/uiStore';
+import { lazyScreen } from '../app/root/lazyScreen';
+import { useLiveStatus } from './liveLoop/liveStatus';
+import { useDayStatsMerge } from './liveLoop/useDayStatsMerge';
+import { useLiveFeed } from './liveLoop/useLiveFeed';
+import { useQuotePipeline } from './liveLoop/useQuotePipeline';
+import { AccountBar } from './shell/AccountBar';
+import { AccountSheet } from './shell/AccountSheet';
+import { ChartSkeleton } from './shell/ChartSkeleton';
+import { useAccountSwitch, usePushRegistration, useVisibilityReconnect } from './shell/connection';
+import {
+  applyDocumentLanguage,
+  applyShellTheme,
+  isTouchShell,
+  useKeyboardOpen,
+  useLatencyProbe,
+  useOnline,
+  useWakeLock,
+} from './shell/environment';
+import { feedStateOf } from './shell/feedState';
+import { OrderSheetSlot } from './shell/OrderSheetSlot';
+import { ShellToasts } from './shell/ShellToasts';
+import { TabPlaceholder } from './shell/TabPlaceholder';
+import { keyTarget, swipeTarget, TAB_ICONS, TAB_ORDER, TABLET_TABS } from './shell/tabs';
+import { enterFullscreen, exitFullscreen, unlockOrientation, useDeskAndTablet, useLandscapeWatch } from './shell/useShellLayout';
+import { QuotesScreen } from './quotes/QuotesScreen';
+import './mobile.css';
 
-/** The trading app's shell. */
+export const loadChartScreen = () => import('../mobile-chart/ChartScreen');
+export const LazyMobileChart = lazy(loadChartScreen);
+const DeskTerminal = lazyScreen(() => import('../desk/DeskTerminal'));
+
+export const TAB_FADE_MS = motion.tabOut + 16;
+const CHART_PRELOAD_IDLE_MS = 2_500;
+const CHART_PRELOAD_FALLBACK_MS = 1_200;
+
+function useChartPreload(): void {
+  useEffect(() => {
+    const load = () => void loadChartScreen().catch(() => {});
+    if (typeof window.requestIdleCallback === 'function') {
+      const handle = window.requestIdleCallback(load, { timeout: CHART_PRELOAD_IDLE_MS });
+      return () => window.cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(load, CHART_PRELOAD_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, []);
+}
+
+function useTabFade(tab: MobileTab): { displayed: MobileTab; leaving: boolean } {
+  const [displayed, setDisplayed] = useState(tab);
+  // The old view fades while the new tab waits; a further change restarts the wait.
+  useEffect(() => {
+    if (tab === displayed) return;
+    const timer = setTimeout(() => setDisplayed(tab), TAB_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [tab, displayed]);
+  return { displayed, leaving: tab !== displayed };
+}
+
+function ChartView({ onExitFullscreen }: { onExitFullscreen?: () => void }) {
+  return (
+    <Suspense fallback={<ChartSkeleton />}>
+      <LazyMobileChart onExitFullscreen={onExitFullscreen} />
+    </Suspense>
+  );
+}
+
 export function MobileShell() {
-  return <PlaceholderScreen name="Trading App" />;
+  const t = useTranslator();
+  const mobileTab = useUiStore((state) => state.mobileTab);
+  const setMobileTab = useUiStore((state) => state.setMobileTab);
+  const orderOpen = useUiStore((state) => state.orderOpen);
+  const connected = useUiStore((state) => state.connected);
+  const settingsPg = useUiStore((state) => state.settingsPg);
+  const theme = useUiStore((state) => state.settings.theme);
+  const language = useUiStore((state) => state.settings.language);
+  const autoFullscreen = useUiStore((state) => state.settings.autoFullscreen);
+  const user = useAuthStore((state) => state.user);
+  const openPositions = useMarketStore((state) => state.positions.length);
+  const notification = useLiveStatus((state) => state.notification);
+  const stale = useLiveStatus((state) => state.stale);
+
+  const [accountSheetOpen, setAccountSheetOpen] = useState(false);
+  const [landscape, setLandscape] = useState(false);
+  const [fullscreenDismissed, setFullscreenDismissed] = useState(false);
+  const tabBeforeLandscape = useRef<MobileTab | null>(null);
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const tabBarRef = useRef<HTMLDivElement>(null);
+
+  usePushRegistration();
+  usePressFeedback();
+  useChartPreload();
+  if (!landscape && fullscreenDismissed) setFullscreenDismissed(false);
+  const online = useOnline();
+  useVisibilityReconnect();
+  const { desk, tablet } = useDeskAndTablet();
+  useEffect(() => applyShellTheme(desk ? 'dark' : theme || 'dark'), [theme, desk]);
+  useEffect(() => applyDocumentLanguage(language || 'en'), [language]);
+
+  const onOrientation = useCallback((next: boolean) => {
+    setLandscape(next);
+    if (next && useUiStore.getState().mobileTab === 'chart' && useUiStore.getState().settings.autoFullscreen) enterFullscreen();
+    if (!next) exitFullscreen();
+  }, []);
+  useLandscapeWatch(onOrientation);
+
+  useEffect(() => {
+    if (landscape && !tablet && !desk) {
+      if (mobileTab !== 'chart') {
+        tabBeforeLandscape.current = mobileTab;
+        setMobileTab('chart');
+      }
+      if (autoFullscreen) enterFullscreen();
+    } else if (!landscape && tabBeforeLandscape.current) {
+      const restore = tabBeforeLandscape.current;
+      tabBeforeLandscape.current = null;
+      setMobileTab(restore);
+    }
+  }, [mobileTab, landscape, tablet, desk, autoFullscreen, setMobileTab]);
+
+  useEffect(() => {
+    if (tablet && !desk && useUiStore.getState().mobileTab === 'quotes') setMobileTab('chart');
+  }, [tablet, desk, setMobileTab]);
+
+  const pingMs = useLatencyProbe();
+  const touch = isTouchShell();
+  useWakeLock(touch);
+  useAccountSwitch();
+  useLiveFeed();
+  useDayStatsMerge();
+  useQuotePipeline();
+  const { displayed, leaving } = useTabFade(mobileTab);
+  const keyboardOpen = useKeyboardOpen(touch);
+
+  const selectTab = useCallback(
+    (id: MobileTab) => {
+      if (id === useUiStore.getState().mobileTab) return;
+      setMobileTab(id);
+      if (useUiStore.getState().settings.hapticFeedback) void tickHaptic();
+    },
+    [setMobileTab],
+  );
+
+  const feed = feedStateOf(online, connected, stale);
+
+  if (desk) {
+    return (
+      <Suspense fallback={null}>
+        <DeskTerminal notification={notification} stale={stale} pingMs={pingMs} connected={connected} />
+      </Suspense>
+    );
+  }
+
+  const signedOut = !user && !getToken();
+  const onAuthPage = mobileTab === 'settings' && (settingsPg === 'broker' || settingsPg === 'login');
+  const showAccountBar = Boolean(user) && mobileTab !== 'trade' && !onAuthPage;
+
+  const banners = (
+    <>
+      {!online && <Banner kind="offline">You&apos;re offline — showing cached data</Banner>}
+      {online && stale && <Banner kind="stale">{t('staleWarning')}</Banner>}
+      {user?.read_only && <Banner kind="readonly">{t('readOnlySession')}</Banner>}
+    </>
+  );
+  const signInBanner = signedOut && (
+    <SignInBanner text={t('signInToTrade')} action="Sign In" onAction={() => openSettingsPage('broker')} />
+  );
+  const overlays = (
+    <>
+      <OrderSheetSlot open={orderOpen} />
+      <ShellToasts notification={notification} />
+      <AccountSheet open={accountSheetOpen} onClose={() => setAccountSheetOpen(false)} feed={feed} />
+    </>
+  );
+
+  const viewOf = (tab: MobileTab): ReactNode => {
+    switch (tab) {
+      case 'quotes':
+        return <QuotesScreen />;
+      case 'chart':
+        return <ChartView />;
+      case 'trade':
+        return <TabPlaceholder title={t('trade')} />;
+      case 'history':
+        return <TabPlaceholder title={t('history')} />;
+      default:
+        return <TabPlaceholder title={t('settings')} />;
+    }
+  };
+
+  const tabList = tablet ? TABLET_TABS : TAB_ORDER;
+  const activeTab = tablet && mobileTab === 'quotes' ? 'chart' : mobileTab;
+  const tabItems = tabList.map((id) => ({ id, label: t(id), icon: TAB_ICONS[id], badge: id === 'trade' && openPositions > 0 ? openPositions : null }));
+
+  const onTabKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const target = keyTarget(tabList, activeTab, event.key);
+    if (!target) return;
+    event.preventDefault();
+    event.stopPropagation();
+    selectTab(target);
+    requestAnimationFrame(() => {
+      const index = tabList.indexOf(target);
+      tabBarRef.current?.querySelectorAll<HTMLButtonElement>('[role="tab"]')[index]?.focus();
+    });
+  };
+  const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
+    const touchPoint = event.touches[0];
+    swipeStart.current = touchPoint ? { x: touchPoint.clientX, y: touchPoint.clientY } : null;
+  };
+  const onTouchEnd = (event: TouchEvent<HTMLDivElement>) => {
+    const start = swipeStart.current;
+    swipeStart.current = null;
+    const end = event.changedTouches[0];
+    if (!start || !end) return;
+    const rtl = document.documentElement.dir === 'rtl';
+    const target = swipeTarget(TAB_ORDER, mobileTab, end.clientX - start.x, end.clientY - start.y, rtl);
+    if (target) selectTab(target);
+  };
+
+  const tabBar = (swipe: boolean) => (
+    <div ref={tabBarRef} className="m-tabbar-wrap" onKeyDownCapture={onTabKeyDown} onTouchStart={swipe ? onTouchStart : undefined} onTouchEnd={swipe ? onTouchEnd : undefined}>
+      <TabBar tabs={tabItems} active={activeTab} onSelect={(id) => selectTab(id as MobileTab)} />
+    </div>
+  );
+
+  if (tablet) {
+    const shown = displayed === 'quotes' ? 'chart' : displayed;
+    return (
+      <div className={cx('qd-mob m-shell -tablet', keyboardOpen && 'is-kbd')}>
+        <LayerHost>
+          {banners}
+          <div className="m-split">
+            <section className="m-pane" aria-label={t('quotes')}>
+              <QuotesScreen rail />
+              {signInBanner}
+            </section>
+            <div className="m-stage">
+              <div className={cx('m-view', leaving && 'is-out')} key={shown}>
+                {viewOf(shown)}
+              </div>
+            </div>
+          </div>
+          {showAccountBar && <AccountBar feed={feed} onOpen={() => setAccountSheetOpen(true)} />}
+          {tabBar(false)}
+          {overlays}
+        </LayerHost>
+      </div>
+    );
+  }
+
+  if (landscape && !fullscreenDismissed) {
+    const onExit = () => {
+      exitFullscreen();
+      unlockOrientation();
+      setFullscreenDismissed(true);
+    };
+    return (
+      <div className="qd-mob m-shell">
+        <LayerHost>
+          <div className="m-stage">
+            <div className="m-view">
+              <ChartView onExitFullscreen={onExit} />
+            </div>
+          </div>
+          {overlays}
+        </LayerHost>
+      </div>
+    );
+  }
+
+  return (
+    <div className={cx('qd-mob m-shell', keyboardOpen && 'is-kbd')}>
+      <LayerHost>
+        {banners}
+        <div className="m-stage">
+          <div className={cx('m-view', leaving && 'is-out')} key={displayed}>
+            {viewOf(displayed)}
+          </div>
+        </div>
+        {mobileTab === 'quotes' && signInBanner}
+        {showAccountBar && <AccountBar feed={feed} onOpen={() => setAccountSheetOpen(true)} />}
+        {!onAuthPage && tabBar(true)}
+        {overlays}
+      </LayerHost>
+    </div>
+  );
 }

@@ -1,0 +1,50 @@
+// Day statistics of the guest poll merged into the symbol rows, and the reset when New York
+// rolls over to the next trading day at 17:00.
+import { useEffect } from 'react';
+import { tradingDateNY } from '../../core/market';
+import { getDayStats, onDayStatsChanged } from '../../core/market-data/dayStats';
+import { useMarketStore } from '../../core/market-data/marketStore';
+import { applyDayStats, countQuotedRows, resetDayFigures, type LiveRow } from './quoteRows';
+
+export const TRADING_DAY_CHECK_MS = 60_000;
+
+export function startDayStatsMerge(): () => void {
+  const apply = () => {
+    const rows = useMarketStore.getState().symbols as unknown as LiveRow[];
+    const next = applyDayStats(rows, getDayStats);
+    if (next) useMarketStore.setState({ symbols: next as never });
+  };
+  apply();
+  const removeListener = onDayStatsChanged(apply);
+
+  // Rows that gain their first quote have nothing merged yet.
+  let mostQuoted = countQuotedRows(useMarketStore.getState().symbols as unknown as LiveRow[]);
+  const unsubscribe = useMarketStore.subscribe((state, previous) => {
+    if (state.symbols === previous.symbols) return;
+    const quoted = countQuotedRows(state.symbols as unknown as LiveRow[]);
+    if (quoted > mostQuoted) {
+      mostQuoted = quoted;
+      apply();
+    }
+  });
+
+  let tradingDate = tradingDateNY();
+  const dayCheck = setInterval(() => {
+    const today = tradingDateNY();
+    if (today === tradingDate) return;
+    tradingDate = today;
+    const rows = useMarketStore.getState().symbols as unknown as LiveRow[];
+    useMarketStore.setState({ symbols: resetDayFigures(rows) as never });
+    apply();
+  }, TRADING_DAY_CHECK_MS);
+
+  return () => {
+    removeListener();
+    unsubscribe();
+    clearInterval(dayCheck);
+  };
+}
+
+export function useDayStatsMerge(): void {
+  useEffect(() => startDayStatsMerge(), []);
+}

@@ -1,0 +1,95 @@
+// Quotes into the store: coalesced to one write of the symbol rows per animation frame, with the
+// local alerts and the active chart's live candle handled on every quote, and the floating
+// profit of the open positions recomputed four times a second.
+import { useEffect } from 'react';
+import { catalogueRow, getMarketStatus } from '../../core/market';
+import { getDayStats } from '../../core/market-data/dayStats';
+import { marketSocket, type LegacyQuote } from '../../core/market-data/marketSocket';
+import { useMarketStore } from '../../core/market-data/marketStore';
+import { playAlertFeedback } from './feedback';
+import { useLiveStatus } from './liveStatus';
+import { createNoticeTimers } from './noticeTimers';
+import { liveCandleFor, type CandleBar } from './liveCandle';
+import { firedAlertText, type EvaluatedAlert } from './priceAlerts';
+import { applyPendingQuotes, type LiveRow, type PendingQuote } from './quoteRows';
+import { revaluePositions, type ValuedPosition } from './floatingProfit';
+
+export const FLOATING_PROFIT_MS = 250;
+export const ALERT_NOTICE_MS = 4_000;
+
+export function startQuotePipeline(): () => void {
+  const pending = new Map<string, PendingQuote>();
+  let frame: number | null = null;
+  const notices = createNoticeTimers((notice) => useLiveStatus.getState().setNotification(notice));
+
+  const flush = () => {
+    frame = null;
+    if (pending.size === 0) return;
+    const rows = useMarketStore.getState().symbols as unknown as LiveRow[];
+    const next = applyPendingQuotes(rows, pending, getDayStats);
+    pending.clear();
+    if (next) useMarketStore.setState({ symbols: next as never });
+  };
+
+  const checkAlerts = (quote: LegacyQuote) => {
+    const state = useMarketStore.getState();
+    const alerts = state.priceAlerts as unknown as EvaluatedAlert[];
+    if (!alerts.some((alert) => alert.symbol === quote.symbol && alert.active)) return;
+    const candles = state.candles as unknown as CandleBar[];
+    const context = {
+      bid: quote.bid,
+      activeSymbol: state.activeSymbol,
+      candleCount: candles.length,
+      closes: () => candles.map((candle) => candle.close).filter((close) => Number.isFinite(close)),
+    };
+    for (const alert of alerts) {
+      const text = firedAlertText(alert, quote.symbol, context);
+      if (text === null) continue;
+      notices.flash({ text, type: 'alert' }, ALERT_NOTICE_MS);
+      playAlertFeedback();
+      // The server keeps its own copy and evaluates it itself.
+      useMarketStore.getState().removePriceAlert(alert.id, { keepServer: true });
+    }
+  };
+
+  const extendCandle = (quote: LegacyQuote) => {
+    const state = useMarketStore.getState();
+    if (quote.symbol !== state.activeSymbol || state.candles.length === 0) return;
+    const category = catalogueRow(quote.symbol)?.category ?? 'forex';
+    if (!getMarketStatus(quote.symbol, category).isOpen) return;
+    const candle = liveCandleFor(state.candles as unknown as CandleBar[], state.activeTimeframe, quote.bid, quote.ask, quote.time);
+    if (candle) state.updateCandle(candle as never);
+  };
+
+  const removeQuote = marketSocket.onQuote((quote) => {
+    if (!quote || typeof quote.symbol !== 'string') return;
+    const bid = Number(quote.bid);
+    const ask = Number(quote.ask);
+    pending.set(quote.symbol, { bid, ask });
+    useLiveStatus.getState().markAlive();
+    frame ??= requestAnimationFrame(flush);
+    const normalized = { ...quote, bid, ask };
+    checkAlerts(normalized);
+    extendCandle(normalized);
+  });
+
+  const profitTimer = setInterval(() => {
+    const state = useMarketStore.getState();
+    const positions = state.positions as unknown as ValuedPosition[];
+    if (positions.length === 0) return;
+    const next = revaluePositions(positions, state.symbols as unknown as LiveRow[]);
+    if (next) useMarketStore.setState({ positions: next as never });
+  }, FLOATING_PROFIT_MS);
+
+  return () => {
+    removeQuote();
+    if (frame !== null) cancelAnimationFrame(frame);
+    frame = null;
+    clearInterval(profitTimer);
+    notices.clear();
+  };
+}
+
+export function useQuotePipeline(): void {
+  useEffect(() => startQuotePipeline(), []);
+}

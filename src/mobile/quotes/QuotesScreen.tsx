@@ -1,0 +1,214 @@
+// The first tab and the tablet's left rail: the watchlist with live prices, its search, sort and
+// edit modes, and the sheets that add symbols and show an instrument's details.
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ArrowUpDown, MoreHorizontal, Pencil, Search } from 'lucide-react';
+import { DEFAULT_SYMBOLS, getMarketStatus, isSymbolTradable } from '../../core/market';
+import { isSymbolStale, onDayStatsChanged, useMarketStore } from '../../core/market-data';
+import { tickHaptic } from '../../app/feedback/haptics';
+import { useTranslator } from '../../app/i18n/translator';
+import { AppBar, EmptyState, IconButton, SearchField, TextButton, translateOr, useBackHandler, useLatestCallback } from '../../app/mobile-kit';
+import { useUiStore } from '../../app/settings/uiStore';
+import { AddSymbolSheet, DetailsSheet, MoreSheet, noMatchTitle, SearchGlyph, SortSheet } from './QuoteSheets';
+import { EditWatchlist } from './EditWatchlist';
+import { QuoteRow, type QuoteWords } from './QuoteRow';
+import { SwipeQuoteRow } from './SwipeQuoteRow';
+import { getQuoteSortMode, loadFavorites, loadWatchlist, saveWatchlist, setQuoteSortMode, visibleEntries, type QuoteSortMode } from './watchlist';
+
+export const STATUS_REFRESH_MS = 15_000;
+
+interface SymbolStatus {
+  closed: boolean;
+  view: boolean;
+}
+
+function statusMap(): Map<string, SymbolStatus> {
+  return new Map(
+    DEFAULT_SYMBOLS.map((entry) => [
+      entry.symbol,
+      { closed: !getMarketStatus(entry.symbol, entry.category).isOpen, view: !isSymbolTradable(entry.symbol) },
+    ]),
+  );
+}
+
+function useSymbolStatus(): Map<string, SymbolStatus> {
+  const [map, setMap] = useState(statusMap);
+  useEffect(() => {
+    const refresh = () => setMap(statusMap());
+    const timer = setInterval(refresh, STATUS_REFRESH_MS);
+    const remove = onDayStatsChanged(refresh);
+    return () => {
+      clearInterval(timer);
+      remove();
+    };
+  }, []);
+  return map;
+}
+
+function openChart(symbol: string) {
+  useMarketStore.getState().setActiveSymbol(symbol);
+  useUiStore.getState().setMobileTab('chart');
+  if (useUiStore.getState().settings.hapticFeedback) void tickHaptic();
+}
+
+function openTrade(symbol: string) {
+  useMarketStore.getState().setActiveSymbol(symbol);
+  useUiStore.getState().setOrderOpen(true);
+  if (useUiStore.getState().settings.hapticFeedback) void tickHaptic();
+}
+
+export function QuotesScreen({ rail = false }: { rail?: boolean }) {
+  const t = useTranslator();
+  const rows = useMarketStore((state) => state.symbols);
+  const positions = useMarketStore((state) => state.positions);
+  const activeSymbol = useMarketStore((state) => state.activeSymbol);
+  const advanced = useUiStore((state) => state.settings.advancedQuotes);
+  const [list, setList] = useState(loadWatchlist);
+  const [favorites] = useState(loadFavorites);
+  const [searching, setSearching] = useState(false);
+  const [search, setSearch] = useState('');
+  const [editing, setEditing] = useState(false);
+  const [sortMode, setSortMode] = useState<QuoteSortMode>(getQuoteSortMode);
+  const [sheet, setSheet] = useState<'add' | 'sort' | 'more' | null>(null);
+  const [details, setDetails] = useState<string | null>(null);
+  const status = useSymbolStatus();
+
+  const rowOf = useMemo(() => {
+    const bySymbol = new Map(rows.map((row) => [row.symbol, row]));
+    return (symbol: string) => bySymbol.get(symbol);
+  }, [rows]);
+  const visible = useMemo(() => visibleEntries(list, rowOf, search, sortMode, isSymbolStale), [list, rowOf, search, sortMode]);
+  const held = useMemo(() => new Set(positions.map((position) => position.symbol)), [positions]);
+
+  const save = useCallback((next: string[]) => {
+    setList(next);
+    saveWatchlist(next);
+  }, []);
+  const closeSearch = useLatestCallback(() => {
+    setSearching(false);
+    setSearch('');
+  });
+  const leaveEdit = useLatestCallback(() => setEditing(false));
+  useBackHandler(searching, closeSearch);
+  useBackHandler(editing, leaveEdit);
+
+  const words: QuoteWords = useMemo(
+    () => ({ spread: t('spread'), view: translateOr(t, 'view', 'View'), closed: translateOr(t, 'closed', 'Closed'), bid: t('bid'), ask: t('ask') }),
+    [t],
+  );
+  const pickSort = (mode: QuoteSortMode) => {
+    setQuoteSortMode(mode);
+    setSortMode(mode);
+  };
+
+  let appBar;
+  if (editing) {
+    appBar = (
+      <AppBar title="Edit Watchlist">
+        <TextButton tone="accent" onClick={leaveEdit}>
+          Done
+        </TextButton>
+      </AppBar>
+    );
+  } else if (searching) {
+    appBar = (
+      <AppBar
+        className="-search"
+        title={<SearchField value={search} onChange={setSearch} placeholder="Search symbols..." autoFocus />}
+      >
+        <TextButton onClick={closeSearch}>{t('cancel')}</TextButton>
+      </AppBar>
+    );
+  } else {
+    appBar = (
+      <AppBar title={t('quotes')}>
+        <IconButton label="Search symbols" onClick={() => setSearching(true)}>
+          <Search size={20} aria-hidden="true" />
+        </IconButton>
+        <IconButton label="Sort" on={sortMode !== 'watchlist'} onClick={() => setSheet('sort')}>
+          <ArrowUpDown size={20} aria-hidden="true" />
+        </IconButton>
+        <IconButton label="Edit Watchlist" onClick={() => setEditing(true)}>
+          <Pencil size={20} aria-hidden="true" />
+        </IconButton>
+        <IconButton label="More" onClick={() => setSheet('more')}>
+          <MoreHorizontal size={20} aria-hidden="true" />
+        </IconButton>
+      </AppBar>
+    );
+  }
+
+  const detailStatus = details ? status.get(details) : undefined;
+  return (
+    <div className="m-pane m-quotes">
+      {appBar}
+      {!editing && visible.length > 0 && (
+        <div className={`m-colhead${advanced ? ' -adv' : ''}`} aria-hidden="true">
+          <span className="sym">{t('symbol')}</span>
+          {advanced && <span className="spr">{t('spread')}</span>}
+          <span className="px">{t('bid')}</span>
+          <span className="px">{t('ask')}</span>
+          <span className="chgcol">Chg%</span>
+        </div>
+      )}
+      <div className="m-screen" role="list" aria-label={t('quotes')}>
+        {editing ? (
+          <EditWatchlist list={list} onChange={save} onAdd={() => setSheet('add')} />
+        ) : visible.length === 0 && search.trim() ? (
+          <EmptyState icon={<SearchGlyph />} title={noMatchTitle(search)} />
+        ) : (
+          visible.map((entry) => {
+            const row = rowOf(entry.symbol);
+            const state = status.get(entry.symbol) ?? { closed: false, view: false };
+            return (
+              <div role="listitem" key={entry.symbol}>
+                <SwipeQuoteRow
+                  symbol={entry.symbol}
+                  current={rail && entry.symbol === activeSymbol}
+                  onSwipeChart={() => openChart(entry.symbol)}
+                  onSwipeTrade={() => openTrade(entry.symbol)}
+                  onTap={() => setDetails(entry.symbol)}
+                >
+                  <QuoteRow
+                    meta={entry}
+                    bid={row?.bid ?? 0}
+                    ask={row?.ask ?? 0}
+                    change={row?.change ?? 0}
+                    changePct={row?.changePct ?? 0}
+                    high={row?.high ?? 0}
+                    low={row?.low ?? 0}
+                    closed={state.closed}
+                    view={state.view}
+                    hasPos={held.has(entry.symbol)}
+                    fav={favorites.has(entry.symbol)}
+                    sel={rail && entry.symbol === activeSymbol}
+                    advanced={advanced}
+                    words={words}
+                  />
+                </SwipeQuoteRow>
+              </div>
+            );
+          })
+        )}
+      </div>
+      <AddSymbolSheet
+        open={sheet === 'add'}
+        onClose={() => setSheet(null)}
+        list={list}
+        onAdd={(symbol) => {
+          if (!list.includes(symbol)) save([...list, symbol]);
+        }}
+      />
+      <SortSheet open={sheet === 'sort'} onClose={() => setSheet(null)} mode={sortMode} onPick={pickSort} />
+      <MoreSheet open={sheet === 'more'} onClose={() => setSheet(null)} onAddSymbol={() => setSheet('add')} />
+      <DetailsSheet
+        symbol={details}
+        onClose={() => setDetails(null)}
+        closed={detailStatus?.closed ?? false}
+        view={detailStatus?.view ?? false}
+        onChart={openChart}
+        onTrade={openTrade}
+        onHide={(symbol) => save(list.filter((item) => item !== symbol))}
+      />
+    </div>
+  );
+}

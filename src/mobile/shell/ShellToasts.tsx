@@ -1,0 +1,35 @@
+import { Toast, ToastHost } from '../../app/mobile-kit';
+import { useUiStore } from '../../app/settings/uiStore';
+import type { LiveNotice } from '../liveLoop/notificationPlan';
+
+export function ShellToasts({ notification }: { notification: LiveNotice | null }) {
+  const toast = useUiStore((state) => state.toast);
+  const hideToast = useUiStore((state) => state.hideToast);
+  const action = toast?.action;
+  return (
+    <ToastHost>
+      <Toast
+        open={notification !== null}
+        kind={notification?.type === 'error' || notification?.type === 'alert' ? notification.type : 'success'}
+        message={notification?.text}
+      />
+      <Toast
+        open={toast !== null}
+        kind={toast?.type ?? 'info'}
+        message={toast?.message}
+        action={
+          action
+            ? {
+                label: action.label,
+                onClick: () => {
+                  hideToast();
+                  action.onClick();
+                },
+              }
+            : null
+        }
+        onDismiss={hideToast}
+      />
+    </ToastHost>
+  );
+}

@@ -1,0 +1,173 @@
+// The shell's effects on its surroundings: theme and direction of the document, the phone's
+// status bar and keyboard style, the wake lock, the keyboard watch, the online flag and the
+// latency probe. Every platform call here may fail; a failure leaves the previous state.
+import { useEffect, useState } from 'react';
+import { bridge } from '../../core/bridge';
+import { apiOrigin, isNativePlatform } from '../../core/env';
+import { isCoarsePointer, isTextField } from './layout';
+
+export const THEME_BACKGROUNDS: Readonly<Record<string, string>> = {
+  dark: '#0b0e17',
+  light: '#ffffff',
+  midnight: '#06080d',
+  amoled: '#000000',
+};
+
+export function applyShellTheme(theme: string): void {
+  document.documentElement.setAttribute('data-theme', theme);
+  const background = THEME_BACKGROUNDS[theme] ?? THEME_BACKGROUNDS.dark;
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', background);
+  if (!isNativePlatform()) return;
+  const style = theme === 'light' ? 'light' : 'dark';
+  try {
+    bridge().setStatusBar({ background, style, overlay: false }).catch(() => {});
+    bridge().setKeyboardStyle(style).catch(() => {});
+  } catch {
+    // the shell's chrome stays as it was
+  }
+}
+
+export function applyDocumentLanguage(language: string): void {
+  document.documentElement.setAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
+  document.documentElement.setAttribute('lang', language);
+}
+
+/** Touch devices and the phone shell get the wake lock and the keyboard watch. */
+export const isTouchShell = () => isNativePlatform() || isCoarsePointer();
+
+export function useOnline(): boolean {
+  const [online, setOnline] = useState(() => (typeof navigator !== 'undefined' && typeof navigator.onLine === 'boolean' ? navigator.onLine : true));
+  useEffect(() => {
+    const on = () => setOnline(true);
+    const off = () => setOnline(false);
+    window.addEventListener('online', on);
+    window.addEventListener('offline', off);
+    return () => {
+      window.removeEventListener('online', on);
+      window.removeEventListener('offline', off);
+    };
+  }, []);
+  return online;
+}
+
+interface WakeLockSentinelLike {
+  release(): Promise<void>;
+}
+
+export function useWakeLock(enabled: boolean): void {
+  useEffect(() => {
+    const wakeLock = (navigator as { wakeLock?: { request(kind: 'screen'): Promise<WakeLockSentinelLike> } }).wakeLock;
+    if (!enabled || !wakeLock) return;
+    let sentinel: WakeLockSentinelLike | null = null;
+    let unmounted = false;
+    const request = () => {
+      try {
+        wakeLock.request('screen').then(
+          (lock) => {
+            if (unmounted) lock.release().catch(() => {});
+            else sentinel = lock;
+          },
+          () => {},
+        );
+      } catch {
+        // no lock on this device
+      }
+    };
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') request();
+    };
+    request();
+    document.addEventListener('visibilitychange', onVisible);
+    return () => {
+      unmounted = true;
+      document.removeEventListener('visibilitychange', onVisible);
+      sentinel?.release().catch(() => {});
+    };
+  }, [enabled]);
+}
+
+/**
+ * Whether the on-screen keyboard is up: a text field has focus. The phone shell also reports
+ * its keyboard; a hide event there means the field lost the keyboard even if focus stayed.
+ */
+export function useKeyboardOpen(enabled: boolean): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    if (!enabled) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const evaluate = () => setOpen(isTextField(document.activeElement));
+    const cancel = () => {
+      if (timer) clearTimeout(timer);
+      timer = null;
+    };
+    const onFocusIn = (event: FocusEvent) => {
+      cancel();
+      setOpen(isTextField(event.target as Element | null));
+    };
+    const onFocusOut = () => {
+      cancel();
+      timer = setTimeout(() => {
+        timer = null;
+        evaluate();
+      }, 0);
+    };
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') evaluate();
+    };
+    document.addEventListener('focusin', onFocusIn);
+    document.addEventListener('focusout', onFocusOut);
+    document.addEventListener('visibilitychange', onVisible);
+    let removed = false;
+    let removeKeyboard: (() => void) | null = null;
+    if (isNativePlatform()) {
+      try {
+        bridge()
+          .onKeyboard((visible) => (visible ? evaluate() : setOpen(false)))
+          .then((remove) => {
+            if (removed) remove();
+            else removeKeyboard = remove;
+          })
+          .catch(() => {});
+      } catch {
+        // focus alone tells
+      }
+    }
+    return () => {
+      removed = true;
+      cancel();
+      removeKeyboard?.();
+      document.removeEventListener('focusin', onFocusIn);
+      document.removeEventListener('focusout', onFocusOut);
+      document.removeEventListener('visibilitychange', onVisible);
+    };
+  }, [enabled]);
+  return enabled && open;
+}
+
+export const LATENCY_PROBE_MS = 30_000;
+
+/** Milliseconds of one health request, or null until one has answered. */
+export function useLatencyProbe(): number | null {
+  const [pingMs, setPingMs] = useState<number | null>(null);
+  useEffect(() => {
+    let unmounted = false;
+    const probe = async () => {
+      const start = performance.now();
+      try {
+        const response = await fetch(`${apiOrigin()}/api/health`, { cache: 'no-store' });
+        await response.arrayBuffer().catch(() => undefined);
+        // An error answer says nothing about the platform's speed.
+        if (response.ok && !unmounted) setPingMs(Math.round(performance.now() - start));
+      } catch {
+        // the last value stands
+      }
+    };
+    void probe();
+    const timer = setInterval(() => void probe(), LATENCY_PROBE_MS);
+    return () => {
+      unmounted = true;
+      clearInterval(timer);
+    };
+  }, []);
+  return pingMs;
+}
