@@ -14,6 +14,7 @@ import {
   toDateTimeLocal,
   type OrderDraft,
   type PreCheckInput,
+  type StopInput,
 } from './orderRules';
 
 const OPEN = { isOpen: true, label: 'Market Open', countdown: '' };
@@ -54,8 +55,8 @@ describe('preCheck', () => {
 });
 
 describe('stopCheck', () => {
-  const base = { mode: 'market' as const, side: 'buy' as const, slText: '', tpText: '', priceText: '', quote: QUOTE };
-  it.each<[string, Partial<typeof base>, string | null]>([
+  const base: StopInput = { mode: 'market', side: 'buy', slText: '', tpText: '', priceText: '', quote: QUOTE };
+  it.each<[string, Partial<StopInput>, string | null]>([
     ['SL equal to the bid on a market buy', { slText: '1.0799' }, 'SL must be below the current bid for Buy'],
     ['SL below the bid on a market buy', { slText: '1.0700' }, null],
     ['SL below the ask on a market sell', { side: 'sell', slText: '1.0800' }, 'SL must be above the current ask for Sell'],

@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useMarketStore } from '../../core/market-data/marketStore';
+import { useAuthStore } from '../../core/auth/authStore';
+import { normalizeAccount } from '../../core/auth/account';
+import { useUiStore } from '../../app/settings/uiStore';
+import * as sounds from '../../app/feedback/orderSounds';
+import { popBackHandler } from '../../app/mobile-kit/backStack';
+import { OrderSheetHost } from './OrderSheetHost';
+
+const UNCERTAIN = 'No response from the server. The order may have gone through: check your positions before trying again.';
+
+type Answer = { status: number; body?: unknown } | 'network' | Promise<Response>;
+let orderAnswers: Answer[] = [];
+const calls: string[] = [];
+const bodies: unknown[] = [];
+
+function json(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+}
+
+beforeEach(() => {
+  calls.length = 0;
+  bodies.length = 0;
+  orderAnswers = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init?: RequestInit) => {
+      const path = String(url).replace(/^.*\/api/, '');
+      calls.push(`${init?.method ?? 'GET'} ${path}`);
+      if (path === '/trade/open') {
+        bodies.push(JSON.parse(String(init?.body)));
+        const answer = orderAnswers.shift() ?? { status: 200, body: { success: true, data: { ticket: 7001 } } };
+        if (answer === 'network') throw new TypeError('Failed to fetch');
+        if (answer instanceof Promise) return answer;
+        return json(answer.status, answer.body ?? {});
+      }
+      return json(200, { success: true, data: { orders: [] } });
+    }),
+  );
+  vi.spyOn(sounds, 'playOrderSound').mockImplementation(() => {});
+  const rows = useMarketStore.getState().symbols.map((row) => (row.symbol === 'EURUSD' ? { ...row, bid: 1.0799, ask: 1.08 } : row));
+  useMarketStore.setState({ symbols: rows, activeSymbol: 'EURUSD' });
+  useAuthStore.setState({ user: normalizeAccount({ login: '100001', balance: 10_000, equity: 10_000, leverage: 100 }) });
+  const settings = useUiStore.getState().settings;
+  useUiStore.setState({
+    orderOpen: true,
+    toast: null,
+    settings: { ...settings, confirmOrders: false, oneClickTrading: false, orderSounds: true, defaultLotSize: 0.01 },
+  });
+});
+
+afterEach(() => {
+  useAuthStore.setState({ user: null });
+});
+
+const orderPosts = () => calls.filter((call) => call === 'POST /trade/open').length;
+const positionLoads = () => calls.filter((call) => call === 'GET /trade/orders/open').length;
+
+function renderHost() {
+  return render(<OrderSheetHost open />);
+}
+
+describe('order sheet submission', () => {
+  it('sends one order for two quick taps, then toasts and closes', async () => {
+    let release!: (response: Response) => void;
+    orderAnswers.push(new Promise<Response>((resolve) => (release = resolve)));
+    renderHost();
+    const buy = screen.getByRole('button', { name: 'Buy 1.08000' });
+    fireEvent.click(buy);
+    fireEvent.click(buy);
+    await waitFor(() => expect(orderPosts()).toBe(1));
+    expect(buy).toBeDisabled();
+    await act(async () => release(json(200, { success: true, data: { order: { ticket: 7002 } } })));
+    await waitFor(() => expect(useUiStore.getState().toast?.message).toBe('Order Executed · EURUSD 0.01 lot · #7002'));
+    expect(orderPosts()).toBe(1);
+    expect(bodies[0]).toEqual({ symbol: 'EURUSD', direction: 'buy', volume: 0.01, type: 'market', time_in_force: 'fok' });
+    expect(sounds.playOrderSound).toHaveBeenCalledWith('success');
+    await waitFor(() => expect(useUiStore.getState().orderOpen).toBe(false));
+  });
+
+  it.each([
+    ['no response', 'network' as const],
+    ['a 504 without a code', { status: 504, body: {} }],
+  ])('%s is uncertain: not resent, positions reloaded, sheet stays open', async (_name, answer) => {
+    orderAnswers.push(answer);
+    renderHost();
+    fireEvent.click(screen.getByRole('button', { name: 'Sell 1.07990' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(UNCERTAIN);
+    expect(orderPosts()).toBe(1);
+    await waitFor(() => expect(positionLoads()).toBe(1));
+    expect(sounds.playOrderSound).toHaveBeenCalledWith('error');
+    expect(sounds.playOrderSound).not.toHaveBeenCalledWith('success');
+    expect(useUiStore.getState().orderOpen).toBe(true);
+  });
+
+  it('shows a refusal with the server text and refreshes nothing', async () => {
+    orderAnswers.push({ status: 400, body: { success: false, error: { code: 'INSUFFICIENT_MARGIN', message: 'Not enough free margin' } } });
+    renderHost();
+    fireEvent.click(screen.getByRole('button', { name: 'Buy 1.08000' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Not enough free margin');
+    expect(positionLoads()).toBe(0);
+    expect(sounds.playOrderSound).not.toHaveBeenCalledWith('success');
+    expect(useUiStore.getState().toast).toBeNull();
+  });
+
+  it('refuses a pending order on the wrong side without sending it', async () => {
+    renderHost();
+    fireEvent.click(screen.getByRole('radio', { name: 'Limit' }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Price' }), { target: { value: '1.0900' } });
+    fireEvent.click(screen.getByRole('button', { name: /Place BUY LIMIT/ }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Buy Limit price must be below the current Ask');
+    expect(orderPosts()).toBe(0);
+  });
+});
+
+describe('order sheet form', () => {
+  it('fills the default stop loss, follows the side and keeps typed values', () => {
+    renderHost();
+    fireEvent.click(screen.getByRole('switch', { name: 'Stop Loss' }));
+    const sl = screen.getByRole('textbox', { name: 'Stop Loss price' });
+    expect(sl).toHaveValue('1.07500');
+    fireEvent.click(screen.getByRole('radio', { name: 'Sell' }));
+    expect(sl).toHaveValue('1.08490');
+    fireEvent.change(sl, { target: { value: '1.0900' } });
+    fireEvent.click(screen.getByRole('radio', { name: 'Buy' }));
+    expect(sl).toHaveValue('1.0900');
+  });
+
+  it('asks for confirmation first when confirmations are on; back ends the step', async () => {
+    useUiStore.setState({ settings: { ...useUiStore.getState().settings, confirmOrders: true } });
+    renderHost();
+    fireEvent.click(screen.getByRole('button', { name: 'Buy 1.08000' }));
+    expect(screen.getByRole('button', { name: /Confirm Buy 0.01 EURUSD/ })).toBeInTheDocument();
+    act(() => {
+      popBackHandler();
+    });
+    expect(screen.queryByRole('button', { name: /Confirm Buy/ })).toBeNull();
+    expect(useUiStore.getState().orderOpen).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Buy 1.08000' }));
+    const confirm = screen.getByRole('button', { name: /Confirm Buy 0.01 EURUSD/ });
+    expect(orderPosts()).toBe(0);
+    fireEvent.click(confirm);
+    await waitFor(() => expect(orderPosts()).toBe(1));
+  });
+
+  it('sizes the volume from the risk and the stop', () => {
+    renderHost();
+    fireEvent.click(screen.getByRole('button', { name: /More options/ }));
+    fireEvent.click(screen.getByRole('button', { name: '1%' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Set a stop loss first: risk-based volume is sized from the stop distance.');
+    fireEvent.click(screen.getByRole('switch', { name: 'Stop Loss' }));
+    fireEvent.click(screen.getByRole('button', { name: '1%' }));
+    expect(screen.getByRole('textbox', { name: 'Volume in lots' })).toHaveValue('0.2');
+    fireEvent.click(screen.getByRole('button', { name: '1%' }));
+    expect(screen.getByRole('button', { name: '1%' })).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('disables trading on a read-only session', () => {
+    useAuthStore.setState({ user: normalizeAccount({ login: '100001', read_only: true }) });
+    renderHost();
+    expect(screen.getByRole('button', { name: 'Buy 1.08000' })).toBeDisabled();
+    expect(screen.getByText('Read-only session — trading disabled (investor password)')).toBeInTheDocument();
+  });
+
+  it('starts afresh after closing and opening again', () => {
+    const view = renderHost();
+    fireEvent.click(screen.getByRole('switch', { name: 'Stop Loss' }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Volume in lots' }), { target: { value: '0.5' } });
+    view.rerender(<OrderSheetHost open={false} />);
+    view.rerender(<OrderSheetHost open />);
+    expect(screen.getByRole('textbox', { name: 'Volume in lots' })).toHaveValue('0.01');
+    expect(screen.queryByRole('textbox', { name: 'Stop Loss price' })).toBeNull();
+  });
+});
