@@ -1,0 +1,139 @@
+// Helpers shared by the versioned families: instrument lookup, candle timeframes, currency
+// conversion, volumes in millionths of a lot, and the personal stream log through which trading,
+// alerts and notifications reach a user's stream connections.
+import { instrumentById, instrumentBySymbol } from './market.mjs';
+import { badRequest, notFound } from './http.mjs';
+import { TIMEFRAME_SECONDS } from './families/guestFeed.mjs';
+
+// ---------------------------------------------------------------------------------------------
+// Instruments and timeframes
+
+/** A known instrument by numeric id (number or digits) or by symbol; undefined otherwise. */
+export function findInstrument(value) {
+  if (typeof value === 'number') return Number.isInteger(value) ? instrumentById(value) : undefined;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return instrumentById(Number(text));
+  return instrumentBySymbol(text);
+}
+
+export function requireInstrument(value, field = 'instrument') {
+  if (value === undefined || value === null || value === '') throw badRequest(`${field} is required`);
+  const instrument = findInstrument(value);
+  if (!instrument) throw notFound(`Unknown instrument ${String(value).slice(0, 40)}`, 'INSTRUMENT_NOT_FOUND');
+  return instrument;
+}
+
+/** Seconds of a candle timeframe word (the guest feed's table), or undefined for an unknown word. */
+export function timeframeSeconds(word) {
+  return typeof word === 'string' && Object.hasOwn(TIMEFRAME_SECONDS, word) ? TIMEFRAME_SECONDS[word] : undefined;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Currencies
+
+const INDEX_CURRENCY = { US30: 'USD', US500: 'USD', USTEC: 'USD', GER40: 'EUR', UK100: 'GBP', JPN225: 'JPY', AUS200: 'AUD', EU50: 'EUR', FRA40: 'EUR', HK50: 'HKD' };
+// Currencies without a pair in the catalogue, in units per US dollar.
+const FIXED_PER_USD = { HKD: 7.8 };
+
+/** The currency an instrument's prices (and so its profit) are quoted in. */
+export function quoteCurrencyOf(instrument) {
+  if (instrument.type === 'index') return INDEX_CURRENCY[instrument.symbol] ?? 'USD';
+  if (instrument.type === 'forex' || instrument.type === 'metal') return instrument.symbol.slice(3, 6);
+  return 'USD';
+}
+
+/** How many US dollars one unit of `currency` is worth at the live mid prices. */
+export function usdPerUnit(market, currency) {
+  if (currency === 'USD') return 1;
+  const mid = (q) => (q.bid + q.ask) / 2;
+  const direct = market.quote(`${currency}USD`);
+  if (direct) return mid(direct);
+  const inverse = market.quote(`USD${currency}`);
+  if (inverse) return 1 / mid(inverse);
+  const fixed = FIXED_PER_USD[currency];
+  return fixed ? 1 / fixed : 1;
+}
+
+/** An amount in `from` expressed in `to`, at the live mid prices. */
+export function convert(market, amount, from, to) {
+  if (from === to) return amount;
+  return (amount * usdPerUnit(market, from)) / usdPerUnit(market, to);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Volumes, compared in whole millionths of a lot on a grid that starts at the minimum lot
+
+export const toMicro = (lots) => Math.round(lots * 1_000_000);
+export const fromMicro = (micro) => micro / 1_000_000;
+export const lotsText = (lots) => fromMicro(toMicro(lots)).toFixed(2);
+
+/** The first problem of a volume against an instrument's limits, or null. */
+export function volumeProblem(instrument, lots) {
+  const micro = toMicro(lots);
+  const min = toMicro(instrument.min_volume);
+  const max = toMicro(instrument.max_volume);
+  const step = Math.max(1, toMicro(instrument.volume_step));
+  if (micro < min) return `Minimum volume for ${instrument.symbol} is ${instrument.min_volume}`;
+  if (micro > max) return `Maximum volume for ${instrument.symbol} is ${instrument.max_volume}`;
+  if ((micro - min) % step !== 0) return `Volume must be a multiple of ${instrument.volume_step}`;
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Personal stream messages
+
+const LOG_LIMIT = 500;
+
+function streamState(ctx) {
+  ctx.state.extra.v1Stream ??= { epoch: Date.now().toString(36), seq: 0, logs: new Map() };
+  return ctx.state.extra.v1Stream;
+}
+
+/** Which personal channel a message type belongs to; null for messages every connection gets. */
+export function personalChannelOf(type) {
+  return type === 'notification' ? 'notifications' : null;
+}
+
+/** Whether an authenticated stream connection should get a personal message now. */
+export function wantsPersonal(conn, entry) {
+  const v1 = conn.data.v1;
+  if (!v1?.userId || v1.userId !== entry.userId) return false;
+  return entry.channel === null || v1.personal.has(entry.channel);
+}
+
+/**
+ * Gives a personal message its `stream_id`, keeps it for resuming connections and sends it to
+ * every authenticated stream connection of the user that takes it.
+ */
+export function pushPersonal(ctx, userId, message) {
+  const stream = streamState(ctx);
+  stream.seq += 1;
+  const streamId = `${stream.epoch}-${stream.seq}`;
+  const entry = { userId, seq: stream.seq, channel: personalChannelOf(message.type), message: { ...message, stream_id: streamId } };
+  let log = stream.logs.get(userId);
+  if (!log) stream.logs.set(userId, (log = []));
+  log.push(entry);
+  if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
+  let delivered = 0;
+  for (const conn of ctx.socket.connections) {
+    if (!wantsPersonal(conn, entry)) continue;
+    conn.send(entry.message);
+    delivered += 1;
+  }
+  return { stream_id: streamId, delivered };
+}
+
+/**
+ * The kept personal messages of a user after a resume id, oldest first. An id of another stream
+ * epoch (the platform restarted or was reset) resumes from the oldest kept message; an id that
+ * is not a stream id resumes nothing.
+ */
+export function personalAfter(ctx, userId, lastId) {
+  const stream = streamState(ctx);
+  const log = stream.logs.get(userId) ?? [];
+  const match = /^([0-9a-z]+)-(\d+)$/.exec(String(lastId ?? ''));
+  if (!match) return [];
+  const after = match[1] === stream.epoch ? Number(match[2]) : 0;
+  return log.filter((entry) => entry.seq > after);
+}
