@@ -29,18 +29,22 @@ function signIn(data: Record<string, unknown>): void {
 
 export default function AutoLogin() {
   usePressFeedback();
-  const [view, setView] = useState<View>({ kind: 'waiting' });
+  // The address is read once, before the first paint; the effect below spends the token.
+  const [token] = useState(queryToken);
+  const [view, setView] = useState<View>(() => {
+    if (!token) return { kind: 'failure', message: 'No auto-login token provided' };
+    if (!isValidLinkToken(token)) return { kind: 'failure', message: 'Invalid auto-login token format' };
+    return { kind: 'waiting' };
+  });
   const started = useRef(false);
 
   useEffect(() => {
     // The token is spent once per page load, however often the effect runs.
     if (started.current) return;
     started.current = true;
-    const token = queryToken();
     // A credential in the address bar would stay in the history; it goes before anything else.
     stripAddressQuery();
-    if (!token) return setView({ kind: 'failure', message: 'No auto-login token provided' });
-    if (!isValidLinkToken(token)) return setView({ kind: 'failure', message: 'Invalid auto-login token format' });
+    if (!isValidLinkToken(token)) return;
     void requestAutoLogin(token).then((outcome: AutoLoginOutcome) => {
       if (outcome.kind === 'session') return signIn(outcome.data);
       if (outcome.kind === 'challenge') return setView({ kind: 'code', challenge: outcome.challenge });
@@ -50,7 +54,7 @@ export default function AutoLogin() {
         message: outcome.fallbackMessage || outcome.message || 'Auto-login failed. Token may have expired.',
       });
     });
-  }, []);
+  }, [token]);
 
   return (
     <main className="qd-mob m-ui lk-auto" aria-live="polite">

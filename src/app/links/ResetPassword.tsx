@@ -9,9 +9,8 @@ import { PasswordField } from './PasswordField';
 
 type View = 'form' | 'bad-link' | 'done';
 
-function readLinkToken(): string {
+function validQueryToken(): string {
   const token = queryToken();
-  stripAddressQuery();
   return isValidLinkToken(token) ? token : '';
 }
 
@@ -23,22 +22,16 @@ const signInLink = (
 
 export default function ResetPassword() {
   usePressFeedback();
-  const [token, setToken] = useState('');
-  const [view, setView] = useState<View>('form');
+  const [token] = useState(validQueryToken);
+  const [view, setView] = useState<View>(() => (token ? 'form' : 'bad-link'));
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [message, setMessage] = useState('');
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
-  const started = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const held = readLinkToken();
-    if (held) setToken(held);
-    else setView('bad-link');
-  }, []);
+  // The token is held from the first render; the address loses it at once, good or bad.
+  useEffect(stripAddressQuery, []);
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();

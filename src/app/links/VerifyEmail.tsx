@@ -9,21 +9,23 @@ type State = { kind: 'pending' } | { kind: 'verified' } | { kind: 'failed'; mess
 
 export default function VerifyEmail() {
   usePressFeedback();
-  const [state, setState] = useState<State>({ kind: 'pending' });
+  const [token] = useState(queryToken);
+  const [state, setState] = useState<State>(() =>
+    isValidLinkToken(token) ? { kind: 'pending' } : { kind: 'failed', message: 'Invalid or missing verification token.' },
+  );
   const started = useRef(false);
 
   useEffect(() => {
-    if (started.current) return;
+    // A bad link keeps its address, so the user can see what arrived.
+    if (started.current || !isValidLinkToken(token)) return;
     started.current = true;
-    const token = queryToken();
-    if (!isValidLinkToken(token)) return setState({ kind: 'failed', message: 'Invalid or missing verification token.' });
     stripAddressQuery();
     verifyEmailToken(token).then(
       () => setState({ kind: 'verified' }),
       (error: unknown) =>
         setState({ kind: 'failed', message: (error instanceof Error && error.message) || 'Verification failed.' }),
     );
-  }, []);
+  }, [token]);
 
   if (state.kind === 'pending') {
     return (
