@@ -1,0 +1,236 @@
+// The trading app on "/" against the simulated platform: guest prices while signed out, live
+// socket quotes once signed in, the stale banner when quotes stop and its recovery, and the
+// watchlist surviving a reload.
+import { test, beforeEach, afterEach } from 'node:test';
+import assert from 'node:assert/strict';
+import { artifactPath, BASE_URL, openBrowser, platform, seedLegacySession } from '../harness.mjs';
+
+const PHONE = { width: 390, height: 844 };
+const TABLET = { width: 820, height: 1180 };
+let browser;
+
+beforeEach(async () => {
+  await platform.reset();
+});
+afterEach(async () => {
+  if (browser) assert.deepEqual(browser.pageErrors.map(String), [], 'no page errors');
+  await browser?.close();
+  browser = undefined;
+});
+
+async function open(viewport = PHONE, options = {}) {
+  browser = await openBrowser({ viewport, hasTouch: true, isMobile: viewport.width < 768, ...options });
+  return browser;
+}
+
+/**
+ * Relays the trading app's socket to the platform and lets the test hold back quotes, as a
+ * platform that stops pricing would. Counts the quotes that reached the page.
+ */
+async function relaySocket(page) {
+  const relay = { paused: false, delivered: 0 };
+  await page.routeWebSocket(/\/ws$/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((message) => server.send(message));
+    server.onMessage((message) => {
+      if (typeof message === 'string' && message.startsWith('{"type":"quote"')) {
+        if (relay.paused) return;
+        relay.delivered += 1;
+      }
+      ws.send(message);
+    });
+  });
+  return relay;
+}
+
+const row = (page, symbol) => page.getByRole('button', { name: `${symbol}: chart, trade and details` });
+const bidText = (page, symbol) => row(page, symbol).locator('.m-px').first().innerText();
+
+async function waitForPrice(page, symbol) {
+  await row(page, symbol).locator('.m-px:not(.is-none)').first().waitFor({ timeout: 15_000 });
+  return bidText(page, symbol);
+}
+
+async function waitForChange(page, symbol, before, timeout = 10_000) {
+  const until = Date.now() + timeout;
+  while (Date.now() < until) {
+    const now = await bidText(page, symbol);
+    if (now !== before) return now;
+    await page.waitForTimeout(150);
+  }
+  assert.fail(`${symbol} bid stayed at ${before}`);
+}
+
+async function signedIn(viewport = PHONE) {
+  await open(viewport);
+  await seedLegacySession(browser.context, await platform.legacyLogin());
+}
+
+test('signed out, the watchlist shows guest prices that move', async () => {
+  await open();
+  const page = await browser.newPage('/');
+  await page.getByRole('heading', { name: 'Quotes' }).waitFor();
+  await page.getByText('Sign in to trade').waitFor();
+  const first = await waitForPrice(page, 'EURUSD');
+  assert.match(first.replace(/\s/g, ''), /^1\.\d{5}$/);
+  // The guest poll runs every 3 s; the next poll carries newer prices.
+  await waitForChange(page, 'EURUSD', first, 12_000);
+  assert.equal(await page.getByRole('tab').count(), 5);
+  assert.equal(await page.locator('.m-banner.-stale').count(), 0);
+  await page.screenshot({ path: artifactPath('trading-app-phone-signed-out.png') });
+});
+
+test('signed in, quotes tick from the socket and the account bar shows the account', async () => {
+  await signedIn();
+  const page = await browser.newPage();
+  const relay = await relaySocket(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Account details' }).waitFor({ timeout: 10_000 });
+  const first = await waitForPrice(page, 'EURUSD');
+  await waitForChange(page, 'EURUSD', first, 5_000);
+  assert.ok(relay.delivered > 10, `socket quotes reached the page (${relay.delivered})`);
+  // A price move marks the cells for a moment: the flash.
+  await page.locator('.m-qrow .m-px.is-up, .m-qrow .m-px.is-down').first().waitFor({ state: 'attached', timeout: 5_000 });
+  assert.equal(await page.getByText('Sign in to trade').count(), 0);
+  // The seeded account holds open positions: the bar shows live equity and profit.
+  const bar = await page.getByRole('button', { name: 'Account details' }).innerText();
+  assert.match(bar, /Equity\s+[\d,]+\.\d\d/, bar);
+  assert.match(bar, /P&L\s+[+−]?[\d,]+\.\d\d/, bar);
+  await page.getByRole('button', { name: 'Account details' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Alex Morgan' });
+  await sheet.getByText('1:100').waitFor();
+  await sheet.getByText('25,000.00').waitFor();
+  await page.getByRole('dialog', { name: 'Alex Morgan' }).getByText('Live', { exact: true }).first().waitFor();
+  await page.screenshot({ path: artifactPath('trading-app-phone-account-sheet.png') });
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifactPath('trading-app-phone-signed-in.png') });
+});
+
+test('quotes that stop for 30 s raise the stale banner, and resuming quotes clears it', async () => {
+  await signedIn();
+  const page = await browser.newPage();
+  const relay = await relaySocket(page);
+  await page.clock.install();
+  await page.goto('/');
+  const first = await waitForPrice(page, 'EURUSD');
+  await waitForChange(page, 'EURUSD', first, 5_000);
+  relay.paused = true;
+  // Time moves in steps small enough for the socket's keep-alive to be answered between them.
+  for (let step = 0; step < 8; step += 1) {
+    await page.clock.runFor(5_000);
+    await page.waitForTimeout(150);
+  }
+  await page.locator('.m-banner.-stale', { hasText: 'Prices may be delayed' }).waitFor({ timeout: 5_000 });
+  assert.match(await page.getByRole('button', { name: 'Account details' }).innerText(), /Stale/);
+  const frozen = await bidText(page, 'EURUSD');
+  await page.screenshot({ path: artifactPath('trading-app-phone-stale.png') });
+  relay.paused = false;
+  await page.locator('.m-banner.-stale').waitFor({ state: 'detached', timeout: 5_000 });
+  await waitForChange(page, 'EURUSD', frozen, 5_000);
+  assert.doesNotMatch(await page.getByRole('button', { name: 'Account details' }).innerText(), /Stale/);
+});
+
+async function dragRow(page, symbol, rows) {
+  await page.evaluate(
+    ({ symbol, rows }) => {
+      const erow = [...document.querySelectorAll('.m-erow')].find((el) => el.querySelector('.nm')?.textContent === symbol);
+      const grip = erow.querySelector('.grip');
+      const box = grip.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const touch = (clientY) => new Touch({ identifier: 1, target: grip, clientX: x, clientY });
+      const fire = (type, clientY) => {
+        const point = touch(clientY);
+        const touches = type === 'touchend' ? [] : [point];
+        grip.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches, targetTouches: touches, changedTouches: [point] }));
+      };
+      const height = erow.offsetHeight;
+      fire('touchstart', y);
+      for (let i = 1; i <= 10; i += 1) fire('touchmove', y + (height * rows * i) / 10);
+      fire('touchend', y + height * rows);
+    },
+    { symbol, rows },
+  );
+}
+
+const watchlistOrder = (page) => page.locator('.m-qrow .nm').allInnerTexts();
+
+test('a reordered and extended watchlist, and searching it, survive a reload', async () => {
+  await open();
+  const page = await browser.newPage('/');
+  await waitForPrice(page, 'EURUSD');
+  const before = await watchlistOrder(page);
+  assert.deepEqual(before.slice(0, 3), ['EURUSD', 'GBPUSD', 'USDJPY']);
+
+  await page.getByRole('button', { name: 'Edit Watchlist' }).click();
+  await page.getByRole('heading', { name: 'Edit Watchlist' }).waitFor();
+  // The third row, dragged down by 1.6 rows, lands in the fifth place.
+  await dragRow(page, 'USDJPY', 1.6);
+  await page.getByRole('button', { name: 'Remove GBPUSD from watchlist' }).click();
+  await page.getByRole('button', { name: 'Add Symbol' }).click();
+  const add = page.getByRole('dialog', { name: 'Add Symbol' });
+  await add.getByRole('searchbox', { name: 'Search symbols...' }).fill('pound');
+  await add.getByRole('button', { name: 'Add GBPUSD' }).click();
+  await add.getByRole('button', { name: 'GBPUSD added' }).waitFor();
+  await add.getByRole('button', { name: 'Close' }).click();
+  await add.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Done' }).click();
+
+  const edited = await watchlistOrder(page);
+  assert.deepEqual(edited.slice(0, 4), ['EURUSD', 'AUDUSD', 'USDCAD', 'USDJPY']);
+  assert.equal(edited.at(-1), 'GBPUSD');
+
+  await page.reload();
+  await waitForPrice(page, 'EURUSD');
+  assert.deepEqual(await watchlistOrder(page), edited);
+
+  await page.getByRole('button', { name: 'Search symbols' }).click();
+  await page.getByRole('searchbox', { name: 'Search symbols...' }).fill('gold');
+  assert.deepEqual(await watchlistOrder(page), ['XAUUSD', 'XAUEUR']);
+  await page.getByRole('searchbox', { name: 'Search symbols...' }).fill('zzz');
+  await page.getByText('No symbols matching "zzz"').waitFor();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  assert.deepEqual(await watchlistOrder(page), edited);
+});
+
+test('a pushed notification shows as a toast and is marked read', async () => {
+  await signedIn();
+  const page = await browser.newPage('/');
+  await page.getByRole('button', { name: 'Account details' }).waitFor({ timeout: 10_000 });
+  await waitForPrice(page, 'EURUSD');
+  // The socket must be subscribed before the platform announces the notification.
+  await page.waitForTimeout(500);
+  const response = await fetch(`${BASE_URL}/__test/notifications/push`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login: 100001, type: 'margin_call', title: 'Margin call', body: 'Margin level below 100%' }),
+  });
+  assert.equal(response.status, 200);
+  await page.locator('.m-toast.-error', { hasText: 'Margin level below 100%' }).waitFor({ timeout: 5_000 });
+  const inbox = await (await fetch(`${BASE_URL}/__test/notifications/100001`)).json();
+  const until = Date.now() + 3_000;
+  let unread = inbox.data.notifications.filter((item) => !item.is_read).length;
+  while (unread > 0 && Date.now() < until) {
+    await page.waitForTimeout(200);
+    const again = await (await fetch(`${BASE_URL}/__test/notifications/100001`)).json();
+    unread = again.data.notifications.filter((item) => !item.is_read).length;
+  }
+  assert.equal(unread, 0, 'every unread notification was marked read');
+});
+
+test('a tablet shows the quotes rail beside the chart with four tabs', async () => {
+  await signedIn(TABLET);
+  const page = await browser.newPage('/');
+  await page.getByRole('region', { name: 'Quotes' }).waitFor();
+  await waitForPrice(page, 'XAUUSD');
+  assert.equal(await page.getByRole('tab').count(), 4);
+  assert.equal(await page.getByRole('tab', { name: 'Chart' }).getAttribute('aria-selected'), 'true');
+  // The active symbol is marked in the rail.
+  assert.equal(await row(page, 'XAUUSD').getAttribute('aria-current'), 'true');
+  await row(page, 'EURUSD').click();
+  await page.getByRole('dialog', { name: 'EURUSD' }).getByRole('button', { name: 'Open Chart' }).click();
+  await page.getByRole('heading', { name: 'EURUSD · H1' }).waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: artifactPath('trading-app-tablet.png') });
+});
