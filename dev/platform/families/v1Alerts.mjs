@@ -350,7 +350,6 @@ function ownAlert(ctx, req, userId) {
 function arm(ctx, alert) {
   const instrument = instrumentById(alert.instrument_id);
   alert.watch = { on: condition(ctx, { ...alert, watch: {} }, instrument, ctx.market.quote(instrument.id)).on };
-  if (alert.alert_type === 'ha_flip') alert.watch.on = true; // a flip is a change of colour, never the colour at creation
 }
 
 export function register(router, ctx) {

@@ -18,9 +18,10 @@ const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 const MAX_BLAST_INSTRUMENTS = 500;
 const MAX_BLAST_RATE = 500_000;
 const MAX_BLAST_SECONDS = 120;
-// The client paces itself at 20 messages per 1.5 s; the budget allows that with room for
-// authentication and pings, and a burst of two windows.
-const DEFAULT_LIMITS = { capacity: 40, refillPerSecond: 20 / 1.5 };
+// The client paces itself at 20 messages per 1.5 s. The budget refills half as fast again, so a
+// paced client with its authentication and pings never trips it (and a replay after a refusal
+// cannot trip it again), while a client that ignores pacing does.
+const DEFAULT_LIMITS = { capacity: 60, refillPerSecond: 20 };
 
 /** The `V1Tick` frame: u8 kind 1, u32 instrument id, f64 bid, f64 ask, u64 time in ms, big-endian. */
 export function encodeTick(instrumentId, bid, ask, ts) {

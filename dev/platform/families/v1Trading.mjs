@@ -54,7 +54,8 @@ function seed(ctx, b) {
   const picks = ['EURUSD', 'XAUUSD', 'GBPUSD', 'USDJPY', 'US500', 'BTCUSD', 'EURJPY', 'XTIUSD'];
   const now = Date.now();
   for (const account of [...ctx.state.accounts.values()].filter((a) => a.user_id).sort((x, y) => x.user_id - y.user_id)) {
-    const pick = () => instrumentBySymbol(picks[Math.floor(random() * picks.length)]);
+    const offered = picks.filter((symbol) => isOfferedOn(account.server_id, symbol));
+    const pick = () => instrumentBySymbol(offered[Math.floor(random() * offered.length)]);
     const lots = (instrument) => fromMicro(Math.min(toMicro(instrument.max_volume), toMicro(0.1 + Math.floor(random() * 5) * 0.1)));
     for (let i = 0; i < 2; i += 1) {
       const instrument = pick();
