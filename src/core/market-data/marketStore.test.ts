@@ -234,6 +234,7 @@ describe('positions and pending orders', () => {
     slow.release(ok([{ ticket: 1, symbol: 'EURUSD' }]));
     await load;
     expect(store().positions).toEqual([]);
+    expect(store().loadingPositions).toBe(false);
 
     route(/orders\/open/, () => ok([{ ticket: 3 }]));
     await store().fetchPositions();

@@ -187,7 +187,12 @@ export const useMarketStore = create<MarketState>()((set, get) => {
     }
     if (get().positions.length === 0) set({ loadingPositions: true });
     const [open, pending] = await Promise.allSettled([apiRequest('/trade/orders/open'), apiRequest('/trade/orders/pending')]);
-    if (sequence !== positionsSequence || legacyAccountId() !== account) return;
+    if (sequence !== positionsSequence) return;
+    if (legacyAccountId() !== account) {
+      // No newer load will end this spinner; the next load empties the lists for the new account.
+      set({ loadingPositions: false });
+      return;
+    }
     const next: Partial<MarketState> = { loadingPositions: false };
     if (open.status === 'fulfilled') next.positions = listOf(open.value, 'orders').map(normalizePosition);
     if (pending.status === 'fulfilled') next.pendingOrders = listOf(pending.value, 'orders').map(normalizePendingOrder);
