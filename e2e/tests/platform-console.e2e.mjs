@@ -59,6 +59,15 @@ async function signIn(page) {
   await page.getByTestId('console-operator').waitFor();
 }
 
+test('the simulated platform computes TOTP codes as RFC 6238 does', () => {
+  // The RFC's SHA-1 seed "12345678901234567890" in base32, and the last six digits of its vectors.
+  const seed = 'GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ';
+  assert.deepEqual(
+    [59, 1111111109, 1234567890, 20000000000].map((seconds) => totpCode(seed, seconds * 1000)),
+    ['287082', '081804', '005924', '353130'],
+  );
+});
+
 const cookieValue = (cookieHeader, name) => new RegExp(`(?:^|; )${name}=([^;]*)`).exec(cookieHeader)?.[1] ?? null;
 
 test('a super administrator signs in with the code step, moves through the navigation and signs out', async () => {
