@@ -49,6 +49,10 @@ function requireAccount(ctx, userId) {
 
 const instrumentOf = (record) => INSTRUMENTS[record.instrument_id - 1];
 
+/**
+ * Two positions and four closed deals for every account with a platform user, priced from the
+ * instrument table's base prices so that every run seeds the same book.
+ */
 function seed(ctx, b) {
   const random = createRandom(ctx.config.seed * 6151 + 29);
   const picks = ['EURUSD', 'XAUUSD', 'GBPUSD', 'USDJPY', 'US500', 'BTCUSD', 'EURJPY', 'XTIUSD'];
@@ -59,7 +63,6 @@ function seed(ctx, b) {
     const lots = (instrument) => fromMicro(Math.min(toMicro(instrument.max_volume), toMicro(0.1 + Math.floor(random() * 5) * 0.1)));
     for (let i = 0; i < 2; i += 1) {
       const instrument = pick();
-      const quote = ctx.market.quote(instrument.id);
       const direction = random() < 0.5 ? 'buy' : 'sell';
       const offset = (random() - 0.5) * instrument.volatility * 3;
       const volume = lots(instrument);
@@ -72,7 +75,7 @@ function seed(ctx, b) {
         symbol: instrument.symbol,
         direction,
         volume: toMicro(volume),
-        open_price: round(quote.bid * (1 + offset), instrument.digits),
+        open_price: round(instrument.base * (1 + offset), instrument.digits),
         sl: null,
         tp: null,
         swap: money(-random() * 4),
@@ -84,10 +87,9 @@ function seed(ctx, b) {
     }
     for (let i = 0; i < 4; i += 1) {
       const instrument = pick();
-      const quote = ctx.market.quote(instrument.id);
       const direction = random() < 0.5 ? 'buy' : 'sell';
       const volume = lots(instrument);
-      const openPrice = round(quote.bid * (1 + (random() - 0.5) * instrument.volatility * 6), instrument.digits);
+      const openPrice = round(instrument.base * (1 + (random() - 0.5) * instrument.volatility * 6), instrument.digits);
       const closePrice = round(openPrice * (1 + (random() - 0.45) * instrument.volatility * 4), instrument.digits);
       const closedAt = now - Math.floor((1 + i) * 26 * HOUR + random() * 6 * HOUR);
       b.history.push({
