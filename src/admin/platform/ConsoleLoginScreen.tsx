@@ -40,7 +40,7 @@ export function ConsoleLoginScreen(props: ConsoleLoginScreenProps) {
         <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 24 }}>
           <ConsoleBrand size="lg" />
         </div>
-        <div style={{ background: p.panel, border: `1px solid ${p.border}`, borderRadius: 14, padding: 22 }}>
+        <div style={{ background: p.panel, border: `1px solid ${p.border}`, borderRadius: 14, padding: '8px 22px 22px' }}>
           {error && (
             <div role="alert" style={{ marginBottom: 6, padding: '9px 12px', borderRadius: 8, fontSize: 13, color: p.neg, background: tint(p.neg, 0.1), border: `1px solid ${tint(p.neg, 0.3)}` }}>
               {error}
