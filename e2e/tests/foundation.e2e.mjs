@@ -13,38 +13,51 @@ beforeEach(async () => {
   await platform.reset();
 });
 
+// Each on-demand screen is its own chunk, named after its module: the chunks a page loads tell
+// which screen the router picked, whatever that screen shows.
+const SCREEN_CHUNKS = ['AutoLogin', 'VerifyEmail', 'ResetPassword', 'PairDeviceScreen', 'SignInViaQrScreen', 'AdminApp', 'WorkspaceGate'];
+
+async function screenChunksFor(page, path) {
+  const loaded = new Set();
+  const onRequest = (request) => {
+    const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+    for (const chunk of SCREEN_CHUNKS) if (file.startsWith(`${chunk}-`) && file.endsWith('.js')) loaded.add(chunk);
+  };
+  page.on('request', onRequest);
+  await page.goto(path);
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(() => !document.querySelector('.ob-fallback'), null, { timeout: 5000 });
+  page.off('request', onRequest);
+  return [...loaded];
+}
+
 test('the router picks each screen by path', async () => {
-  const linkScreens = ['Auto Login', 'Verify Email', 'Reset Password', 'Pair Device', 'Sign In via QR', 'Workspace'];
-  const page = await browser.newPage();
-  // Link paths match exactly: a trailing slash or a sub-path is the trading app.
-  for (const path of ['/', '/quotes/extra', '/pair/', '/auto-login/again']) {
-    await page.goto(path);
-    await page.locator('#root .qd-mob').first().waitFor({ timeout: 5000 });
-    for (const name of linkScreens) {
-      assert.equal(await page.getByRole('heading', { name, exact: true }).count(), 0, `${path} is not ${name}`);
-    }
-  }
   const cases = [
-    ['/auto-login', 'Auto Login'],
-    ['/verify-email', 'Verify Email'],
-    ['/reset-password', 'Reset Password'],
-    ['/pair', 'Pair Device'],
-    ['/sign-in-qr', 'Sign In via QR'],
-    ['/workspace', 'Workspace'],
-    ['/workspace/grid?panel=chart', 'Workspace'],
+    ['/', []],
+    ['/quotes/extra', []],
+    ['/pair/', []], // link paths match exactly: a trailing slash or a sub-path is the trading app
+    ['/auto-login/again', []],
+    ['/auto-login', ['AutoLogin']],
+    ['/verify-email', ['VerifyEmail']],
+    ['/reset-password', ['ResetPassword']],
+    ['/pair', ['PairDeviceScreen']],
+    ['/sign-in-qr', ['SignInViaQrScreen']],
+    ['/workspace', ['WorkspaceGate']],
+    ['/workspace/grid?panel=chart', ['WorkspaceGate']],
+    ['/admin', ['AdminApp']],
+    ['/superadmin', ['AdminApp']],
+    ['/broker-admin', ['AdminApp']],
+    ['/brokers', ['AdminApp']],
+    ['/lp-admin', ['AdminApp']],
+    ['/bank-admin', ['AdminApp']],
   ];
-  for (const [path, screen] of cases) {
-    await page.goto(path);
-    await page.getByRole('heading', { name: screen }).waitFor({ timeout: 5000 });
+  for (const [path, chunks] of cases) {
+    const page = await browser.newPage();
+    assert.deepEqual(await screenChunksFor(page, path), chunks, path);
+    assert.ok((await page.locator('#root').innerText()).trim().length > 0, `${path} shows something`);
+    if (chunks.length === 0) await page.locator('#root .qd-mob').first().waitFor({ timeout: 5000 });
+    await page.close();
   }
-  const adminPaths = ['/admin', '/superadmin', '/broker-admin', '/brokers', '/lp-admin', '/bank-admin'];
-  for (const path of adminPaths) {
-    await page.goto(path);
-    const fallbackGone = await page.waitForFunction(() => !document.querySelector('.ob-fallback'), null, { timeout: 5000 });
-    assert.ok(fallbackGone, `${path} left its loading placeholder`);
-    assert.equal(await page.locator('#root').innerText().then((t) => t.trim().length > 0), true, `${path} renders a console`);
-  }
-  await page.close();
   assert.deepEqual(browser.pageErrors, []);
 });
 

@@ -31,7 +31,7 @@ async function signedInTabs(count) {
 test('a sign-out in one tab sends the other tab of the trading app to "/"', async () => {
   const [driver] = await signedInTabs(1);
   const app = await browser.newPage('/history');
-  await app.getByRole('heading', { name: 'Trading App' }).waitFor();
+  await app.locator('#root .qd-mob').first().waitFor();
   await driver.evaluate(() => window.session.clearStoredSessions());
   await app.waitForURL((url) => url.pathname === '/', { timeout: 5000 });
   const workspace = await browser.newPage('/workspace/dock');
