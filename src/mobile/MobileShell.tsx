@@ -29,9 +29,10 @@ import {
   useWakeLock,
 } from './shell/environment';
 import { feedStateOf } from './shell/feedState';
-import { OrderSheetSlot } from './shell/OrderSheetSlot';
+import { OrderSheetHost } from './order/OrderSheetHost';
 import { ShellToasts } from './shell/ShellToasts';
 import { TabPlaceholder } from './shell/TabPlaceholder';
+import { SettingsTab } from './settings/SettingsTab';
 import { keyTarget, swipeTarget, TAB_ICONS, TAB_ORDER, TABLET_TABS } from './shell/tabs';
 import { enterFullscreen, exitFullscreen, unlockOrientation, useDeskAndTablet, useLandscapeWatch } from './shell/useShellLayout';
 import { QuotesScreen } from './quotes/QuotesScreen';
@@ -178,7 +179,7 @@ export function MobileShell() {
   );
   const overlays = (
     <>
-      <OrderSheetSlot open={orderOpen} />
+      <OrderSheetHost open={orderOpen} />
       <ShellToasts notification={notification} />
       <AccountSheet open={accountSheetOpen} onClose={() => setAccountSheetOpen(false)} feed={feed} />
     </>
@@ -195,7 +196,7 @@ export function MobileShell() {
       case 'history':
         return <TabPlaceholder title={t('history')} />;
       default:
-        return <TabPlaceholder title={t('settings')} />;
+        return <SettingsTab />;
     }
   };
 

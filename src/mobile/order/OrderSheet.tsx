@@ -67,7 +67,7 @@ import {
   type Quote,
   type Side,
 } from './orderRules';
-import { SymbolPickerSheet } from './SymbolPickerSheet';
+import { SymbolPickerSheet } from '../symbolPicker/SymbolPickerSheet';
 import { useMediaQuery } from './useMediaQuery';
 import './orderSheet.css';
 
@@ -818,6 +818,10 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
 
       <SymbolPickerSheet
         open={shown && form.picker}
+        label={t('selectSymbol')}
+        placeholder="Search symbols..."
+        searchLabel="Search symbols"
+        viewWord="View"
         current={symbol}
         onClose={() => update({ picker: false })}
         onPick={(picked) => {

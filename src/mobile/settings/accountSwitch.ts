@@ -1,0 +1,76 @@
+// Rules of the account pages without React: the identity check before a saved account is
+// switched to, the demo form's constants and validity, and the demo failure text.
+import { verifyBiometricIdentity } from '../../core/auth/biometric';
+import { readKey } from '../../core/storage';
+
+export const DEMO_DEPOSITS = [1000, 5000, 10000, 25000, 50000, 100000] as const;
+export const DEMO_LEVERAGE_OPTIONS = [50, 100, 200, 500, 1000, 2000] as const;
+export const DEMO_CURRENCIES = ['USD', 'EUR', 'GBP', 'JPY', 'AUD', 'CAD'] as const;
+export const DEMO_SERVER_LABEL = 'Sarvento Quotes';
+export const DEMO_FALLBACK_SERVER = 'SarvenFX Demo';
+export const BIOMETRIC_KEY = 'sv_biometric';
+export const BIOMETRIC_CREDENTIAL_KEY = 'sv_biometric_credid';
+
+const CONNECTION_ERROR = 'Connection error. Check your internet and try again.';
+const NETWORK_WORDS = ['failed to fetch', 'networkerror', 'load failed', 'network request failed', 'abort'];
+
+export function demoAccountErrorText(text: string | null | undefined): string {
+  const trimmed = (text ?? '').trim();
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+  const lower = trimmed.toLowerCase();
+  if (offline || NETWORK_WORDS.some((word) => lower.includes(word))) return CONNECTION_ERROR;
+  return trimmed || "Couldn't create the demo account. Please try again.";
+}
+
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+export function isDemoFormValid(name: string, email: string): boolean {
+  return name.trim() !== '' && EMAIL.test(email.trim());
+}
+
+/** The text copied by "Copy details". */
+export function demoCredentialsText(login: string, password: string, serverName: string | null | undefined): string {
+  return `Account: ${login}  Password: ${password}  Server: ${serverName || DEMO_FALLBACK_SERVER}`;
+}
+
+export function readBiometricLockFlag(): boolean {
+  return readKey(BIOMETRIC_KEY) === 'true';
+}
+
+function base64ToBytes(text: string): Uint8Array<ArrayBuffer> | null {
+  try {
+    const raw = atob(text);
+    const bytes = new Uint8Array(raw.length);
+    for (let i = 0; i < raw.length; i += 1) bytes[i] = raw.charCodeAt(i);
+    return bytes;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a switch to a saved account may go on: the phone's biometric prompt, a platform
+ * authenticator in a browser, or nothing when the lock is off.
+ */
+export async function confirmSwitchIdentity(nativeAvailable: boolean, lockOn: boolean): Promise<boolean> {
+  if (nativeAvailable) return lockOn ? verifyBiometricIdentity("Confirm it's you") : true;
+  const credentials = typeof navigator !== 'undefined' ? navigator.credentials : undefined;
+  if (!lockOn || typeof window === 'undefined' || !('PublicKeyCredential' in window) || !credentials) return true;
+  try {
+    const challenge = new Uint8Array(32);
+    crypto.getRandomValues(challenge);
+    const stored = readKey(BIOMETRIC_CREDENTIAL_KEY);
+    const id = stored ? base64ToBytes(stored) : null;
+    const assertion = await credentials.get({
+      publicKey: {
+        challenge,
+        allowCredentials: id ? [{ id, type: 'public-key', transports: ['internal'] }] : [],
+        userVerification: 'required',
+        timeout: 60_000,
+      },
+    });
+    return Boolean(assertion);
+  } catch {
+    return false;
+  }
+}
