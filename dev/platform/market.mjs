@@ -72,7 +72,7 @@ export const INSTRUMENTS = TABLE.map(([symbol, name, type, digits, base, spreadP
   type,
   digits,
   pip_size: pipSizeOf(type, digits, symbol),
-  tick_size: 10 ** -digits,
+  tick_size: Number((10 ** -digits).toFixed(digits)),
   contract_size: contractSizeOf(type, symbol),
   min_volume: 0.01,
   max_volume: type === 'crypto' ? 10 : 100,
