@@ -174,7 +174,7 @@ export function DetailsSheet({ symbol, onClose, closed, view, onChart, onTrade, 
           <Button variant="primary" onClick={close(onTrade)}>
             Trade
           </Button>
-          <Button variant="danger" block onClick={close(onHide)}>
+          <Button variant="danger" block className="-span" onClick={close(onHide)}>
             Hide from Watchlist
           </Button>
         </>

@@ -63,6 +63,8 @@ export function SwipeQuoteRow({ children, onSwipeChart, onSwipeTrade, onTap, sym
 
   const rest = open ? -SWIPE_ACTIONS_PX : 0;
   const offset = drag ?? rest;
+  // The actions sit at the row's end: on the left in right-to-left text, so the row slides right.
+  const mirror = () => (document.documentElement.dir === 'rtl' ? -1 : 1);
 
   const onTouchStart = (event: TouchEvent) => {
     const point = event.touches[0];
@@ -74,7 +76,7 @@ export function SwipeQuoteRow({ children, onSwipeChart, onSwipeTrade, onTap, sym
     const state = gesture.current;
     const point = event.touches[0];
     if (!state || !point || state.axis === 'y') return;
-    const dx = point.clientX - state.x;
+    const dx = (point.clientX - state.x) * mirror();
     const dy = point.clientY - state.y;
     if (state.axis === null) {
       if (Math.abs(dy) > AXIS_LOCK_PX && Math.abs(dy) > Math.abs(dx)) {
@@ -132,7 +134,7 @@ export function SwipeQuoteRow({ children, onSwipeChart, onSwipeTrade, onTap, sym
         tabIndex={0}
         aria-label={`${symbol}: chart, trade and details`}
         aria-current={current ? 'true' : undefined}
-        style={{ transform: `translateX(${offset}px)`, transition: drag === null ? SLIDE : 'none' }}
+        style={{ transform: `translateX(${offset * mirror()}px)`, transition: drag === null ? SLIDE : 'none' }}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}
