@@ -13,6 +13,7 @@ import { isValidPairCode, normalizePairCode } from './pairCode';
 import { PairCodeCells } from './PairCodeCells';
 import { lookupRequester, redeemOnLegacySession, redeemOnV1Session, type PairRequester } from './pairingApi';
 import { readScannedText } from './pairLinks';
+import { loadPage, replacePage } from './pageNavigation';
 import './pairing.css';
 
 const CustomQrScanner = lazy(() => import('./CustomQrScanner'));
@@ -22,7 +23,7 @@ type Phase = 'idle' | 'busy' | 'confirm' | 'ok' | 'err';
 export const READ_ONLY_MESSAGE =
   'This is a read-only (investor) session — sign in with the master password to pair a desktop.';
 
-const goHome = () => window.location.assign('/');
+const goHome = () => loadPage('/');
 
 function linkCodeParam(): string | null {
   try {
@@ -74,7 +75,7 @@ export default function PairDeviceScreen() {
     if (checking || signedIn) return;
     // Nobody to approve as: the code waits in this tab for the next sign-in.
     if (rawCode) writeKey(PENDING_PAIR_KEY, rawCode, 'session');
-    window.location.replace('/');
+    replacePage('/');
   }, [checking, signedIn, rawCode]);
 
   const linkCodeValid = isValidPairCode(linkCode);

@@ -1,10 +1,10 @@
 // The sign-in of this device by another, signed-in one: create a pair code and its secret, show
 // the code as a QR, poll with the secret until the other device approves, then adopt the granted
 // sessions. No React here: the screen renders the view this controller reports.
-import { navigateTo } from '../../core/auth/navigate';
 import { isValidPairCode, normalizePairCode } from './pairCode';
 import { clearPreviousSessions, readBrokerGrant, storePairGrant } from './pairGrant';
 import { createPairCode, giveBackGrant, isDemoServer, pollPairCode } from './pairingApi';
+import { loadPage } from './pageNavigation';
 
 export const POLL_INTERVAL_MS = 2_000;
 export const CODE_LIFETIME_MS = 300_000;
@@ -87,7 +87,7 @@ export function createQrSignIn(options: QrSignInOptions): QrSignIn {
     show({ phase: 'paired' });
     setTimeout(() => {
       options.onSignedIn();
-      navigateTo('/');
+      loadPage('/');
     }, SIGNED_IN_PAUSE_MS);
   }
 

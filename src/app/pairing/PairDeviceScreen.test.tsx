@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useAuthStore } from '../../core/auth/authStore';
+import { normalizeAccount } from '../../core/auth/account';
+import { reloadLegacyTokensForTests } from '../../core/session/legacyTokens';
+import { reloadV1TokensForTests } from '../../core/session/v1Tokens';
+import { replacePage } from './pageNavigation';
+import PairDeviceScreen from './PairDeviceScreen';
+
+vi.mock('./pageNavigation', () => ({ loadPage: vi.fn(), replacePage: vi.fn() }));
+
+const json = (status: number, body: unknown) =>
+  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+
+let fetchMock: ReturnType<typeof vi.fn>;
+
+function signInLegacy({ readOnly = false } = {}) {
+  localStorage.setItem('token', 'legacy-token');
+  reloadLegacyTokensForTests();
+  useAuthStore.setState({ user: { ...normalizeAccount({ login: 100001, server_id: 1 }), read_only: readOnly } });
+}
+
+function signInV1() {
+  localStorage.setItem('v1_tokens', JSON.stringify({ access: 'v1-token', refresh: 'v1-r', user_id: 501, role: 'trader' }));
+  reloadV1TokensForTests();
+}
+
+function openAt(search: string) {
+  window.history.replaceState(null, '', `/pair${search}`);
+  return render(<PairDeviceScreen />);
+}
+
+const continueButton = () => screen.getByRole('button', { name: 'CONTINUE' });
+
+beforeEach(() => {
+  fetchMock = vi.fn();
+  vi.stubGlobal('fetch', fetchMock);
+  vi.mocked(replacePage).mockClear();
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  reloadLegacyTokensForTests();
+  reloadV1TokensForTests();
+  useAuthStore.setState({ user: null, server: null, savedAccounts: [] });
+});
+
+describe('PairDeviceScreen while signed out', () => {
+  it('keeps the raw link code in this tab for the next sign-in and goes to "/"', () => {
+    openAt('?code=abc234');
+    expect(sessionStorage.getItem('sv_pending_pair')).toBe('abc234');
+    expect(replacePage).toHaveBeenCalledWith('/');
+  });
+
+  it('without a code it stores nothing', () => {
+    openAt('');
+    expect(sessionStorage.getItem('sv_pending_pair')).toBeNull();
+    expect(replacePage).toHaveBeenCalledWith('/');
+  });
+
+  it('with a token but no loaded account it checks the session first', async () => {
+    localStorage.setItem('token', 'legacy-token');
+    reloadLegacyTokensForTests();
+    let release: (r: Response) => void = () => {};
+    fetchMock.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    openAt('?code=ABC234');
+    expect(screen.getByText('Checking session…')).toBeInTheDocument();
+    expect(fetchMock.mock.calls[0][0]).toBe('/api/account/profile');
+    release(json(200, { success: true, data: { login: 100001, server_id: 1 } }));
+    expect(await screen.findByText('account #100001')).toBeInTheDocument();
+    expect(replacePage).not.toHaveBeenCalled();
+  });
+});
+
+describe('PairDeviceScreen signed in', () => {
+  it('a valid link code shows read-only under its label and approves on the legacy session', async () => {
+    signInLegacy();
+    openAt('?code=abc234');
+    expect(screen.getByText('CODE FROM DESKTOP APP')).toBeInTheDocument();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(continueButton()).toBeEnabled();
+    fireEvent.click(continueButton());
+    expect(await screen.findByRole('heading', { name: 'Confirm this is your device' })).toBeInTheDocument();
+    // Without a versioned session nobody is asked who requests.
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(screen.queryByText(/Requested from/)).toBeNull();
+    fetchMock.mockResolvedValueOnce(json(200, { success: true, data: { paired: true } }));
+    fireEvent.click(screen.getByRole('button', { name: 'YES — SIGN IN MY DEVICE' }));
+    expect(await screen.findByRole('heading', { name: 'Desktop paired' })).toBeInTheDocument();
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe('/api/auth/pair-redeem');
+    expect(JSON.parse(init.body)).toEqual({ pair_code: 'ABC234' });
+    expect(new Headers(init.headers).get('Authorization')).toBe('Bearer legacy-token');
+    expect(screen.getByRole('link', { name: 'DONE' })).toHaveAttribute('href', '/');
+  });
+
+  it('a link code of the wrong form starts editable, upper-cased but unfiltered, until corrected', () => {
+    signInLegacy();
+    openAt('?code=ab%2Bc2');
+    const input = screen.getByRole('textbox', { name: 'Pair code' }) as HTMLInputElement;
+    expect(input.value).toBe('AB+C2');
+    expect(continueButton()).toBeDisabled();
+    fireEvent.change(input, { target: { value: 'abc234' } });
+    expect(continueButton()).toBeEnabled();
+  });
+
+  it('a read-only account without a versioned session is refused before any request', async () => {
+    signInLegacy({ readOnly: true });
+    openAt('?code=ABC234');
+    fireEvent.click(continueButton());
+    fireEvent.click(await screen.findByRole('button', { name: 'YES — SIGN IN MY DEVICE' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'This is a read-only (investor) session — sign in with the master password to pair a desktop.',
+    );
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('with a versioned session it shows who asks and redeems there, even for a read-only account', async () => {
+    signInLegacy({ readOnly: true });
+    signInV1();
+    fetchMock
+      .mockResolvedValueOnce(json(200, { success: true, data: { creator_ip: '203.0.113.9', creator_device: 'Chrome on macOS' } }))
+      .mockResolvedValueOnce(json(200, { success: true, data: { paired: true } }));
+    openAt('?code=ABC234');
+    fireEvent.click(continueButton());
+    expect(await screen.findByText('203.0.113.9')).toBeInTheDocument();
+    expect(screen.getByText(/Chrome on macOS/)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'YES — SIGN IN MY DEVICE' }));
+    expect(await screen.findByRole('heading', { name: 'Desktop paired' })).toBeInTheDocument();
+    expect(fetchMock.mock.calls.map(([url]) => url)).toEqual(['/api/v1/auth/pair/ABC234/requester', '/api/v1/auth/pair/redeem']);
+    expect(new Headers(fetchMock.mock.calls[1][1].headers).get('Authorization')).toBe('Bearer v1-token');
+  });
+
+  it("a refused redeem shows the server's message; Cancel on the confirmation keeps the typed code", async () => {
+    signInV1();
+    const lookupFailed = () => json(404, { success: false, error: { code: 'NF', message: 'nope' } });
+    fetchMock
+      .mockResolvedValueOnce(lookupFailed())
+      .mockResolvedValueOnce(lookupFailed())
+      .mockResolvedValueOnce(json(410, { success: false, error: { code: 'PAIR_EXPIRED', message: 'This pair code has expired' } }));
+    openAt('');
+    expect(screen.getByText('user #501')).toBeInTheDocument();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Pair code' }), { target: { value: 'k7m2pq' } });
+    fireEvent.click(continueButton());
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    expect((screen.getByRole('textbox', { name: 'Pair code' }) as HTMLInputElement).value).toBe('K7M2PQ');
+    fireEvent.click(continueButton());
+    fireEvent.click(await screen.findByRole('button', { name: 'YES — SIGN IN MY DEVICE' }));
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('This pair code has expired'));
+  });
+});

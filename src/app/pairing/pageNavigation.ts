@@ -1,0 +1,10 @@
+// Leaving the pairing screens: every route change is a full page load.
+
+/** Replaces the current history entry, so Back does not return to a screen that sent the user away. */
+export function replacePage(url: string): void {
+  window.location.replace(url);
+}
+
+export function loadPage(url: string): void {
+  window.location.assign(url);
+}
