@@ -36,6 +36,7 @@ import { SettingsTab } from './settings/SettingsTab';
 import { keyTarget, swipeTarget, TAB_ICONS, TAB_ORDER, TABLET_TABS } from './shell/tabs';
 import { enterFullscreen, exitFullscreen, unlockOrientation, useDeskAndTablet, useLandscapeWatch } from './shell/useShellLayout';
 import { QuotesScreen } from './quotes/QuotesScreen';
+import { TradeTab } from './trade/TradeTab';
 import './mobile.css';
 
 export const loadChartScreen = () => import('../mobile-chart/ChartScreen');
@@ -192,7 +193,7 @@ export function MobileShell() {
       case 'chart':
         return <ChartView />;
       case 'trade':
-        return <TabPlaceholder title={t('trade')} />;
+        return <TradeTab />;
       case 'history':
         return <TabPlaceholder title={t('history')} />;
       default:

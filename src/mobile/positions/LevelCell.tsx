@@ -1,0 +1,53 @@
+// The stop-loss or take-profit cell of a position that a vertical drag moves (3 px a pip).
+import { useRef } from 'react';
+import type { Position } from '../../core/market-data/normalize';
+import { formatSymbolPrice } from '../../app/feedback/tradeFormatters';
+import { cx } from '../../app/mobile-kit';
+import { useVerticalDrag } from '../trade/useVerticalDrag';
+import type { LevelDrag, LevelField } from './positionActions';
+
+export interface LevelDragHandlers {
+  drag: LevelDrag | null;
+  onDragStart: (ticket: number, field: LevelField, level: number, clientY: number) => void;
+  onDragMove: (clientY: number, symbol: string) => void;
+  onDragEnd: () => void;
+}
+
+export interface LevelCellProps extends LevelDragHandlers {
+  position: Position;
+  field: LevelField;
+  enabled: boolean;
+  className?: string;
+}
+
+export function LevelCell({ position, field, enabled, drag, onDragStart, onDragMove, onDragEnd, className }: LevelCellProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const symbol = position.symbol ?? '';
+  const stored = position[field];
+  const level = typeof stored === 'number' && stored > 0 ? stored : null;
+  const own = drag && drag.ticket === position.ticket && drag.field === field ? drag : null;
+  useVerticalDrag(
+    ref,
+    {
+      // An unset level starts from the open price.
+      start: (clientY) => onDragStart(position.ticket, field, level ?? position.open_price, clientY),
+      move: (clientY) => onDragMove(clientY, symbol),
+      end: onDragEnd,
+    },
+    enabled,
+  );
+  const value = own ? own.val : level;
+  const name = field === 'sl' ? 'SL' : 'TP';
+  return (
+    <div
+      ref={ref}
+      className={cx('m-stat m-lvcell', enabled && '-drag', own && 'is-drag', value === null && 'is-muted', className)}
+      aria-label={`${name} ${value === null ? 'not set' : formatSymbolPrice(value, symbol)}${enabled ? ', drag up or down to move' : ''}`}
+    >
+      <div className="m-label">{name}</div>
+      <div className={cx('v m-fig', value !== null && (field === 'sl' ? 'is-down' : 'is-up'))}>
+        {value === null ? '—' : formatSymbolPrice(value, symbol)}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+// The block under an expanded position row: draggable levels, costs, times and the close,
+// partial-close and close-by buttons.
+import { partialCloseVolume } from '../../core/market/volume';
+import type { Position } from '../../core/market-data/normalize';
+import { formatAge } from '../../app/feedback/tradeFormatters';
+import { useTranslator } from '../../app/i18n/translator';
+import { Button, formatAmount, formatDateTime, Stat } from '../../app/mobile-kit';
+import { useUiStore } from '../../app/settings/uiStore';
+import { LevelCell, type LevelDragHandlers } from '../positions/LevelCell';
+import { PARTIAL_PERCENTS, TOO_SMALL_FOR_PARTIAL } from '../positions/PositionSheet';
+
+export interface PositionDetailsProps extends LevelDragHandlers {
+  position: Position;
+  /** This position is being closed. */
+  closing: boolean;
+  readOnly: boolean;
+  opposingCount: number;
+  onModify: () => void;
+  onClose: () => void;
+  onPartial: (volume: number) => void;
+  onCloseBy: () => void;
+}
+
+export function PositionDetails({ position, closing, readOnly, opposingCount, drag, onDragStart, onDragMove, onDragEnd, onModify, onClose, onPartial, onCloseBy }: PositionDetailsProps) {
+  const t = useTranslator();
+  const timezone = useUiStore((state) => state.settings.timezone);
+  const symbol = position.symbol ?? '';
+  const swap = Number(position.swap) || 0;
+  const commission = Number(position.commission) || 0;
+  const trailing = typeof position.trailing_stop === 'number' && position.trailing_stop > 0 ? position.trailing_stop : null;
+  const levels = { drag, onDragStart, onDragMove, onDragEnd, enabled: !readOnly };
+  return (
+    <section className="m-pdetails" aria-label={`${symbol} position details`}>
+      <div className="m-statgrid">
+        <LevelCell position={position} field="sl" {...levels} />
+        <LevelCell position={position} field="tp" {...levels} />
+        <Stat label="Swap" value={formatAmount(swap)} tone={swap < 0 ? 'down' : undefined} fig />
+        {commission !== 0 && <Stat label="Commission" value={formatAmount(commission)} fig />}
+        <Stat label="Ticket" value={`#${position.ticket}`} fig />
+        <Stat label={t('duration')} value={formatAge(position.open_time)} fig />
+        {trailing !== null && <Stat label="Trailing Stop" value={`${trailing}p`} tone="warn" fig />}
+        <Stat label="Open Time" value={formatDateTime(position.open_time, timezone)} className="m-wide" />
+      </div>
+      <div className="m-pdacts">
+        <Button variant="ghost" disabled={readOnly} onClick={onModify}>
+          Modify SL/TP
+        </Button>
+        <Button variant="danger" disabled={readOnly || closing} onClick={onClose}>
+          {closing ? t('closing') : t('close')}
+        </Button>
+      </div>
+      <div className="m-chips4">
+        {PARTIAL_PERCENTS.map((percent) => {
+          const volume = partialCloseVolume(symbol, position.volume, percent);
+          const name = volume === null ? TOO_SMALL_FOR_PARTIAL : `Close ${volume} lot`;
+          return (
+            <Button
+              key={percent}
+              variant="ghost"
+              aria-label={name}
+              title={name}
+              disabled={volume === null || closing || readOnly}
+              onClick={() => volume !== null && onPartial(volume)}
+            >
+              {`${percent}%`}
+            </Button>
+          );
+        })}
+        {opposingCount > 0 && (
+          <Button variant="ghost" disabled={readOnly} onClick={onCloseBy}>
+            Close By
+          </Button>
+        )}
+      </div>
+    </section>
+  );
+}
