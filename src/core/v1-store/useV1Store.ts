@@ -133,33 +133,6 @@ function isNoLinkedAccount(failure: unknown): boolean {
 }
 
 export const useV1Store = create<V1State>()((set, get) => {
-  /** Writes every waiting quote (and the given one last: it is the newest) in one update. */
-  function commitQuotes(latest?: V1Quote): void {
-    const next = { ...get().quotes };
-    for (const quote of pendingQuotes.values()) next[quote.instrument_id] = quote;
-    pendingQuotes.clear();
-    if (latest) next[latest.instrument_id] = latest;
-    set({ quotes: next });
-  }
-
-  function scheduleFrame(): void {
-    if (frameHandle !== null) return;
-    frameHandle = requestFrame(() => {
-      frameHandle = null;
-      if (pendingQuotes.size > 0) commitQuotes();
-    });
-  }
-
-  function onTick(tick: V1Tick): void {
-    const quote: V1Quote = { instrument_id: tick.instrumentId, bid: tick.bid, ask: tick.ask, ts: tick.ts };
-    if (tick.instrumentId === get().activeInstrumentId) {
-      commitQuotes(quote);
-      return;
-    }
-    pendingQuotes.set(tick.instrumentId, quote);
-    scheduleFrame();
-  }
-
   function onStatus(authed: boolean): void {
     set({ wsConnected: authed, wsError: authed ? null : 'disconnected' });
     if (authed) {
@@ -220,7 +193,7 @@ export const useV1Store = create<V1State>()((set, get) => {
   function wireStream(): void {
     setWired(true);
     for (const unbind of unbinders) unbind();
-    unbinders = [v1Stream.onStatus(onStatus), v1Stream.onTick(onTick), v1Stream.onJson(onJson)];
+    unbinders = [v1Stream.onStatus(onStatus), v1Stream.onTick(ingestTick), v1Stream.onJson(onJson)];
     v1Stream.subscribePersonal('notifications');
     v1Stream.connect();
     const active = get().activeInstrumentId;
@@ -443,6 +416,38 @@ export const useV1Store = create<V1State>()((set, get) => {
     },
   };
 });
+
+/** Writes every waiting quote (and the given one last: it is the newest) in one update. */
+function commitQuotes(latest?: V1Quote): void {
+  const next = { ...useV1Store.getState().quotes };
+  for (const quote of pendingQuotes.values()) next[quote.instrument_id] = quote;
+  pendingQuotes.clear();
+  if (latest) next[latest.instrument_id] = latest;
+  useV1Store.setState({ quotes: next });
+}
+
+function scheduleFrame(): void {
+  if (frameHandle !== null) return;
+  frameHandle = requestFrame(() => {
+    frameHandle = null;
+    if (pendingQuotes.size > 0) commitQuotes();
+  });
+}
+
+/**
+ * The tick path: the active instrument reaches the store at once, every other instrument at
+ * most once per displayed frame, so the many panels reading `quotes` re-render per frame, not
+ * per tick.
+ */
+export function ingestTick(tick: V1Tick): void {
+  const quote: V1Quote = { instrument_id: tick.instrumentId, bid: tick.bid, ask: tick.ask, ts: tick.ts };
+  if (tick.instrumentId === useV1Store.getState().activeInstrumentId) {
+    commitQuotes(quote);
+    return;
+  }
+  pendingQuotes.set(tick.instrumentId, quote);
+  scheduleFrame();
+}
 
 /** Tests start from an empty page: nothing wired, nothing held. */
 export function resetV1StoreForTests(): void {

@@ -1,0 +1,132 @@
+// Benchmark of the workspace tick path: binary V1Tick frames for 500 instruments at rising rates,
+// from the simulated platform through the real stream client and store in headless Chromium,
+// beside the same ticks sent as JSON text frames through the same stream and store.
+//
+//   node bench/tick-path/run.mjs
+//   BENCH_SKIP_BUILD=<dir>                 reuse an earlier build made with E2E_PAGES=1
+//   BENCH_RATES=1000,20000 BENCH_SECONDS=3 rates (ticks/s) and seconds per run
+//   BENCH_DRIVERS=bare,playwright          bare: Chromium with no debugging connection (default);
+//                                          playwright: the same page under playwright-core, whose
+//                                          DevTools connection reports every socket frame
+//
+// The page measures itself (e2e/pages/bench-tickpath.ts) and posts its figures to the platform.
+// Per run: ticks decoded per second, displayed frames per second, store commits per frame (the
+// coalesced frame commit and the active instrument's immediate ones apart), and main-thread ms
+// per frame spent in the socket's message handler (decoding, listeners, coalescing) and in the
+// store's frame callback (the commit). A bare socket with a counting handler gives the floor.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumPath } from '../../e2e/chromium.mjs';
+import { startPlatform } from '../../dev/platform/server.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
+const RATES = process.env.BENCH_RATES ?? '1000,5000,10000,20000,50000';
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const DRIVERS = (process.env.BENCH_DRIVERS ?? 'bare').split(',');
+const CHROMIUM_ARGS = [
+  '--disable-background-timer-throttling',
+  '--disable-renderer-backgrounding',
+  '--disable-backgrounding-occluded-windows',
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const reuse = process.env.BENCH_SKIP_BUILD;
+const outDir = reuse || mkdtempSync(join(tmpdir(), 'sarvento-bench-'));
+if (!reuse) {
+  process.env.E2E_PAGES = '1';
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+}
+
+// No market ticker: only the blast's ticks reach the page.
+const platform = await startPlatform({ port: 0, distDir: outDir, testMode: true, quiet: true, tickMs: 0 });
+const pageUrl = `${platform.url}/e2e/pages/bench-tickpath.html?auto=1&rates=${RATES}&seconds=${SECONDS}`;
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function awaitResults() {
+  for (let waited = 0; waited < 15 * 60_000; waited += 1000) {
+    const response = await fetch(`${platform.url}/__test/bench/results/tick-path`);
+    if (response.ok) {
+      const { data } = await response.json();
+      await fetch(`${platform.url}/__test/bench/results/tick-path`, { method: 'DELETE' });
+      if (data.error) throw new Error(`the bench page failed: ${data.error}`);
+      return data;
+    }
+    await sleep(1000);
+  }
+  throw new Error('the bench page posted no results');
+}
+
+async function runBare() {
+  const profile = mkdtempSync(join(tmpdir(), 'sarvento-bench-profile-'));
+  const child = spawn(
+    chromiumPath(),
+    ['--headless=new', '--no-sandbox', '--disable-gpu', '--window-size=1280,800', `--user-data-dir=${profile}`, ...CHROMIUM_ARGS, pageUrl],
+    // Its own process group, so that its helper processes end with it.
+    { stdio: 'ignore', detached: true },
+  );
+  try {
+    return await awaitResults();
+  } finally {
+    const exited = new Promise((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', resolve)));
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    await exited;
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  }
+}
+
+async function runPlaywright() {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    page.on('pageerror', (error) => console.error('[page]', error));
+    await page.goto(pageUrl);
+    return await awaitResults();
+  } finally {
+    await browser.close();
+  }
+}
+
+const n = (value, digits = 2, width = 8) => value.toFixed(digits).padStart(width);
+
+function print(driver, results) {
+  console.log(`\n== ${driver}: ${results.instruments} instruments, ${results.seconds} s per run, active instrument EURUSD among them`);
+  console.log(`   ${results.userAgent}`);
+  console.log('bare socket, counting handler only (the floor of the browser here):');
+  console.log('   sent/s | received/s | frames/s');
+  for (const f of results.floor) console.log(`  ${String(f.rate).padStart(7)} | ${n(f.receivedPerSecond, 0, 10)} | ${n(f.framesPerSecond, 0, 8)}`);
+  console.log('tick path through v1Stream and useV1Store:');
+  console.log('   sent/s | format | decoded/s | frames/s | frame commits/f | active commits/f | handler ms/f | commit ms/f | tick path ms/f | worst frame ms');
+  for (const { rate, binary, json } of results.runs) {
+    for (const r of [binary, json]) {
+      const notes = [r.dropped ? `server dropped ${r.dropped}` : '', r.received < r.sent ? `received ${r.received} of ${r.sent}` : ''].filter(Boolean).join(', ');
+      console.log(
+        `  ${String(rate).padStart(7)} | ${r.format.padEnd(6)} | ${n(r.decodedPerSecond, 0, 9)} | ${n(r.framesPerSecond, 0, 8)} | ${n(r.frameCommitsPerFrame, 2, 15)} | ${n(r.activeCommitsPerFrame, 2, 16)} | ${n(r.handlerMsPerFrame, 3, 12)} | ${n(r.commitMsPerFrame, 3, 11)} | ${n(r.tickPathMsPerFrame, 3, 14)} | ${n(r.worstFrameMs, 2, 14)}${notes ? `  (${notes})` : ''}`,
+      );
+    }
+    console.log(`          json ÷ binary, main-thread ms per frame: ${(json.tickPathMsPerFrame / binary.tickPathMsPerFrame).toFixed(2)}×; per tick: ${((json.tickPathMsPerFrame * json.framesPerSecond) / json.decodedPerSecond / ((binary.tickPathMsPerFrame * binary.framesPerSecond) / binary.decodedPerSecond)).toFixed(2)}×`);
+  }
+}
+
+try {
+  for (const driver of DRIVERS) {
+    if (driver === 'bare') print('bare headless Chromium', await runBare());
+    else if (driver === 'playwright') print('headless Chromium under playwright-core', await runPlaywright());
+    else throw new Error(`unknown driver ${driver}`);
+  }
+} finally {
+  await platform.close();
+  if (!reuse) rmSync(outDir, { recursive: true, force: true });
+}

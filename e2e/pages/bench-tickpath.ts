@@ -1,0 +1,215 @@
+// Benchmark page of the tick path: the real stream and store, with the socket's message handler
+// and the store's frame callbacks timed, and the frames and store commits counted. JSON text
+// ticks (`{type: "tick", …}`) go through the same stream and store for comparison.
+//
+// With `?auto=1&rates=1000,20000&seconds=3` the page runs the whole suite itself (starting each
+// blast through the platform's test controls) and posts the results to
+// /__test/bench/results/tick-path, so no debugging connection has to watch the page's frames.
+import { getV1AccessToken, storeV1TokensFromLogin } from '../../src/core/session/v1Tokens';
+import { v1Stream } from '../../src/core/stream/v1Stream';
+import { ingestTick, useV1Store } from '../../src/core/v1-store/useV1Store';
+
+const INSTRUMENTS = 500;
+
+const metrics = {
+  handlerMs: 0,
+  flushMs: 0,
+  ticks: 0,
+  frames: 0,
+  frameCommits: 0,
+  immediateCommits: 0,
+  firstTickAt: 0,
+  lastTickAt: 0,
+  worstFrameMs: 0,
+};
+let inFrameCallback = false;
+let workThisFrame = 0;
+let counting = false;
+
+// Time every message handler of the page's sockets: decoding, listeners and any commit.
+const NativeSocket = window.WebSocket;
+class TimedSocket extends NativeSocket {
+  override set onmessage(handler: ((event: MessageEvent) => void) | null) {
+    super.onmessage = handler
+      ? (event: MessageEvent) => {
+          const start = performance.now();
+          handler.call(this, event);
+          const spent = performance.now() - start;
+          metrics.handlerMs += spent;
+          workThisFrame += spent;
+        }
+      : null;
+  }
+  override get onmessage() {
+    return super.onmessage;
+  }
+}
+window.WebSocket = TimedSocket as typeof WebSocket;
+
+// Time the store's frame callbacks (the coalesced commits); the frame counter uses the original.
+const nativeFrame = window.requestAnimationFrame.bind(window);
+window.requestAnimationFrame = (callback: FrameRequestCallback) =>
+  nativeFrame((time) => {
+    const start = performance.now();
+    inFrameCallback = true;
+    try {
+      callback(time);
+    } finally {
+      inFrameCallback = false;
+      const spent = performance.now() - start;
+      metrics.flushMs += spent;
+      workThisFrame += spent;
+    }
+  });
+
+function countFrames() {
+  if (counting) {
+    metrics.frames += 1;
+    metrics.worstFrameMs = Math.max(metrics.worstFrameMs, workThisFrame);
+  }
+  workThisFrame = 0;
+  nativeFrame(countFrames);
+}
+nativeFrame(countFrames);
+
+useV1Store.subscribe((next, prev) => {
+  if (next.quotes === prev.quotes) return;
+  if (inFrameCallback) metrics.frameCommits += 1;
+  else metrics.immediateCommits += 1;
+});
+
+const noteTick = () => {
+  const now = performance.now();
+  if (metrics.ticks === 0) metrics.firstTickAt = now;
+  metrics.lastTickAt = now;
+  metrics.ticks += 1;
+};
+v1Stream.onTick(noteTick);
+v1Stream.onJson((message) => {
+  if (message.type !== 'tick') return;
+  noteTick();
+  ingestTick({ instrumentId: Number(message.instrument_id), bid: Number(message.bid), ask: Number(message.ask), ts: Number(message.ts) });
+});
+
+async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(path, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+  const json = (await response.json()) as { data: T };
+  if (!response.ok) throw new Error(`${method} ${path}: ${JSON.stringify(json)}`);
+  return json.data;
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+async function start(): Promise<boolean> {
+  const answer = await call<unknown>('POST', '/api/auth/login', { login: 100001, password: 'demo1234', server_id: 1 });
+  storeV1TokensFromLogin(answer);
+  await useV1Store.getState().initialize();
+  for (let i = 0; i < 100 && !useV1Store.getState().wsConnected; i += 1) await sleep(100);
+  return useV1Store.getState().instruments.length > 0 && useV1Store.getState().wsConnected;
+}
+
+function reset() {
+  for (const key of Object.keys(metrics) as Array<keyof typeof metrics>) metrics[key] = 0;
+  counting = true;
+}
+
+interface BlastReport {
+  done: boolean;
+  frames_sent: number;
+  frames_dropped: number;
+}
+
+/** Runs one blast and waits until the page has worked through what it received. */
+async function blast(rate: number, format: 'binary' | 'json', seconds: number, received: () => number) {
+  const { blast_id: id } = await call<{ blast_id: string }>('POST', '/__test/v1/blast', { instruments: INSTRUMENTS, ticksPerSecond: rate, seconds, format, all: true });
+  let report: BlastReport;
+  do {
+    await sleep(250);
+    report = await call<BlastReport>('GET', `/__test/v1/blast/${id}`);
+  } while (!report.done);
+  // Frames still buffered reach the page after the blast ends; they count too.
+  for (let seen = -1, i = 0; i < 60 && received() !== seen; i += 1) {
+    seen = received();
+    await sleep(250);
+  }
+  counting = false;
+  return report;
+}
+
+async function measure(rate: number, format: 'binary' | 'json', seconds: number) {
+  reset();
+  const report = await blast(rate, format, seconds, () => metrics.ticks);
+  const m = { ...metrics };
+  const frames = Math.max(1, m.frames);
+  return {
+    rate,
+    format,
+    sent: report.frames_sent,
+    dropped: report.frames_dropped,
+    received: m.ticks,
+    decodedPerSecond: m.ticks / (Math.max(1, m.lastTickAt - m.firstTickAt) / 1000),
+    framesPerSecond: m.frames / (Math.max(1, m.lastTickAt - m.firstTickAt) / 1000),
+    frameCommitsPerFrame: m.frameCommits / frames,
+    activeCommitsPerFrame: m.immediateCommits / frames,
+    handlerMsPerFrame: m.handlerMs / frames,
+    commitMsPerFrame: m.flushMs / frames,
+    tickPathMsPerFrame: (m.handlerMs + m.flushMs) / frames,
+    worstFrameMs: m.worstFrameMs,
+  };
+}
+
+// The floor: a bare socket whose handler only counts, with the store's stream closed meanwhile.
+async function floor(rates: number[], seconds: number) {
+  v1Stream.disconnect();
+  const raw = { messages: 0, first: 0, last: 0 };
+  const socket = new NativeSocket(`ws://${location.host}/ws`);
+  socket.binaryType = 'arraybuffer';
+  await new Promise<void>((resolve, reject) => {
+    socket.onopen = () => socket.send(JSON.stringify({ type: 'auth_v1', token: getV1AccessToken() }));
+    socket.onerror = () => reject(new Error('baseline socket failed'));
+    socket.onmessage = (event) => {
+      if (typeof event.data === 'string') {
+        if (event.data.includes('auth_v1_success')) resolve();
+        return;
+      }
+      const now = performance.now();
+      if (raw.messages === 0) raw.first = now;
+      raw.last = now;
+      raw.messages += 1;
+    };
+  });
+  const rows = [];
+  for (const rate of rates) {
+    raw.messages = 0;
+    reset();
+    const report = await blast(rate, 'binary', seconds, () => raw.messages);
+    const span = Math.max(1, raw.last - raw.first) / 1000;
+    rows.push({ rate, sent: report.frames_sent, received: raw.messages, receivedPerSecond: raw.messages / span, framesPerSecond: metrics.frames / span });
+  }
+  socket.close();
+  v1Stream.connect();
+  for (let i = 0; i < 100 && !v1Stream.isAuthed(); i += 1) await sleep(100);
+  return rows;
+}
+
+async function runSuite(rates: number[], seconds: number) {
+  if (!(await start())) throw new Error('the store did not start');
+  await measure(5_000, 'binary', 1); // warm-up: JIT and first allocations
+  await measure(5_000, 'json', 1);
+  const bare = await floor(rates, seconds);
+  const runs = [];
+  for (const rate of rates) runs.push({ rate, binary: await measure(rate, 'binary', seconds), json: await measure(rate, 'json', seconds) });
+  return { instruments: INSTRUMENTS, seconds, userAgent: navigator.userAgent, floor: bare, runs };
+}
+
+Object.assign(window, { bench: { runSuite } });
+
+const params = new URLSearchParams(location.search);
+if (params.get('auto') === '1') {
+  const rates = (params.get('rates') ?? '1000,5000,10000,20000,50000').split(',').map(Number);
+  const seconds = Number(params.get('seconds') ?? 3);
+  runSuite(rates, seconds)
+    .then((results) => call('POST', '/__test/bench/results/tick-path', results))
+    .catch((error: unknown) => call('POST', '/__test/bench/results/tick-path', { error: String(error) }));
+}
+document.getElementById('ready')!.textContent = 'ready';
