@@ -171,6 +171,15 @@ for (const approver of ['legacy', 'versioned']) {
     const approving = await other.newPage();
     const approvingErrors = [];
     approving.on('pageerror', (error) => approvingErrors.push(error));
+    if (approver === 'legacy') {
+      // The form without a link code: typed codes are filtered to the alphabet.
+      await approving.goto('/pair');
+      const cells = approving.getByRole('textbox', { name: 'Pair code' });
+      await cells.pressSequentially('i0o1ab');
+      assert.equal(await cells.inputValue(), 'AB');
+      assert.equal(await approving.getByRole('button', { name: 'CONTINUE' }).isDisabled(), true);
+      await approving.screenshot({ path: artifactPath('link-pair-form.png') });
+    }
     await approving.goto(`/pair?code=${code.toLowerCase()}`);
     await approving.getByText('CODE FROM DESKTOP APP').waitFor();
     await approving.getByText(approver === 'legacy' ? 'account #100001' : 'user #501').first().waitFor();

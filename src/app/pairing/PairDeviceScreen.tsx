@@ -201,7 +201,7 @@ export default function PairDeviceScreen() {
         ) : (
           <>
             {cameraUsable && (
-              <Button variant="ghost" block disabled={busy} onClick={() => setScannerOpen(true)}>
+              <Button variant="ghost" block row disabled={busy} onClick={() => setScannerOpen(true)}>
                 <ScanLine size={18} aria-hidden="true" /> SCAN QR FROM DESKTOP
               </Button>
             )}
