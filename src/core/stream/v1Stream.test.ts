@@ -153,6 +153,15 @@ describe('subscriptions', () => {
     expect(subscribes(socket).map((m) => m.instrument_id)).toEqual(Array.from({ length: 45 }, (_, i) => i + 1));
   });
 
+  it('starts a new pacing window when the clock was set back instead of holding the queue', () => {
+    const stream = new V1Stream();
+    const socket = authed(stream);
+    for (let id = 1; id <= 20; id += 1) stream.subscribeMarket(id);
+    vi.setSystemTime(Date.now() - 3_600_000);
+    stream.subscribeMarket(21);
+    expect(subscribes(socket)).toHaveLength(21);
+  });
+
   it('replays once, 1.5 s after the first of two RATE_LIMITED errors, and only while authenticated', () => {
     const stream = new V1Stream();
     stream.subscribeMarket(1);
