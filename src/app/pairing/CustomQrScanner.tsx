@@ -129,7 +129,12 @@ export default function CustomQrScanner({ onDetect, onClose }: CustomQrScannerPr
         const video = videoRef.current;
         if (video) {
           video.srcObject = stream;
-          await video.play().catch(() => {});
+          try {
+            // Muted inline video may autoplay; if play is refused the frames still arrive.
+            await video.play();
+          } catch {
+            // nothing to do: autoplay takes over
+          }
         }
         if (!open) return;
         setState('ready');

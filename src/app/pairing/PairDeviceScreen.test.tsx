@@ -8,6 +8,15 @@ import { replacePage } from './pageNavigation';
 import PairDeviceScreen from './PairDeviceScreen';
 
 vi.mock('./pageNavigation', () => ({ loadPage: vi.fn(), replacePage: vi.fn() }));
+// The camera cannot run here; the stand-in hands over what a scan would have read.
+let scannedText = '';
+vi.mock('./CustomQrScanner', () => ({
+  default: ({ onDetect }: { onDetect: (text: string) => void }) => (
+    <button type="button" onClick={() => onDetect(scannedText)}>
+      fake scan
+    </button>
+  ),
+}));
 
 const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
@@ -146,5 +155,38 @@ describe('PairDeviceScreen signed in', () => {
     fireEvent.click(continueButton());
     fireEvent.click(await screen.findByRole('button', { name: 'YES — SIGN IN MY DEVICE' }));
     await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('This pair code has expired'));
+  });
+});
+
+describe('PairDeviceScreen scanning', () => {
+  beforeEach(() => {
+    Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia: vi.fn() }, configurable: true });
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'mediaDevices');
+  });
+
+  async function scan(text: string) {
+    scannedText = text;
+    fireEvent.click(screen.getByRole('button', { name: /SCAN QR FROM DESKTOP/ }));
+    fireEvent.click(await screen.findByRole('button', { name: 'fake scan' }));
+  }
+
+  it('a link to a foreign site is ignored with its message and nothing is requested', async () => {
+    signInV1();
+    openAt('');
+    expect(screen.getByText('OR ENTER MANUALLY')).toBeInTheDocument();
+    await scan('https://sarvento.com.evil.example/pair?code=ABC234');
+    expect(await screen.findByRole('alert')).toHaveTextContent('That QR points to an unexpected site — ignored for your safety.');
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('a plain code with blanks around it is checked at once', async () => {
+    signInV1();
+    fetchMock.mockResolvedValueOnce(json(404, { success: false }));
+    openAt('');
+    await scan('  k7m2pq ');
+    expect(await screen.findByRole('heading', { name: 'Confirm this is your device' })).toBeInTheDocument();
+    expect(fetchMock.mock.calls[0][0]).toBe('/api/v1/auth/pair/K7M2PQ/requester');
   });
 });
