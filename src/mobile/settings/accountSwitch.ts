@@ -37,7 +37,7 @@ export function readBiometricLockFlag(): boolean {
   return readKey(BIOMETRIC_KEY) === 'true';
 }
 
-function base64ToBytes(text: string): Uint8Array<ArrayBuffer> | null {
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> | null {
   try {
     const raw = atob(text);
     const bytes = new Uint8Array(raw.length);

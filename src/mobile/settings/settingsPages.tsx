@@ -1,15 +1,12 @@
 // The one table of the settings pages and overlays: what each shows and its app-bar title.
-// Pages that are not built yet show a plain placeholder naming the page; building one means
-// swapping its entry here.
 import type { ReactNode } from 'react';
 import type { Translate } from '../../app/mobile-kit/format';
-import { EmptyState } from '../../app/mobile-kit';
-import { SettingsPageFrame } from './SettingsPageFrame';
 import { AccountsPage } from './AccountsPage';
 import { ServersPage } from './ServersPage';
 import { SignInPage } from './SignInPage';
-import { SETTINGS_OVERLAYS, type SettingsLocation, type SettingsOverlayId, type SettingsPageId } from './settingsTree';
+import { type SettingsLocation, type SettingsOverlayId, type SettingsPageId } from './settingsTree';
 import type { AccountPages } from './useAccountPages';
+import { OPTION_OVERLAY_PAGES, PREFERENCE_AND_ACCOUNT_PAGES } from './pages/pageEntries';
 
 /** What a page gets from the stack that holds it. */
 export interface SettingsPageContext {
@@ -34,49 +31,11 @@ export interface SettingsPageEntry {
   render: (ctx: SettingsPageContext) => ReactNode;
 }
 
-function placeholder(title: string, back: (ctx: SettingsPageContext) => void = (ctx) => ctx.back()): SettingsPageEntry {
-  return {
-    title: () => title,
-    render: (ctx) => (
-      <SettingsPageFrame title={title} onBack={() => back(ctx)}>
-        <EmptyState title={title} sub="This page is not available yet." />
-      </SettingsPageFrame>
-    ),
-  };
-}
-
 export const SETTINGS_PAGES: Record<SettingsPageId, SettingsPageEntry> = {
   accounts: { title: () => 'Accounts', render: (ctx) => <AccountsPage ctx={ctx} /> },
   broker: { title: () => 'Servers', render: (ctx) => <ServersPage ctx={ctx} /> },
   login: { title: () => 'Sign In', render: (ctx) => <SignInPage ctx={ctx} /> },
-  'acct-detail': placeholder('Account Details'),
-  'srv-info': placeholder('Server Info'),
-  transactions: placeholder('Transactions'),
-  security: placeholder('Security'),
-  interface: placeholder('Interface'),
-  charts: placeholder('Charts'),
-  'ch-sty': placeholder('Chart Style'),
-  'ch-dsp': placeholder('Display'),
-  'ch-drw': placeholder('Drawings'),
-  trading: placeholder('Trading'),
-  'tr-qk': placeholder('Quick Trade'),
-  'tr-df': placeholder('Defaults'),
-  'tr-rk': placeholder('Risk Management'),
-  notif: placeholder('Notifications'),
-  'nf-ch': placeholder('Channels'),
-  'nf-ev': placeholder('Events'),
-  'nf-fb': placeholder('Feedback'),
-  alerts: placeholder('Price Alerts'),
-  about: placeholder('About'),
-  legal: placeholder('Legal'),
-  calendar: placeholder('Economic Calendar'),
-  journal: placeholder('Journal'),
-  mailbox: placeholder('Mailbox'),
+  ...PREFERENCE_AND_ACCOUNT_PAGES,
 };
 
-export const SETTINGS_OVERLAY_PAGES: Record<SettingsOverlayId, SettingsPageEntry> = Object.fromEntries(
-  (Object.keys(SETTINGS_OVERLAYS) as SettingsOverlayId[]).map((id) => [
-    id,
-    placeholder(SETTINGS_OVERLAYS[id].title, (ctx) => ctx.closeOverlay()),
-  ]),
-) as Record<SettingsOverlayId, SettingsPageEntry>;
+export const SETTINGS_OVERLAY_PAGES: Record<SettingsOverlayId, SettingsPageEntry> = OPTION_OVERLAY_PAGES;

@@ -1,0 +1,318 @@
+// The Tools pages: the economic calendar of the coming week, the account's server journal and
+// the broker's mailbox. Each loads when it opens and keeps its data only while mounted.
+import { CalendarDays, Lock, Mail } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { cx, EmptyState, ErrorState, Group, ListRow, Segmented, SkeletonRows, translateOrElse } from '../../../app/mobile-kit';
+import { englishText } from '../../../app/i18n/translator';
+import { apiRequest } from '../../../core/session/apiClient';
+import { v1Request } from '../../../core/session/v1Request';
+import { isV1Authed } from '../../../core/session/v1Tokens';
+import { SettingsPageFrame } from '../SettingsPageFrame';
+import { SettingsStackPage } from '../SettingsStackPage';
+import type { SettingsPageContext } from '../settingsPages';
+import { calendarQuery, calendarRowsOf, groupRowsByDate, journalEntriesOf, mailboxMessagesOf, type CalendarRow, type ImpactFilter } from './calendarRows';
+
+export const CALENDAR_LOCKED_TEXT = 'The economic calendar needs a full sign-in (master password).';
+
+const IMPACT_OPTIONS: { value: ImpactFilter; label: string }[] = [
+  { value: 'all', label: 'All' },
+  { value: 'high', label: 'High' },
+  { value: 'medium', label: 'Medium' },
+  { value: 'low', label: 'Low' },
+];
+
+const pad = (n: number) => String(n).padStart(2, '0');
+function clockText(value: unknown, seconds: boolean): string {
+  const at = typeof value === 'string' || typeof value === 'number' ? new Date(value) : new Date(NaN);
+  if (!Number.isFinite(at.getTime())) return '—';
+  const hm = `${pad(at.getHours())}:${pad(at.getMinutes())}`;
+  return seconds ? `${hm}:${pad(at.getSeconds())}` : hm;
+}
+function localDate(value: unknown): string {
+  const at = typeof value === 'string' || typeof value === 'number' ? new Date(value) : new Date(NaN);
+  return Number.isFinite(at.getTime()) ? at.toLocaleDateString() : '—';
+}
+const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+function DayHeader({ label, count }: { label: string; count: number }) {
+  return (
+    <div className="m-dayhead m-set-day">
+      <span>{label}</span>
+      <span className="m-n">{count}</span>
+    </div>
+  );
+}
+
+/** A counter that stays valid only for the newest load of a mounted page. */
+function useLoadGuard() {
+  const current = useRef(0);
+  useEffect(
+    () => () => {
+      current.current += 1;
+    },
+    [],
+  );
+  return () => {
+    current.current += 1;
+    const mine = current.current;
+    return () => mine === current.current;
+  };
+}
+
+export function EconomicCalendarPage({ ctx }: { ctx: SettingsPageContext }) {
+  const [rows, setRows] = useState<CalendarRow[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [filter, setFilter] = useState<ImpactFilter>('all');
+  const [message, setMessage] = useState('');
+  const [retry, setRetry] = useState(0);
+  const begin = useLoadGuard();
+  const title = translateOrElse(ctx.t, 'economicCalendar', 'Economic Calendar', englishText);
+  // Without a versioned session nothing is requested: the page says why instead.
+  const locked = !isV1Authed();
+  const reload = (next: () => void) => {
+    setLoading(true);
+    next();
+  };
+
+  useEffect(() => {
+    if (locked) return;
+    const live = begin();
+    const now = Date.now();
+    v1Request<{ data?: { events?: unknown } }>(calendarQuery(now, filter))
+      .then((answer) => {
+        if (!live()) return;
+        setRows(calendarRowsOf(answer?.data?.events, now));
+        setMessage('');
+      })
+      .catch(() => {
+        if (live()) setMessage('Failed to load');
+      })
+      .finally(() => {
+        if (live()) setLoading(false);
+      });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the guard is stable for the page's life
+  }, [filter, retry, locked]);
+
+  let body;
+  if (locked) body = <EmptyState icon={<Lock size={32} aria-hidden="true" />} title={CALENDAR_LOCKED_TEXT} />;
+  else if (loading) body = <SkeletonRows rows={7} />;
+  else if (message) body = <ErrorState title={message} onRetry={() => reload(() => setRetry((n) => n + 1))} />;
+  else if (rows.length === 0) body = <EmptyState icon={<CalendarDays size={32} aria-hidden="true" />} title="No events" />;
+  else
+    body = groupRowsByDate(rows, (row) => row.time).map((group, index) => (
+      <section key={`${group.key}-${index}`}>
+        <DayHeader label={group.label} count={group.rows.length} />
+        {group.rows.map((row, rowIndex) => (
+          <div key={rowIndex} className={cx('m-set-event', `-${row.impact}`)}>
+            <span className="tm m-n">{clockText(row.time, false)}</span>
+            <span className="t">
+              <span className="tt">
+                <b>{row.currency}</b> {row.title}
+              </span>
+              {(row.forecast || row.previous || row.actual) && (
+                <span className="s m-n">
+                  {row.forecast && <span>F: {row.forecast}</span>}
+                  {row.previous && <span>P: {row.previous}</span>}
+                  {row.actual && (
+                    <span>
+                      A: <b>{row.actual}</b>
+                    </span>
+                  )}
+                </span>
+              )}
+            </span>
+            <span className="imp">{row.impact.toUpperCase()}</span>
+          </div>
+        ))}
+      </section>
+    ));
+
+  return (
+    <SettingsPageFrame
+      title={title}
+      onBack={() => ctx.go('main')}
+      bar={
+        <div className="m-set-bar">
+          <Segmented mode="radio" label="Impact" options={IMPACT_OPTIONS} value={filter} onChange={(next) => reload(() => setFilter(next))} />
+        </div>
+      }
+    >
+      {body}
+    </SettingsPageFrame>
+  );
+}
+
+interface JournalEntry {
+  id?: unknown;
+  level?: unknown;
+  category?: unknown;
+  message?: unknown;
+  created_at?: unknown;
+}
+
+export function JournalPage({ ctx }: { ctx: SettingsPageContext }) {
+  const [entries, setEntries] = useState<JournalEntry[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [retry, setRetry] = useState(0);
+  const begin = useLoadGuard();
+  const title = translateOrElse(ctx.t, 'journal', 'Journal', englishText);
+
+  useEffect(() => {
+    const live = begin();
+    apiRequest('/journal?limit=500')
+      .then((answer) => {
+        if (!live()) return;
+        setEntries(journalEntriesOf(answer) as JournalEntry[]);
+        setFailed(false);
+      })
+      .catch(() => {
+        if (live()) setFailed(true);
+      })
+      .finally(() => {
+        if (live()) setLoading(false);
+      });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the guard is stable for the page's life
+  }, [retry]);
+
+  return (
+    <SettingsPageFrame title={title} onBack={() => ctx.go('main')}>
+      {loading && entries.length === 0 && <SkeletonRows rows={7} />}
+      {!loading && failed && <ErrorState title="Failed to load" onRetry={() => {
+            setLoading(true);
+            setRetry((n) => n + 1);
+          }} />}
+      {!loading && !failed && entries.length === 0 && <EmptyState title="No journal entries" />}
+      {!failed &&
+        groupRowsByDate(entries, (entry) => entry.created_at).map((group, index) => (
+          <section key={`${group.key}-${index}`}>
+            <DayHeader label={group.label} count={group.rows.length} />
+            {group.rows.map((entry, rowIndex) => {
+              const level = textOf(entry.level);
+              return (
+                <div key={textOf(entry.id) || rowIndex} className="m-set-journal">
+                  <div className="l1">
+                    <span className={cx('lvl', `-${level === 'error' || level === 'warn' || level === 'info' ? level : 'other'}`)}>{level.toUpperCase()}</span>
+                    <span className="cat">{textOf(entry.category)}</span>
+                    <span className="tm m-n">{clockText(entry.created_at, true)}</span>
+                  </div>
+                  <div className="msg">{textOf(entry.message)}</div>
+                </div>
+              );
+            })}
+          </section>
+        ))}
+    </SettingsPageFrame>
+  );
+}
+
+interface MailMessage {
+  id?: unknown;
+  subject?: unknown;
+  body?: unknown;
+  sender_name?: unknown;
+  created_at?: unknown;
+  is_read?: unknown;
+}
+
+const senderOf = (message: MailMessage) => textOf(message.sender_name) || 'System';
+
+export function MailboxPage({ ctx }: { ctx: SettingsPageContext }) {
+  const [messages, setMessages] = useState<MailMessage[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [retry, setRetry] = useState(0);
+  const [open, setOpen] = useState<MailMessage | null>(null);
+  const [lastOpened, setLastOpened] = useState<MailMessage | null>(null);
+  const begin = useLoadGuard();
+  const title = translateOrElse(ctx.t, 'mailbox', 'Mailbox', englishText);
+  const { setBackHook } = ctx;
+
+  useEffect(() => {
+    const live = begin();
+    apiRequest('/messages?limit=100')
+      .then((answer) => {
+        if (!live()) return;
+        setMessages(mailboxMessagesOf(answer) as MailMessage[]);
+        setFailed(false);
+      })
+      .catch(() => {
+        if (live()) setFailed(true);
+      })
+      .finally(() => {
+        if (live()) setLoading(false);
+      });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the guard is stable for the page's life
+  }, [retry]);
+
+  // While a message is open the hardware back closes it before it leaves the mailbox.
+  useEffect(() => {
+    setBackHook(
+      open
+        ? () => {
+            setOpen(null);
+            return true;
+          }
+        : null,
+    );
+  }, [open, setBackHook]);
+  useEffect(() => () => setBackHook(null), [setBackHook]);
+
+  const openMessage = (message: MailMessage) => {
+    setOpen(message);
+    setLastOpened(message);
+    if (message.is_read === true) return;
+    apiRequest(`/messages/${encodeURIComponent(textOf(message.id))}/read`, { method: 'PUT' })
+      .then(() => setMessages((list) => list.map((entry) => (entry.id === message.id ? { ...entry, is_read: true } : entry))))
+      .catch(() => undefined);
+  };
+
+  const shown = open ?? lastOpened;
+  return (
+    <>
+      <SettingsPageFrame title={title} onBack={() => ctx.go('main')} inert={open !== null}>
+        {loading && messages.length === 0 && <SkeletonRows rows={5} />}
+        {!loading && failed && <ErrorState title="Failed to load" onRetry={() => {
+            setLoading(true);
+            setRetry((n) => n + 1);
+          }} />}
+        {!loading && !failed && messages.length === 0 && <EmptyState icon={<Mail size={32} aria-hidden="true" />} title="No messages" />}
+        {!failed && messages.length > 0 && (
+          <>
+            <div className="m-set-top" />
+            <Group ic>
+              {messages.map((message, index) => {
+                const unread = message.is_read !== true;
+                return (
+                  <ListRow
+                    key={textOf(message.id) || index}
+                    icon={<span className={cx('m-set-dot', unread && 'is-unread')} aria-label={unread ? 'Unread' : undefined} />}
+                    title={<span className={cx(unread && 'm-set-unread')}>{textOf(message.subject)}</span>}
+                    sub={`${senderOf(message)} · ${localDate(message.created_at)}`}
+                    chevron
+                    onClick={() => openMessage(message)}
+                  />
+                );
+              })}
+            </Group>
+          </>
+        )}
+      </SettingsPageFrame>
+      <SettingsStackPage show={open !== null} direction={open !== null ? 'fwd' : 'back'} z={5} label="Message">
+        {() => (
+          <SettingsPageFrame title="Message" onBack={() => setOpen(null)}>
+            {shown && (
+              <article className="m-set-mail">
+                <h2>{textOf(shown.subject)}</h2>
+                <div className="meta">
+                  {senderOf(shown)} · {localDate(shown.created_at)}
+                </div>
+                <div className="body">{textOf(shown.body)}</div>
+              </article>
+            )}
+          </SettingsPageFrame>
+        )}
+      </SettingsStackPage>
+    </>
+  );
+}

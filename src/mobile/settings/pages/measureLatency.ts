@@ -1,0 +1,17 @@
+// One timed request to the health route, for the Server Info page.
+import { apiOrigin } from '../../../core/env';
+
+/**
+ * Whole milliseconds of one uncached GET of `/api/health`, or null when the server did not
+ * answer or answered with an error: a failed probe must never read as a live connection.
+ */
+export async function measureLatency(): Promise<number | null> {
+  const started = performance.now();
+  try {
+    const response = await fetch(`${apiOrigin()}/api/health`, { cache: 'no-store' });
+    if (!response.ok) return null;
+    return Math.round(performance.now() - started);
+  } catch {
+    return null;
+  }
+}
