@@ -1,0 +1,525 @@
+// The history tab: closed deals with their filters, day groups, calendar, figures and export;
+// balance transactions; the order history; and the server's account statistics.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { CalendarDays, Download, RefreshCw, Search, Share2 } from 'lucide-react';
+import { useAuthStore } from '../../core/auth/authStore';
+import { useMarketStore } from '../../core/market-data/marketStore';
+import type { ClosedTrade } from '../../core/market-data/normalize';
+import { apiRequest } from '../../core/session/apiClient';
+import { getToken } from '../../core/session/legacyTokens';
+import { formatMoney } from '../../core/market/priceFormat';
+import { useTranslator } from '../../app/i18n/translator';
+import {
+  AppBar,
+  Banner,
+  Button,
+  cx,
+  EmptyState,
+  ErrorState,
+  formatSignedAmount,
+  IconButton,
+  PickerButton,
+  SearchField,
+  Skeleton,
+  SkeletonRows,
+  TextButton,
+  toneClass,
+  toneOf,
+  translateOr,
+  UnderlineTabs,
+  useBackHandler,
+} from '../../app/mobile-kit';
+import { openSettingsPage } from '../../app/settings/settingsPageBus';
+import { useUiStore } from '../../app/settings/uiStore';
+import { computeDealStats, netProfit } from './dealStats';
+import { SUMMARY_SEPARATOR, SummaryLine, SummarySheet, TotalsGroup } from './DealSummary';
+import { DealSheet } from './DealSheet';
+import { offeredSymbols, visibleDeals, type HistoryPeriod } from './dealFilters';
+import { FilterSheet, periodLabel } from './FilterSheet';
+import { DayHeader, DealRow, OrderRow, TransactionRow } from './historyRows';
+import { dayLabel, groupRowsByDay } from './historyTime';
+import { orderRowsOf, summarizeOrderStatuses, type OrderHistoryEntry } from './orderHistory';
+import { PnlCalendar } from './PnlCalendar';
+import { StatsPane } from './StatsPane';
+import { downloadTradesCsv, shareTrades } from './tradesExport';
+import { stepMonth } from './pnlCalendar';
+import { useCalendarRows, useRangeDeals } from './useRangeDeals';
+import './history.css';
+
+type Pane = 'trades' | 'transactions' | 'orders' | 'stats';
+type T = (key: string) => string;
+
+const PULL_MAX = 120;
+const PULL_TRIGGER = 60;
+
+function useSignedIn(): boolean {
+  const user = useAuthStore((state) => state.user);
+  return !!user || !!getToken();
+}
+
+const signInState = () => (
+  <EmptyState title="Sign in to view your account" action={{ label: 'Sign In', onClick: () => openSettingsPage('broker'), primary: true }} />
+);
+
+function DealSkeleton() {
+  return (
+    <div aria-busy="true">
+      <div className="m-dayhead">
+        <Skeleton w={90} h={10} />
+      </div>
+      <SkeletonRows rows={2} />
+      <div className="m-dayhead">
+        <Skeleton w={70} h={10} />
+      </div>
+      <SkeletonRows rows={3} />
+    </div>
+  );
+}
+
+function usePull(refresh: () => Promise<void>) {
+  const [distance, setDistance] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const startY = useRef<number | null>(null);
+  const busy = useRef(false);
+  const atTop = (event: TouchEvent<HTMLElement>) => event.currentTarget.scrollTop <= 0;
+  const handlers = {
+    onTouchStart(event: TouchEvent<HTMLElement>) {
+      startY.current = atTop(event) && event.touches[0] ? event.touches[0].clientY : null;
+    },
+    onTouchMove(event: TouchEvent<HTMLElement>) {
+      const touch = event.touches[0];
+      if (startY.current === null || !touch || !atTop(event)) return;
+      const pulled = touch.clientY - startY.current;
+      if (pulled > 0 && pulled < PULL_MAX) setDistance(pulled);
+    },
+    onTouchEnd() {
+      startY.current = null;
+      if (distance > PULL_TRIGGER && !busy.current) {
+        busy.current = true;
+        setRefreshing(true);
+        void refresh().finally(() => {
+          busy.current = false;
+          setRefreshing(false);
+        });
+      }
+      setDistance(0);
+    },
+  };
+  return { distance, refreshing, handlers };
+}
+
+function PullIndicator({ distance, refreshing }: { distance: number; refreshing: boolean }) {
+  const height = refreshing ? 40 : Math.min(distance, PULL_TRIGGER);
+  if (height <= 0) return null;
+  return (
+    <div className={cx('m-hpull', distance > PULL_TRIGGER && 'is-armed', refreshing && 'is-refreshing')} style={{ height }} aria-hidden="true">
+      <RefreshCw size={18} style={{ opacity: refreshing ? 1 : Math.min(distance / PULL_TRIGGER, 1), transform: refreshing ? undefined : `rotate(${distance * 3}deg)` }} />
+    </div>
+  );
+}
+
+interface DealsPaneProps {
+  t: T;
+  timezone: string;
+  signedIn: boolean;
+  deals: ClosedTrade[];
+  incomplete: boolean;
+  loading: boolean;
+  failed: boolean;
+  usingRange: boolean;
+  filterText: string;
+  onOpenFilter: () => void;
+  onOpenSummary: () => void;
+  onOpenDeal: (deal: ClosedTrade) => void;
+  onRetry: () => void;
+  pips: boolean;
+  search: string;
+  calendar: ReactNode;
+  onRefresh: () => Promise<void>;
+}
+
+function DealsPane(props: DealsPaneProps) {
+  const { t, timezone, deals } = props;
+  const stats = useMemo(() => computeDealStats(deals), [deals]);
+  const hasMore = useMarketStore((state) => state.hasMoreHistory);
+  const fetchHistory = useMarketStore((state) => state.fetchHistory);
+  const [moreBusy, setMoreBusy] = useState(false);
+  const pull = usePull(props.onRefresh);
+  const groups = useMemo(() => groupRowsByDay(deals, (deal) => deal.close_time, timezone), [deals, timezone]);
+  const todayText = t('today');
+
+  let body;
+  if (deals.length === 0) {
+    if (!props.signedIn) body = signInState();
+    else if (props.loading) body = <DealSkeleton />;
+    else if (props.failed) body = <ErrorState title="Failed to load history" onRetry={props.onRetry} />;
+    else body = <EmptyState icon={props.search.trim() ? <Search size={28} /> : undefined} title={t('noHistory')} />;
+  } else {
+    body = (
+      <>
+        {groups.map((group) => (
+          <section key={group.key || 'none'} className="m-hgroup">
+            <DayHeader label={dayLabel(group, timezone, todayText)} figure={group.rows.reduce((sum, deal) => sum + netProfit(deal), 0)} />
+            {group.rows.map((deal) => (
+              <DealRow key={`${deal.ticket}-${deal.close_time}`} deal={deal} pips={props.pips} timezone={timezone} onOpen={props.onOpenDeal} />
+            ))}
+          </section>
+        ))}
+        {hasMore && !props.usingRange && (
+          <div className="m-hmore">
+            <Button
+              variant="ghost"
+              block
+              disabled={moreBusy}
+              onClick={() => {
+                setMoreBusy(true);
+                void fetchHistory(true).finally(() => setMoreBusy(false));
+              }}
+            >
+              {moreBusy ? (
+                <>
+                  <RefreshCw size={14} className="m-spin" /> Loading...
+                </>
+              ) : (
+                'Load More'
+              )}
+            </Button>
+          </div>
+        )}
+        <TotalsGroup stats={stats} />
+      </>
+    );
+  }
+
+  return (
+    <>
+      {props.signedIn && (
+        <div className="m-filterline m-hfilter">
+          <PickerButton onClick={props.onOpenFilter}>{props.filterText}</PickerButton>
+          {deals.length > 0 ? (
+            <button type="button" className="m-hsumbtn" title={translateOr(t, 'summary', 'Summary')} onClick={props.onOpenSummary}>
+              <SummaryLine stats={stats} t={t} />
+            </button>
+          ) : props.loading ? (
+            <Skeleton w={160} h={14} />
+          ) : (
+            <span />
+          )}
+        </div>
+      )}
+      <div className="m-screen m-hlist" {...pull.handlers}>
+        <PullIndicator distance={pull.distance} refreshing={pull.refreshing} />
+        {props.calendar}
+        {props.incomplete && deals.length > 0 && (
+          <Banner kind="warn">Only the newest {deals.length} deals could be loaded: the figures and the export leave out older deals of this period.</Banner>
+        )}
+        {body}
+      </div>
+    </>
+  );
+}
+
+function TransactionsPane({ signedIn, loadedOnce, timezone, todayText }: { signedIn: boolean; loadedOnce: boolean; timezone: string; todayText: string }) {
+  const transactions = useMarketStore((state) => state.transactions);
+  const totals = useMemo(() => {
+    let deposits = 0;
+    let withdrawals = 0;
+    for (const row of transactions) {
+      if (row.type === 'deposit') deposits += Math.abs(row.amount);
+      else if (row.type === 'withdrawal') withdrawals += Math.abs(row.amount);
+    }
+    return { deposits, withdrawals };
+  }, [transactions]);
+  let body;
+  if (transactions.length === 0) {
+    if (!signedIn) body = signInState();
+    else if (!loadedOnce) body = <SkeletonRows rows={3} />;
+    else body = <EmptyState title="No transactions yet" />;
+  } else {
+    body = groupRowsByDay(transactions, (row) => row.created_at, timezone).map((group) => (
+      <section key={group.key || 'none'} className="m-hgroup">
+        <DayHeader label={dayLabel(group, timezone, todayText)} />
+        {group.rows.map((row, index) => (
+          <TransactionRow key={`${String(row.id)}-${index}`} transaction={row} timezone={timezone} />
+        ))}
+      </section>
+    ));
+  }
+  const net = totals.deposits - totals.withdrawals;
+  return (
+    <div className="m-screen m-hlist">
+      {transactions.length > 0 && (
+        <div className="m-summary m-htxsum">
+          <span>
+            Deposits <span className={cx('m-n', totals.deposits > 0 && 'is-up')}>{totals.deposits > 0 ? '+' : ''}{formatMoney(totals.deposits)}</span>
+          </span>
+          {SUMMARY_SEPARATOR}
+          <span>
+            Withdrawals <span className={cx('m-n', totals.withdrawals > 0 && 'is-down')}>{totals.withdrawals > 0 ? '−' : ''}{formatMoney(totals.withdrawals)}</span>
+          </span>
+          {SUMMARY_SEPARATOR}
+          <span>
+            Net <span className={cx('m-n', toneClass(toneOf(net)))}>{formatSignedAmount(net)}</span>
+          </span>
+        </div>
+      )}
+      {body}
+    </div>
+  );
+}
+
+function OrdersPane({ signedIn, timezone, todayText }: { signedIn: boolean; timezone: string; todayText: string }) {
+  // Held rows are replaced only by a successful answer; `settled` is the attempt last answered.
+  const [rows, setRows] = useState<OrderHistoryEntry[]>([]);
+  const [attempt, setAttempt] = useState(0);
+  const [settled, setSettled] = useState<{ attempt: number; failed: boolean } | null>(null);
+  useEffect(() => {
+    if (!signedIn) return;
+    let cancelled = false;
+    apiRequest('/history/orders?page=1&limit=50').then(
+      (answer) => {
+        if (cancelled) return;
+        setRows(orderRowsOf(answer));
+        setSettled({ attempt, failed: false });
+      },
+      () => {
+        if (!cancelled) setSettled({ attempt, failed: true });
+      },
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [signedIn, attempt]);
+  const loading = signedIn && settled?.attempt !== attempt;
+  const failed = !loading && !!settled?.failed;
+  const summary = useMemo(() => summarizeOrderStatuses(rows), [rows]);
+  let body;
+  if (!signedIn && rows.length === 0) body = signInState();
+  else if (loading && rows.length === 0) body = <SkeletonRows rows={5} />;
+  else if (failed) body = <ErrorState title="Failed to load orders" onRetry={() => setAttempt((count) => count + 1)} />;
+  else if (rows.length === 0) body = <EmptyState title="No order history" />;
+  else
+    body = groupRowsByDay(rows, (row) => row.created_at, timezone).map((group) => (
+      <section key={group.key || 'none'} className="m-hgroup">
+        <DayHeader label={dayLabel(group, timezone, todayText)} />
+        {group.rows.map((row, index) => (
+          <OrderRow key={`${String(row.id)}-${index}`} order={row} timezone={timezone} />
+        ))}
+      </section>
+    ));
+  return (
+    <div className="m-screen m-hlist">
+      {rows.length > 0 && !loading && !failed && (
+        <div className="m-summary m-hordsum">
+          {summary.map((entry, index) => (
+            <span key={entry.status || 'unknown'}>
+              {index > 0 ? SUMMARY_SEPARATOR : ''}
+              {entry.label} <span className="m-n">{entry.count}</span>
+            </span>
+          ))}
+        </div>
+      )}
+      {body}
+    </div>
+  );
+}
+
+export function HistoryTab() {
+  const t = useTranslator();
+  const timezone = useUiStore((state) => state.settings.timezone);
+  const signedIn = useSignedIn();
+  const history = useMarketStore((state) => state.history);
+  const fetchHistory = useMarketStore((state) => state.fetchHistory);
+  const fetchTransactions = useMarketStore((state) => state.fetchTransactions);
+
+  const [pane, setPane] = useState<Pane>('trades');
+  const [period, setPeriod] = useState<HistoryPeriod>('month');
+  const [symbol, setSymbol] = useState('all');
+  const [customFrom, setCustomFrom] = useState('');
+  const [customTo, setCustomTo] = useState('');
+  const [draftFrom, setDraftFrom] = useState('');
+  const [draftTo, setDraftTo] = useState('');
+  const [customOpen, setCustomOpen] = useState(false);
+  const [pips, setPips] = useState(false);
+  const [searching, setSearching] = useState(false);
+  const [search, setSearch] = useState('');
+  const [calendarShown, setCalendarShown] = useState(false);
+  const [calendarMonth, setCalendarMonth] = useState(() => ({ year: new Date().getFullYear(), month: new Date().getMonth() }));
+  const [refresh, setRefresh] = useState(0);
+  const [historyLoaded, setHistoryLoaded] = useState(false);
+  const [transactionsLoaded, setTransactionsLoaded] = useState(false);
+  const [filterOpen, setFilterOpen] = useState(false);
+  const [summaryOpen, setSummaryOpen] = useState(false);
+  const [dealOpen, setDealOpen] = useState(false);
+  const [selected, setSelected] = useState<ClosedTrade | null>(null);
+
+  useEffect(() => {
+    void fetchHistory(false).finally(() => setHistoryLoaded(true));
+    void fetchTransactions().finally(() => setTransactionsLoaded(true));
+  }, [fetchHistory, fetchTransactions]);
+
+  const range = useRangeDeals(period, symbol, customFrom, customTo, refresh, signedIn);
+  const calendarRows = useCalendarRows(calendarShown, calendarMonth.year, calendarMonth.month, refresh);
+
+  const source = range.result?.deals ?? history;
+  const deals = useMemo(
+    () => visibleDeals(source, { period, symbol, search, customFrom, customTo }),
+    [source, period, symbol, search, customFrom, customTo],
+  );
+  const stats = useMemo(() => computeDealStats(deals), [deals]);
+  const symbols = useMemo(() => offeredSymbols(history, range.result?.deals), [history, range.result]);
+
+  const leaveSearch = useCallback(() => {
+    setSearching(false);
+    setSearch('');
+  }, []);
+  const hideCalendar = useCallback(() => setCalendarShown(false), []);
+  useBackHandler(searching, leaveSearch);
+  useBackHandler(calendarShown, hideCalendar);
+
+  const refreshAll = useCallback(async () => {
+    setRefresh((count) => count + 1);
+    await fetchHistory(false);
+  }, [fetchHistory]);
+
+  const label = periodLabel(period, t);
+  const filterText = `${label}${symbol !== 'all' ? `${SUMMARY_SEPARATOR}${symbol}` : ''}${pips ? `${SUMMARY_SEPARATOR}pips` : ''}`;
+  const loading = range.loading || (!range.result && !historyLoaded);
+
+  const calendar = calendarShown ? (
+    <PnlCalendar
+      year={calendarMonth.year}
+      month={calendarMonth.month}
+      rows={calendarRows ?? history}
+      loading={calendarRows === null}
+      t={t}
+      onPrev={() => setCalendarMonth((current) => stepMonth(current.year, current.month, -1))}
+      onNext={() => setCalendarMonth((current) => stepMonth(current.year, current.month, 1))}
+    />
+  ) : null;
+
+  return (
+    <div className="m-pane m-history">
+      {searching ? (
+        <AppBar
+          title={
+            <div className="m-searchrow">
+              <SearchField value={search} onChange={setSearch} placeholder="Ticket # or symbol..." autoFocus />
+              <TextButton tone="accent" onClick={leaveSearch}>
+                Cancel
+              </TextButton>
+            </div>
+          }
+        />
+      ) : (
+        <AppBar title={t('history')}>
+          {pane === 'trades' && (
+            <>
+              <IconButton label="Search" onClick={() => setSearching(true)}>
+                <Search size={20} />
+              </IconButton>
+              <IconButton label="Calendar" on={calendarShown} aria-pressed={calendarShown} onClick={() => setCalendarShown((shown) => !shown)}>
+                <CalendarDays size={20} />
+              </IconButton>
+              <IconButton label="Share" onClick={() => void shareTrades(deals, stats)}>
+                <Share2 size={20} />
+              </IconButton>
+              <IconButton label="Download CSV" onClick={() => downloadTradesCsv(deals)}>
+                <Download size={20} />
+              </IconButton>
+            </>
+          )}
+        </AppBar>
+      )}
+      <UnderlineTabs<Pane>
+        label="History"
+        value={pane}
+        onChange={setPane}
+        tabs={[
+          { value: 'trades', label: translateOr(t, 'dealsTab', 'Deals') },
+          { value: 'transactions', label: translateOr(t, 'transactionsTab', 'Transactions') },
+          { value: 'orders', label: translateOr(t, 'ordersTab', 'Orders') },
+          { value: 'stats', label: translateOr(t, 'statsTab', 'Stats') },
+        ]}
+      />
+      {pane === 'trades' && (
+        <DealsPane
+          t={t}
+          timezone={timezone}
+          signedIn={signedIn}
+          deals={deals}
+          incomplete={!!range.result && !range.result.complete}
+          loading={loading}
+          failed={range.failed}
+          usingRange={!!range.result}
+          filterText={filterText}
+          onOpenFilter={() => {
+            setFilterOpen(true);
+            if (period === 'custom') setCustomOpen(true);
+          }}
+          onOpenSummary={() => setSummaryOpen(true)}
+          onOpenDeal={(deal) => {
+            setSelected(deal);
+            setDealOpen(true);
+          }}
+          onRetry={() => {
+            setRefresh((count) => count + 1);
+            void fetchHistory(false);
+          }}
+          pips={pips}
+          search={search}
+          calendar={calendar}
+          onRefresh={refreshAll}
+        />
+      )}
+      {pane === 'transactions' && <TransactionsPane signedIn={signedIn} loadedOnce={transactionsLoaded} timezone={timezone} todayText={t('today')} />}
+      {pane === 'orders' && <OrdersPane signedIn={signedIn} timezone={timezone} todayText={t('today')} />}
+      {pane === 'stats' && <StatsPane signedIn={signedIn} />}
+
+      <FilterSheet
+        open={filterOpen}
+        onClose={() => setFilterOpen(false)}
+        t={t}
+        period={period}
+        onPeriod={(next) => {
+          setPeriod(next);
+          setCustomOpen(false);
+          setFilterOpen(false);
+        }}
+        customOpen={customOpen}
+        onToggleCustom={() => setCustomOpen((open) => !open)}
+        appliedFrom={customFrom}
+        appliedTo={customTo}
+        draftFrom={draftFrom}
+        draftTo={draftTo}
+        onDraftFrom={setDraftFrom}
+        onDraftTo={setDraftTo}
+        onApply={() => {
+          setCustomFrom(draftFrom);
+          setCustomTo(draftTo);
+          setPeriod('custom');
+          setCustomOpen(false);
+          setFilterOpen(false);
+        }}
+        pips={pips}
+        onPips={setPips}
+        symbols={symbols}
+        symbol={symbol}
+        onSymbol={(next) => {
+          setSymbol(next);
+          setFilterOpen(false);
+        }}
+      />
+      <SummarySheet
+        open={summaryOpen}
+        onClose={() => setSummaryOpen(false)}
+        caption={`${label}${symbol !== 'all' ? `${SUMMARY_SEPARATOR}${symbol}` : ''}`}
+        deals={deals}
+        stats={stats}
+      />
+      <DealSheet deal={selected} open={dealOpen} timezone={timezone} onClose={() => setDealOpen(false)} />
+    </div>
+  );
+}
+
+export default HistoryTab;
