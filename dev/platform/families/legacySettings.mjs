@@ -1,0 +1,245 @@
+// What the trading app's settings pages read and change on the legacy session, plus the
+// versioned economic calendar:
+//   POST /api/notifications/alert (a server copy of a price alert, kept in the account's trading
+//   book so DELETE /api/notifications/alert/<id> finds it) · GET /api/v1/calendar/events
+//   GET /api/journal · GET /api/messages · PUT /api/messages/<id>/read
+//   GET /api/account/summary · PUT /api/account/leverage (refused while positions are open)
+// Journals and mailboxes are seeded per account on first use in `ctx.state.extra.legacySettings`.
+import { badRequest, forbidden, HttpError, notFound, ok, requireNumber, requireOneOf } from '../http.mjs';
+import { instrumentBySymbol } from '../market.mjs';
+import { createRandom } from '../seed.mjs';
+import { tradingBook } from './legacyTrading.mjs';
+
+const FAMILY = 'legacySettings';
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+const MAX_ALERTS = 100;
+const MAX_LEVERAGE = 1000;
+const IMPACTS = ['high', 'medium', 'low'];
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+const round = (value, digits) => Number(value.toFixed(digits));
+const iso = (ms) => new Date(ms).toISOString();
+
+function store(ctx) {
+  ctx.state.extra[FAMILY] ??= { journals: new Map(), mailboxes: new Map(), nextAlertId: 50_000, nextJournalId: 1, nextMessageId: 1 };
+  return ctx.state.extra[FAMILY];
+}
+
+function integerParam(req, name, { fallback, min, max }) {
+  const raw = req.query.get(name);
+  if (raw === null || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) throw badRequest(`${name} must be an integer from ${min} to ${max}`);
+  return value;
+}
+
+// ---------- journal ----------
+
+function journalOf(ctx, account) {
+  const s = store(ctx);
+  if (!s.journals.has(account.login)) {
+    const book = tradingBook(ctx, account.login);
+    const now = Date.now();
+    const entries = [];
+    const add = (level, category, message, at) => entries.push({ id: s.nextJournalId++, level, category, message, created_at: iso(at) });
+    add('info', 'auth', `Account ${account.login} authorized`, now - 2 * DAY_MS - 5 * HOUR_MS);
+    add('warn', 'connection', 'Connection to price feed lost, reconnecting', now - 2 * DAY_MS - 4 * HOUR_MS);
+    add('info', 'connection', 'Connection to price feed restored', now - 2 * DAY_MS - 4 * HOUR_MS + 4_000);
+    for (const trade of (book?.history ?? []).slice(0, 4).reverse()) {
+      add('info', 'trade', `Deal #${trade.ticket} ${trade.side} ${trade.volume} ${trade.symbol} closed at ${trade.close_price}`, Date.parse(trade.close_time));
+    }
+    add('error', 'trade', 'Order rejected: not enough money', now - DAY_MS - 2 * HOUR_MS);
+    for (const position of book?.open ?? []) {
+      add('info', 'trade', `Order #${position.ticket} ${position.side} ${position.volume} ${position.symbol} opened at ${position.open_price}`, Date.parse(position.open_time));
+    }
+    add('info', 'auth', `Account ${account.login} authorized`, now - 10 * 60_000);
+    entries.sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at));
+    s.journals.set(account.login, entries);
+  }
+  return s.journals.get(account.login);
+}
+
+function journal(ctx, account, level, category, message) {
+  const s = store(ctx);
+  journalOf(ctx, account).unshift({ id: s.nextJournalId++, level, category, message, created_at: iso(Date.now()) });
+}
+
+// ---------- mailbox ----------
+
+function mailboxOf(ctx, account) {
+  const s = store(ctx);
+  if (!s.mailboxes.has(account.login)) {
+    const now = Date.now();
+    const messages = [
+      {
+        subject: 'Welcome to Sarvento',
+        sender_name: 'Sarvento Team',
+        body: `Dear ${account.name},\n\nYour trading account ${account.login} is ready.\nDeposit, trade and withdraw from one app.\n\nKind regards,\nSarvento Team`,
+        at: now - HOUR_MS,
+        is_read: false,
+      },
+      {
+        subject: 'Scheduled maintenance on Saturday',
+        sender_name: 'Operations',
+        body: 'Trading servers will be unavailable on Saturday from 02:00 to 04:00 UTC.\nOpen positions are not affected.',
+        at: now - DAY_MS,
+        is_read: false,
+      },
+      {
+        subject: 'Your monthly statement is ready',
+        sender_name: 'Back Office',
+        body: 'The statement of last month is available in the History tab.',
+        at: now - 6 * DAY_MS,
+        is_read: true,
+      },
+      { subject: 'Holiday trading hours', body: 'Markets close early on the coming holiday.\nCheck the market hours of each symbol.', at: now - 12 * DAY_MS, is_read: true },
+    ];
+    s.mailboxes.set(
+      account.login,
+      messages.map(({ at, ...message }) => ({ id: s.nextMessageId++, ...message, created_at: iso(at) })),
+    );
+  }
+  return s.mailboxes.get(account.login);
+}
+
+// ---------- economic calendar ----------
+
+const CALENDAR_TEMPLATES = [
+  ['USD', 'Non-Farm Payrolls', 'high', 'K', 180],
+  ['USD', 'CPI m/m', 'high', '%', 0.3],
+  ['USD', 'Initial Jobless Claims', 'medium', 'K', 220],
+  ['EUR', 'ECB Interest Rate Decision', 'high', '%', 3.75],
+  ['EUR', 'German ZEW Economic Sentiment', 'medium', '', 12.5],
+  ['GBP', 'GDP q/q', 'high', '%', 0.2],
+  ['GBP', 'Retail Sales m/m', 'medium', '%', 0.4],
+  ['JPY', 'BoJ Policy Rate', 'high', '%', 0.25],
+  ['AUD', 'Employment Change', 'medium', 'K', 25],
+  ['CAD', 'Ivey PMI', 'low', '', 52.1],
+  ['CHF', 'Trade Balance', 'low', 'B', 3.4],
+  ['NZD', 'Business Confidence', 'low', '', -5.2],
+  ['CNY', 'Manufacturing PMI', 'medium', '', 49.8],
+  ['USD', 'Crude Oil Inventories', 'low', 'M', -1.2],
+];
+
+const figure = (value, unit) => `${round(value, unit === 'K' ? 0 : 1)}${unit}`;
+
+/** The releases of one UTC day, the same on every run. */
+function calendarDay(dayStart, seed) {
+  const random = createRandom(Math.floor(dayStart / DAY_MS) * 31 + seed);
+  const weekday = new Date(dayStart).getUTCDay();
+  const count = weekday === 0 || weekday === 6 ? 1 : 4 + Math.floor(random() * 4);
+  const hours = Array.from({ length: count }, () => 1 + Math.floor(random() * 21)).sort((a, b) => a - b);
+  return hours.map((hour, index) => {
+    const [currency, name, impact, unit, base] = CALENDAR_TEMPLATES[Math.floor(random() * CALENDAR_TEMPLATES.length)];
+    const at = dayStart + hour * HOUR_MS + (random() < 0.5 ? 30 * 60_000 : 0);
+    const previous = base * (0.8 + random() * 0.4);
+    const forecast = base * (0.8 + random() * 0.4);
+    return {
+      id: Math.floor(dayStart / 1000) + index,
+      event_date: iso(at),
+      currency,
+      event_name: name,
+      impact,
+      forecast: figure(forecast, unit),
+      previous: figure(previous, unit),
+      actual: at <= Date.now() ? figure(forecast * (0.9 + random() * 0.2), unit) : '',
+    };
+  });
+}
+
+function dateParam(req, name) {
+  const raw = req.query.get(name);
+  if (raw === null || !ISO_DATE.test(raw) || !Number.isFinite(Date.parse(`${raw}T00:00:00Z`))) {
+    throw badRequest(`${name} must be a date in the form YYYY-MM-DD`);
+  }
+  return Date.parse(`${raw}T00:00:00Z`);
+}
+
+// ---------- routes ----------
+
+export function register(router, ctx) {
+  router.post('/api/notifications/alert', (req, res) => {
+    const { account } = ctx.auth.requireLegacy(req);
+    const symbol = typeof req.body?.symbol === 'string' ? req.body.symbol.trim().toUpperCase() : '';
+    const instrument = instrumentBySymbol(symbol);
+    if (!instrument) throw badRequest('symbol is not a known instrument', 'INVALID_SYMBOL');
+    const condition = requireOneOf(req.body, 'condition', ['above', 'below']);
+    const price = requireNumber(req.body, 'target_price', { min: Number.MIN_VALUE });
+    const book = tradingBook(ctx, account.login);
+    if (book.alerts.length >= MAX_ALERTS) throw new HttpError(409, 'ALERT_LIMIT', `At most ${MAX_ALERTS} alerts per account`);
+    const s = store(ctx);
+    s.nextAlertId += 1;
+    const alert = { id: s.nextAlertId, symbol: instrument.symbol, direction: condition, price: round(price, instrument.digits), created_at: iso(Date.now()) };
+    book.alerts.push(alert);
+    ok(res, { id: alert.id, symbol: alert.symbol, condition, target_price: alert.price, created_at: alert.created_at }, { status: 201 });
+  });
+
+  router.get('/api/v1/calendar/events', (req, res) => {
+    ctx.auth.requireV1(req);
+    const from = dateParam(req, 'from');
+    const to = dateParam(req, 'to');
+    if (to < from) throw badRequest('to must not be before from');
+    if (to - from > 31 * DAY_MS) throw badRequest('the range may span at most 31 days');
+    const impact = requireOneOf({ impact: req.query.get('impact') }, 'impact', IMPACTS, { optional: true });
+    const events = [];
+    for (let day = from; day <= to; day += DAY_MS) events.push(...calendarDay(day, ctx.config.seed));
+    ok(res, { events: impact ? events.filter((event) => event.impact === impact) : events, from: iso(from).slice(0, 10), to: iso(to).slice(0, 10) });
+  });
+
+  router.get('/api/journal', (req, res) => {
+    const { account } = ctx.auth.requireLegacy(req);
+    const limit = integerParam(req, 'limit', { fallback: 100, min: 1, max: 1000 });
+    ok(res, journalOf(ctx, account).slice(0, limit));
+  });
+
+  router.get('/api/messages', (req, res) => {
+    const { account } = ctx.auth.requireLegacy(req);
+    const limit = integerParam(req, 'limit', { fallback: 50, min: 1, max: 500 });
+    ok(res, mailboxOf(ctx, account).slice(0, limit));
+  });
+
+  router.put('/api/messages/:id/read', (req, res) => {
+    const { account } = ctx.auth.requireLegacy(req);
+    const id = Number(req.params.id);
+    if (!Number.isInteger(id) || id < 1) throw badRequest('id must be a positive integer');
+    const message = mailboxOf(ctx, account).find((entry) => entry.id === id);
+    if (!message) throw notFound('Message not found', 'MESSAGE_NOT_FOUND');
+    message.is_read = true;
+    ok(res, { id, is_read: true });
+  });
+
+  router.get('/api/account/summary', (req, res) => {
+    const { account } = ctx.auth.requireLegacy(req);
+    const book = tradingBook(ctx, account.login);
+    const closed = book.history.reduce((total, trade) => total + trade.profit + trade.swap - trade.commission, 0);
+    ok(res, {
+      login: account.login,
+      currency: account.currency,
+      balance: account.balance,
+      total_profit: round(closed, 2),
+      open_positions_count: book.open.length,
+      pending_orders_count: book.pending.length,
+      closed_trades_count: book.history.length,
+      leverage: account.leverage,
+    });
+  });
+
+  router.put('/api/account/leverage', (req, res) => {
+    const { account, readOnly } = ctx.auth.requireLegacy(req);
+    if (readOnly) throw forbidden('Read-only session: leverage cannot be changed', 'READ_ONLY');
+    const leverage = req.body?.leverage;
+    if (!Number.isInteger(leverage) || leverage < 1 || leverage > MAX_LEVERAGE) {
+      throw badRequest(`INVALID_LEVERAGE: leverage must be a whole number from 1 to ${MAX_LEVERAGE}`, 'INVALID_LEVERAGE');
+    }
+    const book = tradingBook(ctx, account.login);
+    if (book.open.length > 0) {
+      journal(ctx, account, 'warn', 'account', `Leverage change to 1:${leverage} refused: open positions`);
+      throw new HttpError(409, 'OPEN_ORDERS', 'Leverage cannot be changed while you have open positions');
+    }
+    const before = account.leverage;
+    account.leverage = leverage;
+    journal(ctx, account, 'info', 'account', `Leverage changed from 1:${before} to 1:${leverage}`);
+    ok(res, { leverage });
+  });
+}
