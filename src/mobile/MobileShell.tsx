@@ -31,11 +31,11 @@ import {
 import { feedStateOf } from './shell/feedState';
 import { OrderSheetHost } from './order/OrderSheetHost';
 import { ShellToasts } from './shell/ShellToasts';
-import { TabPlaceholder } from './shell/TabPlaceholder';
 import { SettingsTab } from './settings/SettingsTab';
 import { keyTarget, swipeTarget, TAB_ICONS, TAB_ORDER, TABLET_TABS } from './shell/tabs';
 import { enterFullscreen, exitFullscreen, unlockOrientation, useDeskAndTablet, useLandscapeWatch } from './shell/useShellLayout';
 import { QuotesScreen } from './quotes/QuotesScreen';
+import { HistoryTab } from './history/HistoryTab';
 import { TradeTab } from './trade/TradeTab';
 import './mobile.css';
 
@@ -195,7 +195,7 @@ export function MobileShell() {
       case 'trade':
         return <TradeTab />;
       case 'history':
-        return <TabPlaceholder title={t('history')} />;
+        return <HistoryTab />;
       default:
         return <SettingsTab />;
     }
