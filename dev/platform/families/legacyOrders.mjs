@@ -263,6 +263,9 @@ function takeFault(ctx) {
 
 function answerFault(req, res, fault) {
   if (fault.mode === 'drop') {
+    // The connection breaks after the answer has begun. A browser resends a request on its own
+    // when a reused connection closes before any byte came back, which would hide the fault.
+    req.socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 512\r\n\r\n{"succ');
     req.socket.destroy();
     return;
   }
