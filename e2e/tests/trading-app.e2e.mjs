@@ -234,3 +234,17 @@ test('a tablet shows the quotes rail beside the chart with four tabs', async () 
   await page.waitForTimeout(400);
   await page.screenshot({ path: artifactPath('trading-app-tablet.png') });
 });
+
+test('a phone turned sideways shows the full-screen chart and gives the tab back when upright', async () => {
+  await open({ width: 360, height: 740 });
+  const page = await browser.newPage('/');
+  await page.getByRole('tab', { name: 'History' }).click();
+  await page.setViewportSize({ width: 740, height: 360 });
+  const exit = page.getByRole('button', { name: 'Exit fullscreen chart' });
+  await exit.waitFor();
+  assert.equal(await page.getByRole('tab').count(), 0);
+  await exit.click();
+  await page.getByRole('tab', { name: 'Chart', selected: true }).waitFor();
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.getByRole('tab', { name: 'History', selected: true }).waitFor();
+});
