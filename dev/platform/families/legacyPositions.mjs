@@ -7,11 +7,15 @@
 // Test mode adds POST /__test/legacy-positions/seed {login, positions?, pending?, balance?}: the
 // account's open positions (`symbol`, `side`, `volume`, and optionally `open_price`, `sl`, `tp`,
 // `swap`, `commission`) and pending orders replace the seeded ones; `balance` sets the balance.
+// POST /__test/legacy-positions/fault {status?, executed?, times?}: the next closes (whole, partial
+// or close-by) answer a bare gateway status without an error code, after the close was
+// (executed: true) or was not carried out, as a proxy in front of the dealing server can.
 import { badRequest, forbidden, HttpError, notFound, ok, requireNumber, requireOneOf, requireString } from '../http.mjs';
 import { instrumentBySymbol } from '../market.mjs';
 import { nextTicket, profitUsd, tradingBook } from './legacyTrading.mjs';
 import { sendToLegacyAccount } from './legacySocket.mjs';
 
+const FAMILY = 'legacyPositions';
 const LOT_SCALE = 1_000_000;
 const units = (volume) => Math.round(volume * LOT_SCALE);
 const lots = (count) => Number((count / LOT_SCALE).toFixed(6));
@@ -131,7 +135,48 @@ function checkLevels(position, quote, sl, tp) {
   return null;
 }
 
-function seedPositions(ctx, router) {
+function faults(ctx) {
+  ctx.state.extra[FAMILY] ??= { faults: [] };
+  return ctx.state.extra[FAMILY].faults;
+}
+
+/** The fault this close meets, counting down its uses; none outside test mode. */
+function takeFault(ctx) {
+  if (!ctx.config.testMode) return null;
+  const list = faults(ctx);
+  const fault = list[0];
+  if (!fault) return null;
+  fault.times -= 1;
+  if (fault.times <= 0) list.shift();
+  return fault;
+}
+
+// What a proxy answers when the dealing server timed out: no envelope, no error code.
+function answerGateway(res, status) {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(status === 504 ? 'Gateway Timeout' : status === 503 ? 'Service Unavailable' : 'Bad Gateway');
+}
+
+/** Runs a close through the fault in place, if any; answers `result()` otherwise. */
+function withCloseFault(ctx, res, run) {
+  const fault = takeFault(ctx);
+  if (fault && !fault.executed) {
+    answerGateway(res, fault.status);
+    return;
+  }
+  const data = run();
+  if (fault) answerGateway(res, fault.status);
+  else ok(res, data);
+}
+
+function testControls(ctx, router) {
+  router.post('/__test/legacy-positions/fault', (req, res) => {
+    const status = requireOneOf(req.body, 'status', [502, 503, 504], { optional: true }) ?? 504;
+    const times = requireNumber(req.body, 'times', { integer: true, min: 1, max: 100, optional: true }) ?? 1;
+    faults(ctx).push({ status, times, executed: req.body?.executed === true });
+    ok(res, { faults: faults(ctx) });
+  });
+
   router.post('/__test/legacy-positions/seed', (req, res) => {
     const login = requireNumber(req.body, 'login', { integer: true, min: 1 });
     const account = ctx.state.accounts.get(login);
@@ -196,9 +241,11 @@ export function register(router, ctx) {
     const given = req.body?.volume;
     const volume = given === undefined || given === null ? position.volume : requireNumber(req.body, 'volume', { min: 0 });
     checkCloseVolume(instrument, position, volume);
-    const deal = bookClose(ctx, account, book, position, instrument, volume, closePrice(position, quote));
-    const remaining = book.open.includes(position) ? position.volume : 0;
-    ok(res, { ticket, profit: deal.profit, close_price: deal.close_price, volume: deal.volume, remaining, balance: account.balance });
+    withCloseFault(ctx, res, () => {
+      const deal = bookClose(ctx, account, book, position, instrument, volume, closePrice(position, quote));
+      const remaining = book.open.includes(position) ? position.volume : 0;
+      return { ticket, profit: deal.profit, close_price: deal.close_price, volume: deal.volume, remaining, balance: account.balance };
+    });
   });
 
   router.put('/api/trade/modify/:ticket', (req, res) => {
@@ -237,9 +284,11 @@ export function register(router, ctx) {
     // The overlapping volume nets off: the first closes at the second's open price and the
     // second at its own, so the pair books exactly the spread between the two entries.
     const volume = lots(Math.min(units(first.volume), units(second.volume)));
-    const firstDeal = bookClose(ctx, account, book, first, instrument, volume, second.open_price);
-    const secondDeal = bookClose(ctx, account, book, second, instrument, volume, second.open_price);
-    ok(res, { ticket1, ticket2, volume, profit: cents(firstDeal.profit + secondDeal.profit), balance: account.balance });
+    withCloseFault(ctx, res, () => {
+      const firstDeal = bookClose(ctx, account, book, first, instrument, volume, second.open_price);
+      const secondDeal = bookClose(ctx, account, book, second, instrument, volume, second.open_price);
+      return { ticket1, ticket2, volume, profit: cents(firstDeal.profit + secondDeal.profit), balance: account.balance };
+    });
   });
 
   router.delete('/api/trade/cancel/:ticket', (req, res) => {
@@ -252,5 +301,5 @@ export function register(router, ctx) {
     ok(res, { ticket, cancelled: true });
   });
 
-  if (ctx.config.testMode) seedPositions(ctx, router);
+  if (ctx.config.testMode) testControls(ctx, router);
 }

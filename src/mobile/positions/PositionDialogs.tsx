@@ -18,7 +18,7 @@ function DialogMessage({ text }: { text: DialogText }) {
   return (
     <>
       {text.message}
-      <span className={cx('m-fig', text.tone !== 'flat' && `is-${text.tone}`)}>{text.amount}</span>
+      <span className={cx('m-strong', text.tone !== 'flat' && `is-${text.tone}`)}>{text.amount}</span>
     </>
   );
 }
@@ -103,7 +103,7 @@ export function CloseBySheet({ source, positions, busy, onPick, onClose }: Close
               <Tag kind={side === 'buy' ? 'acc' : 'down'}>{side === 'buy' ? 'BUY' : 'SELL'}</Tag>
               <span>{formatVolume(position.volume)}</span>
             </span>
-            <span className={cx('m-fig', `is-${toneOf(position.profit)}`)}>{formatSignedAmount(position.profit)}</span>
+            <span className={cx('m-cbprofit', `is-${toneOf(position.profit)}`)}>{formatSignedAmount(position.profit)}</span>
             <span className="m-cap">@ {formatSymbolPrice(position.open_price, symbol)}</span>
           </button>
         );

@@ -311,14 +311,13 @@ export function TradeTab() {
           [0, 1, 2, 3].map((index) => <Stat key={index} label={<Skeleton w="70%" h={10} />} value={<Skeleton w="80%" h={14} />} />)
         ) : (
           <>
-            <Stat label={t('balance')} value={formatAmount(summary.balance)} fig />
-            <Stat label={t('margin')} value={formatAmount(summary.margin)} fig />
-            <Stat label={translateOr(t, 'freeShort', 'Free')} value={formatAmount(summary.free)} fig />
+            <Stat label={t('balance')} value={formatAmount(summary.balance)} />
+            <Stat label={t('margin')} value={formatAmount(summary.margin)} />
+            <Stat label={translateOr(t, 'freeShort', 'Free')} value={formatAmount(summary.free)} />
             <Stat
               label={translateOr(t, 'levelShort', 'Level')}
               value={formatMarginLevel(summary.level)}
               tone={marginLevelTone(summary.level) || undefined}
-              fig
             />
           </>
         )}
