@@ -3,6 +3,7 @@
 // in `ctx.state.extra.legacyTrading` so that order placement can add to them
 // (`tradingBook(ctx, login)`, `nextTicket(ctx)`).
 //   GET /api/trade/orders/open · GET /api/trade/orders/pending · GET /api/history/trades
+//   (page, limit, and optionally from, to on the close time and symbol)
 //   GET /api/account/transactions · DELETE /api/notifications/alert/<id>
 import { badRequest, notFound, ok } from '../http.mjs';
 import { instrumentBySymbol } from '../market.mjs';
@@ -166,6 +167,14 @@ function seedBook(ctx, account) {
   return book;
 }
 
+// Other families that add to a freshly seeded book (older history, for one), in registration order.
+const bookSeeders = new Set();
+
+/** `seeder(ctx, account, book)` runs once on every book when it is first seeded. */
+export function addBookSeeder(seeder) {
+  bookSeeders.add(seeder);
+}
+
 /** The book of an account, seeded on first use. */
 export function tradingBook(ctx, login) {
   const s = store(ctx);
@@ -173,7 +182,9 @@ export function tradingBook(ctx, login) {
   if (!s.books.has(key)) {
     const account = ctx.state.accounts.get(key);
     if (!account) return null;
-    s.books.set(key, seedBook(ctx, account));
+    const book = seedBook(ctx, account);
+    for (const seeder of bookSeeders) seeder(ctx, account, book);
+    s.books.set(key, book);
   }
   return s.books.get(key);
 }
@@ -185,6 +196,14 @@ export function positionView(ctx, position) {
   if (!quote) return { ...position };
   const price = position.side === 'sell' ? quote.ask : quote.bid;
   return { ...position, current_price: price, profit: profitUsd(ctx, instrument, position.side, position.volume, position.open_price, price) };
+}
+
+function timeParam(req, name) {
+  const raw = req.query.get(name);
+  if (raw === null || raw === '') return null;
+  const time = Date.parse(raw);
+  if (!Number.isFinite(time)) throw badRequest(`${name} must be an ISO-8601 time`);
+  return time;
 }
 
 function integerParam(req, name, { fallback, min, max }) {
@@ -210,8 +229,19 @@ export function register(router, ctx) {
     const book = bookOf(req);
     const page = integerParam(req, 'page', { fallback: 1, min: 1, max: 100_000 });
     const limit = integerParam(req, 'limit', { fallback: 50, min: 1, max: 200 });
-    const trades = book.history.slice((page - 1) * limit, page * limit);
-    ok(res, { trades, page, limit, total: book.history.length });
+    // Optional range on the close time (both ends included) and symbol.
+    const from = timeParam(req, 'from');
+    const to = timeParam(req, 'to');
+    const symbol = req.query.get('symbol') || null;
+    if (symbol !== null && symbol.length > 32) throw badRequest('symbol is too long');
+    const filtered = from === null && to === null && symbol === null
+      ? book.history
+      : book.history.filter((trade) => {
+        const closed = Date.parse(trade.close_time);
+        return (from === null || closed >= from) && (to === null || closed <= to) && (symbol === null || trade.symbol === symbol);
+      });
+    const trades = filtered.slice((page - 1) * limit, page * limit);
+    ok(res, { trades, page, limit, total: filtered.length });
   });
 
   router.get('/api/account/transactions', (req, res) => {
