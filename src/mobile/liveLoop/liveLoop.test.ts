@@ -55,6 +55,7 @@ afterEach(() => {
 describe('quotes into the store', () => {
   it('coalesces twenty quotes of one frame into one write with the last bid and ask', () => {
     stops.push(startQuotePipeline());
+    const untouched = row('GBPUSD');
     const writes = vi.fn();
     const unsubscribe = useMarketStore.subscribe((state, previous) => {
       if (state.symbols !== previous.symbols) writes();
@@ -65,8 +66,8 @@ describe('quotes into the store', () => {
     unsubscribe();
     expect(writes).toHaveBeenCalledTimes(1);
     expect(row('EURUSD')).toMatchObject({ bid: 1.10019, ask: 1.10031, spread: 0.00012, high: 1.10019, low: 1.10019 });
-    // Rows that saw no quote keep their identity.
-    expect(row('GBPUSD').bid).toBe(0);
+    // Rows that saw no quote keep their identity, so views selecting them do not re-render.
+    expect(row('GBPUSD')).toBe(untouched);
   });
 
   it('measures change against the previous close of the day statistics', () => {
