@@ -1,6 +1,7 @@
 // Legacy auth, profile, servers and health: the trading app's session family under /api.
 import { ok, requireNumber, requireString, HttpError, unauthorized } from '../http.mjs';
 import { publicAccount } from '../state.mjs';
+import { liveAccountFigures } from './legacyTrading.mjs';
 
 export function register(router, ctx) {
   const { tokens, auth } = ctx;
@@ -39,7 +40,7 @@ export function register(router, ctx) {
 
   router.get('/api/account/profile', (req, res) => {
     const { account, readOnly } = auth.requireLegacy(req);
-    ok(res, publicAccount(ctx.state, account, { readOnly }));
+    ok(res, publicAccount(ctx.state, { ...account, ...liveAccountFigures(ctx, account) }, { readOnly }));
   });
 
   router.get('/api/servers', (_req, res) => {

@@ -189,6 +189,21 @@ export function tradingBook(ctx, login) {
   return s.books.get(key);
 }
 
+/** Equity and used margin of an account from its open positions at the live prices. */
+export function liveAccountFigures(ctx, account) {
+  const book = tradingBook(ctx, account.login);
+  let floating = 0;
+  let margin = 0;
+  for (const position of book?.open ?? []) {
+    const instrument = instrumentBySymbol(position.symbol);
+    if (!instrument) continue;
+    floating += positionView(ctx, position).profit ?? 0;
+    const notionalUsd = position.volume * instrument.contract_size * position.open_price * usdRate(ctx, quoteCurrencyOf(instrument));
+    margin += notionalUsd / (account.leverage || 1);
+  }
+  return { equity: round(account.balance + floating, 2), margin: round(margin, 2) };
+}
+
 /** A position with its live price and floating profit. */
 export function positionView(ctx, position) {
   const instrument = instrumentBySymbol(position.symbol);
