@@ -1,0 +1,240 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useBridgeForTests } from '../../core/bridge';
+import { fakeShell } from '../../core/auth/fakeBridge.test-util';
+import { useAuthStore } from '../../core/auth/authStore';
+import { normalizeAccount } from '../../core/auth/account';
+import { openSettingsPage } from '../../app/settings/settingsPageBus';
+import { useUiStore } from '../../app/settings/uiStore';
+import { SettingsScreen } from './SettingsTab';
+
+const SERVERS = {
+  live: [
+    { id: 1, name: 'Sarvento-Live', host: 'a', port: 443, is_demo: false },
+    { id: 2, name: 'Sarvento-Live2', host: 'b', port: 443, is_demo: false },
+  ],
+  demo: [{ id: 3, name: 'SarvenFX Demo', host: 'c', port: 443, is_demo: true }],
+};
+
+let back: (() => void) | null = null;
+let keyboard: ((visible: boolean, height: number) => void) | null = null;
+const hideKeyboard = vi.fn(async () => {});
+
+function json(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+}
+
+beforeEach(() => {
+  back = null;
+  keyboard = null;
+  hideKeyboard.mockClear();
+  // The settings stack handles the back button itself only on a narrow screen.
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 390 });
+  const shell = fakeShell({ native: false }).bridge;
+  useBridgeForTests({
+    ...shell,
+    onBackButton: async (listener) => {
+      back = listener;
+      return () => {
+        back = null;
+      };
+    },
+    onKeyboard: async (listener) => {
+      keyboard = listener;
+      return () => {
+        keyboard = null;
+      };
+    },
+    hideKeyboard,
+  });
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init?: RequestInit) => {
+      const path = String(url).replace(/^.*\/api/, '');
+      if (path === '/servers') return json(200, { success: true, data: SERVERS });
+      if (path === '/auth/login') {
+        const body = JSON.parse(String(init?.body));
+        if (body.password !== 'demo1234') return json(401, { success: false, error: { code: 'INVALID_CREDENTIALS', message: 'Invalid login or password' } });
+        return json(200, {
+          success: true,
+          data: { access_token: 'a.b.c', refresh_token: 'r', account: { login: body.login, name: 'Alex Morgan', server_id: body.server_id }, server: SERVERS.live[0] },
+        });
+      }
+      return json(200, { success: true, data: {} });
+    }),
+  );
+  useAuthStore.setState({ user: null, server: null, servers: [], savedAccounts: [], loading: false, error: '' });
+  useUiStore.setState({ mobileTab: 'settings', orderOpen: false, settingsPg: 'main' });
+});
+
+afterEach(() => {
+  useBridgeForTests(null);
+});
+
+const heading = (name: string) => screen.getByRole('heading', { name });
+const pressBack = () => act(() => back?.());
+
+describe('settings stack', () => {
+  it('opens a page requested just before it mounts, without a slide', () => {
+    openSettingsPage('account');
+    render(<SettingsScreen />);
+    // signed out, the account details page is titled "Account"
+    expect(heading('Account')).toBeInTheDocument();
+    expect(useUiStore.getState().settingsPg).toBe('acct-detail');
+    expect(document.querySelector('.m-set-page')).not.toHaveClass('is-from');
+  });
+
+  it('follows page requests while mounted and ignores unknown ids', () => {
+    const view = render(<SettingsScreen />);
+    act(() => openSettingsPage('broker'));
+    expect(heading('Servers')).toBeInTheDocument();
+    act(() => openSettingsPage('settings'));
+    expect(heading('Servers')).toBeInTheDocument();
+    act(() => openSettingsPage('main'));
+    expect(useUiStore.getState().settingsPg).toBe('main');
+    view.unmount();
+    expect(useUiStore.getState().settingsPg).toBe('main');
+  });
+
+  it('keeps the page it leaves under the new one for the slide, then unmounts it', () => {
+    vi.useFakeTimers();
+    try {
+      render(<SettingsScreen />);
+      fireEvent.click(screen.getByRole('button', { name: /No Account/ }));
+      fireEvent.click(screen.getByRole('button', { name: 'Connect Account' }));
+      expect(document.querySelectorAll('.m-set-page')).toHaveLength(2);
+      act(() => vi.advanceTimersByTime(240));
+      expect(document.querySelectorAll('.m-set-page')).toHaveLength(1);
+      // back: Accounts returns in place while Servers slides out
+      fireEvent.click(screen.getAllByRole('button', { name: 'Back' })[0]);
+      const pages = document.querySelectorAll('.m-set-page');
+      expect(pages).toHaveLength(2);
+      expect(document.querySelector('.m-set-page.is-leave')).not.toBeNull();
+      act(() => vi.advanceTimersByTime(160));
+      expect(document.querySelectorAll('.m-set-page')).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('walks the hardware back button: keyboard, page by page, then the Quotes tab', async () => {
+    render(<SettingsScreen />);
+    await waitFor(() => expect(back).not.toBeNull());
+    act(() => openSettingsPage('broker'));
+    fireEvent.click(await screen.findByRole('button', { name: /SL Sarvento-Live Live Trading/ }));
+    expect(heading('Sign In')).toBeInTheDocument();
+    act(() => keyboard?.(true, 300));
+    pressBack();
+    expect(hideKeyboard).toHaveBeenCalledTimes(1);
+    expect(heading('Sign In')).toBeInTheDocument();
+    pressBack();
+    expect(useUiStore.getState().settingsPg).toBe('broker');
+    pressBack();
+    expect(useUiStore.getState().settingsPg).toBe('accounts');
+    pressBack();
+    expect(useUiStore.getState().settingsPg).toBe('main');
+    pressBack();
+    expect(useUiStore.getState().mobileTab).toBe('settings');
+    await waitFor(() => expect(useUiStore.getState().mobileTab).toBe('quotes'));
+  });
+
+  it('closes an open order sheet from the home page and stays on Settings', async () => {
+    render(<SettingsScreen />);
+    await waitFor(() => expect(back).not.toBeNull());
+    useUiStore.setState({ orderOpen: true });
+    pressBack();
+    expect(useUiStore.getState().orderOpen).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(useUiStore.getState().mobileTab).toBe('settings');
+  });
+});
+
+describe('home page', () => {
+  it.each([
+    [0, '0 saved accounts'],
+    [1, '1 saved account'],
+    [2, '2 saved accounts'],
+  ])('counts %d saved accounts', (count, text) => {
+    const saved = Array.from({ length: count }, (_, i) => ({ login: String(100 + i), password: '', serverId: 1, serverName: 'Sarvento-Live', isDemo: false }));
+    useAuthStore.setState({ savedAccounts: saved });
+    render(<SettingsScreen />);
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('shows the account and logs out at once', () => {
+    useAuthStore.setState({ user: normalizeAccount({ login: '100001', name: 'Alex Morgan', balance: 25000, is_demo: false }), server: SERVERS.live[0] });
+    render(<SettingsScreen />);
+    expect(screen.getByText('100001 · Sarvento-Live')).toBeInTheDocument();
+    expect(screen.getByText('LIVE')).toBeInTheDocument();
+    expect(screen.getByText('v1.2.2')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: /Log Out/ }));
+    expect(useAuthStore.getState().user).toBeNull();
+  });
+});
+
+describe('account pages', () => {
+  it('marks the signed-in account active; the same server with another login is not', () => {
+    useAuthStore.setState({
+      user: normalizeAccount({ login: '100001', server_id: 1 }),
+      savedAccounts: [
+        { login: '100001', password: '', serverId: 1, serverName: 'Sarvento-Live', isDemo: false },
+        { login: '100002', password: '', serverId: 1, serverName: 'Sarvento-Live', isDemo: false },
+      ],
+    });
+    openSettingsPage('accounts');
+    render(<SettingsScreen />);
+    expect(screen.getByText('Active')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Remove saved account 100001' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Remove saved account 100002' }));
+    expect(useAuthStore.getState().savedAccounts.map((entry) => entry.login)).toEqual(['100001']);
+  });
+
+  it('switches to a saved account through the prefilled sign-in page when the lock is off', async () => {
+    useAuthStore.setState({ savedAccounts: [{ login: '200001', password: '', serverId: 2, serverName: 'Sarvento-Live2', isDemo: false }] });
+    openSettingsPage('accounts');
+    render(<SettingsScreen />);
+    fireEvent.click(screen.getByRole('button', { name: /200001 LIVE Sarvento-Live2/ }));
+    await screen.findByRole('heading', { name: 'Sign In' });
+    expect(screen.getByLabelText('Account Number')).toHaveValue('200001');
+  });
+
+  it('searches servers as trimmed text; back clears the search, picking a server keeps it', async () => {
+    openSettingsPage('broker');
+    render(<SettingsScreen />);
+    const search = () => screen.getByRole('searchbox', { name: 'Search servers...' });
+    await screen.findByText('Sarvento-Live2');
+    fireEvent.change(search(), { target: { value: '  DEMO ' } });
+    expect(screen.queryByText('Sarvento-Live2')).toBeNull();
+    expect(screen.getByText('SarvenFX Demo')).toBeInTheDocument();
+    fireEvent.change(search(), { target: { value: 'zzz' } });
+    expect(screen.getByText('No servers matching "zzz"')).toBeInTheDocument();
+    fireEvent.change(search(), { target: { value: 'demo' } });
+    fireEvent.click(screen.getByRole('button', { name: /SarvenFX Demo Practice Account/ }));
+    await screen.findByRole('heading', { name: 'Sign In' });
+    // the server field leads back to the list, which kept its search
+    fireEvent.click(screen.getByRole('button', { name: /SarvenFX Demo DEMO/ }));
+    await waitFor(() => expect(search()).toHaveValue('demo'));
+    const servers = document.querySelector<HTMLElement>('[data-page="Servers"]')!;
+    fireEvent.click(within(servers).getByRole('button', { name: 'Back' }));
+    expect(useUiStore.getState().settingsPg).toBe('accounts');
+    act(() => openSettingsPage('broker'));
+    expect(search()).toHaveValue('');
+  });
+
+  it('signs in and returns home; a refusal stays with the store text', async () => {
+    openSettingsPage('broker');
+    render(<SettingsScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: /SL Sarvento-Live Live Trading/ }));
+    const submit = screen.getByRole('button', { name: 'Sign In' });
+    expect(submit).toBeDisabled();
+    fireEvent.change(screen.getByLabelText('Account Number'), { target: { value: ' 100001 ' } });
+    fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'wrong' } });
+    fireEvent.click(submit);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Invalid login or password');
+    expect(screen.getByLabelText('Account Number')).toHaveValue(' 100001 ');
+    fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'demo1234' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    await waitFor(() => expect(useUiStore.getState().settingsPg).toBe('main'));
+    expect(useAuthStore.getState().user?.login).toBe('100001');
+  });
+});
