@@ -132,6 +132,38 @@ function isNoLinkedAccount(failure: unknown): boolean {
   );
 }
 
+/** Writes every waiting quote (and the given one last: it is the newest) in one update. */
+function commitQuotes(latest?: V1Quote): void {
+  const next = { ...useV1Store.getState().quotes };
+  for (const quote of pendingQuotes.values()) next[quote.instrument_id] = quote;
+  pendingQuotes.clear();
+  if (latest) next[latest.instrument_id] = latest;
+  useV1Store.setState({ quotes: next });
+}
+
+function scheduleFrame(): void {
+  if (frameHandle !== null) return;
+  frameHandle = requestFrame(() => {
+    frameHandle = null;
+    if (pendingQuotes.size > 0) commitQuotes();
+  });
+}
+
+/**
+ * The tick path: the active instrument reaches the store at once, every other instrument at
+ * most once per displayed frame, so the many panels reading `quotes` re-render per frame, not
+ * per tick.
+ */
+export function ingestTick(tick: V1Tick): void {
+  const quote: V1Quote = { instrument_id: tick.instrumentId, bid: tick.bid, ask: tick.ask, ts: tick.ts };
+  if (tick.instrumentId === useV1Store.getState().activeInstrumentId) {
+    commitQuotes(quote);
+    return;
+  }
+  pendingQuotes.set(tick.instrumentId, quote);
+  scheduleFrame();
+}
+
 export const useV1Store = create<V1State>()((set, get) => {
   function onStatus(authed: boolean): void {
     set({ wsConnected: authed, wsError: authed ? null : 'disconnected' });
@@ -416,38 +448,6 @@ export const useV1Store = create<V1State>()((set, get) => {
     },
   };
 });
-
-/** Writes every waiting quote (and the given one last: it is the newest) in one update. */
-function commitQuotes(latest?: V1Quote): void {
-  const next = { ...useV1Store.getState().quotes };
-  for (const quote of pendingQuotes.values()) next[quote.instrument_id] = quote;
-  pendingQuotes.clear();
-  if (latest) next[latest.instrument_id] = latest;
-  useV1Store.setState({ quotes: next });
-}
-
-function scheduleFrame(): void {
-  if (frameHandle !== null) return;
-  frameHandle = requestFrame(() => {
-    frameHandle = null;
-    if (pendingQuotes.size > 0) commitQuotes();
-  });
-}
-
-/**
- * The tick path: the active instrument reaches the store at once, every other instrument at
- * most once per displayed frame, so the many panels reading `quotes` re-render per frame, not
- * per tick.
- */
-export function ingestTick(tick: V1Tick): void {
-  const quote: V1Quote = { instrument_id: tick.instrumentId, bid: tick.bid, ask: tick.ask, ts: tick.ts };
-  if (tick.instrumentId === useV1Store.getState().activeInstrumentId) {
-    commitQuotes(quote);
-    return;
-  }
-  pendingQuotes.set(tick.instrumentId, quote);
-  scheduleFrame();
-}
 
 /** Tests start from an empty page: nothing wired, nothing held. */
 export function resetV1StoreForTests(): void {
