@@ -113,6 +113,7 @@ test('open a position, set its levels in the sheet, close half and then the rest
       [0.1, ticket],
     ],
   );
+  await page.waitForTimeout(400);
   await page.screenshot({ path: artifactPath('trade-tab-empty.png') });
 });
 
