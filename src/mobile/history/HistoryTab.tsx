@@ -399,7 +399,7 @@ export function HistoryTab() {
   ) : null;
 
   return (
-    <div className="m-pane m-history">
+    <div className="m-pane m-ui m-history">
       {searching ? (
         <AppBar
           title={
