@@ -42,7 +42,8 @@ export async function openBrowser({ viewport = { width: 390, height: 844 }, ...c
   };
 }
 
-async function control(method, path, body) {
+/** A request to the simulated platform (control routes or the API); answers `data`, throws on failure. */
+export async function control(method, path, body) {
   const response = await fetch(`${BASE_URL}${path}`, {
     method,
     headers: { 'Content-Type': 'application/json' },
@@ -79,4 +80,11 @@ export async function seedLegacySession(context, session) {
     },
     { access: session.access_token, refresh: session.refresh_token },
   );
+}
+
+/** Opens a test-only driver page and waits until its script has put its handles on `window`. */
+export async function openDriverPage(browser, path) {
+  const page = await browser.newPage(path);
+  await page.locator('#ready', { hasText: 'ready' }).waitFor();
+  return page;
 }

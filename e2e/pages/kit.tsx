@@ -57,6 +57,9 @@ import {
   type ToastKind,
 } from '../../src/app/mobile-kit';
 
+// The gallery's closed market reopens two days, five hours and a minute after the page loads.
+const REOPENS_AT = Date.now() + 2 * 86_400_000 + 5 * 3_600_000 + 60_000;
+
 const query = new URLSearchParams(window.location.search);
 const theme = query.get('theme') ?? 'dark';
 const show = query.get('show') ?? (window.innerWidth < 700 ? 'mobile' : 'both');
@@ -250,7 +253,7 @@ function DeskWatch() {
           <TickFlash value={price} paused={closed}>
             <NumericText value={price} format={symbol === 'EURUSD' ? 5 : 2} />
           </TickFlash>
-          {closed && <MarketClosedBadge open={false} nextChange={{ state: 'open', at: Date.now() + 2 * 86_400_000 + 5 * 3_600_000 + 60_000 }} />}
+          {closed && <MarketClosedBadge open={false} nextChange={{ state: 'open', at: REOPENS_AT }} />}
         </div>
       ))}
     </div>

@@ -1,21 +1,11 @@
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { BASE_URL, openBrowser, platform } from '../harness.mjs';
+import { control, openBrowser, platform } from '../harness.mjs';
 
 const DRIVER = '/e2e/pages/market.html';
 const CATALOGUE = 41;
 let browser;
 
-async function control(method, path, body) {
-  const response = await fetch(`${BASE_URL}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = await response.json();
-  if (!response.ok) throw new Error(`${method} ${path} failed: ${JSON.stringify(json)}`);
-  return json.data;
-}
 
 const legacyWs = {
   connections: async () => (await control('GET', '/__test/legacy-ws/connections')).connections,

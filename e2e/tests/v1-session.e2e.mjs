@@ -1,6 +1,6 @@
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, platform } from '../harness.mjs';
+import { openBrowser, openDriverPage, platform } from '../harness.mjs';
 
 const DRIVER = '/e2e/pages/v1session.html';
 let browser;
@@ -13,11 +13,7 @@ afterEach(async () => {
   await browser?.close();
 });
 
-async function driverTab() {
-  const page = await browser.newPage(DRIVER);
-  await page.locator('#ready', { hasText: 'ready' }).waitFor();
-  return page;
-}
+const driverTab = () => openDriverPage(browser, DRIVER);
 
 /** Signs in through the account store in the first tab; the others open afterwards. */
 async function signedInTabs(count) {
