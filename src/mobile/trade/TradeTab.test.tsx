@@ -182,6 +182,33 @@ describe('closing positions', () => {
   });
 });
 
+describe('partial closes', () => {
+  it('disables every partial close of a minimum-lot position', () => {
+    setup({ open: [{ ...EURUSD_BUY, volume: 0.01 }] });
+    fireEvent.click(rowOf('EURUSD'));
+    const buttons = within(details('EURUSD')).getAllByRole('button', { name: 'Position too small for this partial close' });
+    expect(buttons).toHaveLength(3);
+    for (const button of buttons) expect(button).toBeDisabled();
+  });
+
+  it('closes a typed percentage on the lot grid and refuses 100 %', async () => {
+    setup();
+    fireEvent.click(rowOf('EURUSD'));
+    fireEvent.click(within(details('EURUSD')).getByRole('button', { name: 'Modify SL/TP' }));
+    const sheet = screen.getByRole('dialog', { name: 'EURUSD position' });
+    const custom = within(sheet).getByRole('spinbutton', { name: 'Custom %' });
+    fireEvent.change(custom, { target: { value: '100' } });
+    const refused = within(sheet).getByRole('button', { name: 'Below the minimum lot or not a partial close' });
+    expect(refused).toHaveTextContent('Close 100%');
+    expect(refused).toBeDisabled();
+    fireEvent.change(custom, { target: { value: '33' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Close 33% · 0.06 lot' }));
+    expect(custom).toHaveValue(null);
+    await waitFor(() => expect(toast()).toBe('Closed EURUSD 0.06 lot · +$20.00'));
+    expect(bodyOf('DELETE /trade/close/1')).toEqual({ volume: 0.06 });
+  });
+});
+
 describe('levels', () => {
   it('moves the stop-loss by a drag, 3 px a pip, keeping the take-profit', async () => {
     setup();
