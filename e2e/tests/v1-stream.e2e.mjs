@@ -1,6 +1,6 @@
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { BASE_URL, openBrowser, platform } from '../harness.mjs';
+import { control, openBrowser, openDriverPage, platform } from '../harness.mjs';
 
 const DRIVER = '/e2e/pages/v1store.html';
 const USER_ID = 501; // the platform user of account 100001
@@ -14,21 +14,9 @@ afterEach(async () => {
   await browser?.close();
 });
 
-async function control(method, path, body) {
-  const response = await fetch(`${BASE_URL}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = await response.json();
-  if (!response.ok) throw new Error(`${method} ${path} failed: ${JSON.stringify(json)}`);
-  return json.data;
-}
-
 /** A driver tab signed in to the versioned session with the store initialised and streaming. */
 async function runningStore() {
-  const page = await browser.newPage(DRIVER);
-  await page.locator('#ready', { hasText: 'ready' }).waitFor();
+  const page = await openDriverPage(browser, DRIVER);
   assert.equal(await page.evaluate(() => window.v1s.signIn(100001, 'demo1234', 1)), true);
   await page.evaluate(() => window.v1s.initialize());
   await page.waitForFunction(() => window.v1s.snapshot().wsConnected, null, { timeout: 10_000 });
