@@ -17,6 +17,8 @@ const SERVERS = {
 };
 
 let back: (() => void) | null = null;
+let demoCalls = 0;
+let demoAnswer: 'ok' | 'offline' = 'ok';
 let keyboard: ((visible: boolean, height: number) => void) | null = null;
 const hideKeyboard = vi.fn(async () => {});
 
@@ -27,6 +29,8 @@ function json(status: number, body: unknown): Response {
 beforeEach(() => {
   back = null;
   keyboard = null;
+  demoCalls = 0;
+  demoAnswer = 'ok';
   hideKeyboard.mockClear();
   // The settings stack handles the back button itself only on a narrow screen.
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 390 });
@@ -52,6 +56,20 @@ beforeEach(() => {
     vi.fn(async (url: string, init?: RequestInit) => {
       const path = String(url).replace(/^.*\/api/, '');
       if (path === '/servers') return json(200, { success: true, data: SERVERS });
+      if (path === '/auth/demo') {
+        demoCalls += 1;
+        if (demoAnswer === 'offline') throw new TypeError('Failed to fetch');
+        return json(200, {
+          success: true,
+          data: {
+            access_token: 'a.b.c',
+            refresh_token: 'r',
+            account: { login: 300100, name: 'Rita', server_id: 3, is_demo: true },
+            server: SERVERS.demo[0],
+            demo_credentials: { login: 300100, password: 'Pw7xK2', server_id: 3 },
+          },
+        });
+      }
       if (path === '/auth/login') {
         const body = JSON.parse(String(init?.body));
         if (body.password !== 'demo1234') return json(401, { success: false, error: { code: 'INVALID_CREDENTIALS', message: 'Invalid login or password' } });
@@ -236,5 +254,76 @@ describe('account pages', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
     await waitFor(() => expect(useUiStore.getState().settingsPg).toBe('main'));
     expect(useAuthStore.getState().user?.login).toBe('100001');
+  });
+});
+
+describe('demo account', () => {
+  async function openDemoSheet() {
+    openSettingsPage('broker');
+    render(<SettingsScreen />);
+    fireEvent.click(screen.getByRole('button', { name: /Try a demo account/ }));
+    const sheet = await screen.findByRole('dialog', { name: 'Try a demo account' });
+    fireEvent.change(within(sheet).getByLabelText('Name'), { target: { value: 'Rita' } });
+    fireEvent.change(within(sheet).getByLabelText('Email'), { target: { value: 'rita@example.com' } });
+    return sheet;
+  }
+
+  it('creates one account for two quick taps and shows its credentials until Start Trading', async () => {
+    const sheet = await openDemoSheet();
+    const start = within(sheet).getByRole('button', { name: 'Start demo' });
+    fireEvent.click(start);
+    fireEvent.click(start);
+    const ready = await screen.findByRole('dialog', { name: 'Demo account ready' });
+    expect(demoCalls).toBe(1);
+    expect(within(ready).getByText('300100')).toBeInTheDocument();
+    expect(within(ready).getByText('Pw7xK2')).toBeInTheDocument();
+    expect(within(ready).getByRole('button', { name: 'Start Trading' })).toHaveFocus();
+    fireEvent.click(within(ready).getByRole('button', { name: 'Start Trading' }));
+    expect(useUiStore.getState().mobileTab).toBe('chart');
+    expect(useUiStore.getState().settingsPg).toBe('main');
+  });
+
+  it('keeps the sheet open with a connection error and leaves the sign-in page clean', async () => {
+    demoAnswer = 'offline';
+    const sheet = await openDemoSheet();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Start demo' }));
+    expect(await within(sheet).findByRole('alert')).toHaveTextContent('Connection error. Check your internet and try again.');
+    expect(useAuthStore.getState().error).toBe('');
+    expect(within(sheet).getByLabelText('Name')).toHaveValue('Rita');
+  });
+});
+
+describe('keychain switch in the phone shell', () => {
+  it('asks for the identity, signs in with the stored password and returns home', async () => {
+    const shell = fakeShell({ native: true });
+    shell.keychain.set('sarvento.1.100002', { username: '100002', password: 'demo1234' });
+    useBridgeForTests({ ...shell.bridge, onBackButton: async () => () => {}, onKeyboard: async () => () => {} });
+    localStorage.setItem('sv_biometric', 'true');
+    useAuthStore.setState({ savedAccounts: [{ login: '100002', password: '', serverId: 1, serverName: 'Sarvento-Live', isDemo: false }] });
+    openSettingsPage('accounts');
+    render(<SettingsScreen />);
+    await waitFor(() => expect(shell.biometric.isAvailable).toHaveBeenCalled());
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('button', { name: /100002 LIVE Sarvento-Live/ }));
+    await waitFor(() => expect(useUiStore.getState().settingsPg).toBe('main'));
+    expect(shell.biometric.verifyIdentity).toHaveBeenCalledWith(expect.objectContaining({ reason: "Confirm it's you" }));
+    expect(useAuthStore.getState().user?.login).toBe('100002');
+  });
+
+  it('stays on Accounts when the identity prompt is refused', async () => {
+    const shell = fakeShell({ native: true });
+    shell.biometric.verifyIdentity.mockRejectedValue(new Error('cancelled'));
+    useBridgeForTests({ ...shell.bridge, onBackButton: async () => () => {}, onKeyboard: async () => () => {} });
+    localStorage.setItem('sv_biometric', 'true');
+    useAuthStore.setState({ savedAccounts: [{ login: '100002', password: '', serverId: 1, serverName: 'Sarvento-Live', isDemo: false }] });
+    openSettingsPage('accounts');
+    render(<SettingsScreen />);
+    await waitFor(() => expect(shell.biometric.isAvailable).toHaveBeenCalled());
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('button', { name: /100002 LIVE Sarvento-Live/ }));
+    await waitFor(() => expect(shell.biometric.verifyIdentity).toHaveBeenCalled());
+    await act(async () => {});
+    expect(useUiStore.getState().settingsPg).toBe('accounts');
+    expect(shell.biometric.getCredentials).not.toHaveBeenCalled();
   });
 });
