@@ -3,7 +3,13 @@
 // one device approved by another, signed-in one.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import jsQR from 'jsqr';
+import QRCode from 'qrcode';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../chromium.mjs';
 import { BASE_URL, artifactPath, openBrowser, platform, seedLegacySession } from '../harness.mjs';
 
 let browser;
@@ -16,10 +22,10 @@ afterEach(async () => {
   await browser?.close();
 });
 
-async function call(method, path, body) {
+async function call(method, path, body, headers = {}) {
   const response = await fetch(`${BASE_URL}${path}`, {
     method,
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...headers },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const json = await response.json();
@@ -46,7 +52,8 @@ test('an auto-login link signs the client in and leaves no token in the address 
   const keys = await stored(page, ['token', 'refreshToken', 'account', 'server']);
   assert.equal(tokenClaims(keys.token).login, '100002');
   assert.ok(keys.refreshToken);
-  assert.equal(JSON.parse(keys.account).login, 100002);
+  // The trading app may have replaced the stored account with the loaded profile already.
+  assert.equal(String(JSON.parse(keys.account).login), '100002');
   assert.equal(JSON.parse(keys.server).name, 'Sarvento-Live');
   assert.ok(!addresses.slice(1).some((url) => url.includes(token)), 'only the opened address carried the token');
   // The link is spent: opening it again fails at the platform.
@@ -198,7 +205,7 @@ for (const approver of ['legacy', 'versioned']) {
     await asking.waitForURL((url) => url.pathname === '/', { timeout: 5_000 });
     const keys = await stored(asking, ['token', 'account', 'server', 'v1_tokens', 'sv_saved_accounts']);
     assert.equal(tokenClaims(keys.token).login, '100001');
-    assert.equal(JSON.parse(keys.account).login, '100001');
+    assert.equal(String(JSON.parse(keys.account).login), '100001');
     assert.equal(JSON.parse(keys.server).name, 'Sarvento-Live');
     assert.equal(JSON.parse(keys.v1_tokens).user_id, 501);
     assert.deepEqual(JSON.parse(keys.sv_saved_accounts).map((a) => a.login), ['100001']);
@@ -208,3 +215,80 @@ for (const approver of ['legacy', 'versioned']) {
     await other.close();
   });
 }
+
+/** A one-frame Y4M video of a QR code, the file Chromium's fake camera plays in a loop. */
+function qrVideo(text) {
+  const width = 640;
+  const height = 480;
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const scale = 8;
+  const side = modules.size * scale;
+  const left = (width - side) / 2;
+  const top = (height - side) / 2;
+  const luma = Buffer.alloc(width * height, 235);
+  for (let y = 0; y < side; y += 1) {
+    for (let x = 0; x < side; x += 1) {
+      if (modules.get(Math.floor(y / scale), Math.floor(x / scale))) luma[(top + y) * width + left + x] = 16;
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F15:1 Ip A1:1 C420jpeg\nFRAME\n`);
+  const dir = mkdtempSync(join(tmpdir(), 'sarvento-qr-'));
+  const file = join(dir, 'qr.y4m');
+  writeFileSync(file, Buffer.concat([header, luma, chroma]));
+  return { file, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** A signed-in phone whose camera sees the given QR. */
+async function phoneFilming(text) {
+  const video = qrVideo(text);
+  const phone = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-quic', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video.file}`],
+  });
+  const context = await phone.newContext({ baseURL: BASE_URL, viewport: { width: 390, height: 844 } });
+  await seedLegacySession(context, await platform.legacyLogin());
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return {
+    page,
+    errors,
+    async close() {
+      await phone.close();
+      video.cleanup();
+    },
+  };
+}
+
+test("the scanner reads the other device's QR from the camera and asks to confirm", async () => {
+  // The other device asks for a code; its QR is what the phone's camera sees.
+  const answer = await call('POST', '/api/v1/auth/pair/create', { v: 2 }, { 'X-Pair-Client': '2' });
+  const phone = await phoneFilming(`https://app.sarvento.com/pair?code=${answer.pair_code}`);
+  try {
+    await phone.page.goto('/pair');
+    await phone.page.getByRole('button', { name: 'SCAN QR FROM DESKTOP' }).click();
+    // The fake camera shows the code at once, so the scanner may already be gone by now.
+    await phone.page.getByRole('heading', { name: 'Confirm this is your device' }).waitFor({ timeout: 15_000 });
+    const cells = await phone.page.locator('.pr-cell').allTextContents();
+    assert.equal(cells.join(''), answer.pair_code);
+    assert.deepEqual(phone.errors, []);
+  } finally {
+    await phone.close();
+  }
+});
+
+test('the scanner ignores a QR that points to another site', async () => {
+  const phone = await phoneFilming('https://sarvento.com.evil.example/pair?code=ABC234');
+  try {
+    await phone.page.goto('/pair');
+    await phone.page.getByRole('button', { name: 'SCAN QR FROM DESKTOP' }).click();
+    await phone.page.getByRole('alert').filter({ hasText: 'That QR points to an unexpected site — ignored for your safety.' }).waitFor({ timeout: 15_000 });
+    await phone.page.screenshot({ path: artifactPath('link-pair-scan-foreign.png') });
+    const counts = await platform.requestCounts();
+    assert.equal(counts['GET /api/v1/auth/pair/ABC234/requester'], undefined);
+    assert.equal(counts['POST /api/auth/pair-redeem'], undefined);
+  } finally {
+    await phone.close();
+  }
+});
