@@ -17,6 +17,5 @@ export {
   type PanelButtonVariant,
   type DialogIntent,
 } from './controlStyles';
-export { TickFlash, type TickFlashProps } from './TickFlash';
-export { MarketClosedBadge, type MarketClosedBadgeProps } from './MarketClosedBadge';
-export { closedCountdown, openingTimeOf, type NextChange } from './marketCountdown';
+// The live widgets live with the market badges; panels may reach them through the kit too.
+export { TickFlash, type TickFlashProps, MarketClosedBadge, type MarketClosedBadgeProps } from '../market-badges';
