@@ -216,16 +216,16 @@ for (const approver of ['legacy', 'versioned']) {
   });
 }
 
-/** A one-frame Y4M video of a QR code, the file Chromium's fake camera plays in a loop. */
+/** A one-frame Y4M video of a QR code (or of a blank wall), which Chromium's fake camera plays in a loop. */
 function qrVideo(text) {
   const width = 640;
   const height = 480;
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const luma = Buffer.alloc(width * height, 235);
+  const modules = text === null ? null : QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
   const scale = 8;
-  const side = modules.size * scale;
+  const side = modules ? modules.size * scale : 0;
   const left = (width - side) / 2;
   const top = (height - side) / 2;
-  const luma = Buffer.alloc(width * height, 235);
   for (let y = 0; y < side; y += 1) {
     for (let x = 0; x < side; x += 1) {
       if (modules.get(Math.floor(y / scale), Math.floor(x / scale))) luma[(top + y) * width + left + x] = 16;
@@ -288,6 +288,24 @@ test('the scanner ignores a QR that points to another site', async () => {
     const counts = await platform.requestCounts();
     assert.equal(counts['GET /api/v1/auth/pair/ABC234/requester'], undefined);
     assert.equal(counts['POST /api/auth/pair-redeem'], undefined);
+  } finally {
+    await phone.close();
+  }
+});
+
+test('the scanner keeps looking until it sees a code, and closing it returns to the form', async () => {
+  const phone = await phoneFilming(null);
+  try {
+    await phone.page.goto('/pair');
+    await phone.page.getByRole('button', { name: 'SCAN QR FROM DESKTOP' }).click();
+    await phone.page.getByRole('status').filter({ hasText: 'Point at the QR shown on your other device' }).waitFor();
+    await phone.page.screenshot({ path: artifactPath('link-pair-scanner.png') });
+    await phone.page.getByRole('button', { name: 'Close scanner' }).click();
+    await phone.page.getByRole('button', { name: 'CONTINUE' }).waitFor();
+    // The camera is released with the scanner.
+    const live = await phone.page.evaluate(() => document.querySelectorAll('video').length);
+    assert.equal(live, 0);
+    assert.deepEqual(phone.errors, []);
   } finally {
     await phone.close();
   }

@@ -167,7 +167,7 @@ export default function CustomQrScanner({ onDetect, onClose }: CustomQrScannerPr
   };
 
   return (
-    <div className={cx('pr-scan', `is-${state}`)} role="dialog" aria-modal="true" aria-label="Scan to sign in">
+    <div className={cx('m-tokens m-ui pr-scan', `is-${state}`)} role="dialog" aria-modal="true" aria-label="Scan to sign in">
       <video ref={videoRef} className="pr-scan-video" muted playsInline autoPlay />
       <div className="pr-scan-finder" aria-hidden="true">
         <span className="pr-corner -tl" />

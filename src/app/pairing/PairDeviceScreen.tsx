@@ -149,7 +149,7 @@ export default function PairDeviceScreen() {
     return (
       <Suspense
         fallback={
-          <div className="pr-scan is-starting" role="status">
+          <div className="m-tokens m-ui pr-scan is-starting" role="status">
             <div className="pr-scan-hint">
               <span className="pr-dim">Starting camera…</span>
             </div>
