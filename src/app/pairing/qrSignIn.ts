@@ -49,8 +49,6 @@ export interface QrSignIn {
 const messageOf = (failure: unknown, fallback: string) =>
   failure instanceof Error && failure.message ? failure.message : fallback;
 
-class PollFailure extends Error {}
-
 export function createQrSignIn(options: QrSignInOptions): QrSignIn {
   let view: QrSignInView = { phase: 'creating', code: '', image: '', message: '' };
   let generation = 0;
@@ -111,7 +109,7 @@ export function createQrSignIn(options: QrSignInOptions): QrSignIn {
         show({ phase: 'timeout' });
         return;
       }
-      if (!response.ok) throw new PollFailure(`Polling failed (${response.status})`);
+      if (!response.ok) throw new Error(`Polling failed (${response.status})`);
       const body = (await response.json()) as { data?: unknown } | null;
       if (!current()) return;
       failures = 0;
