@@ -209,3 +209,28 @@ test('the CSV download holds the visible deals, field for field', async () => {
     expected.map((deal) => [deal.ticket, deal.symbol, deal.side, deal.volume, deal.open_price, deal.close_price, deal.open_time, deal.close_time, deal.profit, deal.commission ?? 0, deal.swap].map(String)),
   );
 });
+
+test('period All pages the store history; a symbol reads every deal of that symbol', async () => {
+  const page = await openHistory();
+  await dealRows(page).first().waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: /^Month/ }).click();
+  const filter = page.getByRole('dialog', { name: 'Filter' });
+  await filter.getByRole('radio', { name: 'All', exact: true }).waitFor();
+  await page.screenshot({ path: artifactPath('history-filter-sheet.png') });
+  await filter.getByRole('radio', { name: 'All', exact: true }).click();
+  await filter.waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.querySelectorAll('.m-hrow[data-ticket]').length === 50);
+  await page.getByRole('button', { name: 'Load More' }).click();
+  await page.waitForFunction(() => document.querySelectorAll('.m-hrow[data-ticket]').length === 100);
+
+  const all = await serverDeals();
+  const symbol = 'XAUUSD';
+  const expected = all.filter((deal) => deal.symbol === symbol);
+  await page.getByRole('button', { name: /^All/ }).click();
+  await filter.getByRole('radio', { name: symbol, exact: true }).click();
+  await page.waitForFunction((count) => document.querySelectorAll('.m-hrow[data-ticket]').length === count, expected.length);
+  const symbols = await dealRows(page).evaluateAll((rows) => [...new Set(rows.map((row) => row.querySelector('.sym').textContent))]);
+  assert.deepEqual(symbols, [symbol]);
+  assert.equal(await page.getByText('Load More').count(), 0);
+  assert.match(await page.locator('.m-hsumbtn').innerText(), new RegExp(`${expected.length} deals`));
+});
