@@ -132,4 +132,34 @@ describe('HistoryTab', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
     await waitFor(() => expect(rangeCalls(fetchMock).some((url) => url.searchParams.get('from') === new Date(2026, 2, 1).toISOString() && !url.searchParams.has('to'))).toBe(true));
   });
+
+  it("never shows an older month's answer in a newer month's grid", async () => {
+    const now = new Date();
+    const thisMonth = new Date(now.getFullYear(), now.getMonth(), 1).toISOString();
+    let releaseThisMonth: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      releaseThisMonth = resolve;
+    });
+    const previousDeal = { ...deal(41, 0, 5), close_time: new Date(now.getFullYear(), now.getMonth() - 1, 15, 12).toISOString() };
+    const currentDeals = [1, 2, 3].map((index) => ({ ...deal(50 + index, 0, 1), close_time: new Date(now.getFullYear(), now.getMonth() - 1, 10 + index, 12).toISOString() }));
+    serve({
+      '/history/trades': async (url) => {
+        if (url.searchParams.get('from') === thisMonth) {
+          await held;
+          // A slow answer that, if it were kept, would fill last month's grid with three deals.
+          return json({ trades: currentDeals });
+        }
+        if (url.searchParams.get('limit') === '100' && url.searchParams.has('to')) return json({ trades: [previousDeal] });
+        return json({ trades: [] });
+      },
+    });
+    renderTab();
+    fireEvent.click(screen.getByRole('button', { name: 'Calendar' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Previous month' }));
+    const calendar = screen.getByRole('region', { name: 'Calendar' });
+    await waitFor(() => expect(calendar).toHaveAttribute('aria-busy', 'false'));
+    releaseThisMonth();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(within(calendar).getByText(/deals$/)).toHaveTextContent('1 deals');
+  });
 });
