@@ -73,6 +73,13 @@ test('the tab shows the last 30 days of deals, transactions, orders and statisti
   assert.equal(await page.getByText('Load More').count(), 0, 'a range fetch offers no store pages');
   await page.screenshot({ path: artifactPath('history-deals.png') });
 
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByPlaceholder('Ticket # or symbol...').fill(String(expected[1].ticket));
+  await page.waitForFunction(() => document.querySelectorAll('.m-hrow[data-ticket]').length === 1);
+  await page.screenshot({ path: artifactPath('history-search.png') });
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.waitForFunction((count) => document.querySelectorAll('.m-hrow[data-ticket]').length === count, expected.length);
+
   await dealRows(page).first().click();
   const sheet = page.getByRole('dialog', { name: new RegExp(`^${expected[0].symbol} ${expected[0].side.toUpperCase()}`) });
   await sheet.waitFor();
