@@ -163,6 +163,26 @@ describe('order sheet form', () => {
     expect(screen.getByText('Read-only session — trading disabled (investor password)')).toBeInTheDocument();
   });
 
+  it('on a Saturday disables the market buttons but sends a buy limit below the ask', async () => {
+    // Saturday noon in New York: the forex market is closed for the weekend.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-26T17:00:00Z'));
+    try {
+      renderHost();
+      expect(screen.getByRole('button', { name: 'Buy 1.08000' })).toBeDisabled();
+      expect(screen.getByText(/^Market Closed \(Weekend\) · .+ to open$/)).toBeInTheDocument();
+      fireEvent.click(screen.getByRole('radio', { name: 'Limit' }));
+      expect(screen.getByText('Market Closed (Weekend): the order activates when the market opens')).toBeInTheDocument();
+      fireEvent.change(screen.getByRole('textbox', { name: 'Price' }), { target: { value: '1.0700' } });
+      fireEvent.click(screen.getByRole('button', { name: /Place BUY LIMIT/ }));
+      await waitFor(() => expect(orderPosts()).toBe(1));
+      expect(bodies[0]).toEqual({ symbol: 'EURUSD', direction: 'buy', volume: 0.01, type: 'limit', price: 1.07 });
+      await waitFor(() => expect(useUiStore.getState().toast?.message).toBe('Order Placed · EURUSD 0.01 lot · #7001'));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('starts afresh after closing and opening again', () => {
     const view = renderHost();
     fireEvent.click(screen.getByRole('switch', { name: 'Stop Loss' }));
