@@ -130,8 +130,12 @@ function calendarDay(dayStart, seed) {
   const weekday = new Date(dayStart).getUTCDay();
   const count = weekday === 0 || weekday === 6 ? 1 : 4 + Math.floor(random() * 4);
   const hours = Array.from({ length: count }, () => 1 + Math.floor(random() * 21)).sort((a, b) => a - b);
+  // Each release appears at most once a day, as a real calendar has it.
+  const templates = CALENDAR_TEMPLATES.map((template) => ({ template, order: random() }))
+    .sort((a, b) => a.order - b.order)
+    .map((entry) => entry.template);
   return hours.map((hour, index) => {
-    const [currency, name, impact, unit, base] = CALENDAR_TEMPLATES[Math.floor(random() * CALENDAR_TEMPLATES.length)];
+    const [currency, name, impact, unit, base] = templates[index % templates.length];
     const at = dayStart + hour * HOUR_MS + (random() < 0.5 ? 30 * 60_000 : 0);
     const previous = base * (0.8 + random() * 0.4);
     const forecast = base * (0.8 + random() * 0.4);

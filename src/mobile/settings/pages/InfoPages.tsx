@@ -66,7 +66,7 @@ export function AboutPage({ ctx }: { ctx: SettingsPageContext }) {
           {CHART_LIBRARY.maker}
         </button>
       </p>
-      <p className="m-legal">Trading leveraged products carries a high level of risk and may not be suitable for all investors.</p>
+      <p className="m-legal m-set-legal">Trading leveraged products carries a high level of risk and may not be suitable for all investors.</p>
     </SettingsPageFrame>
   );
 }
