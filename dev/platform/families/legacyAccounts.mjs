@@ -5,8 +5,8 @@ import { publicAccount } from '../state.mjs';
 import { serverRow } from './legacyAuth.mjs';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const CURRENCIES = ['USD', 'EUR', 'GBP'];
-const LEVERAGES = [10, 20, 50, 100, 200, 300, 400, 500];
+const CURRENCIES = ['USD', 'EUR', 'GBP', 'JPY', 'AUD', 'CAD'];
+const LEVERAGES = [10, 20, 50, 100, 200, 300, 400, 500, 1000, 2000];
 const PASSWORD_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
 
 function password(random, length) {
