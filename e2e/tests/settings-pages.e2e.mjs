@@ -128,7 +128,8 @@ test('every settings page opens; theme and language apply at once and survive a 
   const about = await openFromHome(page, 'About');
   await about.getByText('Version 1.2.2').waitFor();
   await about.getByText('TradingView Lightweight Charts™', { exact: true }).waitFor();
-  await about.getByRole('button', { name: 'TradingView' }).waitFor();
+  await about.getByText('Copyright © 2023 TradingView, Inc.', { exact: false }).waitFor();
+  await about.getByRole('button', { name: 'www.tradingview.com' }).waitFor();
   await snap(page, 'settings-about.png');
   await back(page, 'About');
 

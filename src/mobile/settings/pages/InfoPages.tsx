@@ -61,9 +61,9 @@ export function AboutPage({ ctx }: { ctx: SettingsPageContext }) {
         <SettingsKeyValue label="Languages" value={LANGUAGE_CODES} text wrap />
       </Group>
       <p className="m-set-line">
-        Charts are powered by {CHART_LIBRARY.name}, made by{' '}
+        {CHART_LIBRARY.notice}{' '}
         <button type="button" className="m-set-link" onClick={() => void openExternalUrl(CHART_LIBRARY.url)}>
-          {CHART_LIBRARY.maker}
+          {CHART_LIBRARY.site}
         </button>
       </p>
       <p className="m-legal m-set-legal">Trading leveraged products carries a high level of risk and may not be suitable for all investors.</p>

@@ -14,7 +14,8 @@ export const LEGAL_DOCUMENTS: readonly { title: string; path: string }[] = [
 /** The library that draws the mobile chart; its licence asks for this attribution and link. */
 export const CHART_LIBRARY = {
   name: 'TradingView Lightweight Charts™',
-  maker: 'TradingView',
+  notice: 'TradingView Lightweight Charts™ Copyright © 2023 TradingView, Inc.',
+  site: 'www.tradingview.com',
   url: 'https://www.tradingview.com/',
 } as const;
 

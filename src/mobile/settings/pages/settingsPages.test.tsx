@@ -10,6 +10,8 @@ import { useAuthStore } from '../../../core/auth/authStore';
 import { resetMarketStoreForTests, useMarketStore } from '../../../core/market-data/marketStore';
 import { setTokens } from '../../../core/session/legacyTokens';
 import { fakeJwt, jsonResponse, scriptedFetch, type SentRequest } from '../../../core/session/testing';
+import { useBridgeForTests } from '../../../core/bridge';
+import { fakeShell } from '../../../core/auth/fakeBridge.test-util';
 import { SettingsScreen } from '../SettingsTab';
 import { resetSettingsPagesState } from './pageState';
 
@@ -237,5 +239,33 @@ describe('Tools', () => {
     fireEvent.click(await mailbox().findByRole('button', { name: /Old news/ }));
     expect(await screen.findByText('System · ' + new Date('2026-02-01T10:00:00Z').toLocaleDateString(), { selector: '.meta' })).toBeInTheDocument();
     expect(sent.filter((r) => r.method === 'PUT')).toHaveLength(1);
+  });
+
+  it('the hardware back first closes an open message, then leaves the mailbox', async () => {
+    signIn();
+    Object.defineProperty(window, 'innerWidth', { value: 390, configurable: true });
+    let pressBack: () => void = () => {};
+    useBridgeForTests({
+      ...fakeShell({ native: true }).bridge,
+      onBackButton: async (handler: () => void) => {
+        pressBack = handler;
+        return () => {};
+      },
+    });
+    try {
+      scriptedFetch(() => jsonResponse(200, { success: true, data: [{ id: 3, subject: 'Hello', body: 'Hi', is_read: true, created_at: '2026-03-01T10:00:00Z' }] }));
+      openPage('mailbox');
+      const mailbox = within(document.querySelector('[data-page="Mailbox"]') as HTMLElement);
+      fireEvent.click(await mailbox.findByRole('button', { name: /Hello/ }));
+      await screen.findByRole('heading', { name: 'Hello' });
+      act(() => pressBack());
+      await waitFor(() => expect(document.querySelector('[data-page="Message"]')).toBeNull());
+      expect(useUiStore.getState().settingsPg).toBe('mailbox');
+      act(() => pressBack());
+      expect(useUiStore.getState().settingsPg).toBe('main');
+    } finally {
+      useBridgeForTests(null);
+      Object.defineProperty(window, 'innerWidth', { value: 1024, configurable: true });
+    }
   });
 });
