@@ -144,6 +144,6 @@ export function bridge(): PhoneBridge {
 }
 
 /** Tests (and only tests) swap the shell for a fake; `null` restores the real one. */
-export function useBridgeForTests(fake: PhoneBridge | null): void {
+export function setBridgeForTests(fake: PhoneBridge | null): void {
   current = fake ?? capacitorBridge;
 }

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useBridgeForTests, type PhoneBridge } from './bridge';
+import { setBridgeForTests, type PhoneBridge } from './bridge';
 import { apiOrigin, APP_ORIGIN, appHost, canUseCamera, isNativePlatform, wsHost, wsScheme } from './env';
 
-const shell = (native: boolean) => useBridgeForTests({ isNative: () => native } as unknown as PhoneBridge);
+const shell = (native: boolean) => setBridgeForTests({ isNative: () => native } as unknown as PhoneBridge);
 
 afterEach(() => {
-  useBridgeForTests(null);
+  setBridgeForTests(null);
   vi.unstubAllGlobals();
 });
 
@@ -24,7 +24,7 @@ describe('where the server is', () => {
   });
 
   it('counts a bridge that throws as a browser', () => {
-    useBridgeForTests({ isNative: () => { throw new Error('no bridge'); } } as unknown as PhoneBridge);
+    setBridgeForTests({ isNative: () => { throw new Error('no bridge'); } } as unknown as PhoneBridge);
     expect(isNativePlatform()).toBe(false);
   });
 });

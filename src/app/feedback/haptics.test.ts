@@ -7,7 +7,7 @@ async function loadHaptics(native: boolean, haptic = vi.fn(async () => {})) {
   vi.resetModules();
   const bridgeModule = await import('../../core/bridge');
   const shell = fakeShell({ native });
-  bridgeModule.useBridgeForTests({ ...shell.bridge, haptic });
+  bridgeModule.setBridgeForTests({ ...shell.bridge, haptic });
   return { haptics: await import('./haptics'), haptic };
 }
 

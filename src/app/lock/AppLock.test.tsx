@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useBridgeForTests as installBridge } from '../../core/bridge';
+import { setBridgeForTests as installBridge } from '../../core/bridge';
 import { fakeShell } from '../../core/auth/fakeBridge.test-util';
 import { getToken, setTokens } from '../../core/session/legacyTokens';
 import { AppLock } from './AppLock';

@@ -2,9 +2,9 @@ import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectiveTheme, ThemeSync } from './ThemeSync';
 import { useUiStore } from '../settings/uiStore';
-import { useBridgeForTests, type PhoneBridge } from '../../core/bridge';
+import { setBridgeForTests, type PhoneBridge } from '../../core/bridge';
 
-afterEach(() => useBridgeForTests(null));
+afterEach(() => setBridgeForTests(null));
 
 describe('ThemeSync', () => {
   it.each([
@@ -19,7 +19,7 @@ describe('ThemeSync', () => {
 
   it('follows the setting and the window width, and tells the status bar', () => {
     const setStatusBar = vi.fn(async () => {});
-    useBridgeForTests({ setStatusBar } as unknown as PhoneBridge);
+    setBridgeForTests({ setStatusBar } as unknown as PhoneBridge);
     document.head.innerHTML = '<meta name="theme-color" content="#0b0e17">';
     document.documentElement.style.setProperty('--kiv-bg', '#f5f6f8');
     window.innerWidth = 390;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handledDeepLinks, installDeepLinkListeners, isDeepLinkHandled, openDeepLink, rememberDeepLink } from './deepLinks';
 import { APP_ORIGIN } from '../../core/env';
-import { useBridgeForTests, type PhoneBridge } from '../../core/bridge';
+import { setBridgeForTests, type PhoneBridge } from '../../core/bridge';
 
 const assign = vi.fn();
 const originalLocation = window.location;
@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   Object.defineProperty(window, 'location', { configurable: true, value: originalLocation });
-  useBridgeForTests(null);
+  setBridgeForTests(null);
 });
 
 describe('openDeepLink', () => {
@@ -62,7 +62,7 @@ describe('the per-tab list of handled links', () => {
     const url = `${APP_ORIGIN}/verify-email?token=t`;
     rememberDeepLink(url);
     const getLaunchUrl = vi.fn(async () => url);
-    useBridgeForTests({ onAppUrlOpen: async () => () => {}, getLaunchUrl } as unknown as PhoneBridge);
+    setBridgeForTests({ onAppUrlOpen: async () => () => {}, getLaunchUrl } as unknown as PhoneBridge);
     delete (window as { __sarvenDeepLinkBound?: boolean }).__sarvenDeepLinkBound;
     installDeepLinkListeners();
     await vi.waitFor(() => expect(getLaunchUrl).toHaveBeenCalled());

@@ -2,17 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleHardwareBack } from './hardwareBack';
 import { pushBackHandler } from '../mobile-kit/backStack';
 import { useUiStore } from '../settings/uiStore';
-import { useBridgeForTests, type PhoneBridge } from '../../core/bridge';
+import { setBridgeForTests, type PhoneBridge } from '../../core/bridge';
 
 const exitApp = vi.fn(async () => {});
 
 beforeEach(() => {
-  useBridgeForTests({ exitApp } as unknown as PhoneBridge);
+  setBridgeForTests({ exitApp } as unknown as PhoneBridge);
   exitApp.mockClear();
   useUiStore.setState({ mobileTab: 'quotes', orderOpen: false });
   window.innerWidth = 390;
 });
-afterEach(() => useBridgeForTests(null));
+afterEach(() => setBridgeForTests(null));
 
 describe('the hardware back button', () => {
   it('closes the newest sheet first and nothing else', () => {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpNativeChrome } from './nativeChrome';
-import { useBridgeForTests, type PhoneBridge } from '../../core/bridge';
+import { setBridgeForTests, type PhoneBridge } from '../../core/bridge';
 
 afterEach(() => {
-  useBridgeForTests(null);
+  setBridgeForTests(null);
   vi.useRealTimers();
 });
 
@@ -15,7 +15,7 @@ describe('the phone chrome at start', () => {
     vi.useFakeTimers();
     const setStatusBar = vi.fn(statusBar);
     const hideSplash = vi.fn(async () => {});
-    useBridgeForTests({ setStatusBar, hideSplash } as unknown as PhoneBridge);
+    setBridgeForTests({ setStatusBar, hideSplash } as unknown as PhoneBridge);
     await setUpNativeChrome();
     expect(setStatusBar).toHaveBeenCalledWith({ background: '#0b0e17', style: 'dark', overlay: false });
     await vi.advanceTimersByTimeAsync(1_499);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useBridgeForTests } from '../bridge';
+import { setBridgeForTests } from '../bridge';
 import { reloadLegacyTokensForTests, getToken } from '../session/legacyTokens';
 import { getV1Record, reloadV1TokensForTests } from '../session/v1Tokens';
 import { bodyOf, json, mockFetch, recordEvents } from '../session/v1TestKit.test-util';
@@ -32,7 +32,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  useBridgeForTests(null);
+  setBridgeForTests(null);
   localStorage.clear();
   sessionStorage.clear();
   reloadLegacyTokensForTests();
@@ -68,7 +68,7 @@ describe('login', () => {
 
   it('saves the password in the keychain when the biometric lock is on', async () => {
     const shell = fakeShell({ native: true });
-    useBridgeForTests(shell.bridge);
+    setBridgeForTests(shell.bridge);
     localStorage.setItem('sv_biometric', 'true');
     mockFetch(signInAnswer());
     await store().login('100001', 'demo1234', 1);
@@ -77,7 +77,7 @@ describe('login', () => {
 
   it('marks a read-only sign-in read-only and keeps its password out of the keychain', async () => {
     const shell = fakeShell({ native: true });
-    useBridgeForTests(shell.bridge);
+    setBridgeForTests(shell.bridge);
     localStorage.setItem('sv_biometric', 'true');
     mockFetch(signInAnswer({ read_only: true, account: { ...ACCOUNT, read_only: false }, v1_access_token: undefined }));
     expect(await store().login('100001', 'invest1234', 1)).toBe(true);
@@ -168,7 +168,7 @@ describe('createDemo', () => {
 describe('logout', () => {
   it('empties the keychain and every session, tells the servers and the page', async () => {
     const shell = fakeShell({ native: true });
-    useBridgeForTests(shell.bridge);
+    setBridgeForTests(shell.bridge);
     localStorage.setItem('sv_biometric', 'true');
     const fetchMock = mockFetch(signInAnswer(), json(200, {}), json(200, {}));
     await store().login('100001', 'demo1234', 1);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { useBridgeForTests } from '../bridge';
+import { setBridgeForTests } from '../bridge';
 import {
   biometricInfo,
   deleteBiometricCredentials,
@@ -10,12 +10,12 @@ import {
 } from './biometric';
 import { fakeShell } from './fakeBridge.test-util';
 
-afterEach(() => useBridgeForTests(null));
+afterEach(() => setBridgeForTests(null));
 
 describe('in a browser', () => {
   it('answers "unavailable" without touching the plugin', async () => {
     const shell = fakeShell({ native: false });
-    useBridgeForTests(shell.bridge);
+    setBridgeForTests(shell.bridge);
 
     expect(await biometricInfo()).toEqual({ available: false, label: 'Biometrics' });
     expect(await verifyBiometricIdentity('Unlock')).toBe(false);
@@ -36,13 +36,13 @@ describe('in the phone shell', () => {
     [0, 'Biometrics'],
     [7, 'Biometrics'],
   ])('labels biometry kind %i as %s', async (kind, label) => {
-    useBridgeForTests(fakeShell({ native: true, kind }).bridge);
+    setBridgeForTests(fakeShell({ native: true, kind }).bridge);
     expect(await biometricInfo()).toEqual({ available: true, label });
   });
 
   it('reports the plugin availability and swallows its failure', async () => {
     const shell = fakeShell({ native: true, kind: 2, available: false });
-    useBridgeForTests(shell.bridge);
+    setBridgeForTests(shell.bridge);
     expect(await biometricInfo()).toEqual({ available: false, label: 'Face ID' });
 
     shell.biometric.isAvailable.mockRejectedValueOnce(new Error('hardware busy'));
@@ -51,7 +51,7 @@ describe('in the phone shell', () => {
 
   it('prompts with the fixed title, cancel text and three attempts', async () => {
     const shell = fakeShell({ native: true });
-    useBridgeForTests(shell.bridge);
+    setBridgeForTests(shell.bridge);
 
     expect(await verifyBiometricIdentity('Unlock Sarvento')).toBe(true);
     expect(shell.biometric.verifyIdentity).toHaveBeenCalledWith({
@@ -68,7 +68,7 @@ describe('in the phone shell', () => {
 
   it('keeps one credential per server and login under the keychain key', async () => {
     const shell = fakeShell({ native: true });
-    useBridgeForTests(shell.bridge);
+    setBridgeForTests(shell.bridge);
 
     await saveBiometricCredentials(3, '100001', 'pw-live');
     await saveBiometricCredentials('7', '100001', 'pw-demo');
@@ -82,7 +82,7 @@ describe('in the phone shell', () => {
 
   it('saves nothing for an empty login or password', async () => {
     const shell = fakeShell({ native: true });
-    useBridgeForTests(shell.bridge);
+    setBridgeForTests(shell.bridge);
     await saveBiometricCredentials(1, '', 'pw');
     await saveBiometricCredentials(1, '100001', '');
     expect(shell.biometric.setCredentials).not.toHaveBeenCalled();
@@ -90,7 +90,7 @@ describe('in the phone shell', () => {
 
   it('gives null for a stored entry without password and falls back to the login as user name', async () => {
     const shell = fakeShell({ native: true });
-    useBridgeForTests(shell.bridge);
+    setBridgeForTests(shell.bridge);
     shell.keychain.set('sarvento.1.100001', { username: '100001', password: '' });
     shell.keychain.set('sarvento.1.100002', { username: '', password: 'pw' });
 
@@ -100,7 +100,7 @@ describe('in the phone shell', () => {
 
   it('never lets a keychain failure surface', async () => {
     const shell = fakeShell({ native: true });
-    useBridgeForTests(shell.bridge);
+    setBridgeForTests(shell.bridge);
     shell.biometric.setCredentials.mockRejectedValueOnce(new Error('locked'));
     shell.biometric.getCredentials.mockRejectedValueOnce(new Error('locked'));
     shell.biometric.deleteCredentials.mockRejectedValueOnce(new Error('locked'));
@@ -112,7 +112,7 @@ describe('in the phone shell', () => {
 
   it('treats a plugin that cannot be loaded as absent from then on', async () => {
     const shell = fakeShell({ native: true });
-    useBridgeForTests(shell.bridge);
+    setBridgeForTests(shell.bridge);
     shell.biometric.isAvailable.mockRejectedValueOnce(
       new TypeError('Failed to fetch dynamically imported module: native-biometric.js'),
     );

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { useBridgeForTests } from '../../core/bridge';
+import { setBridgeForTests } from '../../core/bridge';
 import { fakeShell } from '../../core/auth/fakeBridge.test-util';
 import { useAuthStore } from '../../core/auth/authStore';
 import { normalizeAccount } from '../../core/auth/account';
@@ -35,7 +35,7 @@ beforeEach(() => {
   // The settings stack handles the back button itself only on a narrow screen.
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 390 });
   const shell = fakeShell({ native: false }).bridge;
-  useBridgeForTests({
+  setBridgeForTests({
     ...shell,
     onBackButton: async (listener) => {
       back = listener;
@@ -86,7 +86,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  useBridgeForTests(null);
+  setBridgeForTests(null);
 });
 
 const heading = (name: string) => screen.getByRole('heading', { name });
@@ -297,7 +297,7 @@ describe('keychain switch in the phone shell', () => {
   it('asks for the identity, signs in with the stored password and returns home', async () => {
     const shell = fakeShell({ native: true });
     shell.keychain.set('sarvento.1.100002', { username: '100002', password: 'demo1234' });
-    useBridgeForTests({ ...shell.bridge, onBackButton: async () => () => {}, onKeyboard: async () => () => {} });
+    setBridgeForTests({ ...shell.bridge, onBackButton: async () => () => {}, onKeyboard: async () => () => {} });
     localStorage.setItem('sv_biometric', 'true');
     useAuthStore.setState({ savedAccounts: [{ login: '100002', password: '', serverId: 1, serverName: 'Sarvento-Live', isDemo: false }] });
     openSettingsPage('accounts');
@@ -313,7 +313,7 @@ describe('keychain switch in the phone shell', () => {
   it('stays on Accounts when the identity prompt is refused', async () => {
     const shell = fakeShell({ native: true });
     shell.biometric.verifyIdentity.mockRejectedValue(new Error('cancelled'));
-    useBridgeForTests({ ...shell.bridge, onBackButton: async () => () => {}, onKeyboard: async () => () => {} });
+    setBridgeForTests({ ...shell.bridge, onBackButton: async () => () => {}, onKeyboard: async () => () => {} });
     localStorage.setItem('sv_biometric', 'true');
     useAuthStore.setState({ savedAccounts: [{ login: '100002', password: '', serverId: 1, serverName: 'Sarvento-Live', isDemo: false }] });
     openSettingsPage('accounts');

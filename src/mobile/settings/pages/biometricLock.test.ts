@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useBridgeForTests } from '../../../core/bridge';
+import { setBridgeForTests } from '../../../core/bridge';
 import { useAuthStore } from '../../../core/auth/authStore';
 import { normalizeAccount } from '../../../core/auth/account';
 import { fakeShell } from '../../../core/auth/fakeBridge.test-util';
@@ -15,7 +15,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  useBridgeForTests(null);
+  setBridgeForTests(null);
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   delete (window as { PublicKeyCredential?: unknown }).PublicKeyCredential;
@@ -24,7 +24,7 @@ afterEach(() => {
 describe('in the phone shell', () => {
   it('turns on only after the identity prompt succeeds', async () => {
     const shell = fakeShell({ native: true, kind: 2 });
-    useBridgeForTests(shell.bridge);
+    setBridgeForTests(shell.bridge);
     expect(await setBiometricLock(true, true, false)).toBe(true);
     expect(shell.biometric.verifyIdentity).toHaveBeenCalledWith(expect.objectContaining({ reason: 'Turn on biometric lock' }));
     expect(localStorage.getItem(BIOMETRIC_KEY)).toBe('true');
@@ -37,7 +37,7 @@ describe('in the phone shell', () => {
 
   it('turning off forgets the keychain passwords of every saved account and of the signed-in one', async () => {
     const shell = fakeShell({ native: true });
-    useBridgeForTests(shell.bridge);
+    setBridgeForTests(shell.bridge);
     shell.keychain.set(keychainKey(1, '100002'), { username: '100002', password: 'a' });
     shell.keychain.set(keychainKey(1, '100001'), { username: '100001', password: 'b' });
     expect(await setBiometricLock(false, true, true)).toBe(false);

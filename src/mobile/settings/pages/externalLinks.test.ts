@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useBridgeForTests } from '../../../core/bridge';
+import { setBridgeForTests } from '../../../core/bridge';
 import { fakeShell } from '../../../core/auth/fakeBridge.test-util';
 import { LEGAL_DOCUMENTS, LEGAL_SITE_ORIGIN, openExternalUrl } from './externalLinks';
 
 afterEach(() => {
-  useBridgeForTests(null);
+  setBridgeForTests(null);
   vi.restoreAllMocks();
 });
 
 describe('external links', () => {
   it('opens a new window without opener or referrer in a browser', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    useBridgeForTests(fakeShell({ native: false }).bridge);
+    setBridgeForTests(fakeShell({ native: false }).bridge);
     await openExternalUrl('https://example.com/terms');
     expect(open).toHaveBeenCalledWith('https://example.com/terms', '_blank', 'noopener,noreferrer');
   });
@@ -20,7 +20,7 @@ describe('external links', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const shell = fakeShell({ native: true });
     const openBrowser = vi.fn(async () => {});
-    useBridgeForTests({ ...shell.bridge, openBrowser });
+    setBridgeForTests({ ...shell.bridge, openBrowser });
     await openExternalUrl('https://example.com/a');
     expect(openBrowser).toHaveBeenCalledWith('https://example.com/a');
     expect(open).not.toHaveBeenCalled();

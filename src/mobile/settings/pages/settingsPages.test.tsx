@@ -10,7 +10,7 @@ import { useAuthStore } from '../../../core/auth/authStore';
 import { resetMarketStoreForTests, useMarketStore } from '../../../core/market-data/marketStore';
 import { setTokens } from '../../../core/session/legacyTokens';
 import { fakeJwt, jsonResponse, scriptedFetch, type SentRequest } from '../../../core/session/testing';
-import { useBridgeForTests } from '../../../core/bridge';
+import { setBridgeForTests } from '../../../core/bridge';
 import { fakeShell } from '../../../core/auth/fakeBridge.test-util';
 import { SettingsScreen } from '../SettingsTab';
 import { resetSettingsPagesState } from './pageState';
@@ -245,7 +245,7 @@ describe('Tools', () => {
     signIn();
     Object.defineProperty(window, 'innerWidth', { value: 390, configurable: true });
     let pressBack: () => void = () => {};
-    useBridgeForTests({
+    setBridgeForTests({
       ...fakeShell({ native: true }).bridge,
       onBackButton: async (handler: () => void) => {
         pressBack = handler;
@@ -264,7 +264,7 @@ describe('Tools', () => {
       act(() => pressBack());
       expect(useUiStore.getState().settingsPg).toBe('main');
     } finally {
-      useBridgeForTests(null);
+      setBridgeForTests(null);
       Object.defineProperty(window, 'innerWidth', { value: 1024, configurable: true });
     }
   });
