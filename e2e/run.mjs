@@ -43,7 +43,8 @@ try {
     child.on('exit', (exitCode) => resolve(exitCode ?? 1));
   });
   const tap = readFileSync(tapFile, 'utf8');
-  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
+  // The run's own summary is the last one in the file.
+  const count = (name) => Number([...tap.matchAll(new RegExp(`^# ${name} (\\d+)$`, 'gm'))].at(-1)?.[1] ?? 0);
   const summary = { passed: count('pass'), failed: count('fail') + count('cancelled') };
   console.log(`e2e: ${summary.passed} passed, ${summary.failed} failed`);
   if (process.env.E2E_SUMMARY_FILE) writeFileSync(process.env.E2E_SUMMARY_FILE, JSON.stringify(summary));
