@@ -42,10 +42,19 @@ import {
 import { measureLatency } from './measureLatency';
 import { patchPagesState, useSettingsPagesStore, type AccountSummary, type TransactionRecord } from './pageState';
 
+const accountKey = (user: { server_id: number; login: string }) => `${user.server_id}:${user.login}`;
+
+/** What was loaded for another account is never shown for this one. */
+function forgetOtherAccount(key: string): void {
+  if (useSettingsPagesStore.getState().loadedFor === key) return;
+  patchPagesState({ loadedFor: key, summary: null, transactions: [], transactionsFailed: false });
+}
+
 export function AccountDetailsPage({ ctx }: { ctx: SettingsPageContext }) {
   const user = useAuthStore((state) => state.user);
   const server = useAuthStore((state) => state.server);
-  const summary = useSettingsPagesStore((state) => state.summary);
+  const held = useSettingsPagesStore((state) => state.summary);
+  const loadedFor = useSettingsPagesStore((state) => state.loadedFor);
   const summaryLoading = useSettingsPagesStore((state) => state.summaryLoading);
   const current = ctx.page === 'acct-detail';
 
@@ -53,6 +62,7 @@ export function AccountDetailsPage({ ctx }: { ctx: SettingsPageContext }) {
   useEffect(() => {
     if (!current || !user) return;
     let dropped = false;
+    forgetOtherAccount(accountKey(user));
     patchPagesState({ summaryLoading: true });
     apiRequest<{ data?: AccountSummary }>('/account/summary')
       .then((answer) => {
@@ -76,6 +86,7 @@ export function AccountDetailsPage({ ctx }: { ctx: SettingsPageContext }) {
     );
   }
 
+  const summary = loadedFor === accountKey(user) ? held : null;
   const floating = user.equity - user.balance;
   const openPositions =
     summary !== null ? String(summary.open_positions_count ?? 0) : summaryLoading ? <Skeleton w={28} h={12} /> : '—';
@@ -229,7 +240,8 @@ function transactionWhen(value: unknown): string {
 
 export function TransactionsPage({ ctx }: { ctx: SettingsPageContext }) {
   const user = useAuthStore((state) => state.user);
-  const list = useSettingsPagesStore((state) => state.transactions);
+  const heldList = useSettingsPagesStore((state) => state.transactions);
+  const loadedFor = useSettingsPagesStore((state) => state.loadedFor);
   const loading = useSettingsPagesStore((state) => state.transactionsLoading);
   const failed = useSettingsPagesStore((state) => state.transactionsFailed);
   const retry = useSettingsPagesStore((state) => state.transactionsRetry);
@@ -238,6 +250,7 @@ export function TransactionsPage({ ctx }: { ctx: SettingsPageContext }) {
   useEffect(() => {
     if (!current || !user) return;
     let dropped = false;
+    forgetOtherAccount(accountKey(user));
     patchPagesState({ transactionsLoading: true });
     apiRequest<{ data?: { transactions?: unknown } }>('/account/transactions?limit=50')
       .then((answer) => {
@@ -257,6 +270,7 @@ export function TransactionsPage({ ctx }: { ctx: SettingsPageContext }) {
     };
   }, [current, user, retry]);
 
+  const list = user && loadedFor === accountKey(user) ? heldList : [];
   let body;
   if (loading && list.length === 0) body = <SkeletonRows rows={6} />;
   else if (!loading && failed && list.length === 0)

@@ -35,6 +35,8 @@ export interface SettingsPagesState {
   toggles: NotificationToggles | null;
   alertSheet: AlertSheetState;
   summary: AccountSummary | null;
+  /** The account the summary and the transactions were loaded for. */
+  loadedFor: string;
   summaryLoading: boolean;
   serverRecord: LegacyServer | null;
   latency: LatencyState;
@@ -50,6 +52,7 @@ function initialState(): SettingsPagesState {
     toggles: null,
     alertSheet: { open: false, symbol: 'XAUUSD', direction: 'above', price: '' },
     summary: null,
+    loadedFor: '',
     summaryLoading: false,
     serverRecord: null,
     latency: null,

@@ -99,6 +99,18 @@ describe('Account Details and Server Info', () => {
     expect(screen.getByText('3')).toBeInTheDocument();
   });
 
+  it('never shows the summary of the account signed in before', async () => {
+    signIn();
+    let answerOf = (login: string) => jsonResponse(200, { success: true, data: { open_positions_count: login === '100001' ? 3 : 5, total_profit: 1 } });
+    scriptedFetch(() => answerOf('100001'));
+    openPage('account');
+    expect(await screen.findByText('3')).toBeInTheDocument();
+    answerOf = () => new Promise<Response>(() => {}) as unknown as Response;
+    act(() => useAuthStore.setState({ user: normalizeAccount({ id: 2, login: '100002', name: 'Priya', server_id: 1 }) }));
+    expect(screen.queryByText('3')).toBeNull();
+    expect(screen.queryByText('Total P&L')).toBeNull();
+  });
+
   it('a failed latency probe never reads as connected, and a plain http page is not called encrypted', async () => {
     signIn();
     scriptedFetch((request) => {
