@@ -1,6 +1,6 @@
 // The history tab: closed deals with their filters, day groups, calendar, figures and export;
 // balance transactions; the order history; and the server's account statistics.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { CalendarDays, Download, RefreshCw, Search, Share2 } from 'lucide-react';
 import { useAuthStore } from '../../core/auth/authStore';
 import { useMarketStore } from '../../core/market-data/marketStore';
@@ -31,6 +31,7 @@ import {
 } from '../../app/mobile-kit';
 import { openSettingsPage } from '../../app/settings/settingsPageBus';
 import { useUiStore } from '../../app/settings/uiStore';
+import { PULL_TRIGGER, usePullToRefresh } from '../shell/usePullToRefresh';
 import { computeDealStats, netProfit } from './dealStats';
 import { SUMMARY_SEPARATOR, SummaryLine, SummarySheet, TotalsGroup } from './DealSummary';
 import { DealSheet } from './DealSheet';
@@ -48,9 +49,6 @@ import './history.css';
 
 type Pane = 'trades' | 'transactions' | 'orders' | 'stats';
 type T = (key: string) => string;
-
-const PULL_MAX = 120;
-const PULL_TRIGGER = 60;
 
 function useSignedIn(): boolean {
   const user = useAuthStore((state) => state.user);
@@ -74,38 +72,6 @@ function DealSkeleton() {
       <SkeletonRows rows={3} />
     </div>
   );
-}
-
-function usePull(refresh: () => Promise<void>) {
-  const [distance, setDistance] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const startY = useRef<number | null>(null);
-  const busy = useRef(false);
-  const atTop = (event: TouchEvent<HTMLElement>) => event.currentTarget.scrollTop <= 0;
-  const handlers = {
-    onTouchStart(event: TouchEvent<HTMLElement>) {
-      startY.current = atTop(event) && event.touches[0] ? event.touches[0].clientY : null;
-    },
-    onTouchMove(event: TouchEvent<HTMLElement>) {
-      const touch = event.touches[0];
-      if (startY.current === null || !touch || !atTop(event)) return;
-      const pulled = touch.clientY - startY.current;
-      if (pulled > 0 && pulled < PULL_MAX) setDistance(pulled);
-    },
-    onTouchEnd() {
-      startY.current = null;
-      if (distance > PULL_TRIGGER && !busy.current) {
-        busy.current = true;
-        setRefreshing(true);
-        void refresh().finally(() => {
-          busy.current = false;
-          setRefreshing(false);
-        });
-      }
-      setDistance(0);
-    },
-  };
-  return { distance, refreshing, handlers };
 }
 
 function PullIndicator({ distance, refreshing }: { distance: number; refreshing: boolean }) {
@@ -144,7 +110,7 @@ function DealsPane(props: DealsPaneProps) {
   const hasMore = useMarketStore((state) => state.hasMoreHistory);
   const fetchHistory = useMarketStore((state) => state.fetchHistory);
   const [moreBusy, setMoreBusy] = useState(false);
-  const pull = usePull(props.onRefresh);
+  const pull = usePullToRefresh(props.onRefresh);
   const groups = useMemo(() => groupRowsByDay(deals, (deal) => deal.close_time, timezone), [deals, timezone]);
   const todayText = t('today');
 

@@ -1,7 +1,7 @@
 // The trade tab: the account's figures and margin warning, the open positions and pending
 // orders with their sort, filter and unit chips, net exposure, row actions, the position sheet
 // and the confirmations of the position actions.
-import { useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Plus, X } from 'lucide-react';
 import { useAuthStore } from '../../core/auth/authStore';
 import { loadSymbolSpecs } from '../../core/market/symbolSpecs';
@@ -34,6 +34,7 @@ import {
 import { openSettingsPage } from '../../app/settings/settingsPageBus';
 import { useUiStore } from '../../app/settings/uiStore';
 import { accountSummary } from '../shell/accountSummary';
+import { PULL_TRIGGER, usePullToRefresh } from '../shell/usePullToRefresh';
 import { CloseByDialog, CloseBySheet, CloseDialog } from '../positions/PositionDialogs';
 import { PositionSheet } from '../positions/PositionSheet';
 import { opposingPositions, positionPips, sideOf } from '../positions/positionActions';
@@ -44,49 +45,12 @@ import { ActionMenu, FilterSheet } from './TradeSheets';
 import { exposureText, knownSymbols, marginBanner, netExposure, nextSort, sortLabel, sortPositions, withSymbol, type SortKey } from './tradeFigures';
 import './trade.css';
 
-const PULL_MAX = 120;
-const PULL_TRIGGER = 60;
 const INDICATOR_PX = 36;
 
 type ListTab = 'open' | 'pending';
 
 const sideName = (position: Position) => sideOf(position);
 const closeName = (position: Position) => `Close ${position.symbol ?? ''} ${sideName(position)} ${formatVolume(position.volume)}`;
-
-function usePullToRefresh(refresh: () => Promise<void>) {
-  const [distance, setDistance] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const startY = useRef<number | null>(null);
-  const busy = useRef(false);
-  const atTop = (event: TouchEvent<HTMLElement>) => event.currentTarget.scrollTop <= 0;
-  return {
-    distance,
-    refreshing,
-    handlers: {
-      onTouchStart(event: TouchEvent<HTMLElement>) {
-        startY.current = atTop(event) && event.touches[0] ? event.touches[0].clientY : null;
-      },
-      onTouchMove(event: TouchEvent<HTMLElement>) {
-        const touch = event.touches[0];
-        if (startY.current === null || !touch || !atTop(event)) return;
-        const pulled = touch.clientY - startY.current;
-        if (pulled > 0 && pulled < PULL_MAX) setDistance(pulled);
-      },
-      onTouchEnd() {
-        startY.current = null;
-        if (distance > PULL_TRIGGER && !busy.current) {
-          busy.current = true;
-          setRefreshing(true);
-          void refresh().finally(() => {
-            busy.current = false;
-            setRefreshing(false);
-          });
-        }
-        setDistance(0);
-      },
-    },
-  };
-}
 
 function useFirstLoadSeen(loading: boolean): boolean {
   const [seen, setSeen] = useState(() => !loading);
