@@ -129,6 +129,27 @@ async function requestCandles(symbol: string, timeframe: string): Promise<unknow
   return Array.isArray(rows) ? rows.map((row) => fromGuestRow((row ?? {}) as GuestCandleRow)) : [];
 }
 
+/** The store's figures without its actions. */
+type MarketData = { [K in keyof MarketState as MarketState[K] extends (...args: never[]) => unknown ? never : K]: MarketState[K] };
+
+/** The store's figures before anything is loaded: at start and after a test reset. */
+const initialMarketData = (): MarketData => ({
+  symbols: initialSymbolRows(),
+  activeSymbol: 'XAUUSD',
+  activeTimeframe: 'H1',
+  candles: [],
+  positions: [],
+  pendingOrders: [],
+  history: [],
+  loadingCandles: false,
+  candlesError: null,
+  loadingPositions: false,
+  transactions: [],
+  historyPage: 1,
+  hasMoreHistory: true,
+  priceAlerts: readPriceAlerts(),
+});
+
 const candleLoads = new Map<string, Promise<void>>();
 let positionsLoad: Promise<void> | null = null;
 let positionsSequence = 0;
@@ -225,20 +246,7 @@ export const useMarketStore = create<MarketState>()((set, get) => {
   };
 
   return {
-    symbols: initialSymbolRows(),
-    activeSymbol: 'XAUUSD',
-    activeTimeframe: 'H1',
-    candles: [],
-    positions: [],
-    pendingOrders: [],
-    history: [],
-    loadingCandles: false,
-    candlesError: null,
-    loadingPositions: false,
-    transactions: [],
-    historyPage: 1,
-    hasMoreHistory: true,
-    priceAlerts: readPriceAlerts(),
+    ...initialMarketData(),
 
     setActiveSymbol(symbol) {
       set({ activeSymbol: symbol, candles: [] });
@@ -340,20 +348,5 @@ export function resetMarketStoreForTests(): void {
   positionsAccount = null;
   historyAccount = null;
   historyLoadMore = null;
-  useMarketStore.setState({
-    symbols: initialSymbolRows(),
-    activeSymbol: 'XAUUSD',
-    activeTimeframe: 'H1',
-    candles: [],
-    positions: [],
-    pendingOrders: [],
-    history: [],
-    loadingCandles: false,
-    candlesError: null,
-    loadingPositions: false,
-    transactions: [],
-    historyPage: 1,
-    hasMoreHistory: true,
-    priceAlerts: readPriceAlerts(),
-  });
+  useMarketStore.setState(initialMarketData());
 }
