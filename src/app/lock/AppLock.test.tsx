@@ -95,6 +95,8 @@ describe('AppLock', () => {
     await settle();
     expect(screen.getByRole('status')).toHaveTextContent('Use Face ID to continue.');
     expect(screen.getByRole('button', { name: 'Waiting…' })).toBeDisabled();
+    // The kit's button stacks its children unless laid out as a row: icon beside the text.
+    expect(screen.getByRole('button', { name: 'Waiting…' })).toHaveClass('m-btn', '-primary', '-lg', '-block', '-row');
 
     await act(async () => prompts[0].resolve());
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();

@@ -148,7 +148,7 @@ export function AppLock() {
           {status}
         </p>
         {available !== false && (
-          <Button variant="primary" size="lg" block disabled={busy} aria-busy={busy} onClick={() => void attemptUnlock()}>
+          <Button variant="primary" size="lg" block row disabled={busy} aria-busy={busy} onClick={() => void attemptUnlock()}>
             <FingerprintPattern size={20} aria-hidden focusable={false} />
             {busy ? WAITING : unlockButtonText(label)}
           </Button>
