@@ -3,7 +3,7 @@
 // made and removed, the leverage change refused while positions are open, a mailbox message read.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { artifactPath, openBrowser, platform } from '../harness.mjs';
+import { artifactPath, BASE_URL, openBrowser, platform } from '../harness.mjs';
 
 const PHONE = { width: 390, height: 844 };
 let browser;
@@ -18,7 +18,7 @@ afterEach(async () => {
 });
 
 /** A phone with the legacy session and, as a full sign-in leaves it, the versioned one. */
-async function signedInPhone() {
+async function signedInPhone(host) {
   browser = await openBrowser({ viewport: PHONE, hasTouch: true, isMobile: true });
   const session = await platform.legacyLogin();
   await browser.context.addInitScript((s) => {
@@ -32,7 +32,8 @@ async function signedInPhone() {
     }
     sessionStorage.setItem('__seeded', '1');
   }, session);
-  const page = await browser.newPage('/');
+  // A platform credential needs a host name: an address such as 127.0.0.1 cannot be a relying party.
+  const page = await browser.newPage(host ? BASE_URL.replace('127.0.0.1', host) : '/');
   await page.getByRole('tab', { name: /Settings/ }).click();
   await home(page).getByRole('heading', { name: 'Settings' }).waitFor();
   return page;
@@ -262,4 +263,26 @@ test('a mailbox message opens, is marked read, and back returns to the list', as
   const counts = await platform.requestCounts();
   assert.equal(counts['PUT /api/messages/1/read'], 1);
   await snap(page, 'settings-mailbox.png');
+});
+
+test('the biometric lock enrols a platform credential in the browser and turning it off drops it', async () => {
+  const page = await signedInPhone('localhost');
+  const cdp = await browser.context.newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+  });
+  const security = await openFromHome(page, 'Security');
+  const toggle = security.getByRole('switch', { name: 'Biometric Lock' });
+  await toggle.click();
+  await page.waitForFunction(() => localStorage.getItem('sv_biometric') === 'true');
+  assert.equal(await toggle.getAttribute('aria-checked'), 'true');
+  const stored = await page.evaluate(() => ({ id: localStorage.getItem('sv_biometric_credid'), handle: localStorage.getItem('sv_biometric_uid') }));
+  assert.ok(stored.id && stored.handle, JSON.stringify(stored));
+  await snap(page, 'settings-security.png');
+
+  await toggle.click();
+  await page.waitForFunction(() => localStorage.getItem('sv_biometric') === 'false');
+  assert.equal(await page.evaluate(() => localStorage.getItem('sv_biometric_credid')), null);
+  assert.equal(await page.evaluate(() => localStorage.getItem('sv_biometric_uid')), stored.handle);
 });
