@@ -66,3 +66,12 @@ export function requireOneOf(body, field, allowed, { optional = false } = {}) {
   if (!allowed.includes(value)) throw badRequest(`${field} must be one of ${allowed.join(', ')}`);
   return value;
 }
+
+/** A whole-number query parameter within bounds; `fallback` when it is absent or empty. */
+export function integerParam(req, name, { fallback, min, max }) {
+  const raw = req.query.get(name);
+  if (raw === null || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) throw badRequest(`${name} must be an integer from ${min} to ${max}`);
+  return value;
+}

@@ -1,7 +1,7 @@
 // Legacy history beyond the trading book's recent deals: several months of older closed deals
 // added to every book when it is seeded, the order history and the account statistics.
 //   GET /api/history/orders?page=&limit= · GET /api/account/statistics
-import { badRequest, ok } from '../http.mjs';
+import { integerParam, ok } from '../http.mjs';
 import { instrumentBySymbol } from '../market.mjs';
 import { createRandom } from '../seed.mjs';
 import { addBookSeeder, profitUsd, tradingBook } from './legacyTrading.mjs';
@@ -164,14 +164,6 @@ export function accountStatistics(account, history) {
     total_volume: round(sum(chronological.map((trade) => Number(trade.volume) || 0)), 2),
     avg_duration_minutes: count ? round(heldMinutes / count, 1) : 0,
   };
-}
-
-function integerParam(req, name, { fallback, min, max }) {
-  const raw = req.query.get(name);
-  if (raw === null || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < min || value > max) throw badRequest(`${name} must be an integer from ${min} to ${max}`);
-  return value;
 }
 
 export function register(router, ctx) {

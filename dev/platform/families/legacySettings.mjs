@@ -5,7 +5,7 @@
 //   GET /api/journal · GET /api/messages · PUT /api/messages/<id>/read
 //   GET /api/account/summary · PUT /api/account/leverage (refused while positions are open)
 // Journals and mailboxes are seeded per account on first use in `ctx.state.extra.legacySettings`.
-import { badRequest, forbidden, HttpError, notFound, ok, requireNumber, requireOneOf } from '../http.mjs';
+import { badRequest, forbidden, HttpError, integerParam, notFound, ok, requireNumber, requireOneOf } from '../http.mjs';
 import { instrumentBySymbol } from '../market.mjs';
 import { createRandom } from '../seed.mjs';
 import { tradingBook } from './legacyTrading.mjs';
@@ -24,14 +24,6 @@ const iso = (ms) => new Date(ms).toISOString();
 function store(ctx) {
   ctx.state.extra[FAMILY] ??= { journals: new Map(), mailboxes: new Map(), nextAlertId: 50_000, nextJournalId: 1, nextMessageId: 1 };
   return ctx.state.extra[FAMILY];
-}
-
-function integerParam(req, name, { fallback, min, max }) {
-  const raw = req.query.get(name);
-  if (raw === null || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < min || value > max) throw badRequest(`${name} must be an integer from ${min} to ${max}`);
-  return value;
 }
 
 // ---------- journal ----------

@@ -5,7 +5,7 @@
 //   GET /api/trade/orders/open · GET /api/trade/orders/pending · GET /api/history/trades
 //   (page, limit, and optionally from, to on the close time and symbol)
 //   GET /api/account/transactions · DELETE /api/notifications/alert/<id>
-import { badRequest, notFound, ok } from '../http.mjs';
+import { badRequest, integerParam, notFound, ok } from '../http.mjs';
 import { instrumentBySymbol } from '../market.mjs';
 import { createRandom } from '../seed.mjs';
 
@@ -219,14 +219,6 @@ function timeParam(req, name) {
   const time = Date.parse(raw);
   if (!Number.isFinite(time)) throw badRequest(`${name} must be an ISO-8601 time`);
   return time;
-}
-
-function integerParam(req, name, { fallback, min, max }) {
-  const raw = req.query.get(name);
-  if (raw === null || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < min || value > max) throw badRequest(`${name} must be an integer from ${min} to ${max}`);
-  return value;
 }
 
 export function register(router, ctx) {
