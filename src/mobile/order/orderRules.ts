@@ -5,11 +5,11 @@ import { catalogueRow } from '../../core/market/symbolCatalogue';
 import { getSymbolSpec, contractSizeOf } from '../../core/market/symbolSpecs';
 import { validateVolume, snapVolume, plainNumber } from '../../core/market/volume';
 import { validatePendingPrice } from '../../core/market/pendingPrice';
-import { pipSizeForSymbol } from '../../core/market/pips';
 import { parseStrictDecimal } from '../../core/market/numberInput';
 import { toUsd, type QuoteRow } from '../../core/market/usdConversion';
 import { marginRequiredUsd, profitUsd, volumeForRisk } from '../../core/market/tradeMath';
 import type { MarketStatus } from '../../core/market/marketHours';
+import { symbolDigits, symbolPipSize } from '../../app/feedback/tradeFormatters';
 
 export type Side = 'buy' | 'sell';
 export type OrderMode = 'market' | 'pending';
@@ -39,13 +39,11 @@ const positive = (value: number) => Number.isFinite(value) && value > 0;
 /** The number of a typed price, NaN for anything that is not a plain decimal. */
 export const readNumber = (text: string): number => parseStrictDecimal(text);
 
-export function digitsOf(symbol: string): number {
-  return catalogueRow(symbol)?.digits ?? 2;
-}
+/** Catalogue digits of the symbol; 2 for a symbol the catalogue does not list. */
+export const digitsOf = symbolDigits;
 
-export function pipOf(symbol: string): number {
-  return pipSizeForSymbol(symbol, catalogueRow(symbol)?.digits);
-}
+/** Pip size of the symbol by its catalogue digits. */
+export const pipOf = symbolPipSize;
 
 export function marketClosedMessage(status: MarketStatus): string {
   return status.countdown ? `${status.label} · ${status.countdown}` : status.label;
