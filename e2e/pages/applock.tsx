@@ -14,6 +14,9 @@ const pending: Array<{ resolve: () => void; reject: (error: Error) => void }> = 
 let answered = 0;
 const appStateListeners = new Set<(isActive: boolean) => void>();
 
+const logoutEvents: string[] = [];
+window.addEventListener('auth:logout', () => logoutEvents.push('auth:logout'));
+
 const quiet = async () => {};
 const never = async () => () => {};
 
@@ -68,6 +71,7 @@ Object.assign(window, {
     answerPrompt,
     setActive: (isActive: boolean) => appStateListeners.forEach((listener) => listener(isActive)),
     listeners: () => appStateListeners.size,
+    logoutEvents,
   },
 });
 

@@ -3,7 +3,7 @@
 // the UI store under a fake clock, and the biometric app lock with a pretend phone shell.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { artifactPath, openBrowser, platform } from '../harness.mjs';
+import { artifactPath, BASE_URL, openBrowser, platform } from '../harness.mjs';
 
 let browser;
 
@@ -245,4 +245,40 @@ test('the app lock shows at start, a failed prompt offers a retry that unlocks, 
   await page.evaluate(() => window.lock.answerPrompt());
   await dialog.waitFor({ state: 'detached' });
   assert.equal(await page.evaluate(() => window.lock.prompts.length), 3);
+});
+
+test('"Sign out instead" unlocks, ends the session, and a signed-out app never locks after a long background', async () => {
+  // In the phone shell the sign-out goes to the app's fixed origin; it is answered here so that
+  // nothing leaves the machine, and recorded.
+  const offOrigin = [];
+  await browser.context.route(
+    (url) => !url.href.startsWith(BASE_URL),
+    (route) => {
+      const request = route.request();
+      offOrigin.push({ method: request.method(), path: new URL(request.url()).pathname, auth: request.headers().authorization });
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true }) });
+    },
+  );
+  const page = await pausedDriverPage('/e2e/pages/applock.html');
+  const dialog = page.getByRole('dialog', { name: 'App locked' });
+  await dialog.getByRole('button', { name: 'Waiting…' }).waitFor();
+  await page.evaluate(() => window.lock.answerPrompt());
+  await dialog.getByRole('button', { name: 'Unlock with Face ID' }).waitFor();
+
+  await dialog.getByRole('button', { name: 'Sign out instead' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  const after = await page.evaluate(() => ({ token: localStorage.getItem('token'), refresh: localStorage.getItem('refreshToken'), events: window.lock.logoutEvents }));
+  assert.deepEqual(after, { token: null, refresh: null, events: ['auth:logout'] });
+  for (let waited = 0; waited < 2_000 && offOrigin.length === 0; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
+  assert.deepEqual(
+    offOrigin.filter((call) => call.path === '/api/auth/logout'),
+    [{ method: 'POST', path: '/api/auth/logout', auth: 'Bearer e2e-access-token' }],
+  );
+
+  await page.evaluate(() => window.lock.setActive(false));
+  await page.clock.runFor(120_000);
+  await page.evaluate(() => window.lock.setActive(true));
+  await page.clock.runFor(100);
+  assert.equal(await page.locator('.m-lock').count(), 0);
+  assert.equal(await page.evaluate(() => window.lock.prompts.length), 1);
 });
