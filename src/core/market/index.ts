@@ -1,4 +1,4 @@
-export { TIMEFRAMES, DEFAULT_SYMBOLS, catalogueRow } from './symbolCatalogue';
+export { TIMEFRAMES, DEFAULT_SYMBOLS, catalogueRow, catalogueSymbols } from './symbolCatalogue';
 export type { Timeframe, SymbolCategory, SymbolInfo } from './symbolCatalogue';
 export { priceDigitsFor, formatPrice, formatMoney } from './priceFormat';
 export {

@@ -68,3 +68,6 @@ const bySymbol = new Map(DEFAULT_SYMBOLS.map((info) => [info.symbol, info]));
 
 /** The catalogue row of a symbol (exact text), if it has one. */
 export const catalogueRow = (symbol: string): SymbolInfo | undefined => bySymbol.get(symbol);
+
+/** Every catalogue symbol, in catalogue order; a fresh list on each call. */
+export const catalogueSymbols = (): string[] => DEFAULT_SYMBOLS.map((entry) => entry.symbol);

@@ -1,7 +1,7 @@
 // The connection side of the live loop: the market socket and its listeners, the polls of
 // positions and account, the signed-out guest feed, the stale watch and the notifications.
 import { useEffect } from 'react';
-import { DEFAULT_SYMBOLS } from '../../core/market';
+import { catalogueSymbols } from '../../core/market';
 import { marketSocket, type OrderUpdate } from '../../core/market-data/marketSocket';
 import { startGuestFeed } from '../../core/market-data/guestFeed';
 import { useMarketStore } from '../../core/market-data/marketStore';
@@ -22,7 +22,7 @@ export const NOTIFICATION_DEBOUNCE_MS = 400;
 export const ORDER_NOTICE_MS = 3_000;
 export const PUSH_NOTICE_MS = 4_000;
 
-export const catalogueSymbols = () => DEFAULT_SYMBOLS.map((row) => row.symbol);
+export { catalogueSymbols };
 
 /** Connects and subscribes every catalogue symbol; harmless while a connection is up. */
 export function connectMarketSocket(): void {

@@ -1,6 +1,6 @@
 // The trader's watchlist in storage, and the rows the quotes tab shows of it. A symbol new to the
 // catalogue joins the list once; a symbol the trader removed stays removed.
-import { DEFAULT_SYMBOLS, pipSizeForSymbol, type SymbolInfo } from '../../core/market';
+import { catalogueSymbols, DEFAULT_SYMBOLS, pipSizeForSymbol, type SymbolInfo } from '../../core/market';
 import { readJson, readKey, writeJson } from '../../core/storage';
 
 export const WATCHLIST_KEY = 'sv_watchlist';
@@ -25,7 +25,6 @@ export const NEW_WATCHLIST_SYMBOLS: readonly string[] = [
   'HK50',
 ];
 
-const catalogueSymbols = () => DEFAULT_SYMBOLS.map((row) => row.symbol);
 const inCatalogue = new Set(catalogueSymbols());
 
 export function saveWatchlist(list: readonly string[]): void {
