@@ -85,6 +85,7 @@ test('every settings page opens; theme and language apply at once and survive a 
   await stackPage(page, 'Chart Style').getByRole('button', { name: /^Bear Color/ }).click();
   const bear = await settled(page, 'Bear Color');
   assert.equal(await bear.getByRole('radio').count(), 4);
+  await snap(page, 'settings-bear-color.png');
   await bear.getByRole('radio', { name: '#e91e63' }).click();
   await back(page, 'Chart Style');
   await settled(page, 'Charts');
@@ -153,6 +154,8 @@ test('every settings page opens; theme and language apply at once and survive a 
   await home(page).locator('.m-set-head').click();
   const details = await settled(page, 'Account Details');
   await details.getByText('#100001').waitFor();
+  await details.getByText('Total P&L').waitFor();
+  await snap(page, 'settings-account-details.png');
   await details.getByRole('button', { name: /^Server Info/ }).click();
   const server = await settled(page, 'Server Info');
   await server.getByText(/^Connected \d+ms$/).waitFor();

@@ -14,10 +14,10 @@ import {
   Vibrate,
   Zap,
 } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Group, ListRow, SwitchRow } from '../../../app/mobile-kit';
 import { languageDisplayName } from '../../../app/i18n/languages';
-import { saveNotificationToggles } from '../../../app/settings/notificationToggles';
+import { loadNotificationToggles, saveNotificationToggles } from '../../../app/settings/notificationToggles';
 import { useUiStore } from '../../../app/settings/uiStore';
 import type { AppSettings, ChartColorScheme, ChartType, ConfirmationMode, ThemeName } from '../../../app/settings/appSettings';
 import { SettingsPageFrame } from '../SettingsPageFrame';
@@ -226,7 +226,12 @@ export const FeedbackPage = ({ ctx }: { ctx: SettingsPageContext }) => (
 );
 
 export function EventsPage({ ctx }: { ctx: SettingsPageContext }) {
-  const toggles = useSettingsPagesStore((state) => state.toggles) ?? heldToggles();
+  const held = useSettingsPagesStore((state) => state.toggles);
+  // Read from storage once per visit of the tab; the first frame reads it without holding it.
+  useEffect(() => {
+    heldToggles();
+  }, []);
+  const toggles = held ?? loadNotificationToggles();
   return (
     <PreferenceFrame title="Events" ctx={ctx}>
       <Group>
