@@ -3,7 +3,7 @@
 // the UI store under a fake clock, and the biometric app lock with a pretend phone shell.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { artifactPath, BASE_URL, openBrowser, platform } from '../harness.mjs';
+import { artifactPath, BASE_URL, openBrowser, platform, seedLegacySession } from '../harness.mjs';
 
 let browser;
 
@@ -281,4 +281,16 @@ test('"Sign out instead" unlocks, ends the session, and a signed-out app never l
   await page.clock.runFor(100);
   assert.equal(await page.locator('.m-lock').count(), 0);
   assert.equal(await page.evaluate(() => window.lock.prompts.length), 1);
+});
+
+test('in a browser the app never locks, even signed in with the lock switch on', async () => {
+  await seedLegacySession(browser.context, await platform.legacyLogin());
+  await browser.context.addInitScript(() => localStorage.setItem('sv_biometric', 'true'));
+  const page = await browser.newPage('/');
+  await page.getByRole('tab', { name: /^Quotes/ }).waitFor();
+  // Signed in: the account bar is up.
+  await page.getByRole('button', { name: 'Account details' }).waitFor({ timeout: 10_000 });
+  assert.equal(await page.evaluate(() => localStorage.getItem('sv_biometric')), 'true');
+  assert.equal(await page.locator('.m-lock').count(), 0);
+  assert.equal(await page.getByRole('dialog', { name: 'App locked' }).count(), 0);
 });
