@@ -25,7 +25,8 @@ import {
 } from './normalize';
 import { deleteServerPriceAlert, newAlertId, readPriceAlerts, writePriceAlerts, type LocalPriceAlert } from './priceAlerts';
 
-export interface SymbolRow extends SymbolInfo {
+/** The live figures a symbol row carries beside its catalogue entry. */
+export interface SymbolQuoteFigures {
   bid: number;
   ask: number;
   spread: number;
@@ -35,6 +36,8 @@ export interface SymbolRow extends SymbolInfo {
   low: number;
   sessionOpen: number;
 }
+
+export interface SymbolRow extends SymbolInfo, SymbolQuoteFigures {}
 
 export interface MarketState {
   symbols: SymbolRow[];

@@ -1,14 +1,8 @@
 // The active chart's last candle, extended by a quote.
 import { bucketStart, normalizeTickTime } from '../../app/candleBuckets';
+import type { Candle } from '../../core/market-data/normalize';
 
-export interface CandleBar {
-  time: number;
-  open: number;
-  high: number;
-  low: number;
-  close: number;
-  volume?: number;
-}
+export type CandleBar = Candle;
 
 export const TIMEFRAME_SECONDS: Readonly<Record<string, number>> = {
   M1: 60,

@@ -1,18 +1,11 @@
 // The symbol rows' live figures: quotes coalesced per frame, the day statistics, and the reset
 // at the New York trading-day roll. Rows that do not change keep their identity so views that
 // select them do not re-render.
+import type { SymbolQuoteFigures } from '../../core/market-data/marketStore';
 
-export interface LiveRow {
+export interface LiveRow extends SymbolQuoteFigures {
   symbol: string;
   digits: number;
-  bid: number;
-  ask: number;
-  spread: number;
-  change: number;
-  changePct: number;
-  high: number;
-  low: number;
-  sessionOpen: number;
 }
 
 export interface DayStatsLike {
