@@ -1,4 +1,5 @@
 // Which layout the window calls for, and what counts as a text field for the keyboard watch.
+import { isCoarsePointer } from '../../app/feedback/tradeFormatters';
 import { WIDE_MIN_PX } from '../../app/root/ThemeSync';
 
 export const TABLET_MIN_WIDTH_PX = 768;
@@ -59,10 +60,4 @@ export function isTextField(element: Element | null): boolean {
   return !NON_TEXT_INPUTS.has((element.type || 'text').toLowerCase());
 }
 
-export const isCoarsePointer = () => {
-  try {
-    return window.matchMedia('(pointer: coarse)').matches;
-  } catch {
-    return false;
-  }
-};
+export { isCoarsePointer };
