@@ -58,7 +58,8 @@ export function ListRow({
       {present(icon) && <span className="ic">{icon}</span>}
       <span className="t">
         <span className="tt">{title}</span>
-        {present(sub) && <span className="s">{sub}</span>}
+        {/* dir="auto": an untranslated English line keeps its own order in a right-to-left page */}
+        {present(sub) && <span className="s" dir="auto">{sub}</span>}
       </span>
       {present(value) && <span className={cx('v', data && '-data', valueTone && `is-${valueTone}`)}>{value}</span>}
       {right}
@@ -124,7 +125,7 @@ export function SwitchRow({ icon, title, sub, checked = false, onChange, disable
           {title}
         </span>
         {present(sub) && (
-          <span className="s" id={`${id}-s`}>
+          <span className="s" id={`${id}-s`} dir="auto">
             {sub}
           </span>
         )}
