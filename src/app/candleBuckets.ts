@@ -1,6 +1,7 @@
 // Which candle a live tick belongs to. Buckets follow the grid of the last candle the server
 // delivered, not the clock, so a server whose daily candles open at 22:00 keeps that hour. All
 // times are UTC seconds; nothing here depends on the device's time zone.
+import { toNumber } from '../core/market/priceFormat';
 
 const MONTHLY_THRESHOLD = 28 * 86_400;
 const MAX_FUTURE_SECONDS = 86_400;
@@ -51,14 +52,6 @@ export function nextBucketTime(start: number, timeframe: number, monthly = false
   if (!monthly) return start + timeframe;
   const date = new Date(start * 1000);
   return Date.UTC(date.getUTCFullYear(), date.getUTCMonth() + 1, 1) / 1000;
-}
-
-function toNumber(value: unknown): number {
-  try {
-    return Number(value);
-  } catch {
-    return NaN;
-  }
 }
 
 /**
