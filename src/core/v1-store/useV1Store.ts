@@ -2,6 +2,7 @@
 // prints and notifications from the stream, the polled trading account, the window's active
 // instrument, reference-counted stream subscriptions and the order actions.
 import { create } from 'zustand';
+import { sleep } from '../session/refreshGate';
 import { V1ApiError, v1Request } from '../session/v1Request';
 import { isV1Authed } from '../session/v1Tokens';
 import type { V1Tick } from '../stream/tickCodec';
@@ -119,7 +120,6 @@ const requestFrame: (callback: () => void) => number =
 const cancelFrame: (handle: number) => void =
   typeof cancelAnimationFrame === 'function' ? (handle) => cancelAnimationFrame(handle) : (handle) => clearTimeout(handle);
 
-const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 function isNoLinkedAccount(failure: unknown): boolean {
