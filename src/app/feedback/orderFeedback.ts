@@ -1,6 +1,7 @@
 // What the trading screens share around an order result: the feedback call, the error toast,
 // the confirmation rule and the read-only notice. Settings are read at the moment of each
 // call, so a switch flipped a moment ago already counts.
+import { errorMessageOf } from '../../core/session/apiError';
 import { useUiStore } from '../settings/uiStore';
 import { mediumHaptic, playHaptic } from './haptics';
 import { playOrderSound } from './orderSounds';
@@ -21,8 +22,7 @@ export function playOrderFeedback(kind: 'success' | 'error'): void {
 /** An error toast with the error's own message, else the caller's fixed text. */
 export function toastError(error: unknown, fallback: string): void {
   try {
-    const message = error instanceof Error && error.message ? error.message : fallback;
-    useUiStore.getState().showToast(message, 'error');
+    useUiStore.getState().showToast(errorMessageOf(error, fallback), 'error');
   } catch {
     // nothing sensible left to report to
   }

@@ -1,6 +1,7 @@
 // The sign-in of this device by another, signed-in one: create a pair code and its secret, show
 // the code as a QR, poll with the secret until the other device approves, then adopt the granted
 // sessions. No React here: the screen renders the view this controller reports.
+import { errorMessageOf } from '../../core/session/apiError';
 import { isValidPairCode, normalizePairCode } from './pairCode';
 import { clearPreviousSessions, readBrokerGrant, storePairGrant } from './pairGrant';
 import { createPairCode, giveBackGrant, isDemoServer, pollPairCode } from './pairingApi';
@@ -45,9 +46,6 @@ export interface QrSignIn {
   /** The screen closed. */
   dispose(): void;
 }
-
-const messageOf = (failure: unknown, fallback: string) =>
-  failure instanceof Error && failure.message ? failure.message : fallback;
 
 export function createQrSignIn(options: QrSignInOptions): QrSignIn {
   let view: QrSignInView = { phase: 'creating', code: '', image: '', message: '' };
@@ -123,7 +121,7 @@ export function createQrSignIn(options: QrSignInOptions): QrSignIn {
       if (failures < MAX_POLL_FAILURES) return;
       stopPolling();
       const aborted = controller.signal.aborted;
-      show({ phase: 'err', message: aborted ? CONNECTION_MESSAGE : messageOf(failure, CONNECTION_MESSAGE) });
+      show({ phase: 'err', message: aborted ? CONNECTION_MESSAGE : errorMessageOf(failure, CONNECTION_MESSAGE) });
       return;
     } finally {
       clearTimeout(abortTimer);
@@ -160,7 +158,7 @@ export function createQrSignIn(options: QrSignInOptions): QrSignIn {
     } catch (failure) {
       if (stale() || stopped) return;
       secret = '';
-      show({ phase: 'err', message: messageOf(failure, CREATE_FAILED_MESSAGE) });
+      show({ phase: 'err', message: errorMessageOf(failure, CREATE_FAILED_MESSAGE) });
     }
   }
 

@@ -4,6 +4,7 @@
 import { create } from 'zustand';
 import { readJson, writeJson } from '../storage';
 import { apiRequest, clearStoredSessions, isRetryableError, serverLogout, ApiError } from '../session/apiClient';
+import { errorMessageOf } from '../session/apiError';
 import { getToken, setTokens } from '../session/legacyTokens';
 import { sendV1LogoutBeacon } from '../session/v1Request';
 import { storeV1TokensFromLogin } from '../session/v1Tokens';
@@ -54,7 +55,7 @@ interface SessionAnswer {
   demo_credentials?: { login?: unknown; password?: unknown; server_id?: unknown };
 }
 
-const failureMessage = (error: unknown) => (error instanceof Error && error.message ? error.message : 'Request failed');
+const failureMessage = (error: unknown) => errorMessageOf(error, 'Request failed');
 
 async function postSession(path: string, body: Record<string, unknown>): Promise<SessionAnswer> {
   const answer = await apiRequest<{ data?: SessionAnswer }>(path, { method: 'POST', body: JSON.stringify(body) });

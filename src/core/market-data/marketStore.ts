@@ -5,6 +5,7 @@
 import { create } from 'zustand';
 import { DEFAULT_SYMBOLS, type SymbolInfo } from '../market';
 import { apiRequest } from '../session/apiClient';
+import { errorMessageOf } from '../session/apiError';
 import { getToken } from '../session/legacyTokens';
 import { readCachedCandles, writeCachedCandles } from './candleCache';
 import { guestFetch } from './guestToken';
@@ -90,8 +91,6 @@ function tradesOf(answer: unknown): unknown[] {
   if (Array.isArray(trades)) return trades;
   return Array.isArray(data) ? data : [];
 }
-
-const errorMessage = (error: unknown) => (error instanceof Error && error.message ? error.message : '');
 
 interface GuestCandleRow {
   ts?: unknown;
@@ -195,7 +194,7 @@ export const useMarketStore = create<MarketState>()((set, get) => {
         }
       }
       const shown = get().candles.length > 0;
-      set({ loadingCandles: false, candlesError: shown ? null : errorMessage(error) || CANDLES_UNAVAILABLE });
+      set({ loadingCandles: false, candlesError: shown ? null : errorMessageOf(error) || CANDLES_UNAVAILABLE });
     } finally {
       if (spinnerLimit) clearTimeout(spinnerLimit);
     }

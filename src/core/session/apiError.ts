@@ -11,6 +11,9 @@ export class ApiError extends Error {
   }
 }
 
+/** The message of a thrown error, else `fallback` (also when what was thrown is not an Error). */
+export const errorMessageOf = (error: unknown, fallback = ''): string => (error instanceof Error && error.message ? error.message : fallback);
+
 export const SESSION_CHANGED_MESSAGE = 'Signed in to another account in a different tab.';
 export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please login again.';
 export const REFRESH_UNAVAILABLE_MESSAGE = 'Connection problem. Please try again.';

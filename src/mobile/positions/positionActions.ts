@@ -5,6 +5,7 @@ import { profitUsd, volumeForRisk } from '../../core/market/tradeMath';
 import type { QuoteRow } from '../../core/market/usdConversion';
 import { plainNumber } from '../../core/market/volume';
 import type { Position } from '../../core/market-data/normalize';
+import { errorMessageOf } from '../../core/session/apiError';
 import { formatSignedUsd, formatVolume, symbolDigits, symbolPipSize } from '../../app/feedback/tradeFormatters';
 import { formatPips, toneOf, type Tone } from '../../app/mobile-kit/format';
 
@@ -71,13 +72,11 @@ export function closedToastText(ticket: number, volume: number | undefined, snap
   return `Closed ${label} · ${formatSignedUsd(profit)}`;
 }
 
-const messageOf = (error: unknown): string => (error instanceof Error && error.message ? error.message : '');
-
 /** The close-all outcome: the success text, or "<k> of <n> not closed — #1: reason; #2: reason". */
 export function closeAllOutcome(tickets: readonly number[], results: readonly PromiseSettledResult<unknown>[]): { ok: boolean; text: string } {
   const failures: string[] = [];
   results.forEach((result, index) => {
-    if (result.status === 'rejected') failures.push(`#${tickets[index]}: ${messageOf(result.reason) || 'failed'}`);
+    if (result.status === 'rejected') failures.push(`#${tickets[index]}: ${errorMessageOf(result.reason) || 'failed'}`);
   });
   if (failures.length === 0) return { ok: true, text: `Closed ${tickets.length} positions` };
   return { ok: false, text: `${failures.length} of ${tickets.length} not closed — ${failures.join('; ')}` };
