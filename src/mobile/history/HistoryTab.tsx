@@ -5,7 +5,6 @@ import { CalendarDays, Download, RefreshCw, Search, Share2 } from 'lucide-react'
 import { useAuthStore } from '../../core/auth/authStore';
 import { useMarketStore } from '../../core/market-data/marketStore';
 import type { ClosedTrade } from '../../core/market-data/normalize';
-import { apiRequest } from '../../core/session/apiClient';
 import { getToken } from '../../core/session/legacyTokens';
 import { formatMoney } from '../../core/market/priceFormat';
 import { useTranslator } from '../../app/i18n/translator';
@@ -29,7 +28,6 @@ import {
   UnderlineTabs,
   useBackHandler,
 } from '../../app/mobile-kit';
-import { openSettingsPage } from '../../app/settings/settingsPageBus';
 import { useUiStore } from '../../app/settings/uiStore';
 import { PULL_TRIGGER, usePullToRefresh } from '../shell/usePullToRefresh';
 import { computeDealStats, netProfit } from './dealStats';
@@ -41,10 +39,12 @@ import { DayHeader, DealRow, OrderRow, TransactionRow } from './historyRows';
 import { dayLabel, groupRowsByDay } from './historyTime';
 import { orderRowsOf, summarizeOrderStatuses, type OrderHistoryEntry } from './orderHistory';
 import { PnlCalendar } from './PnlCalendar';
+import { signInState } from './signInState';
 import { StatsPane } from './StatsPane';
 import { downloadTradesCsv, shareTrades } from './tradesExport';
 import { stepMonth } from './pnlCalendar';
 import { useCalendarRows, useRangeDeals } from './useRangeDeals';
+import { useRetryableLoad } from './useRetryableLoad';
 import './history.css';
 
 type Pane = 'trades' | 'transactions' | 'orders' | 'stats';
@@ -54,10 +54,6 @@ function useSignedIn(): boolean {
   const user = useAuthStore((state) => state.user);
   return !!user || !!getToken();
 }
-
-const signInState = () => (
-  <EmptyState title="Sign in to view your account" action={{ label: 'Sign In', onClick: () => openSettingsPage('broker'), primary: true }} />
-);
 
 function DealSkeleton() {
   return (
@@ -235,34 +231,12 @@ function TransactionsPane({ signedIn, loadedOnce, timezone, todayText }: { signe
 }
 
 function OrdersPane({ signedIn, timezone, todayText }: { signedIn: boolean; timezone: string; todayText: string }) {
-  // Held rows are replaced only by a successful answer; `settled` is the attempt last answered.
-  const [rows, setRows] = useState<OrderHistoryEntry[]>([]);
-  const [attempt, setAttempt] = useState(0);
-  const [settled, setSettled] = useState<{ attempt: number; failed: boolean } | null>(null);
-  useEffect(() => {
-    if (!signedIn) return;
-    let cancelled = false;
-    apiRequest('/history/orders?page=1&limit=50').then(
-      (answer) => {
-        if (cancelled) return;
-        setRows(orderRowsOf(answer));
-        setSettled({ attempt, failed: false });
-      },
-      () => {
-        if (!cancelled) setSettled({ attempt, failed: true });
-      },
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, [signedIn, attempt]);
-  const loading = signedIn && settled?.attempt !== attempt;
-  const failed = !loading && !!settled?.failed;
+  const { value: rows, loading, failed, retry } = useRetryableLoad<OrderHistoryEntry[]>(signedIn, '/history/orders?page=1&limit=50', orderRowsOf, []);
   const summary = useMemo(() => summarizeOrderStatuses(rows), [rows]);
   let body;
   if (!signedIn && rows.length === 0) body = signInState();
   else if (loading && rows.length === 0) body = <SkeletonRows rows={5} />;
-  else if (failed) body = <ErrorState title="Failed to load orders" onRetry={() => setAttempt((count) => count + 1)} />;
+  else if (failed) body = <ErrorState title="Failed to load orders" onRetry={retry} />;
   else if (rows.length === 0) body = <EmptyState title="No order history" />;
   else
     body = groupRowsByDay(rows, (row) => row.created_at, timezone).map((group) => (

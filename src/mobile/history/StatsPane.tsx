@@ -1,9 +1,8 @@
 // The server's statistics of the whole account, loaded each time the pane is shown.
-import { useEffect, useState } from 'react';
-import { apiRequest } from '../../core/session/apiClient';
 import { EmptyState, ErrorState, formatSignedAmount, KeyValue, Skeleton, Stat, toneOf } from '../../app/mobile-kit';
-import { openSettingsPage } from '../../app/settings/settingsPageBus';
 import { durationText } from './dealStats';
+import { signInState } from './signInState';
+import { useRetryableLoad } from './useRetryableLoad';
 
 export interface AccountStatistics {
   total_trades: number;
@@ -26,6 +25,8 @@ export interface AccountStatistics {
   total_volume: number;
   avg_duration_minutes: number;
 }
+
+const statisticsOf = (answer: unknown): AccountStatistics | null => (answer as { data?: AccountStatistics } | null)?.data ?? null;
 
 const fixed = (value: unknown, decimals: number) => (typeof value === 'number' && Number.isFinite(value) ? value.toFixed(decimals) : '—');
 
@@ -59,34 +60,11 @@ function StatsSkeleton() {
 }
 
 export function StatsPane({ signedIn }: { signedIn: boolean }) {
-  const [stats, setStats] = useState<AccountStatistics | null>(null);
-  const [attempt, setAttempt] = useState(0);
-  const [settled, setSettled] = useState<{ attempt: number; failed: boolean } | null>(null);
-
-  useEffect(() => {
-    if (!signedIn) return;
-    let cancelled = false;
-    apiRequest<{ data?: AccountStatistics }>('/account/statistics').then(
-      (answer) => {
-        if (cancelled) return;
-        setStats(answer?.data ?? null);
-        setSettled({ attempt, failed: false });
-      },
-      () => {
-        if (!cancelled) setSettled({ attempt, failed: true });
-      },
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, [signedIn, attempt]);
-  const loading = signedIn && settled?.attempt !== attempt;
-  const failed = !loading && !!settled?.failed;
-  const retry = () => setAttempt((count) => count + 1);
+  const { value: stats, loading, failed, retry } = useRetryableLoad(signedIn, '/account/statistics', statisticsOf, null);
 
   let body;
   if (!signedIn && !stats) {
-    body = <EmptyState title="Sign in to view your account" action={{ label: 'Sign In', onClick: () => openSettingsPage('broker'), primary: true }} />;
+    body = signInState();
   } else if (loading) {
     body = <StatsSkeleton />;
   } else if (failed) {

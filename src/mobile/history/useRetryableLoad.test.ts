@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { setMemoryTokens } from '../../core/session/legacyTokens';
+import { useRetryableLoad } from './useRetryableLoad';
+
+const base64url = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+const token = `${base64url({ alg: 'HS256' })}.${base64url({ account_id: 100001, login: 100001, exp: 4_102_444_800 })}.sig`;
+
+const answer = (data: unknown) => new Response(JSON.stringify({ success: true, data }), { status: 200 });
+const refusal = () => new Response(JSON.stringify({ success: false, error: { code: 'E', message: 'Server down' } }), { status: 400 });
+const countOf = (raw: unknown) => (raw as { data?: { count?: number } } | null)?.data?.count ?? -1;
+
+beforeEach(() => setMemoryTokens(token, 'refresh'));
+afterEach(() => {
+  vi.unstubAllGlobals();
+  setMemoryTokens('', '');
+});
+
+describe('useRetryableLoad', () => {
+  it('keeps the last good value through a failed attempt and replaces it on a good retry', async () => {
+    const replies = [answer({ count: 1 }), refusal(), answer({ count: 3 })];
+    const fetchMock = vi.fn(async () => replies.shift()!);
+    vi.stubGlobal('fetch', fetchMock);
+    const { result } = renderHook(() => useRetryableLoad(true, '/thing', countOf, 0));
+    expect(result.current).toMatchObject({ value: 0, loading: true, failed: false });
+    await waitFor(() => expect(result.current).toMatchObject({ value: 1, loading: false, failed: false }));
+
+    act(() => result.current.retry());
+    expect(result.current.loading).toBe(true);
+    await waitFor(() => expect(result.current).toMatchObject({ value: 1, loading: false, failed: true }));
+
+    act(() => result.current.retry());
+    await waitFor(() => expect(result.current).toMatchObject({ value: 3, loading: false, failed: false }));
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+  });
+
+  it('asks nothing and shows no loading while disabled', () => {
+    const fetchMock = vi.fn(async () => answer({ count: 1 }));
+    vi.stubGlobal('fetch', fetchMock);
+    const { result } = renderHook(() => useRetryableLoad(false, '/thing', countOf, 0));
+    expect(result.current).toMatchObject({ value: 0, loading: false, failed: false });
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
