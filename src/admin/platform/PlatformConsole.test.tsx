@@ -131,6 +131,21 @@ describe('sign-in', () => {
     expect(keys().filter((k) => k === 'POST /api/platform-admin/login')).toHaveLength(1);
   });
 
+  it('a verification answer without admin ends the code step and empties the password', async () => {
+    on('POST /api/platform-admin/login', { body: { data: { needs_totp: true, session_token: 'st-1' } } });
+    on('POST /api/platform-admin/login/verify-totp', { body: { data: {} } });
+    render(<PlatformConsole />);
+    fireEvent.change(await screen.findByLabelText('Email'), { target: { value: 'a@b.c' } });
+    fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'secret' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    fireEvent.change(await screen.findByLabelText('Two-factor code'), { target: { value: '123456' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Verify' }));
+    expect(await screen.findByLabelText('Password')).toHaveValue('');
+    expect(screen.queryByLabelText('Two-factor code')).toBeNull();
+    expect(screen.getByLabelText('Email')).toHaveValue('a@b.c');
+    expect(screen.queryByTestId('console-operator')).toBeNull();
+  });
+
   it('a sign-in answer without admin leaves the sign-in screen', async () => {
     on('POST /api/platform-admin/login', { body: { data: {} } });
     render(<PlatformConsole />);

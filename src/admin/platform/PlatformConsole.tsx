@@ -92,13 +92,11 @@ export function PlatformConsole() {
     changeBusy(true);
     try {
       const data = dataOf(await adminRequest('/platform-admin/login/verify-totp', post({ session_token: totpToken, code })));
-      const signedIn = consoleAdminOf(data.admin);
-      if (signedIn) {
-        setTotpToken(null);
-        setCode('');
-        setPassword('');
-        changeAdmin(signedIn);
-      }
+      // The server has spent the two-factor session token, so the code step ends on any success.
+      setTotpToken(null);
+      setCode('');
+      setPassword('');
+      changeAdmin(consoleAdminOf(data.admin));
     } catch (failure) {
       setError(messageOf(failure) || 'Verification failed');
     } finally {
