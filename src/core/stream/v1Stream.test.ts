@@ -259,6 +259,29 @@ describe('losing the connection', () => {
     expect(FakeSocket.instances).toHaveLength(2);
   });
 
+  it('treats a pong time-out as a loss at once, even when the dead link never finishes closing', () => {
+    const stream = new V1Stream();
+    const status: boolean[] = [];
+    stream.onStatus((s) => status.push(s));
+    stream.subscribeMarket(4);
+    const socket = authed(stream);
+    // A dead link: close() starts the handshake but no close event ever arrives.
+    const close = vi.spyOn(socket, 'close').mockImplementation(() => {});
+    vi.advanceTimersByTime(20_000);
+    expect(close).toHaveBeenCalled();
+    expect(status).toEqual([true, false]);
+    expect(stream.isAuthed()).toBe(false);
+    vi.advanceTimersByTime(1_000);
+    expect(FakeSocket.instances).toHaveLength(2);
+    // The old socket's late close event changes nothing.
+    socket.onclose?.(new CloseEvent('close'));
+    expect(status).toEqual([true, false]);
+    const next = lastSocket();
+    next.open();
+    next.push({ type: 'auth_v1_success' });
+    expect(subscribes(next)).toEqual([{ type: 'subscribe_v1', channel: 'market', instrument_id: 4 }]);
+  });
+
   it('disconnect reports no status, arms nothing, keeps the wanted sets for the next connect', () => {
     const stream = new V1Stream();
     const status: boolean[] = [];

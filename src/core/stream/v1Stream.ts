@@ -73,6 +73,8 @@ export class V1Stream {
   private subFlushTimer: Timer | null = null;
   private resyncTimer: Timer | null = null;
   private authListenerBound = false;
+  /** The token the current socket authenticates with. */
+  private socketToken = '';
 
   connect(): void {
     this.bindAuthListener();
@@ -90,6 +92,7 @@ export class V1Stream {
     const socket = new WebSocket(`${wsScheme()}//${wsHost()}/ws`);
     socket.binaryType = 'arraybuffer';
     this.ws = socket;
+    this.socketToken = token;
 
     socket.onopen = () => {
       if (this.ws !== socket) return;
@@ -380,9 +383,13 @@ export class V1Stream {
       const socket = this.ws;
       this.pongTimer = setTimeout(() => {
         this.pongTimer = null;
-        // A silent socket is treated as lost: its close reconnects with back-off.
+        if (!socket || this.ws !== socket) return;
+        // A silent socket is treated as lost now: on a dead link the browser may wait up to a
+        // minute for the close handshake, all the while reporting the stream as connected. The
+        // loss is handled at once (detaching the socket) and the socket is closed behind it.
+        this.handleClose(this.socketToken);
         try {
-          socket?.close();
+          socket.close();
         } catch {
           // nothing to close
         }
