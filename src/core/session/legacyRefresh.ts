@@ -1,6 +1,6 @@
 // Renewal of the legacy access token: single-flight within the tab, gated across tabs.
 import { apiOrigin } from '../env';
-import { awaitSiblingRotation, enterGate, leaveGate } from './refreshGate';
+import { awaitSiblingRotation, enterGate, leaveGate, REFRESH_REFUSED_STATUSES, REFRESH_TIMEOUT_MS, singleFlight } from './refreshGate';
 import {
   getRefreshToken,
   isSessionChanged,
@@ -11,12 +11,8 @@ import {
 } from './legacyTokens';
 
 export const LEGACY_REFRESH_GATE = 'sv_refresh_gate';
-const REFRESH_TIMEOUT_MS = 8_000;
-const REFUSED = new Set([400, 401, 403, 422]);
 
 export type RefreshResult = 'ok' | 'invalid' | 'transient';
-
-let inFlight: Promise<RefreshResult> | null = null;
 
 function readStoredRefreshStrict(): string {
   // Unlike the wrapped readers this one throws, so that a storage failure skips the gate.
@@ -52,7 +48,7 @@ async function attempt(): Promise<RefreshResult> {
       return 'transient';
     }
 
-    if (REFUSED.has(response.status)) {
+    if (REFRESH_REFUSED_STATUSES.has(response.status)) {
       // A sibling tab that spent the same refresh token first has stored a fresh pair (or is
       // about to); signing every tab out over a lost race would be wrong.
       if (getRefreshToken() && getRefreshToken() !== startedFrom) return 'ok';
@@ -82,12 +78,9 @@ async function attempt(): Promise<RefreshResult> {
   }
 }
 
+const sharedAttempt = singleFlight(attempt);
+
 /** Renews the legacy pair; concurrent callers of this tab share one attempt. */
 export function refreshLegacyToken(): Promise<RefreshResult> {
-  if (!inFlight) {
-    inFlight = attempt().finally(() => {
-      inFlight = null;
-    });
-  }
-  return inFlight;
+  return sharedAttempt();
 }

@@ -13,6 +13,24 @@ export const SIBLING_SETTLE_MS = 1_200;
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** How long a refresh request may take before it counts as a transient failure. */
+export const REFRESH_TIMEOUT_MS = 8_000;
+/** Answers that refuse the refresh token itself, as opposed to trouble worth another try. */
+export const REFRESH_REFUSED_STATUSES: ReadonlySet<number> = new Set([400, 401, 403, 422]);
+
+/** `run` shared by every caller while one run is out: a tab spends its refresh token once. */
+export function singleFlight<T>(run: () => Promise<T>): () => Promise<T> {
+  let inFlight: Promise<T> | null = null;
+  return () => {
+    if (!inFlight) {
+      inFlight = run().finally(() => {
+        inFlight = null;
+      });
+    }
+    return inFlight;
+  };
+}
+
 function gateAge(value: string | null, now: number): number {
   const started = Number(value);
   return now - (Number.isFinite(started) ? started : 0);

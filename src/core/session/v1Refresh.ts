@@ -2,7 +2,7 @@
 // within the tab and gated across tabs, like the legacy refresh, because the server rotates
 // refresh tokens: a refresh token spent twice signs the second spender out.
 import { apiOrigin } from '../env';
-import { awaitSiblingRotation, enterGate, leaveGate } from './refreshGate';
+import { awaitSiblingRotation, enterGate, leaveGate, REFRESH_REFUSED_STATUSES, REFRESH_TIMEOUT_MS, singleFlight } from './refreshGate';
 import type { RefreshResult } from './legacyRefresh';
 import { fetchWithDeadline } from './v1Fetch';
 import { expireV1Session } from './v1Session';
@@ -20,14 +20,11 @@ import {
 export type { RefreshResult } from './legacyRefresh';
 
 export const V1_REFRESH_GATE = 'v1_refresh_gate';
-const REFRESH_TIMEOUT_MS = 8_000;
-const REFUSED = new Set([400, 401, 403, 422]);
 /** The timer never fires sooner than this, however short the token's life. */
 const MIN_DELAY_S = 60;
 const JITTER_MS = 5_000;
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
-let inFlight: Promise<RefreshResult> | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 
 /**
@@ -96,7 +93,7 @@ async function attempt(): Promise<RefreshResult> {
       return 'transient';
     }
 
-    if (REFUSED.has(response.status)) {
+    if (REFRESH_REFUSED_STATUSES.has(response.status)) {
       // A sibling tab that spent the same refresh token first has stored a fresh record (or is
       // about to); signing every tab out over a lost race would be wrong.
       const held = getV1Record()?.refresh;
@@ -127,14 +124,11 @@ async function attempt(): Promise<RefreshResult> {
   }
 }
 
+const sharedAttempt = singleFlight(attempt);
+
 /** Renews the versioned record; concurrent callers of this tab share one attempt. */
 export function refreshV1Token(): Promise<RefreshResult> {
-  if (!inFlight) {
-    inFlight = attempt().finally(() => {
-      inFlight = null;
-    });
-  }
-  return inFlight;
+  return sharedAttempt();
 }
 
 let started = false;
