@@ -133,6 +133,28 @@ describe('HistoryTab', () => {
     await waitFor(() => expect(rangeCalls(fetchMock).some((url) => url.searchParams.get('from') === new Date(2026, 2, 1).toISOString() && !url.searchParams.has('to'))).toBe(true));
   });
 
+  it('leaves an earlier range behind once All / All has shown the store pages', async () => {
+    serve({
+      '/history/trades': (url) => {
+        if (url.searchParams.get('limit') === '50') return json({ trades: [deal(73, 2), deal(74, 3)] });
+        // The range of a symbol never answers here: the list must show the store's pages meanwhile.
+        if (url.searchParams.has('symbol')) return new Promise<Response>(() => {});
+        return json({ trades: [deal(71, 2)] });
+      },
+    });
+    renderTab();
+    await waitFor(() => expect(document.querySelector('[data-ticket="71"]')).not.toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: /^Month/ }));
+    fireEvent.click(await screen.findByRole('radio', { name: 'All' }));
+    await waitFor(() => expect(document.querySelector('[data-ticket="74"]')).not.toBeNull());
+
+    fireEvent.click(screen.getByRole('button', { name: /^All/ }));
+    fireEvent.click(await screen.findByRole('radio', { name: 'EURUSD' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: /^All · EURUSD/ })).toBeInTheDocument());
+    expect(document.querySelector('[data-ticket="73"]')).not.toBeNull();
+    expect(document.querySelector('[data-ticket="71"]')).toBeNull();
+  });
+
   it("never shows an older month's answer in a newer month's grid", async () => {
     const now = new Date();
     const thisMonth = new Date(now.getFullYear(), now.getMonth(), 1).toISOString();

@@ -35,6 +35,12 @@ export function useRangeDeals(period: HistoryPeriod, symbol: string, customFrom:
       cancelled = true;
     };
   }, [active, key, period, symbol, customFrom, customTo]);
+  // Period All with symbol All reads the store's pages: the range read before is cleared, so
+  // a later range never starts out showing it.
+  if (!active && (settled !== null || held !== null)) {
+    setSettled(null);
+    setHeld(null);
+  }
   if (!active) return { result: null, loading: false, failed: false };
   const current = settled?.key === key ? settled : null;
   // While a newer range loads, the last one read stays on screen under the new filters.
