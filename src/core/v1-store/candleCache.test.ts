@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonResponse, scriptedFetch } from '../session/testing';
-import { CANDLE_CACHE_TTL, fetchCandlesCached, resetCandleCacheForTests } from './candleCache';
+import { CANDLE_CACHE_TTL, fetchCandlesCached, resetCandleCacheForTests, runInCandlePool } from './candleCache';
 import { signInV1 } from './storeTestKit.test-util';
 
 const candles = (count: number) => Array.from({ length: count }, (_, i) => ({ ts: i * 60_000, open: i, high: i, low: i, close: i, volume: 1 }));
@@ -114,5 +114,37 @@ describe('fetchCandlesCached', () => {
     await vi.advanceTimersByTimeAsync(0);
     release.get('F')!();
     expect(await Promise.all(results)).toHaveLength(6);
+  });
+
+  it('hands a freed slot to the first waiter, so a caller arriving meanwhile waits its turn', async () => {
+    let running = 0;
+    let peak = 0;
+    const started: string[] = [];
+    const gates = new Map<string, () => void>();
+    const returned = new Map<string, Promise<void>>();
+    const task = (name: string) => () => {
+      running += 1;
+      peak = Math.max(peak, running);
+      started.push(name);
+      const done = new Promise<void>((resolve) => gates.set(name, resolve)).then(() => {
+        running -= 1;
+      });
+      returned.set(name, done);
+      return done;
+    };
+    const all = ['A', 'B', 'C', 'D', 'E'].map((name) => runInCandlePool(task(name)));
+    await vi.advanceTimersByTimeAsync(0);
+    // Someone asks for candles in the very turn A ends, before the woken E has resumed.
+    returned.get('A')!.then(() => all.push(runInCandlePool(task('F'))));
+    gates.get('A')!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(peak).toBe(4);
+    expect(started).toEqual(['A', 'B', 'C', 'D', 'E']);
+    gates.get('B')!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started.at(-1)).toBe('F');
+    for (const name of ['C', 'D', 'E', 'F']) gates.get(name)!();
+    await Promise.all(all);
+    expect(peak).toBe(4);
   });
 });

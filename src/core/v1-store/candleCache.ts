@@ -24,13 +24,16 @@ export const candleCacheKey = (instrument: string | number, timeframe: string) =
 
 /** Runs a task when fewer than four are in flight; waiting callers go first in, first out. */
 export async function runInCandlePool<T>(task: () => Promise<T>): Promise<T> {
+  // A woken caller inherits the slot of the task that ended: were the slot freed first, a
+  // caller arriving before the woken one resumes could take it too and make a fifth.
   if (inFlight >= CANDLE_POOL_SIZE) await new Promise<void>((wake) => waiting.push(wake));
-  inFlight += 1;
+  else inFlight += 1;
   try {
     return await task();
   } finally {
-    inFlight -= 1;
-    waiting.shift()?.();
+    const next = waiting.shift();
+    if (next) next();
+    else inFlight -= 1;
   }
 }
 
