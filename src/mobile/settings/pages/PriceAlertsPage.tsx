@@ -109,6 +109,8 @@ function AlertSheet({ t }: { t: Translate }) {
         <label className="m-field">
           <span className="m-label">Price</span>
           <InputField
+            type="number"
+            step="any"
             inputMode="decimal"
             placeholder="e.g. 2350.00"
             autoComplete="off"

@@ -201,6 +201,7 @@ describe('Price Alerts', () => {
     fireEvent.click(screen.getByRole('button', { name: 'New price alert' }));
     const add = await screen.findByRole('button', { name: 'Add Alert' });
     const price = screen.getByPlaceholderText('e.g. 2350.00');
+    expect(price).toHaveAttribute('type', 'number');
     fireEvent.change(price, { target: { value: '0' } });
     expect(add).toBeDisabled();
     fireEvent.keyDown(price, { key: 'Enter' });
