@@ -113,7 +113,8 @@ const capacitorBridge: PhoneBridge = {
   biometric: {
     isAvailable: nativeOnly({ available: false, kind: 0 }, async () => {
       const { NativeBiometric } = await import('@capgo/capacitor-native-biometric');
-      const result = await NativeBiometric.isAvailable();
+      // Availability means a biometric: a device passcode alone does not count.
+      const result = await NativeBiometric.isAvailable({ useFallback: false });
       return { available: Boolean(result.isAvailable), kind: Number(result.biometryType) || 0 };
     }),
     verifyIdentity: async (prompt) => {

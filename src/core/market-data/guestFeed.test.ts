@@ -228,6 +228,19 @@ describe('instruments poll', () => {
     expect(getMarketStatus('BTCUSD', 'crypto')).toEqual({ isOpen: false, label: 'Market Closed', countdown: '20h 0m to open' });
   });
 
+  it('a quote listener that throws costs only its quote: the other quotes and the status still arrive', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const remove = marketSocket.onQuote((quote) => {
+      if (quote.symbol === 'EURUSD') throw new Error('boom');
+    });
+    platform({ instruments: [row('EURUSD'), row('BTCUSD', { market_open: false })] });
+    await expect(pollGuestInstruments(true)).resolves.toBeUndefined();
+    remove();
+    expect(quotes.map((q) => q.symbol)).toEqual(['EURUSD', 'BTCUSD']);
+    expect(getMarketStatus('BTCUSD', 'crypto').isOpen).toBe(false);
+    vi.mocked(console.error).mockRestore();
+  });
+
   it('a failed poll changes nothing', async () => {
     const heard = vi.fn();
     platform({ instruments: [row('EURUSD')] });

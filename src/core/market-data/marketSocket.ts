@@ -199,7 +199,13 @@ export class MarketSocket {
   }
 
   emitQuote(quote: LegacyQuote): void {
-    for (const listener of this.quoteListeners) listener(quote);
+    try {
+      for (const listener of this.quoteListeners) listener(quote);
+    } catch (error) {
+      // As for a socket message: a throwing listener stops this quote only, never its sender
+      // (the guest poll would otherwise lose its other quotes and the market status).
+      console.error('[WS] listener failed:', error);
+    }
   }
 
   disconnect(): void {
