@@ -183,6 +183,20 @@ describe('order sheet form', () => {
     }
   });
 
+  it('picks another symbol in the picker, which closes and empties the prices and stops', async () => {
+    renderHost();
+    fireEvent.click(screen.getByRole('switch', { name: 'Stop Loss' }));
+    expect(screen.getByRole('textbox', { name: 'Stop Loss price' })).toHaveValue('1.07500');
+    fireEvent.click(screen.getByRole('button', { name: 'Select Symbol: EURUSD' }));
+    const picker = screen.getByRole('dialog', { name: 'Select Symbol' });
+    expect(picker).toHaveClass('tr-sheet', 'tr-dlg');
+    expect(screen.getByRole('searchbox', { name: 'Search symbols' })).toHaveAttribute('placeholder', 'Search symbols...');
+    fireEvent.click(screen.getByRole('radio', { name: /^GBPUSD/ }));
+    expect(useMarketStore.getState().activeSymbol).toBe('GBPUSD');
+    await waitFor(() => expect(picker).toHaveClass('is-closed'));
+    expect(screen.getByRole('textbox', { name: 'Stop Loss price' })).toHaveValue('');
+  });
+
   it('starts afresh after closing and opening again', () => {
     const view = renderHost();
     fireEvent.click(screen.getByRole('switch', { name: 'Stop Loss' }));

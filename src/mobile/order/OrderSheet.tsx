@@ -822,6 +822,7 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
         placeholder="Search symbols..."
         searchLabel="Search symbols"
         viewWord="View"
+        className="tr-sheet tr-dlg"
         current={symbol}
         onClose={() => update({ picker: false })}
         onPick={(picked) => {
