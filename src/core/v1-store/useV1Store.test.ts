@@ -143,6 +143,35 @@ describe('reference-counted subscriptions', () => {
     expect(state().activeInstrumentId).toBe(5);
   });
 
+  it('an instrument made active while the start is still loading is held once and released once', async () => {
+    let accountAnswered!: () => void;
+    const server = fakeServer();
+    server.routes['GET /api/v1/trading/account'] = () =>
+      new Promise((resolve) => (accountAnswered = () => resolve(server.ok({ account: { balance: '1' } }))));
+    const starting = state().initialize();
+    await settle();
+    // EURUSD was picked but its channels are not taken until the stream is wired.
+    state().setActiveInstrument(2);
+    accountAnswered();
+    await starting;
+    const socket = streamUp();
+    expect(subscriptionsSent(socket)).toEqual([
+      '+notifications',
+      '+depth:2',
+      '+trades:2',
+      '+candles:2',
+      '+market:1',
+      '+market:2',
+      '+market:3',
+      '+market:4',
+      '+market:6',
+    ]);
+    const before = subscriptionsSent(socket).length;
+    state().setActiveInstrument(5);
+    await settle(1_510);
+    expect(subscriptionsSent(socket).slice(before)).toEqual(['-depth:2', '-trades:2', '-candles:2', '+market:5', '+depth:5', '+trades:5', '+candles:5']);
+  });
+
   it('an instrument never subscribed releases nothing', async () => {
     const { socket } = await started();
     const before = subscriptionsSent(socket).length;

@@ -104,6 +104,12 @@ const tradeRefs: RefMap = new Map();
 const candleRefs: RefMap = new Map();
 /** Default symbols this page holds a market reference for; `initialize` takes each once. */
 const defaultHeld = new Set<number>();
+/**
+ * The instrument whose four channels the store itself holds as the active one. An instrument
+ * made active before the stream is wired is not held yet, and one made active by a panel before
+ * that is held already: either way each active instrument is held once and released once.
+ */
+let activeHeld: number | null = null;
 /** Newest waiting quote per instrument: a hidden tab (no frames) holds one per instrument at most. */
 const pendingQuotes = new Map<number, V1Quote>();
 let frameHandle: number | null = null;
@@ -222,6 +228,14 @@ export const useV1Store = create<V1State>()((set, get) => {
     }
   }
 
+  /** Moves the store's own hold of the active instrument's channels to `id`. */
+  function holdActive(id: number): void {
+    if (activeHeld === id) return;
+    if (activeHeld !== null) get().unsubscribeInstrument(activeHeld);
+    activeHeld = id;
+    get().subscribeInstrument(id);
+  }
+
   function wireStream(): void {
     setWired(true);
     for (const unbind of unbinders) unbind();
@@ -229,7 +243,7 @@ export const useV1Store = create<V1State>()((set, get) => {
     v1Stream.subscribePersonal('notifications');
     v1Stream.connect();
     const active = get().activeInstrumentId;
-    if (active !== null) get().subscribeInstrument(active);
+    if (active !== null) holdActive(active);
   }
 
   async function loadInstruments(generation: number): Promise<'stop' | 'go'> {
@@ -267,7 +281,7 @@ export const useV1Store = create<V1State>()((set, get) => {
         const chosen = (instrumentBySymbol.EURUSD ?? instruments[0]).id;
         set({ activeInstrumentId: chosen });
         // Already wired (a second start): nobody else will take its channels.
-        if (isWired()) get().subscribeInstrument(chosen);
+        if (isWired()) holdActive(chosen);
       }
       for (const symbol of DEFAULT_MARKET_SYMBOLS) {
         const row = instrumentBySymbol[symbol];
@@ -329,9 +343,11 @@ export const useV1Store = create<V1State>()((set, get) => {
     setActiveInstrument(id) {
       const previous = get().activeInstrumentId;
       if (previous === id) return;
-      if (previous !== null) get().unsubscribeInstrument(previous);
+      const held = activeHeld;
+      activeHeld = null;
+      if (held !== null) get().unsubscribeInstrument(held);
       set({ activeInstrumentId: id });
-      get().subscribeInstrument(id);
+      holdActive(id);
     },
 
     subscribeInstrument(id) {
@@ -430,6 +446,7 @@ export const useV1Store = create<V1State>()((set, get) => {
       tradeRefs.clear();
       candleRefs.clear();
       defaultHeld.clear();
+      activeHeld = null;
       if (frameHandle !== null) cancelFrame(frameHandle);
       frameHandle = null;
       pendingQuotes.clear();
