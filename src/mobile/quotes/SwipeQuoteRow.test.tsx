@@ -70,4 +70,18 @@ describe('SwipeQuoteRow', () => {
     expect(onTap).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('button', { name: 'Open XAUUSD chart' })).toHaveAttribute('tabindex', '-1');
   });
+
+  it('takes the next tap after a swipe that brought no click of its own: it closes the open row', () => {
+    const onTap = vi.fn();
+    render(rowFor('GBPUSD', { onTap }));
+    const row = screen.getByRole('button', { name: 'GBPUSD: chart, trade and details' });
+    swipe(row, -60);
+    expect(row.style.transform).toBe('translateX(-132px)');
+    fireEvent.touchStart(row, { touches: [{ clientX: 100, clientY: 10 }] });
+    fireEvent.touchEnd(row, { touches: [] });
+    fireEvent.click(row);
+    expect(row.style.transform).toBe('translateX(0px)');
+    fireEvent.click(row);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
 });

@@ -70,6 +70,8 @@ export function SwipeQuoteRow({ children, onSwipeChart, onSwipeTrade, onTap, sym
     const point = event.touches[0];
     if (!point) return;
     gesture.current = { x: point.clientX, y: point.clientY, axis: null, travel: 0 };
+    // A drag is often not followed by a click at all; a new touch means the next click is a real tap.
+    justDragged.current = false;
     if (openQuoteRowCloser && openQuoteRowCloser !== closeRef.current) openQuoteRowCloser();
   };
   const onTouchMove = (event: TouchEvent) => {
