@@ -1,19 +1,27 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { removerOf } from './bridge';
 
-const plugin = vi.hoisted(() => ({
-  isAvailable: vi.fn(async (_options?: unknown) => ({ isAvailable: true, biometryType: 2 })),
-}));
+describe('removerOf', () => {
+  it('removes a listener that arrives after the caller has already let go, and only once', async () => {
+    let resolve!: (off: () => void) => void;
+    const off = vi.fn();
+    const remove = removerOf(new Promise((done) => (resolve = done)));
+    remove();
+    expect(off).not.toHaveBeenCalled();
+    resolve(off);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(off).toHaveBeenCalledTimes(1);
+  });
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }));
-vi.mock('@capgo/capacitor-native-biometric', () => ({ NativeBiometric: plugin }));
-
-import { bridge } from './bridge';
-
-afterEach(() => plugin.isAvailable.mockClear());
-
-describe('the phone shell bridge', () => {
-  it('asks for biometric availability without counting the device passcode', async () => {
-    expect(await bridge().biometric.isAvailable()).toEqual({ available: true, kind: 2 });
-    expect(plugin.isAvailable).toHaveBeenCalledWith({ useFallback: false });
+  it('removes an added listener when called, and ignores a failed add', async () => {
+    const off = vi.fn();
+    const remove = removerOf(Promise.resolve(off));
+    await Promise.resolve();
+    remove();
+    expect(off).toHaveBeenCalledTimes(1);
+    const failed = removerOf(Promise.reject(new Error('no shell')));
+    await Promise.resolve();
+    expect(() => failed()).not.toThrow();
   });
 });

@@ -140,6 +140,25 @@ const capacitorBridge: PhoneBridge = {
 
 let current: PhoneBridge = capacitorBridge;
 
+/**
+ * The remover of a listener the shell adds asynchronously. Called before the shell has answered,
+ * it removes the listener as soon as it arrives; a failed add leaves nothing to remove.
+ */
+export function removerOf(adding: Promise<Unsubscribe>): Unsubscribe {
+  let removed = false;
+  let remove: Unsubscribe | undefined;
+  adding
+    .then((off) => {
+      if (removed) off();
+      else remove = off;
+    })
+    .catch(() => {});
+  return () => {
+    removed = true;
+    remove?.();
+  };
+}
+
 export function bridge(): PhoneBridge {
   return current;
 }

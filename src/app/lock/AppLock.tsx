@@ -3,7 +3,7 @@
 // In a browser it never locks and renders nothing.
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { FingerprintPattern } from 'lucide-react';
-import { bridge } from '../../core/bridge';
+import { bridge, removerOf } from '../../core/bridge';
 import { isNativePlatform } from '../../core/env';
 import { getToken } from '../../core/session/legacyTokens';
 import { biometricInfo, isBiometricLockEnabled, verifyBiometricIdentity } from '../../core/auth/biometric';
@@ -101,7 +101,6 @@ export function AppLock() {
 
   useEffect(() => {
     if (!native) return;
-    let disposed = false;
     let unsubscribe: (() => void) | null = null;
     const onAppState = (isActive: boolean) => {
       if (!isActive) {
@@ -114,20 +113,11 @@ export function AppLock() {
       if (away > LOCK_AFTER_BACKGROUND_MS && shouldLock()) setLocked(true);
     };
     try {
-      bridge()
-        .onAppStateChange(onAppState)
-        .then((off) => {
-          if (disposed) off();
-          else unsubscribe = off;
-        })
-        .catch(() => {});
+      unsubscribe = removerOf(bridge().onAppStateChange(onAppState));
     } catch {
       // no app-state events: the lock keeps only its start-up rule
     }
-    return () => {
-      disposed = true;
-      unsubscribe?.();
-    };
+    return () => unsubscribe?.();
   }, [native]);
 
   const signOutInstead = useCallback(() => {

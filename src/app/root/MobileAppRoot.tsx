@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { bridge } from '../../core/bridge';
+import { bridge, removerOf } from '../../core/bridge';
 import { useAuthStore } from '../../core/auth/authStore';
 import { getToken } from '../../core/session/legacyTokens';
 import { MobileShell } from '../../mobile/MobileShell';
@@ -12,21 +12,7 @@ export function MobileAppRoot() {
     if (getToken()) void useAuthStore.getState().fetchAccount();
   }, []);
 
-  useEffect(() => {
-    let removed = false;
-    let remove: (() => void) | undefined;
-    bridge()
-      .onBackButton(handleHardwareBack)
-      .then((unsubscribe) => {
-        if (removed) unsubscribe();
-        else remove = unsubscribe;
-      })
-      .catch(() => {});
-    return () => {
-      removed = true;
-      remove?.();
-    };
-  }, []);
+  useEffect(() => removerOf(bridge().onBackButton(handleHardwareBack)), []);
 
   return (
     <>

@@ -2,7 +2,7 @@
 // status bar and keyboard style, the wake lock, the keyboard watch, the online flag and the
 // latency probe. Every platform call here may fail; a failure leaves the previous state.
 import { useEffect, useState } from 'react';
-import { bridge } from '../../core/bridge';
+import { bridge, removerOf } from '../../core/bridge';
 import { apiOrigin, isNativePlatform } from '../../core/env';
 import { isCoarsePointer, isTextField } from './layout';
 
@@ -117,23 +117,15 @@ export function useKeyboardOpen(enabled: boolean): boolean {
     document.addEventListener('focusin', onFocusIn);
     document.addEventListener('focusout', onFocusOut);
     document.addEventListener('visibilitychange', onVisible);
-    let removed = false;
     let removeKeyboard: (() => void) | null = null;
     if (isNativePlatform()) {
       try {
-        bridge()
-          .onKeyboard((visible) => (visible ? evaluate() : setOpen(false)))
-          .then((remove) => {
-            if (removed) remove();
-            else removeKeyboard = remove;
-          })
-          .catch(() => {});
+        removeKeyboard = removerOf(bridge().onKeyboard((visible) => (visible ? evaluate() : setOpen(false))));
       } catch {
         // focus alone tells
       }
     }
     return () => {
-      removed = true;
       cancel();
       removeKeyboard?.();
       document.removeEventListener('focusin', onFocusIn);
