@@ -1,6 +1,14 @@
 // Stands in for the wide-screen layout until it is part of the build. It takes what the shell
-// hands the real one and shows the feed status, so a wide window is never silent about it.
+// hands the real one: the feed status, the live loop's notices beside the app's toasts, and the
+// order ticket, opened from the trading app or with F9, so a wide window can still trade.
+import { useEffect } from 'react';
+import { useAuthStore } from '../core/auth/authStore';
+import { LayerHost } from '../app/mobile-kit';
+import { useUiStore } from '../app/settings/uiStore';
 import type { LiveNotice } from '../mobile/liveLoop/notificationPlan';
+import { OrderSheetHost } from '../mobile/order/OrderSheetHost';
+import { useOnline } from '../mobile/shell/environment';
+import { ShellToasts } from '../mobile/shell/ShellToasts';
 
 export interface DeskTerminalProps {
   notification: LiveNotice | null;
@@ -9,19 +17,39 @@ export interface DeskTerminalProps {
   connected: boolean;
 }
 
+/** F9 opens the order ticket for a signed-in account that may trade. */
+function useOrderHotkey(): void {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'F9') return;
+      const user = useAuthStore.getState().user;
+      if (!user || user.read_only) return;
+      event.preventDefault();
+      useUiStore.getState().setOrderOpen(true);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+}
+
 export default function DeskTerminal({ notification, stale, pingMs, connected }: DeskTerminalProps) {
-  const online = typeof navigator === 'undefined' || navigator.onLine !== false;
+  const online = useOnline();
+  const orderOpen = useUiStore((state) => state.orderOpen);
+  useOrderHotkey();
   return (
     <main className="qd-mob ob-placeholder" aria-label="Desk Terminal">
-      <h1 className="ob-placeholder-title">Desk Terminal</h1>
-      <p className="ob-placeholder-text">This screen is not available yet.</p>
-      <p className="ob-placeholder-text" title={connected ? 'Price feed connected' : 'Price feed reconnecting'}>
-        {connected ? 'Live' : 'Reconnecting'}
-        {connected && pingMs !== null ? ` ${pingMs} ms` : ''}
-      </p>
-      {!online && <p role="status">You&apos;re offline — showing cached data</p>}
-      {online && stale && <p role="status">Prices may be delayed. Reconnecting…</p>}
-      {notification && <p role={notification.type === 'error' ? 'alert' : 'status'}>{notification.text}</p>}
+      <LayerHost>
+        <h1 className="ob-placeholder-title">Desk Terminal</h1>
+        <p className="ob-placeholder-text">This screen is not available yet.</p>
+        <p className="ob-placeholder-text" title={connected ? 'Price feed connected' : 'Price feed reconnecting'}>
+          {connected ? 'Live' : 'Reconnecting'}
+          {connected && pingMs !== null ? ` ${pingMs} ms` : ''}
+        </p>
+        {!online && <p role="status">You&apos;re offline — showing cached data</p>}
+        {online && stale && <p role="status">Prices may be delayed. Reconnecting…</p>}
+        <OrderSheetHost open={orderOpen} />
+        <ShellToasts notification={notification} />
+      </LayerHost>
     </main>
   );
 }
