@@ -2,7 +2,7 @@
 // asks to sign in (create, poll, giving back a grant it cannot use).
 import { apiOrigin } from '../../core/env';
 import { apiRequest } from '../../core/session/apiClient';
-import { v1Request } from '../../core/session/v1Request';
+import { sendV1LogoutFor, v1Request } from '../../core/session/v1Request';
 
 export interface PairRequester {
   creator_ip?: string;
@@ -54,16 +54,8 @@ export function pollPairCode(code: string, secret: string, signal: AbortSignal):
 
 /** Ends at the server a versioned session that this device was granted but will not use. */
 export function giveBackGrant(access: string, refresh: unknown): void {
-  try {
-    fetch(`${apiOrigin()}/api/v1/auth/logout`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access}` },
-      keepalive: true,
-      body: JSON.stringify(typeof refresh === 'string' && refresh ? { refresh_token: refresh } : {}),
-    }).catch(() => {});
-  } catch {
-    // the grant expires at the server by itself
-  }
+  // A failed call needs nothing more: the grant expires at the server by itself.
+  sendV1LogoutFor(access, refresh);
 }
 
 /** Whether a trading server is one of the demo servers; false when the list cannot be read. */

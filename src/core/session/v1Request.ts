@@ -111,21 +111,25 @@ export async function v1Logout(): Promise<void> {
   clearAllSessions();
 }
 
-/** Fire-and-forget sign-out of the versioned session; it must survive the navigation that follows. */
-export function sendV1LogoutBeacon(): void {
-  const access = getV1AccessToken();
-  if (!access) return;
-  const refresh = getV1Record()?.refresh;
+/** Fire-and-forget sign-out of the versioned session these tokens belong to; it survives a page navigation. */
+export function sendV1LogoutFor(access: string, refresh: unknown): void {
   try {
     fetch(`${apiOrigin()}/api/v1/auth/logout`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access}` },
       keepalive: true,
-      body: JSON.stringify(refresh ? { refresh_token: refresh } : {}),
+      body: JSON.stringify(typeof refresh === 'string' && refresh ? { refresh_token: refresh } : {}),
     }).catch(() => {});
   } catch {
-    // nothing to report: the local sign-out goes ahead regardless
+    // nothing to report: whatever follows goes ahead regardless
   }
+}
+
+/** Fire-and-forget sign-out of the versioned session; it must survive the navigation that follows. */
+export function sendV1LogoutBeacon(): void {
+  const access = getV1AccessToken();
+  if (!access) return;
+  sendV1LogoutFor(access, getV1Record()?.refresh);
 }
 
 export { V1ApiError } from './v1Errors';
