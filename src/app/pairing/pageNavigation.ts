@@ -5,6 +5,5 @@ export function replacePage(url: string): void {
   window.location.replace(url);
 }
 
-export function loadPage(url: string): void {
-  window.location.assign(url);
-}
+/** Loads another page, keeping this one in the history. */
+export { navigateTo as loadPage } from '../../core/auth/navigate';
