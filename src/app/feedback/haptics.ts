@@ -1,19 +1,12 @@
 // Short haptic pulses: the phone shell's haptics engine, or the browser's vibration where it
 // has one. Feedback is a courtesy, so nothing here ever throws or rejects.
 import { bridge, type HapticKind } from '../../core/bridge';
+import { isNativePlatform } from '../../core/env';
 
 export type HapticPulse = 'success' | 'error' | 'tick';
 
-function probeNative(): boolean {
-  try {
-    return bridge().isNative();
-  } catch {
-    return false;
-  }
-}
-
 // Decided once: the page cannot move between the shell and a browser.
-const native = probeNative();
+const native = isNativePlatform();
 
 async function pulse(kind: HapticKind, pattern: number | number[]): Promise<void> {
   try {
