@@ -2,8 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Button } from './controls';
 import { cx } from './classNames';
 import { OfflineIcon, ReadOnlyIcon, RefreshIcon, WarningIcon } from './icons';
-
-const present = (node: ReactNode) => node !== undefined && node !== null && node !== false && node !== '';
+import { isPresentNode as present } from './presentNode';
 
 export type BannerKind = 'offline' | 'stale' | 'readonly' | 'danger' | 'warn';
 

@@ -1,6 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { cx } from './classNames';
 import { CheckIcon, ChevronRightIcon } from './icons';
+import { isPresentNode as present } from './presentNode';
 
 export type Tone = 'up' | 'down' | 'flat' | 'warn';
 
@@ -8,8 +9,6 @@ export type Tone = 'up' | 'down' | 'flat' | 'warn';
 export function toneClass(tone: Tone | null | undefined): string | undefined {
   return tone && tone !== 'flat' ? `is-${tone}` : undefined;
 }
-
-const present = (node: ReactNode) => node !== undefined && node !== null && node !== false && node !== '';
 
 export interface ListRowProps {
   icon?: ReactNode;

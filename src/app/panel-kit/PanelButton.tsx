@@ -2,6 +2,7 @@ import { useState, type ComponentPropsWithRef, type CSSProperties, type ReactNod
 import { fontFamily, radius, surface, textColor, transition } from '../tokens';
 import { buttonFontSize, buttonPadding, controlHeight, panelButtonColours, type PanelButtonVariant, type PanelSize } from './controlStyles';
 import { InlineSpinner } from './spinners';
+import { isPresentNode } from '../mobile-kit/presentNode';
 
 export interface PanelButtonProps extends Omit<ComponentPropsWithRef<'button'>, 'children'> {
   variant?: PanelButtonVariant;
@@ -12,9 +13,7 @@ export interface PanelButtonProps extends Omit<ComponentPropsWithRef<'button'>, 
   children?: ReactNode;
 }
 
-function hasContent(children: ReactNode): boolean {
-  return children !== undefined && children !== null && children !== false && children !== '';
-}
+const hasContent = isPresentNode;
 
 // No default `type`: inside a form the button submits unless the caller says otherwise.
 export function PanelButton({

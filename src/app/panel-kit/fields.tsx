@@ -1,6 +1,7 @@
 import { useState, type ComponentPropsWithRef, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
 import { fontFamily, fontSize, radius, semanticColor, surface, textColor, transition } from '../tokens';
 import { controlHeight, fieldBorderColour, fieldFontSize, type PanelSize } from './controlStyles';
+import { isPresentNode as present } from '../mobile-kit/presentNode';
 
 function useFocusTracking<E extends HTMLElement>(onFocus?: (event: FocusEvent<E>) => void, onBlur?: (event: FocusEvent<E>) => void) {
   const [focused, setFocused] = useState(false);
@@ -122,8 +123,6 @@ export interface PanelFieldProps {
   error?: ReactNode;
   htmlFor?: string;
 }
-
-const present = (node: ReactNode) => node !== undefined && node !== null && node !== false && node !== '';
 
 export function PanelField({ label, children, hint, error, htmlFor }: PanelFieldProps) {
   return (

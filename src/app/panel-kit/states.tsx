@@ -3,6 +3,7 @@ import { TriangleAlert } from 'lucide-react';
 import { fontSize, radius, semanticColor, space, surface, textColor } from '../tokens';
 import { PanelButton } from './PanelButton';
 import { PanelSpinner } from './spinners';
+import { isPresentNode as present } from '../mobile-kit/presentNode';
 
 const centred: CSSProperties = {
   flex: 1,
@@ -15,8 +16,6 @@ const centred: CSSProperties = {
   padding: space[4],
   textAlign: 'center',
 };
-
-const present = (node: ReactNode) => node !== undefined && node !== null && node !== false && node !== '';
 
 export function PanelLoading({ message }: { message?: ReactNode }) {
   return (
