@@ -148,6 +148,7 @@ export function DetailsSheet({ symbol, onClose, closed, view, onChart, onTrade, 
   const entry: SymbolInfo | undefined = useMemo(() => DEFAULT_SYMBOLS.find((row) => row.symbol === shown), [shown]);
   const row = useMarketStore((state) => (shown ? state.symbols.find((item) => item.symbol === shown) : undefined));
   if (!entry) return <Sheet open={false} onClose={onClose} />;
+  const spreadPips = row ? spreadPipsText(row.bid, row.ask, entry.symbol, entry.digits) : '-';
   const close = (action: (symbol: string) => void) => () => {
     onClose();
     action(entry.symbol);
@@ -185,7 +186,7 @@ export function DetailsSheet({ symbol, onClose, closed, view, onChart, onTrade, 
           <>
             <Stat label="Bid" fig value={<FlashNumber value={row.bid} flash={!closed}>{formatPrice(row.bid, entry.symbol, entry.digits)}</FlashNumber>} />
             <Stat label="Ask" fig value={<FlashNumber value={row.ask} flash={!closed}>{formatPrice(row.ask, entry.symbol, entry.digits)}</FlashNumber>} />
-            <Stat label="Spread" fig value={`${spreadPipsText(row.bid, row.ask, entry.symbol, entry.digits)} p`} />
+            <Stat label="Spread" fig value={spreadPips === '-' ? spreadPips : `${spreadPips} p`} />
             <Stat label="Change %" fig tone={toneOf(row.changePct)} value={formatSignedPercent(row.changePct)} />
             {row.high > 0 && <Stat label="Day High" fig value={formatPrice(row.high, entry.symbol, entry.digits)} />}
             {row.low > 0 && <Stat label="Day Low" fig value={formatPrice(row.low, entry.symbol, entry.digits)} />}
