@@ -73,7 +73,7 @@ function ticketOf(value: unknown): number {
 }
 
 /** A finite number from a number or a decimal text, else 0. */
-function finiteOr0(value: unknown): number {
+export function finiteOr0(value: unknown): number {
   const number = typeof value === 'string' ? parseFloat(value) : value;
   return typeof number === 'number' && Number.isFinite(number) ? number : 0;
 }

@@ -1,4 +1,5 @@
 // Rows of the order history and the count of each status for the summary line.
+import { finiteOr0 } from '../../core/market-data/normalize';
 
 export interface OrderHistoryEntry {
   id: number | string;
@@ -19,11 +20,6 @@ type Row = Record<string, unknown>;
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 const text = (value: unknown) => (present(value) ? String(value) : '');
 
-function decimal(value: unknown): number {
-  const number = typeof value === 'string' ? parseFloat(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? number : 0;
-}
-
 export function toOrderHistoryEntry(raw: unknown): OrderHistoryEntry {
   const row: Row = raw && typeof raw === 'object' ? (raw as Row) : {};
   const type = text(row.type);
@@ -36,8 +32,8 @@ export function toOrderHistoryEntry(raw: unknown): OrderHistoryEntry {
     symbol: text(row.symbol),
     type,
     direction,
-    volume: decimal(row.volume),
-    price: decimal(row.price),
+    volume: finiteOr0(row.volume),
+    price: finiteOr0(row.price),
     // A missing status is not a cancellation: it stays unknown rather than being counted as one.
     status: text(row.status).toLowerCase(),
     created_at: text(row.created_at) || text(row.open_time),
