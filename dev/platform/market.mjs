@@ -87,7 +87,8 @@ const byId = new Map(INSTRUMENTS.map((i) => [i.id, i]));
 export const instrumentBySymbol = (symbol) => bySymbol.get(String(symbol ?? '').toUpperCase());
 export const instrumentById = (id) => byId.get(Number(id));
 
-const round = (value, digits) => Number(value.toFixed(digits));
+/** `value` rounded to `digits` decimals, as a number: prices, amounts and volumes alike. */
+export const round = (value, digits) => Number(value.toFixed(digits));
 
 /** Minutes of New York wall-clock time into the week (Sunday 00:00 = 0) and the date, via Intl. */
 function newYorkWeekMinute(ms) {

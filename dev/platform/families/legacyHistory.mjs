@@ -2,7 +2,7 @@
 // added to every book when it is seeded, the order history and the account statistics.
 //   GET /api/history/orders?page=&limit= · GET /api/account/statistics
 import { integerParam, ok } from '../http.mjs';
-import { instrumentBySymbol } from '../market.mjs';
+import { instrumentBySymbol, round } from '../market.mjs';
 import { createRandom } from '../seed.mjs';
 import { addBookSeeder, profitUsd, tradingBook } from './legacyTrading.mjs';
 
@@ -12,7 +12,6 @@ const OLDER_DEALS = 320;
 const POPULAR = ['EURUSD', 'GBPUSD', 'USDJPY', 'XAUUSD', 'US30', 'BTCUSD', 'GER40', 'AUDUSD', 'USDCHF', 'ETHUSD'];
 const LOTS = [0.01, 0.05, 0.1, 0.2, 0.5, 1];
 
-const round = (value, digits) => Number(value.toFixed(digits));
 const iso = (ms) => new Date(ms).toISOString();
 const netOf = (trade) => (Number(trade.profit) || 0) + (Number(trade.swap) || 0) - (Number(trade.commission) || 0);
 

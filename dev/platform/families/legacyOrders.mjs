@@ -8,7 +8,7 @@
 // after the order was (executed: true) or was not carried out, as a real proxy in front of the
 // dealing server can.
 import { badRequest, forbidden, HttpError, ok, requireNumber, requireOneOf, requireString } from '../http.mjs';
-import { instrumentBySymbol } from '../market.mjs';
+import { instrumentBySymbol, round } from '../market.mjs';
 import { isOfferedOn } from './legacyMarket.mjs';
 import { nextTicket, positionView, profitUsd, tradingBook } from './legacyTrading.mjs';
 import { sendToLegacyAccount } from './legacySocket.mjs';
@@ -20,7 +20,6 @@ const COMMENT_MAX = 32;
 
 const units = (volume) => Math.round(volume * LOT_SCALE);
 const plain = (value) => String(Number(value.toFixed(6)));
-const round = (value, digits) => Number(value.toFixed(digits));
 
 function faults(ctx) {
   ctx.state.extra[FAMILY] ??= { faults: [] };

@@ -11,7 +11,7 @@
 // or close-by) answer a bare gateway status without an error code, after the close was
 // (executed: true) or was not carried out, as a proxy in front of the dealing server can.
 import { badRequest, forbidden, HttpError, notFound, ok, requireNumber, requireOneOf, requireString } from '../http.mjs';
-import { instrumentBySymbol } from '../market.mjs';
+import { instrumentBySymbol, round } from '../market.mjs';
 import { nextTicket, profitUsd, tradingBook } from './legacyTrading.mjs';
 import { sendToLegacyAccount } from './legacySocket.mjs';
 
@@ -20,7 +20,6 @@ const LOT_SCALE = 1_000_000;
 const units = (volume) => Math.round(volume * LOT_SCALE);
 const lots = (count) => Number((count / LOT_SCALE).toFixed(6));
 const plain = (value) => String(Number(value.toFixed(6)));
-const round = (value, digits) => Number(value.toFixed(digits));
 const cents = (value) => Math.round(value * 100) / 100;
 
 function ticketParam(req) {

@@ -6,7 +6,7 @@
 //   GET /api/account/summary · PUT /api/account/leverage (refused while positions are open)
 // Journals and mailboxes are seeded per account on first use in `ctx.state.extra.legacySettings`.
 import { badRequest, forbidden, HttpError, integerParam, notFound, ok, requireNumber, requireOneOf } from '../http.mjs';
-import { instrumentBySymbol } from '../market.mjs';
+import { instrumentBySymbol, round } from '../market.mjs';
 import { createRandom } from '../seed.mjs';
 import { tradingBook } from './legacyTrading.mjs';
 
@@ -18,7 +18,6 @@ const MAX_LEVERAGE = 1000;
 const IMPACTS = ['high', 'medium', 'low'];
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
-const round = (value, digits) => Number(value.toFixed(digits));
 const iso = (ms) => new Date(ms).toISOString();
 
 function store(ctx) {

@@ -6,7 +6,7 @@
 //   (page, limit, and optionally from, to on the close time and symbol)
 //   GET /api/account/transactions · DELETE /api/notifications/alert/<id>
 import { badRequest, integerParam, notFound, ok } from '../http.mjs';
-import { instrumentBySymbol } from '../market.mjs';
+import { instrumentBySymbol, round } from '../market.mjs';
 import { createRandom } from '../seed.mjs';
 
 const FAMILY = 'legacyTrading';
@@ -50,7 +50,6 @@ export function profitUsd(ctx, instrument, side, volume, openPrice, price) {
   return Math.round(raw * usdRate(ctx, quoteCurrencyOf(instrument)) * 100) / 100;
 }
 
-const round = (value, digits) => Number(value.toFixed(digits));
 const iso = (ms) => new Date(ms).toISOString();
 
 function seedBook(ctx, account) {

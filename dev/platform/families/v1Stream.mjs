@@ -3,7 +3,7 @@
 // and a per-connection message budget. Test mode adds a tick blaster and connection controls.
 import { badRequest, ok } from '../http.mjs';
 import { createRandom } from '../seed.mjs';
-import { instrumentById } from '../market.mjs';
+import { instrumentById, round } from '../market.mjs';
 import { personalAfter, pushPersonal, requireInstrument, timeframeSeconds, wantsPersonal } from '../v1Shared.mjs';
 
 const INSTRUMENT_CHANNELS = ['market', 'depth', 'trades', 'candles'];
@@ -33,8 +33,6 @@ export function encodeTick(instrumentId, bid, ask, ts) {
   frame.writeBigUInt64BE(BigInt(Math.max(0, Math.floor(ts))), 21);
   return frame;
 }
-
-const round = (value, digits) => Number(value.toFixed(digits));
 
 function liveState(ctx) {
   ctx.state.extra.v1Live ??= { bars: new Map(), depthAt: new Map(), candleAt: new Map(), tradeSeq: 0, random: createRandom(ctx.config.seed * 104_729 + 3) };

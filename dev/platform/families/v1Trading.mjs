@@ -5,7 +5,7 @@
 // the account's leverage, converted to the account currency at live prices.
 import { HttpError, badRequest, notFound, ok } from '../http.mjs';
 import { createRandom } from '../seed.mjs';
-import { INSTRUMENTS, instrumentBySymbol } from '../market.mjs';
+import { instrumentBySymbol, INSTRUMENTS, round } from '../market.mjs';
 import { isOfferedOn } from './legacyMarket.mjs';
 import { convert, fromMicro, lotsText, pushPersonal, quoteCurrencyOf, toMicro, volumeProblem } from '../v1Shared.mjs';
 
@@ -16,7 +16,6 @@ const COMMISSION_PER_LOT = { forex: 7, metal: 7 }; // account currency per round
 const MAX_PRICE = 1e9;
 const HOUR = 3_600_000;
 
-const round = (value, digits) => Number(value.toFixed(digits));
 const money = (value) => Math.round(value * 100) / 100;
 const iso = (ms) => (ms === null || ms === undefined ? null : new Date(ms).toISOString());
 const closedMessage = (instrument) => `Market is closed for ${instrument.symbol}`;
