@@ -10,16 +10,12 @@
 import { badRequest, forbidden, HttpError, ok, requireNumber, requireOneOf, requireString } from '../http.mjs';
 import { instrumentBySymbol, round } from '../market.mjs';
 import { isOfferedOn } from './legacyMarket.mjs';
-import { nextTicket, positionView, profitUsd, tradingBook } from './legacyTrading.mjs';
+import { lotUnits as units, nextTicket, plainLots as plain, positionView, profitUsd, tradingBook } from './legacyTrading.mjs';
 import { sendToLegacyAccount } from './legacySocket.mjs';
 
 const FAMILY = 'legacyOrders';
-const LOT_SCALE = 1_000_000;
 const TYPES = ['market', 'limit', 'stop', 'stop_limit'];
 const COMMENT_MAX = 32;
-
-const units = (volume) => Math.round(volume * LOT_SCALE);
-const plain = (value) => String(Number(value.toFixed(6)));
 
 function faults(ctx) {
   ctx.state.extra[FAMILY] ??= { faults: [] };

@@ -12,14 +12,11 @@
 // (executed: true) or was not carried out, as a proxy in front of the dealing server can.
 import { badRequest, forbidden, HttpError, notFound, ok, requireNumber, requireOneOf, requireString } from '../http.mjs';
 import { instrumentBySymbol, round } from '../market.mjs';
-import { nextTicket, profitUsd, tradingBook } from './legacyTrading.mjs';
+import { LOT_SCALE, lotUnits as units, nextTicket, plainLots as plain, profitUsd, tradingBook } from './legacyTrading.mjs';
 import { sendToLegacyAccount } from './legacySocket.mjs';
 
 const FAMILY = 'legacyPositions';
-const LOT_SCALE = 1_000_000;
-const units = (volume) => Math.round(volume * LOT_SCALE);
 const lots = (count) => Number((count / LOT_SCALE).toFixed(6));
-const plain = (value) => String(Number(value.toFixed(6)));
 const cents = (value) => Math.round(value * 100) / 100;
 
 function ticketParam(req) {

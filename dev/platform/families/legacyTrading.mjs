@@ -22,6 +22,12 @@ function store(ctx) {
 }
 
 /** A fresh ticket number for an order or position of any account. */
+/** Volumes are compared in millionths of a lot, so that 0.1 + 0.2 lots is 0.3 lots. */
+export const LOT_SCALE = 1_000_000;
+export const lotUnits = (volume) => Math.round(volume * LOT_SCALE);
+/** A volume as the error texts show it: no float noise, no trailing zeros. */
+export const plainLots = (value) => String(Number(value.toFixed(6)));
+
 export function nextTicket(ctx) {
   const s = store(ctx);
   s.nextTicket += 1;
