@@ -131,6 +131,8 @@ describe('AutoLogin authenticator step', () => {
     [{ success: false, error: { code: 'CHALLENGE_EXPIRED', message: 'x' } }, '2FA challenge expired. Please request a new login link.'],
     [{ success: false, message: 'Locked', error: { code: 'LOCKED', message: 'Too many tries' } }, 'Too many tries'],
     [{ success: false }, '2FA verification failed. Please request a new login link.'],
+    [{ success: true, message: 'Another code is needed', data: { requires_2fa: true, challenge_id: 'c-2', challenge_token: 'ct-2' } }, 'Another code is needed'],
+    [{ success: true, data: { requires_2fa: true, challenge_id: 'c-2', challenge_token: 'ct-2' } }, '2FA verification failed. Please request a new login link.'],
   ])('a final refusal %j shows the failure view', async (body, message) => {
     const input = await codeStep();
     fireEvent.change(input, { target: { value: '111111' } });

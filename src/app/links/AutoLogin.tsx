@@ -99,7 +99,7 @@ function CodeStep({ challenge, onFailure }: { challenge: AutoLoginChallenge; onF
     sendingRef.current = false;
     setSending(false);
     if (outcome.kind === 'network') return setError(CONNECTION_ERROR);
-    if (outcome.kind === 'challenge') return onFailure('2FA verification failed. Please request a new login link.');
+    if (outcome.kind === 'challenge') return onFailure(outcome.message || '2FA verification failed. Please request a new login link.');
     if (outcome.code === 'INVALID_TOTP' || outcome.code === 'TOTP_REPLAY') {
       setCode('');
       return setError(outcome.message || 'Invalid code. Please try again.');

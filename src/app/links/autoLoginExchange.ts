@@ -12,7 +12,7 @@ export interface AutoLoginChallenge {
 
 export type AutoLoginOutcome =
   | { kind: 'session'; data: Record<string, unknown> }
-  | { kind: 'challenge'; challenge: AutoLoginChallenge }
+  | { kind: 'challenge'; challenge: AutoLoginChallenge; message: string }
   | { kind: 'refused'; code: string; message: string; fallbackMessage: string }
   | { kind: 'network' };
 
@@ -40,7 +40,10 @@ function readOutcome(envelope: Envelope): AutoLoginOutcome {
   if (envelope.success === true && data.requires_2fa === true) {
     const challenge_id = idText(data.challenge_id);
     const challenge_token = text(data.challenge_token);
-    if (challenge_id && challenge_token) return { kind: 'challenge', challenge: { challenge_id, challenge_token } };
+    // The answer's own text goes along: a second challenge after a code is a failure to explain.
+    if (challenge_id && challenge_token) {
+      return { kind: 'challenge', challenge: { challenge_id, challenge_token }, message: error.message || text(envelope.message) };
+    }
   }
   return { kind: 'refused', code: error.code, message: error.message, fallbackMessage: text(envelope.message) };
 }
