@@ -6,11 +6,11 @@
 import { badRequest, ok } from '../http.mjs';
 import { instrumentBySymbol } from '../market.mjs';
 import { publicAccount } from '../state.mjs';
+import { TIMEFRAME_SECONDS as CANDLE_SECONDS } from './legacyMarketData.mjs';
 
 const FAMILY = 'legacySocket';
 const ACCOUNT_PUSH_MS = 5_000;
 const MAX_SYMBOLS = 200;
-const CANDLE_SECONDS = { M1: 60, M5: 300, M15: 900, M30: 1800, H1: 3600, H4: 14_400, D1: 86_400, W1: 604_800, MN: 2_592_000 };
 
 /** Per-connection state of this dialect; created by the first legacy message. */
 function session(conn) {
