@@ -9,7 +9,8 @@ function subscribeResize(onChange: () => void) {
   return () => window.removeEventListener('resize', onChange);
 }
 
-const isWide = () => window.innerWidth >= WIDE_MIN_PX;
+/** The window is wide enough for the desk layout. */
+export const isWideWindow = () => window.innerWidth >= WIDE_MIN_PX;
 
 /** Wide layouts are always dark; otherwise the theme setting, "dark" when unset. */
 export function effectiveTheme(setting: string | undefined, wide: boolean): string {
@@ -28,7 +29,7 @@ export function applyTheme(theme: string): void {
 }
 
 export function useWideWindow(): boolean {
-  return useSyncExternalStore(subscribeResize, isWide, () => false);
+  return useSyncExternalStore(subscribeResize, isWideWindow, () => false);
 }
 
 export function ThemeSync() {

@@ -1,11 +1,11 @@
 // Which layout the window calls for, and what counts as a text field for the keyboard watch.
 import { isCoarsePointer } from '../../app/feedback/tradeFormatters';
-import { WIDE_MIN_PX } from '../../app/root/ThemeSync';
+import { isWideWindow } from '../../app/root/ThemeSync';
 
 export const TABLET_MIN_WIDTH_PX = 768;
 export const TABLET_MIN_SIDE_PX = 600;
 
-export const isDeskWidth = () => window.innerWidth >= WIDE_MIN_PX;
+export const isDeskWidth = isWideWindow;
 
 export function isTabletLayout(): boolean {
   if (window.innerWidth < TABLET_MIN_WIDTH_PX) return false;
