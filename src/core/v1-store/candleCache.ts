@@ -1,6 +1,7 @@
 // Candles for the panels: one request serves every caller of the same instrument and timeframe
 // for a minute, and at most four requests run at once so a wall of scanners cannot flood the
 // server (and meet its rate limit) on start.
+import { sleep } from '../session/refreshGate';
 import { V1ApiError, v1Request } from '../session/v1Request';
 import type { V1Candle, V1Envelope } from './types';
 
@@ -37,8 +38,6 @@ export async function runInCandlePool<T>(task: () => Promise<T>): Promise<T> {
   }
 }
 
-const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
-
 export async function fetchV1Candles(instrument: string | number, timeframe: string, limit: number): Promise<V1Candle[]> {
   const path = `/market-data/candles?instrument=${encodeURIComponent(String(instrument))}&timeframe=${encodeURIComponent(timeframe)}&limit=${limit}`;
   const load = () => runInCandlePool(() => v1Request<V1Envelope<{ candles?: unknown }>>(path));
@@ -49,7 +48,7 @@ export async function fetchV1Candles(instrument: string | number, timeframe: str
     if (!(failure instanceof V1ApiError) || failure.status !== 429) throw failure;
     // The wait happens outside the pool: a rate-limited caller must not hold a slot.
     const seconds = Math.min(MAX_RETRY_AFTER_S, Math.max(MIN_RETRY_AFTER_S, failure.retryAfter || DEFAULT_RETRY_AFTER_S));
-    await wait(seconds * 1000);
+    await sleep(seconds * 1000);
     answer = await load();
   }
   const candles = answer?.data?.candles;
