@@ -1,4 +1,5 @@
 // The legacy trading account as the trading app keeps it: one fixed shape, whatever the server sent.
+import { textOf } from '../market-data/normalize';
 
 export interface TradingAccount {
   id: number;
@@ -35,7 +36,7 @@ const numberOr = (value: unknown, fallback: number) => {
   return Number.isFinite(n) ? n : fallback;
 };
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const text = textOf;
 
 /** A level the server may leave out; a negative or unreadable one counts as left out. */
 function optionalLevel(value: unknown): number | undefined {

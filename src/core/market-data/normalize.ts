@@ -95,6 +95,9 @@ function amountOf(value: unknown): number {
   return value as number;
 }
 
+/** A server value as text; absent values are empty. */
+export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
 const textOr = (...values: unknown[]): string => {
   for (const value of values) if (value !== undefined && value !== null && value !== '') return String(value);
   return '';

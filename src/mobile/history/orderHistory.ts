@@ -1,5 +1,5 @@
 // Rows of the order history and the count of each status for the summary line.
-import { finiteOr0 } from '../../core/market-data/normalize';
+import { finiteOr0, textOf } from '../../core/market-data/normalize';
 
 export interface OrderHistoryEntry {
   id: number | string;
@@ -18,7 +18,7 @@ export interface OrderHistoryEntry {
 type Row = Record<string, unknown>;
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
-const text = (value: unknown) => (present(value) ? String(value) : '');
+const text = textOf;
 
 export function toOrderHistoryEntry(raw: unknown): OrderHistoryEntry {
   const row: Row = raw && typeof raw === 'object' ? (raw as Row) : {};

@@ -1,4 +1,5 @@
 // What an order update of the market socket does to the open positions and what it tells the trader.
+import { textOf } from '../../core/market-data/normalize';
 import type { LiveNotice } from './notificationPlan';
 
 export interface OrderUpdateMessage {
@@ -67,7 +68,7 @@ export function isFailedUpdate(update: OrderUpdateMessage): boolean {
   return update.status === 'rejected' || update.status === 'cancelled';
 }
 
-const word = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const word = textOf;
 
 export function orderNotice(update: OrderUpdateMessage): LiveNotice {
   let text: string;
