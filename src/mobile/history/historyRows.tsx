@@ -3,7 +3,7 @@ import type { ClosedTrade, Transaction } from '../../core/market-data/normalize'
 import { cx, formatFixed, formatSignedAmount, formatSignedPips, Tag, toneClass, toneOf } from '../../app/mobile-kit';
 import { formatMoney } from '../../core/market/priceFormat';
 import { digitsOf, formatLotsText, formatTimeTz, pipsBetween } from './historyTime';
-import { isBuyOrder, orderTypeText, statusLabel, type OrderHistoryEntry } from './orderHistory';
+import { capitalised, isBuyOrder, orderTypeText, statusLabel, type OrderHistoryEntry } from './orderHistory';
 
 export function DayHeader({ label, figure }: { label: string; figure?: number }) {
   return (
@@ -55,8 +55,6 @@ export function DealRow({ deal, pips, timezone, onOpen }: DealRowProps) {
     </button>
   );
 }
-
-const capitalised = (text: string) => (text ? text.charAt(0).toUpperCase() + text.slice(1) : text);
 
 export function transactionLabel(type: unknown): string {
   if (type === 'deposit') return 'Deposit';

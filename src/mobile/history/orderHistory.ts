@@ -53,11 +53,13 @@ export function orderRowsOf(answer: unknown): OrderHistoryEntry[] {
   return Array.isArray(rows) ? rows.map(toOrderHistoryEntry) : [];
 }
 
+/** The text with its first letter in capitals; an empty text stays empty. */
+export const capitalised = (text: string): string => (text ? text.charAt(0).toUpperCase() + text.slice(1) : text);
+
 /** "Executed", "Partially filled"; "Unknown" for a row without a status. */
 export function statusLabel(status: string): string {
   if (!status) return 'Unknown';
-  const words = status.replace(/_/g, ' ');
-  return words.charAt(0).toUpperCase() + words.slice(1);
+  return capitalised(status.replace(/_/g, ' '));
 }
 
 export interface StatusCount {
