@@ -86,7 +86,7 @@ export function orderTypeText(type: string): string {
   return type
     .replace(/_/g, ' ')
     .split(' ')
-    .map((word) => (word ? word.charAt(0).toUpperCase() + word.slice(1) : word))
+    .map((word) => capitalised(word))
     .join(' ');
 }
 
