@@ -1,7 +1,7 @@
 // Times of the history lists: day keys and texts in the user's timezone setting ("Local" or a
 // fixed offset such as "UTC+3"), day groups, holding times, lots and pips of a deal.
-import { pipSizeForSymbol } from '../../core/market/pips';
 import { catalogueRow } from '../../core/market/symbolCatalogue';
+import { symbolPipSize } from '../../app/feedback/tradeFormatters';
 import { parseUtcOffset } from '../../app/mobile-kit/format';
 
 const DASH = '—';
@@ -90,5 +90,5 @@ export const digitsOf = (symbol: unknown, fallback: number): number =>
 export function pipsBetween(symbol: unknown, open: number, close: number, side: unknown): number {
   const name = typeof symbol === 'string' ? symbol : '';
   const direction = side === 'sell' ? -1 : 1;
-  return ((close - open) * direction) / pipSizeForSymbol(name, digitsOf(name, 2));
+  return ((close - open) * direction) / symbolPipSize(name);
 }
