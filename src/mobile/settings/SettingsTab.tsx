@@ -1,7 +1,7 @@
 // The Settings tab: a stack of pages over the home page, with its own hardware-back steps on
 // phones and the page requests other screens send through the settings-page bus.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { bridge } from '../../core/bridge';
+import { bridge, removerOf } from '../../core/bridge';
 import { useAuthStore } from '../../core/auth/authStore';
 import { navigateTo } from '../../core/auth/navigate';
 import { useMarketStore } from '../../core/market-data/marketStore';
@@ -48,20 +48,7 @@ function initialStack(): StackState {
 
 /** Registers a bridge listener that may arrive after unmount; it is then removed at once. */
 function useBridgeListener(register: () => Promise<() => void>) {
-  useEffect(() => {
-    let removed = false;
-    let remove: (() => void) | undefined;
-    register()
-      .then((unsubscribe) => {
-        if (removed) unsubscribe();
-        else remove = unsubscribe;
-      })
-      .catch(() => {});
-    return () => {
-      removed = true;
-      remove?.();
-    };
-  }, [register]);
+  useEffect(() => removerOf(register()), [register]);
 }
 
 function webAuthnPresent(): boolean {
