@@ -2,19 +2,15 @@
 // auto-login). Only a few paths on our own app host are honoured, each URL once per tab.
 import { bridge } from '../../core/bridge';
 import { appHost } from '../../core/env';
-import { readKey, writeKey } from '../../core/storage';
+import { readJson, writeJson } from '../../core/storage';
 
 export const DEEP_LINK_PATHS = ['/pair', '/auto-login', '/verify-email', '/reset-password'];
 const HANDLED_KEY = 'sv_deeplinks_handled';
 const HANDLED_LIMIT = 20;
 
 export function handledDeepLinks(): string[] {
-  try {
-    const parsed: unknown = JSON.parse(readKey(HANDLED_KEY, 'session') ?? '[]');
-    return Array.isArray(parsed) ? parsed.filter((entry): entry is string => typeof entry === 'string') : [];
-  } catch {
-    return [];
-  }
+  const parsed = readJson<unknown>(HANDLED_KEY, [], 'session');
+  return Array.isArray(parsed) ? parsed.filter((entry): entry is string => typeof entry === 'string') : [];
 }
 
 export function isDeepLinkHandled(url: string): boolean {
@@ -24,7 +20,7 @@ export function isDeepLinkHandled(url: string): boolean {
 export function rememberDeepLink(url: string): void {
   const list = handledDeepLinks().filter((entry) => entry !== url);
   list.push(url);
-  writeKey(HANDLED_KEY, JSON.stringify(list.slice(-HANDLED_LIMIT)), 'session');
+  writeJson(HANDLED_KEY, list.slice(-HANDLED_LIMIT), 'session');
 }
 
 /** Opens an accepted link as a full page load on our own origin; everything else is ignored. */

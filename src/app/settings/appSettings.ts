@@ -1,6 +1,6 @@
 // The user's preferences of the trading app: one record, stored whole under `sv_settings`.
 // Loading never fails: unreadable or malformed storage gives the defaults.
-import { readKey, writeKey } from '../../core/storage';
+import { readJson, readKey, writeJson, writeKey } from '../../core/storage';
 import { detectBrowserLanguage } from '../i18n/languages';
 
 export type ThemeName = 'dark' | 'light' | 'midnight' | 'amoled';
@@ -118,19 +118,15 @@ function firstRunSettings(): AppSettings {
  * and storage never disagree.
  */
 function migrateTimezone(settings: AppSettings): AppSettings {
-  try {
-    if (readKey(TZ_MIGRATED_KEY) !== null) return settings;
-    let result = settings;
-    if (settings.timezone === 'UTC+0') {
-      const migrated = { ...settings, timezone: 'Local' };
-      if (!writeKey(SETTINGS_KEY, JSON.stringify(migrated))) return settings;
-      result = migrated;
-    }
-    writeKey(TZ_MIGRATED_KEY, '1');
-    return result;
-  } catch {
-    return settings;
+  if (readKey(TZ_MIGRATED_KEY) !== null) return settings;
+  let result = settings;
+  if (settings.timezone === 'UTC+0') {
+    const migrated = { ...settings, timezone: 'Local' };
+    if (!writeJson(SETTINGS_KEY, migrated)) return settings;
+    result = migrated;
   }
+  writeKey(TZ_MIGRATED_KEY, '1');
+  return result;
 }
 
 /**
@@ -138,14 +134,7 @@ function migrateTimezone(settings: AppSettings): AppSettings {
  * defaults, and keys this build does not know survive so an older or newer build loses nothing.
  */
 export function loadAppSettings(): AppSettings {
-  const raw = readKey(SETTINGS_KEY);
-  if (!raw) return firstRunSettings();
-  let stored: unknown;
-  try {
-    stored = JSON.parse(raw);
-  } catch {
-    return firstRunSettings();
-  }
+  const stored = readJson<unknown>(SETTINGS_KEY, null);
   // A record that is not an object (a stray number, array or null) is as unusable as bad JSON.
   if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return firstRunSettings();
   return migrateTimezone({ ...DEFAULT_SETTINGS, ...(stored as Partial<AppSettings>) });
@@ -153,9 +142,5 @@ export function loadAppSettings(): AppSettings {
 
 /** Writes the whole record; false when storage refused it. */
 export function saveAppSettings(settings: AppSettings): boolean {
-  try {
-    return writeKey(SETTINGS_KEY, JSON.stringify(settings));
-  } catch {
-    return false;
-  }
+  return writeJson(SETTINGS_KEY, settings);
 }

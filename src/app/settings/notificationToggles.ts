@@ -1,6 +1,6 @@
 // Which server notifications the live loop shows. Missing keys take their defaults so a record
 // written by an older build keeps working.
-import { readKey, writeJson } from '../../core/storage';
+import { readJson, writeJson } from '../../core/storage';
 
 export interface NotificationToggles {
   orderOpen: boolean;
@@ -25,15 +25,9 @@ export const DEFAULT_NOTIFICATION_TOGGLES: Readonly<NotificationToggles> = Objec
 });
 
 export function loadNotificationToggles(): NotificationToggles {
-  const raw = readKey(NOTIFICATION_TOGGLES_KEY);
-  if (!raw) return { ...DEFAULT_NOTIFICATION_TOGGLES };
-  try {
-    const stored: unknown = JSON.parse(raw);
-    if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return { ...DEFAULT_NOTIFICATION_TOGGLES };
-    return { ...DEFAULT_NOTIFICATION_TOGGLES, ...(stored as Partial<NotificationToggles>) };
-  } catch {
-    return { ...DEFAULT_NOTIFICATION_TOGGLES };
-  }
+  const stored = readJson<unknown>(NOTIFICATION_TOGGLES_KEY, null);
+  if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return { ...DEFAULT_NOTIFICATION_TOGGLES };
+  return { ...DEFAULT_NOTIFICATION_TOGGLES, ...(stored as Partial<NotificationToggles>) };
 }
 
 export function saveNotificationToggles(toggles: NotificationToggles): void {
