@@ -7,10 +7,11 @@ import { englishText } from '../../../app/i18n/translator';
 import { apiRequest } from '../../../core/session/apiClient';
 import { v1Request } from '../../../core/session/v1Request';
 import { isV1Authed } from '../../../core/session/v1Tokens';
+import { useRetryableLoad } from '../../history/useRetryableLoad';
 import { SettingsPageFrame } from '../SettingsPageFrame';
 import { SettingsStackPage } from '../SettingsStackPage';
 import type { SettingsPageContext } from '../settingsPages';
-import { calendarQuery, calendarRowsOf, groupRowsByDate, journalEntriesOf, mailboxMessagesOf, type CalendarRow, type ImpactFilter } from './calendarRows';
+import { calendarQuery, calendarRowsOf, groupRowsByDate, journalEntriesOf, mailboxMessagesOf, pad, textOf, type CalendarRow, type ImpactFilter } from './calendarRows';
 
 export const CALENDAR_LOCKED_TEXT = 'The economic calendar needs a full sign-in (master password).';
 
@@ -21,7 +22,6 @@ const IMPACT_OPTIONS: { value: ImpactFilter; label: string }[] = [
   { value: 'low', label: 'Low' },
 ];
 
-const pad = (n: number) => String(n).padStart(2, '0');
 function clockText(value: unknown, seconds: boolean): string {
   const at = typeof value === 'string' || typeof value === 'number' ? new Date(value) : new Date(NaN);
   if (!Number.isFinite(at.getTime())) return '—';
@@ -32,7 +32,6 @@ function localDate(value: unknown): string {
   const at = typeof value === 'string' || typeof value === 'number' ? new Date(value) : new Date(NaN);
   return Number.isFinite(at.getTime()) ? at.toLocaleDateString() : '—';
 }
-const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 function DayHeader({ label, count }: { label: string; count: number }) {
   return (
@@ -150,38 +149,16 @@ interface JournalEntry {
   created_at?: unknown;
 }
 
-export function JournalPage({ ctx }: { ctx: SettingsPageContext }) {
-  const [entries, setEntries] = useState<JournalEntry[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [retry, setRetry] = useState(0);
-  const begin = useLoadGuard();
-  const title = translateOrElse(ctx.t, 'journal', 'Journal', englishText);
+const journalOf = (answer: unknown) => journalEntriesOf(answer) as JournalEntry[];
 
-  useEffect(() => {
-    const live = begin();
-    apiRequest('/journal?limit=500')
-      .then((answer) => {
-        if (!live()) return;
-        setEntries(journalEntriesOf(answer) as JournalEntry[]);
-        setFailed(false);
-      })
-      .catch(() => {
-        if (live()) setFailed(true);
-      })
-      .finally(() => {
-        if (live()) setLoading(false);
-      });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the guard is stable for the page's life
-  }, [retry]);
+export function JournalPage({ ctx }: { ctx: SettingsPageContext }) {
+  const { value: entries, loading, failed, retry } = useRetryableLoad<JournalEntry[]>(true, '/journal?limit=500', journalOf, []);
+  const title = translateOrElse(ctx.t, 'journal', 'Journal', englishText);
 
   return (
     <SettingsPageFrame title={title} onBack={() => ctx.go('main')}>
       {loading && entries.length === 0 && <SkeletonRows rows={7} />}
-      {!loading && failed && <ErrorState title="Failed to load" onRetry={() => {
-            setLoading(true);
-            setRetry((n) => n + 1);
-          }} />}
+      {failed && <ErrorState title="Failed to load" onRetry={retry} />}
       {!loading && !failed && entries.length === 0 && <EmptyState title="No journal entries" />}
       {!failed &&
         groupRowsByDate(entries, (entry) => entry.created_at).map((group, index) => (
@@ -217,33 +194,17 @@ interface MailMessage {
 
 const senderOf = (message: MailMessage) => textOf(message.sender_name) || 'System';
 
+const mailboxOf = (answer: unknown) => mailboxMessagesOf(answer) as MailMessage[];
+
 export function MailboxPage({ ctx }: { ctx: SettingsPageContext }) {
-  const [messages, setMessages] = useState<MailMessage[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [retry, setRetry] = useState(0);
+  const { value: messages, loading, failed, retry } = useRetryableLoad<MailMessage[]>(true, '/messages?limit=100', mailboxOf, []);
+  // Messages marked read on the server since the list was loaded.
+  const [readIds, setReadIds] = useState<ReadonlySet<unknown>>(() => new Set());
   const [open, setOpen] = useState<MailMessage | null>(null);
   const [lastOpened, setLastOpened] = useState<MailMessage | null>(null);
-  const begin = useLoadGuard();
   const title = translateOrElse(ctx.t, 'mailbox', 'Mailbox', englishText);
   const { setBackHook } = ctx;
-
-  useEffect(() => {
-    const live = begin();
-    apiRequest('/messages?limit=100')
-      .then((answer) => {
-        if (!live()) return;
-        setMessages(mailboxMessagesOf(answer) as MailMessage[]);
-        setFailed(false);
-      })
-      .catch(() => {
-        if (live()) setFailed(true);
-      })
-      .finally(() => {
-        if (live()) setLoading(false);
-      });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the guard is stable for the page's life
-  }, [retry]);
+  const isRead = (message: MailMessage) => message.is_read === true || readIds.has(message.id);
 
   // While a message is open the hardware back closes it before it leaves the mailbox.
   useEffect(() => {
@@ -261,9 +222,9 @@ export function MailboxPage({ ctx }: { ctx: SettingsPageContext }) {
   const openMessage = (message: MailMessage) => {
     setOpen(message);
     setLastOpened(message);
-    if (message.is_read === true) return;
+    if (isRead(message)) return;
     apiRequest(`/messages/${encodeURIComponent(textOf(message.id))}/read`, { method: 'PUT' })
-      .then(() => setMessages((list) => list.map((entry) => (entry.id === message.id ? { ...entry, is_read: true } : entry))))
+      .then(() => setReadIds((ids) => new Set(ids).add(message.id)))
       .catch(() => undefined);
   };
 
@@ -272,17 +233,14 @@ export function MailboxPage({ ctx }: { ctx: SettingsPageContext }) {
     <>
       <SettingsPageFrame title={title} onBack={() => ctx.go('main')} inert={open !== null}>
         {loading && messages.length === 0 && <SkeletonRows rows={5} />}
-        {!loading && failed && <ErrorState title="Failed to load" onRetry={() => {
-            setLoading(true);
-            setRetry((n) => n + 1);
-          }} />}
+        {failed && <ErrorState title="Failed to load" onRetry={retry} />}
         {!loading && !failed && messages.length === 0 && <EmptyState icon={<Mail size={32} aria-hidden="true" />} title="No messages" />}
         {!failed && messages.length > 0 && (
           <>
             <div className="m-set-top" />
             <Group ic>
               {messages.map((message, index) => {
-                const unread = message.is_read !== true;
+                const unread = !isRead(message);
                 return (
                   <ListRow
                     key={textOf(message.id) || index}

@@ -18,7 +18,8 @@ const DAY_MS = 86_400_000;
 /** Releases are kept for two hours after they happened. */
 export const CALENDAR_KEEP_PAST_MS = 2 * 3_600_000;
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+/** Text of a string or number field; anything else is empty. */
+export const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 export function normalizeImpact(value: unknown): Impact {
   return value === 'high' || value === 'medium' ? value : 'low';
@@ -61,7 +62,7 @@ export interface DayGroup<T> {
   rows: T[];
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
+export const pad = (n: number) => String(n).padStart(2, '0');
 let dayLabelFormat: Intl.DateTimeFormat | undefined;
 
 function dayOf(value: unknown): { key: string; label: string } {
