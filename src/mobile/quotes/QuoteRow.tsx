@@ -29,9 +29,6 @@ export interface QuoteRowProps {
   sel: boolean;
   advanced: boolean;
   words: QuoteWords;
-  onTap?: () => void;
-  onChart?: () => void;
-  onTrade?: () => void;
 }
 
 function RangeBar({ position }: { position: number | null }) {

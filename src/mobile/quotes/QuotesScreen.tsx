@@ -1,6 +1,6 @@
 // The first tab and the tablet's left rail: the watchlist with live prices, its search, sort and
 // edit modes, and the sheets that add symbols and show an instrument's details.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ArrowUpDown, MoreHorizontal, Pencil, Search } from 'lucide-react';
 import { DEFAULT_SYMBOLS, getMarketStatus, isSymbolTradable } from '../../core/market';
 import { isSymbolStale, onDayStatsChanged, useMarketStore } from '../../core/market-data';
@@ -10,7 +10,7 @@ import { AppBar, EmptyState, IconButton, SearchField, TextButton, translateOr, u
 import { useUiStore } from '../../app/settings/uiStore';
 import { AddSymbolSheet, DetailsSheet, MoreSheet, noMatchTitle, SearchGlyph, SortSheet } from './QuoteSheets';
 import { EditWatchlist } from './EditWatchlist';
-import { QuoteRow, type QuoteWords } from './QuoteRow';
+import { QuoteRow, type QuoteRowProps, type QuoteWords } from './QuoteRow';
 import { SwipeQuoteRow } from './SwipeQuoteRow';
 import { getQuoteSortMode, loadFavorites, loadWatchlist, saveWatchlist, setQuoteSortMode, visibleEntries, type QuoteSortMode } from './watchlist';
 
@@ -55,6 +55,25 @@ function openTrade(symbol: string) {
   useUiStore.getState().setOrderOpen(true);
   if (useUiStore.getState().settings.hapticFeedback) void tickHaptic();
 }
+
+// Each frame rewrites only the quoted symbols' rows: the other lines keep their props and skip
+// rendering, swipe wrapper included.
+const QuoteListItem = memo(function QuoteListItem({ onDetails, ...row }: QuoteRowProps & { onDetails: (symbol: string) => void }) {
+  const symbol = row.meta.symbol;
+  return (
+    <div role="listitem">
+      <SwipeQuoteRow
+        symbol={symbol}
+        current={row.sel}
+        onSwipeChart={() => openChart(symbol)}
+        onSwipeTrade={() => openTrade(symbol)}
+        onTap={() => onDetails(symbol)}
+      >
+        <QuoteRow {...row} />
+      </SwipeQuoteRow>
+    </div>
+  );
+});
 
 export function QuotesScreen({ rail = false }: { rail?: boolean }) {
   const t = useTranslator();
@@ -158,34 +177,26 @@ export function QuotesScreen({ rail = false }: { rail?: boolean }) {
         ) : (
           visible.map((entry) => {
             const row = rowOf(entry.symbol);
-            const state = status.get(entry.symbol) ?? { closed: false, view: false };
+            const state = status.get(entry.symbol);
             return (
-              <div role="listitem" key={entry.symbol}>
-                <SwipeQuoteRow
-                  symbol={entry.symbol}
-                  current={rail && entry.symbol === activeSymbol}
-                  onSwipeChart={() => openChart(entry.symbol)}
-                  onSwipeTrade={() => openTrade(entry.symbol)}
-                  onTap={() => setDetails(entry.symbol)}
-                >
-                  <QuoteRow
-                    meta={entry}
-                    bid={row?.bid ?? 0}
-                    ask={row?.ask ?? 0}
-                    change={row?.change ?? 0}
-                    changePct={row?.changePct ?? 0}
-                    high={row?.high ?? 0}
-                    low={row?.low ?? 0}
-                    closed={state.closed}
-                    view={state.view}
-                    hasPos={held.has(entry.symbol)}
-                    fav={favorites.has(entry.symbol)}
-                    sel={rail && entry.symbol === activeSymbol}
-                    advanced={advanced}
-                    words={words}
-                  />
-                </SwipeQuoteRow>
-              </div>
+              <QuoteListItem
+                key={entry.symbol}
+                meta={entry}
+                bid={row?.bid ?? 0}
+                ask={row?.ask ?? 0}
+                change={row?.change ?? 0}
+                changePct={row?.changePct ?? 0}
+                high={row?.high ?? 0}
+                low={row?.low ?? 0}
+                closed={state?.closed ?? false}
+                view={state?.view ?? false}
+                hasPos={held.has(entry.symbol)}
+                fav={favorites.has(entry.symbol)}
+                sel={rail && entry.symbol === activeSymbol}
+                advanced={advanced}
+                words={words}
+                onDetails={setDetails}
+              />
             );
           })
         )}

@@ -1,6 +1,6 @@
 // The trader's watchlist in storage, and the rows the quotes tab shows of it. A symbol new to the
 // catalogue joins the list once; a symbol the trader removed stays removed.
-import { catalogueSymbols, DEFAULT_SYMBOLS, pipSizeForSymbol, type SymbolInfo } from '../../core/market';
+import { catalogueRow, catalogueSymbols, pipSizeForSymbol, type SymbolInfo } from '../../core/market';
 import { readJson, readKey, writeJson } from '../../core/storage';
 
 export const WATCHLIST_KEY = 'sv_watchlist';
@@ -25,8 +25,6 @@ export const NEW_WATCHLIST_SYMBOLS: readonly string[] = [
   'HK50',
 ];
 
-const inCatalogue = new Set(catalogueSymbols());
-
 export function saveWatchlist(list: readonly string[]): void {
   writeJson(WATCHLIST_KEY, list);
   writeJson(WATCHLIST_KNOWN_KEY, catalogueSymbols());
@@ -39,7 +37,7 @@ export function loadWatchlist(): string[] {
     if (!Array.isArray(stored) || stored.length === 0) return catalogueSymbols();
     const kept: string[] = [];
     for (const entry of stored) {
-      if (typeof entry === 'string' && inCatalogue.has(entry) && !kept.includes(entry)) kept.push(entry);
+      if (typeof entry === 'string' && catalogueRow(entry) !== undefined && !kept.includes(entry)) kept.push(entry);
     }
     const knownRaw = readKey(WATCHLIST_KNOWN_KEY);
     const knownStored: unknown = knownRaw === null ? null : JSON.parse(knownRaw);
@@ -101,9 +99,8 @@ export function visibleEntries(
   mode: QuoteSortMode,
   isStale: (symbol: string) => boolean,
 ): SymbolInfo[] {
-  const bySymbol = new Map(DEFAULT_SYMBOLS.map((entry) => [entry.symbol, entry]));
   const entries = list
-    .map((symbol) => bySymbol.get(symbol))
+    .map(catalogueRow)
     .filter((entry): entry is SymbolInfo => entry !== undefined)
     .filter((entry) => !isStale(entry.symbol) || (rowOf(entry.symbol)?.bid ?? 0) > 0)
     .filter((entry) => matchesSearch(entry, search));
