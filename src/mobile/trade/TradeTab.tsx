@@ -33,7 +33,7 @@ import {
 } from '../../app/mobile-kit';
 import { openSettingsPage } from '../../app/settings/settingsPageBus';
 import { useUiStore } from '../../app/settings/uiStore';
-import { accountSummary } from '../shell/accountSummary';
+import { useAccountSummary } from '../shell/useAccountSummary';
 import { PULL_TRIGGER, usePullToRefresh } from '../shell/usePullToRefresh';
 import { CloseByDialog, CloseBySheet, CloseDialog } from '../positions/PositionDialogs';
 import { PositionSheet } from '../positions/PositionSheet';
@@ -240,7 +240,7 @@ export function TradeTab() {
   const signedIn = user !== null;
   const readOnly = Boolean(user?.read_only);
   const firstLoad = !firstSeen && positions.length === 0;
-  const summary = accountSummary(user, positions);
+  const summary = useAccountSummary();
   const banner = summary ? marginBanner(summary.level, summary.margin, summary.open, user) : null;
   const symbols = useMemo(() => knownSymbols(positions, pendingOrders), [positions, pendingOrders]);
   const openRows = useMemo(() => sortPositions(withSymbol(positions, filter), sort.key, sort.descending), [positions, filter, sort]);
