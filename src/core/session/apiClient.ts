@@ -10,6 +10,8 @@ import {
   sessionExpiredError,
 } from './apiError';
 import { refreshLegacyToken } from './legacyRefresh';
+import { sleep } from './refreshGate';
+import { fetchWithDeadline } from './v1Fetch';
 import { getRefreshToken, getToken, isSessionChanged, setMemoryTokens } from './legacyTokens';
 
 const REQUEST_TIMEOUT_MS = 15_000;
@@ -52,24 +54,13 @@ function buildHeaders(callerHeaders: HeadersInit | undefined, token: string, dro
   return headers;
 }
 
-async function send(path: string, options: ApiRequestOptions, dropCallerAuth = false): Promise<Response> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new DOMException('The request timed out.', 'TimeoutError')), REQUEST_TIMEOUT_MS);
-  const onCallerAbort = () => controller.abort(options.signal?.reason);
-  if (options.signal?.aborted) onCallerAbort();
-  options.signal?.addEventListener('abort', onCallerAbort, { once: true });
+function send(path: string, options: ApiRequestOptions, dropCallerAuth = false): Promise<Response> {
   const headers = buildHeaders(options.headers, getToken(), dropCallerAuth);
-  try {
-    return await fetch(`${apiOrigin()}/api${path}`, {
-      method: options.method,
-      headers,
-      body: options.body,
-      signal: controller.signal,
-    });
-  } finally {
-    clearTimeout(timer);
-    options.signal?.removeEventListener('abort', onCallerAbort);
-  }
+  return fetchWithDeadline(
+    `${apiOrigin()}/api${path}`,
+    { method: options.method, headers, body: options.body, signal: options.signal },
+    REQUEST_TIMEOUT_MS,
+  );
 }
 
 /**
@@ -93,7 +84,7 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
   }
 
   if (response.status === 429 && !auth) {
-    await new Promise((resolve) => setTimeout(resolve, RATE_LIMIT_WAIT_MS));
+    await sleep(RATE_LIMIT_WAIT_MS);
     response = await send(path, options, true);
   }
 

@@ -1,6 +1,7 @@
 // The versioned REST client of the workspace: every authenticated call under /api/v1.
 import { apiOrigin } from '../env';
 import { serverLogout } from './apiClient';
+import { errorMessageOf } from './apiError';
 import { fetchWithDeadline } from './v1Fetch';
 import {
   V1ApiError,
@@ -94,8 +95,7 @@ export async function v1Request<T = unknown>(path: string, options: V1RequestOpt
   try {
     return (await response.json()) as T;
   } catch (failure) {
-    const message = failure instanceof Error && failure.message ? failure.message : 'Request failed';
-    throw new V1ApiError(message, response.status);
+    throw new V1ApiError(errorMessageOf(failure, 'Request failed'), response.status);
   }
 }
 
