@@ -28,7 +28,7 @@ export type LanguageCode = 'en' | 'tr' | 'ar' | 'ru' | 'es' | 'de' | 'fr' | 'zh'
 
 const codes = new Set(supportedLanguages.map((language) => language.code));
 
-export function isSupportedLanguage(code: unknown): code is LanguageCode {
+function isSupportedLanguage(code: unknown): code is LanguageCode {
   return typeof code === 'string' && codes.has(code);
 }
 

@@ -1,5 +1,6 @@
 // Confirms the e-mail address of a new workspace account from the link in its welcome mail.
 import { useEffect, useRef, useState } from 'react';
+import { errorMessageOf } from '../../core/session/apiError';
 import { verifyEmailToken } from '../../core/session/v1Account';
 import { usePressFeedback } from '../mobile-kit';
 import { isValidLinkToken, queryToken, stripAddressQuery } from './linkToken';
@@ -22,8 +23,7 @@ export default function VerifyEmail() {
     stripAddressQuery();
     verifyEmailToken(token).then(
       () => setState({ kind: 'verified' }),
-      (error: unknown) =>
-        setState({ kind: 'failed', message: (error instanceof Error && error.message) || 'Verification failed.' }),
+      (error: unknown) => setState({ kind: 'failed', message: errorMessageOf(error, 'Verification failed.') }),
     );
   }, [token]);
 

@@ -1,4 +1,5 @@
 // Rules of a new account password and the texts of a failed reset.
+import { errorMessageOf } from '../../core/session/apiError';
 
 export const PASSWORD_MIN = 12;
 export const PASSWORD_MAX = 128;
@@ -17,7 +18,7 @@ export const PASSWORD_MISMATCH = 'The two passwords do not match.';
 
 /** What a failed reset tells the user, read from the error's message. */
 export function resetFailureMessage(error: unknown): string {
-  const message = error instanceof Error ? error.message : '';
+  const message = errorMessageOf(error);
   if (/too many|rate.?limit|429/i.test(message)) return 'Too many attempts. Wait a minute and try again.';
   if (/failed to fetch|networkerror|load failed/i.test(message)) return 'Network error. Check your connection and try again.';
   return message || 'Password reset failed.';

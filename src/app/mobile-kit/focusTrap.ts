@@ -21,7 +21,7 @@ function isRendered(element: HTMLElement): boolean {
   return true;
 }
 
-export function focusableWithin(container: HTMLElement): HTMLElement[] {
+function focusableWithin(container: HTMLElement): HTMLElement[] {
   const active = container.ownerDocument.activeElement;
   return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
     (element) => element === active || isRendered(element),

@@ -4,6 +4,7 @@ import { ScanLine } from 'lucide-react';
 import { useAuthStore } from '../../core/auth/authStore';
 import { PENDING_PAIR_KEY } from '../../core/auth/pendingPair';
 import { canUseCamera } from '../../core/env';
+import { errorMessageOf } from '../../core/session/apiError';
 import { writeKey } from '../../core/storage';
 import { getToken } from '../../core/session/legacyTokens';
 import { getV1User, isV1Authed } from '../../core/session/v1Tokens';
@@ -110,7 +111,7 @@ export default function PairDeviceScreen() {
       setPhase('ok');
     } catch (failure) {
       setPhase('err');
-      setMessage(failure instanceof Error && failure.message ? failure.message : 'Pairing failed');
+      setMessage(errorMessageOf(failure, 'Pairing failed'));
     }
   };
 

@@ -18,7 +18,7 @@ export function pairLinkDomain(): string {
   return labels.slice(1).join('.');
 }
 
-export function isPairLinkHost(host: string, domain: string): boolean {
+function isPairLinkHost(host: string, domain: string): boolean {
   const name = host.toLowerCase();
   return domain !== '' && (name === domain || name.endsWith(`.${domain}`));
 }

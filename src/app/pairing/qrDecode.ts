@@ -2,7 +2,7 @@
 import jsQR from 'jsqr';
 
 /** Frames are read at most this many pixels on their long side: enough for a code held up close. */
-export const SAMPLE_LONG_SIDE = 480;
+const SAMPLE_LONG_SIDE = 480;
 
 export function sampleSize(width: number, height: number): { width: number; height: number } {
   const scale = Math.min(1, SAMPLE_LONG_SIDE / Math.max(width, height));

@@ -18,7 +18,7 @@ export function effectiveTheme(setting: string | undefined, wide: boolean): stri
 }
 
 /** Applies the theme to the document, the theme-colour meta tag and the phone's status bar. */
-export function applyTheme(theme: string): void {
+function applyTheme(theme: string): void {
   document.documentElement.setAttribute('data-theme', theme);
   const background = getComputedStyle(document.documentElement).getPropertyValue('--kiv-bg').trim();
   if (!background) return;
@@ -28,7 +28,7 @@ export function applyTheme(theme: string): void {
     .catch(() => {});
 }
 
-export function useWideWindow(): boolean {
+function useWideWindow(): boolean {
   return useSyncExternalStore(subscribeResize, isWideWindow, () => false);
 }
 

@@ -1,3 +1,5 @@
+import { errorMessageOf } from '../../core/session/apiError';
+
 const AUTH_MARKS = ['401', '403', 'unauth', 'forbid', 'session expired'];
 
 /** A crash that smells of a dead session gets a "Sign Out" way out besides "Reload". */
@@ -7,7 +9,6 @@ export function looksAuthRelated(message: string): boolean {
 }
 
 export function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
   if (typeof error === 'string' && error) return error;
-  return 'An unexpected error occurred.';
+  return errorMessageOf(error, 'An unexpected error occurred.');
 }

@@ -1,13 +1,13 @@
 import { bridge } from '../../core/bridge';
 import { popBackHandler } from '../mobile-kit/backStack';
 import { useUiStore } from '../settings/uiStore';
-import { WIDE_MIN_PX } from './ThemeSync';
+import { isWideWindow } from './ThemeSync';
 
 /** Android's back button in the trading app: close the newest overlay, then step back towards Quotes, then leave. */
 export function handleHardwareBack(): void {
   const ui = useUiStore.getState();
   // The settings stack on a narrow screen walks its own pages back.
-  if (ui.mobileTab === 'settings' && window.innerWidth < WIDE_MIN_PX) return;
+  if (ui.mobileTab === 'settings' && !isWideWindow()) return;
   if (popBackHandler()) return;
   if (ui.orderOpen) {
     ui.setOrderOpen(false);
