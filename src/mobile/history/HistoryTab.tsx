@@ -30,7 +30,7 @@ import {
 } from '../../app/mobile-kit';
 import { useUiStore } from '../../app/settings/uiStore';
 import { PULL_TRIGGER, usePullToRefresh } from '../shell/usePullToRefresh';
-import { computeDealStats, netProfit } from './dealStats';
+import { computeDealStats, netProfit, type DealStats } from './dealStats';
 import { SUMMARY_SEPARATOR, SummaryLine, SummarySheet, TotalsGroup } from './DealSummary';
 import { DealSheet } from './DealSheet';
 import { offeredSymbols, visibleDeals, type HistoryPeriod } from './dealFilters';
@@ -85,6 +85,7 @@ interface DealsPaneProps {
   timezone: string;
   signedIn: boolean;
   deals: ClosedTrade[];
+  stats: DealStats;
   incomplete: boolean;
   loading: boolean;
   failed: boolean;
@@ -101,8 +102,7 @@ interface DealsPaneProps {
 }
 
 function DealsPane(props: DealsPaneProps) {
-  const { t, timezone, deals } = props;
-  const stats = useMemo(() => computeDealStats(deals), [deals]);
+  const { t, timezone, deals, stats } = props;
   const hasMore = useMarketStore((state) => state.hasMoreHistory);
   const fetchHistory = useMarketStore((state) => state.fetchHistory);
   const [moreBusy, setMoreBusy] = useState(false);
@@ -323,7 +323,8 @@ export function HistoryTab() {
   }, [fetchHistory]);
 
   const label = periodLabel(period, t);
-  const filterText = `${label}${symbol !== 'all' ? `${SUMMARY_SEPARATOR}${symbol}` : ''}${pips ? `${SUMMARY_SEPARATOR}pips` : ''}`;
+  const caption = `${label}${symbol !== 'all' ? `${SUMMARY_SEPARATOR}${symbol}` : ''}`;
+  const filterText = `${caption}${pips ? `${SUMMARY_SEPARATOR}pips` : ''}`;
   const loading = range.loading || (!range.result && !historyLoaded);
 
   const calendar = calendarShown ? (
@@ -388,6 +389,7 @@ export function HistoryTab() {
           timezone={timezone}
           signedIn={signedIn}
           deals={deals}
+          stats={stats}
           incomplete={!!range.result && !range.result.complete}
           loading={loading}
           failed={range.failed}
@@ -402,10 +404,7 @@ export function HistoryTab() {
             setSelected(deal);
             setDealOpen(true);
           }}
-          onRetry={() => {
-            setRefresh((count) => count + 1);
-            void fetchHistory(false);
-          }}
+          onRetry={() => void refreshAll()}
           pips={pips}
           search={search}
           calendar={calendar}
@@ -453,7 +452,7 @@ export function HistoryTab() {
       <SummarySheet
         open={summaryOpen}
         onClose={() => setSummaryOpen(false)}
-        caption={`${label}${symbol !== 'all' ? `${SUMMARY_SEPARATOR}${symbol}` : ''}`}
+        caption={caption}
         deals={deals}
         stats={stats}
       />
