@@ -121,6 +121,11 @@ function authorise(headers: Headers, slot: Slot): void {
   if (token) headers.set('Authorization', `Bearer ${token}`);
 }
 
+function sendCsrf(headers: Headers, slot: Slot): void {
+  const csrf = adminCsrfFor(slot);
+  if (csrf) headers.set('X-CSRF-Token', csrf);
+}
+
 export async function adminRequest<T = unknown>(
   path: string,
   options: RequestInit = {},
@@ -132,10 +137,7 @@ export async function adminRequest<T = unknown>(
   const headers = new Headers({ 'Content-Type': 'application/json' });
   new Headers(options.headers).forEach((value, name) => headers.set(name, value));
   authorise(headers, slot);
-  if (WRITE_METHODS.has(method)) {
-    const csrf = adminCsrfFor(realm);
-    if (csrf) headers.set('X-CSRF-Token', csrf);
-  }
+  if (WRITE_METHODS.has(method)) sendCsrf(headers, slot);
 
   const response = await fetch(API_BASE + path, { ...options, headers, credentials: 'include' });
   if (response.ok) return (await response.json()) as T;
@@ -179,10 +181,7 @@ export function totalCountOf(header: string | null): number {
 export async function landingLeadsRequest(suffix: string, method: string): Promise<Response> {
   const headers = new Headers();
   authorise(headers, 'platform');
-  if (method !== 'GET') {
-    const csrf = adminCsrfFor('platform');
-    if (csrf) headers.set('X-CSRF-Token', csrf);
-  }
+  if (method !== 'GET') sendCsrf(headers, 'platform');
   const response = await fetch(`${API_BASE}/landing-leads${suffix}`, { method, headers, credentials: 'include' });
   if (response.ok) return response;
 
@@ -232,11 +231,10 @@ export function setLpAdminSession(token: string, csrf?: string): void {
  * dropped); a refusal is logged, and the returned promise tells whether the server ended the session.
  */
 function logout(slot: Slot): Promise<boolean> {
-  const csrf = adminCsrfFor(slot);
+  const headers = new Headers();
+  sendCsrf(headers, slot);
   sessions[slot].token = '';
   sessions[slot].csrf = '';
-  const headers = new Headers();
-  if (csrf) headers.set('X-CSRF-Token', csrf);
   return fetch(API_BASE + LOGOUT_PATH[slot], { method: 'POST', headers, credentials: 'include' }).then(
     (response) => {
       if (!response.ok) console.warn(`[admin] ${slot} logout refused`, response.status);
