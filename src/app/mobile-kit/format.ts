@@ -1,6 +1,6 @@
 // Display text of the trading app's numbers, times and translation keys. None of these throws:
 // a missing or unusable number shows as "—" (U+2014), negatives carry the minus sign U+2212.
-import { formatMoney, toNumber } from '../../core/market/priceFormat';
+import { formatMoney, groupedNumber, toNumber } from '../../core/market/priceFormat';
 
 const DASH = '—';
 const MINUS = '−';
@@ -14,18 +14,6 @@ function clampDecimals(decimals: unknown, fallback: number, max: number): number
   const number = typeof decimals === 'number' ? Math.trunc(decimals) : NaN;
   if (!Number.isFinite(number)) return fallback;
   return Math.min(max, Math.max(0, number));
-}
-
-const grouped = (decimals: number) =>
-  new Intl.NumberFormat('en-US', { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
-const groupFormats = new Map<number, Intl.NumberFormat>();
-function groupedText(value: number, decimals: number): string {
-  let format = groupFormats.get(decimals);
-  if (!format) {
-    format = grouped(decimals);
-    groupFormats.set(decimals, format);
-  }
-  return format.format(value);
 }
 
 /** "+1,234.50", "−1,234.57"; a value that rounds to zero is unsigned. */
@@ -77,7 +65,7 @@ export function marginLevelTone(level: unknown): 'down' | 'warn' | '' {
 export function formatMarginLevel(level: unknown): string {
   const number = toNumber(level);
   if (!(number > 0) || !Number.isFinite(number)) return DASH;
-  return `${groupedText(Math.round(number), 0)}%`;
+  return `${groupedNumber(Math.round(number), 0)}%`;
 }
 
 /** "JS" for "jade river stone", "AL" for "alpha", "—" for nothing. */
@@ -125,13 +113,13 @@ export function formatFixed(value: unknown, decimals?: number): string {
   if (value === null || value === '') return DASH;
   const number = toNumber(value);
   if (!Number.isFinite(number)) return DASH;
-  return groupedText(number, clampDecimals(decimals ?? 0, 0, 10));
+  return groupedNumber(number, clampDecimals(decimals ?? 0, 0, 10));
 }
 
 // One decimal below 1000 pips, whole and grouped from 1000 on (judged before rounding).
 function pipMagnitude(pips: number): string {
   const magnitude = Math.abs(pips);
-  return magnitude < 1000 ? magnitude.toFixed(1) : groupedText(Math.round(magnitude), 0);
+  return magnitude < 1000 ? magnitude.toFixed(1) : groupedNumber(Math.round(magnitude), 0);
 }
 
 export function formatSignedPips(pips: unknown): string {
@@ -150,7 +138,7 @@ export function formatPips(pips: unknown): string {
 export function formatUsd(value: unknown, signed = false): string {
   const number = toNumber(value);
   const cents = Number.isFinite(number) ? roundTo(number, 2) : 0;
-  const text = `$${groupedText(Math.abs(cents), 2)}`;
+  const text = `$${groupedNumber(Math.abs(cents), 2)}`;
   if (cents === 0) return text;
   if (cents < 0) return MINUS + text;
   return signed ? `+${text}` : text;
