@@ -28,6 +28,7 @@ import {
 } from '../../app/mobile-kit';
 import { useUiStore } from '../../app/settings/uiStore';
 import { LevelCell, type LevelDragHandlers } from './LevelCell';
+import { PartialCloseButtons } from './PartialCloseButtons';
 import {
   levelFromInput,
   levelHint,
@@ -38,8 +39,6 @@ import {
   type LevelInputMode,
 } from './positionActions';
 
-export const PARTIAL_PERCENTS = [25, 50, 75] as const;
-export const TOO_SMALL_FOR_PARTIAL = 'Position too small for this partial close';
 const NOT_A_PARTIAL = 'Below the minimum lot or not a partial close';
 
 export interface MiniSegmentedProps {
@@ -278,22 +277,13 @@ export function PositionSheet(props: PositionSheetProps) {
         </div>
 
         <div className="m-chips4">
-          {PARTIAL_PERCENTS.map((percent) => {
-            const volume = partialCloseVolume(symbol, position.volume, percent);
-            const name = volume === null ? TOO_SMALL_FOR_PARTIAL : `Close ${volume} lot`;
-            return (
-              <Button
-                key={percent}
-                variant="ghost"
-                aria-label={name}
-                title={name}
-                disabled={volume === null || closing || readOnly}
-                onClick={() => volume !== null && onClosePosition(position.ticket, volume)}
-              >
-                {`Close ${percent}%`}
-              </Button>
-            );
-          })}
+          <PartialCloseButtons
+            symbol={symbol}
+            volume={position.volume}
+            disabled={closing || readOnly}
+            label={(percent) => `Close ${percent}%`}
+            onPick={(volume) => onClosePosition(position.ticket, volume)}
+          />
           <InputField
             type="number"
             min={1}

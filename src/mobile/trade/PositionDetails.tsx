@@ -1,13 +1,12 @@
 // The block under an expanded position row: draggable levels, costs, times and the close,
 // partial-close and close-by buttons.
-import { partialCloseVolume } from '../../core/market/volume';
 import type { Position } from '../../core/market-data/normalize';
 import { formatAge } from '../../app/feedback/tradeFormatters';
 import { useTranslator } from '../../app/i18n/translator';
 import { Button, formatAmount, formatDateTime, Stat } from '../../app/mobile-kit';
 import { useUiStore } from '../../app/settings/uiStore';
 import { LevelCell, type LevelDragHandlers } from '../positions/LevelCell';
-import { PARTIAL_PERCENTS, TOO_SMALL_FOR_PARTIAL } from '../positions/PositionSheet';
+import { PartialCloseButtons } from '../positions/PartialCloseButtons';
 
 export interface PositionDetailsProps extends LevelDragHandlers {
   position: Position;
@@ -50,22 +49,7 @@ export function PositionDetails({ position, closing, readOnly, opposingCount, dr
         </Button>
       </div>
       <div className="m-chips4">
-        {PARTIAL_PERCENTS.map((percent) => {
-          const volume = partialCloseVolume(symbol, position.volume, percent);
-          const name = volume === null ? TOO_SMALL_FOR_PARTIAL : `Close ${volume} lot`;
-          return (
-            <Button
-              key={percent}
-              variant="ghost"
-              aria-label={name}
-              title={name}
-              disabled={volume === null || closing || readOnly}
-              onClick={() => volume !== null && onPartial(volume)}
-            >
-              {`${percent}%`}
-            </Button>
-          );
-        })}
+        <PartialCloseButtons symbol={symbol} volume={position.volume} disabled={closing || readOnly} label={(percent) => `${percent}%`} onPick={onPartial} />
         {opposingCount > 0 && (
           <Button variant="ghost" disabled={readOnly} onClick={onCloseBy}>
             Close By
