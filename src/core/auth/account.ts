@@ -1,5 +1,5 @@
 // The legacy trading account as the trading app keeps it: one fixed shape, whatever the server sent.
-import { textOf } from '../market-data/normalize';
+import { numberOr, textOf } from '../market-data/normalize';
 
 export interface TradingAccount {
   id: number;
@@ -30,11 +30,6 @@ export interface LegacyServer {
   is_demo: boolean;
   [extra: string]: unknown;
 }
-
-const numberOr = (value: unknown, fallback: number) => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : fallback;
-};
 
 const text = textOf;
 

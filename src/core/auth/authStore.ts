@@ -64,6 +64,18 @@ async function postSession(path: string, body: Record<string, unknown>): Promise
   return data;
 }
 
+/** Stores the granted legacy and versioned tokens and the account and server it names. */
+function adoptSession(data: SessionAnswer, readOnly: boolean): { user: TradingAccount; server: LegacyServer | null } {
+  setTokens(data.access_token, data.refresh_token);
+  storeV1TokensFromLogin(data);
+  const user = normalizeAccount(data.account);
+  if (readOnly) user.read_only = true;
+  const server = data.server ?? null;
+  writeJson(ACCOUNT_KEY, user);
+  writeJson(SERVER_KEY, server);
+  return { user, server };
+}
+
 let fetchGeneration = 0;
 let profileInFlight: Promise<void> | null = null;
 
@@ -122,15 +134,9 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       let data: SessionAnswer;
       try {
         data = await postSession('/auth/login', { login, password, server_id: serverId });
-        setTokens(data.access_token, data.refresh_token);
         const readOnly = data.read_only === true;
+        const { user, server } = adoptSession(data, readOnly);
         if (isBiometricLockEnabled() && !readOnly) void saveBiometricCredentials(serverId, String(login), password);
-        storeV1TokensFromLogin(data);
-        const user = normalizeAccount(data.account);
-        if (readOnly) user.read_only = true;
-        const server = data.server ?? null;
-        writeJson(ACCOUNT_KEY, user);
-        writeJson(SERVER_KEY, server);
         remember({
           login: String(login),
           password: '',
@@ -156,12 +162,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       set({ loading: true, error: '' });
       try {
         const data = await postSession('/auth/demo', { name, email, ...extra });
-        setTokens(data.access_token, data.refresh_token);
-        storeV1TokensFromLogin(data);
-        const user = normalizeAccount(data.account);
-        const server = data.server ?? null;
-        writeJson(ACCOUNT_KEY, user);
-        writeJson(SERVER_KEY, server);
+        const { user, server } = adoptSession(data, false);
         const credentials = data.demo_credentials;
         if (credentials && credentials.login !== undefined && credentials.login !== null) {
           remember({

@@ -1,6 +1,7 @@
 // The day statistics of every symbol (day open, previous close, day high and low) and the set of
 // symbols quoted within the last 7 days, as the last instruments poll left them. They live as long
 // as the page, signed in or out.
+import { numberOr } from './normalize';
 
 export interface DayStats {
   dayOpen: number | null;
@@ -18,10 +19,7 @@ let freshSymbols = new Set<string>();
 let loaded = false;
 
 /** A figure of the server: missing, 0 or not a number means unknown. */
-function figure(value: unknown): number | null {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) && number !== 0 ? number : null;
-}
+const figure = (value: unknown): number | null => numberOr(value, 0) || null;
 
 export function dayStatsOf(row: { day_open?: unknown; prev_close?: unknown; day_high?: unknown; day_low?: unknown }): DayStats {
   return { dayOpen: figure(row.day_open), prevClose: figure(row.prev_close), high: figure(row.day_high), low: figure(row.day_low) };

@@ -6,6 +6,7 @@ import { getToken } from '../session/legacyTokens';
 import { dayStatsOf, FRESH_WINDOW_MS, notifyDayStatsChanged, recordDayStats, replaceFreshSet } from './dayStats';
 import { guestFetch } from './guestToken';
 import { marketSocket } from './marketSocket';
+import { numberOr } from './normalize';
 
 /** Signed out the poll is the live feed; signed in it only keeps statistics and status fresh. */
 export const SIGNED_OUT_POLL_MS = 3_000;
@@ -23,11 +24,6 @@ interface InstrumentRow {
 }
 
 const lastEmittedTs = new Map<string, number>();
-
-const asNumber = (value: unknown): number => {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? number : 0;
-};
 
 function nextChangeAt(row: InstrumentRow): number | null {
   const at = row.next_change && typeof row.next_change === 'object' ? row.next_change.at : undefined;
@@ -53,11 +49,11 @@ export async function pollGuestInstruments(emitQuotes: boolean): Promise<void> {
     if (typeof row.market_open === 'boolean') table[symbol] = { open: row.market_open, nextChangeAt: nextChangeAt(row) };
     if (recordDayStats(symbol, dayStatsOf(row))) statsChanged = true;
     const latest = row.latest && typeof row.latest === 'object' ? row.latest : null;
-    const ts = latest ? asNumber(latest.ts) : 0;
+    const ts = latest ? numberOr(latest.ts, 0) : 0;
     if (ts > 0 && now - ts < FRESH_WINDOW_MS) fresh.push(symbol);
     if (!emitQuotes || !latest) continue;
-    const bid = asNumber(latest.bid);
-    const ask = asNumber(latest.ask);
+    const bid = numberOr(latest.bid, 0);
+    const ask = numberOr(latest.ask, 0);
     const previous = lastEmittedTs.get(symbol);
     // A closed market shows its last price once and then stays still.
     const closedAndShown = row.market_open === false && previous !== undefined;

@@ -78,6 +78,15 @@ export function finiteOr0(value: unknown): number {
   return typeof number === 'number' && Number.isFinite(number) ? number : 0;
 }
 
+/**
+ * A finite number from a number or a numeric text (the whole text: "1.5x" is unreadable), else
+ * `fallback`. Blank texts are unreadable too, not 0.
+ */
+export function numberOr(value: unknown, fallback: number): number {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? number : fallback;
+}
+
 /** A stop level: 0, empty and unreadable values mean "none". */
 function levelOf(value: unknown): number | null {
   if (value === undefined || value === null || value === '') return null;
