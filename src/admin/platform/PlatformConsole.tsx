@@ -2,13 +2,14 @@
 // the side navigation, sign-out, the return to sign-in when the session ends, and the step-up dialog.
 import { useEffect, useRef, useState } from 'react';
 import { LogOut, UserCog } from 'lucide-react';
+import { errorMessageOf } from '../../core/session/apiError';
 import { ADMIN_UNAUTHORIZED_EVENT, adminRequest, logoutPlatformAdmin } from './adminClient';
 import { AdminSpinner, adminPalette as p } from './kit';
 import { ConsoleBrand } from './ConsoleBrand';
 import { ConsoleLoginScreen } from './ConsoleLoginScreen';
 import { ReauthDialog } from './ReauthDialog';
 import { consoleNav, consoleNavItems, type ConsoleSectionId } from './consoleNav';
-import { SESSION_EXPIRED_TEXT, consoleAdminOf, consoleRoleCaption, dataOf, messageOf, type ConsoleAdmin } from './consoleSession';
+import { SESSION_EXPIRED_TEXT, consoleAdminOf, consoleRoleCaption, dataOf, type ConsoleAdmin } from './consoleSession';
 
 const post = (body: unknown): RequestInit => ({ method: 'POST', body: JSON.stringify(body) });
 
@@ -80,7 +81,7 @@ export function PlatformConsole() {
         }
       }
     } catch (failure) {
-      setError(messageOf(failure) || 'Sign-in failed');
+      setError(errorMessageOf(failure, 'Sign-in failed'));
     } finally {
       changeBusy(false);
     }
@@ -98,7 +99,7 @@ export function PlatformConsole() {
       setPassword('');
       changeAdmin(consoleAdminOf(data.admin));
     } catch (failure) {
-      setError(messageOf(failure) || 'Verification failed');
+      setError(errorMessageOf(failure, 'Verification failed'));
     } finally {
       changeBusy(false);
     }

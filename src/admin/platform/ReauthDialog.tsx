@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { adminRequest, setReauthHandler } from './adminClient';
 import { IdentityDialog } from './IdentityDialog';
-import { messageOf } from './consoleSession';
+import { errorMessageOf } from '../../core/session/apiError';
 
 export function ReauthDialog() {
   const [open, setOpen] = useState(false);
@@ -59,7 +59,7 @@ export function ReauthDialog() {
     } catch (failure) {
       busyRef.current = false;
       setBusy(false);
-      setError(messageOf(failure) || 'Re-authentication failed');
+      setError(errorMessageOf(failure, 'Re-authentication failed'));
     }
   };
 

@@ -42,7 +42,3 @@ export function totpDigits(input: string): string {
 export function dataOf(body: unknown): Record<string, unknown> {
   return fieldsOf(fieldsOf(body)?.data) ?? {};
 }
-
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-}
