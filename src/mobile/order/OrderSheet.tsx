@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChevronDown } from 'lucide-react';
 import {
-  DEFAULT_SYMBOLS,
+  catalogueRow,
   formatPrice,
   getMarketStatus,
   getSymbolSpec,
@@ -200,7 +200,7 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
     update({ slText: '', tpText: '', priceText: '', triggerText: '', riskPercent: null, message: '', confirming: null });
   }, [symbol]);
 
-  const catalogue = DEFAULT_SYMBOLS.find((row) => row.symbol === symbol);
+  const catalogue = catalogueRow(symbol);
   const digits = digitsOf(symbol);
   const row = rows.find((entry) => entry.symbol === symbol);
   const live: Quote | null = row && row.bid > 0 && row.ask > 0 ? { bid: row.bid, ask: row.ask } : null;

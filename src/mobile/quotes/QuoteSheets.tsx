@@ -1,7 +1,7 @@
 // The quotes tab's sheets: add a symbol, sort, more options and an instrument's details.
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Plus, Search } from 'lucide-react';
-import { contractSizeOf, DEFAULT_SYMBOLS, formatPrice, pipSizeForSymbol, type SymbolInfo } from '../../core/market';
+import { catalogueRow, contractSizeOf, DEFAULT_SYMBOLS, formatPrice, pipSizeForSymbol, type SymbolInfo } from '../../core/market';
 import { isSymbolStale, useMarketStore } from '../../core/market-data';
 import { spreadPipsText } from '../../app/feedback/tradeFormatters';
 import { useTranslator } from '../../app/i18n/translator';
@@ -145,7 +145,7 @@ export function DetailsSheet({ symbol, onClose, closed, view, onChart, onTrade, 
   // The sheet keeps its last symbol on show while it slides away.
   const [shown, setShown] = useState<string | null>(symbol);
   if (symbol !== null && symbol !== shown) setShown(symbol);
-  const entry: SymbolInfo | undefined = useMemo(() => DEFAULT_SYMBOLS.find((row) => row.symbol === shown), [shown]);
+  const entry: SymbolInfo | undefined = shown === null ? undefined : catalogueRow(shown);
   const row = useMarketStore((state) => (shown ? state.symbols.find((item) => item.symbol === shown) : undefined));
   if (!entry) return <Sheet open={false} onClose={onClose} />;
   const spreadPips = row ? spreadPipsText(row.bid, row.ask, entry.symbol, entry.digits) : '-';
