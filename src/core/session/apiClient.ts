@@ -11,7 +11,7 @@ import {
 } from './apiError';
 import { refreshLegacyToken } from './legacyRefresh';
 import { sleep } from './refreshGate';
-import { fetchWithDeadline } from './v1Fetch';
+import { fetchWithDeadline } from './fetchWithDeadline';
 import { getRefreshToken, getToken, isSessionChanged, setMemoryTokens } from './legacyTokens';
 
 const REQUEST_TIMEOUT_MS = 15_000;

@@ -22,12 +22,13 @@ export const sessionChangedError = () => new ApiError(SESSION_CHANGED_MESSAGE, 0
 export const sessionExpiredError = () => new ApiError(SESSION_EXPIRED_MESSAGE, 401, 'SESSION_EXPIRED', false);
 export const refreshUnavailableError = () => new ApiError(REFRESH_UNAVAILABLE_MESSAGE, 503, 'REFRESH_UNAVAILABLE', true);
 
+/** No answer, a time-out, the rate limit or server-side trouble: worth another try. */
+export const isTransientStatus = (status: number) => status === 0 || status === 408 || status === 429 || status >= 500;
+
 /** Network failures, time-outs and server-side trouble are worth another try; refusals are not. */
 export function isRetryableError(error: unknown): boolean {
   if (!(error instanceof ApiError)) return true;
-  if (error.transient) return true;
-  const { status } = error;
-  return status === 0 || status === 408 || status === 429 || status >= 500;
+  return error.transient || isTransientStatus(error.status);
 }
 
 export interface ErrorDetails {

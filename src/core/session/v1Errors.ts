@@ -1,6 +1,6 @@
 // Error of the versioned REST client. Unlike the legacy client it wraps network failures too,
 // so a caller always gets one shape: status 0 means nothing came back from the server.
-import { errorDetailsFromBody, readJsonBody } from './apiError';
+import { errorDetailsFromBody, isTransientStatus, readJsonBody } from './apiError';
 
 export class V1ApiError extends Error {
   override readonly name = 'V1ApiError';
@@ -30,8 +30,6 @@ export function v1NetworkError(failure: unknown): V1ApiError {
   return new V1ApiError(message, 0, 'NETWORK', true);
 }
 
-export const isTransientStatus = (status: number) => status === 0 || status === 408 || status === 429 || status >= 500;
-
 /** Seconds from a `retry-after` header; a date or anything not above 0 gives nothing. */
 export function parseRetryAfter(header: string | null): number | undefined {
   if (header === null || header.trim() === '') return undefined;
@@ -44,8 +42,7 @@ export async function v1ErrorFromResponse(response: Response): Promise<V1ApiErro
   const body = await readJsonBody(response);
   const { message, code } = errorDetailsFromBody(body, response.statusText);
   return new V1ApiError(
-    // HTTP/2 answers carry no status text; an empty message would tell the user nothing.
-    message || 'Request failed',
+    message,
     response.status,
     code,
     isTransientStatus(response.status),

@@ -4,7 +4,7 @@
 import { apiOrigin } from '../env';
 import { awaitSiblingRotation, enterGate, leaveGate, REFRESH_REFUSED_STATUSES, REFRESH_TIMEOUT_MS, singleFlight } from './refreshGate';
 import type { RefreshResult } from './legacyRefresh';
-import { fetchWithDeadline } from './v1Fetch';
+import { fetchWithDeadline } from './fetchWithDeadline';
 import { expireV1Session } from './v1Session';
 import {
   accessExpiry,

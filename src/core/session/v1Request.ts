@@ -2,7 +2,7 @@
 import { apiOrigin } from '../env';
 import { serverLogout } from './apiClient';
 import { errorMessageOf } from './apiError';
-import { fetchWithDeadline } from './v1Fetch';
+import { fetchWithDeadline } from './fetchWithDeadline';
 import {
   V1ApiError,
   v1ErrorFromResponse,

@@ -1,5 +1,5 @@
 // A fetch that gives up after a bounded time, and still honours a caller's own abort signal.
-export function timeoutError(): DOMException {
+function timeoutError(): DOMException {
   return new DOMException('The request timed out.', 'TimeoutError');
 }
 
