@@ -3,6 +3,7 @@ import { motion } from '../tokens';
 import { cx } from './classNames';
 import { Button } from './controls';
 import { LayerPortal } from './layer';
+import { isPresentNode } from './presentNode';
 import { overlayKeyDown } from './Sheet';
 import { useBackHandler } from './useBackHandler';
 import { useFocusOnOpen } from './useFocusOnOpen';
@@ -30,7 +31,7 @@ export function ConfirmDialog({ open, title, message, confirmLabel, cancelLabel 
   useFocusOnOpen(shown, boxRef, cancelRef);
 
   if (!mounted) return null;
-  const hasMessage = message !== undefined && message !== null && message !== '';
+  const hasMessage = isPresentNode(message);
   return (
     <LayerPortal>
       <div className={cx('m-scrim', !shown && 'is-closed')} onClick={cancel} aria-hidden="true" />

@@ -1,5 +1,6 @@
 import type { ComponentPropsWithRef, KeyboardEventHandler, ReactNode, Ref } from 'react';
 import { cx } from './classNames';
+import { isPresentNode as present } from './presentNode';
 import { BackIcon, ChevronDownIcon, SearchIcon } from './icons';
 
 type ButtonAttrs = Omit<ComponentPropsWithRef<'button'>, 'className' | 'children'>;
@@ -164,7 +165,7 @@ export function InputField({ icon, hint, error, className, inputClassName, ...in
     <div className={cx('m-input', error && '-error', className)}>
       {icon !== undefined && icon !== null && <span className="ic">{icon}</span>}
       <input aria-invalid={error || undefined} {...inputProps} className={cx('m-ctl', inputClassName)} />
-      {hint !== undefined && hint !== null && hint !== '' && <span className="hint">{hint}</span>}
+      {present(hint) && <span className="hint">{hint}</span>}
     </div>
   );
 }
@@ -212,7 +213,7 @@ export function Stepper({ value, unit, onDec, onInc, onValue, decLabel = 'Decrea
   const body = (
     <>
       <b className="m-n">{value}</b>
-      {unit !== undefined && unit !== null && unit !== '' && <span className="unit">{unit}</span>}
+      {present(unit) && <span className="unit">{unit}</span>}
     </>
   );
   return (

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { fontFamily, fontSize, radius, space, surface, textColor } from '../tokens';
 import { intentColour, type DialogIntent } from './controlStyles';
 import { restoreFocus, trapTabFocus } from '../mobile-kit/focusTrap';
+import { isPresentNode } from '../mobile-kit/presentNode';
 
 export interface PanelConfirmDialogProps {
   open: boolean;
@@ -116,7 +117,7 @@ function OpenDialog({
           <div id="confirm-dialog-title" style={{ fontSize: fontSize.md, fontWeight: 700, letterSpacing: '0.02em', color: textColor.primary }}>
             {title}
           </div>
-          {message !== undefined && message !== null && message !== '' && (
+          {isPresentNode(message) && (
             <div
               style={{
                 marginTop: space[2],
