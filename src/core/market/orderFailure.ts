@@ -1,6 +1,6 @@
 // How a failed order is told to the user. A failure that may hide an executed order must never
 // read like a refusal, or the user would send it again.
-import { ApiError } from '../session/apiError';
+import { ApiError, errorMessageOf } from '../session/apiError';
 
 export const UNCERTAIN_ORDER_MESSAGE =
   'No response from the server. The order may have gone through: check your positions before trying again.';
@@ -16,7 +16,5 @@ export function isUncertainOrderFailure(error: unknown): boolean {
 }
 
 export function orderFailureMessage(error: unknown, fallback = 'Order failed'): string {
-  if (isUncertainOrderFailure(error)) return UNCERTAIN_ORDER_MESSAGE;
-  if (error instanceof Error && error.message) return error.message;
-  return fallback;
+  return isUncertainOrderFailure(error) ? UNCERTAIN_ORDER_MESSAGE : errorMessageOf(error, fallback);
 }
