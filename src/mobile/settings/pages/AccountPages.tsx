@@ -24,6 +24,7 @@ import { useAuthStore } from '../../../core/auth/authStore';
 import type { LegacyServer } from '../../../core/auth/account';
 import { apiOrigin, wsScheme } from '../../../core/env';
 import { apiRequest } from '../../../core/session/apiClient';
+import { errorMessageOf } from '../../../core/session/apiError';
 import { SettingsKeyValue } from '../SettingsKeyValue';
 import { SettingsPageFrame } from '../SettingsPageFrame';
 import type { SettingsPageContext } from '../settingsPages';
@@ -246,11 +247,13 @@ export function TransactionsPage({ ctx }: { ctx: SettingsPageContext }) {
   const failed = useSettingsPagesStore((state) => state.transactionsFailed);
   const retry = useSettingsPagesStore((state) => state.transactionsRetry);
   const current = ctx.page === 'transactions';
+  const key = user ? accountKey(user) : '';
 
+  // Keyed on the account, not its record: the shell's account refreshes do not reload the list.
   useEffect(() => {
-    if (!current || !user) return;
+    if (!current || !key) return;
     let dropped = false;
-    forgetOtherAccount(accountKey(user));
+    forgetOtherAccount(key);
     patchPagesState({ transactionsLoading: true });
     apiRequest<{ data?: { transactions?: unknown } }>('/account/transactions?limit=50')
       .then((answer) => {
@@ -268,9 +271,9 @@ export function TransactionsPage({ ctx }: { ctx: SettingsPageContext }) {
       dropped = true;
       patchPagesState({ transactionsLoading: false });
     };
-  }, [current, user, retry]);
+  }, [current, key, retry]);
 
-  const list = user && loadedFor === accountKey(user) ? heldList : [];
+  const list = key && loadedFor === key ? heldList : [];
   let body;
   if (loading && list.length === 0) body = <SkeletonRows rows={6} />;
   else if (!loading && failed && list.length === 0)
@@ -318,7 +321,7 @@ export function ChangeLeveragePage({ ctx }: { ctx: SettingsPageContext }) {
       await useAuthStore.getState().fetchAccount(true);
       closeOverlay();
     } catch (error) {
-      setLeverageError(leverageErrorText(error instanceof Error ? error.message : ''));
+      setLeverageError(leverageErrorText(errorMessageOf(error)));
     } finally {
       patchPagesState({ leverageSaving: false });
     }

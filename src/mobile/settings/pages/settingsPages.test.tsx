@@ -154,6 +154,17 @@ describe('Transactions', () => {
     expect(screen.getByText('+10.00')).toHaveClass('is-up');
   });
 
+  it('loads once per visit: a refreshed record of the same account sends no second request', async () => {
+    signIn();
+    const { sent } = scriptedFetch(() => jsonResponse(200, { success: true, data: { transactions: [{ id: 1, type: 'deposit', amount: 50 }] } }));
+    openPage('transactions');
+    expect(await screen.findByText('+50.00')).toBeInTheDocument();
+    act(() => signIn({ balance: 1200 }));
+    await act(async () => {});
+    expect(sent.filter((request) => request.url.includes('/account/transactions'))).toHaveLength(1);
+    expect(screen.getByText('+50.00')).toBeInTheDocument();
+  });
+
   it('offers a retry after a failed first load', async () => {
     signIn();
     let calls = 0;
