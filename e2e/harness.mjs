@@ -43,16 +43,19 @@ export async function openBrowser({ viewport = { width: 390, height: 844 }, ...c
 }
 
 /** A request to the simulated platform (control routes or the API); answers `data`, throws on failure. */
-export async function control(method, path, body) {
+export async function control(method, path, body, headers = {}) {
   const response = await fetch(`${BASE_URL}${path}`, {
     method,
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...headers },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const json = await response.json();
   if (!response.ok) throw new Error(`${method} ${path} failed: ${JSON.stringify(json)}`);
   return json.data;
 }
+
+/** An API request signed with a session's access token; answers `data`, throws on failure. */
+export const api = (accessToken, method, path, body) => control(method, path, body, { Authorization: `Bearer ${accessToken}` });
 
 export const platform = {
   reset: () => control('POST', '/__test/reset'),
@@ -68,17 +71,27 @@ export const platform = {
     control('POST', '/api/auth/login', { login, password, server_id: serverId }),
 };
 
-/** Stores a legacy session in the context's origin storage before any page script runs. */
-export async function seedLegacySession(context, session) {
+/**
+ * Stores a legacy sign-in answer's tokens in the context's origin storage before any page script
+ * runs (once per tab, so a reload keeps what the page stored since). `full` also stores the server,
+ * the account and the versioned pair, as a full sign-in leaves them.
+ */
+export async function seedLegacySession(context, session, { full = false } = {}) {
   await context.addInitScript(
-    ({ access, refresh }) => {
-      if (!sessionStorage.getItem('__seeded')) {
-        localStorage.setItem('token', access);
-        localStorage.setItem('refreshToken', refresh);
-        sessionStorage.setItem('__seeded', '1');
+    ({ s, full }) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      localStorage.setItem('token', s.access_token);
+      localStorage.setItem('refreshToken', s.refresh_token);
+      if (full) {
+        localStorage.setItem('server', JSON.stringify(s.server));
+        localStorage.setItem('account', JSON.stringify(s.account));
+        if (s.v1_access_token) {
+          localStorage.setItem('v1_tokens', JSON.stringify({ access: s.v1_access_token, refresh: s.v1_refresh_token, user_id: s.v1_user_id, role: 'trader' }));
+        }
       }
+      sessionStorage.setItem('__seeded', '1');
     },
-    { access: session.access_token, refresh: session.refresh_token },
+    { s: session, full },
   );
 }
 
@@ -88,3 +101,21 @@ export async function openDriverPage(browser, path) {
   await page.locator('#ready', { hasText: 'ready' }).waitFor();
   return page;
 }
+
+/** A screenshot for people to look at, taken once transitions are finished so it never catches a page halfway in. */
+export const snap = (page, name) => page.screenshot({ path: artifactPath(name), animations: 'disabled' });
+
+// The settings stack of the trading app: its home page and the pages pushed over it by title.
+export const settingsHome = (page) => page.locator('.m-set-home');
+export const stackPage = (page, title) => page.locator(`.m-set-page[data-page="${title}"]:not(.is-leave)`);
+/** The stack page of that title once it has slid fully in. */
+export async function settledStackPage(page, title) {
+  const located = stackPage(page, title);
+  await located.waitFor();
+  await page.waitForFunction((name) => {
+    const element = document.querySelector(`.m-set-page[data-page="${name}"]`);
+    return element && !element.classList.contains('is-from') && element.getBoundingClientRect().left === 0;
+  }, title);
+  return located;
+}
+export const stackPageGone = (page, title) => page.locator(`.m-set-page[data-page="${title}"]`).waitFor({ state: 'detached' });

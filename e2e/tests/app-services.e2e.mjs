@@ -3,7 +3,16 @@
 // the UI store under a fake clock, and the biometric app lock with a pretend phone shell.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { artifactPath, BASE_URL, openBrowser, platform, seedLegacySession } from '../harness.mjs';
+import {
+  BASE_URL,
+  openBrowser,
+  platform,
+  seedLegacySession,
+  settingsHome as home,
+  settledStackPage as settled,
+  snap,
+  stackPageGone as gone,
+} from '../harness.mjs';
 
 let browser;
 
@@ -19,20 +28,6 @@ afterEach(async () => {
   browser = undefined;
 });
 
-// Transitions are finished first, so a picture never catches a page halfway in.
-const snap = (page, name) => page.screenshot({ path: artifactPath(name), animations: 'disabled' });
-const home = (page) => page.locator('.m-set-home');
-const stackPage = (page, title) => page.locator(`.m-set-page[data-page="${title}"]:not(.is-leave)`);
-async function settled(page, title) {
-  const located = stackPage(page, title);
-  await located.waitFor();
-  await page.waitForFunction((name) => {
-    const element = document.querySelector(`.m-set-page[data-page="${name}"]`);
-    return element && !element.classList.contains('is-from') && element.getBoundingClientRect().left === 0;
-  }, title);
-  return located;
-}
-const gone = (page, title) => page.locator(`.m-set-page[data-page="${title}"]`).waitFor({ state: 'detached' });
 
 async function openSettingsTab(page) {
   // The tab's name is translated, so it is found by its place: the last tab.

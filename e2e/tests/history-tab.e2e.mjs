@@ -4,7 +4,7 @@
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { artifactPath, BASE_URL, openBrowser, platform, seedLegacySession } from '../harness.mjs';
+import { api, artifactPath, openBrowser, platform, seedLegacySession } from '../harness.mjs';
 
 const DAY_MS = 86_400_000;
 let browser;
@@ -22,12 +22,7 @@ afterEach(async () => {
   browser = undefined;
 });
 
-async function get(path) {
-  const response = await fetch(`${BASE_URL}${path}`, { headers: { Authorization: `Bearer ${session.access_token}` } });
-  const json = await response.json();
-  if (!response.ok) throw new Error(`GET ${path}: ${JSON.stringify(json)}`);
-  return json.data;
-}
+const get = (path) => api(session.access_token, 'GET', path);
 
 /** Every deal closed in the range, newest first, as the server pages them. */
 async function serverDeals(from, to) {

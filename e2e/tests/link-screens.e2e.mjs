@@ -10,7 +10,7 @@ import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../chromium.mjs';
-import { BASE_URL, artifactPath, openBrowser, platform, seedLegacySession } from '../harness.mjs';
+import { BASE_URL, artifactPath, control as call, openBrowser, platform, seedLegacySession } from '../harness.mjs';
 
 let browser;
 
@@ -21,17 +21,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await browser?.close();
 });
-
-async function call(method, path, body, headers = {}) {
-  const response = await fetch(`${BASE_URL}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = await response.json();
-  if (!response.ok) throw new Error(`${method} ${path} failed: ${JSON.stringify(json)}`);
-  return json.data;
-}
 
 const mintAutoLogin = (login, twoFactor = false) => call('POST', '/__test/auto-login-token', { login, two_factor: twoFactor });
 const outboxLink = async (to, kind) => (await call('GET', '/__test/outbox')).mails.filter((m) => m.to === to && m.kind === kind).at(-1).link;

@@ -3,7 +3,7 @@
 // can fail (refused, uncertain) and a demo account opened from the demo sheet.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { artifactPath, BASE_URL, openBrowser, platform } from '../harness.mjs';
+import { api, artifactPath, control, openBrowser, platform } from '../harness.mjs';
 
 const UNCERTAIN = 'No response from the server. The order may have gone through: check your positions before trying again.';
 let browser;
@@ -24,14 +24,7 @@ afterEach(async () => {
   await browser?.close();
 });
 
-async function orderFault(body) {
-  const response = await fetch(`${BASE_URL}/__test/legacy-orders/fault`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.equal(response.status, 200);
-}
+const orderFault = (body) => control('POST', '/__test/legacy-orders/fault', body);
 
 const posts = async () => (await platform.requestCounts())['POST /api/trade/open'] ?? 0;
 
@@ -113,8 +106,8 @@ test('sign in through the settings pages and place a market order from a quote',
   // the platform holds the position under the ticket the toast names
   const ticket = Number(/#(\d+)/.exec(await toast.textContent())[1]);
   const token = await page.evaluate(() => localStorage.getItem('token'));
-  const open = await (await fetch(`${BASE_URL}/api/trade/orders/open`, { headers: { Authorization: `Bearer ${token}` } })).json();
-  assert.ok(open.data.orders.some((row) => row.ticket === ticket && row.symbol === 'EURUSD' && row.side === 'buy'));
+  const open = await api(token, 'GET', '/api/trade/orders/open');
+  assert.ok(open.orders.some((row) => row.ticket === ticket && row.symbol === 'EURUSD' && row.side === 'buy'));
   assert.deepEqual(browser.pageErrors, []);
 });
 

@@ -1,6 +1,6 @@
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { BASE_URL, artifactPath, openBrowser, platform } from '../harness.mjs';
+import { artifactPath, control, openBrowser, platform } from '../harness.mjs';
 import { platformAdminSettings, totpCode } from '../../dev/platform/families/platformAdmin.mjs';
 
 const CONSOLE = '/superadmin.html';
@@ -200,8 +200,7 @@ test('cancelling the step-up leaves the change unapplied', async () => {
 test('an expired session returns to sign-in with its message', async () => {
   const page = await browser.newPage(DRIVER);
   await signIn(page);
-  const response = await fetch(`${BASE_URL}/__test/platform-admin/expire-sessions`, { method: 'POST' });
-  assert.equal(response.status, 200);
+  await control('POST', '/__test/platform-admin/expire-sessions');
   const answer = await page.evaluate(() => window.consoleDriver.flags());
   assert.deepEqual(answer, { ok: false, message: 'Token expired' });
   await page.getByRole('alert').filter({ hasText: 'Your session has expired. Please sign in again.' }).waitFor();

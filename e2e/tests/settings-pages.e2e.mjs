@@ -3,7 +3,17 @@
 // made and removed, the leverage change refused while positions are open, a mailbox message read.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { artifactPath, BASE_URL, openBrowser, platform } from '../harness.mjs';
+import {
+  BASE_URL,
+  openBrowser,
+  platform,
+  seedLegacySession,
+  settingsHome as home,
+  settledStackPage as settled,
+  snap,
+  stackPage,
+  stackPageGone as gone,
+} from '../harness.mjs';
 
 const PHONE = { width: 390, height: 844 };
 let browser;
@@ -21,17 +31,7 @@ afterEach(async () => {
 async function signedInPhone(host) {
   browser = await openBrowser({ viewport: PHONE, hasTouch: true, isMobile: true });
   const session = await platform.legacyLogin();
-  await browser.context.addInitScript((s) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    localStorage.setItem('token', s.access_token);
-    localStorage.setItem('refreshToken', s.refresh_token);
-    localStorage.setItem('server', JSON.stringify(s.server));
-    localStorage.setItem('account', JSON.stringify(s.account));
-    if (s.v1_access_token) {
-      localStorage.setItem('v1_tokens', JSON.stringify({ access: s.v1_access_token, refresh: s.v1_refresh_token, user_id: s.v1_user_id, role: 'trader' }));
-    }
-    sessionStorage.setItem('__seeded', '1');
-  }, session);
+  await seedLegacySession(browser.context, session, { full: true });
   // A platform credential needs a host name: an address such as 127.0.0.1 cannot be a relying party.
   const page = await browser.newPage(host ? BASE_URL.replace('127.0.0.1', host) : '/');
   await page.getByRole('tab', { name: /Settings/ }).click();
@@ -39,20 +39,6 @@ async function signedInPhone(host) {
   return page;
 }
 
-// Transitions are finished first, so a picture never catches a page halfway in.
-const snap = (page, name) => page.screenshot({ path: artifactPath(name), animations: 'disabled' });
-const home = (page) => page.locator('.m-set-home');
-const stackPage = (page, title) => page.locator(`.m-set-page[data-page="${title}"]:not(.is-leave)`);
-const settled = async (page, title) => {
-  const located = stackPage(page, title);
-  await located.waitFor();
-  await page.waitForFunction((name) => {
-    const element = document.querySelector(`.m-set-page[data-page="${name}"]`);
-    return element && !element.classList.contains('is-from') && element.getBoundingClientRect().left === 0;
-  }, title);
-  return located;
-};
-const gone = (page, title) => page.locator(`.m-set-page[data-page="${title}"]`).waitFor({ state: 'detached' });
 async function openFromHome(page, row, title = row) {
   await home(page).getByRole('button', { name: new RegExp(`^${row}`) }).click();
   return settled(page, title);

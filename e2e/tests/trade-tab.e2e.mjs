@@ -4,7 +4,7 @@
 // close whose answer is lost is never sent again.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { artifactPath, BASE_URL, openBrowser, platform, seedLegacySession } from '../harness.mjs';
+import { api, artifactPath, control, openBrowser, platform, seedLegacySession } from '../harness.mjs';
 
 const UNCERTAIN = 'No response from the server. The order may have gone through: check your positions before trying again.';
 const LOGIN = 100001;
@@ -25,21 +25,7 @@ afterEach(async () => {
   browser = undefined;
 });
 
-async function call(method, path, body) {
-  const response = await fetch(`${BASE_URL}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.access_token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = await response.json();
-  if (!response.ok) throw new Error(`${method} ${path}: ${JSON.stringify(json)}`);
-  return json.data;
-}
-
-async function controlPost(path, body) {
-  const response = await fetch(`${BASE_URL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  assert.equal(response.status, 200);
-}
+const call = (method, path, body) => api(session.access_token, method, path, body);
 
 /** Replaces the account's seeded book with the given positions and pending orders. */
 const seedBook = (book) => call('POST', '/__test/legacy-positions/seed', { login: LOGIN, positions: [], pending: [], ...book });
@@ -157,7 +143,7 @@ test('a close whose answer is lost is not sent again and the positions are reloa
   const page = await openTradeTab();
   await positionRow(page, 'EURUSD', 'BUY', '0.10').click();
   // The dealing server closes the position, but its answer is lost behind a gateway time-out.
-  await controlPost('/__test/legacy-positions/fault', { status: 504, executed: true });
+  await control('POST', '/__test/legacy-positions/fault', { status: 504, executed: true });
   const loadsBefore = await requests('GET /api/trade/orders/open');
   await details(page, 'EURUSD').getByRole('button', { name: 'Close', exact: true }).click();
   await page.getByRole('alertdialog', { name: 'Close 0.1 lot EURUSD?' }).getByRole('button', { name: 'Close', exact: true }).click();

@@ -3,7 +3,7 @@
 // watchlist surviving a reload.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { artifactPath, BASE_URL, openBrowser, platform, seedLegacySession } from '../harness.mjs';
+import { artifactPath, control, openBrowser, platform, seedLegacySession } from '../harness.mjs';
 
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 820, height: 1180 };
@@ -201,20 +201,14 @@ test('a pushed notification shows as a toast and is marked read', async () => {
   await waitForPrice(page, 'EURUSD');
   // The socket must be subscribed before the platform announces the notification.
   await page.waitForTimeout(500);
-  const response = await fetch(`${BASE_URL}/__test/notifications/push`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login: 100001, type: 'margin_call', title: 'Margin call', body: 'Margin level below 100%' }),
-  });
-  assert.equal(response.status, 200);
+  await control('POST', '/__test/notifications/push', { login: 100001, type: 'margin_call', title: 'Margin call', body: 'Margin level below 100%' });
   await page.locator('.m-toast.-error', { hasText: 'Margin level below 100%' }).waitFor({ timeout: 5_000 });
-  const inbox = await (await fetch(`${BASE_URL}/__test/notifications/100001`)).json();
+  const unreadCount = async () => (await control('GET', '/__test/notifications/100001')).notifications.filter((item) => !item.is_read).length;
   const until = Date.now() + 3_000;
-  let unread = inbox.data.notifications.filter((item) => !item.is_read).length;
+  let unread = await unreadCount();
   while (unread > 0 && Date.now() < until) {
     await page.waitForTimeout(200);
-    const again = await (await fetch(`${BASE_URL}/__test/notifications/100001`)).json();
-    unread = again.data.notifications.filter((item) => !item.is_read).length;
+    unread = await unreadCount();
   }
   assert.equal(unread, 0, 'every unread notification was marked read');
 });
