@@ -8,7 +8,8 @@ export type HapticPulse = 'success' | 'error' | 'tick';
 // Decided once: the page cannot move between the shell and a browser.
 const native = isNativePlatform();
 
-async function pulse(kind: HapticKind, pattern: number | number[]): Promise<void> {
+/** The shell's haptic of `kind`, or in a browser the vibration `pattern` in ms. */
+export async function hapticPulse(kind: HapticKind, pattern: number | number[]): Promise<void> {
   try {
     if (native) {
       await bridge().haptic(kind);
@@ -20,10 +21,10 @@ async function pulse(kind: HapticKind, pattern: number | number[]): Promise<void
   }
 }
 
-export const tickHaptic = (): Promise<void> => pulse('light', 10);
-export const mediumHaptic = (): Promise<void> => pulse('medium', 25);
-export const successHaptic = (): Promise<void> => pulse('success', 50);
-export const errorHaptic = (): Promise<void> => pulse('error', [50, 30, 50, 30, 50]);
+export const tickHaptic = (): Promise<void> => hapticPulse('light', 10);
+export const mediumHaptic = (): Promise<void> => hapticPulse('medium', 25);
+export const successHaptic = (): Promise<void> => hapticPulse('success', 50);
+export const errorHaptic = (): Promise<void> => hapticPulse('error', [50, 30, 50, 30, 50]);
 
 export async function playHaptic(kind: string): Promise<void> {
   if (kind === 'success') return successHaptic();

@@ -2,8 +2,8 @@
 // QR decoder is fetched only when someone scans.
 import { useEffect, useRef, useState } from 'react';
 import { Flashlight } from 'lucide-react';
-import { bridge } from '../../core/bridge';
-import { canUseCamera, isNativePlatform } from '../../core/env';
+import { canUseCamera } from '../../core/env';
+import { hapticPulse } from '../feedback/haptics';
 import { IconButton, cx, useLatestCallback } from '../mobile-kit';
 import { AlertIcon, CloseIcon, SuccessIcon } from '../mobile-kit/icons';
 import { CAMERA_UNAVAILABLE, scannerErrorMessage } from './pairLinks';
@@ -40,20 +40,6 @@ async function openCamera(): Promise<MediaStream> {
     });
   } catch {
     return navigator.mediaDevices.getUserMedia({ video: true, audio: false });
-  }
-}
-
-function pulse(): void {
-  if (isNativePlatform()) {
-    bridge()
-      .haptic('medium')
-      .catch(() => {});
-    return;
-  }
-  try {
-    navigator.vibrate?.(80);
-  } catch {
-    // no vibration here
   }
 }
 
@@ -106,7 +92,7 @@ export default function CustomQrScanner({ onDetect, onClose }: CustomQrScannerPr
       if (text !== null) {
         latched = true;
         setState('detected');
-        pulse();
+        void hapticPulse('medium', 80);
         detectTimer = setTimeout(() => {
           stopCamera();
           if (open) detected(text);
