@@ -17,10 +17,11 @@ export function startDayStatsMerge(): () => void {
   apply();
   const removeListener = onDayStatsChanged(apply);
 
-  // Rows that gain their first quote have nothing merged yet.
+  // Rows that gain their first quote have nothing merged yet. Once every row is quoted, no
+  // further frame can add one, so the count stops running on each write of the rows.
   let mostQuoted = countQuotedRows(useMarketStore.getState().symbols as unknown as LiveRow[]);
   const unsubscribe = useMarketStore.subscribe((state, previous) => {
-    if (state.symbols === previous.symbols) return;
+    if (state.symbols === previous.symbols || mostQuoted >= state.symbols.length) return;
     const quoted = countQuotedRows(state.symbols as unknown as LiveRow[]);
     if (quoted > mostQuoted) {
       mostQuoted = quoted;

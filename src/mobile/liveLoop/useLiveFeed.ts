@@ -22,8 +22,6 @@ export const NOTIFICATION_DEBOUNCE_MS = 400;
 export const ORDER_NOTICE_MS = 3_000;
 export const PUSH_NOTICE_MS = 4_000;
 
-export { catalogueSymbols };
-
 /** Connects and subscribes every catalogue symbol; harmless while a connection is up. */
 export function connectMarketSocket(): void {
   marketSocket.connect();
