@@ -1,12 +1,10 @@
 // Small fixtures for the versioned session tests: unsigned tokens and canned answers.
 import { vi } from 'vitest';
-
-const b64url = (value: unknown) =>
-  btoa(JSON.stringify(value)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+import { fakeJwt } from './testing';
 
 /** A token whose payload the client can read (the client never checks signatures). */
 export function tokenExpiringIn(seconds: number, extra: Record<string, unknown> = {}): string {
-  return `${b64url({ alg: 'HS256' })}.${b64url({ exp: Math.floor(Date.now() / 1000) + seconds, ...extra })}.sig`;
+  return fakeJwt({ exp: Math.floor(Date.now() / 1000) + seconds, ...extra });
 }
 
 export function json(status: number, body: unknown, headers: Record<string, string> = {}): Response {
