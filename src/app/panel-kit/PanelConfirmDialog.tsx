@@ -2,8 +2,9 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { fontFamily, fontSize, radius, space, surface, textColor } from '../tokens';
 import { intentColour, type DialogIntent } from './controlStyles';
-import { restoreFocus, trapTabFocus } from '../mobile-kit/focusTrap';
+import { trapTabFocus } from '../mobile-kit/focusTrap';
 import { isPresentNode } from '../mobile-kit/presentNode';
+import { useFocusOnOpen } from '../mobile-kit/useFocusOnOpen';
 
 export interface PanelConfirmDialogProps {
   open: boolean;
@@ -48,11 +49,8 @@ function OpenDialog({
   const confirmRef = useRef<HTMLButtonElement>(null);
   const accent = intentColour[intent] ?? intentColour.neutral;
 
-  useEffect(() => {
-    const previous = document.activeElement;
-    confirmRef.current?.focus();
-    return () => restoreFocus(previous);
-  }, []);
+  // Focus starts on the confirm button and goes back where it was when the dialog closes.
+  useFocusOnOpen(true, boxRef, confirmRef);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
