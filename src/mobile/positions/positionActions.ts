@@ -4,7 +4,7 @@ import { parseStrictDecimal } from '../../core/market/numberInput';
 import { profitUsd, volumeForRisk } from '../../core/market/tradeMath';
 import type { QuoteRow } from '../../core/market/usdConversion';
 import { plainNumber } from '../../core/market/volume';
-import type { Position } from '../../core/market-data/normalize';
+import { numberOr, type Position } from '../../core/market-data/normalize';
 import { errorMessageOf } from '../../core/session/apiError';
 import { formatSignedUsd, formatVolume, symbolDigits, symbolPipSize } from '../../app/feedback/tradeFormatters';
 import { formatPips, toneOf, type Tone } from '../../app/mobile-kit/format';
@@ -37,10 +37,7 @@ export const sideOf = (position: { side?: unknown; direction?: unknown }): 'buy'
 
 export const sideWord = (position: { side?: unknown; direction?: unknown }): string => sideOf(position).toUpperCase();
 
-const finite = (value: unknown): number => {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(number) ? number : 0;
-};
+const finite = (value: unknown): number => numberOr(value, 0);
 
 /** Pips the position stands at: signed by side, 0 without a current price. */
 export function positionPips(position: Position): number {

@@ -1,5 +1,6 @@
 // The figures of the account bar and sheet: the account's own numbers while nothing is open,
 // live figures from the open positions otherwise.
+import { numberOr } from '../../core/market-data/normalize';
 
 export interface SummaryAccount {
   balance?: unknown;
@@ -24,17 +25,14 @@ export interface AccountSummary {
   open: number;
 }
 
-const numeric = (value: unknown): number | null => {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(number) ? number : null;
-};
+const numeric = (value: unknown): number => numberOr(value, 0);
 
 export function accountSummary(account: SummaryAccount | null | undefined, positions: readonly SummaryPosition[]): AccountSummary | null {
   if (!account) return null;
-  const balance = numeric(account.balance) ?? 0;
+  const balance = numeric(account.balance);
   const open = positions.length;
-  const profit = positions.reduce((sum, position) => sum + (numeric(position.profit) ?? 0), 0);
-  const swap = positions.reduce((sum, position) => sum + (numeric(position.swap) ?? 0), 0);
+  const profit = positions.reduce((sum, position) => sum + numeric(position.profit), 0);
+  const swap = positions.reduce((sum, position) => sum + numeric(position.swap), 0);
   let equity: number;
   let margin: number;
   if (open > 0) {
