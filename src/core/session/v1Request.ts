@@ -1,6 +1,6 @@
 // The versioned REST client of the workspace: every authenticated call under /api/v1.
 import { apiOrigin } from '../env';
-import { serverLogout } from './apiClient';
+import { serverLogout, type ApiRequestOptions } from './apiClient';
 import { errorMessageOf } from './apiError';
 import { fetchWithDeadline } from './fetchWithDeadline';
 import {
@@ -22,13 +22,8 @@ export const V1_REQUEST_TIMEOUT_MS = 15_000;
 /** A token this close to its expiry is renewed before the call rather than after a 401. */
 const REFRESH_AHEAD_S = 120;
 
-export interface V1RequestOptions {
-  method?: string;
-  headers?: HeadersInit;
-  /** JSON text. */
-  body?: string;
-  signal?: AbortSignal;
-}
+/** The same options as the legacy client's. */
+export type V1RequestOptions = ApiRequestOptions;
 
 function buildHeaders(callerHeaders: HeadersInit | undefined): Headers {
   const headers = new Headers({ 'Content-Type': 'application/json' });
