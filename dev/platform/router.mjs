@@ -37,6 +37,15 @@ export function parseCookies(header = '') {
   return cookies;
 }
 
+// A malformed escape in a path segment is the client's fault, not a reason to crash the server.
+function decodeSegment(raw) {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    throw new HttpError(400, 'VALIDATION_ERROR', 'The path is not valid URL encoding');
+  }
+}
+
 async function readBody(req) {
   const chunks = [];
   let size = 0;
@@ -74,11 +83,11 @@ export function createRouter() {
         if (!match) continue;
         pathMatched = true;
         if (route.method !== req.method) continue;
-        req.params = Object.fromEntries(route.names.map((name, i) => [name, decodeURIComponent(match[i + 1])]));
         req.query = url.searchParams;
         req.path = url.pathname;
         req.cookies = parseCookies(req.headers.cookie);
         try {
+          req.params = Object.fromEntries(route.names.map((name, i) => [name, decodeSegment(match[i + 1])]));
           req.body = ['GET', 'HEAD'].includes(req.method) ? undefined : await readBody(req);
           await route.handler(req, res);
         } catch (error) {

@@ -3,6 +3,21 @@ import { badRequest, ok, sendJson } from './http.mjs';
 
 const KINDS = ['delay', 'status', 'drop'];
 
+/** The first of a family's queued faults, counting down its uses; dropped once they run out. */
+export function takeQueuedFault(list) {
+  const fault = list[0];
+  if (!fault) return null;
+  fault.times -= 1;
+  if (fault.times <= 0) list.shift();
+  return fault;
+}
+
+/** What a proxy answers when the dealing server behind it timed out: no envelope, no error code. */
+export function answerGateway(res, status) {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(status === 504 ? 'Gateway Timeout' : status === 503 ? 'Service Unavailable' : 'Bad Gateway');
+}
+
 export function createTestControl() {
   let faults = [];
   const counts = new Map();

@@ -1,6 +1,6 @@
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, platform, artifactPath } from '../harness.mjs';
+import { artifactPath, BASE_URL, control, openBrowser, platform } from '../harness.mjs';
 
 let browser;
 before(async () => {
@@ -160,4 +160,12 @@ test('the crash screen offers Sign Out only for session trouble', async () => {
   await page.getByRole('button', { name: 'Reload' }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Sign Out' }).count(), 0);
   await page.close();
+});
+
+test('the simulated platform refuses a malformed path escape with a 400 and keeps serving', async () => {
+  const bad = await fetch(`${BASE_URL}/__test/notifications/%E0`);
+  assert.equal(bad.status, 400);
+  assert.equal((await bad.json()).error.code, 'VALIDATION_ERROR');
+  const inbox = await control('GET', '/__test/notifications/100001');
+  assert.ok(Array.isArray(inbox.notifications));
 });

@@ -4,13 +4,12 @@
 import { integerParam, ok } from '../http.mjs';
 import { instrumentBySymbol, round } from '../market.mjs';
 import { createRandom } from '../seed.mjs';
-import { addBookSeeder, profitUsd, tradingBook } from './legacyTrading.mjs';
+import { addBookSeeder, randomDeal, SEED_LOTS as LOTS, tradingBook } from './legacyTrading.mjs';
 
 const FAMILY = 'legacyHistory';
 const DAY_MS = 86_400_000;
 const OLDER_DEALS = 320;
 const POPULAR = ['EURUSD', 'GBPUSD', 'USDJPY', 'XAUUSD', 'US30', 'BTCUSD', 'GER40', 'AUDUSD', 'USDCHF', 'ETHUSD'];
-const LOTS = [0.01, 0.05, 0.1, 0.2, 0.5, 1];
 
 const iso = (ms) => new Date(ms).toISOString();
 const netOf = (trade) => (Number(trade.profit) || 0) + (Number(trade.swap) || 0) - (Number(trade.commission) || 0);
@@ -29,27 +28,11 @@ function seedOlderDeals(ctx, account, book) {
   let closeAt = oldest - 3_600_000;
   for (let i = 0; i < OLDER_DEALS; i += 1) {
     const instrument = instrumentBySymbol(pick(POPULAR));
-    const side = random() < 0.5 ? 'buy' : 'sell';
-    const volume = instrument.type === 'crypto' ? 0.01 : pick(LOTS);
-    const openPrice = round(instrument.base * (1 + (random() - 0.5) * instrument.volatility * 20), instrument.digits);
-    const closePrice = round(openPrice * (1 + (random() - 0.5) * instrument.volatility * 4), instrument.digits);
-    const openAt = closeAt - Math.floor(random() * 2 * DAY_MS) - 60_000;
+    const deal = randomDeal(ctx, random, instrument, oldestTicket - 1 - i, closeAt);
+    // Some older deals carry the levels they were closed at.
     const stop = instrument.base * instrument.volatility * 3;
-    book.history.push({
-      ticket: oldestTicket - 1 - i,
-      symbol: instrument.symbol,
-      side,
-      volume,
-      open_price: openPrice,
-      close_price: closePrice,
-      sl: i % 3 === 0 ? round(side === 'buy' ? openPrice - stop : openPrice + stop, instrument.digits) : 0,
-      tp: i % 4 === 0 ? round(side === 'buy' ? openPrice + stop : openPrice - stop, instrument.digits) : 0,
-      profit: profitUsd(ctx, instrument, side, volume, openPrice, closePrice),
-      swap: round(-random() * 3, 2),
-      commission: round(volume * 7, 2),
-      open_time: iso(openAt),
-      close_time: iso(closeAt),
-    });
+    const away = (sign) => round(deal.side === 'buy' ? deal.open_price + sign * stop : deal.open_price - sign * stop, instrument.digits);
+    book.history.push({ ...deal, sl: i % 3 === 0 ? away(-1) : 0, tp: i % 4 === 0 ? away(1) : 0 });
     closeAt -= Math.floor(random() * 0.8 * DAY_MS) + 600_000;
   }
 }

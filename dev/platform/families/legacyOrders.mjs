@@ -12,6 +12,7 @@ import { instrumentBySymbol, round } from '../market.mjs';
 import { isOfferedOn } from './legacyMarket.mjs';
 import { lotUnits as units, nextTicket, plainLots as plain, positionView, profitUsd, tradingBook } from './legacyTrading.mjs';
 import { sendToLegacyAccount } from './legacySocket.mjs';
+import { answerGateway, takeQueuedFault } from '../testControl.mjs';
 
 const FAMILY = 'legacyOrders';
 const TYPES = ['market', 'limit', 'stop', 'stop_limit'];
@@ -246,16 +247,6 @@ function registerTestControl(router, ctx) {
   });
 }
 
-/** The fault this order meets, counting down its uses. */
-function takeFault(ctx) {
-  const list = faults(ctx);
-  const fault = list[0];
-  if (!fault) return null;
-  fault.times -= 1;
-  if (fault.times <= 0) list.shift();
-  return fault;
-}
-
 function answerFault(req, res, fault) {
   if (fault.mode === 'drop') {
     // The connection breaks after the answer has begun. A browser resends a request on its own
@@ -264,16 +255,14 @@ function answerFault(req, res, fault) {
     req.socket.destroy();
     return;
   }
-  // What a proxy answers when the dealing server timed out: no envelope, no error code.
-  res.writeHead(fault.status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
-  res.end(fault.status === 504 ? 'Gateway Timeout' : fault.status === 503 ? 'Service Unavailable' : 'Bad Gateway');
+  answerGateway(res, fault.status);
 }
 
 export function register(router, ctx) {
   router.post('/api/trade/open', (req, res) => {
     const { account, readOnly } = ctx.auth.requireLegacy(req);
     if (readOnly) throw forbidden('Read-only session: trading is disabled with the investor password', 'READ_ONLY');
-    const fault = ctx.config.testMode ? takeFault(ctx) : null;
+    const fault = ctx.config.testMode ? takeQueuedFault(faults(ctx)) : null;
     if (fault && !fault.executed) {
       answerFault(req, res, fault);
       return;

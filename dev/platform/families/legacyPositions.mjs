@@ -14,6 +14,7 @@ import { badRequest, forbidden, HttpError, notFound, ok, requireNumber, requireO
 import { instrumentBySymbol, round } from '../market.mjs';
 import { LOT_SCALE, lotUnits as units, nextTicket, plainLots as plain, profitUsd, tradingBook } from './legacyTrading.mjs';
 import { sendToLegacyAccount } from './legacySocket.mjs';
+import { answerGateway, takeQueuedFault } from '../testControl.mjs';
 
 const FAMILY = 'legacyPositions';
 const lots = (count) => Number((count / LOT_SCALE).toFixed(6));
@@ -136,26 +137,12 @@ function faults(ctx) {
   return ctx.state.extra[FAMILY].faults;
 }
 
-/** The fault this close meets, counting down its uses; none outside test mode. */
-function takeFault(ctx) {
-  if (!ctx.config.testMode) return null;
-  const list = faults(ctx);
-  const fault = list[0];
-  if (!fault) return null;
-  fault.times -= 1;
-  if (fault.times <= 0) list.shift();
-  return fault;
-}
 
-// What a proxy answers when the dealing server timed out: no envelope, no error code.
-function answerGateway(res, status) {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
-  res.end(status === 504 ? 'Gateway Timeout' : status === 503 ? 'Service Unavailable' : 'Bad Gateway');
-}
 
 /** Runs a close through the fault in place, if any; answers `result()` otherwise. */
 function withCloseFault(ctx, res, run) {
-  const fault = takeFault(ctx);
+  // Faults are queued in test mode only.
+  const fault = ctx.config.testMode ? takeQueuedFault(faults(ctx)) : null;
   if (fault && !fault.executed) {
     answerGateway(res, fault.status);
     return;

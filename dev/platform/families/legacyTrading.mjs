@@ -58,12 +58,40 @@ export function profitUsd(ctx, instrument, side, volume, openPrice, price) {
 
 const iso = (ms) => new Date(ms).toISOString();
 
+/** The volumes seeded positions, orders and deals are drawn from. */
+export const SEED_LOTS = [0.01, 0.05, 0.1, 0.2, 0.5, 1];
+
+/**
+ * A closed deal of `instrument` closed at `closeAt`, its side, volume, prices, open time and swap
+ * drawn from `random` in that order, so that every seeder using it stays reproducible.
+ */
+export function randomDeal(ctx, random, instrument, ticket, closeAt) {
+  const side = random() < 0.5 ? 'buy' : 'sell';
+  const volume = instrument.type === 'crypto' ? 0.01 : SEED_LOTS[Math.floor(random() * SEED_LOTS.length)];
+  const openPrice = round(instrument.base * (1 + (random() - 0.5) * instrument.volatility * 20), instrument.digits);
+  const closePrice = round(openPrice * (1 + (random() - 0.5) * instrument.volatility * 4), instrument.digits);
+  const openAt = closeAt - Math.floor(random() * 2 * DAY_MS) - 60_000;
+  return {
+    ticket,
+    symbol: instrument.symbol,
+    side,
+    volume,
+    open_price: openPrice,
+    close_price: closePrice,
+    profit: profitUsd(ctx, instrument, side, volume, openPrice, closePrice),
+    swap: round(-random() * 3, 2),
+    commission: round(volume * 7, 2),
+    open_time: iso(openAt),
+    close_time: iso(closeAt),
+  };
+}
+
 function seedBook(ctx, account) {
   const random = createRandom(account.login * 7 + ctx.config.seed);
   const pick = (list) => list[Math.floor(random() * list.length)];
   const popular = ['EURUSD', 'GBPUSD', 'USDJPY', 'XAUUSD', 'US30', 'BTCUSD', 'GER40', 'AUDUSD'].map(instrumentBySymbol);
   const now = Date.now();
-  const lots = [0.01, 0.05, 0.1, 0.2, 0.5, 1];
+  const lots = SEED_LOTS;
   const book = { open: [], pending: [], history: [], transactions: [], alerts: [] };
 
   const openCount = 2 + Math.floor(random() * 3);
@@ -114,25 +142,7 @@ function seedBook(ctx, account) {
   const tradeCount = 60 + Math.floor(random() * 80);
   let closeAt = now - 3_600_000;
   for (let i = 0; i < tradeCount; i += 1) {
-    const instrument = pick(popular);
-    const side = random() < 0.5 ? 'buy' : 'sell';
-    const volume = instrument.type === 'crypto' ? 0.01 : pick(lots);
-    const openPrice = round(instrument.base * (1 + (random() - 0.5) * instrument.volatility * 20), instrument.digits);
-    const closePrice = round(openPrice * (1 + (random() - 0.5) * instrument.volatility * 4), instrument.digits);
-    const openAt = closeAt - Math.floor(random() * 2 * DAY_MS) - 60_000;
-    book.history.push({
-      ticket: 100_000 + tradeCount - i,
-      symbol: instrument.symbol,
-      side,
-      volume,
-      open_price: openPrice,
-      close_price: closePrice,
-      profit: profitUsd(ctx, instrument, side, volume, openPrice, closePrice),
-      swap: round(-random() * 3, 2),
-      commission: round(volume * 7, 2),
-      open_time: iso(openAt),
-      close_time: iso(closeAt),
-    });
+    book.history.push(randomDeal(ctx, random, pick(popular), 100_000 + tradeCount - i, closeAt));
     closeAt -= Math.floor(random() * 0.8 * DAY_MS) + 600_000;
   }
 
