@@ -1,5 +1,6 @@
 // The broker's auto-login exchange: a link token (and, when the account asks for it, a code from
 // the authenticator app) traded for a legacy trading-account session.
+import { ACCOUNT_KEY, SERVER_KEY } from '../../core/auth/authStore';
 import { apiOrigin } from '../../core/env';
 import { writeJson } from '../../core/storage';
 import { clearStoredSessions } from '../../core/session/apiClient';
@@ -79,8 +80,8 @@ export function verifyAutoLoginCode(challenge: AutoLoginChallenge, code: string)
 export function storeAutoLoginSession(data: Record<string, unknown>): void {
   clearStoredSessions();
   setTokens(data.access_token, typeof data.refresh_token === 'string' ? data.refresh_token : '');
-  if (data.account && typeof data.account === 'object') writeJson('account', data.account);
-  if (data.server && typeof data.server === 'object') writeJson('server', data.server);
+  if (data.account && typeof data.account === 'object') writeJson(ACCOUNT_KEY, data.account);
+  if (data.server && typeof data.server === 'object') writeJson(SERVER_KEY, data.server);
 }
 
 /** Digits only, at most six: what the code input keeps of anything typed or pasted. */

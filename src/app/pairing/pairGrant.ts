@@ -1,5 +1,5 @@
 // Adopting the sessions that an approving device granted through pairing.
-import { useAuthStore } from '../../core/auth/authStore';
+import { ACCOUNT_KEY, SERVER_KEY, useAuthStore } from '../../core/auth/authStore';
 import type { LegacyServer, TradingAccount } from '../../core/auth/account';
 import { removeKey, writeJson } from '../../core/storage';
 import { SESSION_KEYS } from '../../core/session/apiClient';
@@ -82,8 +82,8 @@ export function storePairGrant(answer: PairGrantAnswer, grant: PairBrokerGrant, 
     read_only: false,
   };
   const server: LegacyServer = { id: grant.server_id, name: grant.server_name, host: '', port: 443, is_demo: isDemo };
-  writeJson('account', account);
-  writeJson('server', server);
+  writeJson(ACCOUNT_KEY, account);
+  writeJson(SERVER_KEY, server);
   try {
     useAuthStore.getState().addSavedAccount({
       login: grant.login,
