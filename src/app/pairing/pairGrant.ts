@@ -1,9 +1,10 @@
 // Adopting the sessions that an approving device granted through pairing.
 import { ACCOUNT_KEY, SERVER_KEY, useAuthStore } from '../../core/auth/authStore';
 import type { LegacyServer, TradingAccount } from '../../core/auth/account';
-import { removeKey, writeJson } from '../../core/storage';
-import { SESSION_KEYS } from '../../core/session/apiClient';
-import { setMemoryTokens, setTokens } from '../../core/session/legacyTokens';
+import { writeJson } from '../../core/storage';
+import { clearStoredSessions } from '../../core/session/apiClient';
+import { numberOr } from '../../core/market-data/normalize';
+import { setTokens } from '../../core/session/legacyTokens';
 import { clearV1Tokens, setV1Tokens } from '../../core/session/v1Tokens';
 
 export interface PairBrokerGrant {
@@ -16,10 +17,6 @@ export interface PairBrokerGrant {
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
-const numberOr = (value: unknown, fallback: number) => {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : fallback;
-};
 
 /** The trading-account grant of a ready answer; null when there is none this device can use. */
 export function readBrokerGrant(raw: unknown): PairBrokerGrant | null {
@@ -41,9 +38,8 @@ export function readBrokerGrant(raw: unknown): PairBrokerGrant | null {
  * on its "Signed in" step, and the granted sessions follow at once.
  */
 export function clearPreviousSessions(): void {
-  setMemoryTokens('', '');
   clearV1Tokens();
-  for (const key of SESSION_KEYS) removeKey(key);
+  clearStoredSessions({ announce: false });
   useAuthStore.setState({ user: null, server: null, savedAccounts: [] });
 }
 

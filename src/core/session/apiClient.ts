@@ -97,10 +97,12 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
 }
 
 /** Ends every session of this browser profile and tells the page (`auth:logout`). */
-export function clearStoredSessions(): void {
+export function clearStoredSessions({ announce = true }: { announce?: boolean } = {}): void {
   setMemoryTokens('', '');
   for (const key of SESSION_KEYS) removeKey(key);
-  window.dispatchEvent(new Event('auth:logout'));
+  // A screen that replaces the session at once (QR sign-in) must not be sent away by the
+  // sign-out listener before it stores the new one.
+  if (announce) window.dispatchEvent(new Event('auth:logout'));
 }
 
 /** Fire-and-forget sign-out at the server; it must survive the navigation that follows. */
