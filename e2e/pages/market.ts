@@ -2,7 +2,9 @@
 // market store, wired the way the trading app's live loop wires them (quotes into the symbol rows).
 import { DEFAULT_SYMBOLS } from '../../src/core/market';
 import { marketSocket, startGuestFeed, useMarketStore, type LegacyQuote } from '../../src/core/market-data';
+import { getDayStats } from '../../src/core/market-data/dayStats';
 import { getToken, setTokens } from '../../src/core/session/legacyTokens';
+import { applyPendingQuotes, type LiveRow } from '../../src/mobile/liveLoop/quoteRows';
 
 const statuses: boolean[] = [];
 const guestStates: boolean[] = [];
@@ -13,12 +15,9 @@ let frame = 0;
 
 function flush() {
   frame = 0;
-  const symbols = useMarketStore.getState().symbols.map((row) => {
-    const quote = pending.get(row.symbol);
-    return quote && quote.bid > 0 ? { ...row, bid: quote.bid, ask: quote.ask, spread: quote.ask - quote.bid } : row;
-  });
+  const next = applyPendingQuotes(useMarketStore.getState().symbols as unknown as LiveRow[], pending, getDayStats);
   pending.clear();
-  useMarketStore.setState({ symbols });
+  if (next) useMarketStore.setState({ symbols: next as never });
 }
 
 marketSocket.onStatus((connected) => statuses.push(connected));
