@@ -5,17 +5,13 @@ import { useEffect, useState } from 'react';
 import { bridge, removerOf } from '../../core/bridge';
 import { apiOrigin, isNativePlatform } from '../../core/env';
 import { isCoarsePointer, isTextField } from './layout';
+import { themeBackground } from '../../app/settings/appSettings';
 
-export const THEME_BACKGROUNDS: Readonly<Record<string, string>> = {
-  dark: '#0b0e17',
-  light: '#ffffff',
-  midnight: '#06080d',
-  amoled: '#000000',
-};
+export { applyDocumentLanguage } from '../../app/i18n/documentLanguage';
 
 export function applyShellTheme(theme: string): void {
   document.documentElement.setAttribute('data-theme', theme);
-  const background = THEME_BACKGROUNDS[theme] ?? THEME_BACKGROUNDS.dark;
+  const background = themeBackground(theme);
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', background);
   if (!isNativePlatform()) return;
   const style = theme === 'light' ? 'light' : 'dark';
@@ -25,11 +21,6 @@ export function applyShellTheme(theme: string): void {
   } catch {
     // the shell's chrome stays as it was
   }
-}
-
-export function applyDocumentLanguage(language: string): void {
-  document.documentElement.setAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
-  document.documentElement.setAttribute('lang', language);
 }
 
 /** Touch devices and the phone shell get the wake lock and the keyboard watch. */
