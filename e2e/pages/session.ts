@@ -1,6 +1,7 @@
 // Exposes the legacy session modules to the browser tests, which drive them from two tabs.
 import { apiRequest, clearStoredSessions } from '../../src/core/session/apiClient';
 import { getRefreshToken, getToken, setTokens } from '../../src/core/session/legacyTokens';
+import { failureOf } from './failure';
 
 const events: string[] = [];
 window.addEventListener('auth:logout', () => events.push('auth:logout'));
@@ -9,8 +10,7 @@ async function call(path: string) {
   try {
     return { ok: true, body: await apiRequest(path) };
   } catch (error) {
-    const e = error as { name?: string; message?: string; status?: number; code?: string };
-    return { ok: false, name: e.name, message: e.message, status: e.status, code: e.code };
+    return failureOf(error);
   }
 }
 

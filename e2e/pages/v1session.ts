@@ -6,6 +6,7 @@ import { startSessionCore } from '../../src/core/session/startup';
 import { refreshV1Token } from '../../src/core/session/v1Refresh';
 import { v1Logout, v1Request } from '../../src/core/session/v1Request';
 import { getV1Record } from '../../src/core/session/v1Tokens';
+import { failureOf } from './failure';
 
 startSessionCore();
 
@@ -19,8 +20,7 @@ async function call(path: string) {
   try {
     return { ok: true, body: await v1Request(path) };
   } catch (error) {
-    const e = error as { name?: string; message?: string; status?: number; code?: string };
-    return { ok: false, name: e.name, message: e.message, status: e.status, code: e.code };
+    return failureOf(error);
   }
 }
 

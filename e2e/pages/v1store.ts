@@ -4,6 +4,7 @@ import { storeV1TokensFromLogin } from '../../src/core/session/v1Tokens';
 import { v1Stream } from '../../src/core/stream/v1Stream';
 import { useAlertsStore } from '../../src/core/v1-store/useAlertsStore';
 import { useV1Store } from '../../src/core/v1-store/useV1Store';
+import { failureOf } from './failure';
 
 startSessionCore();
 
@@ -49,8 +50,7 @@ async function attempt<T>(action: () => Promise<T>) {
   try {
     return { ok: true as const, value: await action() };
   } catch (error) {
-    const e = error as { name?: string; message?: string; status?: number; code?: string };
-    return { ok: false as const, name: e.name, message: e.message, status: e.status, code: e.code };
+    return failureOf(error);
   }
 }
 
