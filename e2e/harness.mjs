@@ -1,5 +1,6 @@
 // Shared helpers of the browser tests: a Chromium driven by playwright-core, and the simulated
 // platform's test-mode control routes.
+import assert from 'node:assert/strict';
 import { chromium } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -40,6 +41,16 @@ export async function openBrowser({ viewport = { width: 390, height: 844 }, ...c
       await browser.close();
     },
   };
+}
+
+/**
+ * Closes a test's browser, then fails the test if any of its pages threw. Closing first keeps a
+ * failed check from leaving the browser running into the next test.
+ */
+export async function closeExpectingNoPageErrors(browser) {
+  if (!browser) return;
+  await browser.close();
+  assert.deepEqual(browser.pageErrors.map(String), [], 'no page errors');
 }
 
 /** A request to the simulated platform (control routes or the API); answers `data`, throws on failure. */

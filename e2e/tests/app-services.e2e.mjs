@@ -5,6 +5,7 @@ import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   BASE_URL,
+  closeExpectingNoPageErrors,
   openBrowser,
   platform,
   seedLegacySession,
@@ -23,8 +24,7 @@ beforeEach(async () => {
   browser = await openBrowser({ viewport: { width: 390, height: 844 }, screen: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
 });
 afterEach(async () => {
-  if (browser) assert.deepEqual(browser.pageErrors.map(String), [], 'no page errors');
-  await browser?.close();
+  await closeExpectingNoPageErrors(browser);
   browser = undefined;
 });
 

@@ -4,7 +4,7 @@
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { api, artifactPath, openBrowser, platform, seedLegacySession } from '../harness.mjs';
+import { api, artifactPath, closeExpectingNoPageErrors, openBrowser, platform, seedLegacySession } from '../harness.mjs';
 
 const DAY_MS = 86_400_000;
 let browser;
@@ -17,8 +17,7 @@ beforeEach(async () => {
   await seedLegacySession(browser.context, session);
 });
 afterEach(async () => {
-  if (browser) assert.deepEqual(browser.pageErrors.map(String), [], 'no page errors');
-  await browser?.close();
+  await closeExpectingNoPageErrors(browser);
   browser = undefined;
 });
 

@@ -5,6 +5,7 @@ import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   BASE_URL,
+  closeExpectingNoPageErrors,
   openBrowser,
   platform,
   seedLegacySession,
@@ -22,8 +23,7 @@ beforeEach(async () => {
   await platform.reset();
 });
 afterEach(async () => {
-  if (browser) assert.deepEqual(browser.pageErrors.map(String), [], 'no page errors');
-  await browser?.close();
+  await closeExpectingNoPageErrors(browser);
   browser = undefined;
 });
 

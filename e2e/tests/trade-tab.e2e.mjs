@@ -4,7 +4,7 @@
 // close whose answer is lost is never sent again.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { api, artifactPath, control, openBrowser, platform, seedLegacySession } from '../harness.mjs';
+import { api, artifactPath, closeExpectingNoPageErrors, control, openBrowser, platform, seedLegacySession } from '../harness.mjs';
 
 const UNCERTAIN = 'No response from the server. The order may have gone through: check your positions before trying again.';
 const LOGIN = 100001;
@@ -20,8 +20,7 @@ beforeEach(async () => {
   await seedLegacySession(browser.context, session);
 });
 afterEach(async () => {
-  if (browser) assert.deepEqual(browser.pageErrors.map(String), [], 'no page errors');
-  await browser?.close();
+  await closeExpectingNoPageErrors(browser);
   browser = undefined;
 });
 

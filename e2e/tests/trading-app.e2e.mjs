@@ -3,7 +3,7 @@
 // watchlist surviving a reload.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { artifactPath, control, openBrowser, platform, seedLegacySession } from '../harness.mjs';
+import { artifactPath, closeExpectingNoPageErrors, control, openBrowser, platform, seedLegacySession } from '../harness.mjs';
 
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 820, height: 1180 };
@@ -13,8 +13,7 @@ beforeEach(async () => {
   await platform.reset();
 });
 afterEach(async () => {
-  if (browser) assert.deepEqual(browser.pageErrors.map(String), [], 'no page errors');
-  await browser?.close();
+  await closeExpectingNoPageErrors(browser);
   browser = undefined;
 });
 
