@@ -48,7 +48,8 @@ test('open a position, set its levels in the sheet, close half and then the rest
   const page = await openTradeTab();
   const row = positionRow(page, 'EURUSD', 'BUY', '0.20');
   await row.waitFor();
-  await page.getByRole('region', { name: 'Account' }).getByText('25,000.00').waitFor();
+  // The balance, in the figure grid: equity can read the same when the price has not moved.
+  await page.getByRole('region', { name: 'Account' }).locator('.m-statgrid').getByText('25,000.00', { exact: true }).waitFor();
   await page.screenshot({ path: artifactPath('trade-tab.png') });
 
   await row.click();
