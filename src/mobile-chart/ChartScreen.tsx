@@ -5,7 +5,7 @@ import { ChevronDown, Minimize2 } from 'lucide-react';
 import { useMarketStore } from '../core/market-data/marketStore';
 import { useTranslator } from '../app/i18n/translator';
 import { AppBar, EmptyState, IconButton } from '../app/mobile-kit';
-import { WIDE_MIN_PX } from '../app/root/ThemeSync';
+import { isWideWindow } from '../app/root/ThemeSync';
 import { SymbolPickerSheet } from '../mobile/symbolPicker/SymbolPickerSheet';
 
 export interface ChartScreenProps {
@@ -17,7 +17,7 @@ export default function ChartScreen({ onExitFullscreen }: ChartScreenProps) {
   const symbol = useMarketStore((state) => state.activeSymbol);
   const timeframe = useMarketStore((state) => state.activeTimeframe);
   const setActiveSymbol = useMarketStore((state) => state.setActiveSymbol);
-  const [narrowAtMount] = useState(() => window.innerWidth < WIDE_MIN_PX);
+  const [narrowAtMount] = useState(() => !isWideWindow());
   const [picker, setPicker] = useState(false);
   const title = (
     <>

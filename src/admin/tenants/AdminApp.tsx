@@ -9,7 +9,7 @@ export type AdminConsoleId = 'lp' | 'bank' | 'broker' | 'platform';
 export function adminConsoleFor(path: string): AdminConsoleId {
   if (path.startsWith('/lp-admin')) return 'lp';
   if (path.startsWith('/bank-admin')) return 'bank';
-  if (path.startsWith('/broker-admin') || path.startsWith('/broker')) return 'broker';
+  if (path.startsWith('/broker')) return 'broker'; // "/broker-admin" included
   return 'platform';
 }
 

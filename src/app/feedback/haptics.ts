@@ -3,8 +3,6 @@
 import { bridge, type HapticKind } from '../../core/bridge';
 import { isNativePlatform } from '../../core/env';
 
-export type HapticPulse = 'success' | 'error' | 'tick';
-
 // Decided once: the page cannot move between the shell and a browser.
 const native = isNativePlatform();
 

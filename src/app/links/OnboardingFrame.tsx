@@ -1,6 +1,6 @@
 // The page frame of the e-mailed link screens: brand header, scrolling body, footer action.
 import type { FormEvent, ReactNode } from 'react';
-import { AlertIcon, ErrorIcon, SuccessIcon } from '../mobile-kit/icons';
+import { ErrorIcon, SuccessIcon } from '../mobile-kit/icons';
 import './linkScreens.css';
 
 export interface OnboardingFrameProps {
@@ -42,11 +42,11 @@ export function OnboardingFrame({ children, footer, onSubmit }: OnboardingFrameP
   );
 }
 
-export type OutcomeTone = 'success' | 'error' | 'pending';
+export type OutcomeTone = 'success' | 'error';
 
 /** An icon, a heading and a line of text: the outcome of a link. */
 export function LinkOutcome({ tone, title, children }: { tone: OutcomeTone; title?: string; children?: ReactNode }) {
-  const Icon = tone === 'success' ? SuccessIcon : tone === 'error' ? ErrorIcon : AlertIcon;
+  const Icon = tone === 'success' ? SuccessIcon : ErrorIcon;
   return (
     <section className={`lk-outcome -${tone}`} role={tone === 'error' ? 'alert' : 'status'}>
       <span className="lk-outcome-icon" aria-hidden="true">

@@ -8,14 +8,17 @@ export function isValidLinkToken(token: string): boolean {
   return LINK_TOKEN.test(token);
 }
 
-/** The `token` query parameter of the current address; empty when missing. */
-export function queryToken(): string {
+/** A query parameter of the current address, as it came; empty when missing. */
+export function queryParam(name: string): string {
   try {
-    return new URLSearchParams(window.location.search).get('token') ?? '';
+    return new URLSearchParams(window.location.search).get(name) ?? '';
   } catch {
     return '';
   }
 }
+
+/** The `token` query parameter of the current address; empty when missing. */
+export const queryToken = (): string => queryParam('token');
 
 /** Replaces the address with its bare path (no new history entry); failures are ignored. */
 export function stripAddressQuery(): void {

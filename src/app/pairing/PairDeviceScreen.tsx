@@ -8,6 +8,7 @@ import { errorMessageOf } from '../../core/session/apiError';
 import { writeKey } from '../../core/storage';
 import { getToken } from '../../core/session/legacyTokens';
 import { getV1User, isV1Authed } from '../../core/session/v1Tokens';
+import { queryParam } from '../links/linkToken';
 import { AppBar, Button, usePressFeedback } from '../mobile-kit';
 import { SuccessIcon, WarningIcon } from '../mobile-kit/icons';
 import { isValidPairCode, normalizePairCode } from './pairCode';
@@ -26,14 +27,6 @@ export const READ_ONLY_MESSAGE =
 
 const goHome = () => loadPage('/');
 
-function linkCodeParam(): string | null {
-  try {
-    return new URLSearchParams(window.location.search).get('code');
-  } catch {
-    return null;
-  }
-}
-
 function identityLabel(login: string | undefined): string {
   if (login) return `account #${login}`;
   const user = isV1Authed() ? getV1User() : null;
@@ -44,8 +37,8 @@ function identityLabel(login: string | undefined): string {
 export default function PairDeviceScreen() {
   usePressFeedback();
   const user = useAuthStore((s) => s.user);
-  const [rawCode] = useState(linkCodeParam);
-  const linkCode = normalizePairCode(rawCode ?? '');
+  const [rawCode] = useState(() => queryParam('code'));
+  const linkCode = normalizePairCode(rawCode);
   const [typed, setTyped] = useState(linkCode);
   const [phase, setPhase] = useState<Phase>('idle');
   const [message, setMessage] = useState('');
@@ -103,11 +96,11 @@ export default function PairDeviceScreen() {
     setPhase('busy');
     setMessage('');
     try {
+      const account = useAuthStore.getState().user;
       if (isV1Authed()) await redeemOnV1Session(confirming);
-      else if (useAuthStore.getState().user) {
-        if (useAuthStore.getState().user?.read_only) throw new Error(READ_ONLY_MESSAGE);
-        await redeemOnLegacySession(confirming);
-      } else throw new Error('Not signed in');
+      else if (!account) throw new Error('Not signed in');
+      else if (account.read_only) throw new Error(READ_ONLY_MESSAGE);
+      else await redeemOnLegacySession(confirming);
       setPhase('ok');
     } catch (failure) {
       setPhase('err');

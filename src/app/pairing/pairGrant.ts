@@ -3,7 +3,7 @@ import { ACCOUNT_KEY, SERVER_KEY, useAuthStore } from '../../core/auth/authStore
 import type { LegacyServer, TradingAccount } from '../../core/auth/account';
 import { writeJson } from '../../core/storage';
 import { clearStoredSessions } from '../../core/session/apiClient';
-import { numberOr } from '../../core/market-data/normalize';
+import { numberOr, textOf } from '../../core/market-data/normalize';
 import { setTokens } from '../../core/session/legacyTokens';
 import { clearV1Tokens, setV1Tokens } from '../../core/session/v1Tokens';
 
@@ -16,8 +16,6 @@ export interface PairBrokerGrant {
   refresh_token: string;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
-
 /** The trading-account grant of a ready answer; null when there is none this device can use. */
 export function readBrokerGrant(raw: unknown): PairBrokerGrant | null {
   if (!raw || typeof raw !== 'object') return null;
@@ -25,11 +23,11 @@ export function readBrokerGrant(raw: unknown): PairBrokerGrant | null {
   if (typeof grant.access_token !== 'string' || !grant.access_token) return null;
   return {
     account_id: numberOr(grant.account_id, 0),
-    login: text(grant.login),
+    login: textOf(grant.login),
     server_id: numberOr(grant.server_id, 0),
-    server_name: text(grant.server_name),
+    server_name: textOf(grant.server_name),
     access_token: grant.access_token,
-    refresh_token: text(grant.refresh_token),
+    refresh_token: textOf(grant.refresh_token),
   };
 }
 

@@ -1,8 +1,8 @@
 // The requests of device pairing: the approving side (requester lookup, redeem) and the side that
-// asks to sign in (create, poll, giving back a grant it cannot use).
+// asks to sign in (create, poll).
 import { apiOrigin } from '../../core/env';
 import { apiRequest } from '../../core/session/apiClient';
-import { sendV1LogoutFor, v1Request } from '../../core/session/v1Request';
+import { v1Request } from '../../core/session/v1Request';
 
 export interface PairRequester {
   creator_ip?: string;
@@ -50,12 +50,6 @@ export async function createPairCode(): Promise<PairCreateAnswer> {
 /** One poll, outside the session clients: no bearer, no refresh, no retry. */
 export function pollPairCode(code: string, secret: string, signal: AbortSignal): Promise<Response> {
   return fetch(`${apiOrigin()}/api/v1/auth/pair/${code}`, { method: 'GET', headers: { 'X-Pair-Secret': secret }, signal });
-}
-
-/** Ends at the server a versioned session that this device was granted but will not use. */
-export function giveBackGrant(access: string, refresh: unknown): void {
-  // A failed call needs nothing more: the grant expires at the server by itself.
-  sendV1LogoutFor(access, refresh);
 }
 
 /** Whether a trading server is one of the demo servers; false when the list cannot be read. */

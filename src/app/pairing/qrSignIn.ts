@@ -2,9 +2,10 @@
 // the code as a QR, poll with the secret until the other device approves, then adopt the granted
 // sessions. No React here: the screen renders the view this controller reports.
 import { errorMessageOf } from '../../core/session/apiError';
+import { sendV1LogoutFor } from '../../core/session/v1Request';
 import { isValidPairCode, normalizePairCode } from './pairCode';
 import { clearPreviousSessions, readBrokerGrant, storePairGrant } from './pairGrant';
-import { createPairCode, giveBackGrant, isDemoServer, pollPairCode } from './pairingApi';
+import { createPairCode, isDemoServer, pollPairCode } from './pairingApi';
 import { loadPage } from './pageNavigation';
 
 export const POLL_INTERVAL_MS = 2_000;
@@ -71,7 +72,9 @@ export function createQrSignIn(options: QrSignInOptions): QrSignIn {
   async function adopt(data: Record<string, unknown>): Promise<void> {
     const grant = readBrokerGrant(data.broker);
     if (!grant) {
-      if (typeof data.access_token === 'string' && data.access_token) giveBackGrant(data.access_token, data.refresh_token);
+      // The granted versioned session goes back to the server unused; a failed call needs
+      // nothing more, the grant expires there by itself.
+      if (typeof data.access_token === 'string' && data.access_token) sendV1LogoutFor(data.access_token, data.refresh_token);
       show({ phase: 'err', message: NO_GRANT_MESSAGE });
       return;
     }

@@ -1,4 +1,5 @@
 import { Suspense, type ReactNode } from 'react';
+import { navigateTo } from '../../core/auth/navigate';
 import { lazyScreen } from './lazyScreen';
 import { MobileAppRoot } from './MobileAppRoot';
 import { RouteFallback } from './RouteFallback';
@@ -14,7 +15,7 @@ const SignInViaQrScreen = lazyScreen(() => import('../pairing/SignInViaQrScreen'
 const AdminApp = lazyScreen(() => import('../../admin/tenants/AdminApp'));
 const WorkspaceGate = lazyScreen(() => import('../../workspace/WorkspaceGate'));
 
-const goHome = () => window.location.assign('/');
+const goHome = () => navigateTo('/');
 const stayHere = () => {};
 
 function screenFor(id: ReturnType<typeof routeFor>['id']): ReactNode {

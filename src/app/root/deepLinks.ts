@@ -1,5 +1,6 @@
 // Deep links that reach the phone shell (an e-mailed pairing or sign-in link, a broker's
 // auto-login). Only a few paths on our own app host are honoured, each URL once per tab.
+import { navigateTo } from '../../core/auth/navigate';
 import { bridge } from '../../core/bridge';
 import { appHost } from '../../core/env';
 import { readJson, writeJson } from '../../core/storage';
@@ -36,7 +37,7 @@ export function openDeepLink(url: string): void {
   const target = parsed.pathname + parsed.search;
   if (window.location.pathname + window.location.search === target) return;
   // Only the path and query travel: the page's own origin is kept whatever the link said.
-  window.location.assign(target);
+  navigateTo(target);
 }
 
 type Flagged = Window & { __sarvenDeepLinkBound?: boolean };
