@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState, type DependencyList } from 'react';
+import { errorMessageOf } from '../../../core/session/apiError';
 
 export interface AdminData<T> {
   data: T | null;
@@ -32,9 +33,8 @@ export function useAdminData<T>(loader: () => Promise<T>, deps: DependencyList):
       },
       (failure: unknown) => {
         if (!current) return;
-        const message = failure instanceof Error ? failure.message : '';
         setData(null);
-        setError(message || 'Request failed');
+        setError(errorMessageOf(failure, 'Request failed'));
         setLoading(false);
       },
     );
