@@ -102,6 +102,24 @@ describe('apiRequest after a 401', () => {
     expect([localStorage.getItem('token'), localStorage.getItem('refreshToken')]).toEqual([ACCESS, 'r1']);
   });
 
+  it('gives up on a refresh that stalls past 8 s: a connection problem, tokens kept', async () => {
+    vi.useFakeTimers();
+    signIn();
+    scriptedFetch((request) =>
+      request.url.endsWith('/api/auth/refresh')
+        ? new Promise<Response>((_resolve, reject) => request.init.signal?.addEventListener('abort', () => reject(request.init.signal?.reason)))
+        : jsonResponse(401, { success: false, error: { code: 'TOKEN_EXPIRED', message: 'expired' } }),
+    );
+    const call = apiRequest('/account/profile');
+    const settled = expect(call).rejects.toMatchObject({ code: 'REFRESH_UNAVAILABLE', status: 503 });
+    await vi.advanceTimersByTimeAsync(7_999);
+    expect(localStorage.getItem('sv_refresh_gate')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await settled;
+    expect([getToken(), getRefreshToken()]).toEqual([ACCESS, 'r1']);
+    expect(localStorage.getItem('sv_refresh_gate')).toBeNull();
+  });
+
   it('adopts the pair another tab stored when its own refresh lost the race', async () => {
     signIn();
     scriptedFetch((request) => {

@@ -1,5 +1,6 @@
 // Renewal of the legacy access token: single-flight within the tab, gated across tabs.
 import { apiOrigin } from '../env';
+import { fetchWithDeadline } from './fetchWithDeadline';
 import { awaitSiblingRotation, enterGate, leaveGate, REFRESH_REFUSED_STATUSES, REFRESH_TIMEOUT_MS, singleFlight } from './refreshGate';
 import {
   getRefreshToken,
@@ -38,12 +39,15 @@ async function attempt(): Promise<RefreshResult> {
 
     let response: Response;
     try {
-      response = await fetch(`${apiOrigin()}/api/auth/refresh`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ refresh_token: getRefreshToken() }),
-        signal: AbortSignal.timeout(REFRESH_TIMEOUT_MS),
-      });
+      response = await fetchWithDeadline(
+        `${apiOrigin()}/api/auth/refresh`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ refresh_token: getRefreshToken() }),
+        },
+        REFRESH_TIMEOUT_MS,
+      );
     } catch {
       return 'transient';
     }

@@ -5,6 +5,7 @@
 // Web Storage has no compare-and-set, so two tabs can still pass the gate together; the loser of
 // that race is refused by the server and must look for the winner's tokens before it gives up
 // (`awaitSiblingRotation`).
+import { removeKey } from '../storage';
 
 export const GATE_FRESH_MS = 10_000;
 export const GATE_POLL_MS = 400;
@@ -66,12 +67,9 @@ export async function enterGate(gateKey: string, startedFrom: string, readStored
   }
 }
 
+/** A gate that cannot be removed ages out after ten seconds. */
 export function leaveGate(gateKey: string): void {
-  try {
-    localStorage.removeItem(gateKey);
-  } catch {
-    // a gate that cannot be removed ages out after ten seconds
-  }
+  removeKey(gateKey);
 }
 
 /**
