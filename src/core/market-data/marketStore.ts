@@ -18,6 +18,7 @@ import {
   normalizePendingOrder,
   normalizePosition,
   normalizeTransaction,
+  numberOr,
   type Candle,
   type ClosedTrade,
   type PendingOrder,
@@ -101,17 +102,17 @@ interface GuestCandleRow {
   volume?: unknown;
 }
 
-const toNumber = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? Number(value) : (value as number));
+/** Unreadable figures become NaN, which `cleanCandles` drops for the time and prices it checks. */
+const figureOf = (value: unknown) => numberOr(value, NaN);
 
 function fromGuestRow(row: GuestCandleRow): Candle {
-  const volume = toNumber(row.volume);
   return {
-    time: Math.floor(toNumber(row.ts) / 1000),
-    open: toNumber(row.open),
-    high: toNumber(row.high),
-    low: toNumber(row.low),
-    close: toNumber(row.close),
-    volume: typeof volume === 'number' && Number.isFinite(volume) ? volume : 0,
+    time: Math.floor(figureOf(row.ts) / 1000),
+    open: figureOf(row.open),
+    high: figureOf(row.high),
+    low: figureOf(row.low),
+    close: figureOf(row.close),
+    volume: numberOr(row.volume, 0),
   };
 }
 
