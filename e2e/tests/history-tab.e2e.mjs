@@ -4,6 +4,7 @@
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
+import { parseCsv } from '../../src/mobile/history/parseCsv.mjs';
 import { api, artifactPath, closeExpectingNoPageErrors, openBrowser, platform, seedLegacySession } from '../harness.mjs';
 
 const DAY_MS = 86_400_000;
@@ -165,36 +166,6 @@ test('the calendar adds up each day of the month from the deals', async () => {
   await assertCalendar(page, previous.getFullYear(), previous.getMonth());
   await page.screenshot({ path: artifactPath('history-calendar-previous.png') });
 });
-
-/** An RFC 4180 reader. */
-function parseCsv(text) {
-  const rows = [];
-  let row = [];
-  let field = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i += 1) {
-    const char = text[i];
-    if (quoted) {
-      if (char === '"' && text[i + 1] === '"') {
-        field += '"';
-        i += 1;
-      } else if (char === '"') quoted = false;
-      else field += char;
-    } else if (char === '"') quoted = true;
-    else if (char === ',') {
-      row.push(field);
-      field = '';
-    } else if (char === '\n') {
-      row.push(field);
-      rows.push(row);
-      row = [];
-      field = '';
-    } else field += char;
-  }
-  row.push(field);
-  rows.push(row);
-  return rows;
-}
 
 test('the CSV download holds the visible deals, field for field', async () => {
   const page = await openHistory();

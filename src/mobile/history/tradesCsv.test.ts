@@ -1,36 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { normalizeClosedTrade } from '../../core/market-data/normalize';
+import { parseCsv } from './parseCsv.mjs';
 import { buildTradesCsv, CSV_HEADER, csvTextField, tradesCsvFileName } from './tradesCsv';
-
-/** An RFC 4180 reader: what a spreadsheet makes of the text. */
-function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let field = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i += 1) {
-    const char = text[i];
-    if (quoted) {
-      if (char === '"' && text[i + 1] === '"') {
-        field += '"';
-        i += 1;
-      } else if (char === '"') quoted = false;
-      else field += char;
-    } else if (char === '"') quoted = true;
-    else if (char === ',') {
-      row.push(field);
-      field = '';
-    } else if (char === '\n') {
-      row.push(field);
-      rows.push(row);
-      row = [];
-      field = '';
-    } else field += char;
-  }
-  row.push(field);
-  rows.push(row);
-  return rows;
-}
 
 const trade = (fields: Record<string, unknown>) =>
   normalizeClosedTrade({
