@@ -4,7 +4,7 @@ import type { Position } from '../../core/market-data/normalize';
 import { formatSymbolPrice } from '../../app/feedback/tradeFormatters';
 import { cx } from '../../app/mobile-kit';
 import { useVerticalDrag } from '../trade/useVerticalDrag';
-import type { LevelDrag, LevelField } from './positionActions';
+import { levelOf, type LevelDrag, type LevelField } from './positionActions';
 
 export interface LevelDragHandlers {
   drag: LevelDrag | null;
@@ -23,8 +23,7 @@ export interface LevelCellProps extends LevelDragHandlers {
 export function LevelCell({ position, field, enabled, drag, onDragStart, onDragMove, onDragEnd, className }: LevelCellProps) {
   const ref = useRef<HTMLDivElement>(null);
   const symbol = position.symbol ?? '';
-  const stored = position[field];
-  const level = typeof stored === 'number' && stored > 0 ? stored : null;
+  const level = levelOf(position, field);
   const own = drag && drag.ticket === position.ticket && drag.field === field ? drag : null;
   useVerticalDrag(
     ref,

@@ -32,9 +32,11 @@ import { PartialCloseButtons } from './PartialCloseButtons';
 import {
   levelFromInput,
   levelHint,
+  levelOf,
   positionPips,
   SLTP_INPUT_MODES,
   sideOf,
+  trailingStopOf,
   type LevelField,
   type LevelInputMode,
 } from './positionActions';
@@ -99,7 +101,7 @@ export function PositionSheet(props: PositionSheetProps) {
   const profit = Number(position.profit) || 0;
   const swap = Number(position.swap) || 0;
   const commission = Number(position.commission) || 0;
-  const trailingStop = typeof position.trailing_stop === 'number' && position.trailing_stop > 0 ? position.trailing_stop : null;
+  const trailingStop = trailingStopOf(position);
   const pips = positionPips(position);
 
   const [modes, setModes] = useState<Record<LevelField, LevelInputMode>>({ sl: 'price', tp: 'price' });
@@ -153,8 +155,8 @@ export function PositionSheet(props: PositionSheetProps) {
   const levelSection = (field: LevelField) => {
     const hint = levelHint(position, field, modes[field], texts[field], quotes);
     const name = field === 'sl' ? 'Stop Loss' : 'Take Profit';
-    const stored = position[field];
-    const placeholder = modes[field] === 'price' && typeof stored === 'number' && stored > 0 ? plainNumber(stored) : PLACEHOLDERS[modes[field]];
+    const stored = levelOf(position, field);
+    const placeholder = modes[field] === 'price' && stored !== null ? plainNumber(stored) : PLACEHOLDERS[modes[field]];
     return (
       <div className="m-field m-psect">
         <div className="m-optrow">

@@ -156,10 +156,13 @@ export function trailingDistance(text: string): number | null {
   return distance > 0 ? distance : null;
 }
 
-const levelOf = (position: Position, field: LevelField): number | null => {
-  const level = position[field];
-  return typeof level === 'number' && level > 0 ? level : null;
-};
+const positiveOrNull = (value: unknown): number | null => (typeof value === 'number' && value > 0 ? value : null);
+
+/** The position's stop-loss or take-profit, null when unset. */
+export const levelOf = (position: Position, field: LevelField): number | null => positiveOrNull(position[field]);
+
+/** The trailing-stop distance in pips, null when none is set. */
+export const trailingStopOf = (position: Position): number | null => positiveOrNull(position.trailing_stop);
 
 /**
  * The level text an input stands for, or null when the input is invalid. Pips and money are

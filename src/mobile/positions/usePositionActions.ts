@@ -1,7 +1,7 @@
 // The operations the Trade tab and the position sheet run on the account's positions and
 // pending orders, with their busy state, confirmations and feedback. Nothing here writes the
 // store: every outcome is read back through a forced positions refresh.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useAuthStore } from '../../core/auth/authStore';
 import { isUncertainOrderFailure, orderFailureMessage } from '../../core/market/orderFailure';
 import { useMarketStore } from '../../core/market-data/marketStore';
@@ -317,66 +317,35 @@ export function usePositionActions(hooks: PositionActionHooks = {}) {
     setCancelling(null);
   }, []);
 
-  return useMemo(
-    () => ({
-      closing,
-      closeAllBusy,
-      cancelling,
-      trailing,
-      closeBySource,
-      closeByTarget,
-      closeByBusy,
-      closeRequest,
-      drag,
-      requestClose,
-      requestCloseAll,
-      confirmClose,
-      cancelClose,
-      closeTicket,
-      closeAllPositions,
-      modifyLevels,
-      startLevelDrag,
-      moveLevelDrag,
-      endLevelDrag,
-      setTrailingStop,
-      openCloseBy,
-      closeCloseBy,
-      pickCloseBy,
-      confirmCloseBy,
-      cancelCloseBy,
-      closeByTicket,
-      cancelPending,
-    }),
-    [
-      closing,
-      closeAllBusy,
-      cancelling,
-      trailing,
-      closeBySource,
-      closeByTarget,
-      closeByBusy,
-      closeRequest,
-      drag,
-      requestClose,
-      requestCloseAll,
-      confirmClose,
-      cancelClose,
-      closeTicket,
-      closeAllPositions,
-      modifyLevels,
-      startLevelDrag,
-      moveLevelDrag,
-      endLevelDrag,
-      setTrailingStop,
-      openCloseBy,
-      closeCloseBy,
-      pickCloseBy,
-      confirmCloseBy,
-      cancelCloseBy,
-      closeByTicket,
-      cancelPending,
-    ],
-  );
+  return {
+    closing,
+    closeAllBusy,
+    cancelling,
+    trailing,
+    closeBySource,
+    closeByTarget,
+    closeByBusy,
+    closeRequest,
+    drag,
+    requestClose,
+    requestCloseAll,
+    confirmClose,
+    cancelClose,
+    closeTicket,
+    closeAllPositions,
+    modifyLevels,
+    startLevelDrag,
+    moveLevelDrag,
+    endLevelDrag,
+    setTrailingStop,
+    openCloseBy,
+    closeCloseBy,
+    pickCloseBy,
+    confirmCloseBy,
+    cancelCloseBy,
+    closeByTicket,
+    cancelPending,
+  };
 }
 
 export type PositionActions = ReturnType<typeof usePositionActions>;

@@ -7,6 +7,7 @@ import { Button, formatAmount, formatDateTime, Stat } from '../../app/mobile-kit
 import { useUiStore } from '../../app/settings/uiStore';
 import { LevelCell, type LevelDragHandlers } from '../positions/LevelCell';
 import { PartialCloseButtons } from '../positions/PartialCloseButtons';
+import { trailingStopOf } from '../positions/positionActions';
 
 export interface PositionDetailsProps extends LevelDragHandlers {
   position: Position;
@@ -26,7 +27,7 @@ export function PositionDetails({ position, closing, readOnly, opposingCount, dr
   const symbol = position.symbol ?? '';
   const swap = Number(position.swap) || 0;
   const commission = Number(position.commission) || 0;
-  const trailing = typeof position.trailing_stop === 'number' && position.trailing_stop > 0 ? position.trailing_stop : null;
+  const trailing = trailingStopOf(position);
   const levels = { drag, onDragStart, onDragMove, onDragEnd, enabled: !readOnly };
   return (
     <section className="m-pdetails" aria-label={`${symbol} position details`}>

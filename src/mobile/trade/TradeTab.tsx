@@ -49,8 +49,7 @@ const INDICATOR_PX = 36;
 
 type ListTab = 'open' | 'pending';
 
-const sideName = (position: Position) => sideOf(position);
-const closeName = (position: Position) => `Close ${position.symbol ?? ''} ${sideName(position)} ${formatVolume(position.volume)}`;
+const closeName = (position: Position) => `Close ${position.symbol ?? ''} ${sideOf(position)} ${formatVolume(position.volume)}`;
 
 function useFirstLoadSeen(loading: boolean): boolean {
   const [seen, setSeen] = useState(() => !loading);
@@ -90,7 +89,7 @@ function PositionRow({ position, unit, expanded, readOnly, oneClick, closing, ac
     readOnly || closing
       ? []
       : [
-          { key: 'modify', label: t('modify'), aria: `Modify ${symbol} ${sideName(position)} ${volume}`, cls: '-modify', onAct: onModify },
+          { key: 'modify', label: t('modify'), aria: `Modify ${symbol} ${sideOf(position)} ${volume}`, cls: '-modify', onAct: onModify },
           { key: 'close', label: t('close'), aria: closeName(position), cls: '-close', onAct: () => actions.requestClose(position) },
         ];
   const pipsText = `${formatSignedPips(pips)} pips`;
