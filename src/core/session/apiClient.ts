@@ -12,6 +12,7 @@ import {
 import { refreshLegacyToken } from './legacyRefresh';
 import { sleep } from './refreshGate';
 import { fetchWithDeadline } from './fetchWithDeadline';
+import { sendLogoutBeacon } from './logoutBeacon';
 import { getRefreshToken, getToken, isSessionChanged, setMemoryTokens } from './legacyTokens';
 
 const REQUEST_TIMEOUT_MS = 15_000;
@@ -46,7 +47,11 @@ export interface ApiRequestOptions {
 
 const isAuthPath = (path: string) => AUTH_PATHS.has(path.split('?')[0]);
 
-function buildHeaders(callerHeaders: HeadersInit | undefined, token: string, dropCallerAuth: boolean): Headers {
+/**
+ * JSON content type, then the caller's headers (which may override it), then our bearer over any
+ * of theirs. Without a token the caller's authorisation stays unless `dropCallerAuth`.
+ */
+export function requestHeaders(callerHeaders: HeadersInit | undefined, token: string, dropCallerAuth = false): Headers {
   const headers = new Headers({ 'Content-Type': 'application/json' });
   new Headers(callerHeaders).forEach((value, name) => headers.set(name, value));
   if (token) headers.set('Authorization', `Bearer ${token}`);
@@ -55,7 +60,7 @@ function buildHeaders(callerHeaders: HeadersInit | undefined, token: string, dro
 }
 
 function send(path: string, options: ApiRequestOptions, dropCallerAuth = false): Promise<Response> {
-  const headers = buildHeaders(options.headers, getToken(), dropCallerAuth);
+  const headers = requestHeaders(options.headers, getToken(), dropCallerAuth);
   return fetchWithDeadline(
     `${apiOrigin()}/api${path}`,
     { method: options.method, headers, body: options.body, signal: options.signal },
@@ -110,19 +115,7 @@ export function serverLogout(): void {
   const token = getToken();
   const refresh = getRefreshToken();
   if (!token && !refresh) return;
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  try {
-    fetch(`${apiOrigin()}/api/auth/logout`, {
-      method: 'POST',
-      headers,
-      credentials: 'include',
-      keepalive: true,
-      body: JSON.stringify(refresh ? { refresh_token: refresh } : {}),
-    }).catch(() => {});
-  } catch {
-    // nothing to report: the local sign-out goes ahead regardless
-  }
+  sendLogoutBeacon(`${apiOrigin()}/api/auth/logout`, token, refresh, { credentials: 'include' });
 }
 
 export { ApiError, isRetryableError } from './apiError';

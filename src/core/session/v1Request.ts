@@ -1,8 +1,9 @@
 // The versioned REST client of the workspace: every authenticated call under /api/v1.
 import { apiOrigin } from '../env';
-import { serverLogout, type ApiRequestOptions } from './apiClient';
+import { requestHeaders, serverLogout, type ApiRequestOptions } from './apiClient';
 import { errorMessageOf } from './apiError';
 import { fetchWithDeadline } from './fetchWithDeadline';
+import { logoutBody, sendLogoutBeacon } from './logoutBeacon';
 import {
   V1ApiError,
   v1ErrorFromResponse,
@@ -25,20 +26,13 @@ const REFRESH_AHEAD_S = 120;
 /** The same options as the legacy client's. */
 export type V1RequestOptions = ApiRequestOptions;
 
-function buildHeaders(callerHeaders: HeadersInit | undefined): Headers {
-  const headers = new Headers({ 'Content-Type': 'application/json' });
-  new Headers(callerHeaders).forEach((value, name) => headers.set(name, value));
-  const token = getV1AccessToken();
-  if (token) headers.set('Authorization', `Bearer ${token}`);
-  return headers;
-}
-
 /** One authenticated send; a failure to get any answer becomes `NETWORK`. */
 async function send(path: string, options: V1RequestOptions): Promise<Response> {
+  const headers = requestHeaders(options.headers, getV1AccessToken() ?? '');
   try {
     return await fetchWithDeadline(
       `${apiOrigin()}/api/v1${path}`,
-      { method: options.method, headers: buildHeaders(options.headers), body: options.body, signal: options.signal },
+      { method: options.method, headers, body: options.body, signal: options.signal },
       V1_REQUEST_TIMEOUT_MS,
     );
   } catch (failure) {
@@ -98,7 +92,7 @@ export async function v1Request<T = unknown>(path: string, options: V1RequestOpt
 export async function v1Logout(): Promise<void> {
   const refresh = getV1Record()?.refresh;
   try {
-    await send('/auth/logout', { method: 'POST', body: JSON.stringify(refresh ? { refresh_token: refresh } : {}) });
+    await send('/auth/logout', { method: 'POST', body: logoutBody(refresh) });
   } catch {
     // the local sign-out goes ahead regardless
   }
@@ -108,16 +102,7 @@ export async function v1Logout(): Promise<void> {
 
 /** Fire-and-forget sign-out of the versioned session these tokens belong to; it survives a page navigation. */
 export function sendV1LogoutFor(access: string, refresh: unknown): void {
-  try {
-    fetch(`${apiOrigin()}/api/v1/auth/logout`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access}` },
-      keepalive: true,
-      body: JSON.stringify(typeof refresh === 'string' && refresh ? { refresh_token: refresh } : {}),
-    }).catch(() => {});
-  } catch {
-    // nothing to report: whatever follows goes ahead regardless
-  }
+  sendLogoutBeacon(`${apiOrigin()}/api/v1/auth/logout`, access, refresh);
 }
 
 /** Fire-and-forget sign-out of the versioned session; it must survive the navigation that follows. */
