@@ -2,8 +2,6 @@
 import { bucketStart, normalizeTickTime } from '../../app/candleBuckets';
 import type { Candle } from '../../core/market-data/normalize';
 
-export type CandleBar = Candle;
-
 export const TIMEFRAME_SECONDS: Readonly<Record<string, number>> = {
   M1: 60,
   M5: 300,
@@ -17,7 +15,7 @@ export const TIMEFRAME_SECONDS: Readonly<Record<string, number>> = {
 };
 
 /** The candle to write for this quote, or null when it changes nothing. It carries no volume. */
-export function liveCandleFor(candles: readonly CandleBar[], timeframe: string, bid: number, ask: number, time: unknown): CandleBar | null {
+export function liveCandleFor(candles: readonly Candle[], timeframe: string, bid: number, ask: number, time: unknown): Candle | null {
   if (candles.length === 0) return null;
   const mid = (bid + ask) / 2;
   if (!Number.isFinite(mid) || mid === 0) return null;

@@ -68,13 +68,11 @@ export function isFailedUpdate(update: OrderUpdateMessage): boolean {
   return update.status === 'rejected' || update.status === 'cancelled';
 }
 
-const word = textOf;
-
 export function orderNotice(update: OrderUpdateMessage): LiveNotice {
   let text: string;
   if (typeof update.symbol === 'string' && update.symbol !== '') {
-    const side = word(update.side) || word(update.direction);
-    text = `Order: ${update.symbol} ${side} ${word(update.volume)} lot`;
+    const side = textOf(update.side) || textOf(update.direction);
+    text = `Order: ${update.symbol} ${side} ${textOf(update.volume)} lot`;
   } else if (typeof update.message === 'string' && update.message !== '') {
     text = update.message;
   } else {

@@ -4,25 +4,24 @@ import { useEffect } from 'react';
 import { tradingDateNY } from '../../core/market';
 import { getDayStats, onDayStatsChanged } from '../../core/market-data/dayStats';
 import { useMarketStore } from '../../core/market-data/marketStore';
-import { applyDayStats, countQuotedRows, resetDayFigures, type LiveRow } from './quoteRows';
+import { applyDayStats, countQuotedRows, resetDayFigures } from './quoteRows';
 
 export const TRADING_DAY_CHECK_MS = 60_000;
 
 export function startDayStatsMerge(): () => void {
   const apply = () => {
-    const rows = useMarketStore.getState().symbols as unknown as LiveRow[];
-    const next = applyDayStats(rows, getDayStats);
-    if (next) useMarketStore.setState({ symbols: next as never });
+    const next = applyDayStats(useMarketStore.getState().symbols, getDayStats);
+    if (next) useMarketStore.setState({ symbols: next });
   };
   apply();
   const removeListener = onDayStatsChanged(apply);
 
   // Rows that gain their first quote have nothing merged yet. Once every row is quoted, no
   // further frame can add one, so the count stops running on each write of the rows.
-  let mostQuoted = countQuotedRows(useMarketStore.getState().symbols as unknown as LiveRow[]);
+  let mostQuoted = countQuotedRows(useMarketStore.getState().symbols);
   const unsubscribe = useMarketStore.subscribe((state, previous) => {
     if (state.symbols === previous.symbols || mostQuoted >= state.symbols.length) return;
-    const quoted = countQuotedRows(state.symbols as unknown as LiveRow[]);
+    const quoted = countQuotedRows(state.symbols);
     if (quoted > mostQuoted) {
       mostQuoted = quoted;
       apply();
@@ -34,8 +33,7 @@ export function startDayStatsMerge(): () => void {
     const today = tradingDateNY();
     if (today === tradingDate) return;
     tradingDate = today;
-    const rows = useMarketStore.getState().symbols as unknown as LiveRow[];
-    useMarketStore.setState({ symbols: resetDayFigures(rows) as never });
+    useMarketStore.setState({ symbols: resetDayFigures(useMarketStore.getState().symbols) });
     apply();
   }, TRADING_DAY_CHECK_MS);
 

@@ -9,10 +9,10 @@ import { useMarketStore } from '../../core/market-data/marketStore';
 import { playAlertFeedback } from './feedback';
 import { useLiveStatus } from './liveStatus';
 import { createNoticeTimers } from './noticeTimers';
-import { liveCandleFor, type CandleBar } from './liveCandle';
-import { firedAlertText, type EvaluatedAlert } from './priceAlerts';
-import { applyPendingQuotes, type LiveRow, type PendingQuote } from './quoteRows';
-import { revaluePositions, type ValuedPosition } from './floatingProfit';
+import { liveCandleFor } from './liveCandle';
+import { firedAlertText } from './priceAlerts';
+import { applyPendingQuotes, type PendingQuote } from './quoteRows';
+import { revaluePositions } from './floatingProfit';
 
 export const FLOATING_PROFIT_MS = 250;
 export const ALERT_NOTICE_MS = 4_000;
@@ -25,17 +25,16 @@ export function startQuotePipeline(): () => void {
   const flush = () => {
     frame = null;
     if (pending.size === 0) return;
-    const rows = useMarketStore.getState().symbols as unknown as LiveRow[];
-    const next = applyPendingQuotes(rows, pending, getDayStats);
+    const next = applyPendingQuotes(useMarketStore.getState().symbols, pending, getDayStats);
     pending.clear();
-    if (next) useMarketStore.setState({ symbols: next as never });
+    if (next) useMarketStore.setState({ symbols: next });
   };
 
   const checkAlerts = (quote: LegacyQuote) => {
     const state = useMarketStore.getState();
-    const alerts = state.priceAlerts as unknown as EvaluatedAlert[];
+    const alerts = state.priceAlerts;
     if (!alerts.some((alert) => alert.symbol === quote.symbol && alert.active)) return;
-    const candles = state.candles as unknown as CandleBar[];
+    const candles = state.candles;
     const context = {
       bid: quote.bid,
       activeSymbol: state.activeSymbol,
@@ -57,8 +56,8 @@ export function startQuotePipeline(): () => void {
     if (quote.symbol !== state.activeSymbol || state.candles.length === 0) return;
     const category = catalogueRow(quote.symbol)?.category ?? 'forex';
     if (!getMarketStatus(quote.symbol, category).isOpen) return;
-    const candle = liveCandleFor(state.candles as unknown as CandleBar[], state.activeTimeframe, quote.bid, quote.ask, quote.time);
-    if (candle) state.updateCandle(candle as never);
+    const candle = liveCandleFor(state.candles, state.activeTimeframe, quote.bid, quote.ask, quote.time);
+    if (candle) state.updateCandle(candle);
   };
 
   const removeQuote = marketSocket.onQuote((quote) => {
@@ -75,10 +74,9 @@ export function startQuotePipeline(): () => void {
 
   const profitTimer = setInterval(() => {
     const state = useMarketStore.getState();
-    const positions = state.positions as unknown as ValuedPosition[];
-    if (positions.length === 0) return;
-    const next = revaluePositions(positions, state.symbols as unknown as LiveRow[]);
-    if (next) useMarketStore.setState({ positions: next as never });
+    if (state.positions.length === 0) return;
+    const next = revaluePositions(state.positions, state.symbols);
+    if (next) useMarketStore.setState({ positions: next });
   }, FLOATING_PROFIT_MS);
 
   return () => {
