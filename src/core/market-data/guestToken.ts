@@ -59,7 +59,7 @@ export function getGuestToken(): Promise<string | null> {
 }
 
 /** The platform refused the token: the next read asks for a new one. */
-export function forgetGuestToken(): void {
+function forgetGuestToken(): void {
   held = null;
   removeKey(GUEST_TOKEN_KEY);
 }

@@ -74,7 +74,7 @@ export const HISTORY_PAGE_SIZE = 50;
 export const CANDLE_LOADING_LIMIT_MS = 15_000;
 const CANDLES_UNAVAILABLE = 'Chart data unavailable';
 
-export const initialSymbolRows = (): SymbolRow[] =>
+const initialSymbolRows = (): SymbolRow[] =>
   DEFAULT_SYMBOLS.map((row) => ({ ...row, bid: 0, ask: 0, spread: 0, change: 0, changePct: 0, high: 0, low: 0, sessionOpen: 0 }));
 
 /** The rows of a legacy list answer: `data` as a list, or `data.<field>`. */
