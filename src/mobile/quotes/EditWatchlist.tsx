@@ -1,7 +1,7 @@
 // Edit mode of the watchlist: remove rows, and drag them by their grip into a new order.
 import { useRef, useState, type TouchEvent } from 'react';
 import { GripVertical, MinusCircle, Plus } from 'lucide-react';
-import { DEFAULT_SYMBOLS, formatPrice } from '../../core/market';
+import { catalogueRow, formatPrice } from '../../core/market';
 import { useMarketStore } from '../../core/market-data';
 import { ListRow } from '../../app/mobile-kit';
 import { DEFAULT_ROW_HEIGHT_PX, moveItem, reorderTarget, rowShift } from './watchlist';
@@ -24,7 +24,8 @@ export function EditWatchlist({ list, onChange, onAdd }: EditWatchlistProps) {
   const rows = useMarketStore((state) => state.symbols);
   const [drag, setDrag] = useState<Drag | null>(null);
   const dragRef = useRef<Drag | null>(null);
-  const entries = list.map((symbol) => DEFAULT_SYMBOLS.find((entry) => entry.symbol === symbol)).filter((entry) => entry !== undefined);
+  const entries = list.map(catalogueRow).filter((entry) => entry !== undefined);
+  const bids = new Map(rows.map((row) => [row.symbol, row.bid]));
 
   const update = (next: Drag | null) => {
     dragRef.current = next;
@@ -56,7 +57,7 @@ export function EditWatchlist({ list, onChange, onAdd }: EditWatchlistProps) {
   return (
     <div className="m-editlist" onTouchMove={onMove} onTouchEnd={onEnd} onTouchCancel={onEnd}>
       {entries.map((entry, index) => {
-        const bid = rows.find((row) => row.symbol === entry.symbol)?.bid ?? 0;
+        const bid = bids.get(entry.symbol) ?? 0;
         const dragged = drag?.start === index;
         const shift = drag && !dragged ? rowShift(index, drag.start, drag.target, drag.height) : 0;
         return (

@@ -22,9 +22,7 @@ import {
 } from '../../app/mobile-kit';
 import { useUiStore } from '../../app/settings/uiStore';
 import { isCoarsePointer } from '../shell/layout';
-import { matchesSearch, QUOTE_SORT_OPTIONS, type QuoteSortMode } from './watchlist';
-
-export const noMatchTitle = (search: string) => `No symbols matching "${search}"`;
+import { matchesSearch, noMatchTitle, QUOTE_SORT_OPTIONS, type QuoteSortMode } from './watchlist';
 
 export function AddSymbolSheet({ open, onClose, list, onAdd }: { open: boolean; onClose: () => void; list: readonly string[]; onAdd: (symbol: string) => void }) {
   const t = useTranslator();
@@ -41,9 +39,9 @@ export function AddSymbolSheet({ open, onClose, list, onAdd }: { open: boolean; 
       setAdded([]);
     }
   }
-  const bidOf = (symbol: string) => rows.find((row) => row.symbol === symbol)?.bid ?? 0;
+  const bids = new Map(rows.map((row) => [row.symbol, row.bid]));
   const candidates = DEFAULT_SYMBOLS.filter((entry) => !list.includes(entry.symbol) || added.includes(entry.symbol))
-    .filter((entry) => !isSymbolStale(entry.symbol) || bidOf(entry.symbol) > 0)
+    .filter((entry) => !isSymbolStale(entry.symbol) || (bids.get(entry.symbol) ?? 0) > 0)
     .filter((entry) => matchesSearch(entry, search));
   const query = search.trim();
   return (

@@ -8,11 +8,11 @@ import { tickHaptic } from '../../app/feedback/haptics';
 import { useTranslator } from '../../app/i18n/translator';
 import { AppBar, EmptyState, IconButton, SearchField, TextButton, translateOr, useBackHandler, useLatestCallback } from '../../app/mobile-kit';
 import { useUiStore } from '../../app/settings/uiStore';
-import { AddSymbolSheet, DetailsSheet, MoreSheet, noMatchTitle, SearchGlyph, SortSheet } from './QuoteSheets';
+import { AddSymbolSheet, DetailsSheet, MoreSheet, SearchGlyph, SortSheet } from './QuoteSheets';
 import { EditWatchlist } from './EditWatchlist';
 import { QuoteRow, type QuoteRowProps, type QuoteWords } from './QuoteRow';
 import { SwipeQuoteRow } from './SwipeQuoteRow';
-import { getQuoteSortMode, loadFavorites, loadWatchlist, saveWatchlist, setQuoteSortMode, visibleEntries, type QuoteSortMode } from './watchlist';
+import { getQuoteSortMode, loadFavorites, loadWatchlist, noMatchTitle, saveWatchlist, setQuoteSortMode, visibleEntries, type QuoteSortMode } from './watchlist';
 
 export const STATUS_REFRESH_MS = 15_000;
 

@@ -80,6 +80,8 @@ export interface QuotedFigures {
   changePct: number;
 }
 
+export const noMatchTitle = (search: string) => `No symbols matching "${search}"`;
+
 /** Text contained in the symbol or the name, case-insensitive; an empty search matches all. */
 export function matchesSearch(entry: Pick<SymbolInfo, 'symbol' | 'name'>, search: string): boolean {
   const query = search.trim().toLowerCase();

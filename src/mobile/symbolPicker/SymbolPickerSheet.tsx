@@ -5,7 +5,7 @@ import { Check, Search } from 'lucide-react';
 import { DEFAULT_SYMBOLS, formatPrice, isSymbolTradable } from '../../core/market';
 import { useMarketStore } from '../../core/market-data';
 import { cx, EmptyState, SearchField, Sheet, Tag } from '../../app/mobile-kit';
-import { matchesSearch } from '../quotes/watchlist';
+import { matchesSearch, noMatchTitle } from '../quotes/watchlist';
 
 export interface SymbolPickerSheetProps {
   open: boolean;
@@ -66,9 +66,8 @@ export interface SymbolPickerListProps {
 export function SymbolPickerList({ query, current, onPick, label, viewWord }: SymbolPickerListProps) {
   const rows = useMarketStore((state) => state.symbols);
   const entries = useMemo(() => DEFAULT_SYMBOLS.filter((entry) => matchesSearch(entry, query)), [query]);
-  const trimmed = query.trim();
   if (entries.length === 0) {
-    return <EmptyState compact icon={<Search size={28} aria-hidden="true" />} title={`No symbols matching "${trimmed}"`} />;
+    return <EmptyState compact icon={<Search size={28} aria-hidden="true" />} title={noMatchTitle(query.trim())} />;
   }
   const bySymbol = new Map(rows.map((row) => [row.symbol, row]));
   return (
