@@ -2,6 +2,7 @@
 // list and the summary sheet with its equity curve.
 import { ChevronRight } from 'lucide-react';
 import type { ClosedTrade } from '../../core/market-data/normalize';
+import type { Translate } from '../../app/i18n/translator';
 import { cx, formatSignedAmount, Group, KeyValue, plural, Sheet, Stat, toneClass, toneOf, translateOr } from '../../app/mobile-kit';
 import { formatMoney } from '../../core/market/priceFormat';
 import { durationText, profitFactorText, type DealStats } from './dealStats';
@@ -9,9 +10,7 @@ import { EquityCurve } from './EquityCurve';
 
 export const SUMMARY_SEPARATOR = ' · ';
 
-type T = (key: string) => string;
-
-export function SummaryLine({ stats, t }: { stats: DealStats; t: T }) {
+export function SummaryLine({ stats, t }: { stats: DealStats; t: Translate }) {
   return (
     <span className="m-hsumline">
       {translateOr(t, 'netPnl', 'Net P&L')} <b className={cx('m-n', toneClass(toneOf(stats.net)))}>{formatSignedAmount(stats.net)}</b>

@@ -1,11 +1,9 @@
 // Period, custom range, pips display and symbol of the deals list.
-import { englishText } from '../../app/i18n/translator';
+import { englishText, type Translate } from '../../app/i18n/translator';
 import { Button, Group, ListRow, Sheet, SwitchRow, translateOr, translateOrElse } from '../../app/mobile-kit';
 import { HISTORY_PERIODS, type HistoryPeriod } from './dealFilters';
 
-type T = (key: string) => string;
-
-export function periodLabel(period: HistoryPeriod, t: T): string {
+export function periodLabel(period: HistoryPeriod, t: Translate): string {
   if (period === 'custom') return 'Custom';
   const entry = HISTORY_PERIODS.find((item) => item.id === period);
   if (!entry) return period;
@@ -15,7 +13,7 @@ export function periodLabel(period: HistoryPeriod, t: T): string {
 interface FilterSheetProps {
   open: boolean;
   onClose: () => void;
-  t: T;
+  t: Translate;
   period: HistoryPeriod;
   onPeriod: (period: Exclude<HistoryPeriod, 'custom'>) => void;
   customOpen: boolean;

@@ -7,7 +7,7 @@ import { useMarketStore } from '../../core/market-data/marketStore';
 import type { ClosedTrade } from '../../core/market-data/normalize';
 import { getToken } from '../../core/session/legacyTokens';
 import { formatMoney } from '../../core/market/priceFormat';
-import { useTranslator } from '../../app/i18n/translator';
+import { useTranslator, type Translate } from '../../app/i18n/translator';
 import {
   AppBar,
   Banner,
@@ -48,8 +48,6 @@ import { useRetryableLoad } from './useRetryableLoad';
 import './history.css';
 
 type Pane = 'trades' | 'transactions' | 'orders' | 'stats';
-type T = (key: string) => string;
-
 function useSignedIn(): boolean {
   const user = useAuthStore((state) => state.user);
   return !!user || !!getToken();
@@ -81,7 +79,7 @@ function PullIndicator({ distance, refreshing }: { distance: number; refreshing:
 }
 
 interface DealsPaneProps {
-  t: T;
+  t: Translate;
   timezone: string;
   signedIn: boolean;
   deals: ClosedTrade[];

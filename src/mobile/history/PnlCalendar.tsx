@@ -1,6 +1,7 @@
 // A month of daily net results, weeks starting on Monday, by the device's local dates.
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import type { ClosedTrade } from '../../core/market-data/normalize';
+import type { Translate } from '../../app/i18n/translator';
 import { cx, formatSignedAmount, IconButton, toneClass, toneOf } from '../../app/mobile-kit';
 import { bucketMonth, daySumDecimals, monthCells } from './pnlCalendar';
 
@@ -11,7 +12,7 @@ export interface PnlCalendarProps {
   month: number;
   rows: readonly ClosedTrade[];
   loading: boolean;
-  t: (key: string) => string;
+  t: Translate;
   onPrev: () => void;
   onNext: () => void;
 }

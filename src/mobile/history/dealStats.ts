@@ -1,6 +1,6 @@
 // Figures of a list of closed deals, computed on the device: totals, win rate, best and worst,
 // averages, profit factor and the average holding time.
-import type { ClosedTrade } from '../../core/market-data/normalize';
+import { numberOr, type ClosedTrade } from '../../core/market-data/normalize';
 
 export interface DealStats {
   count: number;
@@ -26,11 +26,7 @@ export interface DealStats {
 const numberOr0 = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /** Commission is sent by some servers and left out by others; absent means none charged. */
-export const commissionOf = (deal: Pick<ClosedTrade, 'commission'> | Record<string, unknown>): number => {
-  const value = (deal as Record<string, unknown>).commission;
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return numberOr0(number);
-};
+const commissionOf = (deal: ClosedTrade): number => numberOr(deal.commission, 0);
 
 /** The deal's result after swap and commission. */
 export function netProfit(deal: ClosedTrade): number {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ClosedTrade } from '../../core/market-data/normalize';
 import { periodRange, visibleDeals, type DealFilter } from './dealFilters';
-import { dayKeyTz, formatHoldDuration, formatLotsText, formatTimeTz, groupRowsByDay, pipsBetween } from './historyTime';
+import { dayKeyTz, dayLabel, formatHoldDuration, formatLotsText, formatTimeTz, groupRowsByDay, pipsBetween } from './historyTime';
 
 describe('day keys and times in the timezone setting', () => {
   it('places 22:30 UTC on the next day at UTC+3 and shows 01:30', () => {
@@ -28,6 +28,17 @@ describe('day keys and times in the timezone setting', () => {
       ['', [2]],
       ['2026-2-4', [3]],
     ]);
+  });
+
+  it('labels a day by its year in the setting, naming the year only outside the current one', () => {
+    const now = new Date('2026-06-15T12:00:00Z');
+    const group = (at: string, timezone: string) => groupRowsByDay([{ at }], (row) => row.at, timezone)[0];
+    // 22:30 UTC on New Year's Eve is already the new year at UTC+3, still the old one at UTC-5.
+    expect(dayLabel(group('2025-12-31T22:30:00Z', 'UTC+3'), 'UTC+3', 'Today', now)).not.toMatch(/202[56]/);
+    expect(dayLabel(group('2025-12-31T22:30:00Z', 'UTC-5'), 'UTC-5', 'Today', now)).toMatch(/2025/);
+    expect(dayLabel(group('2026-06-15T21:30:00Z', 'UTC+3'), 'UTC+3', 'Today', now)).not.toBe('Today');
+    expect(dayLabel(group('2026-06-15T21:30:00Z', 'UTC-3'), 'UTC-3', 'Today', now)).toBe('Today');
+    expect(dayLabel({ key: '', date: '', rows: [] }, 'UTC+3', 'Today', now)).toBe('—');
   });
 });
 

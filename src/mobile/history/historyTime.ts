@@ -12,14 +12,18 @@ const dateOf = (time: unknown): Date | null => {
   return Number.isFinite(date.getTime()) ? date : null;
 };
 
+/** Year, month (from 0) and day of a date in the setting's zone: a fixed offset is read in UTC. */
+function zonedDay(date: Date, timezone: string): [number, number, number] {
+  const offset = parseUtcOffset(timezone);
+  if (offset === null) return [date.getFullYear(), date.getMonth(), date.getDate()];
+  const shifted = new Date(date.getTime() + offset * 60_000);
+  return [shifted.getUTCFullYear(), shifted.getUTCMonth(), shifted.getUTCDate()];
+}
+
 /** A grouping key of the calendar day of a time in the setting's zone; empty when unreadable. */
 export function dayKeyTz(time: unknown, timezone: string): string {
   const date = dateOf(time);
-  if (!date) return '';
-  const offset = parseUtcOffset(timezone);
-  if (offset === null) return `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
-  const shifted = new Date(date.getTime() + offset * 60_000);
-  return `${shifted.getUTCFullYear()}-${shifted.getUTCMonth()}-${shifted.getUTCDate()}`;
+  return date ? zonedDay(date, timezone).join('-') : '';
 }
 
 export function formatDateTimeTz(time: unknown, options: Intl.DateTimeFormatOptions, timezone: string): string {
@@ -56,8 +60,7 @@ export function dayLabel(group: DayGroup<unknown>, timezone: string, todayText: 
   if (group.key === '') return DASH;
   if (group.key === dayKeyTz(now, timezone)) return todayText;
   const date = dateOf(group.date);
-  const offset = parseUtcOffset(timezone);
-  const year = date ? (offset === null ? date.getFullYear() : new Date(date.getTime() + offset * 60_000).getUTCFullYear()) : now.getFullYear();
+  const year = date ? zonedDay(date, timezone)[0] : now.getFullYear();
   return formatDateTimeTz(group.date, { weekday: 'short', day: 'numeric', month: 'short', ...(year !== now.getFullYear() ? { year: 'numeric' } : {}) }, timezone);
 }
 
