@@ -6,10 +6,10 @@ import { useUiStore } from '../../app/settings/uiStore';
 import { useAuthStore } from '../../core/auth/authStore';
 import { resetMarketStoreForTests } from '../../core/market-data/marketStore';
 import { setMemoryTokens } from '../../core/session/legacyTokens';
+import { fakeJwt } from '../../core/session/testing';
 import { HistoryTab } from './HistoryTab';
 
-const base64url = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-const token = `${base64url({ alg: 'HS256' })}.${base64url({ account_id: 100001, login: 100001, exp: 4_102_444_800 })}.sig`;
+const token = fakeJwt({ account_id: 100001, login: 100001, exp: 4_102_444_800 });
 
 const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
 const deal = (ticket: number, hours: number, profit = 10) => ({

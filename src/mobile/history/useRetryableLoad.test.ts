@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { setMemoryTokens } from '../../core/session/legacyTokens';
+import { fakeJwt } from '../../core/session/testing';
 import { useRetryableLoad } from './useRetryableLoad';
 
-const base64url = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-const token = `${base64url({ alg: 'HS256' })}.${base64url({ account_id: 100001, login: 100001, exp: 4_102_444_800 })}.sig`;
+const token = fakeJwt({ account_id: 100001, login: 100001, exp: 4_102_444_800 });
 
 const answer = (data: unknown) => new Response(JSON.stringify({ success: true, data }), { status: 200 });
 const refusal = () => new Response(JSON.stringify({ success: false, error: { code: 'E', message: 'Server down' } }), { status: 400 });
