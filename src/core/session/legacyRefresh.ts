@@ -1,7 +1,6 @@
 // Renewal of the legacy access token: single-flight within the tab, gated across tabs.
 import { apiOrigin } from '../env';
-import { fetchWithDeadline } from './fetchWithDeadline';
-import { awaitSiblingRotation, enterGate, leaveGate, REFRESH_REFUSED_STATUSES, REFRESH_TIMEOUT_MS, singleFlight } from './refreshGate';
+import { gatedRefresh, singleFlight, type RefreshResult } from './refreshGate';
 import {
   getRefreshToken,
   isSessionChanged,
@@ -12,8 +11,6 @@ import {
 } from './legacyTokens';
 
 export const LEGACY_REFRESH_GATE = 'sv_refresh_gate';
-
-export type RefreshResult = 'ok' | 'invalid' | 'transient';
 
 function readStoredRefreshStrict(): string {
   // Unlike the wrapped readers this one throws, so that a storage failure skips the gate.
@@ -28,61 +25,31 @@ function adopt(refresh: string): RefreshResult {
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 
-async function attempt(): Promise<RefreshResult> {
-  const startedFrom = getRefreshToken();
-  if (!startedFrom) return 'invalid';
-  let written: string | undefined;
-  try {
-    const entry = await enterGate(LEGACY_REFRESH_GATE, startedFrom, readStoredRefreshStrict);
-    if (entry.adopted !== undefined) return adopt(entry.adopted);
-    written = entry.written;
+function accept(body: unknown, startedFrom: string): RefreshResult {
+  const data = (body as { data?: { access_token?: unknown; refresh_token?: unknown } } | null)?.data;
+  const access = data?.access_token;
+  const refresh = data?.refresh_token;
+  if (!nonEmptyText(access) || !nonEmptyText(refresh) || isSessionChanged()) return 'transient';
 
-    let response: Response;
-    try {
-      response = await fetchWithDeadline(
-        `${apiOrigin()}/api/auth/refresh`,
-        {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ refresh_token: getRefreshToken() }),
-        },
-        REFRESH_TIMEOUT_MS,
-      );
-    } catch {
-      return 'transient';
-    }
-
-    if (REFRESH_REFUSED_STATUSES.has(response.status)) {
-      // A sibling tab that spent the same refresh token first has stored a fresh pair (or is
-      // about to); signing every tab out over a lost race would be wrong.
-      if (getRefreshToken() && getRefreshToken() !== startedFrom) return 'ok';
-      const rotated = await awaitSiblingRotation(LEGACY_REFRESH_GATE, startedFrom, written, readStoredRefreshStrict);
-      return rotated ? adopt(rotated) : 'invalid';
-    }
-    if (!response.ok) return 'transient';
-
-    let body: { data?: { access_token?: unknown; refresh_token?: unknown } } | undefined;
-    try {
-      body = (await response.json()) as typeof body;
-    } catch {
-      return 'transient';
-    }
-    const access = body?.data?.access_token;
-    const refresh = body?.data?.refresh_token;
-    if (!nonEmptyText(access) || !nonEmptyText(refresh) || isSessionChanged()) return 'transient';
-
-    const held = getRefreshToken();
-    if (held === startedFrom) {
-      setTokens(access, refresh);
-      return 'ok';
-    }
-    return held ? 'ok' : 'invalid';
-  } finally {
-    leaveGate(LEGACY_REFRESH_GATE);
+  const held = getRefreshToken();
+  if (held === startedFrom) {
+    setTokens(access, refresh);
+    return 'ok';
   }
+  return held ? 'ok' : 'invalid';
 }
 
-const sharedAttempt = singleFlight(attempt);
+const sharedAttempt = singleFlight(() =>
+  gatedRefresh({
+    gateKey: LEGACY_REFRESH_GATE,
+    url: `${apiOrigin()}/api/auth/refresh`,
+    heldRefresh: getRefreshToken,
+    readStoredRefresh: readStoredRefreshStrict,
+    adopt,
+    requestBody: () => JSON.stringify({ refresh_token: getRefreshToken() }),
+    accept,
+  }),
+);
 
 /** Renews the legacy pair; concurrent callers of this tab share one attempt. */
 export function refreshLegacyToken(): Promise<RefreshResult> {

@@ -6,6 +6,7 @@
 // that race is refused by the server and must look for the winner's tokens before it gives up
 // (`awaitSiblingRotation`).
 import { removeKey } from '../storage';
+import { fetchWithDeadline } from './fetchWithDeadline';
 
 export const GATE_FRESH_MS = 10_000;
 export const GATE_POLL_MS = 400;
@@ -96,5 +97,68 @@ export async function awaitSiblingRotation(
     }
   } catch {
     return null;
+  }
+}
+
+export type RefreshResult = 'ok' | 'invalid' | 'transient';
+
+/** What one kind of token refresh brings to the shared gated attempt. */
+export interface GatedRefresh {
+  gateKey: string;
+  url: string;
+  /** The refresh token this tab holds in memory now ("" for none). */
+  heldRefresh(): string;
+  /** The refresh token in storage; throws on a storage failure, which skips the gate. */
+  readStoredRefresh(): string;
+  /** Takes over the tokens another tab stored under the refresh token `stored`. */
+  adopt(stored: string): RefreshResult;
+  /** The JSON body of the refresh request. */
+  requestBody(startedFrom: string): string;
+  /** Stores the tokens of a successful answer (a parsed JSON body), unless they went stale. */
+  accept(body: unknown, startedFrom: string): RefreshResult;
+}
+
+/**
+ * One refresh attempt: waits behind another tab's gate (adopting what it stores), takes the gate,
+ * sends the refresh with an 8 s bound, and always leaves the gate. A refusal of the token first
+ * looks for a sibling tab that spent it a moment earlier.
+ */
+export async function gatedRefresh(kind: GatedRefresh): Promise<RefreshResult> {
+  const startedFrom = kind.heldRefresh();
+  if (!startedFrom) return 'invalid';
+  try {
+    const entry = await enterGate(kind.gateKey, startedFrom, kind.readStoredRefresh);
+    if (entry.adopted !== undefined) return kind.adopt(entry.adopted);
+
+    let response: Response;
+    try {
+      response = await fetchWithDeadline(
+        kind.url,
+        { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: kind.requestBody(startedFrom) },
+        REFRESH_TIMEOUT_MS,
+      );
+    } catch {
+      return 'transient';
+    }
+
+    if (REFRESH_REFUSED_STATUSES.has(response.status)) {
+      // A sibling tab that spent the same refresh token first has stored a fresh pair (or is
+      // about to); signing every tab out over a lost race would be wrong.
+      const held = kind.heldRefresh();
+      if (held && held !== startedFrom) return 'ok';
+      const rotated = await awaitSiblingRotation(kind.gateKey, startedFrom, entry.written, kind.readStoredRefresh);
+      return rotated ? kind.adopt(rotated) : 'invalid';
+    }
+    if (!response.ok) return 'transient';
+
+    let body: unknown;
+    try {
+      body = await response.json();
+    } catch {
+      return 'transient';
+    }
+    return kind.accept(body, startedFrom);
+  } finally {
+    leaveGate(kind.gateKey);
   }
 }

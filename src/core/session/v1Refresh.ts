@@ -2,9 +2,7 @@
 // within the tab and gated across tabs, like the legacy refresh, because the server rotates
 // refresh tokens: a refresh token spent twice signs the second spender out.
 import { apiOrigin } from '../env';
-import { awaitSiblingRotation, enterGate, leaveGate, REFRESH_REFUSED_STATUSES, REFRESH_TIMEOUT_MS, singleFlight } from './refreshGate';
-import type { RefreshResult } from './legacyRefresh';
-import { fetchWithDeadline } from './fetchWithDeadline';
+import { gatedRefresh, singleFlight, type RefreshResult } from './refreshGate';
 import { expireV1Session } from './v1Session';
 import {
   accessExpiry,
@@ -17,7 +15,7 @@ import {
   type V1TokenRecord,
 } from './v1Tokens';
 
-export type { RefreshResult } from './legacyRefresh';
+export type { RefreshResult } from './refreshGate';
 
 export const V1_REFRESH_GATE = 'v1_refresh_gate';
 /** The timer never fires sooner than this, however short the token's life. */
@@ -69,62 +67,31 @@ interface RefreshAnswer {
   refresh_token?: unknown;
 }
 
-async function attempt(): Promise<RefreshResult> {
-  const startedFrom = getV1Record()?.refresh ?? '';
-  if (!startedFrom) return 'invalid';
-  let written: string | undefined;
-  try {
-    const entry = await enterGate(V1_REFRESH_GATE, startedFrom, readStoredRefreshStrict);
-    if (entry.adopted !== undefined) return adopt();
-    written = entry.written;
+function accept(body: unknown, startedFrom: string): RefreshResult {
+  const data = (body as { data?: RefreshAnswer & { tokens?: RefreshAnswer } } | null)?.data;
+  const tokens = data?.tokens ?? data;
+  const access = tokens?.access_token;
+  if (typeof access !== 'string' || !access) return 'transient';
 
-    let response: Response;
-    try {
-      response = await fetchWithDeadline(
-        `${apiOrigin()}/api/v1/auth/refresh-token`,
-        {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ refresh_token: startedFrom }),
-        },
-        REFRESH_TIMEOUT_MS,
-      );
-    } catch {
-      return 'transient';
-    }
-
-    if (REFRESH_REFUSED_STATUSES.has(response.status)) {
-      // A sibling tab that spent the same refresh token first has stored a fresh record (or is
-      // about to); signing every tab out over a lost race would be wrong.
-      const held = getV1Record()?.refresh;
-      if (held && held !== startedFrom) return 'ok';
-      const rotated = await awaitSiblingRotation(V1_REFRESH_GATE, startedFrom, written, readStoredRefreshStrict);
-      return rotated ? adopt() : 'invalid';
-    }
-    if (!response.ok) return 'transient';
-
-    let body: { data?: RefreshAnswer & { tokens?: RefreshAnswer } } | undefined;
-    try {
-      body = (await response.json()) as typeof body;
-    } catch {
-      return 'transient';
-    }
-    const tokens = body?.data?.tokens ?? body?.data;
-    const access = tokens?.access_token;
-    if (typeof access !== 'string' || !access) return 'transient';
-
-    const current = getV1Record();
-    // Another tab refreshed, or somebody signed in or out, while the request was out.
-    if (!current || current.refresh !== startedFrom) return current ? 'ok' : 'invalid';
-    const refresh = typeof tokens?.refresh_token === 'string' && tokens.refresh_token ? tokens.refresh_token : startedFrom;
-    setV1Tokens({ access, refresh, user_id: current.user_id, role: current.role || 'trader' });
-    return 'ok';
-  } finally {
-    leaveGate(V1_REFRESH_GATE);
-  }
+  const current = getV1Record();
+  // Another tab refreshed, or somebody signed in or out, while the request was out.
+  if (!current || current.refresh !== startedFrom) return current ? 'ok' : 'invalid';
+  const refresh = typeof tokens?.refresh_token === 'string' && tokens.refresh_token ? tokens.refresh_token : startedFrom;
+  setV1Tokens({ access, refresh, user_id: current.user_id, role: current.role || 'trader' });
+  return 'ok';
 }
 
-const sharedAttempt = singleFlight(attempt);
+const sharedAttempt = singleFlight(() =>
+  gatedRefresh({
+    gateKey: V1_REFRESH_GATE,
+    url: `${apiOrigin()}/api/v1/auth/refresh-token`,
+    heldRefresh: () => getV1Record()?.refresh ?? '',
+    readStoredRefresh: readStoredRefreshStrict,
+    adopt,
+    requestBody: (startedFrom) => JSON.stringify({ refresh_token: startedFrom }),
+    accept,
+  }),
+);
 
 /** Renews the versioned record; concurrent callers of this tab share one attempt. */
 export function refreshV1Token(): Promise<RefreshResult> {
