@@ -47,6 +47,7 @@ import {
   estimates,
   FILL_POLICIES,
   marketClosedMessage,
+  NO_LIVE_QUOTE_MESSAGE,
   pipOf,
   preCheck,
   QUICK_SLTP_PIPS,
@@ -62,6 +63,7 @@ import {
   toDateTimeLocal,
   VOLUME_PRESETS,
   type FillPolicy,
+  type OrderDraft,
   type OrderMode,
   type PendingType,
   type Quote,
@@ -131,6 +133,9 @@ function initialForm(defaultLot: unknown): Form {
     fillSheet: false,
   };
 }
+
+/** Stop texts that replace the form's own for one press. */
+type StopTexts = { slText: string; tpText: string };
 
 const sideInForce = (form: Form): Side => (form.mode === 'pending' ? form.pendingSide : form.stopSide);
 
@@ -285,27 +290,30 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
     else if (result.kind === 'volume') update({ volumeText: result.volumeText, riskPercent: percent, message: '' });
   };
 
-  const submit = async (pressed: Side, stops?: { slText: string; tpText: string }) => {
+  /** The form as the order rules read it, with the session and market facts of this moment. */
+  const draftNow = (stops?: StopTexts): OrderDraft => ({
+    symbol,
+    mode: form.mode,
+    pendingType: form.pendingType,
+    pendingSide: form.pendingSide,
+    volumeText: form.volumeText,
+    priceText: form.priceText,
+    triggerText: form.triggerText,
+    slText: stops?.slText ?? form.slText,
+    tpText: stops?.tpText ?? form.tpText,
+    expiryText: form.expiryText,
+    fillPolicy: form.fillPolicy,
+    trailingText: form.mode === 'market' && form.trailingOn ? form.trailingText : '',
+    comment: form.comment,
+    readOnly: Boolean(useAuthStore.getState().user?.read_only),
+    tradable: isSymbolTradable(symbol),
+    status: getMarketStatus(symbol, catalogue?.category ?? 'forex'),
+  });
+
+  const submit = async (pressed: Side, stops?: StopTexts) => {
     if (inFlight.current) return;
     const quote = freshQuote();
-    const draft = {
-      symbol,
-      mode: form.mode,
-      pendingType: form.pendingType,
-      pendingSide: form.pendingSide,
-      volumeText: form.volumeText,
-      priceText: form.priceText,
-      triggerText: form.triggerText,
-      slText: stops?.slText ?? form.slText,
-      tpText: stops?.tpText ?? form.tpText,
-      expiryText: form.expiryText,
-      fillPolicy: form.fillPolicy,
-      trailingText: form.mode === 'market' && form.trailingOn ? form.trailingText : '',
-      comment: form.comment,
-      readOnly: Boolean(useAuthStore.getState().user?.read_only),
-      tradable: isSymbolTradable(symbol),
-      status: getMarketStatus(symbol, catalogue?.category ?? 'forex'),
-    };
+    const draft = draftNow(stops);
     const built = buildOrderRequest(draft, pressed, quote);
     if (!built.ok) {
       update({ message: built.message });
@@ -336,7 +344,7 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
 
   const press = (pressed: Side) => {
     if (inFlight.current) return;
-    let stops: { slText: string; tpText: string } | undefined;
+    let stops: StopTexts | undefined;
     if (!pending && pressed !== form.stopSide) {
       const followed = followStops({ ...form, stopSide: pressed }, symbol, freshQuote());
       stops = { slText: followed.slText, tpText: followed.tpText };
@@ -345,17 +353,7 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
     const { confirmOrders, oneClickTrading } = useUiStore.getState().settings;
     if (confirmOrders && !oneClickTrading) {
       const problem =
-        preCheck({
-          symbol,
-          mode: form.mode,
-          pendingType: form.pendingType,
-          readOnly: Boolean(useAuthStore.getState().user?.read_only),
-          tradable: isSymbolTradable(symbol),
-          status: getMarketStatus(symbol, catalogue?.category ?? 'forex'),
-          volumeText: form.volumeText,
-          priceText: form.priceText,
-          triggerText: form.triggerText,
-        }) ??
+        preCheck(draftNow()) ??
         stopCheck({
           mode: form.mode,
           side: pressed,
@@ -459,7 +457,7 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
     if (readOnly) return pending ? 'Read-only session — trading disabled' : READ_ONLY_NOTICE;
     if (!tradable) return `View only: ${symbol} is shown for reference and is not tradable on your account's server.`;
     if (!status.isOpen) return pending ? `${status.label}: the order activates when the market opens` : marketClosedMessage(status);
-    if (!pending && !live) return 'No live quote for this symbol yet';
+    if (!pending && !live) return NO_LIVE_QUOTE_MESSAGE;
     return '';
   })();
 
