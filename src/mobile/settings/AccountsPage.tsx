@@ -1,10 +1,11 @@
 import { Plus, Trash2, User } from 'lucide-react';
 import { useAuthStore } from '../../core/auth/authStore';
 import { deleteBiometricCredentials } from '../../core/auth/biometric';
-import { EmptyState, Group, IconButton, ListRow, Tag } from '../../app/mobile-kit';
+import { EmptyState, Group, IconButton, ListRow } from '../../app/mobile-kit';
 import { SettingsPageFrame } from './SettingsPageFrame';
 import { nameInitials } from './settingsTree';
 import type { SettingsPageContext } from './settingsPages';
+import { AccountKindTag } from './AccountKindTag';
 
 export function AccountsPage({ ctx }: { ctx: SettingsPageContext }) {
   const saved = useAuthStore((state) => state.savedAccounts);
@@ -33,7 +34,7 @@ export function AccountsPage({ ctx }: { ctx: SettingsPageContext }) {
             const active = !!user && String(user.login) === entry.login && String(user.server_id) === String(entry.serverId);
             const title = (
               <>
-                {entry.login} <Tag kind={entry.isDemo ? 'demo' : 'live'}>{entry.isDemo ? 'DEMO' : 'LIVE'}</Tag>
+                {entry.login} <AccountKindTag demo={entry.isDemo} />
               </>
             );
             const avatar = <span className="m-avatar -s">{nameInitials(entry.serverName)}</span>;

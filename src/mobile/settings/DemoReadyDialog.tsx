@@ -3,7 +3,7 @@ import { Check, Copy } from 'lucide-react';
 import type { DemoCredentials } from '../../core/auth/authStore';
 import { useTranslator } from '../../app/i18n/translator';
 import { motion } from '../../app/tokens';
-import { Button, cx, LayerPortal, useBackHandler, useFocusOnOpen, useLatestCallback, usePresence } from '../../app/mobile-kit';
+import { Button, cx, KeyValue, LayerPortal, useBackHandler, useFocusOnOpen, useLatestCallback, usePresence } from '../../app/mobile-kit';
 import { demoCredentialsText } from './accountSwitch';
 
 export interface DemoReadyDialogProps {
@@ -57,14 +57,8 @@ export function DemoReadyDialog({ credentials, serverName, onStart, onDismiss }:
           <h2 id="m-demo-ready-t">Demo account ready</h2>
           <p>You&apos;re logged in. Save these to sign back in later.</p>
           <div className="m-set-creds">
-            <div className="m-kv">
-              <span className="k">Account number</span>
-              <span className="v">{shownCredentials.login}</span>
-            </div>
-            <div className="m-kv">
-              <span className="k">Password</span>
-              <span className="v">{shownCredentials.password}</span>
-            </div>
+            <KeyValue k="Account number" v={shownCredentials.login} />
+            <KeyValue k="Password" v={shownCredentials.password} />
           </div>
           <Button variant="ghost" row block onClick={() => void copy()}>
             {copied ? <Check size={16} aria-hidden="true" /> : <Copy size={16} aria-hidden="true" />}

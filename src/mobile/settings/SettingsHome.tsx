@@ -18,11 +18,12 @@ import {
   Users,
 } from 'lucide-react';
 import type { TradingAccount } from '../../core/auth/authStore';
-import { AppBar, formatAmount, Group, initials, ListRow, Tag, translateOr, translateOrElse } from '../../app/mobile-kit';
+import { AppBar, formatAmount, Group, initials, ListRow, translateOr, translateOrElse } from '../../app/mobile-kit';
 import { ChevronRightIcon } from '../../app/mobile-kit/icons';
 import type { Translate } from '../../app/mobile-kit/format';
 import { englishText } from '../../app/i18n/translator';
 import { APP_VERSION, type SettingsLocation } from './settingsTree';
+import { AccountKindTag } from './AccountKindTag';
 
 export interface SettingsHomeProps {
   t: Translate;
@@ -69,7 +70,7 @@ function SettingsHomeView({ t, user, serverName, savedCount, languageName, biome
             <span className="m-avatar">{initials(user.name || user.login)}</span>
             <span className="m-ident">
               <span className="nm">
-                {user.name || 'Trader'} <Tag kind={user.is_demo ? 'demo' : 'live'}>{user.is_demo ? 'DEMO' : 'LIVE'}</Tag>
+                {user.name || 'Trader'} <AccountKindTag demo={user.is_demo} />
               </span>
               <span className="sub">
                 {user.login} · {serverName}

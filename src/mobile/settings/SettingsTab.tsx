@@ -13,6 +13,7 @@ import { onSettingsPageRequest, takePendingSettingsPage } from '../../app/settin
 import { useUiStore } from '../../app/settings/uiStore';
 import { WIDE_MIN_PX } from '../../app/root/ThemeSync';
 import { motion } from '../../app/tokens';
+import { platformCredentialsPresent } from './accountSwitch';
 import { DemoAccountSheet } from './DemoAccountSheet';
 import { DemoReadyDialog } from './DemoReadyDialog';
 import { SettingsHome } from './SettingsHome';
@@ -49,10 +50,6 @@ function initialStack(): StackState {
 /** Registers a bridge listener that may arrive after unmount; it is then removed at once. */
 function useBridgeListener(register: () => Promise<() => void>) {
   useEffect(() => removerOf(register()), [register]);
-}
-
-function webAuthnPresent(): boolean {
-  return typeof window !== 'undefined' && 'PublicKeyCredential' in window;
 }
 
 export function SettingsScreen() {
@@ -170,7 +167,7 @@ export function SettingsScreen() {
   const languageName = useMemo(() => languageDisplayName(language), [language]);
   const onPair = useCallback(() => navigateTo('/pair'), []);
   const onLogout = useCallback(() => useAuthStore.getState().logout(), []);
-  const biometricPossible = accounts.biometric.available || webAuthnPresent();
+  const biometricPossible = accounts.biometric.available || platformCredentialsPresent();
 
   return (
     <div className="m-set m-pane">

@@ -2,12 +2,13 @@ import { ChevronDown, Eye, EyeOff, QrCode } from 'lucide-react';
 import { useAuthStore } from '../../core/auth/authStore';
 import { navigateTo } from '../../core/auth/navigate';
 import { useTranslator } from '../../app/i18n/translator';
-import { Button, InputField, Tag, TextButton, translateOr } from '../../app/mobile-kit';
+import { Button, InputField, TextButton, translateOr } from '../../app/mobile-kit';
 import { SettingsPageFrame } from './SettingsPageFrame';
 import { nameInitials } from './settingsTree';
 import { isSignInComplete } from './useAccountPages';
 import { DEMO_OFFER } from './ServersPage';
 import type { SettingsPageContext } from './settingsPages';
+import { AccountKindTag } from './AccountKindTag';
 
 export function SignInPage({ ctx }: { ctx: SettingsPageContext }) {
   const t = useTranslator();
@@ -33,7 +34,7 @@ export function SignInPage({ ctx }: { ctx: SettingsPageContext }) {
           <button type="button" className="m-set-server" onClick={() => ctx.go('broker')}>
             <span className="m-avatar -s">{server ? nameInitials(server.name) : '??'}</span>
             <span className="nm">{server?.name ?? 'Server'}</span>
-            {server && <Tag kind={server.is_demo ? 'demo' : 'live'}>{server.is_demo ? 'DEMO' : 'LIVE'}</Tag>}
+            {server && <AccountKindTag demo={server.is_demo} />}
             <ChevronDown size={16} aria-hidden="true" />
           </button>
         </div>

@@ -37,6 +37,11 @@ export function readBiometricLockFlag(): boolean {
   return readKey(BIOMETRIC_KEY) === 'true';
 }
 
+/** Whether the browser offers the platform-credential interface (an authenticator built into the device). */
+export function platformCredentialsPresent(): boolean {
+  return typeof window !== 'undefined' && 'PublicKeyCredential' in window && typeof navigator !== 'undefined' && !!navigator.credentials;
+}
+
 export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> | null {
   try {
     const raw = atob(text);
@@ -54,14 +59,13 @@ export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> | null {
  */
 export async function confirmSwitchIdentity(nativeAvailable: boolean, lockOn: boolean): Promise<boolean> {
   if (nativeAvailable) return lockOn ? verifyBiometricIdentity("Confirm it's you") : true;
-  const credentials = typeof navigator !== 'undefined' ? navigator.credentials : undefined;
-  if (!lockOn || typeof window === 'undefined' || !('PublicKeyCredential' in window) || !credentials) return true;
+  if (!lockOn || !platformCredentialsPresent()) return true;
   try {
     const challenge = new Uint8Array(32);
     crypto.getRandomValues(challenge);
     const stored = readKey(BIOMETRIC_CREDENTIAL_KEY);
     const id = stored ? base64ToBytes(stored) : null;
-    const assertion = await credentials.get({
+    const assertion = await navigator.credentials.get({
       publicKey: {
         challenge,
         allowCredentials: id ? [{ id, type: 'public-key', transports: ['internal'] }] : [],

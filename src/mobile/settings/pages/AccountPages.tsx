@@ -40,8 +40,10 @@ import {
   transactionTypeLabel,
   usedMarginOf,
 } from './accountRules';
+import { dateOf } from './calendarRows';
 import { measureLatency } from './measureLatency';
 import { patchPagesState, useSettingsPagesStore, type AccountSummary, type TransactionRecord } from './pageState';
+import { AccountKindTag } from '../AccountKindTag';
 
 const accountKey = (user: { server_id: number; login: string }) => `${user.server_id}:${user.login}`;
 
@@ -99,7 +101,7 @@ export function AccountDetailsPage({ ctx }: { ctx: SettingsPageContext }) {
         <span className="m-ident">
           <span className="nm m-set-name">{user.name || 'Trader'}</span>
           <span className="sub m-set-tags">
-            #{user.login} <Tag kind={user.is_demo ? 'demo' : 'live'}>{user.is_demo ? 'DEMO' : 'LIVE'}</Tag>
+            #{user.login} <AccountKindTag demo={user.is_demo} />
             {user.read_only && <Tag kind="down">READ ONLY</Tag>}
           </span>
         </span>
@@ -201,7 +203,7 @@ export function ServerInfoPage({ ctx }: { ctx: SettingsPageContext }) {
         <span className="m-ident">
           <span className="nm m-set-name">{server.name}</span>
           <span className="sub m-set-tags">
-            <Tag kind={server.is_demo ? 'demo' : 'live'}>{server.is_demo ? 'DEMO' : 'LIVE'}</Tag>
+            <AccountKindTag demo={server.is_demo} />
             {country && <span>{country}</span>}
           </span>
         </span>
@@ -234,8 +236,8 @@ export function ServerInfoPage({ ctx }: { ctx: SettingsPageContext }) {
 
 const timeFormat: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
 function transactionWhen(value: unknown): string {
-  const at = typeof value === 'string' || typeof value === 'number' ? new Date(value) : new Date(NaN);
-  if (!Number.isFinite(at.getTime())) return '—';
+  const at = dateOf(value);
+  if (!at) return '—';
   return `${at.toLocaleDateString()} ${at.toLocaleTimeString([], timeFormat)}`;
 }
 

@@ -7,7 +7,8 @@ import { SettingsKeyValue } from '../SettingsKeyValue';
 import { SettingsPageFrame } from '../SettingsPageFrame';
 import type { SettingsPageContext } from '../settingsPages';
 import { APP_VERSION } from '../settingsTree';
-import { platformCredentialsPresent, setBiometricLock } from './biometricLock';
+import { platformCredentialsPresent } from '../accountSwitch';
+import { setBiometricLock } from './biometricLock';
 import { APP_BUILD_DATE, CHART_LIBRARY, LEGAL_DOCUMENTS, LEGAL_SITE_ORIGIN, openExternalUrl } from './externalLinks';
 
 export function SecurityPage({ ctx }: { ctx: SettingsPageContext }) {

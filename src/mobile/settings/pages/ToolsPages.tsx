@@ -1,7 +1,7 @@
 // The Tools pages: the economic calendar of the coming week, the account's server journal and
 // the broker's mailbox. Each loads when it opens and keeps its data only while mounted.
 import { CalendarDays, Lock, Mail } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { cx, EmptyState, ErrorState, Group, ListRow, Segmented, SkeletonRows, translateOrElse } from '../../../app/mobile-kit';
 import { englishText } from '../../../app/i18n/translator';
 import { apiRequest } from '../../../core/session/apiClient';
@@ -11,7 +11,7 @@ import { useRetryableLoad } from '../../history/useRetryableLoad';
 import { SettingsPageFrame } from '../SettingsPageFrame';
 import { SettingsStackPage } from '../SettingsStackPage';
 import type { SettingsPageContext } from '../settingsPages';
-import { calendarQuery, calendarRowsOf, groupRowsByDate, journalEntriesOf, mailboxMessagesOf, pad, textOf, type CalendarRow, type ImpactFilter } from './calendarRows';
+import { calendarQuery, calendarRowsOf, dateOf, groupRowsByDate, journalEntriesOf, mailboxMessagesOf, pad, textOf, type CalendarRow, type ImpactFilter } from './calendarRows';
 
 export const CALENDAR_LOCKED_TEXT = 'The economic calendar needs a full sign-in (master password).';
 
@@ -23,14 +23,13 @@ const IMPACT_OPTIONS: { value: ImpactFilter; label: string }[] = [
 ];
 
 function clockText(value: unknown, seconds: boolean): string {
-  const at = typeof value === 'string' || typeof value === 'number' ? new Date(value) : new Date(NaN);
-  if (!Number.isFinite(at.getTime())) return '—';
+  const at = dateOf(value);
+  if (!at) return '—';
   const hm = `${pad(at.getHours())}:${pad(at.getMinutes())}`;
   return seconds ? `${hm}:${pad(at.getSeconds())}` : hm;
 }
 function localDate(value: unknown): string {
-  const at = typeof value === 'string' || typeof value === 'number' ? new Date(value) : new Date(NaN);
-  return Number.isFinite(at.getTime()) ? at.toLocaleDateString() : '—';
+  return dateOf(value)?.toLocaleDateString() ?? '—';
 }
 
 function DayHeader({ label, count }: { label: string; count: number }) {
@@ -42,29 +41,12 @@ function DayHeader({ label, count }: { label: string; count: number }) {
   );
 }
 
-/** A counter that stays valid only for the newest load of a mounted page. */
-function useLoadGuard() {
-  const current = useRef(0);
-  useEffect(
-    () => () => {
-      current.current += 1;
-    },
-    [],
-  );
-  return () => {
-    current.current += 1;
-    const mine = current.current;
-    return () => mine === current.current;
-  };
-}
-
 export function EconomicCalendarPage({ ctx }: { ctx: SettingsPageContext }) {
   const [rows, setRows] = useState<CalendarRow[]>([]);
   const [loading, setLoading] = useState(true);
   const [filter, setFilter] = useState<ImpactFilter>('all');
   const [message, setMessage] = useState('');
   const [retry, setRetry] = useState(0);
-  const begin = useLoadGuard();
   const title = translateOrElse(ctx.t, 'economicCalendar', 'Economic Calendar', englishText);
   // Without a versioned session nothing is requested: the page says why instead.
   const locked = !isV1Authed();
@@ -75,21 +57,24 @@ export function EconomicCalendarPage({ ctx }: { ctx: SettingsPageContext }) {
 
   useEffect(() => {
     if (locked) return;
-    const live = begin();
+    // A newer load or leaving the page drops this load's answer.
+    let dropped = false;
     const now = Date.now();
     v1Request<{ data?: { events?: unknown } }>(calendarQuery(now, filter))
       .then((answer) => {
-        if (!live()) return;
+        if (dropped) return;
         setRows(calendarRowsOf(answer?.data?.events, now));
         setMessage('');
       })
       .catch(() => {
-        if (live()) setMessage('Failed to load');
+        if (!dropped) setMessage('Failed to load');
       })
       .finally(() => {
-        if (live()) setLoading(false);
+        if (!dropped) setLoading(false);
       });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the guard is stable for the page's life
+    return () => {
+      dropped = true;
+    };
   }, [filter, retry, locked]);
 
   let body;

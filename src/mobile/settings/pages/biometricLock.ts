@@ -5,7 +5,7 @@
 import { deleteBiometricCredentials, verifyBiometricIdentity } from '../../../core/auth/biometric';
 import { useAuthStore } from '../../../core/auth/authStore';
 import { readKey, removeKey, writeKey } from '../../../core/storage';
-import { base64ToBytes, BIOMETRIC_CREDENTIAL_KEY, BIOMETRIC_KEY } from '../accountSwitch';
+import { base64ToBytes, BIOMETRIC_CREDENTIAL_KEY, BIOMETRIC_KEY, platformCredentialsPresent } from '../accountSwitch';
 
 export const BIOMETRIC_USER_HANDLE_KEY = 'sv_biometric_uid';
 
@@ -30,10 +30,6 @@ function userHandle(): Uint8Array<ArrayBuffer> {
   const fresh = randomBytes(16);
   writeKey(BIOMETRIC_USER_HANDLE_KEY, bytesToBase64(fresh));
   return fresh;
-}
-
-export function platformCredentialsPresent(): boolean {
-  return typeof window !== 'undefined' && 'PublicKeyCredential' in window && typeof navigator !== 'undefined' && !!navigator.credentials;
 }
 
 async function enrolPlatformCredential(): Promise<boolean> {

@@ -1,5 +1,5 @@
-// Rows of the economic calendar and the day groups the calendar and the journal list by.
-// No React here.
+// Rows of the economic calendar, the day groups the calendar and the journal list by, and the
+// reading of the date-time fields these lists show. No React here.
 
 export type Impact = 'high' | 'medium' | 'low';
 export type ImpactFilter = 'all' | Impact;
@@ -65,9 +65,15 @@ export interface DayGroup<T> {
 export const pad = (n: number) => String(n).padStart(2, '0');
 let dayLabelFormat: Intl.DateTimeFormat | undefined;
 
+/** The moment of a date-time text or epoch number; null for anything that does not parse. */
+export function dateOf(value: unknown): Date | null {
+  const at = typeof value === 'string' || typeof value === 'number' ? new Date(value) : null;
+  return at && Number.isFinite(at.getTime()) ? at : null;
+}
+
 function dayOf(value: unknown): { key: string; label: string } {
-  const at = typeof value === 'string' || typeof value === 'number' ? new Date(value) : new Date(NaN);
-  if (value === '' || !Number.isFinite(at.getTime())) return { key: '—', label: '—' };
+  const at = dateOf(value);
+  if (!at) return { key: '—', label: '—' };
   dayLabelFormat ??= new Intl.DateTimeFormat(undefined, { weekday: 'short', day: 'numeric', month: 'short' });
   return { key: `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`, label: dayLabelFormat.format(at) };
 }

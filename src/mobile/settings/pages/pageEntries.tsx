@@ -4,7 +4,7 @@ import { englishText } from '../../../app/i18n/translator';
 import { translateOrElse } from '../../../app/mobile-kit';
 import { useAuthStore } from '../../../core/auth/authStore';
 import type { SettingsPageEntry } from '../settingsPages';
-import type { SettingsOverlayId, SettingsPageId } from '../settingsTree';
+import { SETTINGS_OVERLAYS, type SettingsOverlayId, type SettingsPageId } from '../settingsTree';
 import { AccountDetailsPage, ChangeLeveragePage, ServerInfoPage, TransactionsPage } from './AccountPages';
 import { AboutPage, LegalPage, SecurityPage } from './InfoPages';
 import {
@@ -69,15 +69,17 @@ export const PREFERENCE_AND_ACCOUNT_PAGES = {
   mailbox: entry((t) => translateOrElse(t, 'mailbox', 'Mailbox', englishText), MailboxPage),
 } satisfies Partial<Record<SettingsPageId, SettingsPageEntry>>;
 
+const overlay = (id: SettingsOverlayId, Page: PageComponent) => entry(fixed(SETTINGS_OVERLAYS[id].title), Page);
+
 export const OPTION_OVERLAY_PAGES: Record<SettingsOverlayId, SettingsPageEntry> = {
-  lev: entry(fixed('Change Leverage'), ChangeLeveragePage),
-  th: entry(fixed('Theme'), ThemeOverlay),
-  ln: entry(fixed('Language'), LanguageOverlay),
-  tz: entry(fixed('Timezone'), TimezoneOverlay),
-  ct: entry(fixed('Chart Type'), ChartTypeOverlay),
-  cs: entry(fixed('Color Scheme'), ColorSchemeOverlay),
-  bc: entry(fixed('Bull Color'), BullColorOverlay),
-  brc: entry(fixed('Bear Color'), BearColorOverlay),
-  cf: entry(fixed('Confirmation'), ConfirmationOverlay),
-  ls: entry(fixed('Lot Size'), LotSizeOverlay),
+  lev: overlay('lev', ChangeLeveragePage),
+  th: overlay('th', ThemeOverlay),
+  ln: overlay('ln', LanguageOverlay),
+  tz: overlay('tz', TimezoneOverlay),
+  ct: overlay('ct', ChartTypeOverlay),
+  cs: overlay('cs', ColorSchemeOverlay),
+  bc: overlay('bc', BullColorOverlay),
+  brc: overlay('brc', BearColorOverlay),
+  cf: overlay('cf', ConfirmationOverlay),
+  ls: overlay('ls', LotSizeOverlay),
 };
