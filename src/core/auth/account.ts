@@ -31,8 +31,6 @@ export interface LegacyServer {
   [extra: string]: unknown;
 }
 
-const text = textOf;
-
 /** A level the server may leave out; a negative or unreadable one counts as left out. */
 function optionalLevel(value: unknown): number | undefined {
   const n = numberOr(value, NaN);
@@ -43,9 +41,9 @@ export function normalizeAccount(raw: unknown): TradingAccount {
   const a = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
   const account: TradingAccount = {
     id: numberOr(a.id, 0),
-    login: text(a.login),
-    name: text(a.name),
-    currency: text(a.currency) || 'USD',
+    login: textOf(a.login),
+    name: textOf(a.name),
+    currency: textOf(a.currency) || 'USD',
     balance: numberOr(a.balance, 0),
     equity: numberOr(a.equity, 0),
     margin: numberOr(a.margin, 0),
@@ -53,7 +51,7 @@ export function normalizeAccount(raw: unknown): TradingAccount {
     free_margin: numberOr(a.free_margin, 0),
     margin_level: numberOr(a.margin_level, 0),
     leverage: numberOr(a.leverage, 0) || 100,
-    group_name: text(a.group_name),
+    group_name: textOf(a.group_name),
     is_demo: Boolean(a.is_demo),
     server_id: numberOr(a.server_id, 0),
     read_only: Boolean(a.read_only),

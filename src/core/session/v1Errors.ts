@@ -25,7 +25,7 @@ export const v1RefreshUnavailableError = () =>
 
 /** A request that never got an answer: offline, refused connection, or our own time-out. */
 export function v1NetworkError(failure: unknown): V1ApiError {
-  const own = failure instanceof Error || (failure && typeof failure === 'object') ? (failure as { message?: unknown }).message : undefined;
+  const own = failure && typeof failure === 'object' ? (failure as { message?: unknown }).message : undefined;
   const message = typeof own === 'string' && own ? own : 'Network error';
   return new V1ApiError(message, 0, 'NETWORK', true);
 }

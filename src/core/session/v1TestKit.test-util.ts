@@ -1,15 +1,14 @@
 // Small fixtures for the versioned session tests: unsigned tokens and canned answers.
 import { vi } from 'vitest';
-import { fakeJwt } from './testing';
+import { fakeJwt, jsonResponse } from './testing';
 
 /** A token whose payload the client can read (the client never checks signatures). */
 export function tokenExpiringIn(seconds: number, extra: Record<string, unknown> = {}): string {
   return fakeJwt({ exp: Math.floor(Date.now() / 1000) + seconds, ...extra });
 }
 
-export function json(status: number, body: unknown, headers: Record<string, string> = {}): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json', ...headers } });
-}
+/** A JSON answer (the shared `jsonResponse`, by the short name these tests use). */
+export const json = jsonResponse;
 
 export const refreshed = (access: string, refresh?: string) =>
   json(200, { success: true, data: { tokens: refresh ? { access_token: access, refresh_token: refresh } : { access_token: access } } });
