@@ -47,11 +47,6 @@ function initialStack(): StackState {
   return { page, overlay: null, transition: { key: stackTopKey(page, null), depth: stackTopDepth(page, null), direction: 'none' } };
 }
 
-/** Registers a bridge listener that may arrive after unmount; it is then removed at once. */
-function useBridgeListener(register: () => Promise<() => void>) {
-  useEffect(() => removerOf(register()), [register]);
-}
-
 export function SettingsScreen() {
   const t = useTranslator();
   const [stack, setStack] = useState<StackState>(initialStack);
@@ -132,16 +127,17 @@ export function SettingsScreen() {
     }
     setTimeout(() => useUiStore.getState().setMobileTab('quotes'), 0);
   });
-  const registerBack = useCallback(() => bridge().onBackButton(() => handleBack()), [handleBack]);
-  const registerKeyboard = useCallback(
+  // The shell adds its listeners asynchronously; one that arrives after unmount is removed at once.
+  useEffect(() => removerOf(bridge().onBackButton(() => handleBack())), [handleBack]);
+  useEffect(
     () =>
-      bridge().onKeyboard((visible) => {
-        keyboardShown.current = visible;
-      }),
+      removerOf(
+        bridge().onKeyboard((visible) => {
+          keyboardShown.current = visible;
+        }),
+      ),
     [],
   );
-  useBridgeListener(registerBack);
-  useBridgeListener(registerKeyboard);
 
   const ctx: SettingsPageContext = {
     page,
