@@ -24,11 +24,10 @@ export interface SwipeActionRowProps {
   expanded?: boolean;
   onTap?: () => void;
   onMenu?: () => void;
-  label?: string;
   children?: ReactNode;
 }
 
-export function prefersReducedMotion(): boolean {
+function prefersReducedMotion(): boolean {
   try {
     return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
   } catch {
@@ -40,12 +39,12 @@ export function prefersReducedMotion(): boolean {
 let openActionRowCloser: (() => void) | null = null;
 
 /** Where a finished horizontal gesture leaves the row. */
-export function settleOpen(wasOpen: boolean, dx: number): boolean {
+function settleOpen(wasOpen: boolean, dx: number): boolean {
   return wasOpen ? !(dx > SETTLE_PX) : dx < -SETTLE_PX;
 }
 
 /** The content offset while dragging, with resistance past both ends. */
-export function dragOffset(wasOpen: boolean, dx: number, width: number): number {
+function dragOffset(wasOpen: boolean, dx: number, width: number): number {
   const offset = (wasOpen ? -width : 0) + dx;
   if (offset < -width) return -width + (offset + width) * RESISTANCE;
   if (offset > 0) return offset * RESISTANCE;
@@ -59,7 +58,7 @@ interface Gesture {
   axis: 'h' | 'v' | null;
 }
 
-export function SwipeActionRow({ className, style, actions, expanded, onTap, onMenu, label, children }: SwipeActionRowProps) {
+export function SwipeActionRow({ className, style, actions, expanded, onTap, onMenu, children }: SwipeActionRowProps) {
   const list = actions ?? [];
   const swipeable = list.length > 0;
   const width = SWIPE_ACTION_WIDTH * Math.max(1, list.length);
@@ -173,7 +172,6 @@ export function SwipeActionRow({ className, style, actions, expanded, onTap, onM
         role="button"
         tabIndex={0}
         aria-expanded={expanded}
-        aria-label={label}
         className={cx('m-arow-c', className)}
         style={{ transform: offset ? `translateX(${offset}px)` : undefined, transition }}
         onTouchStart={onTouchStart}
