@@ -18,12 +18,13 @@ export function artifactPath(name) {
 
 /**
  * A browser with one context (tabs of one context share storage, as tabs of one profile do).
- * Page errors are collected in `pageErrors` so a test can assert none happened.
+ * Page errors are collected in `pageErrors` so a test can assert none happened. `launchArgs` adds
+ * Chromium switches (a fake camera, say).
  */
-export async function openBrowser({ viewport = { width: 390, height: 844 }, ...contextOptions } = {}) {
+export async function openBrowser({ viewport = { width: 390, height: 844 }, launchArgs = [], ...contextOptions } = {}) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...launchArgs],
   });
   const context = await browser.newContext({ baseURL: BASE_URL, viewport, ...contextOptions });
   const pageErrors = [];
@@ -51,6 +52,20 @@ export async function closeExpectingNoPageErrors(browser) {
   if (!browser) return;
   await browser.close();
   assert.deepEqual(browser.pageErrors.map(String), [], 'no page errors');
+}
+
+/**
+ * Calls `read` (sync or async) every `interval` ms until `accept` takes its value or `timeout` ms
+ * have passed, and answers the last value read; the caller asserts on it, so a failure shows what
+ * was seen last.
+ */
+export async function pollUntil(read, accept = Boolean, { timeout = 5_000, interval = 100 } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (accept(value) || Date.now() >= deadline) return value;
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
 }
 
 /** A request to the simulated platform (control routes or the API); answers `data`, throws on failure. */

@@ -8,6 +8,7 @@ import {
   closeExpectingNoPageErrors,
   openBrowser,
   platform,
+  pollUntil,
   seedLegacySession,
   settingsHome as home,
   settledStackPage as settled,
@@ -264,7 +265,7 @@ test('"Sign out instead" unlocks, ends the session, and a signed-out app never l
   await dialog.waitFor({ state: 'detached' });
   const after = await page.evaluate(() => ({ token: localStorage.getItem('token'), refresh: localStorage.getItem('refreshToken'), events: window.lock.logoutEvents }));
   assert.deepEqual(after, { token: null, refresh: null, events: ['auth:logout'] });
-  for (let waited = 0; waited < 2_000 && offOrigin.length === 0; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
+  await pollUntil(() => offOrigin.length, Boolean, { timeout: 2_000, interval: 50 });
   assert.deepEqual(
     offOrigin.filter((call) => call.path === '/api/auth/logout'),
     [{ method: 'POST', path: '/api/auth/logout', auth: 'Bearer e2e-access-token' }],

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, artifactPath } from '../harness.mjs';
+import { artifactPath, openBrowser, snap } from '../harness.mjs';
 
 const KIT = '/e2e/pages/kit.html';
 
@@ -98,8 +98,7 @@ test('desktop panel kit and its confirmation dialog at 1440 px', async () => {
   await dialog.waitFor();
   const confirm = dialog.getByRole('button', { name: 'CONFIRM' });
   assert.equal(await confirm.evaluate((b) => b === document.activeElement), true, 'confirm takes focus');
-  await page.waitForTimeout(200);
-  await page.screenshot({ path: artifactPath('kit-desk-dialog.png') });
+  await snap(page, 'kit-desk-dialog.png');
   // Tab stays inside the dialog.
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');

@@ -1,6 +1,6 @@
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { control, openBrowser, platform } from '../harness.mjs';
+import { control, openBrowser, platform, pollUntil } from '../harness.mjs';
 
 const DRIVER = '/e2e/pages/market.html';
 const CATALOGUE = 41;
@@ -35,13 +35,9 @@ async function driver({ login } = {}) {
 const until = (page, fn, arg, timeout = 10_000) => page.waitForFunction(fn, arg, { timeout, polling: 100 });
 
 async function waitForConnection(predicate, timeout = 10_000) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const found = (await legacyWs.connections()).find(predicate);
-    if (found) return found;
-    if (Date.now() > deadline) throw new Error('no matching legacy connection');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  const found = await pollUntil(async () => (await legacyWs.connections()).find(predicate), Boolean, { timeout });
+  if (!found) throw new Error('no matching legacy connection');
+  return found;
 }
 
 test('signed in, live quotes of the whole catalogue reach useMarketStore over /ws', async () => {
@@ -166,11 +162,8 @@ test('the store holds candles, positions, pending orders, history, transactions 
   assert.deepEqual(state.priceAlerts, []);
   const cached = await page.evaluate(() => JSON.parse(localStorage.getItem('sv_candles_XAUUSD_H1')).candles.length);
   assert.equal(cached, 500);
-  const deadline = Date.now() + 5_000;
-  while (!(await platform.requestCounts())['DELETE /api/notifications/alert/901'] && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.equal((await platform.requestCounts())['DELETE /api/notifications/alert/901'], 1);
+  const deletes = await pollUntil(async () => (await platform.requestCounts())['DELETE /api/notifications/alert/901']);
+  assert.equal(deletes, 1);
 });
 
 test('replies for an account or a symbol that is no longer current are dropped', async () => {

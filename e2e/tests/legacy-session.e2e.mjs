@@ -1,6 +1,6 @@
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, openDriverPage, platform } from '../harness.mjs';
+import { openBrowser, openDriverPage, platform, pollUntil } from '../harness.mjs';
 
 const DRIVER = '/e2e/pages/session.html';
 let browser;
@@ -43,7 +43,8 @@ test('a 401 in two tabs leads to exactly one refresh at the platform', async () 
   // Slow refresh answers keep the first tab's gate visibly open while the second tab meets its 401.
   await platform.setFaults([{ method: 'POST', path: '/api/auth/refresh', kind: 'delay', ms: 800 }]);
   const first = a.evaluate(() => window.session.call('/account/profile'));
-  await new Promise((resolve) => setTimeout(resolve, 250));
+  // The second call starts once the first tab's refresh is at the platform, its gate held.
+  await pollUntil(async () => (await platform.requestCounts())['POST /api/auth/refresh']);
   const second = b.evaluate(() => window.session.call('/account/profile'));
   const [ra, rb] = await Promise.all([first, second]);
   assert.equal(ra.ok, true, JSON.stringify(ra));

@@ -3,7 +3,7 @@
 // can fail (refused, uncertain) and a demo account opened from the demo sheet.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { api, artifactPath, control, openBrowser, platform } from '../harness.mjs';
+import { api, artifactPath, control, openBrowser, platform, pollUntil, snap } from '../harness.mjs';
 
 const UNCERTAIN = 'No response from the server. The order may have gone through: check your positions before trying again.';
 let browser;
@@ -44,8 +44,7 @@ async function signIn(page) {
   await page.getByRole('heading', { name: 'Sign In' }).waitFor();
   await page.getByLabel('Account Number').fill('100001');
   await page.getByLabel('Password', { exact: true }).fill('demo1234');
-  await page.waitForTimeout(400); // let the page finish sliding in
-  await page.screenshot({ path: artifactPath('sign-in.png') });
+  await snap(page, 'sign-in.png');
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await page.getByText('Alex Morgan').waitFor();
   await page.getByRole('heading', { name: 'Settings' }).waitFor();
@@ -69,12 +68,8 @@ async function positionsInStore(page) {
 }
 
 async function waitForPositions(page, accept, what, ms = 5_000) {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (accept(await positionsInStore(page))) return;
-    await page.waitForTimeout(100);
-  }
-  assert.fail(`${what}: the store holds ${await positionsInStore(page)} open positions`);
+  const held = await pollUntil(() => positionsInStore(page), accept, { timeout: ms });
+  if (!accept(held)) assert.fail(`${what}: the store holds ${held} open positions`);
 }
 
 /** The count once the seeded positions of the signed-in account are in. */
@@ -94,8 +89,7 @@ test('sign in through the settings pages and place a market order from a quote',
   const before = await loadedPositions(page);
 
   const sheet = await openTicket(page);
-  await page.waitForTimeout(400); // let the sheet finish sliding up
-  await page.screenshot({ path: artifactPath('order-sheet.png') });
+  await snap(page, 'order-sheet.png');
   await buyWithConfirmation(sheet);
   const toast = page.getByText(/^Order Executed · EURUSD 0\.01 lot · #\d+$/);
   await toast.waitFor();
@@ -148,9 +142,8 @@ test('an uncertain failure is not resent, refreshes positions and plays no succe
   await sheet.getByRole('alert').filter({ hasText: UNCERTAIN }).waitFor();
   assert.equal(await posts(), 1);
   // positions are reloaded at once, not only by the 8 s poll
-  const deadline = Date.now() + 2_000;
-  while ((await loads()) === loadsBefore && Date.now() < deadline) await page.waitForTimeout(100);
-  assert.ok((await loads()) > loadsBefore, 'positions reloaded after the uncertain answer');
+  const loadsAfter = await pollUntil(loads, (n) => n > loadsBefore, { timeout: 2_000 });
+  assert.ok(loadsAfter > loadsBefore, 'positions reloaded after the uncertain answer');
   await page.waitForTimeout(2_500);
   assert.equal(await posts(), 1, 'never resent');
   assert.equal(await page.getByText(/^Order Executed/).count(), 0);

@@ -4,7 +4,7 @@
 // close whose answer is lost is never sent again.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { api, artifactPath, closeExpectingNoPageErrors, control, openBrowser, platform, seedLegacySession } from '../harness.mjs';
+import { api, artifactPath, closeExpectingNoPageErrors, control, openBrowser, platform, seedLegacySession, snap } from '../harness.mjs';
 
 const UNCERTAIN = 'No response from the server. The order may have gone through: check your positions before trying again.';
 const LOGIN = 100001;
@@ -75,8 +75,7 @@ test('open a position, set its levels in the sheet, close half and then the rest
   await details(page, 'EURUSD').getByRole('button', { name: 'Close 0.1 lot' }).click();
   const half = page.getByRole('alertdialog', { name: 'Close 0.1 of 0.2 lot EURUSD?' });
   await half.waitFor();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: artifactPath('trade-close-dialog.png') });
+  await snap(page, 'trade-close-dialog.png');
   await half.getByRole('button', { name: 'Close', exact: true }).click();
   await page.getByText(/^Closed EURUSD 0\.1 lot · [+−]?\$\d/).waitFor();
   await positionRow(page, 'EURUSD', 'BUY', '0.10').waitFor();
@@ -99,8 +98,7 @@ test('open a position, set its levels in the sheet, close half and then the rest
       [0.1, ticket],
     ],
   );
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: artifactPath('trade-tab-empty.png') });
+  await snap(page, 'trade-tab-empty.png');
 });
 
 test('close a position by an opposite one', async () => {
@@ -113,8 +111,7 @@ test('close a position by an opposite one', async () => {
   await details(page, 'EURUSD').getByRole('button', { name: 'Close By' }).click();
   const sheet = page.getByRole('dialog', { name: 'Close By — EURUSD' });
   await sheet.waitFor();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: artifactPath('trade-close-by.png') });
+  await snap(page, 'trade-close-by.png');
   await sheet.getByRole('button', { name: new RegExp(`^#${sell.ticket}`) }).click();
   const dialog = page.getByRole('alertdialog', { name: `Close #${buy.ticket} by #${sell.ticket}?` });
   await dialog.getByRole('button', { name: 'Close By' }).click();

@@ -3,7 +3,7 @@
 // watchlist surviving a reload.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { artifactPath, closeExpectingNoPageErrors, control, openBrowser, platform, seedLegacySession } from '../harness.mjs';
+import { artifactPath, closeExpectingNoPageErrors, control, openBrowser, platform, pollUntil, seedLegacySession, snap } from '../harness.mjs';
 
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 820, height: 1180 };
@@ -51,13 +51,9 @@ async function waitForPrice(page, symbol) {
 }
 
 async function waitForChange(page, symbol, before, timeout = 10_000) {
-  const until = Date.now() + timeout;
-  while (Date.now() < until) {
-    const now = await bidText(page, symbol);
-    if (now !== before) return now;
-    await page.waitForTimeout(150);
-  }
-  assert.fail(`${symbol} bid stayed at ${before}`);
+  const now = await pollUntil(() => bidText(page, symbol), (text) => text !== before, { timeout, interval: 150 });
+  if (now === before) assert.fail(`${symbol} bid stayed at ${before}`);
+  return now;
 }
 
 async function signedIn(viewport = PHONE) {
@@ -98,12 +94,13 @@ test('signed in, quotes tick from the socket and the account bar shows the accou
   await page.getByRole('button', { name: 'Account details' }).click();
   const sheet = page.getByRole('dialog', { name: 'Alex Morgan' });
   await sheet.getByText('1:100').waitFor();
-  await sheet.getByText('25,000.00').waitFor();
+  // The balance row: equity reads the same amount while the positions show no profit.
+  await sheet.locator('.m-kv', { hasText: 'Balance' }).getByText('25,000.00', { exact: true }).waitFor();
   await page.getByRole('dialog', { name: 'Alex Morgan' }).getByText('Live', { exact: true }).first().waitFor();
   await page.screenshot({ path: artifactPath('trading-app-phone-account-sheet.png') });
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: artifactPath('trading-app-phone-signed-in.png') });
+  await sheet.waitFor({ state: 'detached' });
+  await snap(page, 'trading-app-phone-signed-in.png');
 });
 
 test('quotes that stop for 30 s raise the stale banner, and resuming quotes clears it', async () => {
@@ -198,17 +195,14 @@ test('a pushed notification shows as a toast and is marked read', async () => {
   const page = await browser.newPage('/');
   await page.getByRole('button', { name: 'Account details' }).waitFor({ timeout: 10_000 });
   await waitForPrice(page, 'EURUSD');
-  // The socket must be subscribed before the platform announces the notification.
-  await page.waitForTimeout(500);
+  // The socket must be signed in before the platform announces the notification.
+  const signedInSocket = async () =>
+    (await control('GET', '/__test/legacy-ws/connections')).connections.some((c) => c.authed && c.login === 100001);
+  assert.ok(await pollUntil(signedInSocket), 'the app signed its socket in');
   await control('POST', '/__test/notifications/push', { login: 100001, type: 'margin_call', title: 'Margin call', body: 'Margin level below 100%' });
   await page.locator('.m-toast.-error', { hasText: 'Margin level below 100%' }).waitFor({ timeout: 5_000 });
   const unreadCount = async () => (await control('GET', '/__test/notifications/100001')).notifications.filter((item) => !item.is_read).length;
-  const until = Date.now() + 3_000;
-  let unread = await unreadCount();
-  while (unread > 0 && Date.now() < until) {
-    await page.waitForTimeout(200);
-    unread = await unreadCount();
-  }
+  const unread = await pollUntil(unreadCount, (n) => n === 0, { timeout: 3_000, interval: 200 });
   assert.equal(unread, 0, 'every unread notification was marked read');
 });
 
@@ -224,8 +218,7 @@ test('a tablet shows the quotes rail beside the chart with four tabs', async () 
   await row(page, 'EURUSD').click();
   await page.getByRole('dialog', { name: 'EURUSD' }).getByRole('button', { name: 'Open Chart' }).click();
   await page.getByRole('heading', { name: 'EURUSD · H1' }).waitFor();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: artifactPath('trading-app-tablet.png') });
+  await snap(page, 'trading-app-tablet.png');
 });
 
 test('a phone turned sideways shows the full-screen chart and gives the tab back when upright', async () => {

@@ -1,6 +1,6 @@
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, openDriverPage, platform } from '../harness.mjs';
+import { openBrowser, openDriverPage, platform, pollUntil } from '../harness.mjs';
 
 const DRIVER = '/e2e/pages/v1session.html';
 let browser;
@@ -55,7 +55,8 @@ test('a 401 in two tabs at once leads to one refresh, and both tabs end with the
   // A slow refresh answer keeps the first tab's gate open while the second tab meets its 401.
   await platform.setFaults([{ method: 'POST', path: '/api/v1/auth/refresh-token', kind: 'delay', ms: 800 }]);
   const first = a.evaluate(() => window.v1.call('/auth/me'));
-  await new Promise((resolve) => setTimeout(resolve, 250));
+  // The second call starts once the first tab's refresh is at the platform, its gate held.
+  await pollUntil(async () => (await platform.requestCounts())['POST /api/v1/auth/refresh-token']);
   const second = b.evaluate(() => window.v1.call('/auth/me'));
   const [ra, rb] = await Promise.all([first, second]);
   assert.equal(ra.ok, true, JSON.stringify(ra));

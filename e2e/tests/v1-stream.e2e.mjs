@@ -1,6 +1,6 @@
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { control, openBrowser, openDriverPage, platform } from '../harness.mjs';
+import { control, openBrowser, openDriverPage, platform, pollUntil } from '../harness.mjs';
 
 const DRIVER = '/e2e/pages/v1store.html';
 const USER_ID = 501; // the platform user of account 100001
@@ -86,11 +86,7 @@ test('changing the active instrument moves its channels on the server, and a dro
   await page.waitForFunction(() => window.v1s.snapshot().wsConnected, null, { timeout: 10_000 });
   // The replay is paced; wait until the server holds every channel again.
   const before = server;
-  for (let i = 0; i < 40; i += 1) {
-    server = await myConnection();
-    if (server && server.market.length === before.market.length && server.depth.length === 1) break;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  server = await pollUntil(myConnection, (held) => held && held.market.length === before.market.length && held.depth.length === 1, { timeout: 4_000 });
   assert.deepEqual(server.depth, [5]);
   assert.deepEqual(server.personal, ['notifications']);
   assert.deepEqual([...server.market].sort(), [...before.market].sort());
