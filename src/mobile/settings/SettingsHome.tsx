@@ -18,7 +18,7 @@ import {
   Users,
 } from 'lucide-react';
 import type { TradingAccount } from '../../core/auth/authStore';
-import { AppBar, formatAmount, Group, initials, ListRow, translateOr, translateOrElse } from '../../app/mobile-kit';
+import { AppBar, formatAmount, Group, initials, ListRow, plural, translateOr, translateOrElse } from '../../app/mobile-kit';
 import { ChevronRightIcon } from '../../app/mobile-kit/icons';
 import type { Translate } from '../../app/mobile-kit/format';
 import { englishText } from '../../app/i18n/translator';
@@ -41,7 +41,7 @@ export interface SettingsHomeProps {
 const icon = { size: 20, 'aria-hidden': true, focusable: false } as const;
 
 export function savedAccountsText(count: number): string {
-  return `${count} saved account${count === 1 ? '' : 's'}`;
+  return `${count} ${plural(count, 'saved account', 'saved accounts')}`;
 }
 
 function SettingsHomeView({ t, user, serverName, savedCount, languageName, biometricPossible, alertCount, onOpen, onPair, onLogout }: SettingsHomeProps) {
