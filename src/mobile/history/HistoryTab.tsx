@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { CalendarDays, Download, RefreshCw, Search, Share2 } from 'lucide-react';
 import { useAuthStore } from '../../core/auth/authStore';
 import { useMarketStore } from '../../core/market-data/marketStore';
-import type { ClosedTrade } from '../../core/market-data/normalize';
+import { closedTradeKey, type ClosedTrade } from '../../core/market-data/normalize';
 import { getToken } from '../../core/session/legacyTokens';
 import { formatMoney } from '../../core/market/priceFormat';
 import { useTranslator, type Translate } from '../../app/i18n/translator';
@@ -121,7 +121,7 @@ function DealsPane(props: DealsPaneProps) {
           <section key={group.key || 'none'} className="m-hgroup">
             <DayHeader label={dayLabel(group, timezone, todayText)} figure={group.rows.reduce((sum, deal) => sum + netProfit(deal), 0)} />
             {group.rows.map((deal) => (
-              <DealRow key={`${deal.ticket}-${deal.close_time}`} deal={deal} pips={props.pips} timezone={timezone} onOpen={props.onOpenDeal} />
+              <DealRow key={closedTradeKey(deal)} deal={deal} pips={props.pips} timezone={timezone} onOpen={props.onOpenDeal} />
             ))}
           </section>
         ))}
