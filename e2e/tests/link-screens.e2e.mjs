@@ -8,8 +8,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../chromium.mjs';
 import { BASE_URL, artifactPath, control as call, openBrowser, platform, seedLegacySession } from '../harness.mjs';
 
 let browser;
@@ -231,18 +229,14 @@ function qrVideo(text) {
 /** A signed-in phone whose camera sees the given QR. */
 async function phoneFilming(text) {
   const video = qrVideo(text);
-  const phone = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-quic', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video.file}`],
+  const phone = await openBrowser({
+    launchArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video.file}`],
   });
-  const context = await phone.newContext({ baseURL: BASE_URL, viewport: { width: 390, height: 844 } });
-  await seedLegacySession(context, await platform.legacyLogin());
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error));
+  await seedLegacySession(phone.context, await platform.legacyLogin());
+  const page = await phone.newPage();
   return {
     page,
-    errors,
+    errors: phone.pageErrors,
     async close() {
       await phone.close();
       video.cleanup();
