@@ -9,7 +9,7 @@ import type { SettingsPageContext } from './settingsPages';
 
 export const DEMO_OFFER = `$10,000 virtual funds · ${DEMO_SERVER_LABEL}`;
 
-export function filterServers(servers: readonly LegacyServer[], search: string): LegacyServer[] {
+function filterServers(servers: readonly LegacyServer[], search: string): LegacyServer[] {
   const needle = search.trim().toLowerCase();
   if (!needle) return [...servers];
   return servers.filter((server) => String(server.name ?? '').toLowerCase().includes(needle));

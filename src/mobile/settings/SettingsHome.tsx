@@ -40,7 +40,7 @@ export interface SettingsHomeProps {
 
 const icon = { size: 20, 'aria-hidden': true, focusable: false } as const;
 
-export function savedAccountsText(count: number): string {
+function savedAccountsText(count: number): string {
   return `${count} ${plural(count, 'saved account', 'saved accounts')}`;
 }
 

@@ -7,7 +7,7 @@ export const DEMO_DEPOSITS = [1000, 5000, 10000, 25000, 50000, 100000] as const;
 export const DEMO_LEVERAGE_OPTIONS = [50, 100, 200, 500, 1000, 2000] as const;
 export const DEMO_CURRENCIES = ['USD', 'EUR', 'GBP', 'JPY', 'AUD', 'CAD'] as const;
 export const DEMO_SERVER_LABEL = 'Sarvento Quotes';
-export const DEMO_FALLBACK_SERVER = 'SarvenFX Demo';
+const DEMO_FALLBACK_SERVER = 'SarvenFX Demo';
 export const BIOMETRIC_KEY = 'sv_biometric';
 export const BIOMETRIC_CREDENTIAL_KEY = 'sv_biometric_credid';
 

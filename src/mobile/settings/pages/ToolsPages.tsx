@@ -13,7 +13,7 @@ import { SettingsStackPage } from '../SettingsStackPage';
 import type { SettingsPageContext } from '../settingsPages';
 import { calendarQuery, calendarRowsOf, dateOf, groupRowsByDate, journalEntriesOf, mailboxMessagesOf, pad, textOf, type CalendarRow, type ImpactFilter } from './calendarRows';
 
-export const CALENDAR_LOCKED_TEXT = 'The economic calendar needs a full sign-in (master password).';
+const CALENDAR_LOCKED_TEXT = 'The economic calendar needs a full sign-in (master password).';
 
 const IMPACT_OPTIONS: { value: ImpactFilter; label: string }[] = [
   { value: 'all', label: 'All' },

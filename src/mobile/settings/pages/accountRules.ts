@@ -5,7 +5,7 @@ import { toNumber } from '../../../core/market/priceFormat';
 
 export const LEVERAGE_CHOICES: readonly number[] = [50, 100, 200, 500];
 
-export const LEVERAGE_FALLBACK_ERROR = 'Failed to change leverage';
+const LEVERAGE_FALLBACK_ERROR = 'Failed to change leverage';
 
 /** The text shown for a refused leverage change, from the failure's message. */
 export function leverageErrorText(message: unknown): string {
@@ -15,7 +15,7 @@ export function leverageErrorText(message: unknown): string {
   return text;
 }
 
-export type QualityTone = 'up' | 'warn' | 'down';
+type QualityTone = 'up' | 'warn' | 'down';
 
 export function connectionQuality(latencyMs: number): { label: string; tone: QualityTone } {
   const label = latencyMs < 100 ? 'Excellent' : latencyMs < 200 ? 'Good' : latencyMs < 400 ? 'Fair' : 'Poor';

@@ -16,12 +16,12 @@ export interface CalendarRow {
 
 const DAY_MS = 86_400_000;
 /** Releases are kept for two hours after they happened. */
-export const CALENDAR_KEEP_PAST_MS = 2 * 3_600_000;
+const CALENDAR_KEEP_PAST_MS = 2 * 3_600_000;
 
 /** Text of a string or number field; anything else is empty. */
 export const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
-export function normalizeImpact(value: unknown): Impact {
+function normalizeImpact(value: unknown): Impact {
   return value === 'high' || value === 'medium' ? value : 'low';
 }
 
