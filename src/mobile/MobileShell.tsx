@@ -6,6 +6,7 @@ import { useMarketStore } from '../core/market-data/marketStore';
 import { getToken } from '../core/session/legacyTokens';
 import { tickHaptic } from '../app/feedback/haptics';
 import { useTranslator } from '../app/i18n/translator';
+import { useDocumentLanguage } from '../app/i18n/documentLanguage';
 import { Banner, cx, LayerHost, SignInBanner, TabBar, usePressFeedback } from '../app/mobile-kit';
 import { motion } from '../app/tokens';
 import { openSettingsPage } from '../app/settings/settingsPageBus';
@@ -20,7 +21,6 @@ import { AccountSheet } from './shell/AccountSheet';
 import { ChartSkeleton } from './shell/ChartSkeleton';
 import { useAccountSwitch, usePushRegistration, useVisibilityReconnect } from './shell/connection';
 import {
-  applyDocumentLanguage,
   applyShellTheme,
   isTouchShell,
   useKeyboardOpen,
@@ -86,7 +86,6 @@ export function MobileShell() {
   const connected = useUiStore((state) => state.connected);
   const settingsPg = useUiStore((state) => state.settingsPg);
   const theme = useUiStore((state) => state.settings.theme);
-  const language = useUiStore((state) => state.settings.language);
   const autoFullscreen = useUiStore((state) => state.settings.autoFullscreen);
   const user = useAuthStore((state) => state.user);
   const openPositions = useMarketStore((state) => state.positions.length);
@@ -108,7 +107,7 @@ export function MobileShell() {
   useVisibilityReconnect();
   const { desk, tablet } = useDeskAndTablet();
   useEffect(() => applyShellTheme(desk ? 'dark' : theme || 'dark'), [theme, desk]);
-  useEffect(() => applyDocumentLanguage(language || 'en'), [language]);
+  useDocumentLanguage();
 
   const onOrientation = useCallback((next: boolean) => {
     setLandscape(next);

@@ -9,10 +9,11 @@ export function applyDocumentLanguage(code: string, root: HTMLElement = document
   root.setAttribute('dir', textDirection(code));
 }
 
-/** For the trading app's shell: follows the setting while mounted, before the screen paints. */
+/** For the trading app's shell: follows the setting while mounted, before the screen paints; an
+ *  empty setting reads as English. */
 export function useDocumentLanguage(): void {
   const language = useUiStore((state) => state.settings.language);
   useLayoutEffect(() => {
-    applyDocumentLanguage(language);
+    applyDocumentLanguage(language || 'en');
   }, [language]);
 }

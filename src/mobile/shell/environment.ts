@@ -7,7 +7,6 @@ import { apiOrigin, isNativePlatform } from '../../core/env';
 import { isCoarsePointer, isTextField } from './layout';
 import { themeBackground } from '../../app/settings/appSettings';
 
-export { applyDocumentLanguage } from '../../app/i18n/documentLanguage';
 
 export function applyShellTheme(theme: string): void {
   document.documentElement.setAttribute('data-theme', theme);
