@@ -1,6 +1,7 @@
 // The details of one closed deal.
 import type { ClosedTrade } from '../../core/market-data/normalize';
-import { formatDateTime, formatFixed, formatSignedAmount, formatSignedPips, KeyValue, Sheet, Stat, Tag, toneClass, toneOf } from '../../app/mobile-kit';
+import { formatDateTime, formatFixed, formatSignedAmount, formatSignedPips, KeyValue, Sheet, Stat, toneClass, toneOf } from '../../app/mobile-kit';
+import { SideTag } from '../positions/SideTag';
 import { dealName, dealPips, dealSide } from './historyRows';
 import { digitsOf, formatHoldDuration, formatLotsText } from './historyTime';
 
@@ -24,7 +25,7 @@ export function DealSheet({ deal, open, timezone, onClose }: DealSheetProps) {
       title={
         deal && (
           <span className="m-hdeal-t">
-            {deal.symbol} <Tag kind={side === 'sell' ? 'down' : 'acc'}>{side.toUpperCase()}</Tag> <span className="m-n">{formatLotsText(deal.volume)}</span>
+            {deal.symbol} <SideTag buy={side === 'buy'} /> <span className="m-n">{formatLotsText(deal.volume)}</span>
           </span>
         )
       }

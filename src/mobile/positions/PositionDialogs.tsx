@@ -4,8 +4,9 @@ import { useState } from 'react';
 import type { Position } from '../../core/market-data/normalize';
 import { formatSymbolPrice, formatVolume } from '../../app/feedback/tradeFormatters';
 import { useTranslator } from '../../app/i18n/translator';
-import { ConfirmDialog, cx, formatSignedAmount, Sheet, Tag, toneOf } from '../../app/mobile-kit';
+import { ConfirmDialog, cx, formatSignedAmount, Sheet, toneOf } from '../../app/mobile-kit';
 import { closeByDialogText, closeDialogText, opposingPositions, sideOf, type CloseRequest, type DialogText } from './positionActions';
+import { SideTag } from './SideTag';
 
 /** The value while set, else the last value it had. */
 export function useLastShown<T>(value: T | null): T | null {
@@ -94,20 +95,17 @@ export function CloseBySheet({ source, positions, busy, onPick, onClose }: Close
   const opposing = shown ? opposingPositions(shown, positions) : [];
   return (
     <Sheet open={source !== null} onClose={onClose} label={`Close By — ${symbol}`} caption="Select opposing position to net off" ruled>
-      {opposing.map((position) => {
-        const side = sideOf(position);
-        return (
-          <button key={position.ticket} type="button" className="m-prow m-cbrow" disabled={busy} onClick={() => onPick(position)}>
-            <span className="m-inline">
-              <b>#{position.ticket}</b>
-              <Tag kind={side === 'buy' ? 'acc' : 'down'}>{side === 'buy' ? 'BUY' : 'SELL'}</Tag>
-              <span>{formatVolume(position.volume)}</span>
-            </span>
-            <span className={cx('m-cbprofit', `is-${toneOf(position.profit)}`)}>{formatSignedAmount(position.profit)}</span>
-            <span className="m-cap">@ {formatSymbolPrice(position.open_price, symbol)}</span>
-          </button>
-        );
-      })}
+      {opposing.map((position) => (
+        <button key={position.ticket} type="button" className="m-prow m-cbrow" disabled={busy} onClick={() => onPick(position)}>
+          <span className="m-inline">
+            <b>#{position.ticket}</b>
+            <SideTag buy={sideOf(position) === 'buy'} />
+            <span>{formatVolume(position.volume)}</span>
+          </span>
+          <span className={cx('m-cbprofit', `is-${toneOf(position.profit)}`)}>{formatSignedAmount(position.profit)}</span>
+          <span className="m-cap">@ {formatSymbolPrice(position.open_price, symbol)}</span>
+        </button>
+      ))}
     </Sheet>
   );
 }

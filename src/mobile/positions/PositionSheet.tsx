@@ -23,12 +23,12 @@ import {
   ListRow,
   Sheet,
   Stat,
-  Tag,
   toneOf,
 } from '../../app/mobile-kit';
 import { useUiStore } from '../../app/settings/uiStore';
 import { LevelCell, type LevelDragHandlers } from './LevelCell';
 import { PartialCloseButtons } from './PartialCloseButtons';
+import { SideTag } from './SideTag';
 import {
   levelFromInput,
   levelHint,
@@ -196,7 +196,7 @@ export function PositionSheet(props: PositionSheetProps) {
       title={
         <span className="m-inline">
           {symbol}
-          <Tag kind={side === 'buy' ? 'acc' : 'down'}>{side === 'buy' ? 'BUY' : 'SELL'}</Tag>
+          <SideTag buy={side === 'buy'} />
           <span className="m-cap">{formatVolume(position.volume)}</span>
         </span>
       }

@@ -26,7 +26,6 @@ import {
   Skeleton,
   SkeletonRows,
   Stat,
-  Tag,
   TextButton,
   toneOf,
   translateOr,
@@ -37,6 +36,7 @@ import { useAccountSummary } from '../shell/useAccountSummary';
 import { PULL_TRIGGER, usePullToRefresh } from '../shell/usePullToRefresh';
 import { CloseByDialog, CloseBySheet, CloseDialog } from '../positions/PositionDialogs';
 import { PositionSheet } from '../positions/PositionSheet';
+import { SideTag } from '../positions/SideTag';
 import { opposingPositions, positionPips, sideOf } from '../positions/positionActions';
 import { usePositionActions, type PositionActions } from '../positions/usePositionActions';
 import { PositionDetails } from './PositionDetails';
@@ -106,7 +106,7 @@ function PositionRow({ position, unit, expanded, readOnly, oneClick, closing, ac
         <div className="m-posmain">
           <div className="l1">
             <b>{symbol}</b>
-            <Tag kind={buy ? 'acc' : 'down'}>{buy ? 'BUY' : 'SELL'}</Tag>
+            <SideTag buy={buy} />
             <span className="m-cap">{volume}</span>
           </div>
           <div className={cx('fig m-fig', unit === '$' ? `is-${toneOf(position.profit)}` : `is-${toneOf(pips, 1)}`)}>
@@ -177,7 +177,7 @@ function PendingRow({ order, readOnly, cancelling, onCancel }: { order: PendingO
       <div className="m-posmain">
         <div className="l1">
           <b>{symbol}</b>
-          <Tag kind={buy ? 'acc' : 'down'}>{buy ? 'BUY' : 'SELL'}</Tag>
+          <SideTag buy={buy} />
           <span className="m-cap">{formatVolume(order.volume)}</span>
         </div>
         <div className="fig m-fig">@ {formatSymbolPrice(price || null, symbol)}</div>
