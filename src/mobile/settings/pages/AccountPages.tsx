@@ -251,9 +251,10 @@ export function TransactionsPage({ ctx }: { ctx: SettingsPageContext }) {
   const current = ctx.page === 'transactions';
   const key = user ? accountKey(user) : '';
 
-  // Keyed on the account, not its record: the shell's account refreshes do not reload the list.
+  // Started again whenever the account record is replaced (the shell's account refreshes), so a
+  // deposit shows without leaving the page; the held rows stay visible while the reload runs.
   useEffect(() => {
-    if (!current || !key) return;
+    if (!current || !user) return;
     let dropped = false;
     forgetOtherAccount(key);
     patchPagesState({ transactionsLoading: true });
@@ -273,7 +274,7 @@ export function TransactionsPage({ ctx }: { ctx: SettingsPageContext }) {
       dropped = true;
       patchPagesState({ transactionsLoading: false });
     };
-  }, [current, key, retry]);
+  }, [current, user, key, retry]);
 
   const list = key && loadedFor === key ? heldList : [];
   let body;

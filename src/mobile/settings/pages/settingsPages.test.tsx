@@ -154,15 +154,21 @@ describe('Transactions', () => {
     expect(screen.getByText('+10.00')).toHaveClass('is-up');
   });
 
-  it('loads once per visit: a refreshed record of the same account sends no second request', async () => {
+  it('loads again when the account record is replaced, keeping the old rows until the answer', async () => {
     signIn();
-    const { sent } = scriptedFetch(() => jsonResponse(200, { success: true, data: { transactions: [{ id: 1, type: 'deposit', amount: 50 }] } }));
+    let calls = 0;
+    const { sent } = scriptedFetch(() => {
+      calls += 1;
+      const transactions = [{ id: 1, type: 'deposit', amount: 50 }];
+      if (calls > 1) transactions.unshift({ id: 2, type: 'deposit', amount: 70 });
+      return jsonResponse(200, { success: true, data: { transactions } });
+    });
     openPage('transactions');
     expect(await screen.findByText('+50.00')).toBeInTheDocument();
     act(() => signIn({ balance: 1200 }));
-    await act(async () => {});
-    expect(sent.filter((request) => request.url.includes('/account/transactions'))).toHaveLength(1);
     expect(screen.getByText('+50.00')).toBeInTheDocument();
+    expect(await screen.findByText('+70.00')).toBeInTheDocument();
+    expect(sent.filter((request) => request.url.includes('/account/transactions'))).toHaveLength(2);
   });
 
   it('offers a retry after a failed first load', async () => {
