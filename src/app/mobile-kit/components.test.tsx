@@ -44,6 +44,22 @@ describe('tabs and segments', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Open' }));
     expect(onTab.mock.calls).toEqual([['open']]);
   });
+
+  it('arrow keys move focus along the strip and wrap; Home and End jump to the ends', () => {
+    render(<TabBar tabs={[{ id: 'a', label: 'A' }, { id: 'b', label: 'B' }, { id: 'c', label: 'C' }]} active="a" />);
+    const [a, b, c] = ['A', 'B', 'C'].map((name) => screen.getByRole('tab', { name }));
+    a.focus();
+    fireEvent.keyDown(a, { key: 'ArrowRight' });
+    expect(b).toHaveFocus();
+    fireEvent.keyDown(b, { key: 'End' });
+    expect(c).toHaveFocus();
+    fireEvent.keyDown(c, { key: 'ArrowRight' });
+    expect(a).toHaveFocus();
+    fireEvent.keyDown(a, { key: 'ArrowLeft' });
+    expect(c).toHaveFocus();
+    fireEvent.keyDown(c, { key: 'Home' });
+    expect(a).toHaveFocus();
+  });
 });
 
 describe('rows and controls', () => {

@@ -21,7 +21,7 @@ function decimalsOf(text: string): number {
 }
 
 /** The price text and the digits it is split by. */
-export function priceCellText(price: number, digits: number | undefined, symbol: string | undefined): { text: string; digits: number } {
+function priceCellText(price: number, digits: number | undefined, symbol: string | undefined): { text: string; digits: number } {
   if (symbol) {
     const used = typeof digits === 'number' && digits >= 0 ? Math.trunc(digits) : priceDigitsFor(symbol);
     return { text: formatPrice(price, symbol, used), digits: used };

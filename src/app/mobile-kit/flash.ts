@@ -4,11 +4,11 @@ import { motion } from '../tokens';
 export type FlashDirection = 'up' | 'down';
 
 /** One clear timer shared by the cells of a group (the bid and ask of one quote row). */
-export interface FlashGroup {
+interface FlashGroup {
   timer: ReturnType<typeof setTimeout> | undefined;
 }
 
-export function createFlashGroup(): FlashGroup {
+function createFlashGroup(): FlashGroup {
   return { timer: undefined };
 }
 
@@ -16,7 +16,7 @@ export function createFlashGroup(): FlashGroup {
  * Marks the cells at once and clears the mark `motion.flashHold` later; the style sheet lets the
  * colour fade after the clear. Classes are toggled on the elements directly, without a render.
  */
-export function flashCells(cells: ReadonlyArray<HTMLElement | null | undefined>, direction: FlashDirection, group: FlashGroup): void {
+function flashCells(cells: ReadonlyArray<HTMLElement | null | undefined>, direction: FlashDirection, group: FlashGroup): void {
   const live = cells.filter((cell): cell is HTMLElement => !!cell);
   for (const cell of live) {
     cell.classList.remove('is-up', 'is-down');
@@ -34,7 +34,7 @@ export function flashCells(cells: ReadonlyArray<HTMLElement | null | undefined>,
   }, motion.flashHold);
 }
 
-export function cancelFlash(group: FlashGroup): void {
+function cancelFlash(group: FlashGroup): void {
   if (group.timer !== undefined) clearTimeout(group.timer);
   group.timer = undefined;
 }

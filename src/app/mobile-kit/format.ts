@@ -1,12 +1,14 @@
 // Display text of the trading app's numbers, times and translation keys. None of these throws:
 // a missing or unusable number shows as "—" (U+2014), negatives carry the minus sign U+2212.
 import { formatMoney, groupedNumber, toNumber } from '../../core/market/priceFormat';
+import type { Translate } from '../i18n/translator';
+
+export type { Translate };
 
 const DASH = '—';
 const MINUS = '−';
 
 export type Tone = 'up' | 'down' | 'flat';
-export type Translate = (key: string) => string;
 
 const roundTo = (value: number, decimals: number) => Number(value.toFixed(clampDecimals(decimals, 2, 20)));
 

@@ -26,7 +26,7 @@ export {
   type SwitchProps,
   type TagProps,
 } from './controls';
-export { TabBar, Segmented, UnderlineTabs, badgeText, type TabBarItem, type TabBarProps, type SegmentedOption, type SegmentedProps, type UnderlineTabsProps } from './navigation';
+export { TabBar, Segmented, UnderlineTabs, type TabBarItem, type TabBarProps, type SegmentedOption, type SegmentedProps, type UnderlineTabsProps } from './navigation';
 export { ListRow, SwitchRow, Group, Stat, KeyValue, toneClass, type Tone, type ListRowProps, type SwitchRowProps, type GroupProps, type StatProps, type KeyValueProps } from './rows';
 export {
   Banner,
@@ -43,29 +43,16 @@ export {
   type ErrorStateProps,
   type SkeletonProps,
 } from './feedback';
-export { PriceCell, FlashNumber, priceCellText, type PriceCellProps, type FlashNumberProps } from './figures';
-export { splitPriceParts, type PriceParts } from './priceParts';
-export {
-  flashCells,
-  cancelFlash,
-  createFlashGroup,
-  useValueFlash,
-  useBidAskFlash,
-  valueFlashDirection,
-  bidAskFlashDirection,
-  type FlashDirection,
-  type FlashGroup,
-} from './flash';
+export { PriceCell, FlashNumber, type PriceCellProps, type FlashNumberProps } from './figures';
+export { useBidAskFlash } from './flash';
 export { usePressFeedback } from './usePressFeedback';
 export { popBackHandler, pushBackHandler, type BackHandler } from './backStack';
 export { useBackHandler } from './useBackHandler';
 export { useLatestCallback } from './useLatestCallback';
 export { usePresence, type Presence } from './usePresence';
 export { useFocusOnOpen } from './useFocusOnOpen';
-export { trapTabFocus, restoreFocus } from './focusTrap';
 export { LayerHost, LayerPortal } from './layer';
 export { Sheet, type SheetProps } from './Sheet';
-export { useSheetDrag, shouldDismiss, dismissDurationMs } from './sheetDrag';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { Toast, ToastHost, type ToastProps, type ToastKind, type ToastAction } from './Toast';
 export * from './format';

@@ -1,9 +1,9 @@
-import { useRef, type ComponentPropsWithoutRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { type ComponentPropsWithoutRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { cx } from './classNames';
 
 // Arrow keys move focus along a strip of tabs (roving tab stop); Enter or Space then activates.
-function moveFocus(event: KeyboardEvent<HTMLElement>, strip: HTMLElement | null) {
-  if (!strip) return;
+function moveFocus(event: KeyboardEvent<HTMLElement>) {
+  const strip = event.currentTarget;
   const keys: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
   let step = keys[event.key];
   if (!step && event.key !== 'Home' && event.key !== 'End') return;
@@ -33,21 +33,19 @@ export interface TabBarProps extends Omit<ComponentPropsWithoutRef<'div'>, 'onSe
   className?: string;
 }
 
-export function badgeText(badge: number): string {
+function badgeText(badge: number): string {
   return badge > 99 ? '99+' : String(badge);
 }
 
 export function TabBar({ tabs, active, onSelect, className, ...rest }: TabBarProps) {
-  const strip = useRef<HTMLDivElement>(null);
   const index = Math.max(0, tabs.findIndex((tab) => tab.id === active));
   return (
     <div
       {...rest}
-      ref={strip}
       role="tablist"
       aria-label="Main navigation"
       className={cx('m-tabbar m-ui', tabs.length === 4 && '-four', className)}
-      onKeyDown={(event) => moveFocus(event, strip.current)}
+      onKeyDown={moveFocus}
     >
       <span className="m-tab-ind" style={{ '--i': index } as CSSProperties} aria-hidden="true" />
       {tabs.map((tab) => {
@@ -95,15 +93,13 @@ export interface SegmentedProps<V extends string = string> {
 }
 
 export function Segmented<V extends string = string>({ options, value, onChange, label, mode = 'tabs', side, flush, className }: SegmentedProps<V>) {
-  const strip = useRef<HTMLDivElement>(null);
   const radio = mode === 'radio';
   return (
     <div
-      ref={strip}
       role={radio ? 'radiogroup' : 'tablist'}
       aria-label={label}
       className={cx('m-seg', side && '-side', flush && '-flush', className)}
-      onKeyDown={(event) => moveFocus(event, strip.current)}
+      onKeyDown={moveFocus}
     >
       {options.map((option) => {
         const selected = option.value === value;
@@ -136,11 +132,10 @@ export interface UnderlineTabsProps<V extends string = string> {
 }
 
 export function UnderlineTabs<V extends string = string>({ tabs, value, onChange, label }: UnderlineTabsProps<V>) {
-  const strip = useRef<HTMLDivElement>(null);
   const index = Math.max(0, tabs.findIndex((tab) => tab.value === value));
   const style = { '--i': index, '--n': Math.max(1, tabs.length) } as CSSProperties;
   return (
-    <div ref={strip} role="tablist" aria-label={label} className="m-utabs" style={style} onKeyDown={(event) => moveFocus(event, strip.current)}>
+    <div role="tablist" aria-label={label} className="m-utabs" style={style} onKeyDown={moveFocus}>
       {tabs.map((tab) => {
         const selected = tab.value === value;
         return (

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useLayoutEffect, useRef, type PointerEvent as R
 import { motion } from '../tokens';
 
 /** Share of the sheet's height past which a slow drag dismisses it. */
-export const DISMISS_FRACTION = 0.3;
+const DISMISS_FRACTION = 0.3;
 /** A flick faster than this (px per ms) dismisses, once past `FLICK_MIN_PX`. */
-export const FLICK_VELOCITY = 0.5;
-export const FLICK_MIN_PX = 8;
+const FLICK_VELOCITY = 0.5;
+const FLICK_MIN_PX = 8;
 const SAMPLE_WINDOW_MS = 100;
 /** An upward pull moves the sheet a quarter of the finger's distance. */
 const UPWARD_RESISTANCE = 4;
@@ -176,6 +176,11 @@ export function useSheetDrag(
     };
   }, [shown, bodyRef, sheetRef, start, move, end, cancel]);
 
+  const finish = (event: ReactPointerEvent<HTMLElement>) => {
+    if (drag.current && event.pointerId === pointerId.current) end();
+    pointerId.current = null;
+  };
+
   return {
     onPointerDown: (event) => {
       if (event.button !== 0) return;
@@ -191,13 +196,7 @@ export function useSheetDrag(
     onPointerMove: (event) => {
       if (drag.current && event.pointerId === pointerId.current) move(event.clientY);
     },
-    onPointerUp: (event) => {
-      if (drag.current && event.pointerId === pointerId.current) end();
-      pointerId.current = null;
-    },
-    onPointerCancel: (event) => {
-      if (drag.current && event.pointerId === pointerId.current) end();
-      pointerId.current = null;
-    },
+    onPointerUp: finish,
+    onPointerCancel: finish,
   };
 }

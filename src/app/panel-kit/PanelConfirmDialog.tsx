@@ -19,7 +19,7 @@ export interface PanelConfirmDialogProps {
   onCancel?: () => void;
 }
 
-export function defaultConfirmLabel(mode: 'confirm' | 'alert', intent: DialogIntent): string {
+function defaultConfirmLabel(mode: 'confirm' | 'alert', intent: DialogIntent): string {
   if (mode === 'alert') return 'OK';
   return intent === 'danger' ? 'CONFIRM' : 'OK';
 }
