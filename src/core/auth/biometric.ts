@@ -91,8 +91,11 @@ export async function verifyBiometricIdentity(reason: string): Promise<boolean> 
   }
 }
 
+/** The app-lock switch: "true" while the biometric lock is on. */
+export const BIOMETRIC_LOCK_KEY = 'sv_biometric';
+
 export function isBiometricLockEnabled(): boolean {
-  return readKey('sv_biometric') === 'true';
+  return readKey(BIOMETRIC_LOCK_KEY) === 'true';
 }
 
 export async function saveBiometricCredentials(

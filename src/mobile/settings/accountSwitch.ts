@@ -1,6 +1,6 @@
 // Rules of the account pages without React: the identity check before a saved account is
 // switched to, the demo form's constants and validity, and the demo failure text.
-import { verifyBiometricIdentity } from '../../core/auth/biometric';
+import { BIOMETRIC_LOCK_KEY, verifyBiometricIdentity } from '../../core/auth/biometric';
 import { readKey } from '../../core/storage';
 
 export const DEMO_DEPOSITS = [1000, 5000, 10000, 25000, 50000, 100000] as const;
@@ -8,7 +8,7 @@ export const DEMO_LEVERAGE_OPTIONS = [50, 100, 200, 500, 1000, 2000] as const;
 export const DEMO_CURRENCIES = ['USD', 'EUR', 'GBP', 'JPY', 'AUD', 'CAD'] as const;
 export const DEMO_SERVER_LABEL = 'Sarvento Quotes';
 const DEMO_FALLBACK_SERVER = 'SarvenFX Demo';
-export const BIOMETRIC_KEY = 'sv_biometric';
+export const BIOMETRIC_KEY = BIOMETRIC_LOCK_KEY;
 export const BIOMETRIC_CREDENTIAL_KEY = 'sv_biometric_credid';
 
 const CONNECTION_ERROR = 'Connection error. Check your internet and try again.';
@@ -31,10 +31,6 @@ export function isDemoFormValid(name: string, email: string): boolean {
 /** The text copied by "Copy details". */
 export function demoCredentialsText(login: string, password: string, serverName: string | null | undefined): string {
   return `Account: ${login}  Password: ${password}  Server: ${serverName || DEMO_FALLBACK_SERVER}`;
-}
-
-export function readBiometricLockFlag(): boolean {
-  return readKey(BIOMETRIC_KEY) === 'true';
 }
 
 /** Whether the browser offers the platform-credential interface (an authenticator built into the device). */

@@ -3,9 +3,9 @@
 // is gone once the settings tab is left.
 import { useEffect, useRef, useState } from 'react';
 import { useAuthStore, type DemoCredentials, type SavedAccount } from '../../core/auth/authStore';
-import { biometricInfo, loadBiometricCredentials, type BiometricInfo } from '../../core/auth/biometric';
+import { biometricInfo, isBiometricLockEnabled, loadBiometricCredentials, type BiometricInfo } from '../../core/auth/biometric';
 import { useUiStore } from '../../app/settings/uiStore';
-import { confirmSwitchIdentity, demoAccountErrorText, isDemoFormValid, readBiometricLockFlag } from './accountSwitch';
+import { confirmSwitchIdentity, demoAccountErrorText, isDemoFormValid } from './accountSwitch';
 import type { SettingsLocation } from './settingsTree';
 
 export interface SignInForm {
@@ -59,7 +59,7 @@ export function useAccountPages(page: SettingsLocation, go: (page: SettingsLocat
   const [demo, setDemoState] = useState<DemoForm>(EMPTY_DEMO);
   const [credentials, setCredentials] = useState<DemoCredentials | null>(null);
   const [switching, setSwitching] = useState(false);
-  const [lockOn, setLockOn] = useState(readBiometricLockFlag);
+  const [lockOn, setLockOn] = useState(isBiometricLockEnabled);
   const [biometric, setBiometric] = useState<BiometricInfo>({ available: false, label: 'Biometrics' });
   const servers = useAuthStore((state) => state.servers);
   const demoInFlight = useRef(false);
