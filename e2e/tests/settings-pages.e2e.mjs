@@ -8,6 +8,7 @@ import {
   closeExpectingNoPageErrors,
   openBrowser,
   platform,
+  pollUntil,
   seedLegacySession,
   settingsHome as home,
   settledStackPage as settled,
@@ -213,10 +214,10 @@ test('a local price alert is added and deleted; switching it off and on mirrors 
   await alerts.getByRole('button', { name: 'Delete EURUSD alert' }).click();
   await alerts.getByText('No active alerts').waitFor();
   assert.deepEqual(await page.evaluate(() => JSON.parse(localStorage.getItem('sv_alerts'))), []);
-  await page.waitForTimeout(300);
-  const counts = await platform.requestCounts();
+  const alertDeletes = (counts) => Object.entries(counts).find(([key]) => key.startsWith('DELETE /api/notifications/alert/'))?.[1];
+  const counts = await pollUntil(() => platform.requestCounts(), alertDeletes);
   assert.equal(counts['POST /api/notifications/alert'], 1);
-  assert.equal(Object.entries(counts).find(([key]) => key.startsWith('DELETE /api/notifications/alert/'))?.[1], 1);
+  assert.equal(alertDeletes(counts), 1);
 });
 
 test('the leverage change is refused while positions are open', async () => {
