@@ -3,7 +3,8 @@
 // latency probe. Every platform call here may fail; a failure leaves the previous state.
 import { useEffect, useState } from 'react';
 import { bridge, removerOf } from '../../core/bridge';
-import { apiOrigin, isNativePlatform } from '../../core/env';
+import { isNativePlatform } from '../../core/env';
+import { measureLatency } from '../settings/pages/measureLatency';
 import { isCoarsePointer, isTextField } from './layout';
 import { themeBackground } from '../../app/settings/appSettings';
 
@@ -134,15 +135,9 @@ export function useLatencyProbe(): number | null {
   useEffect(() => {
     let unmounted = false;
     const probe = async () => {
-      const start = performance.now();
-      try {
-        const response = await fetch(`${apiOrigin()}/api/health`, { cache: 'no-store' });
-        await response.arrayBuffer().catch(() => undefined);
-        // An error answer says nothing about the platform's speed.
-        if (response.ok && !unmounted) setPingMs(Math.round(performance.now() - start));
-      } catch {
-        // the last value stands
-      }
+      // A failed probe (or an error answer) leaves the last value.
+      const ms = await measureLatency();
+      if (ms !== null && !unmounted) setPingMs(ms);
     };
     void probe();
     const timer = setInterval(() => void probe(), LATENCY_PROBE_MS);

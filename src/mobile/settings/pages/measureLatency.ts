@@ -1,4 +1,4 @@
-// One timed request to the health route, for the Server Info page.
+// One timed request to the health route: the shell's 30 s probe and the Server Info page.
 import { apiOrigin } from '../../../core/env';
 
 /**
