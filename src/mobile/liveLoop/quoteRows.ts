@@ -2,20 +2,14 @@
 // at the New York trading-day roll. Rows that do not change keep their identity so views that
 // select them do not re-render.
 import type { SymbolQuoteFigures } from '../../core/market-data/marketStore';
+import type { DayStats } from '../../core/market-data/dayStats';
 
 export interface LiveRow extends SymbolQuoteFigures {
   symbol: string;
   digits: number;
 }
 
-export interface DayStatsLike {
-  dayOpen: number | null;
-  prevClose: number | null;
-  high: number | null;
-  low: number | null;
-}
-
-export type StatsOf = (symbol: string) => DayStatsLike | null;
+export type StatsOf = (symbol: string) => DayStats | null;
 
 export interface PendingQuote {
   bid: number;

@@ -11,7 +11,7 @@ import { popBackHandler } from '../../app/mobile-kit/backStack';
 import { cx, LayerPortal, useLatestCallback } from '../../app/mobile-kit';
 import { onSettingsPageRequest, takePendingSettingsPage } from '../../app/settings/settingsPageBus';
 import { useUiStore } from '../../app/settings/uiStore';
-import { WIDE_MIN_PX } from '../../app/root/ThemeSync';
+import { isWideWindow } from '../../app/root/ThemeSync';
 import { motion } from '../../app/tokens';
 import { platformCredentialsPresent } from './accountSwitch';
 import { DemoAccountSheet } from './DemoAccountSheet';
@@ -102,7 +102,7 @@ export function SettingsScreen() {
 
   const handleBack = useLatestCallback(() => {
     // On wide screens the app root's own handler decides.
-    if (window.innerWidth >= WIDE_MIN_PX) return;
+    if (isWideWindow()) return;
     if (keyboardShown.current) {
       keyboardShown.current = false;
       void bridge()
