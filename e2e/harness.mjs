@@ -121,6 +121,15 @@ export async function seedLegacySession(context, session, { full = false } = {})
   );
 }
 
+/** From now on the tab reads `key` of its storage as absent, as if its read came before another tab's write. */
+export const hideStoredKey = (page, key) =>
+  page.evaluate((name) => {
+    const read = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (k) {
+      return k === name ? null : read.call(this, k);
+    };
+  }, key);
+
 /** Opens a test-only driver page and waits until its script has put its handles on `window`. */
 export async function openDriverPage(browser, path) {
   const page = await browser.newPage(path);

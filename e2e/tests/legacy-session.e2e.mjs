@@ -1,6 +1,6 @@
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, openDriverPage, platform, pollUntil } from '../harness.mjs';
+import { hideStoredKey, openBrowser, openDriverPage, platform, pollUntil } from '../harness.mjs';
 
 const DRIVER = '/e2e/pages/session.html';
 let browser;
@@ -60,18 +60,7 @@ test('losing a refresh race to another tab does not sign anyone out', async () =
   const [a, b] = await signedInTabs(2);
   // The second tab reads the gate before the first tab's write lands: both spend the same
   // refresh token, and the rotating platform refuses whichever arrives second.
-  await b.evaluate(() => {
-    const read = Storage.prototype.getItem;
-    Storage.prototype.getItem = function (key) {
-      return key === 'sv_refresh_gate' ? null : read.call(this, key);
-    };
-  });
-  await a.evaluate(() => {
-    const read = Storage.prototype.getItem;
-    Storage.prototype.getItem = function (key) {
-      return key === 'sv_refresh_gate' ? null : read.call(this, key);
-    };
-  });
+  for (const tab of [b, a]) await hideStoredKey(tab, 'sv_refresh_gate');
   await platform.expireAccessTokens();
   await platform.setFaults([{ method: 'POST', path: '/api/auth/refresh', kind: 'delay', ms: 300 }]);
   const [ra, rb] = await Promise.all([

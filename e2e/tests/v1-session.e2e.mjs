@@ -1,6 +1,6 @@
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, openDriverPage, platform, pollUntil } from '../harness.mjs';
+import { hideStoredKey, openBrowser, openDriverPage, platform, pollUntil } from '../harness.mjs';
 
 const DRIVER = '/e2e/pages/v1session.html';
 let browser;
@@ -91,14 +91,7 @@ test('losing a refresh race to another tab does not sign anyone out', async () =
   const [a, b] = await signedInTabs(2);
   // Both tabs read the gate before either write lands: they spend the same refresh token and
   // the rotating platform refuses whichever arrives second.
-  for (const tab of [a, b]) {
-    await tab.evaluate(() => {
-      const read = Storage.prototype.getItem;
-      Storage.prototype.getItem = function (key) {
-        return key === 'v1_refresh_gate' ? null : read.call(this, key);
-      };
-    });
-  }
+  for (const tab of [a, b]) await hideStoredKey(tab, 'v1_refresh_gate');
   await platform.expireAccessTokens();
   await platform.setFaults([{ method: 'POST', path: '/api/v1/auth/refresh-token', kind: 'delay', ms: 300 }]);
   const [ra, rb] = await Promise.all([a.evaluate(() => window.v1.call('/auth/me')), b.evaluate(() => window.v1.call('/auth/me'))]);
