@@ -4,6 +4,7 @@ import type { DemoCredentials } from '../../core/auth/authStore';
 import { useTranslator } from '../../app/i18n/translator';
 import { motion } from '../../app/tokens';
 import { Button, cx, KeyValue, LayerPortal, useBackHandler, useFocusOnOpen, useLatestCallback, usePresence } from '../../app/mobile-kit';
+import { overlayKeyDown } from '../../app/mobile-kit/Sheet';
 import { demoCredentialsText } from './accountSwitch';
 
 export interface DemoReadyDialogProps {
@@ -53,6 +54,7 @@ export function DemoReadyDialog({ credentials, serverName, onStart, onDismiss }:
           aria-modal="true"
           aria-labelledby="m-demo-ready-t"
           tabIndex={-1}
+          onKeyDown={(event) => overlayKeyDown(event, dismiss)}
         >
           <h2 id="m-demo-ready-t">Demo account ready</h2>
           <p>You&apos;re logged in. Save these to sign back in later.</p>

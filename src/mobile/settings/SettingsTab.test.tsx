@@ -283,6 +283,15 @@ describe('demo account', () => {
     expect(useUiStore.getState().settingsPg).toBe('main');
   });
 
+  it('dismisses the ready dialog with Escape, like the back button', async () => {
+    const sheet = await openDemoSheet();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Start demo' }));
+    const ready = await screen.findByRole('dialog', { name: 'Demo account ready' });
+    fireEvent.keyDown(within(ready).getByRole('button', { name: 'Start Trading' }), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Demo account ready' })).not.toBeInTheDocument());
+    expect(useUiStore.getState().mobileTab).not.toBe('chart');
+  });
+
   it('keeps the sheet open with a connection error and leaves the sign-in page clean', async () => {
     demoAnswer = 'offline';
     const sheet = await openDemoSheet();
