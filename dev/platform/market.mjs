@@ -90,21 +90,24 @@ export const instrumentById = (id) => byId.get(Number(id));
 /** `value` rounded to `digits` decimals, as a number: prices, amounts and volumes alike. */
 export const round = (value, digits) => Number(value.toFixed(digits));
 
-/** Minutes of New York wall-clock time into the week (Sunday 00:00 = 0) and the date, via Intl. */
-function newYorkWeekMinute(ms) {
-  const parts = new Intl.DateTimeFormat('en-US', { timeZone: 'America/New_York', weekday: 'short', hour: 'numeric', minute: 'numeric', hourCycle: 'h23' }).formatToParts(new Date(ms));
-  const get = (type) => parts.find((p) => p.type === type)?.value;
-  const day = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].indexOf(get('weekday'));
-  return day * 1440 + Number(get('hour')) * 60 + Number(get('minute'));
+// The trading week in minutes of New York time from Sunday 00:00.
+export const WEEK_MINUTES = 7 * 1440;
+export const SUNDAY_OPEN = 17 * 60;
+export const FRIDAY_CLOSE = 5 * 1440 + 17 * 60;
+const weekClock = new Intl.DateTimeFormat('en-US', { timeZone: 'America/New_York', weekday: 'short', hour: 'numeric', minute: 'numeric', hourCycle: 'h23' });
+
+/** Minutes of New York wall-clock time into the week (Sunday 00:00 = 0). */
+export function newYorkWeekMinute(ms) {
+  const parts = Object.fromEntries(weekClock.formatToParts(new Date(ms)).map((p) => [p.type, p.value]));
+  const day = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].indexOf(parts.weekday);
+  return day * 1440 + (Number(parts.hour) % 24) * 60 + Number(parts.minute);
 }
 
 /** Forex, metals, indices and energy trade from Sunday 17:00 to Friday 17:00 New York time; crypto always. */
 export function isScheduledOpen(instrument, ms) {
   if (instrument.type === 'crypto') return true;
   const minute = newYorkWeekMinute(ms);
-  const sundayOpen = 17 * 60;
-  const fridayClose = 5 * 1440 + 17 * 60;
-  return minute >= sundayOpen && minute < fridayClose;
+  return minute >= SUNDAY_OPEN && minute < FRIDAY_CLOSE;
 }
 
 /**

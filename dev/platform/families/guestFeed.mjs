@@ -4,7 +4,7 @@
 // `V1Instrument` shape, so the versioned market family can serve them from here as well.
 import { badRequest, notFound, ok, unauthorized } from '../http.mjs';
 import { bearerOf } from '../auth.mjs';
-import { INSTRUMENTS, instrumentById, instrumentBySymbol } from '../market.mjs';
+import { FRIDAY_CLOSE, INSTRUMENTS, SUNDAY_OPEN, WEEK_MINUTES, instrumentById, instrumentBySymbol, newYorkWeekMinute } from '../market.mjs';
 
 export const GUEST_TOKEN_TTL_SECONDS = 3600;
 
@@ -20,19 +20,6 @@ export function requireMarketDataBearer(ctx, req) {
   const claims = ctx.tokens.verify(bearerOf(req));
   if (!claims || (claims.kind !== 'guest' && claims.kind !== 'v1')) throw unauthorized('Invalid or expired token', 'TOKEN_EXPIRED');
   return { kind: claims.kind, claims };
-}
-
-const WEEK_MINUTES = 7 * 1440;
-const SUNDAY_OPEN = 17 * 60;
-const FRIDAY_CLOSE = 5 * 1440 + 17 * 60;
-let weekClock;
-
-/** Minutes into the New York week (Sunday 00:00 = 0) and the seconds into that minute. */
-function newYorkWeekMinute(ms) {
-  weekClock ??= new Intl.DateTimeFormat('en-US', { timeZone: 'America/New_York', weekday: 'short', hour: 'numeric', minute: 'numeric', hourCycle: 'h23' });
-  const parts = Object.fromEntries(weekClock.formatToParts(new Date(ms)).map((p) => [p.type, p.value]));
-  const day = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].indexOf(parts.weekday);
-  return day * 1440 + (Number(parts.hour) % 24) * 60 + Number(parts.minute);
 }
 
 /** The next open or close of an instrument's schedule; none for crypto or when markets never close. */
