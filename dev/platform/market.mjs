@@ -90,10 +90,11 @@ export const instrumentById = (id) => byId.get(Number(id));
 /** `value` rounded to `digits` decimals, as a number: prices, amounts and volumes alike. */
 export const round = (value, digits) => Number(value.toFixed(digits));
 
-// The trading week in minutes of New York time from Sunday 00:00.
+// The trading week in minutes of New York time from Sunday 00:00; the trading day rolls at 17:00.
 export const WEEK_MINUTES = 7 * 1440;
-export const SUNDAY_OPEN = 17 * 60;
-export const FRIDAY_CLOSE = 5 * 1440 + 17 * 60;
+export const DAY_ROLL = 17 * 60;
+export const SUNDAY_OPEN = DAY_ROLL;
+export const FRIDAY_CLOSE = 5 * 1440 + DAY_ROLL;
 const weekClock = new Intl.DateTimeFormat('en-US', { timeZone: 'America/New_York', weekday: 'short', hour: 'numeric', minute: 'numeric', hourCycle: 'h23' });
 
 /** Minutes of New York wall-clock time into the week (Sunday 00:00 = 0). */

@@ -5,7 +5,7 @@
 // the account's leverage, converted to the account currency at live prices.
 import { HttpError, badRequest, notFound, ok } from '../http.mjs';
 import { createRandom } from '../seed.mjs';
-import { instrumentBySymbol, INSTRUMENTS, round } from '../market.mjs';
+import { DAY_ROLL, instrumentBySymbol, INSTRUMENTS, newYorkWeekMinute, round } from '../market.mjs';
 import { isOfferedOn } from './legacyMarket.mjs';
 import { convert, fromMicro, lotsText, pushPersonal, quoteCurrencyOf, toMicro, volumeProblem } from '../v1Shared.mjs';
 
@@ -287,9 +287,10 @@ function checkStops(instrument, direction, sl, tp, entry, slRef) {
 
 /** Milliseconds of the next 17:00 in New York after `ms`: the end of the trading day. */
 function endOfTradingDay(ms) {
-  const hourOf = (t) => Number(new Intl.DateTimeFormat('en-US', { timeZone: 'America/New_York', hour: 'numeric', hourCycle: 'h23' }).format(new Date(t)));
+  // New York is a whole number of hours from UTC, so a whole hour meets the roll minute exactly.
+  const isRoll = (t) => newYorkWeekMinute(t) % 1440 === DAY_ROLL;
   let t = Math.floor(ms / HOUR) * HOUR + HOUR;
-  for (let i = 0; i < 48 && hourOf(t) !== 17; i += 1) t += HOUR;
+  for (let i = 0; i < 48 && !isRoll(t); i += 1) t += HOUR;
   return t;
 }
 
