@@ -1,32 +1,18 @@
 // A quote line that slides aside to show its Chart and Trade actions. One row is open at a
 // time across the list.
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode, type TouchEvent } from 'react';
 import { CandlestickChart, ArrowLeftRight } from 'lucide-react';
 import { cx } from '../../app/mobile-kit';
+import { createOpenRowSlot, swipeAxis, swipeOffset, SWIPE_SLIDE, settleSwipe, useOpenRowSlot } from '../../app/mobile-kit/swipeRow';
 
+export { settleSwipe };
 export const SWIPE_ACTIONS_PX = 132;
-export const SWIPE_OPEN_TRAVEL_PX = 40;
-const AXIS_LOCK_PX = 8;
-const RUBBER = 0.3;
 const ACTION_DELAY_MS = 80;
-const SLIDE = 'transform 220ms cubic-bezier(.2,.8,.2,1)';
 
-// The closer of the row that is open now, if any.
-let openQuoteRowCloser: (() => void) | null = null;
-
-/** Where a row rests after a horizontal drag of `travel` px that started open or closed. */
-export function settleSwipe(wasOpen: boolean, travel: number): boolean {
-  if (wasOpen) return !(travel > SWIPE_OPEN_TRAVEL_PX);
-  return travel < -SWIPE_OPEN_TRAVEL_PX;
-}
+const quoteRows = createOpenRowSlot();
 
 /** The row's offset while following the finger, with a rubber band past either end. */
-export function dragOffset(rest: number, travel: number): number {
-  const raw = rest + travel;
-  if (raw < -SWIPE_ACTIONS_PX) return -SWIPE_ACTIONS_PX + (raw + SWIPE_ACTIONS_PX) * RUBBER;
-  if (raw > 0) return raw * RUBBER;
-  return raw;
-}
+export const dragOffset = (rest: number, travel: number): number => swipeOffset(rest, travel, SWIPE_ACTIONS_PX);
 
 export interface SwipeQuoteRowProps {
   children?: ReactNode;
@@ -43,23 +29,7 @@ export function SwipeQuoteRow({ children, onSwipeChart, onSwipeTrade, onTap, sym
   const [drag, setDrag] = useState<number | null>(null);
   const gesture = useRef<{ x: number; y: number; axis: 'x' | 'y' | null; travel: number } | null>(null);
   const justDragged = useRef(false);
-  const closeRef = useRef(() => setOpen(false));
-
-  useEffect(() => {
-    const closer = closeRef.current;
-    if (open) {
-      if (openQuoteRowCloser && openQuoteRowCloser !== closer) openQuoteRowCloser();
-      openQuoteRowCloser = closer;
-    } else if (openQuoteRowCloser === closer) {
-      openQuoteRowCloser = null;
-    }
-  }, [open]);
-  useEffect(
-    () => () => {
-      if (openQuoteRowCloser === closeRef.current) openQuoteRowCloser = null;
-    },
-    [],
-  );
+  const closeOthers = useOpenRowSlot(quoteRows, open, setOpen);
 
   const rest = open ? -SWIPE_ACTIONS_PX : 0;
   const offset = drag ?? rest;
@@ -72,7 +42,7 @@ export function SwipeQuoteRow({ children, onSwipeChart, onSwipeTrade, onTap, sym
     gesture.current = { x: point.clientX, y: point.clientY, axis: null, travel: 0 };
     // A drag is often not followed by a click at all; a new touch means the next click is a real tap.
     justDragged.current = false;
-    if (openQuoteRowCloser && openQuoteRowCloser !== closeRef.current) openQuoteRowCloser();
+    closeOthers();
   };
   const onTouchMove = (event: TouchEvent) => {
     const state = gesture.current;
@@ -81,12 +51,8 @@ export function SwipeQuoteRow({ children, onSwipeChart, onSwipeTrade, onTap, sym
     const dx = (point.clientX - state.x) * mirror();
     const dy = point.clientY - state.y;
     if (state.axis === null) {
-      if (Math.abs(dy) > AXIS_LOCK_PX && Math.abs(dy) > Math.abs(dx)) {
-        state.axis = 'y';
-        return;
-      }
-      if (Math.abs(dx) > AXIS_LOCK_PX) state.axis = 'x';
-      else return;
+      state.axis = swipeAxis(dx, dy);
+      if (state.axis !== 'x') return;
     }
     state.travel = dx;
     setDrag(dragOffset(rest, dx));
@@ -136,7 +102,7 @@ export function SwipeQuoteRow({ children, onSwipeChart, onSwipeTrade, onTap, sym
         tabIndex={0}
         aria-label={`${symbol}: chart, trade and details`}
         aria-current={current ? 'true' : undefined}
-        style={{ transform: `translateX(${offset * mirror()}px)`, transition: drag === null ? SLIDE : 'none' }}
+        style={{ transform: `translateX(${offset * mirror()}px)`, transition: drag === null ? SWIPE_SLIDE : 'none' }}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}

@@ -1,13 +1,10 @@
 // A list row whose action buttons slide out from the right edge under a horizontal swipe.
 // One row is open at a time; a mostly vertical finger scrolls the list and leaves the row alone.
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type TouchEvent } from 'react';
 import { cx } from '../../app/mobile-kit';
+import { createOpenRowSlot, settleSwipe, swipeAxis, swipeOffset, SWIPE_SLIDE, useOpenRowSlot } from '../../app/mobile-kit/swipeRow';
 
 export const SWIPE_ACTION_WIDTH = 80;
-const AXIS_PX = 8;
-const SETTLE_PX = 40;
-const RESISTANCE = 0.3;
-const TRANSITION = 'transform 220ms cubic-bezier(.2,.8,.2,1)';
 
 export interface SwipeAction {
   key: string;
@@ -35,27 +32,12 @@ function prefersReducedMotion(): boolean {
   }
 }
 
-/** The close function of the row that is open now, if any. */
-let openActionRowCloser: (() => void) | null = null;
-
-/** Where a finished horizontal gesture leaves the row. */
-function settleOpen(wasOpen: boolean, dx: number): boolean {
-  return wasOpen ? !(dx > SETTLE_PX) : dx < -SETTLE_PX;
-}
-
-/** The content offset while dragging, with resistance past both ends. */
-function dragOffset(wasOpen: boolean, dx: number, width: number): number {
-  const offset = (wasOpen ? -width : 0) + dx;
-  if (offset < -width) return -width + (offset + width) * RESISTANCE;
-  if (offset > 0) return offset * RESISTANCE;
-  return offset;
-}
+const actionRows = createOpenRowSlot();
 
 interface Gesture {
   x: number;
   y: number;
-  tracking: boolean;
-  axis: 'h' | 'v' | null;
+  axis: 'x' | 'y' | null;
 }
 
 export function SwipeActionRow({ className, style, actions, expanded, onTap, onMenu, children }: SwipeActionRowProps) {
@@ -67,23 +49,7 @@ export function SwipeActionRow({ className, style, actions, expanded, onTap, onM
   const [dragging, setDragging] = useState<number | null>(null);
   const gesture = useRef<Gesture | null>(null);
   const moved = useRef(false);
-  // One stable identity per row for the module-wide holder.
-  const [closer] = useState(() => () => setOpen(false));
-
-  useEffect(() => {
-    if (open) {
-      if (openActionRowCloser && openActionRowCloser !== closer) openActionRowCloser();
-      openActionRowCloser = closer;
-    } else if (openActionRowCloser === closer) {
-      openActionRowCloser = null;
-    }
-  }, [open, closer]);
-  useEffect(
-    () => () => {
-      if (openActionRowCloser === closer) openActionRowCloser = null;
-    },
-    [closer],
-  );
+  const closeOthers = useOpenRowSlot(actionRows, open, setOpen);
 
   const settle = (next: boolean) => {
     setDragging(null);
@@ -91,40 +57,35 @@ export function SwipeActionRow({ className, style, actions, expanded, onTap, onM
   };
 
   const onTouchStart = (event: TouchEvent) => {
-    if (openActionRowCloser && openActionRowCloser !== closer) openActionRowCloser();
+    closeOthers();
     if (!swipeable) return;
     const touch = event.touches[0];
     if (!touch) return;
-    gesture.current = { x: touch.clientX, y: touch.clientY, tracking: true, axis: null };
+    gesture.current = { x: touch.clientX, y: touch.clientY, axis: null };
     moved.current = false;
   };
 
   const onTouchMove = (event: TouchEvent) => {
     const state = gesture.current;
     const touch = event.touches[0];
-    if (!state || !state.tracking || !touch) return;
+    if (!state || state.axis === 'y' || !touch) return;
     const dx = touch.clientX - state.x;
     const dy = touch.clientY - state.y;
     if (state.axis === null) {
-      if (Math.abs(dy) > AXIS_PX && Math.abs(dy) > Math.abs(dx)) {
-        state.tracking = false;
-        state.axis = 'v';
-        moved.current = true;
-        return;
-      }
-      if (Math.abs(dx) <= AXIS_PX) return;
-      state.axis = 'h';
+      state.axis = swipeAxis(dx, dy);
+      if (state.axis === null) return;
       moved.current = true;
+      if (state.axis === 'y') return;
     }
-    setDragging(dragOffset(open, dx, width));
+    setDragging(swipeOffset(open ? -width : 0, dx, width));
   };
 
   const onTouchEnd = (event: TouchEvent) => {
     const state = gesture.current;
     gesture.current = null;
-    if (!state || state.axis !== 'h') return;
+    if (!state || state.axis !== 'x') return;
     const touch = event.changedTouches[0];
-    settle(settleOpen(open, touch ? touch.clientX - state.x : 0));
+    settle(settleSwipe(open, touch ? touch.clientX - state.x : 0));
   };
 
   const onClick = () => {
@@ -145,7 +106,7 @@ export function SwipeActionRow({ className, style, actions, expanded, onTap, onM
   };
 
   const offset = dragging ?? (open && swipeable ? -width : 0);
-  const transition = dragging === null && !prefersReducedMotion() ? TRANSITION : 'none';
+  const transition = dragging === null && !prefersReducedMotion() ? SWIPE_SLIDE : 'none';
   return (
     <div className={cx('m-swipe m-arow', open && 'is-open')} style={style}>
       {swipeable && (
