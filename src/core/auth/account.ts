@@ -37,6 +37,13 @@ function optionalLevel(value: unknown): number | undefined {
   return Number.isFinite(n) && n >= 0 ? n : undefined;
 }
 
+/** The servers of a `/servers` answer: the live list, then the demo list. */
+export function serversOfAnswer(answer: unknown): LegacyServer[] {
+  const data = answer && typeof answer === 'object' ? (answer as { data?: { live?: unknown; demo?: unknown } }).data : undefined;
+  const list = (value: unknown) => (Array.isArray(value) ? (value as LegacyServer[]) : []);
+  return [...list(data?.live), ...list(data?.demo)];
+}
+
 export function normalizeAccount(raw: unknown): TradingAccount {
   const a = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
   const account: TradingAccount = {

@@ -8,7 +8,7 @@ import { errorMessageOf } from '../session/apiError';
 import { getToken, setTokens } from '../session/legacyTokens';
 import { sendV1LogoutBeacon } from '../session/v1Request';
 import { storeV1TokensFromLogin } from '../session/v1Tokens';
-import { normalizeAccount, type LegacyServer, type TradingAccount } from './account';
+import { normalizeAccount, serversOfAnswer, type LegacyServer, type TradingAccount } from './account';
 import { deleteBiometricCredentials, isBiometricLockEnabled, saveBiometricCredentials } from './biometric';
 import { navigateTo } from './navigate';
 import { pairPageUrl, takePendingPairCode } from './pendingPair';
@@ -210,10 +210,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         if (Array.isArray(cached) && cached.length > 0) set({ servers: cached as LegacyServer[] });
       }
       try {
-        const answer = await apiRequest<{ data?: { live?: LegacyServer[]; demo?: LegacyServer[] } }>('/servers');
-        const live = Array.isArray(answer?.data?.live) ? answer.data.live : [];
-        const demo = Array.isArray(answer?.data?.demo) ? answer.data.demo : [];
-        const servers = [...live, ...demo];
+        const servers = serversOfAnswer(await apiRequest('/servers'));
         set({ servers });
         writeJson(SERVERS_CACHE_KEY, servers);
         return true;

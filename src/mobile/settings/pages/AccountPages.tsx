@@ -21,7 +21,7 @@ import {
 } from '../../../app/mobile-kit';
 import { WarningIcon } from '../../../app/mobile-kit/icons';
 import { useAuthStore } from '../../../core/auth/authStore';
-import type { LegacyServer } from '../../../core/auth/account';
+import { serversOfAnswer, type LegacyServer } from '../../../core/auth/account';
 import { apiOrigin, wsScheme } from '../../../core/env';
 import { apiRequest } from '../../../core/session/apiClient';
 import { errorMessageOf } from '../../../core/session/apiError';
@@ -136,13 +136,7 @@ export function AccountDetailsPage({ ctx }: { ctx: SettingsPageContext }) {
 }
 
 function findServer(answer: unknown, id: number): LegacyServer | null {
-  const data = answer && typeof answer === 'object' ? (answer as { data?: { live?: unknown; demo?: unknown } }).data : undefined;
-  for (const list of [data?.live, data?.demo]) {
-    if (!Array.isArray(list)) continue;
-    const found = (list as LegacyServer[]).find((entry) => entry && entry.id === id);
-    if (found) return found;
-  }
-  return null;
+  return serversOfAnswer(answer).find((entry) => entry && entry.id === id) ?? null;
 }
 
 function channelEncrypted(): boolean {
