@@ -8,11 +8,14 @@ import { FRIDAY_CLOSE, INSTRUMENTS, SUNDAY_OPEN, WEEK_MINUTES, instrumentById, i
 
 export const GUEST_TOKEN_TTL_SECONDS = 3600;
 
-/** Candle steps in seconds by every timeframe word the versioned interface takes. */
-export const TIMEFRAME_SECONDS = {
+/**
+ * Candle steps in seconds by every timeframe word the versioned interface takes. Without a
+ * prototype, so a word such as "constructor" is unknown rather than inherited.
+ */
+export const TIMEFRAME_SECONDS = Object.assign(Object.create(null), {
   M1: 60, M5: 300, M15: 900, M30: 1800, H1: 3600, H4: 14_400, D1: 86_400, W1: 604_800, MN: 2_592_000,
   '1m': 60, '5m': 300, '15m': 900, '30m': 1800, '1h': 3600, '4h': 14_400, '1d': 86_400, '1w': 604_800, '1mo': 2_592_000, '1MN': 2_592_000,
-};
+});
 const MAX_CANDLES = 2000;
 
 /** `{kind, claims}` of a guest or versioned bearer; anything else is a 401. */

@@ -3,8 +3,11 @@
 import { badRequest, notFound, ok } from '../http.mjs';
 import { instrumentBySymbol } from '../market.mjs';
 
-/** Bar lengths of the legacy chart words, for the history route and the legacy socket's candles. */
-export const TIMEFRAME_SECONDS = { M1: 60, M5: 300, M15: 900, M30: 1800, H1: 3600, H4: 14_400, D1: 86_400, W1: 604_800, MN: 2_592_000 };
+/**
+ * Bar lengths of the legacy chart words, for the history route and the legacy socket's candles.
+ * Without a prototype, so a word such as "constructor" is unknown rather than inherited.
+ */
+export const TIMEFRAME_SECONDS = Object.assign(Object.create(null), { M1: 60, M5: 300, M15: 900, M30: 1800, H1: 3600, H4: 14_400, D1: 86_400, W1: 604_800, MN: 2_592_000 });
 const MAX_CANDLES = 2000;
 
 export function register(router, ctx) {
