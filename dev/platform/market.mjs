@@ -105,7 +105,7 @@ export function newYorkWeekMinute(ms) {
 }
 
 /** Forex, metals, indices and energy trade from Sunday 17:00 to Friday 17:00 New York time; crypto always. */
-export function isScheduledOpen(instrument, ms) {
+function isScheduledOpen(instrument, ms) {
   if (instrument.type === 'crypto') return true;
   const minute = newYorkWeekMinute(ms);
   return minute >= SUNDAY_OPEN && minute < FRIDAY_CLOSE;

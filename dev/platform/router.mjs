@@ -20,7 +20,7 @@ function compile(pattern) {
   return { regex: new RegExp(`^${source}/?$`), names };
 }
 
-export function parseCookies(header = '') {
+function parseCookies(header = '') {
   const cookies = {};
   for (const part of header.split(';')) {
     const index = part.indexOf('=');

@@ -9,7 +9,7 @@ import { TIMEFRAME_SECONDS } from './families/guestFeed.mjs';
 // Instruments and timeframes
 
 /** A known instrument by numeric id (number or digits) or by symbol; undefined otherwise. */
-export function findInstrument(value) {
+function findInstrument(value) {
   if (typeof value === 'number') return Number.isInteger(value) ? instrumentById(value) : undefined;
   if (typeof value !== 'string') return undefined;
   const text = value.trim();
@@ -44,7 +44,7 @@ export function quoteCurrencyOf(instrument) {
 }
 
 /** How many US dollars one unit of `currency` is worth at the live mid prices. */
-export function usdPerUnit(market, currency) {
+function usdPerUnit(market, currency) {
   if (currency === 'USD') return 1;
   const mid = (q) => (q.bid + q.ask) / 2;
   const direct = market.quote(`${currency}USD`);
@@ -91,7 +91,7 @@ function streamState(ctx) {
 }
 
 /** Which personal channel a message type belongs to; null for messages every connection gets. */
-export function personalChannelOf(type) {
+function personalChannelOf(type) {
   return type === 'notification' ? 'notifications' : null;
 }
 

@@ -6,7 +6,7 @@ import { badRequest, notFound, ok, unauthorized } from '../http.mjs';
 import { bearerOf } from '../auth.mjs';
 import { FRIDAY_CLOSE, INSTRUMENTS, SUNDAY_OPEN, WEEK_MINUTES, instrumentById, instrumentBySymbol, newYorkWeekMinute } from '../market.mjs';
 
-export const GUEST_TOKEN_TTL_SECONDS = 3600;
+const GUEST_TOKEN_TTL_SECONDS = 3600;
 
 /**
  * Candle steps in seconds by every timeframe word the versioned interface takes. Without a
@@ -26,7 +26,7 @@ export function requireMarketDataBearer(ctx, req) {
 }
 
 /** The next open or close of an instrument's schedule; none for crypto or when markets never close. */
-export function nextChangeOf(ctx, instrument, ms = Date.now()) {
+function nextChangeOf(ctx, instrument, ms = Date.now()) {
   if (instrument.type === 'crypto' || ctx.market.alwaysOpen) return null;
   const open = ctx.market.isOpen(instrument, ms);
   const minute = newYorkWeekMinute(ms);

@@ -90,7 +90,7 @@ function orderHistory(ctx, login) {
 }
 
 /** Whole-account figures of the closed deals, the drawdown on the balance they built. */
-export function accountStatistics(account, history) {
+function accountStatistics(account, history) {
   const chronological = [...history].sort((a, b) => Date.parse(a.close_time) - Date.parse(b.close_time));
   const nets = chronological.map(netOf);
   const wins = nets.filter((net) => net > 0);

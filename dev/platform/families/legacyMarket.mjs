@@ -21,7 +21,7 @@ export function isOfferedOn(serverId, symbol) {
   return Boolean(instrument) && (OFFER_BY_SERVER[serverId]?.(instrument) ?? true);
 }
 
-export function symbolRows(serverId) {
+function symbolRows(serverId) {
   const offers = OFFER_BY_SERVER[serverId] ?? (() => true);
   return INSTRUMENTS.filter(offers).map((instrument) => ({
     name: instrument.symbol,

@@ -42,7 +42,7 @@ function inboxOf(ctx, login) {
 }
 
 /** Adds a notification to an account's inbox and tells its open sockets. */
-export function pushLegacyNotification(ctx, login, { type, title, body }) {
+function pushLegacyNotification(ctx, login, { type, title, body }) {
   const s = store(ctx);
   const item = { id: s.nextId++, type, title, body, message: body, is_read: false, created_at: new Date().toISOString() };
   inboxOf(ctx, login).push(item);

@@ -8,7 +8,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { HttpError, badRequest, forbidden, ok, requireString, unauthorized } from '../http.mjs';
 
-export const SESSION_COOKIE = 'pa_session';
+const SESSION_COOKIE = 'pa_session';
 export const CSRF_COOKIE = 'pa_csrf';
 const TOTP_STEP_SECONDS = 30;
 const TOTP_DIGITS = 6;
@@ -30,7 +30,7 @@ export function platformAdminSettings(env = process.env) {
 
 const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
 
-export function base32Decode(text) {
+function base32Decode(text) {
   const clean = String(text).toUpperCase().replace(/[\s=]/g, '');
   let bits = 0;
   let value = 0;
@@ -58,7 +58,7 @@ function hotp(key, counter) {
   return String(binary % 10 ** TOTP_DIGITS).padStart(TOTP_DIGITS, '0');
 }
 
-export const totpStepAt = (timeMs) => Math.floor(timeMs / 1000 / TOTP_STEP_SECONDS);
+const totpStepAt = (timeMs) => Math.floor(timeMs / 1000 / TOTP_STEP_SECONDS);
 
 /** The code of a base32 secret at a time (ms). Browser tests use it to answer the code step. */
 export function totpCode(secret, timeMs = Date.now()) {

@@ -19,7 +19,7 @@ const whole = (value, min, max) => Number.isInteger(value) && value >= min && va
 const within = (value, min, max) => Number.isFinite(value) && value >= min && value <= max;
 
 /** The first problem of an alert's parameters, in the same words as the client's editor. */
-export function alertParamsProblem(type, params) {
+function alertParamsProblem(type, params) {
   const p = params ?? {};
   switch (type) {
     case 'price_above':

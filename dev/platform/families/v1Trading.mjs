@@ -35,7 +35,7 @@ function book(ctx) {
 const takeTicket = (b) => b.nextTicket++;
 
 /** The trading account linked to a platform user, or undefined. */
-export function linkedAccount(ctx, userId) {
+function linkedAccount(ctx, userId) {
   for (const account of ctx.state.accounts.values()) if (account.user_id === userId) return account;
   return undefined;
 }
