@@ -9,6 +9,8 @@ export async function measureLatency(): Promise<number | null> {
   const started = performance.now();
   try {
     const response = await fetch(`${apiOrigin()}/api/health`, { cache: 'no-store' });
+    // Read the answer through: an unread body keeps the request open and its connection held.
+    await response.arrayBuffer().catch(() => undefined);
     if (!response.ok) return null;
     return Math.round(performance.now() - started);
   } catch {
