@@ -41,6 +41,9 @@ async function signedInConsole() {
   on('GET /api/platform-admin/me', { body: { success: true, data: admin } });
   const view = render(<PlatformConsole />);
   await screen.findByTestId('console-operator');
+  // The operator shows at commit; the step-up prompt is registered by a passive effect that
+  // may still be queued, so let React flush it before a test sends a write.
+  await act(async () => {});
   return view;
 }
 
