@@ -1,19 +1,11 @@
 // The close and close-by confirmations and the close-by sheet. Each keeps showing its last
 // content while its closing animation runs, after the request behind it was cleared.
-import { useState } from 'react';
 import type { Position } from '../../core/market-data/normalize';
 import { formatSymbolPrice, formatVolume } from '../../app/feedback/tradeFormatters';
 import { useTranslator } from '../../app/i18n/translator';
-import { ConfirmDialog, cx, formatSignedAmount, Sheet, toneOf } from '../../app/mobile-kit';
+import { ConfirmDialog, cx, formatSignedAmount, Sheet, toneOf, useLastShown } from '../../app/mobile-kit';
 import { closeByDialogText, closeDialogText, opposingPositions, sideOf, type CloseRequest, type DialogText } from './positionActions';
 import { SideTag } from './SideTag';
-
-/** The value while set, else the last value it had. */
-export function useLastShown<T>(value: T | null): T | null {
-  const [last, setLast] = useState<T | null>(value);
-  if (value !== null && value !== last) setLast(value);
-  return value ?? last;
-}
 
 function DialogMessage({ text }: { text: DialogText }) {
   return (

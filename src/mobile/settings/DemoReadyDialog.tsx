@@ -2,9 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Check, Copy } from 'lucide-react';
 import type { DemoCredentials } from '../../core/auth/authStore';
 import { useTranslator } from '../../app/i18n/translator';
-import { motion } from '../../app/tokens';
-import { Button, cx, KeyValue, LayerPortal, useBackHandler, useFocusOnOpen, useLatestCallback, usePresence } from '../../app/mobile-kit';
-import { overlayKeyDown } from '../../app/mobile-kit/Sheet';
+import { Button, DialogFrame, KeyValue, useLastShown } from '../../app/mobile-kit';
 import { demoCredentialsText } from './accountSwitch';
 
 export interface DemoReadyDialogProps {
@@ -16,17 +14,10 @@ export interface DemoReadyDialogProps {
 
 export function DemoReadyDialog({ credentials, serverName, onStart, onDismiss }: DemoReadyDialogProps) {
   const t = useTranslator();
-  const open = credentials !== null;
-  const boxRef = useRef<HTMLDivElement>(null);
   const startRef = useRef<HTMLButtonElement>(null);
   // The last credentials stay drawn while the dialog fades out.
-  const [shownCredentials, setShownCredentials] = useState(credentials);
-  if (credentials && credentials !== shownCredentials) setShownCredentials(credentials);
+  const shownCredentials = useLastShown(credentials);
   const [copied, setCopied] = useState(false);
-  const dismiss = useLatestCallback(onDismiss);
-  const { mounted, shown } = usePresence(open, motion.dialogOut, boxRef);
-  useBackHandler(open, dismiss);
-  useFocusOnOpen(shown, boxRef, startRef);
 
   useEffect(() => {
     if (!copied) return;
@@ -34,43 +25,33 @@ export function DemoReadyDialog({ credentials, serverName, onStart, onDismiss }:
     return () => clearTimeout(timer);
   }, [copied]);
 
-  if (!mounted || !shownCredentials) return null;
-  const copy = async () => {
+  const copy = async (details: DemoCredentials) => {
     try {
-      await navigator.clipboard.writeText(demoCredentialsText(shownCredentials.login, shownCredentials.password, serverName));
+      await navigator.clipboard.writeText(demoCredentialsText(details.login, details.password, serverName));
       setCopied(true);
     } catch {
       // nothing to copy to: the details stay on screen to be written down
     }
   };
   return (
-    <LayerPortal>
-      <div className={cx('m-scrim', !shown && 'is-closed')} aria-hidden="true" />
-      <div className={cx('m-dialog-wrap m-ui', !shown && 'is-closed')}>
-        <div
-          ref={boxRef}
-          className={cx('m-dialog', !shown && 'is-closed')}
-          role="dialog"
-          aria-modal="true"
-          aria-labelledby="m-demo-ready-t"
-          tabIndex={-1}
-          onKeyDown={(event) => overlayKeyDown(event, dismiss)}
-        >
+    <DialogFrame open={credentials !== null} onDismiss={onDismiss} keepOnScrim labelledBy="m-demo-ready-t" initialFocus={startRef}>
+      {shownCredentials && (
+        <>
           <h2 id="m-demo-ready-t">Demo account ready</h2>
           <p>You&apos;re logged in. Save these to sign back in later.</p>
           <div className="m-set-creds">
             <KeyValue k="Account number" v={shownCredentials.login} />
             <KeyValue k="Password" v={shownCredentials.password} />
           </div>
-          <Button variant="ghost" row block onClick={() => void copy()}>
+          <Button variant="ghost" row block onClick={() => void copy(shownCredentials)}>
             {copied ? <Check size={16} aria-hidden="true" /> : <Copy size={16} aria-hidden="true" />}
             <span aria-live="polite">{copied ? t('copied') : 'Copy details'}</span>
           </Button>
           <Button ref={startRef} size="lg" block className="m-set-start" onClick={onStart}>
             Start Trading
           </Button>
-        </div>
-      </div>
-    </LayerPortal>
+        </>
+      )}
+    </DialogFrame>
   );
 }

@@ -2,9 +2,8 @@
 import { partialCloseVolume } from '../../core/market/volume';
 import type { Position } from '../../core/market-data/normalize';
 import { useTranslator } from '../../app/i18n/translator';
-import { Group, ListRow, Sheet } from '../../app/mobile-kit';
+import { Group, ListRow, Sheet, useLastShown } from '../../app/mobile-kit';
 import { positionAsText } from '../positions/positionActions';
-import { useLastShown } from '../positions/PositionDialogs';
 
 /** Clipboard writes are a convenience: a refused one is ignored. */
 export function copyText(text: string): void {
