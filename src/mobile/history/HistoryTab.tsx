@@ -29,7 +29,7 @@ import {
   useBackHandler,
 } from '../../app/mobile-kit';
 import { useUiStore } from '../../app/settings/uiStore';
-import { PULL_TRIGGER, usePullToRefresh } from '../shell/usePullToRefresh';
+import { PULL_TRIGGER, pullSpinnerStyle, usePullToRefresh } from '../shell/usePullToRefresh';
 import { computeDealStats, netProfit, type DealStats } from './dealStats';
 import { SUMMARY_SEPARATOR, SummaryLine, SummarySheet, TotalsGroup } from './DealSummary';
 import { DealSheet } from './DealSheet';
@@ -73,7 +73,7 @@ function PullIndicator({ distance, refreshing }: { distance: number; refreshing:
   if (height <= 0) return null;
   return (
     <div className={cx('m-hpull', distance > PULL_TRIGGER && 'is-armed', refreshing && 'is-refreshing')} style={{ height }} aria-hidden="true">
-      <RefreshCw size={18} style={{ opacity: refreshing ? 1 : Math.min(distance / PULL_TRIGGER, 1), transform: refreshing ? undefined : `rotate(${distance * 3}deg)` }} />
+      <RefreshCw size={18} style={pullSpinnerStyle(distance, refreshing)} />
     </div>
   );
 }
@@ -458,5 +458,3 @@ export function HistoryTab() {
     </div>
   );
 }
-
-export default HistoryTab;

@@ -35,5 +35,3 @@ export function OrderSheetHost({ open = true }: OrderSheetHostProps) {
   if (!open && !lingering) return null;
   return <OrderSheet key={instance} open={open} />;
 }
-
-export default OrderSheetHost;

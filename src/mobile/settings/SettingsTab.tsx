@@ -220,4 +220,3 @@ export function SettingsScreen() {
 }
 
 export const SettingsTab = SettingsScreen;
-export default SettingsScreen;

@@ -1,6 +1,6 @@
 // Pull-to-refresh of a scrolling list: a downward drag that starts at the top of the list and
 // passes the trigger distance runs the refresh once, however often the user pulls meanwhile.
-import { useRef, useState, type TouchEvent } from 'react';
+import { useRef, useState, type CSSProperties, type TouchEvent } from 'react';
 
 /** A pull this long or longer is not followed any further. */
 export const PULL_MAX = 120;
@@ -40,4 +40,9 @@ export function usePullToRefresh(refresh: () => Promise<void>) {
       },
     },
   };
+}
+
+/** The spinner of a pull: it fades in and turns with the finger, and stands still while refreshing. */
+export function pullSpinnerStyle(distance: number, refreshing: boolean): CSSProperties {
+  return refreshing ? { opacity: 1 } : { opacity: Math.min(distance / PULL_TRIGGER, 1), transform: `rotate(${distance * 3}deg)` };
 }

@@ -33,7 +33,7 @@ import {
 import { openSettingsPage } from '../../app/settings/settingsPageBus';
 import { useUiStore } from '../../app/settings/uiStore';
 import { useAccountSummary } from '../shell/useAccountSummary';
-import { PULL_TRIGGER, usePullToRefresh } from '../shell/usePullToRefresh';
+import { pullSpinnerStyle, usePullToRefresh } from '../shell/usePullToRefresh';
 import { CloseByDialog, CloseBySheet, CloseDialog } from '../positions/PositionDialogs';
 import { PositionSheet } from '../positions/PositionSheet';
 import { SideTag } from '../positions/SideTag';
@@ -345,10 +345,7 @@ export function TradeTab() {
       {banner && <Banner kind={banner.kind}>{banner.text}</Banner>}
       <div className="m-screen" {...pull.handlers}>
         <div className={cx('m-ptr', pull.refreshing && 'is-busy')} style={{ height: pullHeight }} aria-hidden="true">
-          <span
-            className="ring"
-            style={{ opacity: pull.refreshing ? 1 : Math.min(pull.distance / PULL_TRIGGER, 1), transform: pull.refreshing ? undefined : `rotate(${pull.distance * 3}deg)` }}
-          />
+          <span className="ring" style={pullSpinnerStyle(pull.distance, pull.refreshing)} />
         </div>
         {!signedIn ? (
           <EmptyState
@@ -484,6 +481,3 @@ export function TradeTab() {
     </div>
   );
 }
-
-export { TradeTab as TradeScreen };
-export default TradeTab;
