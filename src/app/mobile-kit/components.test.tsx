@@ -89,6 +89,15 @@ describe('rows and controls', () => {
     expect(screen.getByRole('radio', { name: '1:100' })).toHaveAttribute('aria-checked', 'true');
   });
 
+  it('a radio row draws its tick from checked unless check says otherwise', () => {
+    const { rerender, container } = render(<ListRow title="1:100" role="radio" checked onClick={() => {}} />);
+    expect(container.querySelector('.check')).not.toBeNull();
+    rerender(<ListRow title="1:100" role="radio" checked={false} onClick={() => {}} />);
+    expect(container.querySelector('.check')).toBeNull();
+    rerender(<ListRow title="1:100" role="radio" checked check={false} onClick={() => {}} />);
+    expect(container.querySelector('.check')).toBeNull();
+  });
+
   it('a flat stat adds no tone class; buttons default to type button', () => {
     render(
       <>

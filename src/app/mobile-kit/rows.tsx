@@ -18,6 +18,7 @@ export interface ListRowProps {
   valueTone?: Tone;
   data?: boolean;
   chevron?: boolean;
+  /** The tick at the end; a radio row shows it when checked unless told otherwise. */
   check?: boolean;
   danger?: boolean;
   link?: boolean;
@@ -62,7 +63,7 @@ export function ListRow({
       </span>
       {present(value) && <span className={cx('v', data && '-data', valueTone && `is-${valueTone}`)}>{value}</span>}
       {right}
-      {check && (
+      {(check ?? (role === 'radio' && checked)) && (
         <span className="check">
           <CheckIcon />
         </span>

@@ -44,7 +44,6 @@ export function FilterSheet(props: FilterSheetProps) {
               key={item.id}
               role="radio"
               checked={period === item.id}
-              check={period === item.id}
               title={periodLabel(item.id, t)}
               onClick={() => props.onPeriod(item.id)}
             />
@@ -72,9 +71,9 @@ export function FilterSheet(props: FilterSheetProps) {
       {props.symbols.length > 1 && (
         <Group label={translateOr(t, 'symbol', 'Symbol')}>
           <div role="radiogroup" aria-label={translateOr(t, 'symbol', 'Symbol')}>
-            <ListRow role="radio" checked={props.symbol === 'all'} check={props.symbol === 'all'} title="All Symbols" onClick={() => props.onSymbol('all')} />
+            <ListRow role="radio" checked={props.symbol === 'all'} title="All Symbols" onClick={() => props.onSymbol('all')} />
             {props.symbols.map((symbol) => (
-              <ListRow key={symbol} role="radio" checked={props.symbol === symbol} check={props.symbol === symbol} title={symbol} onClick={() => props.onSymbol(symbol)} />
+              <ListRow key={symbol} role="radio" checked={props.symbol === symbol} title={symbol} onClick={() => props.onSymbol(symbol)} />
             ))}
           </div>
         </Group>

@@ -835,7 +835,6 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
               key={policy}
               role="radio"
               checked={form.fillPolicy === policy}
-              check={form.fillPolicy === policy}
               title={policy}
               onClick={() => update({ fillPolicy: policy, fillSheet: false })}
             />
@@ -847,14 +846,12 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
           <ListRow
             role="radio"
             checked={form.expiryText === ''}
-            check={form.expiryText === ''}
             title="GTC (Good Till Cancelled)"
             onClick={() => update({ expiryText: '' })}
           />
           <ListRow
             role="radio"
             checked={form.expiryText === todayEnd}
-            check={form.expiryText === todayEnd}
             title={t('today')}
             sub="23:59"
             onClick={() => update({ expiryText: todayEnd })}

@@ -63,9 +63,9 @@ export function FilterSheet({ open, symbols, value, onPick, onClose }: FilterShe
     <Sheet open={open} onClose={onClose} label="Filter">
       <div role="radiogroup" aria-label="Filter">
         <Group>
-          <ListRow title={t('all')} role="radio" checked={value === null} check={value === null} onClick={() => pick(null)} />
+          <ListRow title={t('all')} role="radio" checked={value === null} onClick={() => pick(null)} />
           {symbols.map((symbol) => (
-            <ListRow key={symbol} title={symbol} role="radio" checked={value === symbol} check={value === symbol} onClick={() => pick(symbol)} />
+            <ListRow key={symbol} title={symbol} role="radio" checked={value === symbol} onClick={() => pick(symbol)} />
           ))}
         </Group>
       </div>

@@ -340,7 +340,6 @@ export function ChangeLeveragePage({ ctx }: { ctx: SettingsPageContext }) {
               key={choice}
               role="radio"
               checked={choice === leverage}
-              check={choice === leverage}
               title={`1:${choice}`}
               disabled={saving}
               onClick={() => void changeLeverage(choice)}

@@ -29,7 +29,6 @@ export function SettingsOptionPage({ title, onBack, options, selected, onSelect,
                 key={option}
                 role="radio"
                 checked={option === selected}
-                check={option === selected}
                 ariaLabel={swatch ? option : undefined}
                 icon={swatch ? <span className="m-set-swatch" style={{ background: option }} aria-hidden="true" /> : undefined}
                 title={swatch ? <span className="m-set-text">{option.toUpperCase()}</span> : option}
@@ -57,7 +56,6 @@ export function LanguageOptionPage({ selected, onSelect, onBack }: { selected: s
               key={language.code}
               role="radio"
               checked={language.code === selected}
-              check={language.code === selected}
               title={<span lang={language.code}>{language.nativeName}</span>}
               value={language.code.toUpperCase()}
               onClick={() => {
