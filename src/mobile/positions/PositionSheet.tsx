@@ -8,7 +8,7 @@ import { partialCloseVolume, plainNumber } from '../../core/market/volume';
 import { useMarketStore } from '../../core/market-data/marketStore';
 import type { Position } from '../../core/market-data/normalize';
 import { READ_ONLY_NOTICE } from '../../app/feedback/orderFeedback';
-import { formatAge, formatSymbolPrice, formatVolume, symbolDigits } from '../../app/feedback/tradeFormatters';
+import { formatSymbolPrice, formatVolume, symbolDigits } from '../../app/feedback/tradeFormatters';
 import { useTranslator } from '../../app/i18n/translator';
 import {
   Button,
@@ -28,6 +28,7 @@ import {
 import { useUiStore } from '../../app/settings/uiStore';
 import { LevelCell, type LevelDragHandlers } from './LevelCell';
 import { PartialCloseButtons } from './PartialCloseButtons';
+import { PositionAge } from './PositionAge';
 import { SideTag } from './SideTag';
 import {
   levelFromInput,
@@ -238,7 +239,7 @@ export function PositionSheet(props: PositionSheetProps) {
         />
         <Stat label="Swap" value={formatAmount(swap)} tone={swap < 0 ? 'down' : undefined} fig />
         <Stat label="Ticket" value={`#${position.ticket}`} fig />
-        <Stat label={t('duration')} value={formatAge(position.open_time)} fig />
+        <Stat label={t('duration')} value={<PositionAge openTime={position.open_time} />} fig />
         <Stat label="Pips" value={formatSignedPips(pips)} tone={toneOf(pips, 1)} fig />
         <LevelCell position={position} field="sl" enabled={open && !readOnly} drag={props.drag} onDragStart={props.onDragStart} onDragMove={props.onDragMove} onDragEnd={props.onDragEnd} />
         <LevelCell position={position} field="tp" enabled={open && !readOnly} drag={props.drag} onDragStart={props.onDragStart} onDragMove={props.onDragMove} onDragEnd={props.onDragEnd} />

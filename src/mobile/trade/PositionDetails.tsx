@@ -1,12 +1,12 @@
 // The block under an expanded position row: draggable levels, costs, times and the close,
 // partial-close and close-by buttons.
 import type { Position } from '../../core/market-data/normalize';
-import { formatAge } from '../../app/feedback/tradeFormatters';
 import { useTranslator } from '../../app/i18n/translator';
 import { Button, formatAmount, formatDateTime, Stat } from '../../app/mobile-kit';
 import { useUiStore } from '../../app/settings/uiStore';
 import { LevelCell, type LevelDragHandlers } from '../positions/LevelCell';
 import { PartialCloseButtons } from '../positions/PartialCloseButtons';
+import { PositionAge } from '../positions/PositionAge';
 import { trailingStopOf } from '../positions/positionActions';
 
 export interface PositionDetailsProps extends LevelDragHandlers {
@@ -37,7 +37,7 @@ export function PositionDetails({ position, closing, readOnly, opposingCount, dr
         <Stat label="Swap" value={formatAmount(swap)} tone={swap < 0 ? 'down' : undefined} fig />
         {commission !== 0 && <Stat label="Commission" value={formatAmount(commission)} fig />}
         <Stat label="Ticket" value={`#${position.ticket}`} fig />
-        <Stat label={t('duration')} value={formatAge(position.open_time)} fig />
+        <Stat label={t('duration')} value={<PositionAge openTime={position.open_time} />} fig />
         {trailing !== null && <Stat label="Trailing Stop" value={`${trailing}p`} tone="warn" fig />}
         <Stat label="Open Time" value={formatDateTime(position.open_time, timezone)} className="m-wide" />
       </div>

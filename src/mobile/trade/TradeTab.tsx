@@ -57,14 +57,6 @@ function useFirstLoadSeen(loading: boolean): boolean {
   return seen;
 }
 
-function useSecondTick(): void {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const timer = setInterval(() => setTick((tick) => tick + 1), 1000);
-    return () => clearInterval(timer);
-  }, []);
-}
-
 interface PositionRowProps {
   position: Position;
   unit: '$' | 'p';
@@ -214,7 +206,6 @@ export function TradeTab() {
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const firstSeen = useFirstLoadSeen(loadingPositions);
-  useSecondTick();
   useEffect(() => {
     void loadSymbolSpecs().catch(() => {});
   }, [user]);
