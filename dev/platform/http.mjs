@@ -75,3 +75,12 @@ export function integerParam(req, name, { fallback, min, max }) {
   if (!Number.isInteger(value) || value < min || value > max) throw badRequest(`${name} must be an integer from ${min} to ${max}`);
   return value;
 }
+
+/** A positive whole-number `limit` query parameter, `fallback` when absent or empty; above `max` it answers `max`. */
+export function limitParam(req, { fallback, max }) {
+  const raw = req.query.get('limit');
+  if (raw === null || raw === '') return fallback;
+  const limit = Number(raw);
+  if (!Number.isInteger(limit) || limit < 1) throw badRequest('limit must be a positive whole number');
+  return Math.min(limit, max);
+}

@@ -3,7 +3,6 @@
 // alerts and notifications reach a user's stream connections.
 import { instrumentById, instrumentBySymbol } from './market.mjs';
 import { badRequest, notFound } from './http.mjs';
-import { TIMEFRAME_SECONDS } from './families/guestFeed.mjs';
 
 // ---------------------------------------------------------------------------------------------
 // Instruments and timeframes
@@ -24,7 +23,16 @@ export function requireInstrument(value, field = 'instrument') {
   return instrument;
 }
 
-/** Seconds of a candle timeframe word (the guest feed's table), or undefined for an unknown word. */
+/**
+ * Candle steps in seconds by every timeframe word the versioned interface takes. Without a
+ * prototype, so a word such as "constructor" is unknown rather than inherited.
+ */
+export const TIMEFRAME_SECONDS = Object.assign(Object.create(null), {
+  M1: 60, M5: 300, M15: 900, M30: 1800, H1: 3600, H4: 14_400, D1: 86_400, W1: 604_800, MN: 2_592_000,
+  '1m': 60, '5m': 300, '15m': 900, '30m': 1800, '1h': 3600, '4h': 14_400, '1d': 86_400, '1w': 604_800, '1mo': 2_592_000, '1MN': 2_592_000,
+});
+
+/** Seconds of a candle timeframe word, or undefined for an unknown word. */
 export function timeframeSeconds(word) {
   return typeof word === 'string' && Object.hasOwn(TIMEFRAME_SECONDS, word) ? TIMEFRAME_SECONDS[word] : undefined;
 }

@@ -2,20 +2,12 @@
 // guest token, and GET /api/v1/market-data/instruments and /api/v1/market-data/candles answer
 // either that token or a versioned user's access token. The instrument rows are the versioned
 // `V1Instrument` shape, so the versioned market family can serve them from here as well.
-import { badRequest, notFound, ok, unauthorized } from '../http.mjs';
+import { badRequest, integerParam, ok, unauthorized } from '../http.mjs';
 import { bearerOf } from '../auth.mjs';
-import { FRIDAY_CLOSE, INSTRUMENTS, SUNDAY_OPEN, WEEK_MINUTES, instrumentById, instrumentBySymbol, newYorkWeekMinute } from '../market.mjs';
+import { FRIDAY_CLOSE, INSTRUMENTS, SUNDAY_OPEN, WEEK_MINUTES, newYorkWeekMinute } from '../market.mjs';
+import { TIMEFRAME_SECONDS, requireInstrument } from '../v1Shared.mjs';
 
 const GUEST_TOKEN_TTL_SECONDS = 3600;
-
-/**
- * Candle steps in seconds by every timeframe word the versioned interface takes. Without a
- * prototype, so a word such as "constructor" is unknown rather than inherited.
- */
-export const TIMEFRAME_SECONDS = Object.assign(Object.create(null), {
-  M1: 60, M5: 300, M15: 900, M30: 1800, H1: 3600, H4: 14_400, D1: 86_400, W1: 604_800, MN: 2_592_000,
-  '1m': 60, '5m': 300, '15m': 900, '30m': 1800, '1h': 3600, '4h': 14_400, '1d': 86_400, '1w': 604_800, '1mo': 2_592_000, '1MN': 2_592_000,
-});
 const MAX_CANDLES = 2000;
 
 /** `{kind, claims}` of a guest or versioned bearer; anything else is a 401. */
@@ -62,16 +54,9 @@ export function instrumentRow(ctx, instrument, ms = Date.now()) {
 }
 
 /** `{ts, open, high, low, close, volume}` rows, `ts` in milliseconds, oldest first. */
-export function candleRows(ctx, instrument, timeframe, limit) {
+function candleRows(ctx, instrument, timeframe, limit) {
   const step = TIMEFRAME_SECONDS[timeframe];
   return ctx.market.history(instrument, step, limit).map(({ time, ...bar }) => ({ ts: time * 1000, ...bar }));
-}
-
-function instrumentParam(value) {
-  if (!value) throw badRequest('instrument is required');
-  const instrument = /^\d+$/.test(value) ? instrumentById(Number(value)) : instrumentBySymbol(value);
-  if (!instrument) throw notFound(`Unknown instrument ${value}`, 'INSTRUMENT_NOT_FOUND');
-  return instrument;
 }
 
 export function register(router, ctx) {
@@ -88,12 +73,10 @@ export function register(router, ctx) {
 
   router.get('/api/v1/market-data/candles', (req, res) => {
     requireMarketDataBearer(ctx, req);
-    const instrument = instrumentParam(req.query.get('instrument'));
+    const instrument = requireInstrument(req.query.get('instrument'));
     const timeframe = req.query.get('timeframe') ?? '1h';
     if (!TIMEFRAME_SECONDS[timeframe]) throw badRequest(`timeframe must be one of ${Object.keys(TIMEFRAME_SECONDS).join(', ')}`);
-    const rawLimit = req.query.get('limit');
-    const limit = rawLimit === null ? 500 : Number(rawLimit);
-    if (!Number.isInteger(limit) || limit < 1 || limit > MAX_CANDLES) throw badRequest(`limit must be an integer from 1 to ${MAX_CANDLES}`);
+    const limit = integerParam(req, 'limit', { fallback: 500, min: 1, max: MAX_CANDLES });
     ok(res, { instrument_id: instrument.id, symbol: instrument.symbol, timeframe, candles: candleRows(ctx, instrument, timeframe, limit) });
   });
 }

@@ -1,6 +1,6 @@
 // Legacy chart history: GET /api/market/history/<symbol>?timeframe=<M1…MN>&limit=<n>, the bars of
 // the shared market's deterministic history ending at the live price, times in Unix seconds.
-import { badRequest, notFound, ok } from '../http.mjs';
+import { badRequest, integerParam, notFound, ok } from '../http.mjs';
 import { instrumentBySymbol } from '../market.mjs';
 
 /**
@@ -18,9 +18,7 @@ export function register(router, ctx) {
     const timeframe = req.query.get('timeframe') ?? 'H1';
     const step = TIMEFRAME_SECONDS[timeframe];
     if (!step) throw badRequest(`timeframe must be one of ${Object.keys(TIMEFRAME_SECONDS).join(', ')}`);
-    const rawLimit = req.query.get('limit');
-    const limit = rawLimit === null ? 500 : Number(rawLimit);
-    if (!Number.isInteger(limit) || limit < 1 || limit > MAX_CANDLES) throw badRequest(`limit must be an integer from 1 to ${MAX_CANDLES}`);
+    const limit = integerParam(req, 'limit', { fallback: 500, min: 1, max: MAX_CANDLES });
     ok(res, { symbol: instrument.symbol, timeframe, candles: ctx.market.history(instrument, step, limit) });
   });
 }

@@ -1,7 +1,7 @@
 // Versioned market data beside the guest feed family's reads (`/api/v1/market-data/instruments`
 // and `/api/v1/market-data/candles`, which take a guest or a versioned user token): the plain
 // instrument list that the workspace falls back to when the market-data list is unavailable.
-import { badRequest, ok } from '../http.mjs';
+import { limitParam, ok } from '../http.mjs';
 import { INSTRUMENTS } from '../market.mjs';
 import { instrumentRow, requireMarketDataBearer } from './guestFeed.mjs';
 
@@ -10,11 +10,9 @@ const MAX_LIMIT = 1000;
 export function register(router, ctx) {
   router.get('/api/v1/instruments', (req, res) => {
     requireMarketDataBearer(ctx, req);
-    const raw = req.query.get('limit');
-    const limit = raw === null || raw === '' ? 100 : Number(raw);
-    if (!Number.isInteger(limit) || limit < 1) throw badRequest('limit must be a positive whole number');
+    const limit = limitParam(req, { fallback: 100, max: MAX_LIMIT });
     const now = Date.now();
-    const rows = INSTRUMENTS.slice(0, Math.min(limit, MAX_LIMIT)).map((instrument) => instrumentRow(ctx, instrument, now));
+    const rows = INSTRUMENTS.slice(0, limit).map((instrument) => instrumentRow(ctx, instrument, now));
     ok(res, { instruments: rows, total: INSTRUMENTS.length });
   });
 }

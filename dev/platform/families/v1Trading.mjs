@@ -3,7 +3,7 @@
 // Market orders fill at the live bid and ask; pending orders, stop losses, take profits and
 // trailing stops follow the moving prices; profit and margin come from the contract size and
 // the account's leverage, converted to the account currency at live prices.
-import { HttpError, badRequest, notFound, ok } from '../http.mjs';
+import { HttpError, badRequest, limitParam, notFound, ok } from '../http.mjs';
 import { createRandom } from '../seed.mjs';
 import { DAY_ROLL, instrumentBySymbol, INSTRUMENTS, newYorkWeekMinute, round } from '../market.mjs';
 import { isOfferedOn } from './legacyMarket.mjs';
@@ -708,14 +708,6 @@ function ticketOf(req) {
   return ticket;
 }
 
-function readLimit(query, fallback, max) {
-  const raw = query.get('limit');
-  if (raw === null || raw === '') return fallback;
-  const limit = Number(raw);
-  if (!Number.isInteger(limit) || limit < 1) throw badRequest('limit must be a positive whole number');
-  return Math.min(limit, max);
-}
-
 export function register(router, ctx) {
   const user = (req) => ctx.auth.requireV1(req).userId;
 
@@ -744,7 +736,7 @@ export function register(router, ctx) {
 
   router.get('/api/v1/trading/history', (req, res) => {
     const userId = user(req);
-    const limit = readLimit(req.query, 100, 1000);
+    const limit = limitParam(req, { fallback: 100, max: 1000 });
     const rows = book(ctx).history.filter((h) => h.user_id === userId);
     ok(res, { history: rows.slice(-limit).reverse().map(({ user_id: _user, ...row }) => row) });
   });
