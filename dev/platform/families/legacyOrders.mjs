@@ -115,6 +115,7 @@ function readOrder(ctx, account, body) {
     if (timeInForce !== 'gtd') throw badRequest('time_in_force must be gtd with an expiry');
     expiresAt = new Date(at).toISOString();
   }
+  if (timeInForce === 'gtd' && expiresAt === null) throw badRequest('time_in_force gtd needs an expiry', 'INVALID_EXPIRY');
   const sl = requireNumber(body, 'sl', { min: 0, optional: true });
   if (sl !== undefined && !(sl > 0)) throw badRequest('Invalid SL', 'INVALID_SL');
   const tp = requireNumber(body, 'tp', { min: 0, optional: true });
