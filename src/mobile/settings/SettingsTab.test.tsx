@@ -303,9 +303,8 @@ describe('demo account', () => {
 });
 
 describe('keychain switch in the phone shell', () => {
-  it('asks for the identity, signs in with the stored password and returns home', async () => {
-    const shell = fakeShell({ native: true });
-    shell.keychain.set('sarvento.1.100002', { username: '100002', password: 'demo1234' });
+  /** Biometric lock on, one saved live account: opens Accounts and taps it. */
+  async function tapSavedAccount(shell: ReturnType<typeof fakeShell>) {
     setBridgeForTests({ ...shell.bridge, onBackButton: async () => () => {}, onKeyboard: async () => () => {} });
     localStorage.setItem('sv_biometric', 'true');
     useAuthStore.setState({ savedAccounts: [{ login: '100002', password: '', serverId: 1, serverName: 'Sarvento-Live', isDemo: false }] });
@@ -314,6 +313,12 @@ describe('keychain switch in the phone shell', () => {
     await waitFor(() => expect(shell.biometric.isAvailable).toHaveBeenCalled());
     await act(async () => {});
     fireEvent.click(screen.getByRole('button', { name: /100002 LIVE Sarvento-Live/ }));
+  }
+
+  it('asks for the identity, signs in with the stored password and returns home', async () => {
+    const shell = fakeShell({ native: true });
+    shell.keychain.set('sarvento.1.100002', { username: '100002', password: 'demo1234' });
+    await tapSavedAccount(shell);
     await waitFor(() => expect(useUiStore.getState().settingsPg).toBe('main'));
     expect(shell.biometric.verifyIdentity).toHaveBeenCalledWith(expect.objectContaining({ reason: "Confirm it's you" }));
     expect(useAuthStore.getState().user?.login).toBe('100002');
@@ -322,14 +327,7 @@ describe('keychain switch in the phone shell', () => {
   it('stays on Accounts when the identity prompt is refused', async () => {
     const shell = fakeShell({ native: true });
     shell.biometric.verifyIdentity.mockRejectedValue(new Error('cancelled'));
-    setBridgeForTests({ ...shell.bridge, onBackButton: async () => () => {}, onKeyboard: async () => () => {} });
-    localStorage.setItem('sv_biometric', 'true');
-    useAuthStore.setState({ savedAccounts: [{ login: '100002', password: '', serverId: 1, serverName: 'Sarvento-Live', isDemo: false }] });
-    openSettingsPage('accounts');
-    render(<SettingsScreen />);
-    await waitFor(() => expect(shell.biometric.isAvailable).toHaveBeenCalled());
-    await act(async () => {});
-    fireEvent.click(screen.getByRole('button', { name: /100002 LIVE Sarvento-Live/ }));
+    await tapSavedAccount(shell);
     await waitFor(() => expect(shell.biometric.verifyIdentity).toHaveBeenCalled());
     await act(async () => {});
     expect(useUiStore.getState().settingsPg).toBe('accounts');
