@@ -1,6 +1,7 @@
 // The quotes tab's sheets: add a symbol, sort, more options and an instrument's details.
 import { useRef, useState } from 'react';
 import { Plus, Search } from 'lucide-react';
+import { useShallow } from 'zustand/react/shallow';
 import { catalogueRow, contractSizeOf, DEFAULT_SYMBOLS, formatPrice, pipSizeForSymbol, type SymbolInfo } from '../../core/market';
 import { isSymbolStale, useMarketStore } from '../../core/market-data';
 import { spreadPipsText } from '../../app/feedback/tradeFormatters';
@@ -29,7 +30,8 @@ export function AddSymbolSheet({ open, onClose, list, onAdd }: { open: boolean; 
   const [search, setSearch] = useState('');
   const [added, setAdded] = useState<string[]>([]);
   const inputRef = useRef<HTMLInputElement>(null);
-  const rows = useMarketStore((state) => state.symbols);
+  // Only whether a symbol has a price matters here, so a tick re-renders nothing.
+  const quoted = useMarketStore(useShallow((state) => state.symbols.filter((row) => row.bid > 0).map((row) => row.symbol)));
   const [wasOpen, setWasOpen] = useState(open);
   // Each opening starts with an empty search and nothing added yet.
   if (open !== wasOpen) {
@@ -39,9 +41,8 @@ export function AddSymbolSheet({ open, onClose, list, onAdd }: { open: boolean; 
       setAdded([]);
     }
   }
-  const bids = new Map(rows.map((row) => [row.symbol, row.bid]));
   const candidates = DEFAULT_SYMBOLS.filter((entry) => !list.includes(entry.symbol) || added.includes(entry.symbol))
-    .filter((entry) => !isSymbolStale(entry.symbol) || (bids.get(entry.symbol) ?? 0) > 0)
+    .filter((entry) => !isSymbolStale(entry.symbol) || quoted.includes(entry.symbol))
     .filter((entry) => matchesSearch(entry, search));
   const query = search.trim();
   return (

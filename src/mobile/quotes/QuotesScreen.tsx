@@ -1,6 +1,6 @@
 // The first tab and the tablet's left rail: the watchlist with live prices, its search, sort and
 // edit modes, and the sheets that add symbols and show an instrument's details.
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ArrowUpDown, MoreHorizontal, Pencil, Search } from 'lucide-react';
 import { DEFAULT_SYMBOLS, getMarketStatus, isSymbolTradable } from '../../core/market';
 import { isSymbolStale, onDayStatsChanged, useMarketStore } from '../../core/market-data';
@@ -75,12 +75,87 @@ const QuoteListItem = memo(function QuoteListItem({ onDetails, ...row }: QuoteRo
   );
 });
 
-export function QuotesScreen({ rail = false }: { rail?: boolean }) {
+interface QuoteListProps {
+  list: readonly string[];
+  search: string;
+  sortMode: QuoteSortMode;
+  rail: boolean;
+  favorites: ReadonlySet<string>;
+  status: ReadonlyMap<string, SymbolStatus>;
+  onDetails: (symbol: string) => void;
+  /** Shown in place of the rows (edit mode), without the column heads. */
+  editor: ReactNode;
+}
+
+// The only part of the tab that follows the prices: each frame re-renders this list, never the
+// app bar or the sheets around it.
+function QuoteList({ list, search, sortMode, rail, favorites, status, onDetails, editor }: QuoteListProps) {
   const t = useTranslator();
   const rows = useMarketStore((state) => state.symbols);
   const positions = useMarketStore((state) => state.positions);
   const activeSymbol = useMarketStore((state) => state.activeSymbol);
   const advanced = useUiStore((state) => state.settings.advancedQuotes);
+
+  const rowOf = useMemo(() => {
+    const bySymbol = new Map(rows.map((row) => [row.symbol, row]));
+    return (symbol: string) => bySymbol.get(symbol);
+  }, [rows]);
+  const visible = useMemo(() => visibleEntries(list, rowOf, search, sortMode, isSymbolStale), [list, rowOf, search, sortMode]);
+  const held = useMemo(() => new Set(positions.map((position) => position.symbol)), [positions]);
+  const words: QuoteWords = useMemo(
+    () => ({ spread: t('spread'), view: translateOr(t, 'view', 'View'), closed: translateOr(t, 'closed', 'Closed'), bid: t('bid'), ask: t('ask') }),
+    [t],
+  );
+
+  return (
+    <>
+      {!editor && visible.length > 0 && (
+        <div className={`m-colhead${advanced ? ' -adv' : ''}`} aria-hidden="true">
+          <span className="sym">{t('symbol')}</span>
+          {advanced && <span className="spr">{t('spread')}</span>}
+          <span className="px">{t('bid')}</span>
+          <span className="px">{t('ask')}</span>
+          <span className="chgcol">Chg%</span>
+        </div>
+      )}
+      <div className="m-screen" role="list" aria-label={t('quotes')}>
+        {editor ? (
+          editor
+        ) : visible.length === 0 && search.trim() ? (
+          <EmptyState icon={<SearchGlyph />} title={noMatchTitle(search)} />
+        ) : (
+          visible.map((entry) => {
+            const row = rowOf(entry.symbol);
+            const state = status.get(entry.symbol);
+            return (
+              <QuoteListItem
+                key={entry.symbol}
+                meta={entry}
+                bid={row?.bid ?? 0}
+                ask={row?.ask ?? 0}
+                change={row?.change ?? 0}
+                changePct={row?.changePct ?? 0}
+                high={row?.high ?? 0}
+                low={row?.low ?? 0}
+                closed={state?.closed ?? false}
+                view={state?.view ?? false}
+                hasPos={held.has(entry.symbol)}
+                fav={favorites.has(entry.symbol)}
+                sel={rail && entry.symbol === activeSymbol}
+                advanced={advanced}
+                words={words}
+                onDetails={onDetails}
+              />
+            );
+          })
+        )}
+      </div>
+    </>
+  );
+}
+
+export function QuotesScreen({ rail = false }: { rail?: boolean }) {
+  const t = useTranslator();
   const [list, setList] = useState(loadWatchlist);
   const [favorites] = useState(loadFavorites);
   const [searching, setSearching] = useState(false);
@@ -90,13 +165,6 @@ export function QuotesScreen({ rail = false }: { rail?: boolean }) {
   const [sheet, setSheet] = useState<'add' | 'sort' | 'more' | null>(null);
   const [details, setDetails] = useState<string | null>(null);
   const status = useSymbolStatus();
-
-  const rowOf = useMemo(() => {
-    const bySymbol = new Map(rows.map((row) => [row.symbol, row]));
-    return (symbol: string) => bySymbol.get(symbol);
-  }, [rows]);
-  const visible = useMemo(() => visibleEntries(list, rowOf, search, sortMode, isSymbolStale), [list, rowOf, search, sortMode]);
-  const held = useMemo(() => new Set(positions.map((position) => position.symbol)), [positions]);
 
   const save = useCallback((next: string[]) => {
     setList(next);
@@ -110,10 +178,6 @@ export function QuotesScreen({ rail = false }: { rail?: boolean }) {
   useBackHandler(searching, closeSearch);
   useBackHandler(editing, leaveEdit);
 
-  const words: QuoteWords = useMemo(
-    () => ({ spread: t('spread'), view: translateOr(t, 'view', 'View'), closed: translateOr(t, 'closed', 'Closed'), bid: t('bid'), ask: t('ask') }),
-    [t],
-  );
   const pickSort = (mode: QuoteSortMode) => {
     setQuoteSortMode(mode);
     setSortMode(mode);
@@ -160,47 +224,16 @@ export function QuotesScreen({ rail = false }: { rail?: boolean }) {
   return (
     <div className="m-pane m-quotes">
       {appBar}
-      {!editing && visible.length > 0 && (
-        <div className={`m-colhead${advanced ? ' -adv' : ''}`} aria-hidden="true">
-          <span className="sym">{t('symbol')}</span>
-          {advanced && <span className="spr">{t('spread')}</span>}
-          <span className="px">{t('bid')}</span>
-          <span className="px">{t('ask')}</span>
-          <span className="chgcol">Chg%</span>
-        </div>
-      )}
-      <div className="m-screen" role="list" aria-label={t('quotes')}>
-        {editing ? (
-          <EditWatchlist list={list} onChange={save} onAdd={() => setSheet('add')} />
-        ) : visible.length === 0 && search.trim() ? (
-          <EmptyState icon={<SearchGlyph />} title={noMatchTitle(search)} />
-        ) : (
-          visible.map((entry) => {
-            const row = rowOf(entry.symbol);
-            const state = status.get(entry.symbol);
-            return (
-              <QuoteListItem
-                key={entry.symbol}
-                meta={entry}
-                bid={row?.bid ?? 0}
-                ask={row?.ask ?? 0}
-                change={row?.change ?? 0}
-                changePct={row?.changePct ?? 0}
-                high={row?.high ?? 0}
-                low={row?.low ?? 0}
-                closed={state?.closed ?? false}
-                view={state?.view ?? false}
-                hasPos={held.has(entry.symbol)}
-                fav={favorites.has(entry.symbol)}
-                sel={rail && entry.symbol === activeSymbol}
-                advanced={advanced}
-                words={words}
-                onDetails={setDetails}
-              />
-            );
-          })
-        )}
-      </div>
+      <QuoteList
+        list={list}
+        search={search}
+        sortMode={sortMode}
+        rail={rail}
+        favorites={favorites}
+        status={status}
+        onDetails={setDetails}
+        editor={editing ? <EditWatchlist list={list} onChange={save} onAdd={() => setSheet('add')} /> : null}
+      />
       <AddSymbolSheet
         open={sheet === 'add'}
         onClose={() => setSheet(null)}
