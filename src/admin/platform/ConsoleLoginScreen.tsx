@@ -2,7 +2,7 @@
 import type { KeyboardEvent, ReactNode } from 'react';
 import { AdminButton, adminPalette as p, tint } from './kit';
 import { ConsoleBrand } from './ConsoleBrand';
-import { totpDigits } from './consoleSession';
+import { authCodeDigits } from '../../app/links/authCode';
 
 export interface ConsoleLoginScreenProps {
   step: 'credentials' | 'code';
@@ -91,7 +91,7 @@ export function ConsoleLoginScreen(props: ConsoleLoginScreenProps) {
                 autoComplete="one-time-code"
                 placeholder="000000"
                 value={code}
-                onChange={(event) => props.onCode(totpDigits(event.target.value))}
+                onChange={(event) => props.onCode(authCodeDigits(event.target.value))}
                 onKeyDown={onEnter(props.onVerify)}
                 style={{ ...field, textAlign: 'center', letterSpacing: '0.4em', fontSize: 18 }}
               />

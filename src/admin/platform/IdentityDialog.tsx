@@ -3,7 +3,7 @@
 import type { KeyboardEvent } from 'react';
 import { ShieldCheck } from 'lucide-react';
 import { AdminButton, adminPalette as p, tint } from './kit';
-import { totpDigits } from './consoleSession';
+import { authCodeDigits } from '../../app/links/authCode';
 
 export const REAUTH_PROMPT_TEXT = 'This is a sensitive action — re-enter your password (and 2FA if enabled) to continue.';
 
@@ -78,7 +78,7 @@ export function IdentityDialog({
           aria-label="2FA code"
           placeholder={codePlaceholder}
           value={code}
-          onChange={(event) => onCode(totpDigits(event.target.value))}
+          onChange={(event) => onCode(authCodeDigits(event.target.value))}
           onKeyDown={onEnter}
           style={field}
         />

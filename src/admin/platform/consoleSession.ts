@@ -34,11 +34,6 @@ export function consoleRoleCaption(role: string): string {
   return 'Platform Admin';
 }
 
-/** The two-factor fields keep digits only, six at most. */
-export function totpDigits(input: string): string {
-  return input.replace(/\D/g, '').slice(0, 6);
-}
-
 export function dataOf(body: unknown): Record<string, unknown> {
   return fieldsOf(fieldsOf(body)?.data) ?? {};
 }

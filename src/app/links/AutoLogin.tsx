@@ -3,8 +3,8 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { navigateTo } from '../../core/auth/navigate';
 import { usePressFeedback } from '../mobile-kit';
+import { authCodeDigits } from './authCode';
 import {
-  authCodeDigits,
   requestAutoLogin,
   storeAutoLoginSession,
   verifyAutoLoginCode,

@@ -83,6 +83,3 @@ export function storeAutoLoginSession(data: Record<string, unknown>): void {
   if (data.account && typeof data.account === 'object') writeJson(ACCOUNT_KEY, data.account);
   if (data.server && typeof data.server === 'object') writeJson(SERVER_KEY, data.server);
 }
-
-/** Digits only, at most six: what the code input keeps of anything typed or pasted. */
-export const authCodeDigits = (typed: string) => typed.replace(/\D+/g, '').slice(0, 6);
