@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  dateOf,
   formatAmount,
   formatDateTime,
   formatFixed,
@@ -229,5 +230,13 @@ describe('date and time', () => {
 
   it.each([null, undefined, '', 'not a date', NaN])('%s gives the dash', (value) => {
     expect(formatDateTime(value, 'UTC+0')).toBe(D);
+  });
+
+  it('reads a date, a date-time text or an epoch number, and nothing else', () => {
+    const at = new Date('2026-03-02T10:00:00Z');
+    expect(dateOf(at)).toBe(at);
+    expect(dateOf('2026-03-02T10:00:00Z')?.getTime()).toBe(at.getTime());
+    expect(dateOf(at.getTime())?.getTime()).toBe(at.getTime());
+    for (const value of [null, undefined, '', 'not a date', NaN, true, {}, new Date('x')]) expect(dateOf(value)).toBeNull();
   });
 });

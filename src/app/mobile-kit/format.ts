@@ -182,6 +182,12 @@ function dateTimeFormat(utc: boolean, withYear: boolean, withSeconds: boolean): 
  * "Mar 5, 14:07:09", with the year only outside the current year. A `tz` such as "UTC+3" shifts
  * the time by that offset; "Local" and anything unparsable use the device's time zone.
  */
+/** The moment of a date, a date-time text or an epoch number; null for anything that does not parse. */
+export function dateOf(value: unknown): Date | null {
+  const at = value instanceof Date ? value : typeof value === 'string' || typeof value === 'number' ? new Date(value) : null;
+  return at && Number.isFinite(at.getTime()) ? at : null;
+}
+
 export function formatDateTime(value: unknown, tz?: string, withSeconds = true): string {
   if (value === null || value === undefined || value === '') return DASH;
   let date: Date;

@@ -2,15 +2,9 @@
 // fixed offset such as "UTC+3"), day groups, holding times, lots and pips of a deal.
 import { catalogueRow } from '../../core/market/symbolCatalogue';
 import { symbolPipSize } from '../../app/feedback/tradeFormatters';
-import { parseUtcOffset } from '../../app/mobile-kit/format';
+import { dateOf, parseUtcOffset } from '../../app/mobile-kit/format';
 
 const DASH = '—';
-
-const dateOf = (time: unknown): Date | null => {
-  if (time === null || time === undefined || time === '') return null;
-  const date = time instanceof Date ? time : new Date(time as string | number);
-  return Number.isFinite(date.getTime()) ? date : null;
-};
 
 /** Year, month (from 0) and day of a date in the setting's zone: a fixed offset is read in UTC. */
 function zonedDay(date: Date, timezone: string): [number, number, number] {

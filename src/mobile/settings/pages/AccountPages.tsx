@@ -4,6 +4,7 @@ import { Server, User } from 'lucide-react';
 import { useEffect } from 'react';
 import {
   cx,
+  dateOf,
   EmptyState,
   ErrorState,
   formatAmount,
@@ -40,7 +41,6 @@ import {
   transactionTypeLabel,
   usedMarginOf,
 } from './accountRules';
-import { dateOf } from './calendarRows';
 import { measureLatency } from './measureLatency';
 import { patchPagesState, useSettingsPagesStore, type AccountSummary, type TransactionRecord } from './pageState';
 import { AccountKindTag } from '../AccountKindTag';

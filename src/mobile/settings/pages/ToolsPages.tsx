@@ -2,7 +2,7 @@
 // the broker's mailbox. Each loads when it opens and keeps its data only while mounted.
 import { CalendarDays, Lock, Mail } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { cx, EmptyState, ErrorState, Group, ListRow, Segmented, SkeletonRows, translateOrElse } from '../../../app/mobile-kit';
+import { cx, dateOf, EmptyState, ErrorState, Group, ListRow, Segmented, SkeletonRows, translateOrElse } from '../../../app/mobile-kit';
 import { englishText } from '../../../app/i18n/translator';
 import { apiRequest } from '../../../core/session/apiClient';
 import { v1Request } from '../../../core/session/v1Request';
@@ -11,7 +11,7 @@ import { useRetryableLoad } from '../../history/useRetryableLoad';
 import { SettingsPageFrame } from '../SettingsPageFrame';
 import { SettingsStackPage } from '../SettingsStackPage';
 import type { SettingsPageContext } from '../settingsPages';
-import { calendarQuery, calendarRowsOf, dateOf, groupRowsByDate, journalEntriesOf, mailboxMessagesOf, pad, textOf, type CalendarRow, type ImpactFilter } from './calendarRows';
+import { calendarQuery, calendarRowsOf, groupRowsByDate, journalEntriesOf, mailboxMessagesOf, pad, textOf, type CalendarRow, type ImpactFilter } from './calendarRows';
 
 const CALENDAR_LOCKED_TEXT = 'The economic calendar needs a full sign-in (master password).';
 

@@ -1,5 +1,6 @@
 // Rows of the economic calendar, the day groups the calendar and the journal list by, and the
 // reading of the date-time fields these lists show. No React here.
+import { dateOf } from '../../../app/mobile-kit/format';
 
 export type Impact = 'high' | 'medium' | 'low';
 export type ImpactFilter = 'all' | Impact;
@@ -64,12 +65,6 @@ export interface DayGroup<T> {
 
 export const pad = (n: number) => String(n).padStart(2, '0');
 let dayLabelFormat: Intl.DateTimeFormat | undefined;
-
-/** The moment of a date-time text or epoch number; null for anything that does not parse. */
-export function dateOf(value: unknown): Date | null {
-  const at = typeof value === 'string' || typeof value === 'number' ? new Date(value) : null;
-  return at && Number.isFinite(at.getTime()) ? at : null;
-}
 
 function dayOf(value: unknown): { key: string; label: string } {
   const at = dateOf(value);
