@@ -90,6 +90,15 @@ export const instrumentById = (id) => byId.get(Number(id));
 /** `value` rounded to `digits` decimals, as a number: prices, amounts and volumes alike. */
 export const round = (value, digits) => Number(value.toFixed(digits));
 
+const INDEX_CURRENCY = { US30: 'USD', US500: 'USD', USTEC: 'USD', GER40: 'EUR', UK100: 'GBP', JPN225: 'JPY', AUS200: 'AUD', EU50: 'EUR', FRA40: 'EUR', HK50: 'HKD' };
+
+/** The currency an instrument's prices (and so its profit) are quoted in. */
+export function quoteCurrencyOf(instrument) {
+  if (instrument.type === 'index') return INDEX_CURRENCY[instrument.symbol] ?? 'USD';
+  if (instrument.type === 'forex' || instrument.type === 'metal') return instrument.symbol.slice(3, 6);
+  return 'USD';
+}
+
 // The trading week in minutes of New York time from Sunday 00:00; the trading day rolls at 17:00.
 export const WEEK_MINUTES = 7 * 1440;
 export const DAY_ROLL = 17 * 60;

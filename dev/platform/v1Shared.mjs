@@ -40,16 +40,8 @@ export function timeframeSeconds(word) {
 // ---------------------------------------------------------------------------------------------
 // Currencies
 
-const INDEX_CURRENCY = { US30: 'USD', US500: 'USD', USTEC: 'USD', GER40: 'EUR', UK100: 'GBP', JPN225: 'JPY', AUS200: 'AUD', EU50: 'EUR', FRA40: 'EUR', HK50: 'HKD' };
 // Currencies without a pair in the catalogue, in units per US dollar.
 const FIXED_PER_USD = { HKD: 7.8 };
-
-/** The currency an instrument's prices (and so its profit) are quoted in. */
-export function quoteCurrencyOf(instrument) {
-  if (instrument.type === 'index') return INDEX_CURRENCY[instrument.symbol] ?? 'USD';
-  if (instrument.type === 'forex' || instrument.type === 'metal') return instrument.symbol.slice(3, 6);
-  return 'USD';
-}
 
 /** How many US dollars one unit of `currency` is worth at the live mid prices. */
 function usdPerUnit(market, currency) {

@@ -6,14 +6,12 @@
 //   (page, limit, and optionally from, to on the close time and symbol)
 //   GET /api/account/transactions · DELETE /api/notifications/alert/<id>
 import { badRequest, integerParam, notFound, ok } from '../http.mjs';
-import { instrumentBySymbol, round } from '../market.mjs';
+import { instrumentBySymbol, quoteCurrencyOf, round } from '../market.mjs';
 import { createRandom } from '../seed.mjs';
 
 const FAMILY = 'legacyTrading';
 const DAY_MS = 86_400_000;
 
-// Quote currencies of the instruments whose profit is not in US dollars to begin with.
-const QUOTE_CURRENCY = { XAUEUR: 'EUR', GER40: 'EUR', FRA40: 'EUR', EU50: 'EUR', UK100: 'GBP', JPN225: 'JPY', AUS200: 'AUD', HK50: 'HKD' };
 const FIXED_USD_RATES = { HKD: 0.128 };
 
 function store(ctx) {
@@ -21,22 +19,17 @@ function store(ctx) {
   return ctx.state.extra[FAMILY];
 }
 
-/** A fresh ticket number for an order or position of any account. */
 /** Volumes are compared in millionths of a lot, so that 0.1 + 0.2 lots is 0.3 lots. */
 export const LOT_SCALE = 1_000_000;
 export const lotUnits = (volume) => Math.round(volume * LOT_SCALE);
 /** A volume as the error texts show it: no float noise, no trailing zeros. */
 export const plainLots = (value) => String(Number(value.toFixed(6)));
 
+/** A fresh ticket number for an order or position of any account. */
 export function nextTicket(ctx) {
   const s = store(ctx);
   s.nextTicket += 1;
   return s.nextTicket;
-}
-
-function quoteCurrencyOf(instrument) {
-  if (instrument.type === 'forex') return instrument.symbol.slice(3);
-  return QUOTE_CURRENCY[instrument.symbol] ?? 'USD';
 }
 
 /** Dollars per unit of a currency, from the live market where a pair quotes it. */

@@ -5,9 +5,9 @@
 // the account's leverage, converted to the account currency at live prices.
 import { HttpError, badRequest, limitParam, notFound, ok } from '../http.mjs';
 import { createRandom } from '../seed.mjs';
-import { DAY_ROLL, instrumentBySymbol, INSTRUMENTS, newYorkWeekMinute, round } from '../market.mjs';
+import { DAY_ROLL, instrumentBySymbol, INSTRUMENTS, newYorkWeekMinute, quoteCurrencyOf, round } from '../market.mjs';
 import { isOfferedOn } from './legacyMarket.mjs';
-import { convert, fromMicro, lotsText, pushPersonal, quoteCurrencyOf, toMicro, volumeProblem } from '../v1Shared.mjs';
+import { convert, fromMicro, lotsText, pushPersonal, toMicro, volumeProblem } from '../v1Shared.mjs';
 
 const ORDER_TYPES = ['market', 'limit', 'stop', 'stop_limit', 'trailing_stop', 'stealth'];
 const PENDING_TYPES = ['limit', 'stop', 'stop_limit'];
