@@ -170,6 +170,31 @@ export function InputField({ icon, hint, error, className, inputClassName, ...in
   );
 }
 
+export interface SelectFieldProps<V extends string | number> {
+  label: string;
+  value: V;
+  options: readonly V[];
+  /** The text of an option; the value itself when not given. */
+  optionText?: (value: V) => string;
+  onChange: (value: string) => void;
+}
+
+/** A labelled native select of a form, one option per value. */
+export function SelectField<V extends string | number>({ label, value, options, optionText, onChange }: SelectFieldProps<V>) {
+  return (
+    <label className="m-field">
+      <span className="m-label">{label}</span>
+      <select className="m-select" value={value} onChange={(event) => onChange(event.target.value)}>
+        {options.map((option) => (
+          <option key={option} value={option}>
+            {optionText ? optionText(option) : option}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
 export interface StepperProps {
   value?: ReactNode;
   unit?: ReactNode;

@@ -1,4 +1,4 @@
-import { Button, InputField, Sheet } from '../../app/mobile-kit';
+import { Button, InputField, SelectField, Sheet } from '../../app/mobile-kit';
 import { DEMO_CURRENCIES, DEMO_DEPOSITS, DEMO_LEVERAGE_OPTIONS, isDemoFormValid } from './accountSwitch';
 import type { AccountPages } from './useAccountPages';
 
@@ -50,36 +50,15 @@ export function DemoAccountSheet({ accounts }: { accounts: AccountPages }) {
           />
         </label>
         <div className="m-set-selects">
-          <label className="m-field">
-            <span className="m-label">Deposit</span>
-            <select className="m-select" value={demo.deposit} onChange={(event) => setDemo({ deposit: Number(event.target.value) })}>
-              {DEMO_DEPOSITS.map((value) => (
-                <option key={value} value={value}>
-                  {grouped(value)}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label className="m-field">
-            <span className="m-label">Leverage</span>
-            <select className="m-select" value={demo.leverage} onChange={(event) => setDemo({ leverage: Number(event.target.value) })}>
-              {DEMO_LEVERAGE_OPTIONS.map((value) => (
-                <option key={value} value={value}>
-                  1:{value}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label className="m-field">
-            <span className="m-label">Currency</span>
-            <select className="m-select" value={demo.currency} onChange={(event) => setDemo({ currency: event.target.value })}>
-              {DEMO_CURRENCIES.map((value) => (
-                <option key={value} value={value}>
-                  {value}
-                </option>
-              ))}
-            </select>
-          </label>
+          <SelectField label="Deposit" value={demo.deposit} options={DEMO_DEPOSITS} optionText={grouped} onChange={(value) => setDemo({ deposit: Number(value) })} />
+          <SelectField
+            label="Leverage"
+            value={demo.leverage}
+            options={DEMO_LEVERAGE_OPTIONS}
+            optionText={(value) => `1:${value}`}
+            onChange={(value) => setDemo({ leverage: Number(value) })}
+          />
+          <SelectField label="Currency" value={demo.currency} options={DEMO_CURRENCIES} onChange={(currency) => setDemo({ currency })} />
         </div>
         {demo.error && (
           <div className="m-err" role="alert">

@@ -18,6 +18,7 @@ const SERVERS = {
 
 let back: (() => void) | null = null;
 let demoCalls = 0;
+let demoBody: unknown = null;
 let demoAnswer: 'ok' | 'offline' = 'ok';
 let keyboard: ((visible: boolean, height: number) => void) | null = null;
 const hideKeyboard = vi.fn(async () => {});
@@ -30,6 +31,7 @@ beforeEach(() => {
   back = null;
   keyboard = null;
   demoCalls = 0;
+  demoBody = null;
   demoAnswer = 'ok';
   hideKeyboard.mockClear();
   // The settings stack handles the back button itself only on a narrow screen.
@@ -58,6 +60,7 @@ beforeEach(() => {
       if (path === '/servers') return json(200, { success: true, data: SERVERS });
       if (path === '/auth/demo') {
         demoCalls += 1;
+        demoBody = JSON.parse(String(init?.body));
         if (demoAnswer === 'offline') throw new TypeError('Failed to fetch');
         return json(200, {
           success: true,
@@ -281,6 +284,18 @@ describe('demo account', () => {
     fireEvent.click(within(ready).getByRole('button', { name: 'Start Trading' }));
     expect(useUiStore.getState().mobileTab).toBe('chart');
     expect(useUiStore.getState().settingsPg).toBe('main');
+  });
+
+  it('sends the deposit, leverage and currency picked in the sheet', async () => {
+    const sheet = await openDemoSheet();
+    expect(within(sheet).getByLabelText('Leverage')).toHaveDisplayValue('1:500');
+    fireEvent.change(within(sheet).getByLabelText('Deposit'), { target: { value: '25000' } });
+    fireEvent.change(within(sheet).getByLabelText('Leverage'), { target: { value: '100' } });
+    fireEvent.change(within(sheet).getByLabelText('Currency'), { target: { value: 'EUR' } });
+    expect(within(sheet).getByLabelText('Deposit')).toHaveDisplayValue((25000).toLocaleString());
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Start demo' }));
+    await screen.findByRole('dialog', { name: 'Demo account ready' });
+    expect(demoBody).toEqual({ name: 'Rita', email: 'rita@example.com', balance: 25000, leverage: 100, currency: 'EUR' });
   });
 
   it('dismisses the ready dialog with Escape, like the back button', async () => {

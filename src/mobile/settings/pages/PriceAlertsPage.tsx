@@ -2,7 +2,7 @@
 // an alert on this device.
 import { Bell, Plus, Trash2 } from 'lucide-react';
 import type { KeyboardEvent } from 'react';
-import { Button, cx, EmptyState, Group, IconButton, InputField, Segmented, Sheet, Switch, translateOr, type Translate } from '../../../app/mobile-kit';
+import { Button, cx, EmptyState, Group, IconButton, InputField, Segmented, SelectField, Sheet, Switch, translateOr, type Translate } from '../../../app/mobile-kit';
 import { DEFAULT_SYMBOLS } from '../../../core/market/symbolCatalogue';
 import { formatPrice } from '../../../core/market/priceFormat';
 import { useMarketStore } from '../../../core/market-data/marketStore';
@@ -90,16 +90,7 @@ function AlertSheet({ t }: { t: Translate }) {
       footerOne
     >
       <div className="m-form">
-        <label className="m-field">
-          <span className="m-label">Symbol</span>
-          <select className="m-select" value={sheet.symbol} onChange={(event) => patchAlertSheet({ symbol: event.target.value })}>
-            {SYMBOL_OPTIONS.map((symbol) => (
-              <option key={symbol} value={symbol}>
-                {symbol}
-              </option>
-            ))}
-          </select>
-        </label>
+        <SelectField label="Symbol" value={sheet.symbol} options={SYMBOL_OPTIONS} onChange={(symbol) => patchAlertSheet({ symbol })} />
         <div className="m-field">
           <span className="m-label">
             Direction
