@@ -3,6 +3,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import { WebSocket, WebSocketServer } from 'ws';
+import { fail } from './http.mjs';
 
 const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'proxy-authenticate', 'proxy-authorization', 'te', 'trailer', 'transfer-encoding', 'upgrade']);
 
@@ -27,12 +28,17 @@ export function createUpstream(origin) {
           for (const [name, value] of Object.entries(upstreamRes.headers)) if (!HOP_BY_HOP.has(name)) headers[name] = value;
           res.writeHead(upstreamRes.statusCode ?? 502, headers);
           upstreamRes.pipe(res);
+          // An answer cut off upstream is cut off here too, not left hanging half-sent.
+          upstreamRes.on('close', () => {
+            if (!upstreamRes.complete) res.destroy();
+          });
         },
       );
       upstreamReq.on('error', (error) => {
         console.error('[platform] upstream failed', error.message);
-        if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify({ success: false, error: { code: 'BAD_GATEWAY', message: 'Upstream platform unreachable' } }));
+        // Once the answer has begun, an error text would only be glued onto half a body.
+        if (res.headersSent) res.destroy();
+        else fail(res, 502, 'BAD_GATEWAY', 'Upstream platform unreachable');
       });
       req.pipe(upstreamReq);
     },
