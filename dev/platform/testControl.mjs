@@ -61,12 +61,14 @@ export function createTestControl() {
         if (!Array.isArray(list)) throw badRequest('faults must be a list');
         faults = list.map((f) => {
           if (!f || typeof f.path !== 'string' || !KINDS.includes(f.kind)) throw badRequest('each fault needs a path and a kind');
+          // Checked here: an unusable status would otherwise throw later, while answering a request.
+          if (f.status !== undefined && f.status !== null && !(Number.isInteger(f.status) && f.status >= 400 && f.status <= 599)) throw badRequest('status must be an error status from 400 to 599');
           return {
             method: typeof f.method === 'string' ? f.method.toUpperCase() : undefined,
             path: f.path,
             kind: f.kind,
             ms: Number(f.ms) || 0,
-            status: Number(f.status) || 500,
+            status: f.status ?? 500,
             retryAfter: f.retryAfter,
             message: typeof f.message === 'string' ? f.message : undefined,
             remaining: Number.isInteger(f.times) ? f.times : -1,
