@@ -1,10 +1,18 @@
 // Bearer checks shared by the families. Legacy tokens carry the trading account; versioned
 // tokens carry the platform user.
+import { timingSafeEqual } from 'node:crypto';
 import { unauthorized } from './http.mjs';
 
 export function bearerOf(req) {
   const header = req.headers.authorization || '';
   return header.startsWith('Bearer ') ? header.slice(7).trim() : '';
+}
+
+/** Whether a given secret (a code, a CSRF value, a password) equals the expected one, in constant time. */
+export function sameSecret(given, expected) {
+  const left = Buffer.from(String(given ?? ''));
+  const right = Buffer.from(String(expected ?? ''));
+  return left.length === right.length && timingSafeEqual(left, right);
 }
 
 export function createAuth(ctx) {

@@ -1,7 +1,8 @@
 // Device pairing: a device without a session creates a pair code and a secret; a signed-in device
 // looks up who asks and redeems the code with its own session (versioned or legacy); the first
 // device polls with the secret until the grant is ready and takes it, once.
-import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
+import { sameSecret } from '../auth.mjs';
 import { HttpError, badRequest, forbidden, notFound, ok, requireNumber, requireString } from '../http.mjs';
 
 const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -42,12 +43,6 @@ function openPair(ctx, code) {
     throw new HttpError(410, 'PAIR_EXPIRED', 'This pair code has expired');
   }
   return entry;
-}
-
-function sameSecret(given, expected) {
-  const a = Buffer.from(String(given ?? ''));
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 /** A short description of the asking device from its user agent. */

@@ -5,7 +5,8 @@
 // Settings (environment): SIM_PLATFORM_ADMIN_EMAIL, SIM_PLATFORM_ADMIN_PASSWORD,
 // SIM_PLATFORM_ADMIN_TOTP_SECRET (base32; empty turns the code step off),
 // SIM_PLATFORM_ADMIN_SESSION_TTL (idle seconds), SIM_PLATFORM_ADMIN_REAUTH_WINDOW (seconds).
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
+import { sameSecret } from '../auth.mjs';
 import { HttpError, badRequest, forbidden, ok, requireString, unauthorized } from '../http.mjs';
 
 const SESSION_COOKIE = 'pa_session';
@@ -65,12 +66,6 @@ export function totpCode(secret, timeMs = Date.now()) {
   return hotp(base32Decode(secret), totpStepAt(timeMs));
 }
 
-const sameText = (a, b) => {
-  const left = Buffer.from(String(a));
-  const right = Buffer.from(String(b));
-  return left.length === right.length && timingSafeEqual(left, right);
-};
-
 /**
  * Accepts the code of the current step or one step either side (clock drift), never a step at
  * or before the last one accepted for this operator, so an observed code cannot be replayed.
@@ -81,7 +76,7 @@ function acceptTotp(admin, code, now = Date.now()) {
   const current = totpStepAt(now);
   for (const step of [current - 1, current, current + 1]) {
     if (step <= admin.lastTotpStep) continue;
-    if (sameText(hotp(key, step), code)) {
+    if (sameSecret(hotp(key, step), code)) {
       admin.lastTotpStep = step;
       return true;
     }
@@ -180,7 +175,7 @@ function requireSession(ctx, req) {
 function requireCsrf(req, session) {
   const header = req.headers['x-csrf-token'];
   const cookie = req.cookies[CSRF_COOKIE];
-  if (typeof header !== 'string' || !header || !sameText(header, session.csrf) || !sameText(cookie ?? '', session.csrf)) {
+  if (typeof header !== 'string' || !header || !sameSecret(header, session.csrf) || !sameSecret(cookie ?? '', session.csrf)) {
     throw forbidden('CSRF token missing or invalid', 'CSRF_FAILED');
   }
 }
@@ -205,7 +200,7 @@ export function register(router, ctx) {
     const password = requireString(req.body, 'password', { max: 200 });
     const data = store(ctx);
     const admin = data.admins.find((a) => a.email.toLowerCase() === email.trim().toLowerCase());
-    if (!admin || !admin.active || !sameText(password, admin.password)) throw unauthorized('Invalid email or password', 'INVALID_CREDENTIALS');
+    if (!admin || !admin.active || !sameSecret(password, admin.password)) throw unauthorized('Invalid email or password', 'INVALID_CREDENTIALS');
     if (admin.totpSecret) {
       const token = randomBytes(24).toString('base64url');
       data.pending.set(token, { adminId: admin.id, expiresAt: Date.now() + PENDING_TTL_MS, attempts: 0 });
@@ -255,7 +250,7 @@ export function register(router, ctx) {
     const { session, admin } = requireWrite(ctx, req);
     const password = typeof req.body?.password === 'string' ? req.body.password : '';
     if (!password) throw badRequest('Password is required');
-    if (!sameText(password, admin.password)) throw unauthorized('Incorrect password', 'REAUTH_FAILED');
+    if (!sameSecret(password, admin.password)) throw unauthorized('Incorrect password', 'REAUTH_FAILED');
     if (admin.totpSecret) {
       const code = req.body?.totp_code;
       if (code === undefined || code === null || code === '') throw unauthorized('Two-factor code required', 'REAUTH_FAILED');
