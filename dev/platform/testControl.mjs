@@ -63,6 +63,7 @@ export function createTestControl() {
           if (!f || typeof f.path !== 'string' || !KINDS.includes(f.kind)) throw badRequest('each fault needs a path and a kind');
           // Checked here: an unusable status would otherwise throw later, while answering a request.
           if (f.status !== undefined && f.status !== null && !(Number.isInteger(f.status) && f.status >= 400 && f.status <= 599)) throw badRequest('status must be an error status from 400 to 599');
+          if (f.retryAfter !== undefined && f.retryAfter !== null && !(Number.isInteger(f.retryAfter) && f.retryAfter >= 0)) throw badRequest('retryAfter must be a whole number of seconds');
           return {
             method: typeof f.method === 'string' ? f.method.toUpperCase() : undefined,
             path: f.path,
