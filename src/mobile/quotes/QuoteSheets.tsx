@@ -95,7 +95,6 @@ export function SortSheet({ open, onClose, mode, onPick }: { open: boolean; onCl
             key={option.mode}
             role="radio"
             checked={option.mode === mode}
-            check={option.mode === mode}
             title={option.label}
             onClick={() => {
               onPick(option.mode);
