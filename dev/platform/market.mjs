@@ -128,7 +128,10 @@ export function createMarket({ seed = 7, alwaysOpen = false, now = () => Date.no
   let random;
   const listeners = new Set();
   const quotes = new Map();
+  // Instruments a test has closed by hand, whatever their schedule says.
+  const closedByHand = new Set();
   function seedQuotes() {
+  closedByHand.clear();
   random = createRandom(seed * 7919 + 13);
   const start = now();
   for (const instrument of INSTRUMENTS) {
@@ -165,13 +168,20 @@ export function createMarket({ seed = 7, alwaysOpen = false, now = () => Date.no
 
   const market = {
     alwaysOpen,
-    /** Back to the seeded prices; listeners stay. */
+    /** Back to the seeded prices with every hand-closed market reopened; listeners stay. */
     reset: seedQuotes,
     quote: (idOrSymbol) => (typeof idOrSymbol === 'number' ? quotes.get(idOrSymbol) : quotes.get(instrumentBySymbol(idOrSymbol)?.id)),
     quotes: () => [...quotes.values()],
     isOpen(instrument, ms = now()) {
+      if (closedByHand.has(instrument.id)) return false;
       return market.alwaysOpen || isScheduledOpen(instrument, ms);
     },
+    /** Closes (or reopens) one instrument outside its schedule: it stops quoting and trading. */
+    setClosed(instrument, closed) {
+      if (closed) closedByHand.add(instrument.id);
+      else closedByHand.delete(instrument.id);
+    },
+    closedSymbols: () => INSTRUMENTS.filter((instrument) => closedByHand.has(instrument.id)).map((instrument) => instrument.symbol),
     /** Moves `count` instruments (all by default) and tells the listeners. */
     step(count = INSTRUMENTS.length) {
       const ts = now();

@@ -67,7 +67,7 @@ export async function startPlatform(options = {}) {
     for (const family of families) family.module.reset?.(ctx);
     socket.dropAll();
   };
-  testControl?.register(router, { tokens, resetState });
+  testControl?.register(router, { tokens, market: ctx.market, resetState });
   const stops = [];
   for (const family of families) {
     const started = family.module.register(router, ctx);

@@ -1,5 +1,6 @@
 // Test-mode only: fault injection and request counting under /__test. Never mounted otherwise.
 import { badRequest, ok, sendJson } from './http.mjs';
+import { instrumentBySymbol } from './market.mjs';
 
 const KINDS = ['delay', 'status', 'drop'];
 
@@ -49,7 +50,7 @@ export function createTestControl() {
       sendJson(res, status, { success: false, error: { code, message: fault.message ?? `Injected ${status}` } }, headers);
       return true;
     },
-    register(router, { tokens, resetState }) {
+    register(router, { tokens, market, resetState }) {
       router.post('/__test/reset', (_req, res) => {
         faults = [];
         counts.clear();
@@ -76,6 +77,20 @@ export function createTestControl() {
           };
         });
         ok(res, { faults: faults.length });
+      });
+      // Closes or reopens instruments outside their schedule; a reset reopens every one.
+      router.post('/__test/market/closed', (req, res) => {
+        const { symbol, symbols, closed } = req.body ?? {};
+        const names = symbols ?? (symbol === undefined ? undefined : [symbol]);
+        if (!Array.isArray(names) || names.length === 0) throw badRequest('symbol or symbols is required');
+        if (typeof closed !== 'boolean') throw badRequest('closed must be true or false');
+        const instruments = names.map((name) => {
+          const instrument = typeof name === 'string' ? instrumentBySymbol(name) : undefined;
+          if (!instrument) throw badRequest(`Unknown symbol: ${String(name)}`);
+          return instrument;
+        });
+        for (const instrument of instruments) market.setClosed(instrument, closed);
+        ok(res, { closed: market.closedSymbols() });
       });
       router.get('/__test/counts', (_req, res) => ok(res, Object.fromEntries(counts)));
       router.post('/__test/expire-access', (_req, res) => {

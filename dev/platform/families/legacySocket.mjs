@@ -98,8 +98,9 @@ export function register(router, ctx) {
           continue;
         }
         s.symbols.add(instrument.symbol);
-        // The current price at once, so a fresh subscriber does not wait for the next move.
-        conn.send(quoteMessage(ctx.market.quote(instrument.id)));
+        // The current price at once, so a fresh subscriber does not wait for the next move; a
+        // closed market quotes nothing.
+        if (ctx.market.isOpen(instrument)) conn.send(quoteMessage(ctx.market.quote(instrument.id)));
       }
       if (unknown.length > 0) conn.error('UNKNOWN_SYMBOL', `Unknown symbols: ${unknown.slice(0, 10).join(', ')}`);
       return;

@@ -227,8 +227,9 @@ export function register(router, ctx) {
     }
     // A fresh subscriber gets the current state at once instead of waiting for the next change.
     const quote = market.quote(target.instrument.id);
-    if (target.channel === 'market') conn.send(encodeTick(target.instrument.id, quote.bid, quote.ask, quote.ts));
-    else if (target.channel === 'depth') conn.send(depthBook(ctx, quote));
+    if (target.channel === 'market') {
+      if (market.isOpen(target.instrument)) conn.send(encodeTick(target.instrument.id, quote.bid, quote.ask, quote.ts));
+    } else if (target.channel === 'depth') conn.send(depthBook(ctx, quote));
     else if (target.channel === 'candles') conn.send(candleMessage(target.instrument, target.timeframe, liveBar(ctx, target.instrument, target.seconds, quote)));
   });
 
