@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { normalizeAccount } from '../../core/auth/account';
 import { useAuthStore } from '../../core/auth/authStore';
@@ -97,6 +99,45 @@ describe('account figures', () => {
     setup({ account: { balance: 500, used_margin: 500, margin_call_level: 120, stop_out_level: 50 } });
     // Equity 500 + 20 − 20 − 1 = 499 on 500 margin: level 100 %.
     expect(screen.getByRole('alert')).toHaveTextContent('MARGIN CALL — margin level 100% (stop out at 50%)');
+  });
+});
+
+describe('tones', () => {
+  // The kit's own style sheet decides the colour, so a figure outside its scope shows up here as the plain text colour.
+  const kitStyles = readFileSync(resolve(import.meta.dirname, '../../app/styles/mobile-kit.css'), 'utf8');
+  let sheet: HTMLStyleElement;
+  beforeEach(() => {
+    sheet = document.createElement('style');
+    sheet.textContent = kitStyles;
+    document.head.append(sheet);
+  });
+  afterEach(() => sheet.remove());
+  const colourOf = (element: Element) => getComputedStyle(element).color;
+
+  it('paints each row profit in the up and down colours, in money and in pips', () => {
+    setup();
+    expect(colourOf(within(rowOf('EURUSD')).getByText('+20.00'))).toBe('var(--m-up)');
+    expect(colourOf(within(rowOf('GBPUSD')).getByText('−20.00'))).toBe('var(--m-down)');
+    fireEvent.click(screen.getByRole('button', { name: '$' }));
+    expect(colourOf(within(rowOf('EURUSD')).getByText('+10.0 pips', { selector: '.fig' }))).toBe('var(--m-up)');
+    expect(colourOf(within(rowOf('GBPUSD')).getByText('−10.0 pips', { selector: '.fig' }))).toBe('var(--m-down)');
+  });
+
+  it.each([
+    ['a gain', EURUSD_BUY, /^\+/, 'var(--m-up)'],
+    ['a loss', GBPUSD_SELL, /^−/, 'var(--m-down)'],
+  ])('paints the floating profit beside equity for %s', (_label, position, sign, colour) => {
+    setup({ open: [position] });
+    const account = screen.getByRole('region', { name: 'Account' });
+    const floating = account.querySelector('.m-figs .m-fig:not(.m-acct-eq)') as HTMLElement;
+    expect(floating.textContent).toMatch(sign);
+    expect(colourOf(floating)).toBe(colour);
+  });
+
+  it('shows the floating profit of an account without positions in the flat tone', () => {
+    setup({ open: [] });
+    const account = screen.getByRole('region', { name: 'Account' });
+    expect(colourOf(within(account).getByText('0.00', { selector: '.m-fig' }))).toBe('var(--m-fg2)');
   });
 });
 

@@ -255,7 +255,7 @@ export function TradeTab() {
           {summary.open > 0 ? (
             <span className={cx('m-fig', `is-${toneOf(summary.profit)}`)}>{formatSignedAmount(summary.profit)}</span>
           ) : (
-            <span className="m-fig">0.00</span>
+            <span className="m-fig is-flat">0.00</span>
           )}
           <span className="m-cap">{user?.currency || 'USD'}</span>
         </div>
@@ -325,7 +325,7 @@ export function TradeTab() {
     );
 
   return (
-    <div className="m-pane m-trade" aria-label={t('trade')}>
+    <div className="m-pane m-ui m-trade" aria-label={t('trade')}>
       <AppBar title={t('trade')}>
         {signedIn && !readOnly && (
           <IconButton label="New order" variant="primary" onClick={() => setOrderOpen(true)}>
