@@ -39,15 +39,17 @@ export function setServerMarketStatus(table: Record<string, ServerMarketEntry>):
   serverTableAt = Date.now();
 }
 
-let clockFormat: Intl.DateTimeFormat | undefined;
+const clockFormats = new Map<string, Intl.DateTimeFormat>();
 let dateFormat: Intl.DateTimeFormat | undefined;
 
-interface NewYorkClock {
+export interface ZonedClock {
   /** 0 = Sunday … 6 = Saturday. */
   day: number;
-  /** Minutes of the New York day. */
+  /** Minutes of the zone's day. */
   minutes: number;
 }
+
+type NewYorkClock = ZonedClock;
 
 function partsOf(format: Intl.DateTimeFormat, ms: number): Record<string, string> {
   const parts: Record<string, string> = {};
@@ -55,19 +57,20 @@ function partsOf(format: Intl.DateTimeFormat, ms: number): Record<string, string
   return parts;
 }
 
-function newYorkClock(ms: number): NewYorkClock {
-  clockFormat ??= new Intl.DateTimeFormat('en-US', {
-    timeZone: NEW_YORK,
-    weekday: 'short',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  });
-  const parts = partsOf(clockFormat, ms);
+/** Weekday and wall-clock minutes of an IANA zone at an instant. */
+export function zonedClock(timeZone: string, ms: number): ZonedClock {
+  let format = clockFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', { timeZone, weekday: 'short', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    clockFormats.set(timeZone, format);
+  }
+  const parts = partsOf(format, ms);
   // Some engines write midnight as hour 24.
   const hour = Number(parts.hour) % 24;
   return { day: WEEKDAYS[parts.weekday] ?? 0, minutes: hour * 60 + Number(parts.minute) };
 }
+
+const newYorkClock = (ms: number): NewYorkClock => zonedClock(NEW_YORK, ms);
 
 function newYorkDate(ms: number): { year: string; month: string; day: string } {
   dateFormat ??= new Intl.DateTimeFormat('en-US', {

@@ -1,0 +1,71 @@
+// The desk's fixed rules: which trading centres are in session, the ticket's default expiry and
+// entry hints, and the demo dialog's error wording.
+import { zonedClock } from '../core/market/marketHours';
+
+export interface ForexSessionState {
+  name: string;
+  open: boolean;
+}
+
+const CENTRES: ReadonlyArray<readonly [string, string]> = [
+  ['Sydney', 'Australia/Sydney'],
+  ['Tokyo', 'Asia/Tokyo'],
+  ['London', 'Europe/London'],
+  ['New York', 'America/New_York'],
+];
+
+const SUNDAY = 0;
+const FRIDAY = 5;
+const SATURDAY = 6;
+const WEEK_ROLL_HOUR = 17;
+const CENTRE_OPEN_HOUR = 8;
+const CENTRE_LAST_HOUR = 16;
+
+/** The forex week runs from Sunday 17:00 to Friday 17:00 New York time. */
+function newYorkWeekOpen(ms: number): boolean {
+  const { day, minutes } = zonedClock('America/New_York', ms);
+  const hour = Math.floor(minutes / 60);
+  if (day === SATURDAY) return false;
+  if (day === SUNDAY) return hour >= WEEK_ROLL_HOUR;
+  if (day === FRIDAY) return hour < WEEK_ROLL_HOUR;
+  return true;
+}
+
+/** A centre is in session on its own weekdays from 08:00 to 16:59 while the forex week is open. */
+export function forexSessionStates(now: number | Date = Date.now()): ForexSessionState[] {
+  const ms = typeof now === 'number' ? now : now.getTime();
+  const weekOpen = newYorkWeekOpen(ms);
+  return CENTRES.map(([name, zone]) => {
+    const { day, minutes } = zonedClock(zone, ms);
+    const hour = Math.floor(minutes / 60);
+    const open = weekOpen && day >= 1 && day <= FRIDAY && hour >= CENTRE_OPEN_HOUR && hour <= CENTRE_LAST_HOUR;
+    return { name, open };
+  });
+}
+
+/** Today's date at 23:59 UTC: the ticket's default custom expiry. */
+export function endOfTodayUtc(now = new Date()): Date {
+  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 23, 59, 0, 0));
+}
+
+export type DeskSide = 'buy' | 'sell';
+
+export function pendingEntryHint(side: DeskSide, type: string): string {
+  const buy = side === 'buy';
+  if (type === 'limit') return buy ? 'Below the ask: buys on a dip' : 'Above the bid: sells on a rise';
+  if (type === 'stop') return buy ? 'Above the ask: buys a breakout' : 'Below the bid: sells a breakdown';
+  return buy ? 'Trigger above the ask, then a buy limit' : 'Trigger below the bid, then a sell limit';
+}
+
+const CONNECTION_ERROR = 'Connection error. Check your internet and try again.';
+const DEMO_FAILED = "Couldn't create the demo account. Please try again.";
+const NETWORK_WORDS = ['failed to fetch', 'networkerror', 'load failed', 'network request failed', 'abort'];
+
+/** Browsers word a lost connection each their own way; the trader gets one plain sentence. */
+export function demoAccountErrorText(message: unknown): string {
+  const text = typeof message === 'string' ? message.trim() : '';
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+  const lower = text.toLowerCase();
+  if (offline || NETWORK_WORDS.some((word) => lower.includes(word))) return CONNECTION_ERROR;
+  return text || DEMO_FAILED;
+}
