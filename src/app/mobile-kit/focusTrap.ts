@@ -11,7 +11,7 @@ const FOCUSABLE = [
 
 // getClientRects is empty for elements that take no box (display none somewhere above); where
 // layout is unavailable (tests), fall back to the computed display of the element and its parents.
-function isRendered(element: HTMLElement): boolean {
+export function isRendered(element: HTMLElement): boolean {
   if (element.getClientRects().length > 0) return true;
   for (let node: HTMLElement | null = element; node; node = node.parentElement) {
     if (node.hidden) return false;
