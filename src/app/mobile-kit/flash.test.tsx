@@ -107,3 +107,59 @@ describe('PriceCell flashing', () => {
     expect(container.querySelectorAll('.is-up, .is-down')).toHaveLength(0);
   });
 });
+
+describe('mark layer fade', () => {
+  let reduce = false;
+  let fades: Array<{ options: KeyframeAnimationOptions; cancel: ReturnType<typeof vi.fn> }>;
+
+  beforeEach(() => {
+    reduce = false;
+    fades = [];
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      get matches() {
+        return query.includes('reduced-motion') && reduce;
+      },
+    }));
+    Object.defineProperty(HTMLElement.prototype, 'animate', {
+      configurable: true,
+      value(_frames: Keyframe[], options: KeyframeAnimationOptions) {
+        const fade = { options, cancel: vi.fn(), onfinish: null };
+        fades.push(fade);
+        return fade;
+      },
+    });
+  });
+  afterEach(() => {
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  });
+
+  it('fades the layer of the direction it flashed over the flash time after the clear; a new change stops it', () => {
+    const { rerender, container } = render(<PriceCell price={1.1} digits={5} label="bid" />);
+    const cell = container.querySelector<HTMLElement>('.m-px')!;
+    rerender(<PriceCell price={1.2} digits={5} label="bid" />);
+    expect(cell.dataset.flash).toBe('up');
+    act(() => void vi.advanceTimersByTime(59));
+    expect(fades).toHaveLength(0);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(cell).not.toHaveClass('is-up');
+    expect(cell.dataset.flash).toBe('up');
+    expect(fades).toHaveLength(1);
+    expect(fades[0].options).toMatchObject({ duration: 400, pseudoElement: '::before' });
+    rerender(<PriceCell price={1.15} digits={5} label="bid" />);
+    expect(fades[0].cancel).toHaveBeenCalled();
+    expect(cell).toHaveClass('is-down');
+    expect(cell.dataset.flash).toBe('down');
+  });
+
+  it('fades in 0.1 s under reduced motion, and a toned figure only gets its colour back', () => {
+    reduce = true;
+    const own = render(<FlashNumber value={3} flash>3</FlashNumber>);
+    own.rerender(<FlashNumber value={4} flash>4</FlashNumber>);
+    act(() => void vi.advanceTimersByTime(60));
+    expect(fades.map((fade) => fade.options.duration)).toEqual([100]);
+    const toned = render(<FlashNumber value={3} flash tone="up">3</FlashNumber>);
+    toned.rerender(<FlashNumber value={4} flash tone="up">4</FlashNumber>);
+    act(() => void vi.advanceTimersByTime(60));
+    expect(fades).toHaveLength(1);
+  });
+});

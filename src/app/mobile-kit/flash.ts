@@ -12,15 +12,59 @@ function createFlashGroup(): FlashGroup {
   return { timer: undefined };
 }
 
+let reducedMotion: MediaQueryList | null | undefined;
+
+/** The fade's length: `motion.flash`, or 0.1 s when the user asks for reduced motion. */
+function fadeDuration(): number {
+  if (reducedMotion === undefined) {
+    reducedMotion = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-reduced-motion: reduce)') : null;
+  }
+  return reducedMotion?.matches ? 100 : motion.flash;
+}
+
+const fades = new WeakMap<HTMLElement, Animation>();
+
+function stopFade(cell: HTMLElement): void {
+  fades.get(cell)?.cancel();
+  fades.delete(cell);
+}
+
 /**
- * Marks the cells at once and clears the mark `motion.flashHold` later; the style sheet lets the
- * colour fade after the clear. Classes are toggled on the elements directly, without a render.
+ * Fades the cell's mark layer (its ::before) from full to none. An opacity animation runs on the
+ * compositor and, unlike a CSS transition, dispatches no DOM events, so a list of streaming
+ * prices costs no style recalculation per frame. Engines without the Web Animations API simply
+ * drop the mark at the clear.
+ */
+function fadeMark(cell: HTMLElement): void {
+  if (typeof cell.animate !== 'function') return;
+  stopFade(cell);
+  try {
+    const fade = cell.animate([{ opacity: 1 }, { opacity: 0 }], {
+      duration: fadeDuration(),
+      easing: 'linear',
+      pseudoElement: '::before',
+    });
+    fades.set(cell, fade);
+    fade.onfinish = () => {
+      if (fades.get(cell) === fade) fades.delete(cell);
+    };
+  } catch {
+    // An engine that cannot animate a pseudo-element leaves the mark to vanish at the clear.
+  }
+}
+
+/**
+ * Marks the cells at once and clears the mark `motion.flashHold` later, then fades the mark layer
+ * over `motion.flash`. Classes are toggled on the elements directly, without a render; the layer's
+ * colour stays on `data-flash` so the fade keeps the direction it started with.
  */
 function flashCells(cells: ReadonlyArray<HTMLElement | null | undefined>, direction: FlashDirection, group: FlashGroup): void {
   const live = cells.filter((cell): cell is HTMLElement => !!cell);
   for (const cell of live) {
+    stopFade(cell);
     cell.classList.remove('is-up', 'is-down');
     cell.classList.add(direction === 'up' ? 'is-up' : 'is-down');
+    if (cell.dataset.flash !== direction) cell.dataset.flash = direction;
   }
   if (group.timer !== undefined) clearTimeout(group.timer);
   group.timer = setTimeout(() => {
@@ -30,6 +74,7 @@ function flashCells(cells: ReadonlyArray<HTMLElement | null | undefined>, direct
       // A figure coloured by its tone shares the flash classes; give its own colour back.
       const tone = cell.dataset.tone;
       if (tone === 'up' || tone === 'down') cell.classList.add(`is-${tone}`);
+      else fadeMark(cell);
     }
   }, motion.flashHold);
 }

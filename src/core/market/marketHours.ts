@@ -57,8 +57,25 @@ function partsOf(format: Intl.DateTimeFormat, ms: number): Record<string, string
   return parts;
 }
 
+// Zone offsets are whole minutes, so one UTC minute is one wall-clock minute: each zone's clock
+// is formatted once per minute and shared by every symbol's status, not once per symbol per
+// render. A few other minutes (candle times) are kept too, and the table is dropped when it grows.
+const CLOCK_CACHE_LIMIT = 256;
+const clockCache = new Map<string, ZonedClock>();
+
 /** Weekday and wall-clock minutes of an IANA zone at an instant. */
 export function zonedClock(timeZone: string, ms: number): ZonedClock {
+  const minute = Math.floor(ms / 60_000);
+  const key = `${timeZone} ${minute}`;
+  const cached = clockCache.get(key);
+  if (cached) return cached;
+  const clock = Object.freeze(formatZonedClock(timeZone, minute * 60_000));
+  if (clockCache.size >= CLOCK_CACHE_LIMIT) clockCache.clear();
+  clockCache.set(key, clock);
+  return clock;
+}
+
+function formatZonedClock(timeZone: string, ms: number): ZonedClock {
   let format = clockFormats.get(timeZone);
   if (!format) {
     format = new Intl.DateTimeFormat('en-US', { timeZone, weekday: 'short', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });

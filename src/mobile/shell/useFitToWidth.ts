@@ -1,5 +1,5 @@
 // Fits the account bar into one line: normal gaps, then tight, then tighter, whichever first fits.
-import { useLayoutEffect, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 
 const STEPS: ReadonlyArray<readonly string[]> = [[], ['-tight'], ['-tight', '-tighter']];
 
@@ -18,10 +18,19 @@ export function fitElement(element: HTMLElement): void {
   element.classList.remove('-fit');
 }
 
+interface Watch {
+  observer: ResizeObserver;
+  items: Set<Element>;
+}
+
+/**
+ * Measures only when the bar or one of its items changes size: one ResizeObserver watches the bar
+ * and each item, so a figure that changes without changing width (every quote, with tabular
+ * digits) forces no layout. Each render only hands new items to the observer.
+ */
 export function useFitToWidth(ref: RefObject<HTMLElement | null>, active: boolean): void {
-  useLayoutEffect(() => {
-    if (ref.current) fitElement(ref.current);
-  });
+  const watch = useRef<Watch | null>(null);
+
   useLayoutEffect(() => {
     const element = ref.current;
     if (!active || !element) return;
@@ -31,15 +40,39 @@ export function useFitToWidth(ref: RefObject<HTMLElement | null>, active: boolea
     };
     document.fonts?.ready.then(fit).catch(() => {});
     if (typeof ResizeObserver === 'undefined') {
+      fit();
       return () => {
         cancelled = true;
       };
     }
     const observer = new ResizeObserver(fit);
     observer.observe(element);
+    watch.current = { observer, items: new Set() };
     return () => {
       cancelled = true;
       observer.disconnect();
+      watch.current = null;
     };
   }, [ref, active]);
+
+  useLayoutEffect(() => {
+    const current = watch.current;
+    const element = ref.current;
+    if (!current || !element) return;
+    let removed = false;
+    for (const item of current.items) {
+      if (item.parentElement !== element) {
+        current.observer.unobserve(item);
+        current.items.delete(item);
+        removed = true;
+      }
+    }
+    // An item gone frees room without resizing what is left, so nothing would report it.
+    if (removed) fitElement(element);
+    for (const item of element.children) {
+      if (current.items.has(item)) continue;
+      current.items.add(item);
+      current.observer.observe(item);
+    }
+  });
 }
