@@ -48,6 +48,12 @@ describe('formatVolume', () => {
   ])('%j → %s', (volume, text) => {
     expect(formatVolume(volume)).toBe(text);
   });
+
+  it('writes a float artefact on the lot step, with or without a symbol', () => {
+    expect(formatVolume(0.1 + 0.2)).toBe('0.30');
+    expect(formatVolume(0.1 + 0.2, 'EURUSD')).toBe('0.30');
+    expect(formatVolume(1.1 * 3, 'EURUSD')).toBe('3.30');
+  });
 });
 
 describe('orderTypeLabel', () => {

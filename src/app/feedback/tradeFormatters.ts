@@ -2,6 +2,8 @@
 import type { CSSProperties } from 'react';
 import { catalogueRow } from '../../core/market/symbolCatalogue';
 import { pipSizeForSymbol } from '../../core/market/pips';
+import { getSymbolSpec } from '../../core/market/symbolSpecs';
+import { stepDecimals } from '../../core/market/volume';
 import { formatFixed, formatUsd } from '../mobile-kit/format';
 import { cx } from '../mobile-kit/classNames';
 
@@ -31,11 +33,18 @@ function shortestDecimals(value: number): number {
   return Math.max(0, fraction - Number(exponent ?? 0));
 }
 
-/** 0.5 → "0.50", 0.125 → "0.125", 3 → "3.00"; a value that is not a number is shown as given. */
-export function formatVolume(volume: unknown): string {
-  const value = Number(volume);
-  if (!Number.isFinite(value)) return String(volume);
-  return value.toFixed(Math.min(100, Math.max(2, shortestDecimals(value))));
+/**
+ * 0.5 → "0.50", 0.125 → "0.125", 3 → "3.00"; a value that is not a number is shown as given. With
+ * a symbol, at least the decimals of its lot step (0.001 steps write 0.100). A sum that arrives as
+ * a float artefact (0.1 + 0.2) is read at 15 significant digits, so it shows as 0.30, not
+ * 0.30000000000000004.
+ */
+export function formatVolume(volume: unknown, symbol?: string): string {
+  const raw = Number(volume);
+  if (!Number.isFinite(raw)) return String(volume);
+  const value = Number(raw.toPrecision(15));
+  const least = symbol ? Math.max(2, stepDecimals(getSymbolSpec(symbol).lotStep)) : 2;
+  return value.toFixed(Math.min(100, Math.max(least, shortestDecimals(value))));
 }
 
 /** "buy_stop_limit" → "Stop Limit", "" → "Limit". */

@@ -49,7 +49,7 @@ const INDICATOR_PX = 36;
 
 type ListTab = 'open' | 'pending';
 
-const closeName = (position: Position) => `Close ${position.symbol ?? ''} ${sideOf(position)} ${formatVolume(position.volume)}`;
+const closeName = (position: Position) => `Close ${position.symbol ?? ''} ${sideOf(position)} ${formatVolume(position.volume, position.symbol ?? '')}`;
 
 function useFirstLoadSeen(loading: boolean): boolean {
   const [seen, setSeen] = useState(() => !loading);
@@ -76,7 +76,7 @@ function PositionRow({ position, unit, expanded, readOnly, oneClick, closing, ac
   const symbol = position.symbol ?? '';
   const buy = sideOf(position) === 'buy';
   const pips = positionPips(position);
-  const volume = formatVolume(position.volume);
+  const volume = formatVolume(position.volume, symbol);
   const swipe: SwipeAction[] =
     readOnly || closing
       ? []
@@ -170,7 +170,7 @@ function PendingRow({ order, readOnly, cancelling, onCancel }: { order: PendingO
         <div className="l1">
           <b>{symbol}</b>
           <SideTag buy={buy} />
-          <span className="m-cap">{formatVolume(order.volume)}</span>
+          <span className="m-cap">{formatVolume(order.volume, symbol)}</span>
         </div>
         <div className="fig m-fig">@ {formatSymbolPrice(price || null, symbol)}</div>
         <div className="l2 m-cap">
