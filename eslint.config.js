@@ -16,6 +16,14 @@ export default tseslint.config(
     },
   },
   {
+    // What the desk and the chart share with the phone lives in src/app or src/core, never in
+    // the phone's own folder.
+    files: ['src/desk/**/*.{ts,tsx}', 'src/mobile-chart/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/mobile/*', '**/mobile'], message: 'Shared pieces live in src/app or src/core.' }] }],
+    },
+  },
+  {
     files: ['dev/**/*.mjs', 'e2e/**/*.mjs', 'scripts/**/*.mjs', '.ci/**/*.mjs'],
     extends: [js.configs.recommended],
     languageOptions: { ecmaVersion: 2022, sourceType: 'module', globals: { ...globals.node, ...globals.browser } },

@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LayerHost } from '../../src/app/mobile-kit';
 import { useUiStore } from '../../src/app/settings/uiStore';
-import { ShellToasts } from '../../src/mobile/shell/ShellToasts';
+import { ShellToasts } from '../../src/app/trading/ShellToasts';
 
 const actionClicks: string[] = [];
 

@@ -5,10 +5,10 @@ import { useEffect } from 'react';
 import { useAuthStore } from '../core/auth/authStore';
 import { LayerHost } from '../app/mobile-kit';
 import { useUiStore } from '../app/settings/uiStore';
-import type { LiveNotice } from '../mobile/liveLoop/notificationPlan';
-import { OrderSheetHost } from '../mobile/order/OrderSheetHost';
-import { useOnline } from '../mobile/shell/environment';
-import { ShellToasts } from '../mobile/shell/ShellToasts';
+import type { LiveNotice } from '../app/trading/liveNotice';
+import { OrderSheetHost } from '../app/trading/OrderSheetHost';
+import { ShellToasts } from '../app/trading/ShellToasts';
+import { useOnline } from '../app/trading/useOnline';
 
 export interface DeskTerminalProps {
   notification: LiveNotice | null;

@@ -5,8 +5,8 @@ import { ChevronDown, Minimize2 } from 'lucide-react';
 import { useMarketStore } from '../core/market-data/marketStore';
 import { useTranslator } from '../app/i18n/translator';
 import { AppBar, EmptyState, IconButton } from '../app/mobile-kit';
-import { isWideWindow } from '../app/root/ThemeSync';
-import { SymbolPickerSheet } from '../mobile/symbolPicker/SymbolPickerSheet';
+import { isWideWindow } from '../app/trading/deskBreakpoint';
+import { SymbolPickerSheet } from '../app/trading/SymbolPickerSheet';
 
 export interface ChartScreenProps {
   onExitFullscreen?: () => void;

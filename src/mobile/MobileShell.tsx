@@ -1,6 +1,6 @@
 // The frame of the trading app: picks the layout, hosts the tabs, banners, account bar and
 // toasts, and runs the live loop under every layout, the desk layout included.
-import { Suspense, lazy, useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type TouchEvent } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type TouchEvent } from 'react';
 import { useAuthStore } from '../core/auth/authStore';
 import { useMarketStore } from '../core/market-data/marketStore';
 import { getToken } from '../core/session/legacyTokens';
@@ -12,6 +12,10 @@ import { motion } from '../app/tokens';
 import { openSettingsPage } from '../app/settings/settingsPageBus';
 import { useUiStore, type MobileTab } from '../app/settings/uiStore';
 import { lazyScreen } from '../app/root/lazyScreen';
+import { LazyMobileChart, loadChartScreen } from '../app/trading/chartScreenLoader';
+import { OrderSheetHost } from '../app/trading/OrderSheetHost';
+import { ShellToasts } from '../app/trading/ShellToasts';
+import { useOnline } from '../app/trading/useOnline';
 import { useLiveStatus } from './liveLoop/liveStatus';
 import { useDayStatsMerge } from './liveLoop/useDayStatsMerge';
 import { useLiveFeed } from './liveLoop/useLiveFeed';
@@ -25,12 +29,9 @@ import {
   isTouchShell,
   useKeyboardOpen,
   useLatencyProbe,
-  useOnline,
   useWakeLock,
 } from './shell/environment';
 import { feedStateOf } from './shell/feedState';
-import { OrderSheetHost } from './order/OrderSheetHost';
-import { ShellToasts } from './shell/ShellToasts';
 import { SettingsTab } from './settings/SettingsTab';
 import { keyTarget, swipeTarget, TAB_ICONS, TAB_ORDER, TABLET_TABS } from './shell/tabs';
 import { enterFullscreen, exitFullscreen, unlockOrientation, useDeskAndTablet, useLandscapeWatch } from './shell/useShellLayout';
@@ -39,8 +40,6 @@ import { HistoryTab } from './history/HistoryTab';
 import { TradeTab } from './trade/TradeTab';
 import './mobile.css';
 
-export const loadChartScreen = () => import('../mobile-chart/ChartScreen');
-export const LazyMobileChart = lazy(loadChartScreen);
 const DeskTerminal = lazyScreen(() => import('../desk/DeskTerminal'));
 
 export const TAB_FADE_MS = motion.tabOut + 16;

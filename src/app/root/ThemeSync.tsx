@@ -1,16 +1,7 @@
-import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { useLayoutEffect } from 'react';
 import { bridge } from '../../core/bridge';
 import { useUiStore } from '../settings/uiStore';
-
-export const WIDE_MIN_PX = 1024;
-
-function subscribeResize(onChange: () => void) {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-/** The window is wide enough for the desk layout. */
-export const isWideWindow = () => window.innerWidth >= WIDE_MIN_PX;
+import { useWideWindow } from '../trading/deskBreakpoint';
 
 /** Wide layouts are always dark; otherwise the theme setting, "dark" when unset. */
 export function effectiveTheme(setting: string | undefined, wide: boolean): string {
@@ -26,10 +17,6 @@ function applyTheme(theme: string): void {
   bridge()
     .setStatusBar({ background, style: theme === 'light' ? 'light' : 'dark', overlay: false })
     .catch(() => {});
-}
-
-function useWideWindow(): boolean {
-  return useSyncExternalStore(subscribeResize, isWideWindow, () => false);
 }
 
 export function ThemeSync() {

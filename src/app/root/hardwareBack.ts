@@ -1,7 +1,7 @@
 import { bridge } from '../../core/bridge';
 import { popBackHandler } from '../mobile-kit/backStack';
 import { useUiStore } from '../settings/uiStore';
-import { isWideWindow } from './ThemeSync';
+import { isWideWindow } from '../trading/deskBreakpoint';
 
 /** Android's back button in the trading app: close the newest overlay, then step back towards Quotes, then leave. */
 export function handleHardwareBack(): void {

@@ -1,5 +1,6 @@
 export { TIMEFRAMES, DEFAULT_SYMBOLS, catalogueRow, catalogueSymbols } from './symbolCatalogue';
 export type { Timeframe, SymbolCategory, SymbolInfo } from './symbolCatalogue';
+export { TIMEFRAME_SECONDS } from './timeframes';
 export { priceDigitsFor, formatPrice, formatMoney } from './priceFormat';
 export {
   getMarketStatus,

@@ -1,18 +1,8 @@
 // The active chart's last candle, extended by a quote.
 import { bucketStart, normalizeTickTime } from '../../app/candleBuckets';
 import type { Candle } from '../../core/market-data/normalize';
+import { TIMEFRAME_SECONDS } from '../../core/market/timeframes';
 
-export const TIMEFRAME_SECONDS: Readonly<Record<string, number>> = {
-  M1: 60,
-  M5: 300,
-  M15: 900,
-  M30: 1800,
-  H1: 3600,
-  H4: 14400,
-  D1: 86400,
-  W1: 604800,
-  MN: 2592000,
-};
 
 /** The candle to write for this quote, or null when it changes nothing. It carries no volume. */
 export function liveCandleFor(candles: readonly Candle[], timeframe: string, bid: number, ask: number, time: unknown): Candle | null {

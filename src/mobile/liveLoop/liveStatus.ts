@@ -1,7 +1,7 @@
 // What the live loop tells the shell: its latest notice, whether prices went quiet, and when the
 // last quote arrived. One shell is mounted per page; it resets this state when it mounts.
 import { create } from 'zustand';
-import type { LiveNotice } from './notificationPlan';
+import type { LiveNotice } from '../../app/trading/liveNotice';
 
 export interface LiveStatusState {
   notification: LiveNotice | null;

@@ -1,6 +1,6 @@
 // Timed notices of the live loop. Every clearing timer clears whatever notice shows at that
 // moment; consecutive sequences may interleave, as the server's notifications are not queued.
-import type { LiveNotice } from './notificationPlan';
+import type { LiveNotice } from '../../app/trading/liveNotice';
 
 export const NOTICE_STEP_MS = 4_000;
 

@@ -3,7 +3,8 @@
 // never start a token refresh or a sign-out of its own.
 import { apiOrigin } from '../../core/env';
 import { getToken } from '../../core/session/legacyTokens';
-import { notificationList, planNotifications, readStoredToggles, type LiveNotice } from './notificationPlan';
+import type { LiveNotice } from '../../app/trading/liveNotice';
+import { notificationList, planNotifications, readStoredToggles } from './notificationPlan';
 
 export interface NotificationCheckHooks {
   showSequence(notices: readonly LiveNotice[]): void;

@@ -2,13 +2,8 @@
 // read as stored: a missing toggle is on, except news, which is off unless stored as true.
 import { readJson } from '../../core/storage';
 import { NOTIFICATION_TOGGLES_KEY } from '../../app/settings/notificationToggles';
+import type { LiveNotice, NoticeType } from '../../app/trading/liveNotice';
 
-export type NoticeType = 'success' | 'error' | 'alert';
-
-export interface LiveNotice {
-  text: string;
-  type: NoticeType;
-}
 
 export interface LegacyNotification {
   id?: unknown;

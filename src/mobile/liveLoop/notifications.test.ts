@@ -3,7 +3,7 @@ import { setTokens } from '../../core/session/legacyTokens';
 import { createNotificationCheck } from './notificationCheck';
 import { passesToggles, planNotifications } from './notificationPlan';
 import { createNoticeTimers } from './noticeTimers';
-import type { LiveNotice } from './notificationPlan';
+import type { LiveNotice } from '../../app/trading/liveNotice';
 
 const item = (id: number | null, type: string, body = `n${id}`, extra: Record<string, unknown> = {}) => ({ id, type, body, title: 'T', is_read: false, ...extra });
 

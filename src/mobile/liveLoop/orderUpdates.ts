@@ -1,6 +1,6 @@
 // What an order update of the market socket does to the open positions and what it tells the trader.
 import { textOf } from '../../core/market-data/normalize';
-import type { LiveNotice } from './notificationPlan';
+import type { LiveNotice } from '../../app/trading/liveNotice';
 
 export interface OrderUpdateMessage {
   status?: unknown;

@@ -1,12 +1,19 @@
 // The operations the Trade tab and the position sheet run on the account's positions and
-// pending orders, with their busy state, confirmations and feedback. Nothing here writes the
-// store: every outcome is read back through a forced positions refresh.
+// pending orders: their busy state, confirmations and feedback. The requests themselves, and
+// reading their outcome back into the stores, are the core's trading functions.
 import { useCallback, useRef, useState } from 'react';
 import { useAuthStore } from '../../core/auth/authStore';
 import { isUncertainOrderFailure, orderFailureMessage } from '../../core/market/orderFailure';
 import { useMarketStore } from '../../core/market-data/marketStore';
 import type { Position } from '../../core/market-data/normalize';
-import { apiRequest, type ApiRequestOptions } from '../../core/session/apiClient';
+import {
+  cancelPendingOrder,
+  closeBy,
+  closePosition,
+  closePositions,
+  modifyLevels as sendModifyLevels,
+  setTrailingStop as sendTrailingStop,
+} from '../../core/trading/legacyTrading';
 import { needsOrderConfirm, playOrderFeedback, toastError } from '../../app/feedback/orderFeedback';
 import { useLatestCallback } from '../../app/mobile-kit/useLatestCallback';
 import { useUiStore } from '../../app/settings/uiStore';
@@ -35,38 +42,15 @@ const isReadOnly = () => Boolean(useAuthStore.getState().user?.read_only);
 const livePosition = (ticket: number) => useMarketStore.getState().positions.find((position) => position.ticket === ticket);
 const success = (message: string) => useUiStore.getState().showToast(message, 'success');
 
-async function refreshPositions(): Promise<void> {
-  try {
-    await useMarketStore.getState().fetchPositions(true);
-  } catch {
-    // the next poll brings the lists back
-  }
-}
-
-function refreshAccount(): void {
-  void useAuthStore
-    .getState()
-    .fetchAccount(true)
-    .catch(() => {});
-}
-
 /**
- * A close that may have reached the server is never resent: it says so and reloads the lists,
- * so the user sees what is really open before trying again.
+ * A close that may have reached the server is never resent: it says so (the core has already
+ * reloaded the lists), so the user sees what is really open before trying again.
  */
-async function reportCloseFailure(error: unknown, fallback: string): Promise<void> {
+function reportCloseFailure(error: unknown, fallback: string): void {
   playOrderFeedback('error');
-  if (isUncertainOrderFailure(error)) {
-    useUiStore.getState().showToast(orderFailureMessage(error, fallback), 'error');
-    refreshAccount();
-    await refreshPositions();
-  } else {
-    toastError(error, fallback);
-  }
+  if (isUncertainOrderFailure(error)) useUiStore.getState().showToast(orderFailureMessage(error, fallback), 'error');
+  else toastError(error, fallback);
 }
-
-const closeOptions = (volume?: number): ApiRequestOptions =>
-  volume === undefined ? { method: 'DELETE' } : { method: 'DELETE', body: JSON.stringify({ volume }) };
 
 export function usePositionActions(hooks: PositionActionHooks = {}) {
   // Closes in flight, counted per ticket: one close finishing must not re-enable the controls
@@ -129,14 +113,12 @@ export function usePositionActions(hooks: PositionActionHooks = {}) {
     mark([ticket], 1);
     const snapshot = livePosition(ticket);
     try {
-      const answer = await apiRequest(`/trade/close/${ticket}`, closeOptions(volume));
+      const answer = await closePosition(ticket, volume);
       playOrderFeedback('success');
       success(closedToastText(ticket, volume, snapshot, answer));
-      refreshAccount();
       if (volume === undefined) onClosed(ticket);
-      await refreshPositions();
     } catch (error) {
-      await reportCloseFailure(error, 'Close failed');
+      reportCloseFailure(error, 'Close failed');
     } finally {
       mark([ticket], -1);
     }
@@ -151,9 +133,7 @@ export function usePositionActions(hooks: PositionActionHooks = {}) {
     const tickets = snapshot.map((position) => position.ticket);
     mark(tickets, 1);
     try {
-      const results = await Promise.allSettled(tickets.map((ticket) => apiRequest(`/trade/close/${ticket}`, closeOptions())));
-      await refreshPositions();
-      refreshAccount();
+      const results = await closePositions(tickets);
       const outcome = closeAllOutcome(tickets, results);
       playOrderFeedback(outcome.ok ? 'success' : 'error');
       useUiStore.getState().showToast(outcome.text, outcome.ok ? 'success' : 'error');
@@ -195,7 +175,7 @@ export function usePositionActions(hooks: PositionActionHooks = {}) {
 
   const sendLevels = async (ticket: number, body: { sl: number | null; tp: number | null }): Promise<boolean> => {
     try {
-      await apiRequest(`/trade/modify/${ticket}`, { method: 'PUT', body: JSON.stringify(body) });
+      await sendModifyLevels(ticket, body);
     } catch (error) {
       playOrderFeedback('error');
       toastError(error, 'Modify failed');
@@ -203,7 +183,6 @@ export function usePositionActions(hooks: PositionActionHooks = {}) {
     }
     playOrderFeedback('success');
     success(`Position #${ticket} updated`);
-    await refreshPositions();
     return true;
   };
 
@@ -247,9 +226,8 @@ export function usePositionActions(hooks: PositionActionHooks = {}) {
     if (distance === null || isReadOnly()) return;
     setTrailing(ticket);
     try {
-      await apiRequest(`/trade/modify/${ticket}`, { method: 'PUT', body: JSON.stringify({ trailing_stop: distance }) });
+      await sendTrailingStop(ticket, distance);
       playOrderFeedback('success');
-      await refreshPositions();
       success(`Trailing stop ${distance}p set on #${ticket}`);
     } catch (error) {
       playOrderFeedback('error');
@@ -269,13 +247,11 @@ export function usePositionActions(hooks: PositionActionHooks = {}) {
     setCloseByBusy(true);
     const ticket1 = source.ticket;
     try {
-      await apiRequest('/trade/close-by', { method: 'POST', body: JSON.stringify({ ticket1, ticket2 }) });
+      await closeBy(ticket1, ticket2);
       playOrderFeedback('success');
       success(`Closed #${ticket1} by #${ticket2}`);
-      await refreshPositions();
-      refreshAccount();
     } catch (error) {
-      await reportCloseFailure(error, 'Close by failed');
+      reportCloseFailure(error, 'Close by failed');
     } finally {
       closeByRunning.current = false;
       setCloseByBusy(false);
@@ -306,13 +282,12 @@ export function usePositionActions(hooks: PositionActionHooks = {}) {
     cancelRunning.current = ticket;
     setCancelling(ticket);
     try {
-      await apiRequest(`/trade/cancel/${ticket}`, { method: 'DELETE' });
+      await cancelPendingOrder(ticket);
       playOrderFeedback('success');
     } catch (error) {
       playOrderFeedback('error');
       toastError(error, 'Cancel failed');
     }
-    await refreshPositions();
     cancelRunning.current = null;
     setCancelling(null);
   }, []);

@@ -23,7 +23,8 @@ import {
 } from '../../app/mobile-kit';
 import { useUiStore } from '../../app/settings/uiStore';
 import { isCoarsePointer } from '../shell/layout';
-import { matchesSearch, noMatchTitle, QUOTE_SORT_OPTIONS, type QuoteSortMode } from './watchlist';
+import { matchesSearch, noMatchTitle } from '../../app/trading/symbolSearch';
+import { QUOTE_SORT_OPTIONS, type QuoteSortMode } from './watchlist';
 
 export function AddSymbolSheet({ open, onClose, list, onAdd }: { open: boolean; onClose: () => void; list: readonly string[]; onAdd: (symbol: string) => void }) {
   const t = useTranslator();

@@ -12,7 +12,8 @@ import { AddSymbolSheet, DetailsSheet, MoreSheet, SearchGlyph, SortSheet } from 
 import { EditWatchlist } from './EditWatchlist';
 import { QuoteRow, type QuoteRowProps, type QuoteWords } from './QuoteRow';
 import { SwipeQuoteRow } from './SwipeQuoteRow';
-import { getQuoteSortMode, loadFavorites, loadWatchlist, noMatchTitle, saveWatchlist, setQuoteSortMode, visibleEntries, type QuoteSortMode } from './watchlist';
+import { noMatchTitle } from '../../app/trading/symbolSearch';
+import { getQuoteSortMode, loadFavorites, loadWatchlist, saveWatchlist, setQuoteSortMode, visibleEntries, type QuoteSortMode } from './watchlist';
 
 export const STATUS_REFRESH_MS = 15_000;
 

@@ -2,6 +2,7 @@
 // catalogue joins the list once; a symbol the trader removed stays removed.
 import { catalogueRow, catalogueSymbols, pipSizeForSymbol, type SymbolInfo } from '../../core/market';
 import { readJson, readKey, writeJson } from '../../core/storage';
+import { matchesSearch } from '../../app/trading/symbolSearch';
 
 export const WATCHLIST_KEY = 'sv_watchlist';
 export const WATCHLIST_KNOWN_KEY = 'sv_watchlist_known';
@@ -80,14 +81,6 @@ export interface QuotedFigures {
   changePct: number;
 }
 
-export const noMatchTitle = (search: string) => `No symbols matching "${search}"`;
-
-/** Text contained in the symbol or the name, case-insensitive; an empty search matches all. */
-export function matchesSearch(entry: Pick<SymbolInfo, 'symbol' | 'name'>, search: string): boolean {
-  const query = search.trim().toLowerCase();
-  if (!query) return true;
-  return entry.symbol.toLowerCase().includes(query) || entry.name.toLowerCase().includes(query);
-}
 
 function spreadPips(entry: SymbolInfo, row: QuotedFigures | undefined): number | null {
   if (!row || !(row.bid > 0) || !(row.ask > row.bid)) return null;

@@ -11,7 +11,7 @@ import { popBackHandler } from '../../app/mobile-kit/backStack';
 import { cx, LayerPortal, useLatestCallback } from '../../app/mobile-kit';
 import { onSettingsPageRequest, takePendingSettingsPage } from '../../app/settings/settingsPageBus';
 import { useUiStore } from '../../app/settings/uiStore';
-import { isWideWindow } from '../../app/root/ThemeSync';
+import { isWideWindow } from '../../app/trading/deskBreakpoint';
 import { motion } from '../../app/tokens';
 import { platformCredentialsPresent } from './accountSwitch';
 import { DemoAccountSheet } from './DemoAccountSheet';

@@ -1,6 +1,6 @@
 // The shell's effects on its surroundings: theme and direction of the document, the phone's
-// status bar and keyboard style, the wake lock, the keyboard watch, the online flag and the
-// latency probe. Every platform call here may fail; a failure leaves the previous state.
+// status bar and keyboard style, the wake lock, the keyboard watch and the latency probe. Every
+// platform call here may fail; a failure leaves the previous state.
 import { useEffect, useState } from 'react';
 import { bridge, removerOf } from '../../core/bridge';
 import { isNativePlatform } from '../../core/env';
@@ -25,21 +25,6 @@ export function applyShellTheme(theme: string): void {
 
 /** Touch devices and the phone shell get the wake lock and the keyboard watch. */
 export const isTouchShell = () => isNativePlatform() || isCoarsePointer();
-
-export function useOnline(): boolean {
-  const [online, setOnline] = useState(() => (typeof navigator !== 'undefined' && typeof navigator.onLine === 'boolean' ? navigator.onLine : true));
-  useEffect(() => {
-    const on = () => setOnline(true);
-    const off = () => setOnline(false);
-    window.addEventListener('online', on);
-    window.addEventListener('offline', off);
-    return () => {
-      window.removeEventListener('online', on);
-      window.removeEventListener('offline', off);
-    };
-  }, []);
-  return online;
-}
 
 interface WakeLockSentinelLike {
   release(): Promise<void>;

@@ -1,6 +1,6 @@
 // Which layout the window calls for, and what counts as a text field for the keyboard watch.
 import { isCoarsePointer } from '../../app/feedback/tradeFormatters';
-import { isWideWindow } from '../../app/root/ThemeSync';
+import { isWideWindow } from '../../app/trading/deskBreakpoint';
 
 export const TABLET_MIN_WIDTH_PX = 768;
 export const TABLET_MIN_SIDE_PX = 600;

@@ -9,7 +9,7 @@ import { parseStrictDecimal } from '../../core/market/numberInput';
 import { toUsd, type QuoteRow } from '../../core/market/usdConversion';
 import { marginRequiredUsd, profitUsd, volumeForRisk } from '../../core/market/tradeMath';
 import type { MarketStatus } from '../../core/market/marketHours';
-import { symbolDigits, symbolPipSize } from '../../app/feedback/tradeFormatters';
+import { symbolDigits, symbolPipSize } from '../feedback/tradeFormatters';
 
 export type Side = 'buy' | 'sell';
 export type OrderMode = 'market' | 'pending';

@@ -8,20 +8,19 @@ import {
   getMarketStatus,
   getSymbolSpec,
   isSymbolTradable,
-  isUncertainOrderFailure,
   loadSymbolSpecs,
   orderFailureMessage,
   sanitizeNumberInput,
 } from '../../core/market';
 import { plainNumber } from '../../core/market/volume';
-import { apiRequest } from '../../core/session/apiClient';
+import { openOrder } from '../../core/trading/legacyTrading';
 import { useMarketStore } from '../../core/market-data/marketStore';
 import { useAuthStore } from '../../core/auth/authStore';
-import { useUiStore } from '../../app/settings/uiStore';
-import { useTranslator } from '../../app/i18n/translator';
-import { playOrderFeedback, READ_ONLY_NOTICE } from '../../app/feedback/orderFeedback';
-import { mediumHaptic, tickHaptic } from '../../app/feedback/haptics';
-import { motion } from '../../app/tokens';
+import { useUiStore } from '../settings/uiStore';
+import { useTranslator } from '../i18n/translator';
+import { playOrderFeedback, READ_ONLY_NOTICE } from '../feedback/orderFeedback';
+import { mediumHaptic, tickHaptic } from '../feedback/haptics';
+import { motion } from '../tokens';
 import {
   Button,
   cx,
@@ -36,7 +35,7 @@ import {
   Switch,
   useBackHandler,
   useLatestCallback,
-} from '../../app/mobile-kit';
+} from '../mobile-kit';
 import {
   buildOrderRequest,
   COMMENT_MAX,
@@ -69,8 +68,9 @@ import {
   type Quote,
   type Side,
 } from './orderRules';
-import { SymbolPickerSheet } from '../symbolPicker/SymbolPickerSheet';
+import { SymbolPickerSheet } from './SymbolPickerSheet';
 import { useMediaQuery } from './useMediaQuery';
+import { WIDE_MEDIA_QUERY } from './deskBreakpoint';
 import './orderSheet.css';
 
 interface Form {
@@ -167,13 +167,11 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
   const symbol = useMarketStore((state) => state.activeSymbol);
   const rows = useMarketStore((state) => state.symbols);
   const setActiveSymbol = useMarketStore((state) => state.setActiveSymbol);
-  const fetchPositions = useMarketStore((state) => state.fetchPositions);
   const settings = useUiStore((state) => state.settings);
   const setOrderOpen = useUiStore((state) => state.setOrderOpen);
   const showToast = useUiStore((state) => state.showToast);
   const user = useAuthStore((state) => state.user);
-  const fetchAccount = useAuthStore((state) => state.fetchAccount);
-  const wide = useMediaQuery('(min-width: 1024px)');
+  const wide = useMediaQuery(WIDE_MEDIA_QUERY);
 
   const [form, setForm] = useState<Form>(() => initialForm(settings.defaultLotSize));
   const [closing, setClosing] = useState(false);
@@ -322,9 +320,7 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
     inFlight.current = true;
     update({ submitting: true, message: '' });
     try {
-      const answer = await apiRequest('/trade/open', { method: 'POST', body: JSON.stringify(built.body) });
-      void fetchPositions(true);
-      void fetchAccount(true);
+      const answer = await openOrder(built.body);
       playOrderFeedback('success');
       showToast(successText(draft.mode, symbol, draft.volumeText, ticketOf(answer)), 'success');
       inFlight.current = false;
@@ -332,9 +328,8 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
       update({ submitting: false });
       close();
     } catch (error) {
-      // An answer that may hide a filled order must never invite a second try: the positions
-      // are reloaded so the user can see whether it went through.
-      if (isUncertainOrderFailure(error)) void fetchPositions(true);
+      // An answer that may hide a filled order must never invite a second try: the core has
+      // reloaded the positions so the user can see whether it went through.
       playOrderFeedback('error');
       if (useUiStore.getState().settings.hapticFeedback) void mediumHaptic();
       inFlight.current = false;

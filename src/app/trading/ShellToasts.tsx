@@ -1,6 +1,6 @@
-import { Toast, ToastHost } from '../../app/mobile-kit';
-import { useUiStore } from '../../app/settings/uiStore';
-import type { LiveNotice } from '../liveLoop/notificationPlan';
+import { Toast, ToastHost } from '../mobile-kit';
+import { useUiStore } from '../settings/uiStore';
+import type { LiveNotice } from './liveNotice';
 
 export function ShellToasts({ notification }: { notification: LiveNotice | null }) {
   const toast = useUiStore((state) => state.toast);

@@ -4,8 +4,8 @@ import { memo, useMemo, useState } from 'react';
 import { Check, Search } from 'lucide-react';
 import { DEFAULT_SYMBOLS, formatPrice, isSymbolTradable } from '../../core/market';
 import { useMarketStore } from '../../core/market-data';
-import { cx, EmptyState, SearchField, Sheet, Tag } from '../../app/mobile-kit';
-import { matchesSearch, noMatchTitle } from '../quotes/watchlist';
+import { cx, EmptyState, SearchField, Sheet, Tag } from '../mobile-kit';
+import { matchesSearch, noMatchTitle } from './symbolSearch';
 
 export interface SymbolPickerSheetProps {
   open: boolean;

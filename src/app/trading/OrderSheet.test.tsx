@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useMarketStore } from '../../core/market-data/marketStore';
 import { useAuthStore } from '../../core/auth/authStore';
 import { normalizeAccount } from '../../core/auth/account';
-import { useUiStore } from '../../app/settings/uiStore';
-import * as sounds from '../../app/feedback/orderSounds';
-import { popBackHandler } from '../../app/mobile-kit/backStack';
+import { useUiStore } from '../settings/uiStore';
+import * as sounds from '../feedback/orderSounds';
+import { popBackHandler } from '../mobile-kit/backStack';
 import { OrderSheetHost } from './OrderSheetHost';
 
 const UNCERTAIN = 'No response from the server. The order may have gone through: check your positions before trying again.';

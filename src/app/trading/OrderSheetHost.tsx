@@ -1,7 +1,7 @@
 // Mounts a fresh order ticket each time it opens and keeps the closing one in the page for its
 // exit animation.
 import { useEffect, useState } from 'react';
-import { motion } from '../../app/tokens';
+import { motion } from '../tokens';
 import { OrderSheet } from './OrderSheet';
 
 export const ORDER_SHEET_LINGER_MS = motion.sheetOut + 40;
