@@ -6,6 +6,7 @@ import { normalizeAccount } from '../../core/auth/account';
 import { useUiStore } from '../settings/uiStore';
 import * as sounds from '../feedback/orderSounds';
 import { popBackHandler } from '../mobile-kit/backStack';
+import { onSettingsPageRequest } from '../settings/settingsPageBus';
 import { OrderSheetHost } from './OrderSheetHost';
 
 const UNCERTAIN = 'No response from the server. The order may have gone through: check your positions before trying again.';
@@ -154,6 +155,21 @@ describe('order sheet form', () => {
     expect(screen.getByRole('textbox', { name: 'Volume in lots' })).toHaveValue('0.2');
     fireEvent.click(screen.getByRole('button', { name: '1%' }));
     expect(screen.getByRole('button', { name: '1%' })).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('signed out, offers the sign-in instead of an order and sends nothing', async () => {
+    useAuthStore.setState({ user: null });
+    const pages: string[] = [];
+    const stop = onSettingsPageRequest((page) => pages.push(page));
+    renderHost();
+    expect(screen.queryByRole('button', { name: /^Buy/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Sell/ })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in to trade' }));
+    stop();
+    expect(pages).toEqual(['broker']);
+    expect(useUiStore.getState().mobileTab).toBe('settings');
+    await waitFor(() => expect(useUiStore.getState().orderOpen).toBe(false));
+    expect(orderPosts()).toBe(0);
   });
 
   it('disables trading on a read-only session', () => {

@@ -13,10 +13,12 @@ import {
   sanitizeNumberInput,
 } from '../../core/market';
 import { plainNumber } from '../../core/market/volume';
+import { getToken } from '../../core/session/legacyTokens';
 import { openOrder } from '../../core/trading/legacyTrading';
 import { useMarketStore } from '../../core/market-data/marketStore';
 import { useAuthStore } from '../../core/auth/authStore';
 import { useUiStore } from '../settings/uiStore';
+import { openSettingsPage } from '../settings/settingsPageBus';
 import { useTranslator } from '../i18n/translator';
 import { playOrderFeedback, READ_ONLY_NOTICE } from '../feedback/orderFeedback';
 import { mediumHaptic, tickHaptic } from '../feedback/haptics';
@@ -208,6 +210,8 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
   const row = rows.find((entry) => entry.symbol === symbol);
   const live: Quote | null = row && row.bid > 0 && row.ask > 0 ? { bid: row.bid, ask: row.ask } : null;
   const readOnly = Boolean(user?.read_only);
+  // Without a session an order could only fail at the server, so the ticket leads to the sign-in instead.
+  const signedOut = !user && !getToken();
   const tradable = isSymbolTradable(symbol);
   const status = getMarketStatus(symbol, catalogue?.category ?? 'forex');
   const shown = open && !closing;
@@ -309,7 +313,7 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
   });
 
   const submit = async (pressed: Side, stops?: StopTexts) => {
-    if (inFlight.current) return;
+    if (inFlight.current || (!useAuthStore.getState().user && !getToken())) return;
     const quote = freshQuote();
     const draft = draftNow(stops);
     const built = buildOrderRequest(draft, pressed, quote);
@@ -338,7 +342,7 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
   };
 
   const press = (pressed: Side) => {
-    if (inFlight.current) return;
+    if (inFlight.current || signedOut) return;
     let stops: StopTexts | undefined;
     if (!pending && pressed !== form.stopSide) {
       const followed = followStops({ ...form, stopSide: pressed }, symbol, freshQuote());
@@ -479,7 +483,20 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
       {statusNote && <div className="m-help m-os-note -span">{statusNote}</div>}
     </>
   );
-  if (form.confirming) {
+  if (signedOut) {
+    footer = (
+      <Button
+        size="lg"
+        className="-span"
+        onClick={() => {
+          close();
+          openSettingsPage('broker');
+        }}
+      >
+        {t('signInToTrade')}
+      </Button>
+    );
+  } else if (form.confirming) {
     const confirmSide = form.confirming;
     footer = (
       <>
