@@ -26,8 +26,11 @@ export interface CloseDialogProps {
 export function CloseDialog({ request, positions, onConfirm, onCancel }: CloseDialogProps) {
   const t = useTranslator();
   const shown = useLastShown(request);
+  // While it leaves, the dialog keeps the positions it was confirmed against: a partial close
+  // that already went through must not turn its title into "Close 0.05 of 0.05 lot".
+  const shownPositions = useLastShown(request ? positions : null) ?? positions;
   if (!shown) return null;
-  const text = closeDialogText(shown, positions);
+  const text = closeDialogText(shown, shownPositions);
   return (
     <ConfirmDialog
       open={request !== null}

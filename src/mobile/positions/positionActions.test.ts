@@ -101,12 +101,14 @@ describe('close texts', () => {
   it('titles the confirmations from the live record', () => {
     const stale = position({ volume: 0.3, profit: 1 });
     const live = position({ volume: 0.2, profit: -4.5, side: 'sell' });
+    // A partial close shows the profit of the part it closes: half of −4.50.
     expect(closeDialogText({ kind: 'one', position: stale, volume: 0.1 }, [live])).toMatchObject({
       title: 'Close 0.1 of 0.2 lot EURUSD?',
       message: '#11 SELL · P/L ',
-      amount: '−$4.50',
+      amount: '−$2.25',
       tone: 'down',
     });
+    expect(closeDialogText({ kind: 'one', position: stale }, [live])).toMatchObject({ title: 'Close 0.2 lot EURUSD?', amount: '−$4.50' });
     expect(closeDialogText({ kind: 'one', position: stale }, [])).toMatchObject({ title: 'Close 0.3 lot EURUSD?' });
     expect(closeDialogText({ kind: 'all' }, [position({ profit: 10, swap: -2 }), position({ ticket: 12, profit: 1 })])).toMatchObject({
       title: 'Close all 2 positions?',

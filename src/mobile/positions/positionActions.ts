@@ -102,7 +102,9 @@ export function closeDialogText(request: CloseRequest, positions: readonly Posit
   const position = positions.find((row) => row.ticket === request.position.ticket) ?? request.position;
   const stored = String(position.volume);
   const volume = request.volume === undefined ? stored : `${plainNumber(request.volume)} of ${stored}`;
-  const profit = finite(position.profit);
+  // A partial close realises only its share of the floating profit.
+  const share = request.volume !== undefined && finite(position.volume) > 0 ? request.volume / finite(position.volume) : 1;
+  const profit = finite(position.profit) * share;
   return {
     title: `Close ${volume} lot ${position.symbol ?? ''}?`,
     message: `#${position.ticket} ${sideWord(position)} · P/L `,

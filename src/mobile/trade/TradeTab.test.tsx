@@ -250,6 +250,25 @@ describe('partial closes', () => {
   });
 });
 
+describe('partial close confirmation', () => {
+  it('shows the profit of the part and keeps its text while it leaves after the close went through', async () => {
+    answer('DELETE /trade/close/1', { status: 200, body: { success: true, data: { profit: 10 } } });
+    setup({ open: [EURUSD_BUY], settings: { confirmOrders: true } });
+    fireEvent.click(rowOf('EURUSD'));
+    fireEvent.click(within(details('EURUSD')).getByRole('button', { name: 'Close 0.1 lot' }));
+    const dialog = screen.getByRole('alertdialog', { name: 'Close 0.1 of 0.2 lot EURUSD?' });
+    // Half of the position's +20.00.
+    expect(dialog).toHaveTextContent('#1 BUY · P/L +$10.00');
+    server.open = [{ ...EURUSD_BUY, volume: 0.1, profit: 10 }];
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(useMarketStore.getState().positions[0]?.volume).toBe(0.1));
+    // Still fading out: the same words it was confirmed with.
+    expect(dialog).toBeInTheDocument();
+    expect(dialog).toHaveTextContent('Close 0.1 of 0.2 lot EURUSD?');
+    expect(dialog).toHaveTextContent('P/L +$10.00');
+  });
+});
+
 describe('levels', () => {
   it('moves the stop-loss by a drag, 3 px a pip, keeping the take-profit', async () => {
     setup();
