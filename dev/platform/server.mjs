@@ -19,6 +19,7 @@ import { createSocketHub } from './socket.mjs';
 import { createTestControl } from './testControl.mjs';
 import { createStaticHandler } from './staticFiles.mjs';
 import { createUpstream } from './upstream.mjs';
+import { createIdempotency } from './idempotency.mjs';
 import { fail } from './http.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -61,8 +62,10 @@ export async function startPlatform(options = {}) {
   ctx.auth = createAuth(ctx);
 
   const testControl = config.testMode ? createTestControl() : null;
+  const idempotency = createIdempotency();
   const resetState = () => {
     ctx.state = newState();
+    idempotency.reset();
     ctx.market.reset();
     for (const family of families) family.module.reset?.(ctx);
     socket.dropAll();
@@ -73,6 +76,9 @@ export async function startPlatform(options = {}) {
     const started = family.module.register(router, ctx);
     if (started?.stop) stops.push(started.stop);
   }
+  // After every family: it wraps the trading routes they registered.
+  idempotency.install(router, ctx);
+  if (testControl) idempotency.registerTestControls(router);
 
   // The market moves on its own clock; families listen with ctx.market.onQuotes.
   const ticker = config.upstream || config.tickMs <= 0 ? null : setInterval(() => ctx.market.step(), config.tickMs);

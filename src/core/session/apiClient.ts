@@ -12,6 +12,7 @@ import {
 import { refreshLegacyToken } from './legacyRefresh';
 import { sleep } from './refreshGate';
 import { fetchWithDeadline } from './fetchWithDeadline';
+import { isMoneyAction, withIdempotencyKey } from './idempotencyKey';
 import { sendLogoutBeacon } from './logoutBeacon';
 import { getRefreshToken, getToken, isSessionChanged, setMemoryTokens } from './legacyTokens';
 
@@ -71,10 +72,13 @@ function send(path: string, options: ApiRequestOptions, dropCallerAuth = false):
 /**
  * Sends a legacy call. A 401 renews the token once (shared across tabs) and resends; a 429
  * waits 2 s and resends once. Network failures and the 15 s time-out reach the caller as they are.
+ * A money action carries one `Idempotency-Key` through all of its resends.
  */
-export async function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
+export async function apiRequest<T = unknown>(path: string, callerOptions: ApiRequestOptions = {}): Promise<T> {
   if (isSessionChanged()) throw sessionChangedError();
   const auth = isAuthPath(path);
+  const money = isMoneyAction(callerOptions.method, path, '/trade/');
+  const options = { ...callerOptions, headers: withIdempotencyKey(callerOptions.headers, money) };
   let response = await send(path, options);
 
   if (response.status === 401 && getRefreshToken() && !auth) {

@@ -3,6 +3,7 @@ import { apiOrigin } from '../env';
 import { requestHeaders, serverLogout, type ApiRequestOptions } from './apiClient';
 import { errorMessageOf } from './apiError';
 import { fetchWithDeadline } from './fetchWithDeadline';
+import { isMoneyAction, withIdempotencyKey } from './idempotencyKey';
 import { logoutBody, sendLogoutBeacon } from './logoutBeacon';
 import {
   V1ApiError,
@@ -59,7 +60,9 @@ function expiresSoon(access: string): boolean {
  * Sends a versioned call. A token about to expire is renewed first; a 401 renews once (shared
  * across tabs) and resends. There is no resend after 429: the caller reads `retryAfter`.
  */
-export async function v1Request<T = unknown>(path: string, options: V1RequestOptions = {}): Promise<T> {
+export async function v1Request<T = unknown>(path: string, callerOptions: V1RequestOptions = {}): Promise<T> {
+  const money = isMoneyAction(callerOptions.method, path, '/trading/');
+  const options = { ...callerOptions, headers: withIdempotencyKey(callerOptions.headers, money) };
   const access = getV1AccessToken();
   if (access && expiresSoon(access)) {
     // After "transient" the old token still goes out: it may have a few seconds left.
