@@ -1,55 +1,146 @@
-// Stands in for the wide-screen layout until it is part of the build. It takes what the shell
-// hands the real one: the feed status, the live loop's notices beside the app's toasts, and the
-// order ticket, opened from the trading app or with F9, so a wide window can still trade.
-import { useEffect } from 'react';
+// The trading app's wide-screen layout: watchlist, chart and ticket columns with splitters, the
+// connectivity banner over the chart, the advanced order sheet, toasts, the command palette and
+// the keyboard shortcuts. The shell runs every data loop and passes their state in.
+import { memo, useCallback, useEffect, useState } from 'react';
+import { TriangleAlert, WifiOff } from 'lucide-react';
 import { useAuthStore } from '../core/auth/authStore';
-import { LayerHost } from '../app/mobile-kit';
+import { cx } from '../app/mobile-kit/classNames';
+import { requestOpenAuth } from '../app/settings/openAuthBus';
 import { useUiStore } from '../app/settings/uiStore';
 import type { LiveNotice } from '../app/trading/liveNotice';
 import { OrderSheetHost } from '../app/trading/OrderSheetHost';
-import { ShellToasts } from '../app/trading/ShellToasts';
 import { useOnline } from '../app/trading/useOnline';
+import { DeskCommandPalette } from './DeskCommandPalette';
+import { DeskToastStack } from './DeskToastStack';
+import { setDeskSymbol, setDeskTimeframe } from './deskActions';
+import { deskShortcutOf } from './deskShortcuts';
+import { LazyDeskChart } from './LazyDeskChart';
+import { useColumnResize } from './useColumnResize';
+import { useLingeringValue } from './useLingeringValue';
+import './desk.css';
 
-export interface DeskTerminalProps {
+export interface DeskLayoutInputs {
   notification: LiveNotice | null;
   stale: boolean;
   pingMs: number | null;
   connected: boolean;
 }
 
-/** F9 opens the order ticket for a signed-in account that may trade. */
-function useOrderHotkey(): void {
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'F9') return;
-      const user = useAuthStore.getState().user;
-      if (!user || user.read_only) return;
-      event.preventDefault();
-      useUiStore.getState().setOrderOpen(true);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, []);
+declare global {
+  interface Window {
+    __openNewOrder?: () => void;
+    __setTf?: (timeframe: string) => void;
+  }
 }
 
-export default function DeskTerminal({ notification, stale, pingMs, connected }: DeskTerminalProps) {
+function ConnectivityBanner({ stale }: { stale: boolean }) {
   const online = useOnline();
+  if (!online) {
+    return (
+      <div className="d-banner -offline" role="status">
+        <WifiOff size={14} aria-hidden="true" />
+        You&apos;re offline — showing cached data
+      </div>
+    );
+  }
+  if (stale) {
+    return (
+      <div className="d-banner -stale" role="status">
+        <TriangleAlert size={14} aria-hidden="true" />
+        Prices may be delayed. Reconnecting…
+      </div>
+    );
+  }
+  return null;
+}
+
+/** F9 for a read-only account does nothing: the sheet would only refuse it. */
+function openAdvancedOrder(): void {
+  const user = useAuthStore.getState().user;
+  if (!user) requestOpenAuth('demo');
+  else if (!user.read_only) useUiStore.getState().setOrderOpen(true);
+}
+
+function DeskTerminal({ notification, stale }: DeskLayoutInputs) {
   const orderOpen = useUiStore((state) => state.orderOpen);
-  useOrderHotkey();
+  const setOrderOpen = useUiStore((state) => state.setOrderOpen);
+  const signedIn = useAuthStore((state) => state.user !== null);
+  const logout = useAuthStore((state) => state.logout);
+  const { left, right, dragging, startDrag } = useColumnResize();
+  const [paletteOpen, setPaletteOpen] = useState(false);
+  const paletteShown = useLingeringValue(paletteOpen);
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      const shortcut = deskShortcutOf(event);
+      if (!shortcut) return;
+      event.preventDefault();
+      if (shortcut.kind === 'order') openAdvancedOrder();
+      else if (shortcut.kind === 'palette') setPaletteOpen((open) => !open);
+      else setDeskTimeframe(shortcut.timeframe);
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, []);
+
+  // Outside callers (tests, the chart) reach the desk through these; they stay after unmount.
+  useEffect(() => {
+    window.__openNewOrder = () => setOrderOpen(true);
+    window.__setTf = (timeframe: string) => setDeskTimeframe(timeframe);
+  }, [setOrderOpen]);
+
+  const closePalette = useCallback(() => setPaletteOpen(false), []);
+
   return (
-    <main className="qd-mob ob-placeholder" aria-label="Desk Terminal">
-      <LayerHost>
-        <h1 className="ob-placeholder-title">Desk Terminal</h1>
-        <p className="ob-placeholder-text">This screen is not available yet.</p>
-        <p className="ob-placeholder-text" title={connected ? 'Price feed connected' : 'Price feed reconnecting'}>
-          {connected ? 'Live' : 'Reconnecting'}
-          {connected && pingMs !== null ? ` ${pingMs} ms` : ''}
-        </p>
-        {!online && <p role="status">You&apos;re offline — showing cached data</p>}
-        {online && stale && <p role="status">Prices may be delayed. Reconnecting…</p>}
-        <OrderSheetHost open={orderOpen} />
-        <ShellToasts notification={notification} />
-      </LayerHost>
-    </main>
+    <div className={cx('qd-desk', dragging && 'is-resizing')}>
+      <div className="d-row">
+        <section className="d-col -left" aria-label="Watchlist" style={{ width: left }}>
+          <div className={cx('d-split -left', dragging === 'left' && 'is-active')} onMouseDown={startDrag('left')} aria-hidden="true" />
+        </section>
+        <main className="d-centre">
+          <div className="d-chart m-tokens">
+            <LazyDeskChart />
+            <ConnectivityBanner stale={stale} />
+          </div>
+        </main>
+        <section className="d-col -right" aria-label="Order ticket" style={{ width: right }}>
+          <div className={cx('d-split -right', dragging === 'right' && 'is-active')} onMouseDown={startDrag('right')} aria-hidden="true" />
+        </section>
+      </div>
+      <OrderSheetHost open={orderOpen} />
+      <DeskToastStack notification={notification} />
+      {paletteShown && (
+        <DeskCommandPalette
+          open={paletteOpen}
+          signedIn={signedIn}
+          onClose={closePalette}
+          pickSymbol={(symbol) => {
+            setDeskSymbol(symbol);
+            closePalette();
+          }}
+          pickTimeframe={(timeframe) => {
+            setDeskTimeframe(timeframe);
+            closePalette();
+          }}
+          order={() => {
+            closePalette();
+            // Read-only accounts get the sheet too: it tells them why it will not trade.
+            if (useAuthStore.getState().user) setOrderOpen(true);
+            else requestOpenAuth('demo');
+          }}
+          openWorkspace={() => window.location.assign('/workspace')}
+          signOut={() => {
+            closePalette();
+            logout();
+          }}
+          auth={(kind) => {
+            closePalette();
+            requestOpenAuth(kind);
+          }}
+        />
+      )}
+    </div>
   );
 }
+
+export default memo(DeskTerminal);
