@@ -4,6 +4,7 @@
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { Clock, LayoutGrid, LogIn, LogOut, Search, SquarePlus, TrendingUp, UserPlus } from 'lucide-react';
 import { cx } from '../app/mobile-kit/classNames';
+import { useLatestCallback } from '../app/mobile-kit/useLatestCallback';
 import { isSymbolStale } from '../core/market-data/dayStats';
 import { useMarketStore } from '../core/market-data/marketStore';
 import { buildPaletteItems, type PaletteActions } from './paletteItems';
@@ -35,10 +36,13 @@ export function DeskCommandPalette({ open, signedIn, onClose, ...actions }: Desk
   const listId = useId();
   const optionId = (index: number) => `${listId}-o${index}`;
 
-  const latestActions = useRef(actions);
-  useLayoutEffect(() => {
-    latestActions.current = actions;
-  });
+  // Stable stand-ins for the owner's callbacks, so a re-render of the owner does not rebuild the list.
+  const pickSymbol = useLatestCallback(actions.pickSymbol);
+  const pickTimeframe = useLatestCallback(actions.pickTimeframe);
+  const order = useLatestCallback(actions.order);
+  const openWorkspace = useLatestCallback(actions.openWorkspace);
+  const signOut = useLatestCallback(actions.signOut);
+  const auth = useLatestCallback(actions.auth);
   const items = useMemo(
     () =>
       buildPaletteItems({
@@ -48,16 +52,9 @@ export function DeskCommandPalette({ open, signedIn, onClose, ...actions }: Desk
         signedIn,
         isStale: isSymbolStale,
         icons: ICONS,
-        actions: {
-          pickSymbol: (symbol) => latestActions.current.pickSymbol(symbol),
-          pickTimeframe: (timeframe) => latestActions.current.pickTimeframe(timeframe),
-          order: () => latestActions.current.order(),
-          openWorkspace: () => latestActions.current.openWorkspace(),
-          signOut: () => latestActions.current.signOut(),
-          auth: (kind) => latestActions.current.auth(kind),
-        },
+        actions: { pickSymbol, pickTimeframe, order, openWorkspace, signOut, auth },
       }),
-    [symbols, text, activeTimeframe, signedIn],
+    [symbols, text, activeTimeframe, signedIn, pickSymbol, pickTimeframe, order, openWorkspace, signOut, auth],
   );
   const active = items.length === 0 ? -1 : Math.min(selected, items.length - 1);
 

@@ -37,7 +37,7 @@ describe('MobileShell', () => {
     unmount();
     setWidth(1024);
     render(<MobileShell />);
-    expect(await screen.findByRole('heading', { name: 'Desk Terminal' })).toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: 'Watchlist' })).toBeInTheDocument();
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(document.documentElement.dataset.theme).toBe('dark');
   });
