@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { cx } from '../app/mobile-kit/classNames';
 import { motion } from '../app/tokens';
-import { useUiStore, type ToastAction } from '../app/settings/uiStore';
+import { hidingToastAction, useUiStore, type ToastAction } from '../app/settings/uiStore';
 import type { LiveNotice } from '../app/trading/liveNotice';
 import { DESK_TOAST_ICONS, type DeskToastKind } from './DeskBlocks';
 import { useLingeringValue } from './useLingeringValue';
@@ -35,11 +35,9 @@ const noticeKind = (type: LiveNotice['type']): DeskToastKind => (type === 'error
 
 export function DeskToastStack({ notification }: { notification: LiveNotice | null }) {
   const toast = useUiStore((state) => state.toast);
-  const hideToast = useUiStore((state) => state.hideToast);
   const shownNotice = useLingeringValue(notification, motion.toastOut);
   const shownToast = useLingeringValue(toast, motion.toastOut);
   if (!shownNotice && !shownToast) return null;
-  const action = shownToast?.action;
   return (
     <div className="d-toasts">
       {shownNotice && <DeskToast key={`n:${shownNotice.text}`} kind={noticeKind(shownNotice.type)} hidden={!notification} message={shownNotice.text} />}
@@ -49,17 +47,7 @@ export function DeskToastStack({ notification }: { notification: LiveNotice | nu
           kind={shownToast.type ?? 'info'}
           hidden={!toast}
           message={shownToast.message}
-          action={
-            action
-              ? {
-                  label: action.label,
-                  onClick: () => {
-                    hideToast();
-                    action.onClick();
-                  },
-                }
-              : null
-          }
+          action={hidingToastAction(shownToast.action)}
         />
       )}
     </div>

@@ -20,6 +20,18 @@ export interface UiToast {
   action?: ToastAction;
 }
 
+/** The toast's action as a host shows it: pressing it hides the toast first, then acts. */
+export function hidingToastAction(action: ToastAction | undefined): ToastAction | null {
+  if (!action) return null;
+  return {
+    label: action.label,
+    onClick: () => {
+      useUiStore.getState().hideToast();
+      action.onClick();
+    },
+  };
+}
+
 export const TOAST_MS = 3_000;
 export const TOAST_WITH_ACTION_MS = 4_000;
 

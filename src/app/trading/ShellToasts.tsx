@@ -1,11 +1,10 @@
 import { Toast, ToastHost } from '../mobile-kit';
-import { useUiStore } from '../settings/uiStore';
+import { hidingToastAction, useUiStore } from '../settings/uiStore';
 import type { LiveNotice } from './liveNotice';
 
 export function ShellToasts({ notification }: { notification: LiveNotice | null }) {
   const toast = useUiStore((state) => state.toast);
   const hideToast = useUiStore((state) => state.hideToast);
-  const action = toast?.action;
   return (
     <ToastHost>
       <Toast
@@ -17,17 +16,7 @@ export function ShellToasts({ notification }: { notification: LiveNotice | null 
         open={toast !== null}
         kind={toast?.type ?? 'info'}
         message={toast?.message}
-        action={
-          action
-            ? {
-                label: action.label,
-                onClick: () => {
-                  hideToast();
-                  action.onClick();
-                },
-              }
-            : null
-        }
+        action={hidingToastAction(toast?.action)}
         onDismiss={hideToast}
       />
     </ToastHost>
