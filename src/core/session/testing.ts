@@ -45,3 +45,17 @@ function safeParse(text: string): unknown {
     return text;
   }
 }
+
+/**
+ * An answer whose head has arrived and whose body never ends, as from a stalled connection; like
+ * the browser's fetch, aborting the request's signal errors the body.
+ */
+export function stalledAnswer(signal: AbortSignal | null | undefined, status = 200): Response {
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode('{"success":true,"da'));
+      signal?.addEventListener('abort', () => controller.error(signal.reason), { once: true });
+    },
+  });
+  return new Response(body, { status, headers: { 'Content-Type': 'application/json' } });
+}

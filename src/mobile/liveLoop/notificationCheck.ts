@@ -2,6 +2,7 @@
 // Sent directly rather than through the REST client: a failed check must stay silent and must
 // never start a token refresh or a sign-out of its own.
 import { apiOrigin } from '../../core/env';
+import { fetchWithDeadline } from '../../core/session/fetchWithDeadline';
 import { getToken } from '../../core/session/legacyTokens';
 import type { LiveNotice } from '../../app/trading/liveNotice';
 import { notificationList, planNotifications, readStoredToggles } from './notificationPlan';
@@ -11,6 +12,9 @@ export interface NotificationCheckHooks {
   refreshAccount(): void;
 }
 
+/** A check whose answer stalls gives up, so that the next turn of the poll can run. */
+export const NOTIFICATION_TIMEOUT_MS = 15_000;
+
 export function createNotificationCheck(hooks: NotificationCheckHooks): () => Promise<void> {
   let running = false;
   return async function checkNotifications() {
@@ -19,7 +23,7 @@ export function createNotificationCheck(hooks: NotificationCheckHooks): () => Pr
     if (!token) return;
     running = true;
     try {
-      const response = await fetch(`${apiOrigin()}/api/notifications`, { headers: { Authorization: `Bearer ${token}` } });
+      const response = await fetchWithDeadline(`${apiOrigin()}/api/notifications`, { headers: { Authorization: `Bearer ${token}` } }, NOTIFICATION_TIMEOUT_MS);
       if (!response.ok) return;
       const plan = planNotifications(notificationList(await response.json()), readStoredToggles());
       if (!plan) return;
@@ -36,11 +40,15 @@ export function createNotificationCheck(hooks: NotificationCheckHooks): () => Pr
 
 async function markRead(token: string, ids: unknown[]): Promise<void> {
   try {
-    const response = await fetch(`${apiOrigin()}/api/notifications/read-all`, {
-      method: 'PUT',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ ids }),
-    });
+    const response = await fetchWithDeadline(
+      `${apiOrigin()}/api/notifications/read-all`,
+      {
+        method: 'PUT',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ids }),
+      },
+      NOTIFICATION_TIMEOUT_MS,
+    );
     if (!response.ok) console.warn('notifications/read-all failed:', response.status);
   } catch (error) {
     console.warn('notifications/read-all error:', error);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTokens } from '../../core/session/legacyTokens';
-import { createNotificationCheck } from './notificationCheck';
+import { stalledAnswer } from '../../core/session/testing';
+import { NOTIFICATION_TIMEOUT_MS, createNotificationCheck } from './notificationCheck';
 import { passesToggles, planNotifications } from './notificationPlan';
 import { createNoticeTimers } from './noticeTimers';
 import type { LiveNotice } from '../../app/trading/liveNotice';
@@ -109,7 +110,7 @@ describe('the notification check', () => {
     const check = createNotificationCheck({ showSequence, refreshAccount });
     await Promise.all([check(), check()]);
     expect(fetchMock).toHaveBeenCalledTimes(2);
-    expect(fetchMock.mock.calls[0]).toEqual(['/api/notifications', { headers: { Authorization: 'Bearer tok' } }]);
+    expect(fetchMock.mock.calls[0]).toMatchObject(['/api/notifications', { headers: { Authorization: 'Bearer tok' } }]);
     const [url, init] = fetchMock.mock.calls[1] as unknown as [string, RequestInit];
     expect(url).toBe('/api/notifications/read-all');
     expect(init).toMatchObject({ method: 'PUT', headers: { Authorization: 'Bearer tok', 'Content-Type': 'application/json' } });
@@ -130,5 +131,21 @@ describe('the notification check', () => {
     expect(showSequence).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledWith('notifications/read-all failed:', 503);
     warn.mockRestore();
+  });
+
+  it('gives up on an answer whose body stalls, so the next turn of the poll runs', async () => {
+    vi.useFakeTimers();
+    setTokens('tok', 'ref');
+    const fetchMock = vi.fn(async (_url: string, init?: RequestInit) => stalledAnswer(init?.signal));
+    vi.stubGlobal('fetch', fetchMock);
+    const check = createNotificationCheck({ showSequence: vi.fn(), refreshAccount: vi.fn() });
+    const first = check();
+    await vi.advanceTimersByTimeAsync(NOTIFICATION_TIMEOUT_MS);
+    await first;
+    const next = check();
+    await vi.advanceTimersByTimeAsync(NOTIFICATION_TIMEOUT_MS);
+    await next;
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    vi.useRealTimers();
   });
 });
