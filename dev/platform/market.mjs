@@ -90,6 +90,20 @@ export const instrumentById = (id) => byId.get(Number(id));
 /** `value` rounded to `digits` decimals, as a number: prices, amounts and volumes alike. */
 export const round = (value, digits) => Number(value.toFixed(digits));
 
+// What each trading server offers; a server not listed offers every instrument.
+export const OFFER_BY_SERVER = {
+  // The EUR professional server has no crypto.
+  2: (instrument) => instrument.type !== 'crypto',
+  // The demo server lists only four indices.
+  3: (instrument) => instrument.type !== 'index' || ['US30', 'US500', 'USTEC', 'GER40'].includes(instrument.symbol),
+};
+
+/** Whether a trading server offers a symbol. */
+export function isOfferedOn(serverId, symbol) {
+  const instrument = bySymbol.get(symbol);
+  return Boolean(instrument) && (OFFER_BY_SERVER[serverId]?.(instrument) ?? true);
+}
+
 const INDEX_CURRENCY = { US30: 'USD', US500: 'USD', USTEC: 'USD', GER40: 'EUR', UK100: 'GBP', JPN225: 'JPY', AUS200: 'AUD', EU50: 'EUR', FRA40: 'EUR', HK50: 'HKD' };
 
 /** The currency an instrument's prices (and so its profit) are quoted in. */

@@ -17,6 +17,7 @@ import { createMarket } from './market.mjs';
 import { createAuth } from './auth.mjs';
 import { createSocketHub } from './socket.mjs';
 import { createTestControl } from './testControl.mjs';
+import { startBook } from './book/index.mjs';
 import { createStaticHandler } from './staticFiles.mjs';
 import { createUpstream } from './upstream.mjs';
 import { createIdempotency } from './idempotency.mjs';
@@ -71,7 +72,8 @@ export async function startPlatform(options = {}) {
     socket.dropAll();
   };
   testControl?.register(router, { tokens, market: ctx.market, resetState });
-  const stops = [];
+  // One book per login and its engine, under every trading family.
+  const stops = [startBook(router, ctx)];
   for (const family of families) {
     const started = family.module.register(router, ctx);
     if (started?.stop) stops.push(started.stop);

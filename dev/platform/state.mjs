@@ -45,11 +45,14 @@ export function createState({ seed = 7, demoPassword = 'demo1234', investorPassw
   };
 }
 
-/** The account object the REST interface answers (never the passwords). */
-export function publicAccount(state, acc, { readOnly = false } = {}) {
+/**
+ * The account object the REST interface answers (never the passwords); `figures` are the live
+ * equity and margin of its book (without them, an account with nothing open).
+ */
+export function publicAccount(state, acc, { readOnly = false, figures } = {}) {
   const server = state.servers.find((s) => s.id === acc.server_id);
-  const equity = acc.equity ?? acc.balance;
-  const margin = acc.margin ?? 0;
+  const equity = figures?.equity ?? acc.balance + (acc.credit ?? 0);
+  const margin = figures?.margin ?? 0;
   return {
     login: acc.login,
     name: acc.name,
@@ -58,8 +61,8 @@ export function publicAccount(state, acc, { readOnly = false } = {}) {
     credit: acc.credit,
     equity,
     margin,
-    free_margin: equity - margin,
-    margin_level: margin > 0 ? (equity / margin) * 100 : 0,
+    free_margin: figures?.free_margin ?? equity - margin,
+    margin_level: figures?.margin_level ?? (margin > 0 ? (equity / margin) * 100 : 0),
     leverage: acc.leverage,
     group: acc.group,
     group_name: acc.group,

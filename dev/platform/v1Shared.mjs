@@ -1,6 +1,6 @@
-// Helpers shared by the versioned families: instrument lookup, candle timeframes, currency
-// conversion, volumes in millionths of a lot, and the personal stream log through which trading,
-// alerts and notifications reach a user's stream connections.
+// Helpers shared by the versioned families: instrument lookup, candle timeframes, and the
+// personal stream log through which trading, alerts and notifications reach a user's stream
+// connections.
 import { instrumentById, instrumentBySymbol } from './market.mjs';
 import { badRequest, notFound } from './http.mjs';
 
@@ -35,49 +35,6 @@ export const TIMEFRAME_SECONDS = Object.assign(Object.create(null), {
 /** Seconds of a candle timeframe word, or undefined for an unknown word. */
 export function timeframeSeconds(word) {
   return typeof word === 'string' && Object.hasOwn(TIMEFRAME_SECONDS, word) ? TIMEFRAME_SECONDS[word] : undefined;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Currencies
-
-// Currencies without a pair in the catalogue, in units per US dollar.
-const FIXED_PER_USD = { HKD: 7.8 };
-
-/** How many US dollars one unit of `currency` is worth at the live mid prices. */
-function usdPerUnit(market, currency) {
-  if (currency === 'USD') return 1;
-  const mid = (q) => (q.bid + q.ask) / 2;
-  const direct = market.quote(`${currency}USD`);
-  if (direct) return mid(direct);
-  const inverse = market.quote(`USD${currency}`);
-  if (inverse) return 1 / mid(inverse);
-  const fixed = FIXED_PER_USD[currency];
-  return fixed ? 1 / fixed : 1;
-}
-
-/** An amount in `from` expressed in `to`, at the live mid prices. */
-export function convert(market, amount, from, to) {
-  if (from === to) return amount;
-  return (amount * usdPerUnit(market, from)) / usdPerUnit(market, to);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Volumes, compared in whole millionths of a lot on a grid that starts at the minimum lot
-
-export const toMicro = (lots) => Math.round(lots * 1_000_000);
-export const fromMicro = (micro) => micro / 1_000_000;
-export const lotsText = (lots) => fromMicro(toMicro(lots)).toFixed(2);
-
-/** The first problem of a volume against an instrument's limits, or null. */
-export function volumeProblem(instrument, lots) {
-  const micro = toMicro(lots);
-  const min = toMicro(instrument.min_volume);
-  const max = toMicro(instrument.max_volume);
-  const step = Math.max(1, toMicro(instrument.volume_step));
-  if (micro < min) return `Minimum volume for ${instrument.symbol} is ${instrument.min_volume}`;
-  if (micro > max) return `Maximum volume for ${instrument.symbol} is ${instrument.max_volume}`;
-  if ((micro - min) % step !== 0) return `Volume must be a multiple of ${instrument.volume_step}`;
-  return null;
 }
 
 // ---------------------------------------------------------------------------------------------

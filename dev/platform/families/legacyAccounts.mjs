@@ -1,7 +1,7 @@
 // Demo accounts of the legacy family: POST /api/auth/demo opens a funded account on the demo
 // server and signs it in, answering its credentials once so the client can show them.
 import { badRequest, HttpError, ok, requireNumber, requireOneOf, requireString } from '../http.mjs';
-import { publicAccount } from '../state.mjs';
+import { legacyAccount } from '../legacyBook.mjs';
 import { serverRow } from './legacyAuth.mjs';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -51,7 +51,7 @@ export function register(router, ctx) {
     const session = ctx.auth.issueLegacySession(account, false);
     ok(res, {
       ...session,
-      account: publicAccount(state, account),
+      account: legacyAccount(ctx, account),
       server: serverRow(server),
       demo_credentials: { login, password: account.password, server_id: server.id },
     });

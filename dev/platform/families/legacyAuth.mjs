@@ -1,7 +1,6 @@
 // Legacy auth, profile, servers and health: the trading app's session family under /api.
 import { ok, requireNumber, requireString, HttpError, unauthorized } from '../http.mjs';
-import { publicAccount } from '../state.mjs';
-import { liveAccountFigures } from './legacyTrading.mjs';
+import { legacyAccount } from '../legacyBook.mjs';
 
 export function register(router, ctx) {
   const { tokens, auth } = ctx;
@@ -18,7 +17,7 @@ export function register(router, ctx) {
     else if (password === account.investor_password) readOnly = true;
     else throw unauthorized('Invalid login or password', 'INVALID_CREDENTIALS');
     const session = auth.issueLegacySession(account, readOnly);
-    ok(res, { ...session, account: publicAccount(state, account, { readOnly }), server: serverRow(server) });
+    ok(res, { ...session, account: legacyAccount(ctx, account, { readOnly }), server: serverRow(server) });
   });
 
   router.post('/api/auth/refresh', (req, res) => {
@@ -40,7 +39,7 @@ export function register(router, ctx) {
 
   router.get('/api/account/profile', (req, res) => {
     const { account, readOnly } = auth.requireLegacy(req);
-    ok(res, publicAccount(ctx.state, { ...account, ...liveAccountFigures(ctx, account) }, { readOnly }));
+    ok(res, legacyAccount(ctx, account, { readOnly }));
   });
 
   router.get('/api/servers', (_req, res) => {

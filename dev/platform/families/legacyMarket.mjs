@@ -2,24 +2,10 @@
 // (GET /api/market/symbols), read from the shared instrument table so that it agrees with what
 // the trading families fill.
 import { ok } from '../http.mjs';
-import { INSTRUMENTS } from '../market.mjs';
+import { INSTRUMENTS, OFFER_BY_SERVER } from '../market.mjs';
 
 // The legacy interface speaks the trading app's category words.
 const CATEGORY_OF_TYPE = { forex: 'forex', metal: 'metals', index: 'indices', energy: 'energy', crypto: 'crypto' };
-
-// What each trading server offers; a server not listed offers every instrument.
-const OFFER_BY_SERVER = {
-  // The EUR professional server has no crypto.
-  2: (instrument) => instrument.type !== 'crypto',
-  // The demo server lists only four indices.
-  3: (instrument) => instrument.type !== 'index' || ['US30', 'US500', 'USTEC', 'GER40'].includes(instrument.symbol),
-};
-
-/** Whether a trading server offers a symbol. */
-export function isOfferedOn(serverId, symbol) {
-  const instrument = INSTRUMENTS.find((row) => row.symbol === symbol);
-  return Boolean(instrument) && (OFFER_BY_SERVER[serverId]?.(instrument) ?? true);
-}
 
 function symbolRows(serverId) {
   const offers = OFFER_BY_SERVER[serverId] ?? (() => true);

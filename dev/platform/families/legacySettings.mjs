@@ -8,7 +8,10 @@
 import { badRequest, forbidden, HttpError, integerParam, notFound, ok, requireNumber, requireOneOf } from '../http.mjs';
 import { instrumentBySymbol, round } from '../market.mjs';
 import { createRandom } from '../seed.mjs';
-import { tradingBook } from './legacyTrading.mjs';
+import { alertsOf } from './legacyTrading.mjs';
+import { bookOf } from '../book/store.mjs';
+import { onBookEvent } from '../book/events.mjs';
+import { lotsNumber } from '../book/units.mjs';
 
 const FAMILY = 'legacySettings';
 const DAY_MS = 86_400_000;
@@ -30,20 +33,16 @@ function store(ctx) {
 function journalOf(ctx, account) {
   const s = store(ctx);
   if (!s.journals.has(account.login)) {
-    const book = tradingBook(ctx, account.login);
+    const book = bookOf(ctx, account.login);
     const now = Date.now();
     const entries = [];
     const add = (level, category, message, at) => entries.push({ id: s.nextJournalId++, level, category, message, created_at: iso(at) });
     add('info', 'auth', `Account ${account.login} authorized`, now - 2 * DAY_MS - 5 * HOUR_MS);
     add('warn', 'connection', 'Connection to price feed lost, reconnecting', now - 2 * DAY_MS - 4 * HOUR_MS);
     add('info', 'connection', 'Connection to price feed restored', now - 2 * DAY_MS - 4 * HOUR_MS + 4_000);
-    for (const trade of (book?.history ?? []).slice(0, 4).reverse()) {
-      add('info', 'trade', `Deal #${trade.ticket} ${trade.side} ${trade.volume} ${trade.symbol} closed at ${trade.close_price}`, Date.parse(trade.close_time));
-    }
+    for (const deal of book.deals.slice(0, 4).reverse()) add('info', 'trade', closedLine(deal), deal.closed_at);
     add('error', 'trade', 'Order rejected: not enough money', now - DAY_MS - 2 * HOUR_MS);
-    for (const position of book?.open ?? []) {
-      add('info', 'trade', `Order #${position.ticket} ${position.side} ${position.volume} ${position.symbol} opened at ${position.open_price}`, Date.parse(position.open_time));
-    }
+    for (const position of book.positions) add('info', 'trade', openedLine(position), position.opened_at);
     add('info', 'auth', `Account ${account.login} authorized`, now - 10 * 60_000);
     entries.sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at));
     s.journals.set(account.login, entries);
@@ -51,9 +50,21 @@ function journalOf(ctx, account) {
   return s.journals.get(account.login);
 }
 
+const openedLine = (position) => `Order #${position.ticket} ${position.direction} ${lotsNumber(position.volume)} ${position.symbol} opened at ${position.open_price}`;
+const closedLine = (deal) => `Deal #${deal.ticket} ${deal.direction} ${lotsNumber(deal.volume)} ${deal.symbol} closed at ${deal.close_price}`;
+
 function journal(ctx, account, level, category, message) {
   const s = store(ctx);
   journalOf(ctx, account).unshift({ id: s.nextJournalId++, level, category, message, created_at: iso(Date.now()) });
+}
+
+/** Trades of the book go into a journal already shown; one not built yet reads them from the book. */
+function journalTrades(ctx, event) {
+  const s = store(ctx);
+  const entries = s.journals.get(event.login);
+  if (!entries) return;
+  const line = event.type === 'opened' ? openedLine(event.position) : event.type === 'closed' ? closedLine(event.deal) : null;
+  if (line) entries.unshift({ id: s.nextJournalId++, level: 'info', category: 'trade', message: line, created_at: iso(Date.now()) });
 }
 
 // ---------- mailbox ----------
@@ -154,6 +165,8 @@ function dateParam(req, name) {
 // ---------- routes ----------
 
 export function register(router, ctx) {
+  onBookEvent(ctx, (event) => journalTrades(ctx, event));
+
   router.post('/api/notifications/alert', (req, res) => {
     const { account } = ctx.auth.requireLegacy(req);
     const symbol = typeof req.body?.symbol === 'string' ? req.body.symbol.trim().toUpperCase() : '';
@@ -161,12 +174,12 @@ export function register(router, ctx) {
     if (!instrument) throw badRequest('symbol is not a known instrument', 'INVALID_SYMBOL');
     const condition = requireOneOf(req.body, 'condition', ['above', 'below']);
     const price = requireNumber(req.body, 'target_price', { min: Number.MIN_VALUE });
-    const book = tradingBook(ctx, account.login);
-    if (book.alerts.length >= MAX_ALERTS) throw new HttpError(409, 'ALERT_LIMIT', `At most ${MAX_ALERTS} alerts per account`);
+    const alerts = alertsOf(ctx, account.login);
+    if (alerts.length >= MAX_ALERTS) throw new HttpError(409, 'ALERT_LIMIT', `At most ${MAX_ALERTS} alerts per account`);
     const s = store(ctx);
     s.nextAlertId += 1;
     const alert = { id: s.nextAlertId, symbol: instrument.symbol, direction: condition, price: round(price, instrument.digits), created_at: iso(Date.now()) };
-    book.alerts.push(alert);
+    alerts.push(alert);
     ok(res, { id: alert.id, symbol: alert.symbol, condition, target_price: alert.price, created_at: alert.created_at }, { status: 201 });
   });
 
@@ -206,16 +219,16 @@ export function register(router, ctx) {
 
   router.get('/api/account/summary', (req, res) => {
     const { account } = ctx.auth.requireLegacy(req);
-    const book = tradingBook(ctx, account.login);
-    const closed = book.history.reduce((total, trade) => total + trade.profit + trade.swap - trade.commission, 0);
+    const book = bookOf(ctx, account.login);
+    const closed = book.deals.reduce((total, deal) => total + deal.profit + deal.swap - deal.commission, 0);
     ok(res, {
       login: account.login,
       currency: account.currency,
       balance: account.balance,
       total_profit: round(closed, 2),
-      open_positions_count: book.open.length,
-      pending_orders_count: book.pending.length,
-      closed_trades_count: book.history.length,
+      open_positions_count: book.positions.length,
+      pending_orders_count: book.orders.length,
+      closed_trades_count: book.deals.length,
       leverage: account.leverage,
     });
   });
@@ -227,8 +240,7 @@ export function register(router, ctx) {
     if (!Number.isInteger(leverage) || leverage < 1 || leverage > MAX_LEVERAGE) {
       throw badRequest(`INVALID_LEVERAGE: leverage must be a whole number from 1 to ${MAX_LEVERAGE}`, 'INVALID_LEVERAGE');
     }
-    const book = tradingBook(ctx, account.login);
-    if (book.open.length > 0) {
+    if (bookOf(ctx, account.login).positions.length > 0) {
       journal(ctx, account, 'warn', 'account', `Leverage change to 1:${leverage} refused: open positions`);
       throw new HttpError(409, 'OPEN_ORDERS', 'Leverage cannot be changed while you have open positions');
     }

@@ -5,7 +5,9 @@
 // account (`order_update`, `notification`) through `sendToLegacyAccount`.
 import { badRequest, ok } from '../http.mjs';
 import { instrumentBySymbol } from '../market.mjs';
-import { publicAccount } from '../state.mjs';
+import { legacyAccount } from '../legacyBook.mjs';
+import { onBookEvent } from '../book/events.mjs';
+import { lotsNumber } from '../book/units.mjs';
 import { TIMEFRAME_SECONDS as CANDLE_SECONDS } from './legacyMarketData.mjs';
 
 const FAMILY = 'legacySocket';
@@ -47,7 +49,7 @@ function quoteMessage(quote) {
 
 function accountMessage(ctx, login) {
   const account = ctx.state.accounts.get(login);
-  return account ? { type: 'account', ...publicAccount(ctx.state, account) } : null;
+  return account ? { type: 'account', ...legacyAccount(ctx, account) } : null;
 }
 
 /** The live bar of a candle stream, started from the bar the history ends with. */
@@ -66,8 +68,33 @@ function candleBar(ctx, stream, quote) {
   return { type: 'candle', symbol: stream.symbol, timeframe: stream.timeframe, ...bar };
 }
 
+/** The `order_update` an account's sockets hear for a change of its book, or null. */
+function orderUpdateOf(event) {
+  const record = event.position ?? event.order;
+  const base = { type: 'order_update', ticket: record.ticket, symbol: record.symbol, side: record.direction, direction: record.direction };
+  switch (event.type) {
+    case 'opened':
+      return { ...base, status: 'open', volume: lotsNumber(record.volume), open_price: record.open_price };
+    case 'placed':
+      return { ...base, status: 'pending', volume: lotsNumber(record.volume) };
+    case 'closed':
+      return { ...base, status: event.remaining > 0 ? 'open' : 'closed', volume: lotsNumber(event.remaining > 0 ? event.remaining : event.deal.volume), profit: event.deal.profit, current_price: event.deal.close_price };
+    case 'cancelled':
+    case 'expired':
+      return { ...base, status: 'cancelled', volume: lotsNumber(record.volume) };
+    case 'rejected':
+      return { ...base, status: 'rejected', volume: lotsNumber(record.volume), message: `Order #${record.ticket} rejected: ${event.why}` };
+    default:
+      return null;
+  }
+}
+
 export function register(router, ctx) {
   const { socket } = ctx;
+  onBookEvent(ctx, (event) => {
+    const update = orderUpdateOf(event);
+    if (update) sendToLegacyAccount(ctx, event.login, update);
+  });
 
   socket.on('auth', (conn, message) => {
     const s = session(conn);

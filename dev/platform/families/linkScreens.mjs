@@ -3,7 +3,7 @@
 // and tells the current authenticator code of an account.
 import { createHmac, randomBytes } from 'node:crypto';
 import { HttpError, badRequest, ok, requireNumber, requireString } from '../http.mjs';
-import { publicAccount } from '../state.mjs';
+import { legacyAccount } from '../legacyBook.mjs';
 import { serverRow } from './legacyAuth.mjs';
 
 const LINK_TOKEN = /^[A-Za-z0-9_.-]{16,256}$/;
@@ -33,7 +33,7 @@ export function register(router, ctx) {
     return {
       access_token: session.access_token,
       refresh_token: session.refresh_token,
-      account: publicAccount(ctx.state, account),
+      account: legacyAccount(ctx, account),
       server: server ? serverRow(server) : undefined,
     };
   }
