@@ -297,6 +297,25 @@ describe('keep-alive', () => {
     expect(sockets.all).toHaveLength(2);
   });
 
+  it('a lost auth answer closes the connection after 10 s; the reconnect authenticates and subscribes', () => {
+    client.connect();
+    client.subscribeSymbols(['EURUSD']);
+    const first = sockets.last;
+    first.open();
+    vi.advanceTimersByTime(9_999);
+    expect(sockets.all).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(console.warn).toHaveBeenCalledWith('[WS] Auth timeout - reconnecting');
+    vi.advanceTimersByTime(1_000);
+    expect(sockets.all).toHaveLength(2);
+    const second = authenticate();
+    expect(second.sentOfType('subscribe')[0]).toMatchObject({ channel: 'quotes', symbols: ['EURUSD'] });
+    // An answered auth disarms the time-out.
+    vi.advanceTimersByTime(10_000);
+    expect(sockets.all).toHaveLength(2);
+    expect(statuses).toEqual([false, true]);
+  });
+
   it('does not ping before authentication', () => {
     client.connect();
     sockets.last.open();

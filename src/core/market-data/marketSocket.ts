@@ -48,6 +48,8 @@ type Listener<T> = (value: T) => void;
 
 export const PING_INTERVAL_MS = 15_000;
 export const PONG_TIMEOUT_MS = 5_000;
+/** A connection whose auth answer was lost would otherwise stay open, unauthenticated and quote-less for good. */
+export const AUTH_TIMEOUT_MS = 10_000;
 const BASE_RECONNECT_DELAY_MS = 1_000;
 
 // WebSocket ready states; read as numbers so a socket stand-in needs no static constants.
@@ -84,6 +86,7 @@ export class MarketSocket {
   reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   pingTimer: ReturnType<typeof setInterval> | null = null;
   pongTimer: ReturnType<typeof setTimeout> | null = null;
+  authTimer: ReturnType<typeof setTimeout> | null = null;
   subscribedSymbols = new Set<string>();
   currentCandle: { symbol: string; timeframe: string } | null = null;
   reconnectAttempts = 0;
@@ -107,6 +110,7 @@ export class MarketSocket {
       const token = getToken();
       if (token) {
         this.send(ws, { type: 'auth', token });
+        this.armAuthTimeout(ws);
         return;
       }
       // Signed out between connect and open: nothing may be subscribed or reported live without
@@ -211,6 +215,7 @@ export class MarketSocket {
   disconnect(): void {
     this.intentionalClose = true;
     this.clearReconnectTimer();
+    this.clearAuthTimeout();
     this.stopPing();
     this.reconnectAttempts = 0;
     this.authenticated = false;
@@ -264,6 +269,7 @@ export class MarketSocket {
   }
 
   private onAuthenticated(ws: WebSocket): void {
+    this.clearAuthTimeout();
     this.authenticated = true;
     this.reconnectAttempts = 0;
     this.notifyStatus(true);
@@ -279,6 +285,8 @@ export class MarketSocket {
 
   private onAuthFailure(ws: WebSocket, reason: unknown): void {
     console.warn('[WS] Auth failed:', typeof reason === 'string' && reason ? reason : 'unknown');
+    // The renewal below ends this connection itself.
+    this.clearAuthTimeout();
     this.authenticated = false;
     this.stopPing();
     this.notifyStatus(false);
@@ -304,9 +312,25 @@ export class MarketSocket {
     this.handleClose(ws);
   }
 
+  private armAuthTimeout(ws: WebSocket): void {
+    this.clearAuthTimeout();
+    this.authTimer = setTimeout(() => {
+      this.authTimer = null;
+      if (this.ws !== ws || this.authenticated) return;
+      console.warn('[WS] Auth timeout - reconnecting');
+      this.dropConnection(ws);
+    }, AUTH_TIMEOUT_MS);
+  }
+
+  private clearAuthTimeout(): void {
+    if (this.authTimer) clearTimeout(this.authTimer);
+    this.authTimer = null;
+  }
+
   private handleClose(ws: WebSocket): void {
     if (this.ws !== ws) return;
     this.ws = null;
+    this.clearAuthTimeout();
     this.stopPing();
     this.authenticated = false;
     this.notifyStatus(false);

@@ -282,6 +282,26 @@ describe('losing the connection', () => {
     expect(subscribes(next)).toEqual([{ type: 'subscribe_v1', channel: 'market', instrument_id: 4 }]);
   });
 
+  it('closes a socket whose auth answer does not come within 10 s and replays its subscriptions on the next', () => {
+    const stream = new V1Stream();
+    stream.subscribeMarket(4);
+    stream.connect();
+    const socket = lastSocket();
+    socket.open();
+    vi.advanceTimersByTime(9_999);
+    expect(socket.readyState).toBe(FakeSocket.OPEN);
+    vi.advanceTimersByTime(1);
+    expect(socket.readyState).toBe(FakeSocket.CLOSED);
+    vi.advanceTimersByTime(1_000);
+    expect(FakeSocket.instances).toHaveLength(2);
+    const next = lastSocket();
+    next.open();
+    next.push({ type: 'auth_v1_success' });
+    expect(subscribes(next)).toEqual([{ type: 'subscribe_v1', channel: 'market', instrument_id: 4 }]);
+    vi.advanceTimersByTime(10_000);
+    expect(next.readyState).toBe(FakeSocket.OPEN);
+  });
+
   it('disconnect reports no status, arms nothing, keeps the wanted sets for the next connect', () => {
     const stream = new V1Stream();
     const status: boolean[] = [];

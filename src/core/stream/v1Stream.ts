@@ -9,6 +9,8 @@ export const SUB_WINDOW_LIMIT = 20;
 export const RESYNC_DELAY_MS = 1_500;
 export const PING_INTERVAL_MS = 15_000;
 export const PONG_TIMEOUT_MS = 5_000;
+/** A socket whose auth answer was lost would otherwise stay open and unauthenticated for good. */
+export const AUTH_TIMEOUT_MS = 10_000;
 const BASE_RECONNECT_DELAY_MS = 1_000;
 
 export type InstrumentChannel = 'market' | 'depth' | 'trades';
@@ -60,6 +62,7 @@ export class V1Stream {
   private reconnectTimer: Timer | null = null;
   private pingTimer: ReturnType<typeof setInterval> | null = null;
   private pongTimer: Timer | null = null;
+  private authTimer: Timer | null = null;
   private reconnectAttempts = 0;
   private readonly maxReconnectDelay = 30_000;
   private authed = false;
@@ -100,6 +103,7 @@ export class V1Stream {
       // A resume id is only meaningful to the user it was issued to.
       if (this.lastStreamId !== null && this.lastStreamUser === currentUserId()) auth.last_id = this.lastStreamId;
       this.sendRaw(auth);
+      this.armAuthTimeout(socket);
     };
     socket.onmessage = (event: MessageEvent) => {
       if (this.ws !== socket) return;
@@ -141,6 +145,7 @@ export class V1Stream {
     }
     switch (message.type) {
       case 'auth_v1_success':
+        this.clearAuthTimeout();
         this.authed = true;
         this.reconnectAttempts = 0;
         this.emitStatus(true);
@@ -168,6 +173,7 @@ export class V1Stream {
 
   private handleClose(usedToken: string): void {
     this.ws = null;
+    this.clearAuthTimeout();
     this.stopPing();
     this.clearSubQueue();
     this.authed = false;
@@ -194,6 +200,7 @@ export class V1Stream {
     this.reconnectTimer = null;
     if (this.resyncTimer !== null) clearTimeout(this.resyncTimer);
     this.resyncTimer = null;
+    this.clearAuthTimeout();
     this.stopPing();
     this.clearSubQueue();
     this.authed = false;
@@ -384,17 +391,37 @@ export class V1Stream {
       this.pongTimer = setTimeout(() => {
         this.pongTimer = null;
         if (!socket || this.ws !== socket) return;
-        // A silent socket is treated as lost now: on a dead link the browser may wait up to a
-        // minute for the close handshake, all the while reporting the stream as connected. The
-        // loss is handled at once (detaching the socket) and the socket is closed behind it.
-        this.handleClose(this.socketToken);
-        try {
-          socket.close();
-        } catch {
-          // nothing to close
-        }
+        this.dropSocket(socket);
       }, PONG_TIMEOUT_MS);
     }, PING_INTERVAL_MS);
+  }
+
+  /**
+   * A silent socket is treated as lost now: on a dead link the browser may wait up to a minute
+   * for the close handshake, all the while reporting the stream as connected. The loss is handled
+   * at once (detaching the socket) and the socket is closed behind it.
+   */
+  private dropSocket(socket: WebSocket): void {
+    this.handleClose(this.socketToken);
+    try {
+      socket.close();
+    } catch {
+      // nothing to close
+    }
+  }
+
+  private armAuthTimeout(socket: WebSocket): void {
+    this.clearAuthTimeout();
+    this.authTimer = setTimeout(() => {
+      this.authTimer = null;
+      if (this.ws !== socket || this.authed) return;
+      this.dropSocket(socket);
+    }, AUTH_TIMEOUT_MS);
+  }
+
+  private clearAuthTimeout(): void {
+    if (this.authTimer !== null) clearTimeout(this.authTimer);
+    this.authTimer = null;
   }
 
   stopPing(): void {
