@@ -1,0 +1,15 @@
+// The theme word of the document root's data-theme attribute, followed while mounted, so the
+// chart re-reads its colours when the shell switches the theme.
+import { useEffect, useState } from 'react';
+
+const readTheme = () => (typeof document === 'undefined' ? 'dark' : document.documentElement.getAttribute('data-theme') || 'dark');
+
+export function useDocumentTheme(): string {
+  const [theme, setTheme] = useState(readTheme);
+  useEffect(() => {
+    const observer = new MutationObserver(() => setTheme(readTheme()));
+    observer.observe(document.documentElement, { attributes: true, attributeFilter: ['data-theme'] });
+    return () => observer.disconnect();
+  }, []);
+  return theme;
+}
