@@ -5,7 +5,7 @@ import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { closeExpectingNoPageErrors, openBrowser, platform, seedLegacySession } from '../harness.mjs';
+import { closeExpectingNoPageErrors, control, openBrowser, platform, pollUntil, seedLegacySession } from '../harness.mjs';
 
 let browser;
 
@@ -97,6 +97,21 @@ test('offline mode shows the offline banner over the chart', async () => {
   await page.keyboard.press('Escape');
   await browser.context.setOffline(false);
   await banner.waitFor({ state: 'detached' });
+});
+
+test('a server notification shows as a desk toast, and F9 opens the advanced order sheet', async () => {
+  const page = await signedInDesk();
+  const signedInSocket = async () =>
+    (await control('GET', '/__test/legacy-ws/connections')).connections.some((c) => c.authed && c.login === 100001);
+  assert.ok(await pollUntil(signedInSocket), 'the app signed its socket in');
+  await control('POST', '/__test/notifications/push', { login: 100001, type: 'margin_call', title: 'Margin call', body: 'Margin level below 100%' });
+  const toast = page.locator('.qd-desk .d-toast.-error', { hasText: 'Margin level below 100%' });
+  await toast.waitFor();
+  assert.equal(await toast.getAttribute('role'), 'alert');
+  await shot(page, 'desk-1440-toast.png');
+  await page.keyboard.press('F9');
+  await page.getByRole('dialog', { name: /New Order/ }).waitFor();
+  await shot(page, 'desk-1440-order-sheet.png');
 });
 
 test('a phone at 390 px keeps the tabbed layout', async () => {
