@@ -1,7 +1,7 @@
 // The desk's number, price and time texts. A missing or unusable value shows as "—"; a negative
 // one carries the minus sign U+2212, a positive one "+" where the caller asks for a sign, and a
 // value that rounds to zero is unsigned.
-import { groupedNumber, toNumber } from '../core/market/priceFormat';
+import { groupedNumber, toNumber } from '../core/market/numberFormat';
 import { dateOf } from '../app/mobile-kit/format';
 import { deskDigitsOf } from './deskSymbols';
 

@@ -1,6 +1,6 @@
 // The command palette's entries: instruments, timeframes and actions, filtered by the query.
 import type { ReactNode } from 'react';
-import { formatPrice } from '../core/market/priceFormat';
+import { formatPrice } from '../core/market/numberFormat';
 import { TIMEFRAMES } from '../core/market/symbolCatalogue';
 
 export type DeskPaletteGroup = 'Instruments' | 'Timeframes' | 'Actions';

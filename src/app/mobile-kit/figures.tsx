@@ -1,5 +1,5 @@
 import { memo, useRef, type ReactNode, type Ref, type RefObject } from 'react';
-import { formatPrice, priceDigitsFor } from '../../core/market/priceFormat';
+import { formatPrice, priceDigitsFor } from '../../core/market/numberFormat';
 import { cx } from './classNames';
 import { useValueFlash } from './flash';
 import { splitPriceParts } from './priceParts';

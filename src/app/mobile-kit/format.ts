@@ -1,74 +1,25 @@
-// Display text of the trading app's numbers, times and translation keys. None of these throws:
-// a missing or unusable number shows as "—" (U+2014), negatives carry the minus sign U+2212.
-import { formatMoney, groupedNumber, toNumber } from '../../core/market/priceFormat';
+// Display text of the trading app's times, names and translation keys. None of these throws:
+// a missing or unusable value shows as "—" (U+2014).
 import type { Translate } from '../i18n/translator';
 
 export type { Translate };
 
+// The number formats live with the market arithmetic; the kit hands them on to its components.
+export {
+  formatAmount,
+  formatFixed,
+  formatMarginLevel,
+  formatPips,
+  formatSignedAmount,
+  formatSignedPercent,
+  formatSignedPips,
+  formatUsd,
+  marginLevelTone,
+  toneOf,
+} from '../../core/market/numberFormat';
+export type { Tone } from '../../core/market/numberFormat';
+
 const DASH = '—';
-const MINUS = '−';
-
-export type Tone = 'up' | 'down' | 'flat';
-
-const roundTo = (value: number, decimals: number) => Number(value.toFixed(clampDecimals(decimals, 2, 20)));
-
-function clampDecimals(decimals: unknown, fallback: number, max: number): number {
-  const number = typeof decimals === 'number' ? Math.trunc(decimals) : NaN;
-  if (!Number.isFinite(number)) return fallback;
-  return Math.min(max, Math.max(0, number));
-}
-
-/** "+1,234.50", "−1,234.57"; a value that rounds to zero is unsigned. */
-export function formatSignedAmount(value: unknown, decimals = 2): string {
-  const number = toNumber(value);
-  if (!Number.isFinite(number)) return DASH;
-  const places = clampDecimals(decimals, 2, 20);
-  const rounded = roundTo(number, places);
-  if (rounded === 0) return formatMoney(0, places);
-  return (rounded > 0 ? '+' : MINUS) + formatMoney(Math.abs(rounded), places);
-}
-
-/** "+12.50%", "−1500.00%": no grouping; a value that rounds to zero is unsigned. */
-export function formatSignedPercent(value: unknown, decimals = 2): string {
-  const number = toNumber(value);
-  if (!Number.isFinite(number)) return DASH;
-  const places = clampDecimals(decimals, 2, 20);
-  const rounded = roundTo(number, places);
-  const magnitude = `${Math.abs(rounded).toFixed(places)}%`;
-  if (rounded === 0) return magnitude;
-  return (rounded > 0 ? '+' : MINUS) + magnitude;
-}
-
-/** Unsigned unless negative; the sign is taken before rounding, so −0.001 reads "−0.00". */
-export function formatAmount(value: unknown, decimals = 2): string {
-  const number = toNumber(value);
-  if (!Number.isFinite(number)) return DASH;
-  return number < 0 ? MINUS + formatMoney(-number, decimals) : formatMoney(number, decimals);
-}
-
-export function toneOf(value: unknown, decimals = 2): Tone {
-  const number = toNumber(value);
-  if (!Number.isFinite(number)) return 'flat';
-  const rounded = roundTo(number, decimals);
-  if (rounded > 0) return 'up';
-  if (rounded < 0) return 'down';
-  return 'flat';
-}
-
-/** Margin-call warning tone: below 100 % danger, up to 300 % caution. */
-export function marginLevelTone(level: unknown): 'down' | 'warn' | '' {
-  const number = toNumber(level);
-  if (!(number > 0)) return '';
-  if (number < 100) return 'down';
-  if (number <= 300) return 'warn';
-  return '';
-}
-
-export function formatMarginLevel(level: unknown): string {
-  const number = toNumber(level);
-  if (!(number > 0) || !Number.isFinite(number)) return DASH;
-  return `${groupedNumber(Math.round(number), 0)}%`;
-}
 
 /** "JS" for "jade river stone", "AL" for "alpha", "—" for nothing. */
 export function initials(name: unknown): string {
@@ -108,42 +59,6 @@ export function translateOrElse(translate: Translate, key: string, fallback: str
     english = undefined;
   }
   return text === english ? fallback : text;
-}
-
-/** en-US grouping with 0 to 10 decimals. */
-export function formatFixed(value: unknown, decimals?: number): string {
-  if (value === null || value === '') return DASH;
-  const number = toNumber(value);
-  if (!Number.isFinite(number)) return DASH;
-  return groupedNumber(number, clampDecimals(decimals ?? 0, 0, 10));
-}
-
-// One decimal below 1000 pips, whole and grouped from 1000 on (judged before rounding).
-function pipMagnitude(pips: number): string {
-  const magnitude = Math.abs(pips);
-  return magnitude < 1000 ? magnitude.toFixed(1) : groupedNumber(Math.round(magnitude), 0);
-}
-
-export function formatSignedPips(pips: unknown): string {
-  if (typeof pips !== 'number' || !Number.isFinite(pips)) return DASH;
-  const text = pipMagnitude(pips);
-  if (Number(text.replace(/,/g, '')) === 0) return text;
-  return (pips > 0 ? '+' : MINUS) + text;
-}
-
-export function formatPips(pips: unknown): string {
-  if (typeof pips !== 'number' || !Number.isFinite(pips)) return DASH;
-  return pipMagnitude(pips);
-}
-
-/** "$1,234.50", "−$1,234.50", and with `signed` "+$12.00"; anything not a number shows $0.00. */
-export function formatUsd(value: unknown, signed = false): string {
-  const number = toNumber(value);
-  const cents = Number.isFinite(number) ? roundTo(number, 2) : 0;
-  const text = `$${groupedNumber(Math.abs(cents), 2)}`;
-  if (cents === 0) return text;
-  if (cents < 0) return MINUS + text;
-  return signed ? `+${text}` : text;
 }
 
 const UTC_OFFSET = /^UTC([+-])(\d{1,2})(?::(\d{2}))?$/;

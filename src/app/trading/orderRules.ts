@@ -9,7 +9,8 @@ import { parseStrictDecimal } from '../../core/market/numberInput';
 import { toUsd, type QuoteRow } from '../../core/market/usdConversion';
 import { marginRequiredUsd, profitUsd, volumeForRisk } from '../../core/market/tradeMath';
 import type { MarketStatus } from '../../core/market/marketHours';
-import { symbolDigits, symbolPipSize } from '../feedback/tradeFormatters';
+import { catalogueDigitsOr } from '../../core/market/digits';
+import { cataloguePipSize } from '../../core/market/pips';
 
 export type Side = 'buy' | 'sell';
 export type OrderMode = 'market' | 'pending';
@@ -40,10 +41,10 @@ const positive = (value: number) => Number.isFinite(value) && value > 0;
 export const readNumber = (text: string): number => parseStrictDecimal(text);
 
 /** Catalogue digits of the symbol; 2 for a symbol the catalogue does not list. */
-export const digitsOf = symbolDigits;
+export const digitsOf = (symbol: string): number => catalogueDigitsOr(symbol, 2);
 
-/** Pip size of the symbol by its catalogue digits. */
-export const pipOf = symbolPipSize;
+/** Pip size of the symbol by its catalogue digits (2 for a symbol it lacks). */
+export const pipOf = (symbol: string): number => cataloguePipSize(symbol, 2);
 
 export function marketClosedMessage(status: MarketStatus): string {
   return status.countdown ? `${status.label} · ${status.countdown}` : status.label;

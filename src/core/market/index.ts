@@ -1,7 +1,7 @@
 export { TIMEFRAMES, DEFAULT_SYMBOLS, catalogueRow, catalogueSymbols } from './symbolCatalogue';
 export type { Timeframe, SymbolCategory, SymbolInfo } from './symbolCatalogue';
 export { TIMEFRAME_SECONDS } from './timeframes';
-export { priceDigitsFor, formatPrice, formatMoney } from './priceFormat';
+export { priceDigitsFor, formatPrice, formatMoney } from './numberFormat';
 export {
   getMarketStatus,
   isMarketClosedAt,

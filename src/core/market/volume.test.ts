@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { setMemoryTokens } from '../session/legacyTokens';
 import { loadSymbolSpecs, resetSymbolSpecsForTests } from './symbolSpecs';
-import { partialCloseVolume, snapVolume, stepDecimals, toLotUnits, validateVolume } from './volume';
+import { formatVolume, partialCloseVolume, snapVolume, stepDecimals, toLotUnits, validateVolume } from './volume';
 
 // Contract data with odd grids, as a broker may configure them.
 const ROWS = [
@@ -128,5 +128,25 @@ describe('partialCloseVolume', () => {
     ['QTR', 0.5, 90, 0.25],
   ])('%s %s lot at %s%% → %s', (symbol, volume, pct, result) => {
     expect(partialCloseVolume(symbol, volume, pct)).toBe(result);
+  });
+});
+
+describe('formatVolume', () => {
+  it.each([
+    [0.5, '0.50'],
+    [0.125, '0.125'],
+    [3, '3.00'],
+    ['0.01', '0.01'],
+    [1e-7, '0.0000001'],
+    ['abc', 'abc'],
+    [Infinity, 'Infinity'],
+  ])('%j → %s', (volume, text) => {
+    expect(formatVolume(volume)).toBe(text);
+  });
+
+  it('writes a float artefact on the lot step, with or without a symbol', () => {
+    expect(formatVolume(0.1 + 0.2)).toBe('0.30');
+    expect(formatVolume(0.1 + 0.2, 'EURUSD')).toBe('0.30');
+    expect(formatVolume(1.1 * 3, 'EURUSD')).toBe('3.30');
   });
 });

@@ -78,3 +78,24 @@ export function partialCloseVolume(symbol: string, volume: number, pct: number):
   if (snapped < minUnits || snapped >= positionUnits) return null;
   return unitsToLots(snapped, gridDecimals(minLot, lotStep));
 }
+
+// Decimals of the shortest decimal form of a finite number (1e-7 has 7).
+function shortestDecimals(value: number): number {
+  const [mantissa, exponent] = String(Math.abs(value)).split('e');
+  const fraction = mantissa.split('.')[1]?.length ?? 0;
+  return Math.max(0, fraction - Number(exponent ?? 0));
+}
+
+/**
+ * 0.5 → "0.50", 0.125 → "0.125", 3 → "3.00"; a value that is not a number is shown as given. With
+ * a symbol, at least the decimals of its lot step (0.001 steps write 0.100). A sum that arrives as
+ * a float artefact (0.1 + 0.2) is read at 15 significant digits, so it shows as 0.30, not
+ * 0.30000000000000004.
+ */
+export function formatVolume(volume: unknown, symbol?: string): string {
+  const raw = Number(volume);
+  if (!Number.isFinite(raw)) return String(volume);
+  const value = Number(raw.toPrecision(15));
+  const least = symbol ? Math.max(2, stepDecimals(getSymbolSpec(symbol).lotStep)) : 2;
+  return value.toFixed(Math.min(100, Math.max(least, shortestDecimals(value))));
+}

@@ -3,7 +3,8 @@ import type { ClosedTrade } from '../../core/market-data/normalize';
 import { formatDateTime, formatFixed, formatSignedAmount, formatSignedPips, KeyValue, Sheet, Stat, toneClass, toneOf } from '../../app/mobile-kit';
 import { SideTag } from '../positions/SideTag';
 import { dealName, dealPips, dealSide } from './historyRows';
-import { digitsOf, formatHoldDuration, formatLotsText } from './historyTime';
+import { catalogueDigitsOr } from '../../core/market/digits';
+import { formatHoldDuration, formatLotsText } from './historyTime';
 
 interface DealSheetProps {
   deal: ClosedTrade | null;
@@ -14,7 +15,7 @@ interface DealSheetProps {
 
 export function DealSheet({ deal, open, timezone, onClose }: DealSheetProps) {
   const side = deal ? dealSide(deal) : 'buy';
-  const digits = digitsOf(deal?.symbol, 2);
+  const digits = catalogueDigitsOr(deal?.symbol, 2);
   const pips = deal ? dealPips(deal) : NaN;
   const level = (value: unknown) => typeof value === 'number' && value > 0;
   return (

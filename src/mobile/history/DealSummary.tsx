@@ -4,7 +4,7 @@ import { ChevronRight } from 'lucide-react';
 import type { ClosedTrade } from '../../core/market-data/normalize';
 import type { Translate } from '../../app/i18n/translator';
 import { cx, formatSignedAmount, Group, KeyValue, plural, Sheet, Stat, toneClass, toneOf, translateOr } from '../../app/mobile-kit';
-import { formatMoney } from '../../core/market/priceFormat';
+import { formatMoney } from '../../core/market/numberFormat';
 import { durationText, profitFactorText, type DealStats } from './dealStats';
 import { EquityCurve } from './EquityCurve';
 

@@ -6,7 +6,7 @@ import { useAuthStore } from '../../core/auth/authStore';
 import { useMarketStore } from '../../core/market-data/marketStore';
 import { closedTradeKey, type ClosedTrade } from '../../core/market-data/normalize';
 import { getToken } from '../../core/session/legacyTokens';
-import { formatMoney } from '../../core/market/priceFormat';
+import { formatMoney } from '../../core/market/numberFormat';
 import { useTranslator, type Translate } from '../../app/i18n/translator';
 import {
   AppBar,

@@ -1,8 +1,9 @@
 // The rows of the history lists: day headings, deals, balance transactions and past orders.
 import type { ClosedTrade, Transaction } from '../../core/market-data/normalize';
 import { cx, formatFixed, formatSignedAmount, formatSignedPips, Tag, toneClass, toneOf } from '../../app/mobile-kit';
-import { formatMoney } from '../../core/market/priceFormat';
-import { digitsOf, formatLotsText, formatTimeTz, pipsBetween } from './historyTime';
+import { formatMoney } from '../../core/market/numberFormat';
+import { catalogueDigitsOr } from '../../core/market/digits';
+import { formatLotsText, formatTimeTz, pipsBetween } from './historyTime';
 import { capitalised, isBuyOrder, orderTypeText, statusLabel, type OrderHistoryEntry } from './orderHistory';
 
 export function DayHeader({ label, figure }: { label: string; figure?: number }) {
@@ -29,7 +30,7 @@ interface DealRowProps {
 
 export function DealRow({ deal, pips, timezone, onOpen }: DealRowProps) {
   const side = dealSide(deal);
-  const digits = digitsOf(deal.symbol, 2);
+  const digits = catalogueDigitsOr(deal.symbol, 2);
   const pipCount = dealPips(deal);
   return (
     <button type="button" className={cx('m-prow m-hrow', `is-${side}`)} onClick={() => onOpen(deal)} data-ticket={deal.ticket}>
@@ -109,7 +110,7 @@ export function OrderRow({ order, timezone }: { order: OrderHistoryEntry; timezo
       </span>
       <span className="l2">
         <span className="m-n">
-          {orderTypeText(order.type)} @ {order.price > 0 ? formatFixed(order.price, digitsOf(order.symbol, 5)) : '—'}
+          {orderTypeText(order.type)} @ {order.price > 0 ? formatFixed(order.price, catalogueDigitsOr(order.symbol, 5)) : '—'}
         </span>
         {order.created_at && <span className="time m-n">{formatTimeTz(order.created_at, timezone)}</span>}
       </span>

@@ -1,7 +1,6 @@
 // Times of the history lists: day keys and texts in the user's timezone setting ("Local" or a
 // fixed offset such as "UTC+3"), day groups, holding times, lots and pips of a deal.
-import { catalogueRow } from '../../core/market/symbolCatalogue';
-import { symbolPipSize } from '../../app/feedback/tradeFormatters';
+import { cataloguePipSize } from '../../core/market/pips';
 import { dateOf, parseUtcOffset } from '../../app/mobile-kit/format';
 
 const DASH = '—';
@@ -81,11 +80,8 @@ export function formatLotsText(volume: unknown): string {
 }
 
 /** Catalogue digits of a symbol, or the caller's default for symbols the catalogue lacks. */
-export const digitsOf = (symbol: unknown, fallback: number): number =>
-  (typeof symbol === 'string' ? catalogueRow(symbol)?.digits : undefined) ?? fallback;
-
 export function pipsBetween(symbol: unknown, open: number, close: number, side: unknown): number {
   const name = typeof symbol === 'string' ? symbol : '';
   const direction = side === 'sell' ? -1 : 1;
-  return ((close - open) * direction) / symbolPipSize(name);
+  return ((close - open) * direction) / cataloguePipSize(name, 2);
 }

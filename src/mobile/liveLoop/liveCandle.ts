@@ -1,5 +1,5 @@
 // The active chart's last candle, extended by a quote.
-import { bucketStart, normalizeTickTime } from '../../app/candleBuckets';
+import { bucketStart, normalizeTickTime } from '../../core/market/candleBuckets';
 import type { Candle } from '../../core/market-data/normalize';
 import { TIMEFRAME_SECONDS } from '../../core/market/timeframes';
 

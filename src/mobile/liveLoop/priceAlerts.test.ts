@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rsiSeries, smaSeries } from './indicators';
+import { rsiSeries, smaSeries } from '../../chart-engine/indicators';
 import { firedAlertText, type EvaluatedAlert } from './priceAlerts';
 
 const priceAlert = (direction: string, price: number, extra: Partial<EvaluatedAlert> = {}): EvaluatedAlert => ({

@@ -1,7 +1,7 @@
 // The stop-loss or take-profit cell of a position that a vertical drag moves (3 px a pip).
 import { useRef } from 'react';
 import type { Position } from '../../core/market-data/normalize';
-import { formatSymbolPrice } from '../../app/feedback/tradeFormatters';
+import { formatGroupedPrice } from '../../core/market/numberFormat';
 import { cx } from '../../app/mobile-kit';
 import { useVerticalDrag } from '../trade/useVerticalDrag';
 import { levelOf, type LevelDrag, type LevelField } from './positionActions';
@@ -41,11 +41,11 @@ export function LevelCell({ position, field, enabled, drag, onDragStart, onDragM
     <div
       ref={ref}
       className={cx('m-stat m-lvcell', enabled && '-drag', own && 'is-drag', value === null && 'is-muted', className)}
-      aria-label={`${name} ${value === null ? 'not set' : formatSymbolPrice(value, symbol)}${enabled ? ', drag up or down to move' : ''}`}
+      aria-label={`${name} ${value === null ? 'not set' : formatGroupedPrice(value, symbol, 2)}${enabled ? ', drag up or down to move' : ''}`}
     >
       <div className="m-label">{name}</div>
       <div className={cx('v m-fig', value !== null && (field === 'sl' ? 'is-down' : 'is-up'))}>
-        {value === null ? '—' : formatSymbolPrice(value, symbol)}
+        {value === null ? '—' : formatGroupedPrice(value, symbol, 2)}
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 // How long a position has been open, counted up once a second. Only this text re-renders on the
 // tick, not the list or the sheet around it.
 import { useEffect, useState } from 'react';
-import { formatAge } from '../../app/feedback/tradeFormatters';
+import { formatAge } from '../../core/market/tradeText';
 
 export function PositionAge({ openTime }: { openTime: unknown }) {
   const [, setTick] = useState(0);

@@ -1,7 +1,8 @@
 // The close and close-by confirmations and the close-by sheet. Each keeps showing its last
 // content while its closing animation runs, after the request behind it was cleared.
 import type { Position } from '../../core/market-data/normalize';
-import { formatSymbolPrice, formatVolume } from '../../app/feedback/tradeFormatters';
+import { formatGroupedPrice } from '../../core/market/numberFormat';
+import { formatVolume } from '../../core/market/volume';
 import { useTranslator } from '../../app/i18n/translator';
 import { ConfirmDialog, cx, formatSignedAmount, Sheet, toneOf, useLastShown } from '../../app/mobile-kit';
 import { closeByDialogText, closeDialogText, opposingPositions, sideOf, type CloseRequest, type DialogText } from './positionActions';
@@ -98,7 +99,7 @@ export function CloseBySheet({ source, positions, busy, onPick, onClose }: Close
             <span>{formatVolume(position.volume)}</span>
           </span>
           <span className={cx('m-cbprofit', `is-${toneOf(position.profit)}`)}>{formatSignedAmount(position.profit)}</span>
-          <span className="m-cap">@ {formatSymbolPrice(position.open_price, symbol)}</span>
+          <span className="m-cap">@ {formatGroupedPrice(position.open_price, symbol, 2)}</span>
         </button>
       ))}
     </Sheet>

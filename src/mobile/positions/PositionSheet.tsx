@@ -8,7 +8,9 @@ import { partialCloseVolume, plainNumber } from '../../core/market/volume';
 import { useMarketStore } from '../../core/market-data/marketStore';
 import type { Position } from '../../core/market-data/normalize';
 import { READ_ONLY_NOTICE } from '../../app/feedback/orderFeedback';
-import { formatSymbolPrice, formatVolume, symbolDigits } from '../../app/feedback/tradeFormatters';
+import { catalogueDigitsOr } from '../../core/market/digits';
+import { formatGroupedPrice } from '../../core/market/numberFormat';
+import { formatVolume } from '../../core/market/volume';
 import { useTranslator } from '../../app/i18n/translator';
 import {
   Button,
@@ -97,7 +99,7 @@ export function PositionSheet(props: PositionSheetProps) {
   const quotes = useMarketStore((state) => state.symbols);
   const timezone = useUiStore((state) => state.settings.timezone);
   const symbol = position.symbol ?? '';
-  const digits = symbolDigits(symbol);
+  const digits = catalogueDigitsOr(symbol, 2);
   const side = sideOf(position);
   const profit = Number(position.profit) || 0;
   const swap = Number(position.swap) || 0;
@@ -227,13 +229,13 @@ export function PositionSheet(props: PositionSheetProps) {
         </div>
       )}
       <div className="m-statgrid">
-        <Stat label="Open Price" value={formatSymbolPrice(position.open_price, symbol)} fig />
+        <Stat label="Open Price" value={formatGroupedPrice(position.open_price, symbol, 2)} fig />
         <Stat
           label="Current"
           fig
           value={
             <FlashNumber value={position.current_price} flash={open}>
-              {formatSymbolPrice(position.current_price || null, symbol)}
+              {formatGroupedPrice(position.current_price || null, symbol, 2)}
             </FlashNumber>
           }
         />

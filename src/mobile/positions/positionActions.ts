@@ -6,7 +6,10 @@ import type { QuoteRow } from '../../core/market/usdConversion';
 import { plainNumber } from '../../core/market/volume';
 import { numberOr, type Position } from '../../core/market-data/normalize';
 import { errorMessageOf } from '../../core/session/apiError';
-import { formatSignedUsd, formatVolume, symbolDigits, symbolPipSize } from '../../app/feedback/tradeFormatters';
+import { catalogueDigitsOr } from '../../core/market/digits';
+import { formatSignedUsd } from '../../core/market/numberFormat';
+import { cataloguePipSize } from '../../core/market/pips';
+import { formatVolume } from '../../core/market/volume';
 import { formatPips, toneOf, type Tone } from '../../app/mobile-kit/format';
 
 export type LevelField = 'sl' | 'tp';
@@ -44,7 +47,7 @@ export function positionPips(position: Position): number {
   const current = finite(position.current_price);
   if (!current) return 0;
   const direction = sideOf(position) === 'buy' ? 1 : -1;
-  return ((current - finite(position.open_price)) * direction) / symbolPipSize(position.symbol ?? '');
+  return ((current - finite(position.open_price)) * direction) / cataloguePipSize(position.symbol ?? '', 2);
 }
 
 /** The other open positions of the symbol on the other side. */
@@ -136,7 +139,7 @@ export function levelsBody(sl: string, tp: string): { sl: number | null; tp: num
 export function dragValueAt(drag: LevelDrag, clientY: number, symbol: string): number {
   // Math.round rounds halves upward, as the step count must.
   const steps = Math.round((drag.startY - clientY) / 3);
-  const value = Number((drag.startValue + steps * symbolPipSize(symbol)).toFixed(symbolDigits(symbol)));
+  const value = Number((drag.startValue + steps * cataloguePipSize(symbol, 2)).toFixed(catalogueDigitsOr(symbol, 2)));
   return value > 0 ? value : drag.val;
 }
 
@@ -188,12 +191,12 @@ export function levelFromInput(
   if (mode === 'price') return plainNumber(amount);
   const symbol = position.symbol ?? '';
   const distance =
-    mode === 'pips' ? amount * symbolPipSize(symbol) : volumeForRisk(symbol, finite(position.volume), amount, quotes);
+    mode === 'pips' ? amount * cataloguePipSize(symbol, 2) : volumeForRisk(symbol, finite(position.volume), amount, quotes);
   const open = finite(position.open_price);
   if (!(distance > 0) || !(open > 0)) return null;
   const direction = (field === 'sl' ? -1 : 1) * (sideOf(position) === 'buy' ? 1 : -1);
   const level = open + distance * direction;
-  const digits = symbolDigits(symbol);
+  const digits = catalogueDigitsOr(symbol, 2);
   return level > 0 && Number(level.toFixed(digits)) > 0 ? level.toFixed(digits) : null;
 }
 
@@ -217,7 +220,7 @@ export function levelHint(
   const open = finite(position.open_price);
   if (!(price > 0) || !(open > 0)) return null;
   const symbol = position.symbol ?? '';
-  const pips = Math.abs(price - open) / symbolPipSize(symbol);
+  const pips = Math.abs(price - open) / cataloguePipSize(symbol, 2);
   const profit = profitUsd(symbol, sideOf(position), open, price, finite(position.volume), quotes);
   return { text: `${formatPips(pips)} pips · `, amount: formatSignedUsd(profit), tone: toneOf(profit) };
 }

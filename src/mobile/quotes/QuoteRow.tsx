@@ -2,7 +2,7 @@ import { memo, useRef } from 'react';
 import { Star } from 'lucide-react';
 import type { SymbolInfo } from '../../core/market';
 import { formatPrice } from '../../core/market';
-import { spreadPipsText } from '../../app/feedback/tradeFormatters';
+import { spreadPipsText } from '../../core/market/pips';
 import { cx, formatSignedPercent, PriceCell, Tag, toneOf, useBidAskFlash } from '../../app/mobile-kit';
 import { changePipsText, dayRangePosition } from './watchlist';
 

@@ -4,7 +4,7 @@ import { Plus, Search } from 'lucide-react';
 import { useShallow } from 'zustand/react/shallow';
 import { catalogueRow, contractSizeOf, DEFAULT_SYMBOLS, formatPrice, pipSizeForSymbol, type SymbolInfo } from '../../core/market';
 import { isSymbolStale, useMarketStore } from '../../core/market-data';
-import { spreadPipsText } from '../../app/feedback/tradeFormatters';
+import { spreadPipsText } from '../../core/market/pips';
 import { useTranslator } from '../../app/i18n/translator';
 import {
   Button,

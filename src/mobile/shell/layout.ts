@@ -1,5 +1,4 @@
 // Which layout the window calls for, and what counts as a text field for the keyboard watch.
-import { isCoarsePointer } from '../../app/feedback/tradeFormatters';
 import { isWideWindow } from '../../app/trading/deskBreakpoint';
 
 export const TABLET_MIN_WIDTH_PX = 768;
@@ -60,4 +59,10 @@ export function isTextField(element: Element | null): boolean {
   return !NON_TEXT_INPUTS.has((element.type || 'text').toLowerCase());
 }
 
-export { isCoarsePointer };
+export function isCoarsePointer(): boolean {
+  try {
+    return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches;
+  } catch {
+    return false;
+  }
+}

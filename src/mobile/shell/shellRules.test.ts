@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { isPhoneLandscape, isTabletLayout, isTextField } from './layout';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isCoarsePointer, isPhoneLandscape, isTabletLayout, isTextField } from './layout';
 import { keyTarget, swipeTarget, TAB_ORDER, TABLET_TABS } from './tabs';
 import { feedStateOf } from './feedState';
 
@@ -91,5 +91,18 @@ describe('feed state', () => {
     [true, true, false, 'live'],
   ])('online %s, connected %s, stale %s → %s', (online, connected, stale, state) => {
     expect(feedStateOf(online, connected, stale)).toBe(state);
+  });
+});
+
+describe('pointer', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('reads the coarse pointer query, and false without media queries', () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(pointer: coarse)' }));
+    expect(isCoarsePointer()).toBe(true);
+    vi.stubGlobal('matchMedia', undefined);
+    expect(isCoarsePointer()).toBe(false);
   });
 });

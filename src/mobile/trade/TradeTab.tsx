@@ -7,7 +7,10 @@ import { useAuthStore } from '../../core/auth/authStore';
 import { loadSymbolSpecs } from '../../core/market/symbolSpecs';
 import { useMarketStore } from '../../core/market-data/marketStore';
 import type { PendingOrder, Position } from '../../core/market-data/normalize';
-import { formatSignedUsd, formatSymbolPrice, formatVolume, orderTypeLabel, sideColorStyle } from '../../app/feedback/tradeFormatters';
+import { sideColorStyle } from '../../app/mobile-kit/classNames';
+import { formatGroupedPrice, formatSignedUsd } from '../../core/market/numberFormat';
+import { orderTypeLabel } from '../../core/market/tradeText';
+import { formatVolume } from '../../core/market/volume';
 import { useTranslator } from '../../app/i18n/translator';
 import {
   AppBar,
@@ -105,17 +108,17 @@ function PositionRow({ position, unit, expanded, readOnly, oneClick, closing, ac
             {unit === '$' ? formatSignedAmount(position.profit) : pipsText}
           </div>
           <div className="l2 m-cap">
-            {formatSymbolPrice(position.open_price, symbol)}
+            {formatGroupedPrice(position.open_price, symbol, 2)}
             {' → '}
             <FlashNumber value={position.current_price} flash>
-              {formatSymbolPrice(position.current_price || null, symbol)}
+              {formatGroupedPrice(position.current_price || null, symbol, 2)}
             </FlashNumber>
           </div>
           <div className="sec m-cap">{unit === '$' ? pipsText : formatSignedUsd(position.profit)}</div>
           {(position.sl || position.tp) && (
             <div className="l3 m-cap">
-              {position.sl ? <span>SL {formatSymbolPrice(position.sl, symbol)}</span> : null}
-              {position.tp ? <span>TP {formatSymbolPrice(position.tp, symbol)}</span> : null}
+              {position.sl ? <span>SL {formatGroupedPrice(position.sl, symbol, 2)}</span> : null}
+              {position.tp ? <span>TP {formatGroupedPrice(position.tp, symbol, 2)}</span> : null}
             </div>
           )}
         </div>
@@ -160,9 +163,9 @@ function PendingRow({ order, readOnly, cancelling, onCancel }: { order: PendingO
   const price = order.open_price || Number(order.price) || 0;
   const trigger = Number(order.stop_price) || 0;
   const parts = [
-    trigger > 0 ? `Trigger ${formatSymbolPrice(trigger, symbol)}` : null,
-    order.sl ? `SL ${formatSymbolPrice(order.sl, symbol)}` : null,
-    order.tp ? `TP ${formatSymbolPrice(order.tp, symbol)}` : null,
+    trigger > 0 ? `Trigger ${formatGroupedPrice(trigger, symbol, 2)}` : null,
+    order.sl ? `SL ${formatGroupedPrice(order.sl, symbol, 2)}` : null,
+    order.tp ? `TP ${formatGroupedPrice(order.tp, symbol, 2)}` : null,
   ].filter(Boolean);
   return (
     <div className={cx('m-prow m-pendrow', buy ? 'is-buy' : 'is-sell')} style={sideColorStyle(buy)} role="listitem">
@@ -172,7 +175,7 @@ function PendingRow({ order, readOnly, cancelling, onCancel }: { order: PendingO
           <SideTag buy={buy} />
           <span className="m-cap">{formatVolume(order.volume, symbol)}</span>
         </div>
-        <div className="fig m-fig">@ {formatSymbolPrice(price || null, symbol)}</div>
+        <div className="fig m-fig">@ {formatGroupedPrice(price || null, symbol, 2)}</div>
         <div className="l2 m-cap">
           <b>{orderTypeLabel(order.type)}</b>
           {parts.length > 0 && ` · ${parts.join(' · ')}`}

@@ -4,11 +4,12 @@ import { Bell, Plus, Trash2 } from 'lucide-react';
 import type { KeyboardEvent } from 'react';
 import { Button, cx, EmptyState, Group, IconButton, InputField, Segmented, SelectField, Sheet, Switch, translateOr, type Translate } from '../../../app/mobile-kit';
 import { DEFAULT_SYMBOLS } from '../../../core/market/symbolCatalogue';
-import { formatPrice } from '../../../core/market/priceFormat';
+import { formatPrice } from '../../../core/market/numberFormat';
 import { useMarketStore } from '../../../core/market-data/marketStore';
 import { SettingsPageFrame } from '../SettingsPageFrame';
 import type { SettingsPageContext } from '../settingsPages';
-import { alertPriceOf, catalogDigitsOf, isAlertFormValid, toggleLocalAlert } from './localAlerts';
+import { catalogueDigitsOr } from '../../../core/market/digits';
+import { alertPriceOf, isAlertFormValid, toggleLocalAlert } from './localAlerts';
 import { patchAlertSheet, useSettingsPagesStore } from './pageState';
 
 const SYMBOL_OPTIONS = DEFAULT_SYMBOLS.map((row) => row.symbol);
@@ -43,7 +44,7 @@ export function PriceAlertsPage({ ctx }: { ctx: SettingsPageContext }) {
                   <b>{alert.symbol}</b>
                 </span>
                 <span className="s">
-                  {alert.direction === 'below' ? 'Below' : 'Above'} <span className="m-n">{formatPrice(alert.price, alert.symbol, catalogDigitsOf(alert.symbol))}</span>
+                  {alert.direction === 'below' ? 'Below' : 'Above'} <span className="m-n">{formatPrice(alert.price, alert.symbol, catalogueDigitsOr(alert.symbol, undefined))}</span>
                 </span>
               </span>
               <Switch checked={alert.active} label={`${alert.symbol} alert`} onChange={() => void toggleLocalAlert(alert.id)} />
@@ -112,7 +113,7 @@ function AlertSheet({ t }: { t: Translate }) {
         </label>
         {bid > 0 && (
           <div className="m-set-hint">
-            {translateOr(t, 'bid', 'Bid')} <span className="m-n">{formatPrice(bid, sheet.symbol, catalogDigitsOf(sheet.symbol))}</span>
+            {translateOr(t, 'bid', 'Bid')} <span className="m-n">{formatPrice(bid, sheet.symbol, catalogueDigitsOr(sheet.symbol, undefined))}</span>
           </div>
         )}
       </div>

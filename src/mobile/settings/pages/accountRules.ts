@@ -1,7 +1,7 @@
 // Rules of the account pages: the leverage choices and the wording of a refused change, the
 // connection quality read from a latency, whether the channel is encrypted, and the texts of a
 // balance transaction. No React here.
-import { toNumber } from '../../../core/market/priceFormat';
+import { toNumber } from '../../../core/market/numberFormat';
 
 export const LEVERAGE_CHOICES: readonly number[] = [50, 100, 200, 500];
 

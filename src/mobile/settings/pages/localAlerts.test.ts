@@ -3,7 +3,7 @@ import { resetMarketStoreForTests, useMarketStore } from '../../../core/market-d
 import { PRICE_ALERTS_KEY, type LocalPriceAlert } from '../../../core/market-data/priceAlerts';
 import { setTokens } from '../../../core/session/legacyTokens';
 import { fakeJwt, jsonResponse, scriptedFetch } from '../../../core/session/testing';
-import { alertPriceOf, catalogDigitsOf, isAlertFormValid, toggleLocalAlert } from './localAlerts';
+import { alertPriceOf, isAlertFormValid, toggleLocalAlert } from './localAlerts';
 
 const alert = (patch: Partial<LocalPriceAlert> = {}): LocalPriceAlert => ({ id: '1', symbol: 'EURUSD', price: 1.1, direction: 'above', active: true, ...patch });
 const held = () => useMarketStore.getState().priceAlerts[0];
@@ -36,11 +36,6 @@ describe('alert sheet price', () => {
     expect(isAlertFormValid('XAUUSD', '2350')).toBe(true);
     expect(isAlertFormValid('', '2350')).toBe(false);
     expect(isAlertFormValid('XAUUSD', '0')).toBe(false);
-  });
-
-  it('takes the digits of the catalogue row, none for an unknown symbol', () => {
-    expect(catalogDigitsOf('EURUSD')).toBe(5);
-    expect(catalogDigitsOf('NOPE')).toBeUndefined();
   });
 });
 

@@ -1,16 +1,10 @@
 // The local price alerts as the settings edit them: the alert sheet's price rule and switching
 // an alert on or off, which drops or re-creates its copy at the server.
 import { parseStrictDecimal } from '../../../core/market/numberInput';
-import { catalogueRow } from '../../../core/market/symbolCatalogue';
 import { apiRequest } from '../../../core/session/apiClient';
 import { getToken } from '../../../core/session/legacyTokens';
 import { useMarketStore } from '../../../core/market-data/marketStore';
 import { deleteServerPriceAlert, writePriceAlerts } from '../../../core/market-data/priceAlerts';
-
-/** Digits of the symbol's catalogue row; nothing for a symbol outside the catalogue. */
-export function catalogDigitsOf(symbol: string): number | undefined {
-  return catalogueRow(symbol)?.digits;
-}
 
 /** The typed price when it reads as a number above 0, else null. */
 export function alertPriceOf(text: string): number | null {

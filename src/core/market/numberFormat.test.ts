@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatMoney, formatPrice, priceDigitsFor } from './priceFormat';
+import { formatMoney, formatPrice, priceDigitsFor } from './numberFormat';
 import { DEFAULT_SYMBOLS, TIMEFRAMES } from './symbolCatalogue';
 
 describe('catalogue', () => {

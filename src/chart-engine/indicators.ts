@@ -1,4 +1,5 @@
-// Indicator series for the local indicator alerts. Positions without enough history are null.
+// Indicator maths over a series of closes (the local indicator alerts use them today). Positions
+// without enough history are null.
 
 export function smaSeries(values: readonly number[], period: number): (number | null)[] {
   const out: (number | null)[] = new Array(values.length).fill(null);

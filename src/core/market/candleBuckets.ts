@@ -1,7 +1,7 @@
 // Which candle a live tick belongs to. Buckets follow the grid of the last candle the server
 // delivered, not the clock, so a server whose daily candles open at 22:00 keeps that hour. All
 // times are UTC seconds; nothing here depends on the device's time zone.
-import { toNumber } from '../core/market/priceFormat';
+import { toNumber } from './numberFormat';
 
 const MONTHLY_THRESHOLD = 28 * 86_400;
 const MAX_FUTURE_SECONDS = 86_400;
