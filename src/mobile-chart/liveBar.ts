@@ -1,7 +1,7 @@
 // The live bar: quotes folded into the chart's last bar between frames, drawn once per frame.
 // The arithmetic is plain so it can be checked quote by quote; `startLiveBar` wires it to the
 // quote feed and the animation frame.
-import { bucketStart, normalizeTickTime } from '../app/candleBuckets';
+import { bucketStart, normalizeTickTime } from '../core/market/candleBuckets';
 import type { Candle } from '../core/market-data/normalize';
 import type { OhlcPoint, SeriesPoint } from './chartLibrary';
 import type { ChartSeriesKind } from './chartTypes';
