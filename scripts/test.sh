@@ -20,6 +20,8 @@ status=0
 npm run --silent typecheck || status=1
 npm run --silent lint || status=1
 npx vitest run --reporter=default --reporter=json --outputFile.json="$results/unit.json" || status=1
+# The simulated platform's own unit tests (the trading engine) run on node's test runner.
+node --test --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination="$results/platform.tap" dev/platform/ || status=1
 npm run --silent build || status=1
 E2E_SUMMARY_FILE="$results/e2e.json" node e2e/run.mjs || status=1
 
@@ -28,6 +30,10 @@ node -e '
   const read = (f) => { try { return JSON.parse(fs.readFileSync(f, "utf8")); } catch { return null; } };
   const unit = read(process.argv[1]) ?? { numPassedTests: 0, numFailedTests: 0 };
   const e2e = read(process.argv[2]) ?? { passed: 0, failed: 0 };
-  console.log(`total: ${unit.numPassedTests + e2e.passed} passed, ${unit.numFailedTests + e2e.failed} failed`);
-' "$results/unit.json" "$results/e2e.json"
+  let tap = "";
+  try { tap = fs.readFileSync(process.argv[3], "utf8"); } catch {}
+  const count = (name) => Number([...tap.matchAll(new RegExp(`^# ${name} (\\d+)$`, "gm"))].at(-1)?.[1] ?? 0);
+  const platform = { passed: count("pass"), failed: count("fail") + count("cancelled") };
+  console.log(`total: ${unit.numPassedTests + platform.passed + e2e.passed} passed, ${unit.numFailedTests + platform.failed + e2e.failed} failed`);
+' "$results/unit.json" "$results/e2e.json" "$results/platform.tap"
 exit $status

@@ -1,11 +1,16 @@
 // The simulated platform's one book per account, seen through both interfaces, and the test
 // controls that later browser tests lean on.
-import { test, beforeEach } from 'node:test';
+import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { BASE_URL, api, control, platform } from '../harness.mjs';
+import { BASE_URL, api, closeExpectingNoPageErrors, control, openBrowser, openDriverPage, platform, seedLegacySession, snap } from '../harness.mjs';
 
+let browser;
 beforeEach(async () => {
   await platform.reset();
+});
+afterEach(async () => {
+  await closeExpectingNoPageErrors(browser);
+  browser = undefined;
 });
 
 /** The whole answer of a request, failures included. */
@@ -50,4 +55,52 @@ test('the market control refuses an unknown symbol or a missing closed flag', as
   assert.equal(unknown.status, 400);
   const noFlag = await raw(null, 'POST', '/__test/market/closed', { symbol: 'EURUSD' });
   assert.equal(noFlag.status, 400);
+});
+
+/** The figure texts of the trading app ("+1,234.50", "−0.40") as numbers. */
+const figure = (text) => Number(text.replace(/\u2212/g, '-').replace(/[+,\s]/g, ''));
+
+test('a position opened in the trading app shows in the versioned positions, closes there, and shows in History with the same profit', async () => {
+  browser = await openBrowser({ screen: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const session = await platform.legacyLogin(100001);
+  await control('POST', '/__test/book/seed', { login: 100001, positions: [], pending: [] });
+  await seedLegacySession(browser.context, session, { full: true });
+  const app = await browser.newPage('/');
+
+  // Through the legacy interface: the order ticket of a quote.
+  await app.getByRole('tab', { name: /^Quotes/ }).click();
+  await app.getByRole('button', { name: 'EURUSD: chart, trade and details' }).click();
+  await app.getByRole('button', { name: 'Trade', exact: true }).click();
+  const sheet = app.getByRole('dialog', { name: 'New Order EURUSD' });
+  await sheet.getByRole('button', { name: /^Buy \d/ }).click();
+  await sheet.getByRole('button', { name: /^Confirm Buy 0\.01 EURUSD/ }).click();
+  const toast = app.getByText(/^Order Executed · EURUSD 0\.01 lot · #\d+$/);
+  await toast.waitFor();
+  const ticket = Number(/#(\d+)/.exec(await toast.textContent())[1]);
+
+  // Through the versioned interface: the workspace store of the same account.
+  const store = await openDriverPage(browser, '/e2e/pages/v1store.html');
+  assert.equal(await store.evaluate(() => window.v1s.signIn(100001, 'demo1234', 1)), true);
+  await store.evaluate(() => window.v1s.store.getState().refreshPositions());
+  const positions = await store.evaluate(() => window.v1s.snapshot().positions);
+  const versioned = positions.find((position) => Number(position.ticket) === ticket);
+  assert.ok(versioned, `ticket ${ticket} among ${positions.map((position) => position.ticket)}`);
+  assert.deepEqual([versioned.symbol, versioned.direction, versioned.volume], ['EURUSD', 'buy', '0.01']);
+  const closed = await store.evaluate((t) => window.v1s.attempt(() => window.v1s.store.getState().closePosition(t)), ticket);
+  assert.equal(closed.ok, true, JSON.stringify(closed));
+  assert.equal(closed.value.status, 'closed');
+  const history = await store.evaluate(() => window.v1s.snapshot().history);
+  assert.equal(history[0].ticket, ticket, 'the deal leads the versioned history');
+
+  // Back in the trading app: the position is gone and its deal is in History with that profit.
+  await app.bringToFront();
+  await app.getByRole('tab', { name: /^Trade/ }).click();
+  await app.getByText('No open positions').waitFor();
+  await app.getByRole('tab', { name: /^History/ }).click();
+  const row = app.locator(`.m-hrow[data-ticket="${ticket}"]`);
+  await row.waitFor({ timeout: 15_000 });
+  assert.equal(figure(await row.locator('.fig').innerText()), closed.value.profit);
+  await snap(app, 'platform-book-history.png');
+  const { trades } = await api(session.access_token, 'GET', '/api/history/trades?limit=1');
+  assert.deepEqual([trades[0].ticket, trades[0].profit], [ticket, closed.value.profit]);
 });
