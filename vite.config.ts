@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { initialJsBudget } from './scripts/initialJsBudget';
 
 const root = import.meta.dirname;
 
@@ -15,7 +16,7 @@ const testPages = process.env.E2E_PAGES
   : {};
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), initialJsBudget({ pages: ['main', 'popout', 'superadmin'] })],
   build: {
     target: 'es2022',
     rollupOptions: {
@@ -24,6 +25,12 @@ export default defineConfig({
         popout: resolve(root, 'popout.html'),
         superadmin: resolve(root, 'superadmin.html'),
         ...testPages,
+      },
+      output: {
+        // The library code every page shares sits in one chunk named for what it holds.
+        codeSplitting: {
+          groups: [{ name: 'vendor-react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
       },
     },
   },

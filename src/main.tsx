@@ -15,11 +15,14 @@ import { RootApp } from './app/root/RootApp';
 import { startAppServices } from './app/appServices';
 
 startSessionCore();
-startAppServices();
+const servicesReady = startAppServices();
 installAuthLogoutListener();
 if (isNativePlatform()) installDeepLinkListeners();
 void setUpNativeChrome();
 blockZoom(document);
+
+// A non-English page waits for its language's table, so the first screen is already translated.
+await servicesReady;
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

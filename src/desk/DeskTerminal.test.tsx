@@ -136,7 +136,7 @@ describe('desk shortcuts', () => {
     ['signed out', null, false, 'demo'],
     ['read-only', { read_only: true }, false, null],
     ['a trading account', {}, true, null],
-  ])('F9 typed in a field with %s', (_name, account, opens, authKind) => {
+  ])('F9 typed in a field with %s', async (_name, account, opens, authKind) => {
     if (account) signIn(account);
     const requests: unknown[] = [];
     const onAuth = (event: Event) => requests.push((event as CustomEvent).detail);
@@ -152,7 +152,8 @@ describe('desk shortcuts', () => {
     expect(pressed).toBe(false);
     expect(useUiStore.getState().orderOpen).toBe(opens);
     expect(requests).toEqual(authKind ? [authKind] : []);
-    if (opens) expect(screen.getByRole('dialog', { name: /New Order/ })).toBeInTheDocument();
+    // The ticket's module loads on first use.
+    if (opens) expect(await screen.findByRole('dialog', { name: /New Order/ })).toBeInTheDocument();
   });
 
   it('Alt+digit switches the timeframe and loads its candles, but not from a select', () => {

@@ -7,6 +7,7 @@ import { resetMarketStoreForTests } from '../core/market-data/marketStore';
 import { normalizePosition } from '../core/market-data/normalize';
 import { DEFAULT_SETTINGS } from '../app/settings/appSettings';
 import { useUiStore } from '../app/settings/uiStore';
+import { loadLanguage } from '../app/i18n/translations';
 import { installFakeWebSocket } from '../core/market-data/fakeWebSocket.test-util';
 import { setTokens } from '../core/session/legacyTokens';
 import { MobileShell } from './MobileShell';
@@ -42,7 +43,8 @@ describe('MobileShell', () => {
     expect(document.documentElement.dataset.theme).toBe('dark');
   });
 
-  it('sets the document right-to-left for Arabic', () => {
+  it('sets the document right-to-left for Arabic', async () => {
+    await Promise.all([loadLanguage('ar'), loadLanguage('de')]);
     setWidth(390);
     useUiStore.setState({ settings: { ...DEFAULT_SETTINGS, language: 'ar' } });
     render(<MobileShell />);

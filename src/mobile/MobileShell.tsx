@@ -32,12 +32,10 @@ import {
   useWakeLock,
 } from './shell/environment';
 import { feedStateOf } from './shell/feedState';
-import { SettingsTab } from './settings/SettingsTab';
 import { keyTarget, swipeTarget, TAB_ICONS, TAB_ORDER, TABLET_TABS } from './shell/tabs';
 import { enterFullscreen, exitFullscreen, unlockOrientation, useDeskAndTablet, useLandscapeWatch } from './shell/useShellLayout';
 import { QuotesScreen } from './quotes/QuotesScreen';
-import { HistoryTab } from './history/HistoryTab';
-import { TradeTab } from './trade/TradeTab';
+import { LazyHistoryTab, LazySettingsTab, LazyTradeTab, preloadShellScreens, TabSuspense } from './shell/lazyScreens';
 import './mobile.css';
 
 const DeskTerminal = lazyScreen(() => import('../desk/DeskTerminal'));
@@ -46,9 +44,14 @@ export const TAB_FADE_MS = motion.tabOut + 16;
 const CHART_PRELOAD_IDLE_MS = 2_500;
 const CHART_PRELOAD_FALLBACK_MS = 1_200;
 
+// After the first screen, the chart and every other on-demand screen are fetched while the page
+// is idle, so the first tap on a tab or a sheet does not wait for the network.
 function useChartPreload(): void {
   useEffect(() => {
-    const load = () => void loadChartScreen().catch(() => {});
+    const load = () => {
+      void loadChartScreen().catch(() => {});
+      void preloadShellScreens();
+    };
     if (typeof window.requestIdleCallback === 'function') {
       const handle = window.requestIdleCallback(load, { timeout: CHART_PRELOAD_IDLE_MS });
       return () => window.cancelIdleCallback(handle);
@@ -191,11 +194,23 @@ export function MobileShell() {
       case 'chart':
         return <ChartView />;
       case 'trade':
-        return <TradeTab />;
+        return (
+          <TabSuspense label={t('trade')}>
+            <LazyTradeTab />
+          </TabSuspense>
+        );
       case 'history':
-        return <HistoryTab />;
+        return (
+          <TabSuspense label={t('history')}>
+            <LazyHistoryTab />
+          </TabSuspense>
+        );
       default:
-        return <SettingsTab />;
+        return (
+          <TabSuspense label={t('settings')}>
+            <LazySettingsTab />
+          </TabSuspense>
+        );
     }
   };
 

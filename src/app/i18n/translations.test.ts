@@ -1,12 +1,27 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { supportedLanguages } from './languages';
 import { main as enMain, supplement as enSupplement } from './tables/en';
-import { mainTranslations, mergeTranslationTables, translationSupplement, translations } from './translations';
+import { isLanguageLoaded, loadableLanguages, loadLanguage, mergeTranslationTables, translations } from './translations';
 
 const mainKeys = Object.keys(enMain);
 const supplementKeys = Object.keys(enSupplement);
 
+// Runs first, before any table is fetched.
+describe('loadLanguage', () => {
+  it('counts English and unknown codes as loaded and fetches a table once', async () => {
+    expect(isLanguageLoaded('en')).toBe(true);
+    expect(isLanguageLoaded('it')).toBe(true);
+    const first = loadLanguage('ru');
+    expect(loadLanguage('ru')).toBe(first);
+    await first;
+    expect(isLanguageLoaded('ru')).toBe(true);
+    expect(translations().ru.quotes).not.toBe(translations().en.quotes);
+  });
+});
+
 describe('translation tables', () => {
+  beforeAll(() => Promise.all(loadableLanguages.map((code) => loadLanguage(code))));
+
   it('has 104 main keys and 26 supplement keys with no overlap', () => {
     expect(mainKeys).toHaveLength(104);
     expect(supplementKeys).toHaveLength(26);
@@ -32,10 +47,10 @@ describe('translation tables', () => {
     },
   );
 
-  it('holds exactly the eleven languages in both tables', () => {
+  it('holds exactly the eleven languages: English with the page, the ten others on demand', () => {
     const codes = supportedLanguages.map((language) => language.code).sort();
-    expect(Object.keys(mainTranslations).sort()).toEqual(codes);
-    expect(Object.keys(translationSupplement).sort()).toEqual(codes);
+    expect(['en', ...loadableLanguages].sort()).toEqual(codes);
+    expect(Object.keys(translations()).sort()).toEqual(codes);
   });
 });
 

@@ -1,8 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { detectBrowserLanguage, languageDisplayName, supportedLanguages, textDirection } from './languages';
 import { englishText, translate, useTranslator } from './translator';
 import { useUiStore } from '../settings/uiStore';
+import { loadLanguage } from './translations';
+
+beforeAll(() => Promise.all(['de', 'ar', 'tr'].map((code) => loadLanguage(code))));
 
 describe('translate', () => {
   it('gives the selected language, else English, else the key', () => {
@@ -28,12 +31,21 @@ describe('useTranslator', () => {
     return <span>{t('settings')}</span>;
   }
 
-  it('re-renders in the new language at once', () => {
+  it('re-renders in the new language at once when its table is in', () => {
     useUiStore.getState().updateSetting('language', 'en');
     render(<Label />);
     expect(screen.getByText('Settings')).toBeInTheDocument();
     act(() => useUiStore.getState().updateSetting('language', 'tr'));
     expect(screen.getByText('Ayarlar')).toBeInTheDocument();
+    act(() => useUiStore.getState().updateSetting('language', 'en'));
+  });
+
+  it('switches to a language only once its table has arrived', async () => {
+    useUiStore.getState().updateSetting('language', 'en');
+    render(<Label />);
+    act(() => useUiStore.getState().updateSetting('language', 'fr'));
+    expect(screen.getByText('Settings')).toBeInTheDocument();
+    expect(await screen.findByText('Paramètres')).toBeInTheDocument();
     act(() => useUiStore.getState().updateSetting('language', 'en'));
   });
 });

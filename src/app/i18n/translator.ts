@@ -1,6 +1,6 @@
 // Text lookup for the trading app's screens: the selected language, else English, else the key.
 import { useCallback } from 'react';
-import { useUiStore } from '../settings/uiStore';
+import { useShownLanguage } from './shownLanguage';
 import { translations } from './translations';
 
 export type Translate = (key: string) => string;
@@ -19,8 +19,11 @@ export function translate(language: string, key: string): string {
   return lookup(language, key) || englishText(key);
 }
 
-/** `t(key)` in the user's language; components re-render when the language setting changes. */
+/**
+ * `t(key)` in the user's language; components re-render when the language changes, which is once
+ * its table has arrived.
+ */
 export function useTranslator(): Translate {
-  const language = useUiStore((state) => state.settings.language);
+  const language = useShownLanguage((state) => state.shown);
   return useCallback((key: string) => translate(language, key), [language]);
 }

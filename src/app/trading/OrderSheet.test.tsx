@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useMarketStore } from '../../core/market-data/marketStore';
 import { useAuthStore } from '../../core/auth/authStore';
@@ -7,7 +7,10 @@ import { useUiStore } from '../settings/uiStore';
 import * as sounds from '../feedback/orderSounds';
 import { popBackHandler } from '../mobile-kit/backStack';
 import { onSettingsPageRequest } from '../settings/settingsPageBus';
-import { OrderSheetHost } from './OrderSheetHost';
+import { LazyOrderSheet, OrderSheetHost } from './OrderSheetHost';
+
+// The sheet loads on first use in the app; here it is fetched once up front.
+beforeAll(() => LazyOrderSheet.preload());
 
 const UNCERTAIN = 'No response from the server. The order may have gone through: check your positions before trying again.';
 

@@ -1,10 +1,14 @@
 // Mounts a fresh order ticket each time it opens and keeps the closing one in the page for its
 // exit animation.
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { motion } from '../tokens';
-import { OrderSheet } from './OrderSheet';
+import { lazyScreen } from '../root/lazyScreen';
+import type { OrderSheetProps } from './OrderSheet';
 
 export const ORDER_SHEET_LINGER_MS = motion.sheetOut + 40;
+
+/** The ticket loads on first use; the shell preloads it once the first screen is up. */
+export const LazyOrderSheet = lazyScreen<OrderSheetProps>(() => import('./OrderSheet').then((module) => ({ default: module.OrderSheet })));
 
 export interface OrderSheetHostProps {
   /** Absent counts as open. */
@@ -33,5 +37,10 @@ export function OrderSheetHost({ open = true }: OrderSheetHostProps) {
   }, [lingering]);
 
   if (!open && !lingering) return null;
-  return <OrderSheet key={instance} open={open} />;
+  // Until the ticket's module is in, nothing shows.
+  return (
+    <Suspense fallback={null}>
+      <LazyOrderSheet key={instance} open={open} />
+    </Suspense>
+  );
 }

@@ -40,7 +40,6 @@ export function useFitToWidth(ref: RefObject<HTMLElement | null>, active: boolea
     };
     document.fonts?.ready.then(fit).catch(() => {});
     if (typeof ResizeObserver === 'undefined') {
-      fit();
       return () => {
         cancelled = true;
       };
@@ -58,7 +57,13 @@ export function useFitToWidth(ref: RefObject<HTMLElement | null>, active: boolea
   useLayoutEffect(() => {
     const current = watch.current;
     const element = ref.current;
-    if (!current || !element) return;
+    if (!element) return;
+    // Without size observers, the bar can only be fitted after each render.
+    if (typeof ResizeObserver === 'undefined') {
+      fitElement(element);
+      return;
+    }
+    if (!current) return;
     let removed = false;
     for (const item of current.items) {
       if (item.parentElement !== element) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
@@ -10,6 +10,10 @@ import * as sounds from '../../app/feedback/orderSounds';
 import { useUiStore } from '../../app/settings/uiStore';
 import { SwipeActionRow } from './SwipeActionRow';
 import { TradeTab } from './TradeTab';
+import { LazyPositionSheet } from '../shell/lazyScreens';
+
+// The sheet loads on first use in the app; here it is fetched once up front.
+beforeAll(() => LazyPositionSheet.preload());
 
 const UNCERTAIN = 'No response from the server. The order may have gone through: check your positions before trying again.';
 

@@ -1,7 +1,7 @@
 // The trade tab: the account's figures and margin warning, the open positions and pending
 // orders with their sort, filter and unit chips, net exposure, row actions, the position sheet
 // and the confirmations of the position actions.
-import { useEffect, useMemo, useState } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 import { Plus, X } from 'lucide-react';
 import { useAuthStore } from '../../core/auth/authStore';
 import { loadSymbolSpecs } from '../../core/market/symbolSpecs';
@@ -38,7 +38,7 @@ import { useUiStore } from '../../app/settings/uiStore';
 import { useAccountSummary } from '../shell/useAccountSummary';
 import { pullSpinnerStyle, usePullToRefresh } from '../shell/usePullToRefresh';
 import { CloseByDialog, CloseBySheet, CloseDialog } from '../positions/PositionDialogs';
-import { PositionSheet } from '../positions/PositionSheet';
+import { LazyPositionSheet } from '../shell/lazyScreens';
 import { SideTag } from '../positions/SideTag';
 import { opposingPositions, positionPips, sideOf } from '../positions/positionActions';
 import { usePositionActions, type PositionActions } from '../positions/usePositionActions';
@@ -427,7 +427,8 @@ export function TradeTab() {
       </div>
 
       {sheet && sheetPosition && (
-        <PositionSheet
+        <Suspense fallback={null}>
+        <LazyPositionSheet
           key={sheet.key}
           open={sheetOpen}
           position={sheetPosition}
@@ -452,6 +453,7 @@ export function TradeTab() {
           onDragMove={actions.moveLevelDrag}
           onDragEnd={actions.endLevelDrag}
         />
+        </Suspense>
       )}
       <CloseBySheet source={actions.closeBySource} positions={positions} busy={actions.closeByBusy} onPick={actions.pickCloseBy} onClose={actions.closeCloseBy} />
       <ActionMenu
