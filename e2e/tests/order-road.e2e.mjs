@@ -78,9 +78,15 @@ async function loadedPositions(page) {
   return positionsInStore(page);
 }
 
+/** Taps Confirm as a person does: once it is armed, past the ghost-tap window. */
+async function confirmOrder(sheet, name) {
+  const confirm = sheet.locator('button[data-armed="true"]', { hasText: name });
+  await confirm.click();
+}
+
 async function buyWithConfirmation(sheet) {
   await sheet.getByRole('button', { name: /^Buy \d/ }).click();
-  await sheet.getByRole('button', { name: /^Confirm Buy 0\.01 EURUSD/ }).click();
+  await confirmOrder(sheet, /^Confirm Buy 0\.01 EURUSD/);
 }
 
 test('sign in through the settings pages and place a market order from a quote', async () => {
@@ -189,7 +195,7 @@ test('a pending order on the wrong side of the quote is refused before it is sen
   await sheet.getByRole('textbox', { name: 'Price', exact: true }).fill('5');
   await sheet.getByRole('button', { name: /Place BUY LIMIT/ }).click();
   // the quote is judged at the moment of sending, after the confirmation step
-  await sheet.getByRole('button', { name: /^Confirm Buy Limit/ }).click();
+  await confirmOrder(sheet, /^Confirm Buy Limit/);
   await sheet.getByRole('alert').filter({ hasText: 'Buy Limit price must be below the current Ask' }).waitFor();
   assert.equal(await posts(), 0);
 });

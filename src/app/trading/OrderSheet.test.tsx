@@ -144,8 +144,58 @@ describe('order sheet form', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Buy 1.08000' }));
     const confirm = screen.getByRole('button', { name: /Confirm Buy 0.01 EURUSD/ });
     expect(orderPosts()).toBe(0);
+    await waitFor(() => expect(confirm).toHaveAttribute('data-armed', 'true'));
     fireEvent.click(confirm);
     await waitFor(() => expect(orderPosts()).toBe(1));
+  });
+
+  describe('ghost taps on the confirm step', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      useUiStore.setState({ settings: { ...useUiStore.getState().settings, confirmOrders: true } });
+    });
+    afterEach(() => vi.useRealTimers());
+
+    /** A finger's tap: press, then the click of that press. */
+    const tap = (element: Element) => {
+      fireEvent.pointerDown(element);
+      fireEvent.click(element, { detail: 1 });
+    };
+    const openConfirm = () => {
+      renderHost();
+      tap(screen.getByRole('button', { name: 'Buy 1.08000' }));
+      return screen.getByRole('button', { name: /Confirm Buy 0.01 EURUSD/ });
+    };
+
+    it.each([120, 250])('a second tap %i ms after the first sends nothing', async (ms) => {
+      const confirm = openConfirm();
+      act(() => vi.advanceTimersByTime(ms));
+      tap(confirm);
+      await act(async () => vi.advanceTimersByTimeAsync(1_000));
+      expect(orderPosts()).toBe(0);
+      expect(screen.getByRole('button', { name: /Confirm Buy 0.01 EURUSD/ })).toBeInTheDocument();
+    });
+
+    it('a press that began before the step appeared sends nothing, even when it ends later', async () => {
+      renderHost();
+      const buy = screen.getByRole('button', { name: 'Buy 1.08000' });
+      fireEvent.pointerDown(buy);
+      fireEvent.click(buy, { detail: 1 });
+      const confirm = screen.getByRole('button', { name: /Confirm Buy 0.01 EURUSD/ });
+      act(() => vi.advanceTimersByTime(600));
+      // the click of the press that began on Buy, landing on what is now under the finger
+      fireEvent.click(confirm, { detail: 1 });
+      await act(async () => vi.advanceTimersByTimeAsync(1_000));
+      expect(orderPosts()).toBe(0);
+    });
+
+    it('a deliberate tap after 400 ms sends one order', async () => {
+      const confirm = openConfirm();
+      act(() => vi.advanceTimersByTime(400));
+      expect(confirm).toHaveAttribute('data-armed', 'true');
+      tap(confirm);
+      await waitFor(() => expect(orderPosts()).toBe(1));
+    });
   });
 
   it('sizes the volume from the risk and the stop', () => {

@@ -71,6 +71,7 @@ import {
   type Side,
 } from './orderRules';
 import { SymbolPickerSheet } from './SymbolPickerSheet';
+import { DeliberateButton } from './DeliberateButton';
 import { useMediaQuery } from './useMediaQuery';
 import { WIDE_MEDIA_QUERY } from './deskBreakpoint';
 import './orderSheet.css';
@@ -506,11 +507,12 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
           <Button variant="ghost" onClick={() => update({ confirming: null })}>
             {t('cancel')}
           </Button>
-          <Button
+          <DeliberateButton
+            key={confirmSide}
             variant={confirmSide}
             className="m-os-two"
             disabled={form.submitting}
-            onClick={() => {
+            onPress={() => {
               update({ confirming: null });
               void submit(confirmSide);
             }}
@@ -527,7 +529,7 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
                   ? `Ask ${priceText(live?.ask)}`
                   : `Bid ${priceText(live?.bid)}`}
             </small>
-          </Button>
+          </DeliberateButton>
         </div>
       </>
     );
