@@ -1,0 +1,43 @@
+// The chart screen's indicator effect: every change of its inputs asks for a pass, and bursts of
+// changes (candle updates arrive with every quote) fold into one pass at most 200 ms after the
+// first of them.
+import { useEffect, useState } from 'react';
+import { createFoldedRun } from './foldedRun';
+import { emptyIndicatorRegistry, runIndicatorPass, type IndicatorChart, type IndicatorInputs } from './indicatorPass';
+import { useChartIndicators } from './indicatorStore';
+
+export const INDICATOR_PASS_DELAY_MS = 200;
+
+export interface IndicatorTarget<S> {
+  chart: IndicatorChart<S> | null;
+  volumeSeries: S | null;
+}
+
+/** The pending pass and the series it keeps between passes, outside React. */
+function createIndicatorPasses<S>() {
+  const registry = emptyIndicatorRegistry<S>();
+  // The pass reads the inputs when it runs, so a change folded into a pending pass is not lost.
+  let latest: { target: IndicatorTarget<S>; inputs: IndicatorInputs } | null = null;
+  const runner = createFoldedRun(INDICATOR_PASS_DELAY_MS, () => {
+    if (!latest) return;
+    const volumePresent = runIndicatorPass(latest.target.chart, latest.target.volumeSeries, registry, latest.inputs);
+    if (volumePresent !== null) useChartIndicators.getState().setVolumePresent(volumePresent);
+  });
+  return {
+    update(target: IndicatorTarget<S>, inputs: IndicatorInputs) {
+      latest = { target, inputs };
+      runner.request();
+    },
+    cancel: runner.cancel,
+  };
+}
+
+export function useIndicatorSeries<S>(target: IndicatorTarget<S>, inputs: IndicatorInputs): void {
+  const [passes] = useState(() => createIndicatorPasses<S>());
+  const { bars, active, colors, digits, settings, timeframe, generation, showVolume } = inputs;
+  const { chart, volumeSeries } = target;
+  useEffect(() => {
+    passes.update({ chart, volumeSeries }, { bars, active, colors, digits, settings, timeframe, generation, showVolume });
+  }, [passes, chart, volumeSeries, bars, active, colors, digits, settings, timeframe, generation, showVolume]);
+  useEffect(() => () => passes.cancel(), [passes]);
+}
