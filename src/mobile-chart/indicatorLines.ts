@@ -19,6 +19,7 @@ import {
   computeSma,
   computeStochastic,
   computeVwap,
+  volumeOf,
   vwapResetsDaily,
   type IndicatorBar,
   type IndicatorValues,
@@ -165,11 +166,6 @@ export interface IndicatorPlan {
   volume: VolumePoint[];
   /** The bottom margin of the candles' scale: they keep out of the strip that volume and the oscillators use. */
   mainBottomMargin: number;
-}
-
-function volumeOf(bar: IndicatorBar): number {
-  const volume = Number(bar.volume);
-  return Number.isFinite(volume) ? volume : 0;
 }
 
 /** Everything one pass draws, from the displayed bars and the screen's choices. */

@@ -3,17 +3,12 @@
 // the chart does not draw. Windows are summed afresh for every bar so a long run of bars carries
 // no accumulated rounding error from a sliding sum.
 
+import type { Candle } from '../core/market-data/normalize';
+
 export type IndicatorValues = (number | null)[];
 
-/** The fields of a bar these functions read; prices and volumes are taken as numbers. */
-export interface IndicatorBar {
-  time: number;
-  open: number;
-  high: number;
-  low: number;
-  close: number;
-  volume?: number;
-}
+/** A displayed bar; prices and volumes are taken as numbers. */
+export type IndicatorBar = Candle;
 
 function empty(length: number): IndicatorValues {
   return new Array<number | null>(length).fill(null);
@@ -25,7 +20,8 @@ function barsOf(period: number): number {
   return Number.isFinite(whole) && whole >= 1 ? whole : 0;
 }
 
-function volumeOf(bar: IndicatorBar): number {
+/** A bar's volume as a number; a missing or malformed one counts 0. */
+export function volumeOf(bar: IndicatorBar): number {
   const volume = Number(bar.volume);
   return Number.isFinite(volume) ? volume : 0;
 }
@@ -42,21 +38,29 @@ export function computeSma(closes: readonly number[], period: number): Indicator
   return out;
 }
 
-/** Seeded with the simple average of the first n closes. */
-export function computeEma(closes: readonly number[], period: number): IndicatorValues {
-  const n = barsOf(period);
-  const out = empty(closes.length);
-  if (n === 0 || closes.length < n) return out;
-  const factor = 2 / (n + 1);
+/**
+ * An average seeded with the simple mean of the first n values on value n − 1, then
+ * value × factor + previous × (1 − factor): the exponential average and Wilder's smoothing differ
+ * only in the factor.
+ */
+function seededAverage(values: readonly number[], n: number, factor: number): IndicatorValues {
+  const out = empty(values.length);
+  if (n === 0 || values.length < n) return out;
   let sum = 0;
-  for (let j = 0; j < n; j += 1) sum += Number(closes[j]);
+  for (let j = 0; j < n; j += 1) sum += Number(values[j]);
   let previous = sum / n;
   out[n - 1] = previous;
-  for (let i = n; i < closes.length; i += 1) {
-    previous = Number(closes[i]) * factor + previous * (1 - factor);
+  for (let i = n; i < values.length; i += 1) {
+    previous = Number(values[i]) * factor + previous * (1 - factor);
     out[i] = previous;
   }
   return out;
+}
+
+/** Seeded with the simple average of the first n closes. */
+export function computeEma(closes: readonly number[], period: number): IndicatorValues {
+  const n = barsOf(period);
+  return seededAverage(closes, n, 2 / (n + 1));
 }
 
 export interface BollingerValues {
@@ -189,8 +193,6 @@ export function computeStochastic(bars: readonly IndicatorBar[], kPeriod: number
 /** Wilder's average true range; bar 0's own high − low counts as its true range. */
 export function computeAtr(bars: readonly IndicatorBar[], period: number): IndicatorValues {
   const n = barsOf(period);
-  const out = empty(bars.length);
-  if (n === 0 || bars.length < n) return out;
   const ranges = bars.map((bar, i) => {
     const high = Number(bar.high);
     const low = Number(bar.low);
@@ -198,15 +200,7 @@ export function computeAtr(bars: readonly IndicatorBar[], period: number): Indic
     const previousClose = Number(bars[i - 1].close);
     return Math.max(high - low, Math.abs(high - previousClose), Math.abs(low - previousClose));
   });
-  let sum = 0;
-  for (let j = 0; j < n; j += 1) sum += ranges[j];
-  let previous = sum / n;
-  out[n - 1] = previous;
-  for (let i = n; i < bars.length; i += 1) {
-    previous = (previous * (n - 1) + ranges[i]) / n;
-    out[i] = previous;
-  }
-  return out;
+  return seededAverage(ranges, n, 1 / n);
 }
 
 export interface IchimokuValues {
