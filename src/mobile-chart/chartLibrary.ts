@@ -124,6 +124,9 @@ export interface SeriesStyle {
   openVisible?: boolean;
   crosshairMarkerVisible?: boolean;
   crosshairMarkerRadius?: number;
+  /** A dot on every point of a line. */
+  pointMarkersVisible?: boolean;
+  pointMarkersRadius?: number;
   crosshairMarkerBorderColor?: string;
   crosshairMarkerBackgroundColor?: string;
 }

@@ -24,17 +24,17 @@ import {
   type IndicatorBar,
   type IndicatorValues,
 } from './indicatorMath';
-import { withAlpha } from './chartColors';
+import { LINE_STYLE, type LineStyleNumber, type ScaleMargins } from './chartLibrary';
+import { withAlpha, type CandleColors } from './chartTheme';
 
 /** The price scale of the candles; the oscillators sit on scales of their own without an axis. */
 export const MAIN_SCALE = 'right';
 
 export type IndicatorScale = typeof MAIN_SCALE | 'rsi' | 'macd' | 'stoch' | 'atr' | 'obv';
 
-/** Line styles as the chart library numbers them. */
-export const LINE_SOLID = 0;
-export const LINE_DOTTED = 1;
-export const LINE_DASHED = 2;
+const LINE_SOLID = LINE_STYLE.solid;
+const LINE_DOTTED = LINE_STYLE.dotted;
+const LINE_DASHED = LINE_STYLE.dashed;
 
 export interface IndicatorPoint {
   time: number;
@@ -49,7 +49,7 @@ export interface IndicatorLine {
   scale: IndicatorScale;
   color: string;
   width: 1 | 2;
-  style: typeof LINE_SOLID | typeof LINE_DOTTED | typeof LINE_DASHED;
+  style: LineStyleNumber;
   lastValueLabel: boolean;
   /** A dot of radius 2 on every point (the SAR is drawn as dots along a faint line). */
   pointMarkers: boolean;
@@ -61,16 +61,6 @@ export interface VolumePoint {
   time: number;
   value?: number;
   color?: string;
-}
-
-export interface CandleColors {
-  up: string;
-  down: string;
-}
-
-export interface ScaleMargins {
-  top: number;
-  bottom: number;
 }
 
 /** The strip at the bottom of the chart that every oscillator shares. */

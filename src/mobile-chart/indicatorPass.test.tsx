@@ -27,6 +27,7 @@ function fakeChart() {
     },
     setData: (series, points) => {
       series.data = [...points];
+      return true;
     },
     setScaleMargins: (id, value) => {
       margins[id] = value;

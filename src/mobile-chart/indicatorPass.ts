@@ -3,14 +3,17 @@
 // remove and re-add a dozen series; any other change (list, periods, timeframe, colours, a new
 // chart) removes them all and creates them afresh.
 import type { IndicatorId, MobileIndicatorSettings } from './indicatorCatalogue';
-import { MAIN_SCALE, planIndicators, type CandleColors, type IndicatorLine, type IndicatorPoint, type ScaleMargins, type VolumePoint } from './indicatorLines';
+import type { ScaleMargins } from './chartLibrary';
+import type { CandleColors } from './chartTheme';
+import { MAIN_SCALE, planIndicators, type IndicatorLine, type IndicatorPoint, type VolumePoint } from './indicatorLines';
 import type { IndicatorBar } from './indicatorMath';
 
 /** What the pass asks of the chart; every call is expected to swallow the library's errors. */
 export interface IndicatorChart<S> {
   addSeries: (line: IndicatorLine, digits: number) => S | null;
   removeSeries: (series: S) => void;
-  setData: (series: S, points: readonly IndicatorPoint[] | readonly VolumePoint[]) => void;
+  /** False when the chart refused the points. */
+  setData: (series: S, points: readonly IndicatorPoint[] | readonly VolumePoint[]) => boolean;
   setScaleMargins: (scaleId: string, margins: ScaleMargins) => void;
 }
 
