@@ -15,12 +15,22 @@ export function sameSecret(given, expected) {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
+/**
+ * The claims of the request's bearer token: a request without one is refused as needing
+ * authentication, an expired or forged one as an invalid token.
+ */
+export function bearerClaims(tokens, req) {
+  const token = bearerOf(req);
+  if (!token) throw unauthorized('Authentication required', 'AUTH_REQUIRED');
+  return tokens.verify(token);
+}
+
 export function createAuth(ctx) {
   const { tokens } = ctx;
   return {
     /** `{account, readOnly, claims}` of a valid legacy bearer, else a 401. */
     requireLegacy(req) {
-      const claims = tokens.verify(bearerOf(req));
+      const claims = bearerClaims(tokens, req);
       if (!claims || claims.kind !== 'legacy') throw unauthorized('Invalid or expired token', 'TOKEN_EXPIRED');
       const account = ctx.state.accounts.get(Number(claims.account_id));
       if (!account) throw unauthorized('Account not found', 'UNAUTHORIZED');
@@ -28,7 +38,7 @@ export function createAuth(ctx) {
     },
     /** `{userId, role, claims}` of a valid versioned bearer, else a 401. */
     requireV1(req) {
-      const claims = tokens.verify(bearerOf(req));
+      const claims = bearerClaims(tokens, req);
       if (!claims || claims.kind !== 'v1') throw unauthorized('Invalid or expired token', 'TOKEN_EXPIRED');
       return { userId: Number(claims.sub), role: claims.role ?? 'trader', claims };
     },

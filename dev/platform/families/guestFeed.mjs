@@ -3,7 +3,7 @@
 // either that token or a versioned user's access token. The instrument rows are the versioned
 // `V1Instrument` shape, so the versioned market family can serve them from here as well.
 import { badRequest, integerParam, ok, unauthorized } from '../http.mjs';
-import { bearerOf } from '../auth.mjs';
+import { bearerClaims } from '../auth.mjs';
 import { FRIDAY_CLOSE, INSTRUMENTS, SUNDAY_OPEN, WEEK_MINUTES, newYorkWeekMinute } from '../market.mjs';
 import { TIMEFRAME_SECONDS, requireInstrument } from '../v1Shared.mjs';
 
@@ -12,7 +12,7 @@ const MAX_CANDLES = 2000;
 
 /** `{kind, claims}` of a guest or versioned bearer; anything else is a 401. */
 export function requireMarketDataBearer(ctx, req) {
-  const claims = ctx.tokens.verify(bearerOf(req));
+  const claims = bearerClaims(ctx.tokens, req);
   if (!claims || (claims.kind !== 'guest' && claims.kind !== 'v1')) throw unauthorized('Invalid or expired token', 'TOKEN_EXPIRED');
   return { kind: claims.kind, claims };
 }

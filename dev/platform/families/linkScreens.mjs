@@ -2,7 +2,9 @@
 // session, with an authenticator step for accounts that have one. Test mode mints link tokens
 // and tells the current authenticator code of an account.
 import { createHmac, randomBytes } from 'node:crypto';
+import { sameSecret } from '../auth.mjs';
 import { HttpError, badRequest, ok, requireNumber, requireString } from '../http.mjs';
+import { base32Encode, checkTotp, totpCode } from '../totp.mjs';
 import { legacyAccount } from '../legacyBook.mjs';
 import { serverRow } from './legacyAuth.mjs';
 
@@ -10,18 +12,15 @@ const LINK_TOKEN = /^[A-Za-z0-9_.-]{16,256}$/;
 const LINK_TTL_MS = 10 * 60 * 1000;
 const CHALLENGE_TTL_MS = 5 * 60 * 1000;
 const MAX_CODE_ATTEMPTS = 5;
-const TOTP_STEP_MS = 30_000;
 
 function store(ctx) {
-  ctx.state.extra.linkScreens ??= { links: new Map(), challenges: new Map(), usedCodes: new Map() };
+  ctx.state.extra.linkScreens ??= { links: new Map(), challenges: new Map(), lastSteps: new Map() };
   return ctx.state.extra.linkScreens;
 }
 
-/** The simulated authenticator: six digits per account and 30-second window. */
-function totpFor(ctx, login, now = Date.now()) {
-  const window = Math.floor(now / TOTP_STEP_MS);
-  const digest = createHmac('sha256', ctx.config.jwtSecret).update(`totp:${login}:${window}`).digest();
-  return String(digest.readUInt32BE(0) % 1_000_000).padStart(6, '0');
+/** The authenticator secret of an account (base32), derived from the platform's signing key. */
+function totpSecretOf(ctx, login) {
+  return base32Encode(createHmac('sha256', ctx.config.jwtSecret).update(`totp:${login}`).digest().subarray(0, 20));
 }
 
 export function register(router, ctx) {
@@ -62,14 +61,14 @@ export function register(router, ctx) {
     const code = requireString(req.body, 'totp_code', { max: 10 });
     const data = store(ctx);
     const challenge = data.challenges.get(challengeId);
-    if (!challenge || challenge.token !== challengeToken || challenge.expires < Date.now()) {
+    if (!challenge || !sameSecret(challengeToken, challenge.token) || challenge.expires < Date.now()) {
       data.challenges.delete(challengeId);
       throw new HttpError(401, 'CHALLENGE_EXPIRED', 'This sign-in challenge has expired');
     }
     if (!/^\d{6}$/.test(code)) throw new HttpError(401, 'INVALID_TOTP', 'Enter the 6 digits of your authenticator code');
-    const used = data.usedCodes.get(challenge.login) ?? new Set();
-    if (used.has(code)) throw new HttpError(401, 'TOTP_REPLAY', 'This code was already used. Wait for the next one.');
-    if (code !== totpFor(ctx, challenge.login)) {
+    const checked = checkTotp(totpSecretOf(ctx, challenge.login), code, { lastStep: data.lastSteps.get(challenge.login) ?? -1 });
+    if (checked.replay) throw new HttpError(401, 'TOTP_REPLAY', 'This code was already used. Wait for the next one.');
+    if (!checked.ok) {
       challenge.attempts += 1;
       if (challenge.attempts >= MAX_CODE_ATTEMPTS) {
         data.challenges.delete(challengeId);
@@ -77,8 +76,7 @@ export function register(router, ctx) {
       }
       throw new HttpError(401, 'INVALID_TOTP', 'Invalid authentication code');
     }
-    used.add(code);
-    data.usedCodes.set(challenge.login, used);
+    data.lastSteps.set(challenge.login, checked.step);
     data.challenges.delete(challengeId);
     const account = ctx.state.accounts.get(challenge.login);
     if (!account) throw new HttpError(401, 'CHALLENGE_EXPIRED', 'The account of this challenge no longer exists');
@@ -96,11 +94,11 @@ export function register(router, ctx) {
     router.get('/__test/totp', (req, res) => {
       const login = Number(req.query.get('login'));
       if (!ctx.state.accounts.has(login)) throw badRequest('Unknown account');
-      ok(res, { code: totpFor(ctx, login) });
+      ok(res, { code: totpCode(totpSecretOf(ctx, login)) });
     });
   }
 }
 
 export function reset(ctx) {
-  ctx.state.extra.linkScreens = { links: new Map(), challenges: new Map(), usedCodes: new Map() };
+  ctx.state.extra.linkScreens = { links: new Map(), challenges: new Map(), lastSteps: new Map() };
 }
