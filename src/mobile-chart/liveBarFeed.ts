@@ -1,5 +1,6 @@
 // Wires the live bar to the legacy quotes: every quote of the shown symbol is folded at once, the
 // series is updated at most once per animation frame however fast quotes arrive.
+import { cancelLane, requestLane } from '../core/frameScheduler';
 import { getMarketStatus } from '../core/market';
 import { marketSocket } from '../core/market-data/marketSocket';
 import { useMarketStore } from '../core/market-data/marketStore';
@@ -23,10 +24,8 @@ export interface LiveBarFeed {
 export function startLiveBar(feed: LiveBarFeed): () => void {
   let bar: LiveBar | null = null;
   let lastDrawnHa: HaOpenClose | null = null;
-  let frame: number | null = null;
 
   const draw = () => {
-    frame = null;
     const series = feed.series();
     if (!bar || !series) return;
     const { point, drawnHa } = liveBarPoint(bar, feed.kind);
@@ -51,13 +50,11 @@ export function startLiveBar(feed: LiveBarFeed): () => void {
     if (!next) return;
     if (!bar || next.time !== bar.time) feed.onNewBar(next.time);
     bar = next;
-    if (frame !== null) cancelAnimationFrame(frame);
-    frame = requestAnimationFrame(draw);
+    requestLane('chart.liveBar', draw);
   });
 
   return () => {
     remove();
-    if (frame !== null) cancelAnimationFrame(frame);
-    frame = null;
+    cancelLane('chart.liveBar', draw);
   };
 }

@@ -230,6 +230,7 @@ describe('stream messages', () => {
     for (let i = 1; i <= 51; i += 1) socket.push({ type: 'notification', title: `N${i}`, body: 'b', notification_type: 'info', ts: i });
     for (let i = 1; i <= 201; i += 1) socket.push({ type: 'trade', trade_id: i, instrument_id: 1, price: 1.1, quantity: '1.00', side: 'buy', ts: i });
     socket.push({ type: 'depth', instrument_id: 1, bids: [{ price: '1.1', size: '2' }], asks: [], ts: 9, extra: 1 });
+    await settle(20);
     expect(state().notifications).toHaveLength(50);
     expect(state().notifications[0]).toEqual({ id: '51-N51', title: 'N51', body: 'b', notification_type: 'info', ts: 51, read: false });
     expect(state().notifications.at(-1)?.title).toBe('N2');
@@ -240,6 +241,26 @@ describe('stream messages', () => {
     state().markNotificationRead('51-N51');
     expect(state().notifications[0].read).toBe(true);
     expect(state().notifications[1].read).toBe(false);
+  });
+
+  it('commits books and trade prints once per frame, the newest book per instrument', async () => {
+    const { socket } = await started();
+    const commits = { depth: 0, tape: 0 };
+    const stop = useV1Store.subscribe((next, prev) => {
+      if (next.depth !== prev.depth) commits.depth += 1;
+      if (next.tradeTape !== prev.tradeTape) commits.tape += 1;
+    });
+    socket.push({ type: 'depth', instrument_id: 1, bids: [], asks: [], ts: 1 });
+    socket.push({ type: 'depth', instrument_id: 1, bids: [], asks: [], ts: 2 });
+    socket.push({ type: 'depth', instrument_id: 2, bids: [], asks: [], ts: 3 });
+    for (let i = 1; i <= 3; i += 1) socket.push({ type: 'trade', trade_id: i, instrument_id: 1, price: 1.1, quantity: '1.00', side: 'buy', ts: i });
+    expect(commits).toEqual({ depth: 0, tape: 0 });
+    await settle(20);
+    expect(commits).toEqual({ depth: 1, tape: 1 });
+    expect(state().depth[1].ts).toBe(2);
+    expect(state().depth[2].ts).toBe(3);
+    expect(state().tradeTape.map((print) => print.trade_id)).toEqual([3, 2, 1]);
+    stop();
   });
 
   it('reports a lost stream and refreshes the account data when it is back', async () => {

@@ -2,6 +2,7 @@
 // local alerts and the active chart's live candle handled on every quote, and the floating
 // profit of the open positions recomputed four times a second.
 import { useEffect } from 'react';
+import { cancelLane, requestLane } from '../../core/frameScheduler';
 import { catalogueRow, getMarketStatus } from '../../core/market';
 import { getDayStats } from '../../core/market-data/dayStats';
 import { marketSocket, type LegacyQuote } from '../../core/market-data/marketSocket';
@@ -19,11 +20,9 @@ export const ALERT_NOTICE_MS = 4_000;
 
 export function startQuotePipeline(): () => void {
   const pending = new Map<string, PendingQuote>();
-  let frame: number | null = null;
   const notices = createNoticeTimers((notice) => useLiveStatus.getState().setNotification(notice));
 
   const flush = () => {
-    frame = null;
     if (pending.size === 0) return;
     const next = applyPendingQuotes(useMarketStore.getState().symbols, pending, getDayStats);
     pending.clear();
@@ -66,7 +65,7 @@ export function startQuotePipeline(): () => void {
     const ask = Number(quote.ask);
     pending.set(quote.symbol, { bid, ask });
     useLiveStatus.getState().markAlive();
-    frame ??= requestAnimationFrame(flush);
+    requestLane('legacy.quotes', flush);
     const normalized = { ...quote, bid, ask };
     checkAlerts(normalized);
     extendCandle(normalized);
@@ -81,8 +80,7 @@ export function startQuotePipeline(): () => void {
 
   return () => {
     removeQuote();
-    if (frame !== null) cancelAnimationFrame(frame);
-    frame = null;
+    cancelLane('legacy.quotes', flush);
     clearInterval(profitTimer);
     notices.clear();
   };

@@ -1,0 +1,73 @@
+// One animation frame per page for every coalesced live write. A producer asks for its work in a
+// named lane; asking again with the same work before the frame changes nothing, so each piece of
+// work runs at most once per frame however many messages arrived. Lanes run in the fixed order
+// below, quotes first, so figures derived from them in a later lane see this frame's prices;
+// within a lane, work runs in the order it was first asked for.
+//
+// The frame functions are looked up at each request (tests and benchmarks replace them), and a
+// page without animation frames falls back to a 16 ms timer. A hidden tab gets no frames: each
+// lane then holds only its newest work until the tab shows again.
+
+export const FRAME_LANES = ['v1.quotes', 'legacy.quotes', 'v1.depth', 'v1.trades', 'chart.liveBar'] as const;
+
+export type FrameLane = (typeof FRAME_LANES)[number];
+
+const FALLBACK_FRAME_MS = 16;
+
+const waiting = new Map<FrameLane, Set<() => void>>();
+let handle: { id: number; timer: boolean } | null = null;
+
+function requestFrame(callback: () => void): { id: number; timer: boolean } {
+  if (typeof requestAnimationFrame === 'function') return { id: requestAnimationFrame(() => callback()), timer: false };
+  return { id: setTimeout(callback, FALLBACK_FRAME_MS) as unknown as number, timer: true };
+}
+
+function cancelFrame(frame: { id: number; timer: boolean }): void {
+  if (!frame.timer && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame.id);
+  else clearTimeout(frame.id);
+}
+
+function runFrame(): void {
+  handle = null;
+  const due = FRAME_LANES.flatMap((lane) => [...(waiting.get(lane) ?? [])]);
+  // Work asked for while this frame runs belongs to the next one.
+  waiting.clear();
+  let failure: { error: unknown } | null = null;
+  for (const work of due) {
+    try {
+      work();
+    } catch (error) {
+      // One failing lane must not starve the others; the first failure is still reported.
+      failure ??= { error };
+    }
+  }
+  if (failure) throw failure.error;
+}
+
+/** Runs `work` once in the next frame, however often it is asked for before then. */
+export function requestLane(lane: FrameLane, work: () => void): void {
+  let works = waiting.get(lane);
+  if (!works) {
+    works = new Set();
+    waiting.set(lane, works);
+  }
+  works.add(work);
+  handle ??= requestFrame(runFrame);
+}
+
+/**
+ * Drops `work` from the lane (every work of the lane when none is named); the frame itself is
+ * given back when nothing waits any more.
+ */
+export function cancelLane(lane: FrameLane, work?: () => void): void {
+  const works = waiting.get(lane);
+  if (works && work) works.delete(work);
+  if (!works || !work || works.size === 0) waiting.delete(lane);
+  if (waiting.size === 0 && handle !== null) {
+    cancelFrame(handle);
+    handle = null;
+  }
+}
+
+/** Whether the lane has work waiting for the next frame. */
+export const laneWaiting = (lane: FrameLane): boolean => (waiting.get(lane)?.size ?? 0) > 0;
