@@ -41,6 +41,14 @@ describe('connecting', () => {
     expect(sockets.last.sent).toEqual([{ type: 'auth', token: TOKEN }]);
   });
 
+  it('drops a crossed quote handed in by the guest feed', () => {
+    const quotes: unknown[] = [];
+    client.onQuote((quote) => quotes.push(quote));
+    client.emitQuote({ symbol: 'EURUSD', bid: 1.1003, ask: 1.1001, time: 1 });
+    client.emitQuote({ symbol: 'EURUSD', bid: 1.1, ask: 1.1, time: 2 });
+    expect(quotes).toEqual([{ symbol: 'EURUSD', bid: 1.1, ask: 1.1, time: 2 }]);
+  });
+
   it('does nothing while signed out, but emitted quotes still reach the listeners', () => {
     setMemoryTokens('', '');
     const quotes: unknown[] = [];
@@ -161,6 +169,7 @@ describe('messages', () => {
     ['an unknown type', '{"type":"mystery","symbol":"EURUSD"}'],
     ['a quote without prices', '{"type":"quote","symbol":"EURUSD","bid":"x"}'],
     ['a quote without a symbol', '{"type":"quote","bid":1,"ask":2}'],
+    ['a crossed quote', '{"type":"quote","symbol":"EURUSD","bid":1.1003,"ask":1.1001,"time":1}'],
     ['null', 'null'],
   ])('ignores %s without throwing', (_label, frame) => {
     const listener = vi.fn();

@@ -6,6 +6,7 @@
 import { wsHost, wsScheme } from '../env';
 import { apiRequest } from '../session/apiClient';
 import { getToken } from '../session/legacyTokens';
+import { isCrossedQuote } from '../market/quoteChecks';
 
 /** A quote of the legacy socket; `time` in Unix seconds. */
 export interface LegacyQuote {
@@ -59,11 +60,12 @@ const OPEN = 1;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A quote the listeners can rely on: a symbol and finite prices. Anything else is malformed. */
+/** A quote the listeners can rely on: a symbol and finite prices, not crossed. Anything else is malformed. */
 const isQuote = (message: Record<string, unknown>): boolean =>
   typeof message.symbol === 'string' && message.symbol !== '' &&
   typeof message.bid === 'number' && Number.isFinite(message.bid) &&
-  typeof message.ask === 'number' && Number.isFinite(message.ask);
+  typeof message.ask === 'number' && Number.isFinite(message.ask) &&
+  !isCrossedQuote(message.bid, message.ask);
 
 function parseFrame(data: unknown): Record<string, unknown> | null {
   if (typeof data !== 'string') return null;
@@ -203,6 +205,7 @@ export class MarketSocket {
   }
 
   emitQuote(quote: LegacyQuote): void {
+    if (isCrossedQuote(Number(quote.bid), Number(quote.ask))) return;
     try {
       for (const listener of this.quoteListeners) listener(quote);
     } catch (error) {

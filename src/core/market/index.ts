@@ -31,3 +31,4 @@ export { sanitizeNumberInput, parseStrictDecimal } from './numberInput';
 export { isUncertainOrderFailure, orderFailureMessage, UNCERTAIN_ORDER_MESSAGE } from './orderFailure';
 export { previewStealthSchedule, formatDurationMinutes, scheduleProgress, percentOf } from './stealthSchedule';
 export type { StealthPreviewInput, StealthPreview, ScheduleProgress } from './stealthSchedule';
+export { isCrossedQuote, isSoundQuote } from './quoteChecks';

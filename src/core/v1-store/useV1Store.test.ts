@@ -4,6 +4,7 @@ import { reloadV1TokensForTests } from '../session/v1Tokens';
 import { FakeSocket, installFakeSocket } from '../stream/fakeSocket.test-util';
 import { fakeServer, INSTRUMENTS, row, settle, signInV1, streamUp, subscriptionsSent, tickFrame } from './storeTestKit.test-util';
 import { resetV1StoreForTests, useV1Store } from './useV1Store';
+import { encodeTick } from '../stream/tickCodec';
 
 const state = () => useV1Store.getState();
 // The page's one stream keeps its pacing window between tests: each test starts an hour later.
@@ -202,6 +203,26 @@ describe('the tick path', () => {
     stop();
   });
 
+  it.each([
+    ['a bid that is not a number', { instrumentId: 1, bid: NaN, ask: 1.1 }],
+    ['an infinite ask', { instrumentId: 1, bid: 1.1, ask: Infinity }],
+    ['a zero bid', { instrumentId: 1, bid: 0, ask: 1.1 }],
+    ['a negative ask', { instrumentId: 2, bid: 1.1, ask: -1 }],
+    ['a bid above the ask', { instrumentId: 2, bid: 1.1003, ask: 1.1001 }],
+    ['an instrument the window does not list', { instrumentId: 999, bid: 1.1, ask: 1.1002 }],
+  ])('drops a tick with %s', async (_name, tick) => {
+    const { socket } = await started();
+    socket.push(encodeTick({ ...tick, ts: 1_000 }));
+    await settle(20);
+    expect(state().quotes[tick.instrumentId]).toBeUndefined();
+    // a sound tick of the same instrument still goes through
+    if (tick.instrumentId !== 999) {
+      socket.push(encodeTick({ instrumentId: tick.instrumentId, bid: 1.1, ask: 1.1, ts: 2_000 }));
+      await settle(20);
+      expect(state().quotes[tick.instrumentId]).toMatchObject({ bid: 1.1, ask: 1.1 });
+    }
+  });
+
   it('never lets a waiting quote overwrite a newer tick of the active instrument', async () => {
     const { socket } = await started();
     socket.push(tickFrame(2, 1.25, 1_000));
@@ -225,6 +246,12 @@ describe('the tick path', () => {
 });
 
 describe('stream messages', () => {
+  it('gives a notification whose title or body is not text the empty default, never "[object Object]"', async () => {
+    const { socket } = await started();
+    socket.push({ type: 'notification', title: { text: 'x' }, body: ['b'], notification_type: 'info', ts: 9 });
+    expect(state().notifications[0]).toMatchObject({ id: '9-', title: '', body: '' });
+  });
+
   it('keeps the newest 50 notifications and 200 trade prints, newest first; replaces a book', async () => {
     const { socket } = await started();
     for (let i = 1; i <= 51; i += 1) socket.push({ type: 'notification', title: `N${i}`, body: 'b', notification_type: 'info', ts: i });

@@ -3,6 +3,7 @@
 // the page's next frame in its own lane, so the many panels reading them re-render per frame,
 // not per message. Notifications are rare and commit at once.
 import { cancelLane, requestLane } from '../frameScheduler';
+import { isSoundQuote } from '../market/quoteChecks';
 import type { V1Tick } from '../stream/tickCodec';
 import type { V1StreamMessage } from '../stream/v1Stream';
 import type { DepthBook, TradePrint, V1Notification, V1Quote } from './types';
@@ -22,6 +23,7 @@ export interface StreamIngest {
 }
 
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
 
 export function createStreamIngest(get: Get, set: Set): StreamIngest {
   /** Newest waiting quote per instrument: a hidden tab (no frames) holds one per instrument at most. */
@@ -60,6 +62,8 @@ export function createStreamIngest(get: Get, set: Set): StreamIngest {
   }
 
   function ingestTick(tick: V1Tick): void {
+    // A tick of an instrument this window does not list has no row to land in.
+    if (!isSoundQuote(tick.bid, tick.ask) || !get().instrumentById[tick.instrumentId]) return;
     const quote: V1Quote = { instrument_id: tick.instrumentId, bid: tick.bid, ask: tick.ask, ts: tick.ts };
     if (tick.instrumentId === get().activeInstrumentId) {
       commitQuotes(quote);
@@ -82,11 +86,12 @@ export function createStreamIngest(get: Get, set: Set): StreamIngest {
       }
       case 'notification': {
         const ts = message.ts as number;
-        const title = String(message.title ?? '');
+        // A field that is not text would show as "[object Object]".
+        const title = textOr(message.title, '');
         const entry: V1Notification = {
           id: `${ts}-${title}`,
           title,
-          body: String(message.body ?? ''),
+          body: textOr(message.body, ''),
           notification_type: String(message.notification_type ?? ''),
           ts,
           read: false,
