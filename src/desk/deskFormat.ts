@@ -36,7 +36,8 @@ export function formatDeskUsdSmall(value: unknown): string {
   if (!Number.isFinite(number)) return DASH;
   const magnitude = Math.abs(number);
   if (magnitude > 0 && magnitude < 0.01) {
-    const text = magnitude.toFixed(magnitude < 0.0001 ? 6 : 4).replace(/0+$/, '');
+    // An amount under half a millionth rounds to no digits at all: "$0", not "$0.".
+    const text = magnitude.toFixed(magnitude < 0.0001 ? 6 : 4).replace(/0+$/, '').replace(/\.$/, '');
     return `$${text}`;
   }
   return formatDeskUsd(number);
