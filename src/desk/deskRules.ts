@@ -1,6 +1,6 @@
 // The desk's fixed rules: which trading centres are in session, the ticket's default expiry and
 // entry hints, and the demo dialog's error wording.
-import { zonedClock } from '../core/market/marketHours';
+import { isMarketClosedAt, zonedClock } from '../core/market/marketHours';
 
 export interface ForexSessionState {
   name: string;
@@ -14,27 +14,17 @@ const CENTRES: ReadonlyArray<readonly [string, string]> = [
   ['New York', 'America/New_York'],
 ];
 
-const SUNDAY = 0;
 const FRIDAY = 5;
-const SATURDAY = 6;
-const WEEK_ROLL_HOUR = 17;
 const CENTRE_OPEN_HOUR = 8;
 const CENTRE_LAST_HOUR = 16;
 
-/** The forex week runs from Sunday 17:00 to Friday 17:00 New York time. */
-function newYorkWeekOpen(ms: number): boolean {
-  const { day, minutes } = zonedClock('America/New_York', ms);
-  const hour = Math.floor(minutes / 60);
-  if (day === SATURDAY) return false;
-  if (day === SUNDAY) return hour >= WEEK_ROLL_HOUR;
-  if (day === FRIDAY) return hour < WEEK_ROLL_HOUR;
-  return true;
-}
-
-/** A centre is in session on its own weekdays from 08:00 to 16:59 while the forex week is open. */
+/**
+ * A centre is in session on its own weekdays from 08:00 to 16:59 while the forex week is open,
+ * Sunday 17:00 to Friday 17:00 New York time: the forex market's own weekend rule.
+ */
 export function forexSessionStates(now: number | Date = Date.now()): ForexSessionState[] {
   const ms = typeof now === 'number' ? now : now.getTime();
-  const weekOpen = newYorkWeekOpen(ms);
+  const weekOpen = !isMarketClosedAt(ms / 1000, 'forex');
   return CENTRES.map(([name, zone]) => {
     const { day, minutes } = zonedClock(zone, ms);
     const hour = Math.floor(minutes / 60);
