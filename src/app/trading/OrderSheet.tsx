@@ -16,6 +16,7 @@ import { plainNumber } from '../../core/market/volume';
 import { getToken } from '../../core/session/legacyTokens';
 import { openOrder } from '../../core/trading/legacyTrading';
 import { useMarketStore } from '../../core/market-data/marketStore';
+import { rowBySymbol, symbolRowsNow, useSymbolRow } from '../../core/market-data/symbolRows';
 import { useAuthStore } from '../../core/auth/authStore';
 import { useUiStore } from '../settings/uiStore';
 import { openSettingsPage } from '../settings/settingsPageBus';
@@ -168,7 +169,8 @@ export interface OrderSheetProps {
 export function OrderSheet({ open = true }: OrderSheetProps) {
   const t = useTranslator();
   const symbol = useMarketStore((state) => state.activeSymbol);
-  const rows = useMarketStore((state) => state.symbols);
+  // Only this symbol's row: the ticket re-renders when its own prices move, not on every frame.
+  const row = useSymbolRow(symbol);
   const setActiveSymbol = useMarketStore((state) => state.setActiveSymbol);
   const settings = useUiStore((state) => state.settings);
   const setOrderOpen = useUiStore((state) => state.setOrderOpen);
@@ -208,7 +210,6 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
 
   const catalogue = catalogueRow(symbol);
   const digits = digitsOf(symbol);
-  const row = rows.find((entry) => entry.symbol === symbol);
   const live: Quote | null = row && row.bid > 0 && row.ask > 0 ? { bid: row.bid, ask: row.ask } : null;
   const readOnly = Boolean(user?.read_only);
   // Without a session an order could only fail at the server, so the ticket leads to the sign-in instead.
@@ -221,7 +222,7 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
 
   /** The quote at this moment: the store's row when it has a bid, else the one last drawn. */
   const freshQuote = (): Quote => {
-    const now = useMarketStore.getState().symbols.find((entry) => entry.symbol === symbol);
+    const now = rowBySymbol(symbolRowsNow(), symbol);
     const use = now && now.bid > 0 ? now : row;
     return { bid: use?.bid ?? 0, ask: use?.ask ?? 0 };
   };
@@ -235,7 +236,7 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
   useBackHandler(shown && form.confirming !== null, endConfirm);
 
   const entry = entryPrice(form.mode, side, form.priceText, live ?? { bid: 0, ask: 0 });
-  const figures = estimates(symbol, form.volumeText, entry, live, user?.leverage ?? 100, rows);
+  const figures = estimates(symbol, form.volumeText, entry, live, user?.leverage ?? 100, symbolRowsNow());
 
   const setMode = (value: string) => {
     if (value === 'market') update({ mode: 'market', confirming: null, message: '' });
@@ -402,7 +403,7 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
     const on = kind === 'sl' ? form.slOn : form.tpOn;
     const text = kind === 'sl' ? form.slText : form.tpText;
     const title = t(kind === 'sl' ? 'stopLoss' : 'takeProfit');
-    const hint = stopHint(symbol, side, entry, text, form.volumeText, rows);
+    const hint = stopHint(symbol, side, entry, text, form.volumeText, symbolRowsNow());
     return (
       <div className="m-os-block">
         <div className="m-optrow">

@@ -9,6 +9,7 @@ export { getDayStats, onDayStatsChanged, isSymbolStale } from './dayStats';
 export type { DayStats } from './dayStats';
 export { useMarketStore } from './marketStore';
 export type { MarketState, SymbolRow } from './marketStore';
+export { rowBySymbol, symbolRowsNow, useSymbolRow } from './symbolRows';
 export { normalizePosition, normalizePendingOrder, candleLimitFor } from './normalize';
 export type { Candle, Position, PendingOrder, ClosedTrade, Transaction } from './normalize';
 export { deleteServerPriceAlert } from './priceAlerts';

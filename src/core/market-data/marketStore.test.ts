@@ -196,6 +196,19 @@ describe('candles', () => {
       [300, 1.1],
     ]);
   });
+
+  it('updates the last bar in place and signals it, so a live quote copies no list', () => {
+    const candles = [bar(100), bar(200)];
+    useMarketStore.setState({ candles });
+    const updated = { ...bar(200), close: 9 };
+    store().updateCandle(updated);
+    expect(store().candles).toBe(candles);
+    expect(store().lastCandle).toBe(updated);
+    store().updateCandle(bar(150));
+    expect(store().lastCandle).toBe(updated);
+    store().setActiveTimeframe('M5');
+    expect(store().lastCandle).toBeNull();
+  });
 });
 
 describe('positions and pending orders', () => {

@@ -45,7 +45,13 @@ export interface MarketState {
   symbols: SymbolRow[];
   activeSymbol: string;
   activeTimeframe: string;
+  /**
+   * The active chart's candles. The list changes identity when it is loaded or cleared; a live
+   * quote changes only its last bar (or appends one) in place, signalled by `lastCandle`.
+   */
   candles: Candle[];
+  /** The bar the last live update wrote: a chart follows this to draw the live bar. */
+  lastCandle: Candle | null;
   positions: Position[];
   pendingOrders: PendingOrder[];
   history: ClosedTrade[];
@@ -141,6 +147,7 @@ const initialMarketData = (): MarketData => ({
   activeSymbol: 'XAUUSD',
   activeTimeframe: 'H1',
   candles: [],
+  lastCandle: null,
   positions: [],
   pendingOrders: [],
   history: [],
@@ -252,12 +259,12 @@ export const useMarketStore = create<MarketState>()((set, get) => {
     ...initialMarketData(),
 
     setActiveSymbol(symbol) {
-      set({ activeSymbol: symbol, candles: [] });
+      set({ activeSymbol: symbol, candles: [], lastCandle: null });
       void get().fetchCandles(symbol, get().activeTimeframe);
     },
 
     setActiveTimeframe(timeframe) {
-      set({ activeTimeframe: timeframe, candles: [] });
+      set({ activeTimeframe: timeframe, candles: [], lastCandle: null });
       void get().fetchCandles(get().activeSymbol, timeframe);
     },
 
@@ -301,10 +308,14 @@ export const useMarketStore = create<MarketState>()((set, get) => {
 
     updateCandle(candle) {
       if (!candle || !candle.time) return;
+      // Several quotes a second reach the last bar: copying a list of a thousand bars for each
+      // would cost more than everything else the quote does.
       const candles = get().candles;
       const last = candles[candles.length - 1];
-      if (last && last.time === candle.time) set({ candles: [...candles.slice(0, -1), candle] });
-      else if (!last || candle.time > last.time) set({ candles: [...candles, candle] });
+      if (last && last.time === candle.time) candles[candles.length - 1] = candle;
+      else if (!last || candle.time > last.time) candles.push(candle);
+      else return;
+      set({ lastCandle: candle });
     },
 
     addPriceAlert(symbol, price, direction) {

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Lock } from 'lucide-react';
 import { parseStrictDecimal } from '../../core/market/numberInput';
 import { partialCloseVolume, plainNumber } from '../../core/market/volume';
-import { useMarketStore } from '../../core/market-data/marketStore';
+import { symbolRowsNow, useSymbolRow } from '../../core/market-data/symbolRows';
 import type { Position } from '../../core/market-data/normalize';
 import { READ_ONLY_NOTICE } from '../../app/feedback/orderFeedback';
 import { catalogueDigitsOr } from '../../core/market/digits';
@@ -96,9 +96,10 @@ const PLACEHOLDERS: Record<LevelInputMode, string> = { price: 'Not set', pips: '
 export function PositionSheet(props: PositionSheetProps) {
   const { open, position, onClose, onModify, onSetTrailingStop, onCloseBy, onClosePosition, onOpenChart, closing, settingTs, readOnly, opposingCount } = props;
   const t = useTranslator();
-  const quotes = useMarketStore((state) => state.symbols);
   const timezone = useUiStore((state) => state.settings.timezone);
   const symbol = position.symbol ?? '';
+  // Re-renders with this symbol's prices only; conversions read the other rows as they are now.
+  useSymbolRow(symbol);
   const digits = catalogueDigitsOr(symbol, 2);
   const side = sideOf(position);
   const profit = Number(position.profit) || 0;
@@ -136,12 +137,12 @@ export function PositionSheet(props: PositionSheetProps) {
   };
 
   const modify = () => {
-    const sl = levelFromInput(position, 'sl', modes.sl, texts.sl, quotes);
+    const sl = levelFromInput(position, 'sl', modes.sl, texts.sl, symbolRowsNow());
     if (sl === null) {
       setError('Stop loss: enter a positive number');
       return;
     }
-    const tp = levelFromInput(position, 'tp', modes.tp, texts.tp, quotes);
+    const tp = levelFromInput(position, 'tp', modes.tp, texts.tp, symbolRowsNow());
     if (tp === null) {
       setError('Take profit: enter a positive number');
       return;
@@ -156,7 +157,7 @@ export function PositionSheet(props: PositionSheetProps) {
   const trailingNumber = parseStrictDecimal(trailingText);
 
   const levelSection = (field: LevelField) => {
-    const hint = levelHint(position, field, modes[field], texts[field], quotes);
+    const hint = levelHint(position, field, modes[field], texts[field], symbolRowsNow());
     const name = field === 'sl' ? 'Stop Loss' : 'Take Profit';
     const stored = levelOf(position, field);
     const placeholder = modes[field] === 'price' && stored !== null ? plainNumber(stored) : PLACEHOLDERS[modes[field]];

@@ -4,6 +4,7 @@ import { Plus, Search } from 'lucide-react';
 import { useShallow } from 'zustand/react/shallow';
 import { catalogueRow, contractSizeOf, DEFAULT_SYMBOLS, formatPrice, pipSizeForSymbol, type SymbolInfo } from '../../core/market';
 import { isSymbolStale, useMarketStore } from '../../core/market-data';
+import { useSymbolRow } from '../../core/market-data/symbolRows';
 import { spreadPipsText } from '../../core/market/pips';
 import { useTranslator } from '../../app/i18n/translator';
 import {
@@ -145,7 +146,7 @@ export function DetailsSheet({ symbol, onClose, closed, view, onChart, onTrade, 
   const [shown, setShown] = useState<string | null>(symbol);
   if (symbol !== null && symbol !== shown) setShown(symbol);
   const entry: SymbolInfo | undefined = shown === null ? undefined : catalogueRow(shown);
-  const row = useMarketStore((state) => (shown ? state.symbols.find((item) => item.symbol === shown) : undefined));
+  const row = useSymbolRow(shown);
   if (!entry) return <Sheet open={false} onClose={onClose} />;
   const spreadPips = row ? spreadPipsText(row.bid, row.ask, entry.symbol, entry.digits) : '-';
   const close = (action: (symbol: string) => void) => () => {

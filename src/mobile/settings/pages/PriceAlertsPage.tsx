@@ -5,6 +5,7 @@ import type { KeyboardEvent } from 'react';
 import { Button, cx, EmptyState, Group, IconButton, InputField, Segmented, SelectField, Sheet, Switch, translateOr, type Translate } from '../../../app/mobile-kit';
 import { DEFAULT_SYMBOLS } from '../../../core/market/symbolCatalogue';
 import { formatPrice } from '../../../core/market/numberFormat';
+import { useSymbolRow } from '../../../core/market-data/symbolRows';
 import { useMarketStore } from '../../../core/market-data/marketStore';
 import { SettingsPageFrame } from '../SettingsPageFrame';
 import type { SettingsPageContext } from '../settingsPages';
@@ -63,7 +64,7 @@ export function PriceAlertsPage({ ctx }: { ctx: SettingsPageContext }) {
 function AlertSheet({ t }: { t: Translate }) {
   const sheet = useSettingsPagesStore((state) => state.alertSheet);
   // The live bid is only watched while the sheet is open.
-  const bid = useMarketStore((state) => (sheet.open ? (state.symbols.find((row) => row.symbol === sheet.symbol)?.bid ?? 0) : 0));
+  const bid = useSymbolRow(sheet.open ? sheet.symbol : null)?.bid ?? 0;
   const valid = isAlertFormValid(sheet.symbol, sheet.price);
 
   const submit = () => {
