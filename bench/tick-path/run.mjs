@@ -1,10 +1,13 @@
 // Benchmark of the workspace tick path: binary V1Tick frames for 500 instruments at rising rates,
 // from the simulated platform through the real stream client and store in headless Chromium,
-// beside the same ticks sent as JSON text frames through the same stream and store.
+// beside the same ticks sent as JSON text frames through the same stream and store, and beside a
+// bare socket that only counts. Each driver runs the page twice: with the stream's socket in its
+// worker (decoding and coalescing off the main thread) and on the page (no workers).
 //
 //   node bench/tick-path/run.mjs
 //   BENCH_SKIP_BUILD=<dir>                 reuse an earlier build made with E2E_PAGES=1
 //   BENCH_RATES=1000,20000 BENCH_SECONDS=3 rates (ticks/s) and seconds per run
+//   BENCH_PATHS=worker,page                where the stream's socket lives (both by default)
 //   BENCH_DRIVERS=bare,playwright          bare: Chromium with no debugging connection (default);
 //                                          playwright: the same page under playwright-core, whose
 //                                          DevTools connection reports every socket frame
@@ -25,7 +28,8 @@ import { chromiumPath } from '../../e2e/chromium.mjs';
 import { startPlatform } from '../../dev/platform/server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
-const RATES = process.env.BENCH_RATES ?? '1000,5000,10000,20000,50000';
+const RATES = process.env.BENCH_RATES ?? '1000,5000,10000,20000,50000,100000';
+const PATHS = (process.env.BENCH_PATHS ?? 'worker,page').split(',');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const DRIVERS = (process.env.BENCH_DRIVERS ?? 'bare').split(',');
 const CHROMIUM_ARGS = [
@@ -48,7 +52,7 @@ if (!reuse) {
 
 // No market ticker: only the blast's ticks reach the page.
 const platform = await startPlatform({ port: 0, distDir: outDir, testMode: true, quiet: true, tickMs: 0 });
-const pageUrl = `${platform.url}/e2e/pages/bench-tickpath.html?auto=1&rates=${RATES}&seconds=${SECONDS}`;
+const pageUrlFor = (path) => `${platform.url}/e2e/pages/bench-tickpath.html?auto=1&rates=${RATES}&seconds=${SECONDS}&path=${path}`;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function awaitResults() {
@@ -65,7 +69,7 @@ async function awaitResults() {
   throw new Error('the bench page posted no results');
 }
 
-async function runBare() {
+async function runBare(pageUrl) {
   const profile = mkdtempSync(join(tmpdir(), 'sarvento-bench-profile-'));
   const child = spawn(
     chromiumPath(),
@@ -87,7 +91,7 @@ async function runBare() {
   }
 }
 
-async function runPlaywright() {
+async function runPlaywright(pageUrl) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
@@ -102,29 +106,33 @@ async function runPlaywright() {
 const n = (value, digits = 2, width = 8) => value.toFixed(digits).padStart(width);
 
 function print(driver, results) {
-  console.log(`\n== ${driver}: ${results.instruments} instruments, ${results.seconds} s per run, active instrument EURUSD among them`);
+  console.log(`\n== ${driver}, socket ${results.path === 'worker' ? 'in the stream worker' : 'on the page'}: ${results.instruments} instruments, ${results.seconds} s per run, active instrument EURUSD among them`);
   console.log(`   ${results.userAgent}`);
   console.log('bare socket, counting handler only (the floor of the browser here):');
   console.log('   sent/s | received/s | frames/s');
   for (const f of results.floor) console.log(`  ${String(f.rate).padStart(7)} | ${n(f.receivedPerSecond, 0, 10)} | ${n(f.framesPerSecond, 0, 8)}`);
-  console.log('tick path through v1Stream and useV1Store:');
-  console.log('   sent/s | format | decoded/s | frames/s | frame commits/f | active commits/f | handler ms/f | commit ms/f | tick path ms/f | worst frame ms');
+  console.log('tick path through v1Stream and useV1Store (decoded/s: in the worker for binary ticks there; delivered/s: reaching the store):');
+  console.log('   sent/s | format | decoded/s | delivered/s | frames/s | frame commits/f | active commits/f | handler ms/f | commit ms/f | tick path ms/f | worst frame ms');
   for (const { rate, binary, json } of results.runs) {
     for (const r of [binary, json]) {
       const notes = [r.dropped ? `server dropped ${r.dropped}` : '', r.received < r.sent ? `received ${r.received} of ${r.sent}` : ''].filter(Boolean).join(', ');
       console.log(
-        `  ${String(rate).padStart(7)} | ${r.format.padEnd(6)} | ${n(r.decodedPerSecond, 0, 9)} | ${n(r.framesPerSecond, 0, 8)} | ${n(r.frameCommitsPerFrame, 2, 15)} | ${n(r.activeCommitsPerFrame, 2, 16)} | ${n(r.handlerMsPerFrame, 3, 12)} | ${n(r.commitMsPerFrame, 3, 11)} | ${n(r.tickPathMsPerFrame, 3, 14)} | ${n(r.worstFrameMs, 2, 14)}${notes ? `  (${notes})` : ''}`,
+        `  ${String(rate).padStart(7)} | ${r.format.padEnd(6)} | ${n(r.decodedPerSecond, 0, 9)} | ${n(r.deliveredPerSecond, 0, 11)} | ${n(r.framesPerSecond, 0, 8)} | ${n(r.frameCommitsPerFrame, 2, 15)} | ${n(r.activeCommitsPerFrame, 2, 16)} | ${n(r.handlerMsPerFrame, 3, 12)} | ${n(r.commitMsPerFrame, 3, 11)} | ${n(r.tickPathMsPerFrame, 3, 14)} | ${n(r.worstFrameMs, 2, 14)}${notes ? `  (${notes})` : ''}`,
       );
     }
+    const bare = results.floor.find((f) => f.rate === rate);
+    if (bare) console.log(`          binary beside the bare socket: decoded ${(binary.decodedPerSecond / bare.receivedPerSecond).toFixed(2)}× of ${n(bare.receivedPerSecond, 0, 0)}/s, frames/s ${n(binary.framesPerSecond, 0, 0)} (bare ${n(bare.framesPerSecond, 0, 0)})`);
     console.log(`          json ÷ binary, main-thread ms per frame: ${(json.tickPathMsPerFrame / binary.tickPathMsPerFrame).toFixed(2)}×; per tick: ${((json.tickPathMsPerFrame * json.framesPerSecond) / json.decodedPerSecond / ((binary.tickPathMsPerFrame * binary.framesPerSecond) / binary.decodedPerSecond)).toFixed(2)}×`);
   }
 }
 
 try {
   for (const driver of DRIVERS) {
-    if (driver === 'bare') print('bare headless Chromium', await runBare());
-    else if (driver === 'playwright') print('headless Chromium under playwright-core', await runPlaywright());
-    else throw new Error(`unknown driver ${driver}`);
+    for (const path of PATHS) {
+      if (driver === 'bare') print('bare headless Chromium', await runBare(pageUrlFor(path)));
+      else if (driver === 'playwright') print('headless Chromium under playwright-core', await runPlaywright(pageUrlFor(path)));
+      else throw new Error(`unknown driver ${driver}`);
+    }
   }
 } finally {
   await platform.close();

@@ -2,10 +2,14 @@
 // and the store's frame callbacks timed, and the frames and store commits counted. JSON text
 // ticks (`{type: "tick", …}`) go through the same stream and store for comparison.
 //
+// `?path=worker` (the default where workers exist) runs the stream's socket, decoding and
+// coalescing in its worker; `?path=page` hides workers so the page opens the socket itself.
+//
 // With `?auto=1&rates=1000,20000&seconds=3` the page runs the whole suite itself (starting each
 // blast through the platform's test controls) and posts the results to
 // /__test/bench/results/tick-path, so no debugging connection has to watch the page's frames.
 import { getV1AccessToken, storeV1TokensFromLogin } from '../../src/core/session/v1Tokens';
+import { workerTickStats } from '../../src/core/stream/streamSocket';
 import { v1Stream } from '../../src/core/stream/v1Stream';
 import { ingestTick, useV1Store } from '../../src/core/v1-store/useV1Store';
 
@@ -45,6 +49,27 @@ class TimedSocket extends NativeSocket {
   }
 }
 window.WebSocket = TimedSocket as typeof WebSocket;
+
+// In the worker path the page's share is the worker's message handler: unpacking and listeners.
+const NativeWorker = window.Worker;
+class TimedWorker extends NativeWorker {
+  override set onmessage(handler: ((event: MessageEvent) => void) | null) {
+    super.onmessage = handler
+      ? (event: MessageEvent) => {
+          const start = performance.now();
+          handler.call(this, event);
+          const spent = performance.now() - start;
+          metrics.handlerMs += spent;
+          workThisFrame += spent;
+        }
+      : null;
+  }
+  override get onmessage() {
+    return super.onmessage;
+  }
+}
+const path = new URLSearchParams(location.search).get('path') === 'page' ? 'page' : 'worker';
+(window as { Worker?: typeof Worker }).Worker = path === 'page' ? undefined : TimedWorker;
 
 // Time the store's frame callbacks (the coalesced commits); the frame counter uses the original.
 const nativeFrame = window.requestAnimationFrame.bind(window);
@@ -110,6 +135,7 @@ async function start(): Promise<boolean> {
 
 function reset() {
   for (const key of Object.keys(metrics) as Array<keyof typeof metrics>) metrics[key] = 0;
+  workerTickStats.decoded = 0;
   counting = true;
 }
 
@@ -138,17 +164,21 @@ async function blast(rate: number, format: 'binary' | 'json', seconds: number, r
 
 async function measure(rate: number, format: 'binary' | 'json', seconds: number) {
   reset();
-  const report = await blast(rate, format, seconds, () => metrics.ticks);
+  const report = await blast(rate, format, seconds, () => metrics.ticks + workerTickStats.decoded);
   const m = { ...metrics };
   const frames = Math.max(1, m.frames);
+  const span = Math.max(1, m.lastTickAt - m.firstTickAt) / 1000;
+  // Binary ticks in the worker are decoded there and coalesced before they reach the page.
+  const decoded = path === 'worker' && format === 'binary' ? workerTickStats.decoded : m.ticks;
   return {
     rate,
     format,
     sent: report.frames_sent,
     dropped: report.frames_dropped,
-    received: m.ticks,
-    decodedPerSecond: m.ticks / (Math.max(1, m.lastTickAt - m.firstTickAt) / 1000),
-    framesPerSecond: m.frames / (Math.max(1, m.lastTickAt - m.firstTickAt) / 1000),
+    received: decoded,
+    decodedPerSecond: decoded / span,
+    deliveredPerSecond: m.ticks / span,
+    framesPerSecond: m.frames / span,
     frameCommitsPerFrame: m.frameCommits / frames,
     activeCommitsPerFrame: m.immediateCommits / frames,
     handlerMsPerFrame: m.handlerMs / frames,
@@ -199,7 +229,7 @@ async function runSuite(rates: number[], seconds: number) {
   const bare = await floor(rates, seconds);
   const runs = [];
   for (const rate of rates) runs.push({ rate, binary: await measure(rate, 'binary', seconds), json: await measure(rate, 'json', seconds) });
-  return { instruments: INSTRUMENTS, seconds, userAgent: navigator.userAgent, floor: bare, runs };
+  return { instruments: INSTRUMENTS, seconds, path, userAgent: navigator.userAgent, floor: bare, runs };
 }
 
 Object.assign(window, { bench: { runSuite } });

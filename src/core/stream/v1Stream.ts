@@ -2,6 +2,7 @@
 // from any socket, so that every reconnect can replay them; the store decides what is wanted.
 import { wsHost, wsScheme } from '../env';
 import { getV1AccessToken, getV1User } from '../session/v1Tokens';
+import { StreamSocketFactory, type StreamSocket } from './streamSocket';
 import { decodeTick, type V1Tick } from './tickCodec';
 
 export const SUB_WINDOW_MS = 1_500;
@@ -12,6 +13,8 @@ export const PONG_TIMEOUT_MS = 5_000;
 /** A socket whose auth answer was lost would otherwise stay open and unauthenticated for good. */
 export const AUTH_TIMEOUT_MS = 10_000;
 const BASE_RECONNECT_DELAY_MS = 1_000;
+const CONNECTING = 0;
+const OPEN = 1;
 
 export type InstrumentChannel = 'market' | 'depth' | 'trades';
 
@@ -48,7 +51,7 @@ const candleKey = (instrumentId: number, timeframe: string) => `${instrumentId}:
 const currentUserId = (): string => String(getV1User()?.id ?? '');
 
 export class V1Stream {
-  private ws: WebSocket | null = null;
+  private ws: StreamSocket | null = null;
   private readonly jsonListeners = new Set<JsonListener>();
   private readonly tickListeners = new Set<TickListener>();
   private readonly statusListeners = new Set<StatusListener>();
@@ -79,10 +82,12 @@ export class V1Stream {
   /** The token the current socket authenticates with. */
   private socketToken = '';
 
+  constructor(private readonly sockets: StreamSocketFactory = new StreamSocketFactory()) {}
+
   connect(): void {
     this.bindAuthListener();
     const current = this.ws;
-    if (current && (current.readyState === WebSocket.OPEN || current.readyState === WebSocket.CONNECTING)) return;
+    if (current && (current.readyState === OPEN || current.readyState === CONNECTING)) return;
     if (this.reconnectTimer !== null) {
       clearTimeout(this.reconnectTimer);
       this.reconnectTimer = null;
@@ -92,8 +97,7 @@ export class V1Stream {
     this.intentionalClose = false;
     this.authRejected = false;
 
-    const socket = new WebSocket(`${wsScheme()}//${wsHost()}/ws`);
-    socket.binaryType = 'arraybuffer';
+    const socket = this.sockets.open(`${wsScheme()}//${wsHost()}/ws`);
     this.ws = socket;
     this.socketToken = token;
 
@@ -111,12 +115,19 @@ export class V1Stream {
       if (typeof data !== 'string') {
         if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) {
           const tick = decodeTick(data);
-          if (tick) for (const listener of this.tickListeners) listener(tick);
+          if (tick) this.emitTick(tick);
         }
         return;
       }
       this.handleText(data);
     };
+    // A worker's socket hands over decoded ticks, one batch per frame.
+    if ('onticks' in socket) {
+      socket.onticks = (ticks) => {
+        if (this.ws !== socket) return;
+        for (const tick of ticks) this.emitTick(tick);
+      };
+    }
     socket.onclose = () => {
       if (this.ws !== socket) return;
       this.handleClose(token);
@@ -322,7 +333,7 @@ export class V1Stream {
   }
 
   isOpen(): boolean {
-    return this.ws !== null && this.ws.readyState === WebSocket.OPEN;
+    return this.ws !== null && this.ws.readyState === OPEN;
   }
   isAuthed(): boolean {
     return this.authed;
@@ -401,7 +412,7 @@ export class V1Stream {
    * for the close handshake, all the while reporting the stream as connected. The loss is handled
    * at once (detaching the socket) and the socket is closed behind it.
    */
-  private dropSocket(socket: WebSocket): void {
+  private dropSocket(socket: StreamSocket): void {
     this.handleClose(this.socketToken);
     try {
       socket.close();
@@ -410,7 +421,7 @@ export class V1Stream {
     }
   }
 
-  private armAuthTimeout(socket: WebSocket): void {
+  private armAuthTimeout(socket: StreamSocket): void {
     this.clearAuthTimeout();
     this.authTimer = setTimeout(() => {
       this.authTimer = null;
@@ -433,6 +444,18 @@ export class V1Stream {
   private clearPongWait(): void {
     if (this.pongTimer !== null) clearTimeout(this.pongTimer);
     this.pongTimer = null;
+  }
+
+  /**
+   * The instrument on screen: in the worker its ticks skip the per-frame batch, as the store
+   * applies them at once. Without a worker nothing changes.
+   */
+  setPriorityInstrument(instrumentId: number | null): void {
+    this.sockets.setPriority(instrumentId);
+  }
+
+  private emitTick(tick: V1Tick): void {
+    for (const listener of this.tickListeners) listener(tick);
   }
 
   private emitStatus(authed: boolean): void {

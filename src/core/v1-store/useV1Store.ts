@@ -296,6 +296,11 @@ export function ingestTick(tick: V1Tick): void {
   ingest.ingestTick(tick);
 }
 
+// The stream's worker lets the instrument on screen skip its per-frame batch, as ingestTick does.
+useV1Store.subscribe((state, previous) => {
+  if (state.activeInstrumentId !== previous.activeInstrumentId) v1Stream.setPriorityInstrument(state.activeInstrumentId);
+});
+
 /** Tests start from an empty page: nothing wired, nothing held. */
 export function resetV1StoreForTests(): void {
   useV1Store.getState().disconnect();

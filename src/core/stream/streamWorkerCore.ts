@@ -1,0 +1,141 @@
+// The stream worker's logic, apart from the worker global so that tests can run it in-process:
+// it owns the sockets, decodes binary ticks, coalesces them per frame and forwards text frames
+// untouched. A text frame, a close or an error first flushes the waiting ticks, so the page sees
+// every message in the order the socket delivered it (older ticks of an instrument aside, which
+// the newest replaces).
+import { decodeTick } from './tickCodec';
+import { packTicks, TickBatcher } from './tickBatcher';
+
+export type ToStreamWorker =
+  | { op: 'open'; id: number; url: string }
+  | { op: 'send'; id: number; text: string }
+  | { op: 'close'; id: number }
+  | { op: 'priority'; instrumentId: number | null };
+
+export type FromStreamWorker =
+  | { ev: 'open'; id: number }
+  | { ev: 'text'; id: number; data: string }
+  /** `decoded`: ticks decoded since the last batch, the ones a newer tick replaced included. */
+  | { ev: 'ticks'; id: number; ticks: Float64Array; decoded: number }
+  | { ev: 'close'; id: number }
+  | { ev: 'error'; id: number };
+
+/** The part of a WebSocket the worker uses. */
+export interface WorkerSideSocket {
+  binaryType: string;
+  send(text: string): void;
+  close(): void;
+  onopen: ((event: Event) => void) | null;
+  onmessage: ((event: MessageEvent) => void) | null;
+  onclose: ((event: CloseEvent) => void) | null;
+  onerror: ((event: Event) => void) | null;
+}
+
+export interface StreamWorkerScope {
+  post(message: FromStreamWorker, transfer?: Transferable[]): void;
+  listen(handler: (message: ToStreamWorker) => void): void;
+  createSocket(url: string): WorkerSideSocket;
+  requestFrame(callback: () => void): void;
+}
+
+interface Connection {
+  socket: WorkerSideSocket;
+  batch: TickBatcher;
+}
+
+export function startStreamWorker(scope: StreamWorkerScope): void {
+  const connections = new Map<number, Connection>();
+  let priority: number | null = null;
+  let frameAsked = false;
+  let decoded = 0;
+
+  const postTicks = (id: number, ticks: Parameters<typeof packTicks>[0]) => {
+    const packed = packTicks(ticks);
+    scope.post({ ev: 'ticks', id, ticks: packed, decoded }, [packed.buffer]);
+    decoded = 0;
+  };
+  const flush = (id: number) => {
+    const connection = connections.get(id);
+    if (connection && connection.batch.size > 0) postTicks(id, connection.batch.take());
+  };
+  const askFrame = () => {
+    if (frameAsked) return;
+    frameAsked = true;
+    scope.requestFrame(() => {
+      frameAsked = false;
+      for (const id of connections.keys()) flush(id);
+    });
+  };
+  const finish = (id: number, event: 'close' | 'error') => {
+    flush(id);
+    if (event === 'close') connections.delete(id);
+    scope.post({ ev: event, id });
+  };
+
+  function open(id: number, url: string): void {
+    let socket: WorkerSideSocket;
+    try {
+      socket = scope.createSocket(url);
+    } catch {
+      scope.post({ ev: 'close', id });
+      return;
+    }
+    socket.binaryType = 'arraybuffer';
+    const batch = new TickBatcher();
+    batch.setPriority(priority);
+    connections.set(id, { socket, batch });
+    socket.onopen = () => scope.post({ ev: 'open', id });
+    socket.onmessage = (event: MessageEvent) => {
+      const data: unknown = event.data;
+      if (typeof data === 'string') {
+        flush(id);
+        scope.post({ ev: 'text', id, data });
+        return;
+      }
+      if (!(data instanceof ArrayBuffer || ArrayBuffer.isView(data))) return;
+      const tick = decodeTick(data);
+      if (!tick) return;
+      decoded += 1;
+      if (batch.add(tick)) {
+        // The instrument on screen: whatever waited came first, so it goes first.
+        flush(id);
+        postTicks(id, [tick]);
+      } else {
+        askFrame();
+      }
+    };
+    socket.onclose = () => finish(id, 'close');
+    socket.onerror = () => finish(id, 'error');
+  }
+
+  scope.listen((message) => {
+    switch (message.op) {
+      case 'open':
+        open(message.id, message.url);
+        break;
+      case 'send':
+        try {
+          connections.get(message.id)?.socket.send(message.text);
+        } catch {
+          // a socket that cannot send is about to close; its close event follows
+        }
+        break;
+      case 'close': {
+        const connection = connections.get(message.id);
+        connections.delete(message.id);
+        try {
+          connection?.socket.close();
+        } catch {
+          // already closed
+        }
+        break;
+      }
+      case 'priority':
+        priority = message.instrumentId;
+        for (const connection of connections.values()) connection.batch.setPriority(priority);
+        break;
+      default:
+        break;
+    }
+  });
+}
