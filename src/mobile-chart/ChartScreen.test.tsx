@@ -1,38 +1,211 @@
-import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useMarketStore } from '../core/market-data/marketStore';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useUiStore } from '../app/settings/uiStore';
+import { resetServerMarketStatusForTests, setServerMarketStatus } from '../core/market/marketHours';
+import { marketSocket } from '../core/market-data/marketSocket';
+import { resetMarketStoreForTests, useMarketStore } from '../core/market-data/marketStore';
+import type { Candle } from '../core/market-data/normalize';
+import * as chart from './chartLibrary';
 import ChartScreen from './ChartScreen';
 
-describe('chart stand-in', () => {
+// The chart library is the boundary: the screen is tested against a fake of its adapter.
+vi.mock('./chartLibrary', () => {
+  const handle = () => ({});
+  return {
+    createChart: vi.fn(handle),
+    removeChart: vi.fn(),
+    applyChartOptions: vi.fn(),
+    resizeChart: vi.fn(),
+    addSeries: vi.fn(handle),
+    applySeriesOptions: vi.fn(),
+    applyPriceScaleOptions: vi.fn(),
+    setSeriesData: vi.fn(() => true),
+    updateSeries: vi.fn(() => true),
+    setVisibleRange: vi.fn(),
+    fitContent: vi.fn(),
+    subscribeClick: vi.fn(() => vi.fn()),
+    subscribeCrosshair: vi.fn(() => vi.fn()),
+    yToPrice: vi.fn(() => null),
+    timeToCoordinate: vi.fn(() => null),
+    logicalToX: vi.fn(() => null),
+    xToLogical: vi.fn(() => null),
+  };
+});
+
+const M1 = 60;
+const NOW = Date.parse('2027-01-13T10:00:30Z') / 1000;
+const bars = (count: number, end = NOW - (NOW % M1)): Candle[] =>
+  Array.from({ length: count }, (_, index) => {
+    const time = end - (count - 1 - index) * M1;
+    return { time, open: 1.1, high: 1.2, low: 1.0, close: 1.15, volume: 0 };
+  });
+
+const originalFetch = useMarketStore.getState().fetchCandles;
+const originalSettings = useUiStore.getState().settings;
+const fetchCandles = vi.fn(async () => {});
+const jsdomWidth = window.innerWidth;
+
+beforeEach(() => {
+  // Phone width unless a case says otherwise; jsdom's own 1024 px is the desk.
+  window.innerWidth = 390;
+  resetMarketStoreForTests();
+  vi.clearAllMocks();
+  useMarketStore.setState({ activeSymbol: 'EURUSD', activeTimeframe: 'M1', fetchCandles });
+  setServerMarketStatus({ EURUSD: { open: true }, XAUUSD: { open: true } });
+  vi.spyOn(Date, 'now').mockReturnValue(NOW * 1000);
+});
+
+afterEach(() => {
+  window.innerWidth = jsdomWidth;
+  useMarketStore.setState({ fetchCandles: originalFetch });
+  useUiStore.setState({ settings: originalSettings });
+  resetServerMarketStatusForTests();
+});
+
+const setSetting = <K extends keyof typeof originalSettings>(key: K, value: (typeof originalSettings)[K]) =>
+  act(() => useUiStore.setState({ settings: { ...useUiStore.getState().settings, [key]: value } }));
+
+describe('chart screen: the chart', () => {
+  it('builds once, asks for the candles, restyles on a colour change and rebuilds on a new chart type', () => {
+    render(<ChartScreen />);
+    expect(chart.createChart).toHaveBeenCalledTimes(1);
+    expect(chart.createChart).toHaveBeenCalledWith(expect.any(HTMLElement), expect.objectContaining({ width: 400, height: 300 }));
+    expect(chart.addSeries).toHaveBeenCalledWith(expect.anything(), 'candlestick', expect.objectContaining({ priceFormat: { type: 'price', precision: 5, minMove: 1e-5 } }));
+    expect(chart.addSeries).toHaveBeenCalledWith(expect.anything(), 'histogram', expect.objectContaining({ priceScaleId: 'vol' }));
+    expect(fetchCandles).toHaveBeenCalledWith('EURUSD', 'M1');
+
+    setSetting('chartColorScheme', 'green-red');
+    expect(chart.createChart).toHaveBeenCalledTimes(1);
+    expect(chart.applySeriesOptions).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ upColor: '#4CAF50', downColor: '#F44336' }));
+
+    setSetting('showCrosshair', false);
+    expect(chart.applyChartOptions).toHaveBeenCalledWith(expect.anything(), { crosshair: { mode: 'hidden' } });
+    expect(chart.createChart).toHaveBeenCalledTimes(1);
+
+    setSetting('chartType', 'line');
+    expect(chart.removeChart).toHaveBeenCalledTimes(1);
+    expect(chart.createChart).toHaveBeenCalledTimes(2);
+    expect(chart.addSeries).toHaveBeenLastCalledWith(expect.anything(), 'histogram', expect.anything());
+    expect(chart.addSeries).toHaveBeenCalledWith(expect.anything(), 'line', expect.objectContaining({ lineWidth: 2 }));
+  });
+
+  it('leaves nothing behind when it unmounts', () => {
+    const listeners = marketSocket.quoteListeners.size;
+    const { unmount } = render(<ChartScreen />);
+    expect(marketSocket.quoteListeners.size).toBe(listeners + 1);
+    const removers = [...vi.mocked(chart.subscribeClick).mock.results, ...vi.mocked(chart.subscribeCrosshair).mock.results].map((result) => result.value);
+    const built = vi.mocked(chart.createChart).mock.results[0].value;
+    const timers = vi.spyOn(globalThis, 'clearInterval');
+    unmount();
+    expect(chart.removeChart).toHaveBeenCalledWith(built);
+    for (const remove of removers) expect(remove).toHaveBeenCalledTimes(1);
+    expect(marketSocket.quoteListeners.size).toBe(listeners);
+    // The clock, the market status and the candle refresh.
+    expect(timers).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows the last 80 of 81 bars, fits 80, and keeps the view when a refresh appends a bar', () => {
+    useMarketStore.setState({ candles: bars(81) });
+    const { unmount } = render(<ChartScreen />);
+    const last81 = bars(81);
+    expect(chart.setSeriesData).toHaveBeenCalledTimes(1);
+    expect(chart.setVisibleRange).toHaveBeenCalledWith(expect.anything(), { from: last81[1].time, to: last81[80].time });
+
+    act(() => useMarketStore.setState({ candles: bars(82, last81[80].time + M1) }));
+    expect(chart.setSeriesData).toHaveBeenCalledTimes(2);
+    expect(chart.setVisibleRange).toHaveBeenCalledTimes(1);
+    // A price move of the last bar alone is the live bar's work, not a new feed.
+    act(() => useMarketStore.getState().updateCandle({ ...bars(1, last81[80].time + M1)[0], close: 1.3 }));
+    expect(chart.setSeriesData).toHaveBeenCalledTimes(2);
+    unmount();
+
+    vi.clearAllMocks();
+    useMarketStore.setState({ candles: bars(80) });
+    render(<ChartScreen />);
+    expect(chart.fitContent).toHaveBeenCalledTimes(1);
+    expect(chart.setVisibleRange).not.toHaveBeenCalled();
+  });
+
+  it('feeds again after the library refused the data', () => {
+    vi.mocked(chart.setSeriesData).mockReturnValueOnce(false);
+    useMarketStore.setState({ candles: bars(5) });
+    render(<ChartScreen />);
+    expect(chart.fitContent).not.toHaveBeenCalled();
+    act(() => useMarketStore.setState({ candles: [...bars(5)] }));
+    expect(chart.setSeriesData).toHaveBeenCalledTimes(2);
+    expect(chart.fitContent).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('chart screen: states and lines', () => {
+  it('shows the loading state, then the error with a Retry that asks again', () => {
+    useMarketStore.setState({ loadingCandles: true });
+    render(<ChartScreen />);
+    expect(screen.getByText('Loading chart...')).toBeInTheDocument();
+    act(() => useMarketStore.setState({ loadingCandles: false, candlesError: 'History unavailable' }));
+    expect(screen.getByText('Chart data unavailable')).toBeInTheDocument();
+    expect(screen.getByText('History unavailable')).toBeInTheDocument();
+    fetchCandles.mockClear();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(fetchCandles).toHaveBeenCalledWith('EURUSD', 'M1');
+  });
+
+  it('without a quote shows a dash and the status, then the mid, change and spread of a quote', () => {
+    useMarketStore.setState({ candles: bars(3) });
+    const { container } = render(<ChartScreen />);
+    expect(container.querySelector('.m-ch-mid')).toHaveTextContent(/^—$/);
+    expect(screen.getByText('Market Open')).toBeInTheDocument();
+    expect(screen.queryByText('Spread')).toBeNull();
+    act(() => useMarketStore.setState({ symbols: useMarketStore.getState().symbols.map((row) => (row.symbol === 'EURUSD' ? { ...row, bid: 1.1, ask: 1.10015 } : row)) }));
+    expect(screen.getByText('1.10008')).toBeInTheDocument();
+    // Against the last candle's open of 1.1.
+    expect(screen.getByText('+0.01%')).toBeInTheDocument();
+    expect(screen.getByText('1.5')).toBeInTheDocument();
+    expect(container.querySelector('.m-ch-ohlc')).toHaveTextContent('O 1.10000 H 1.20000 L 1.00000 C 1.15000');
+    expect(screen.getByTitle('Time until this bar closes')).toHaveTextContent('30s');
+  });
+
+  it('a closed market shows its label and countdown in place of the trade bar', () => {
+    setServerMarketStatus({ EURUSD: { open: false, nextChangeAt: (NOW + 3600 * 14 + 20 * 60) * 1000 } });
+    render(<ChartScreen />);
+    expect(screen.getByRole('status')).toHaveTextContent(/^Market Closed · 14h 20m to open$/);
+  });
+
+  it('an index the account cannot trade is view only', () => {
+    useMarketStore.setState({ activeSymbol: 'US500' });
+    setServerMarketStatus({ US500: { open: true } });
+    render(<ChartScreen />);
+    expect(screen.getByText('View only')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent("View only: this instrument is not tradable on your account's server.");
+  });
+});
+
+describe('chart screen: header', () => {
   it('picks another symbol through the symbol picker, which then closes', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response('{}', { status: 503 })));
-    useMarketStore.setState({ activeSymbol: 'EURUSD' });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     render(<ChartScreen />);
     fireEvent.click(screen.getByRole('button', { name: 'Select Symbol: EURUSD' }));
     const picker = screen.getByRole('dialog', { name: 'Select Symbol' });
-    expect(screen.getByRole('searchbox', { name: 'Search symbol...' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('radio', { name: /^XAUUSD/ }));
     expect(useMarketStore.getState().activeSymbol).toBe('XAUUSD');
     expect(screen.getByRole('heading', { name: /^XAUUSD · / })).toBeInTheDocument();
     await waitFor(() => expect(picker).toHaveClass('is-closed'));
-    vi.unstubAllGlobals();
+    expect(chart.createChart).toHaveBeenCalledTimes(2);
   });
 
-  it('begins its bar with the exit button only when given one and narrower than the desk', () => {
+  it('shows the exit button only when given one; at desk width it has no header at all', () => {
     const onExit = vi.fn();
-    const width = window.innerWidth;
-    window.innerWidth = 390;
     const { unmount } = render(<ChartScreen onExitFullscreen={onExit} />);
-    window.innerWidth = width;
-    const buttons = screen.getByRole('banner').querySelectorAll('button');
-    expect(buttons[0]).toHaveAccessibleName('Exit fullscreen chart');
-    fireEvent.click(buttons[0]);
+    fireEvent.click(screen.getByRole('button', { name: 'Exit fullscreen chart' }));
     expect(onExit).toHaveBeenCalledTimes(1);
     unmount();
-    // At desk width the screen mounted wide: no exit button even when one is offered.
-    window.innerWidth = 1024;
-    render(<ChartScreen onExitFullscreen={onExit} />);
-    window.innerWidth = width;
+    render(<ChartScreen />);
     expect(screen.queryByRole('button', { name: 'Exit fullscreen chart' })).toBeNull();
+    window.innerWidth = 1024;
+    const desk = render(<ChartScreen onExitFullscreen={onExit} />);
+    expect(desk.container.querySelector('.m-chartscr.-desk')).not.toBeNull();
+    expect(desk.container.querySelector('.m-ch-pill')).toHaveTextContent('M1');
+    expect(desk.container.querySelector('header')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 // The theme word of the document root's data-theme attribute, followed while mounted, so the
 // chart re-reads its colours when the shell switches the theme.
 import { useEffect, useState } from 'react';
+import { chartThemeColors, type ChartThemeColors } from './chartTheme';
 
 const readTheme = () => (typeof document === 'undefined' ? 'dark' : document.documentElement.getAttribute('data-theme') || 'dark');
 
@@ -12,4 +13,14 @@ export function useDocumentTheme(): string {
     return () => observer.disconnect();
   }, []);
   return theme;
+}
+
+/** The chart's colour set, read again whenever the theme word changes. */
+export function useChartThemeColors(): ChartThemeColors {
+  const theme = useDocumentTheme();
+  const [read, setRead] = useState(() => ({ theme, colors: chartThemeColors() }));
+  if (read.theme === theme) return read.colors;
+  const next = { theme, colors: chartThemeColors() };
+  setRead(next);
+  return next.colors;
 }
