@@ -4,7 +4,8 @@
 // for the subscribed stream, `account` snapshots, and whatever the trading families send to an
 // account (`order_update`, `notification`) through `sendToLegacyAccount`.
 import { badRequest, ok } from '../http.mjs';
-import { instrumentBySymbol } from '../market.mjs';
+import { instrumentBySymbol, round } from '../market.mjs';
+import { createRandom } from '../seed.mjs';
 import { legacyAccount } from '../legacyBook.mjs';
 import { onBookEvent } from '../book/events.mjs';
 import { lotsNumber } from '../book/units.mjs';
@@ -23,6 +24,20 @@ function session(conn) {
 function controls(ctx) {
   ctx.state.extra[FAMILY] ??= { silent: false };
   return ctx.state.extra[FAMILY];
+}
+
+const MAX_BLAST_RATE = 100_000;
+const MAX_BLAST_SECONDS = 120;
+const BLAST_PUMP_MS = 5;
+
+// Quote blasts of the test control live on the context, not in the swapped state, so a reset
+// finds and stops them.
+const blastsOf = (ctx) => (ctx.legacyBlasts ??= { seq: 0, running: new Map() });
+
+export function reset(ctx) {
+  const blasts = blastsOf(ctx);
+  for (const blast of blasts.running.values()) blast.stop();
+  blasts.running.clear();
 }
 
 const RECEIVED_LOG = 200;
@@ -197,6 +212,7 @@ export function register(router, ctx) {
     stop() {
       stopQuotes();
       clearInterval(accountTimer);
+      reset(ctx);
     },
   };
 }
@@ -245,6 +261,30 @@ function registerTestControl(router, ctx) {
     ok(res, { connections: connections.length, frames: MALFORMED_FRAMES.length + 1 });
   });
 
+  // A storm of quotes of one symbol, as a fast market sends them, to every authenticated legacy
+  // connection subscribed to it. The prices wander from the current quote; the shared market
+  // itself does not move, so nothing else (orders, other dialects) sees the storm.
+  router.post('/__test/legacy-ws/blast', (req, res) => {
+    const body = req.body ?? {};
+    const instrument = typeof body.symbol === 'string' ? instrumentBySymbol(body.symbol) : undefined;
+    if (!instrument) throw badRequest('symbol must be a known symbol');
+    const rate = body.quotesPerSecond;
+    const seconds = body.seconds;
+    if (!Number.isFinite(rate) || rate <= 0 || rate > MAX_BLAST_RATE) throw badRequest(`quotesPerSecond must be above 0 and at most ${MAX_BLAST_RATE}`);
+    if (!Number.isFinite(seconds) || seconds <= 0 || seconds > MAX_BLAST_SECONDS) throw badRequest(`seconds must be above 0 and at most ${MAX_BLAST_SECONDS}`);
+    const blasts = blastsOf(ctx);
+    const id = String((blasts.seq += 1));
+    const blast = startQuoteBlast(ctx, { id, instrument, rate, seconds });
+    blasts.running.set(id, blast);
+    ok(res, { blast_id: id, symbol: instrument.symbol, quotes_per_second: rate, seconds, targets: blast.targets() });
+  });
+
+  router.get('/__test/legacy-ws/blast/:id', (req, res) => {
+    const blast = blastsOf(ctx).running.get(req.params.id);
+    if (!blast) throw badRequest('Unknown blast', 'NOT_FOUND');
+    ok(res, blast.report());
+  });
+
   router.post('/__test/legacy-ws/send', (req, res) => {
     const message = req.body?.message;
     if (!message || typeof message !== 'object' || typeof message.type !== 'string') throw badRequest('message needs a type');
@@ -252,4 +292,51 @@ function registerTestControl(router, ctx) {
     for (const conn of connections) conn.send(message);
     ok(res, { connections: connections.length });
   });
+}
+
+function startQuoteBlast(ctx, { id, instrument, rate, seconds }) {
+  const random = createRandom(ctx.config.seed * 37 + Number(id));
+  const start = ctx.market.quote(instrument.id);
+  const spread = start.ask - start.bid;
+  const floor = 10 ** -instrument.digits;
+  let bid = start.bid;
+  const targets = () =>
+    legacyConnections(ctx).filter((conn) => {
+      const s = conn.data[FAMILY];
+      return s.authed && s.symbols.has(instrument.symbol);
+    });
+  const stats = { generated: 0, frames_sent: 0 };
+  const started = Date.now();
+  const total = Math.round(rate * seconds);
+  let done = false;
+  const pump = () => {
+    const due = Math.min(total, Math.floor(((Date.now() - started) / 1000) * rate));
+    const connections = due > stats.generated ? targets() : [];
+    while (stats.generated < due) {
+      bid = Math.max(floor, bid * (1 + (random() - 0.5) * 0.0002));
+      const text = JSON.stringify({
+        type: 'quote',
+        symbol: instrument.symbol,
+        bid: round(bid, instrument.digits),
+        ask: round(bid + spread, instrument.digits),
+        time: Math.floor(Date.now() / 1000),
+      });
+      for (const conn of connections) conn.send(text);
+      stats.frames_sent += connections.length;
+      stats.generated += 1;
+    }
+    if (stats.generated >= total) stop();
+  };
+  const timer = setInterval(pump, BLAST_PUMP_MS);
+  function stop() {
+    if (done) return;
+    done = true;
+    clearInterval(timer);
+    stats.finished_ms = Date.now() - started;
+  }
+  return {
+    stop,
+    targets: () => targets().length,
+    report: () => ({ blast_id: id, symbol: instrument.symbol, done, planned: total, ...stats }),
+  };
 }
