@@ -86,6 +86,8 @@ test('Ctrl+K, "Timeframe H4", Enter sets H4 and loads its candles', async () => 
 
 test('offline mode shows the offline banner over the chart', async () => {
   const page = await signedInDesk();
+  await page.getByText('Loading chart…').waitFor({ state: 'detached' });
+  await page.locator('.qd-desk .d-chart canvas').first().waitFor();
   await shot(page, 'desk-1440.png');
   await browser.context.setOffline(true);
   const banner = page.getByRole('status').filter({ hasText: "You're offline — showing cached data" });
