@@ -1,7 +1,7 @@
 // The console page as it ships, plus a handle for the browser tests to send the console's own
 // requests (the sections that would send them are not built yet).
 import '../../src/admin/platform/consolePage';
-import { adminRequest } from '../../src/admin/platform/adminClient';
+import { adminRequest } from '../../src/admin/shared/adminClient';
 
 async function call(path: string, options: RequestInit = {}) {
   try {

@@ -1,4 +1,4 @@
-import { adminPalette as p, onAccent } from './kit';
+import { adminPalette as p, onAccent } from '../shared/kit';
 
 /** Badge "S", the product name and "Platform Console". */
 export function ConsoleBrand({ size = 'md' }: { size?: 'md' | 'lg' }) {

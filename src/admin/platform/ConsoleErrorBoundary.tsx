@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { AdminButton, adminPalette as p } from './kit';
+import { AdminButton, adminPalette as p } from '../shared/kit';
 
 interface State {
   failed: boolean;

@@ -1,6 +1,6 @@
 // The sign-in screen: e-mail and password, then the two-factor code when the server asks for it.
 import type { KeyboardEvent, ReactNode } from 'react';
-import { AdminButton, adminPalette as p, tint } from './kit';
+import { AdminButton, adminPalette as p, tint } from '../shared/kit';
 import { ConsoleBrand } from './ConsoleBrand';
 import { authCodeDigits } from '../../app/links/authCode';
 

@@ -2,7 +2,7 @@
 // It only draws; the caller decides what a confirmation sends.
 import type { KeyboardEvent } from 'react';
 import { ShieldCheck } from 'lucide-react';
-import { AdminButton, adminPalette as p, tint } from './kit';
+import { AdminButton, adminPalette as p, tint } from '../shared/kit';
 import { authCodeDigits } from '../../app/links/authCode';
 
 export const REAUTH_PROMPT_TEXT = 'This is a sensitive action — re-enter your password (and 2FA if enabled) to continue.';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { ADMIN_UNAUTHORIZED_EVENT, REAUTH_CANCELLED_MESSAGE, adminRequest, resetAdminClientForTests } from './adminClient';
+import { ADMIN_UNAUTHORIZED_EVENT, REAUTH_CANCELLED_MESSAGE, adminRequest, resetAdminClientForTests } from '../shared/adminClient';
 import { PlatformConsole } from './PlatformConsole';
 import { consoleNavItems } from './consoleNav';
 

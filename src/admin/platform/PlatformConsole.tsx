@@ -3,8 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { LogOut, UserCog } from 'lucide-react';
 import { errorMessageOf } from '../../core/session/apiError';
-import { ADMIN_UNAUTHORIZED_EVENT, adminRequest, logoutPlatformAdmin } from './adminClient';
-import { AdminSpinner, adminPalette as p } from './kit';
+import { ADMIN_UNAUTHORIZED_EVENT, adminRequest, logoutPlatformAdmin } from '../shared/adminClient';
+import { AdminSpinner, adminPalette as p } from '../shared/kit';
 import { ConsoleBrand } from './ConsoleBrand';
 import { ConsoleLoginScreen } from './ConsoleLoginScreen';
 import { ReauthDialog } from './ReauthDialog';

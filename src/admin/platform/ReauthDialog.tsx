@@ -1,7 +1,7 @@
 // Answers the admin client's step-up prompts while an operator is signed in: each prompt is
 // settled exactly once, by a confirmed re-authentication, a cancel, or the dialog leaving.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { adminRequest, setReauthHandler } from './adminClient';
+import { adminRequest, setReauthHandler } from '../shared/adminClient';
 import { IdentityDialog } from './IdentityDialog';
 import { errorMessageOf } from '../../core/session/apiError';
 

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { AdminCard, AdminEmptyState, SectionHeader } from './kit';
+import { AdminCard, AdminEmptyState, SectionHeader } from '../shared/kit';
 
 /** Stands in for a console section that this build does not have yet. */
 export function SectionPlaceholder({ title }: { title: string }) {

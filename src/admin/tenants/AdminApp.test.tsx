@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import AdminApp, { adminConsoleFor } from './AdminApp';
-import { resetAdminClientForTests } from '../platform/adminClient';
+import { resetAdminClientForTests } from '../shared/adminClient';
 
 describe('adminConsoleFor', () => {
   it.each([

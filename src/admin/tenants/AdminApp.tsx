@@ -1,7 +1,13 @@
-// The operator paths: picks one console by the address. Tenant consoles that are not built yet
-// show a placeholder naming them; every other admin path is the platform console.
+// The operator paths: picks one console by the address. Each console is its own chunk, loaded
+// only on its own paths, so an operator of one console never downloads another. Tenant consoles
+// that are not built yet show a placeholder naming them; every other admin path is the platform
+// console. What the consoles share (the admin client and kit) lives in src/admin/shared.
+import { Suspense } from 'react';
+import { lazyScreen } from '../../app/root/lazyScreen';
 import { PlaceholderScreen } from '../../app/root/PlaceholderScreen';
-import { PlatformConsole } from '../platform/PlatformConsole';
+import { RouteFallback } from '../../app/root/RouteFallback';
+
+const PlatformConsole = lazyScreen(async () => ({ default: (await import('../platform/PlatformConsole')).PlatformConsole }));
 
 export type AdminConsoleId = 'lp' | 'bank' | 'broker' | 'platform';
 
@@ -22,6 +28,10 @@ export default function AdminApp() {
     case 'broker':
       return <PlaceholderScreen name="Broker Admin" />;
     default:
-      return <PlatformConsole />;
+      return (
+        <Suspense fallback={<RouteFallback label="Loading admin panel..." />}>
+          <PlatformConsole />
+        </Suspense>
+      );
   }
 }
