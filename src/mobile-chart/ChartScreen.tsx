@@ -86,9 +86,12 @@ function useCandleUpkeep(symbol: string, timeframe: string): void {
 /** The bars the chart draws, with the closed-hours answers cached for the screen's life. */
 function useDisplayedBars(category: string, barSeconds: number) {
   const candles = useMarketStore((state) => state.candles);
+  // A live quote changes the last bar in place and signals it here.
+  const lastCandle = useMarketStore((state) => state.lastCandle);
   // A cache, not rendered state: filled while the bars are computed.
   const [memo] = useState(() => new Map<string, boolean>());
-  return useMemo(() => displayedBars(candles, category, barSeconds, memo), [candles, category, barSeconds, memo]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- lastCandle stands for the list's in-place change
+  return useMemo(() => displayedBars(candles, category, barSeconds, memo), [candles, lastCandle, category, barSeconds, memo]);
 }
 
 /** Each newly set flash message once as a toast. */
