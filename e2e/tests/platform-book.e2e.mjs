@@ -65,6 +65,8 @@ test('a position opened in the trading app shows in the versioned positions, clo
   const session = await platform.legacyLogin(100001);
   await control('POST', '/__test/book/seed', { login: 100001, positions: [], pending: [] });
   await seedLegacySession(browser.context, session, { full: true });
+  // The journal is on screen before the order, so the order's line must reach it.
+  await api(session.access_token, 'GET', '/api/journal');
   const app = await browser.newPage('/');
 
   // Through the legacy interface: the order ticket of a quote.
@@ -73,7 +75,8 @@ test('a position opened in the trading app shows in the versioned positions, clo
   await app.getByRole('button', { name: 'Trade', exact: true }).click();
   const sheet = app.getByRole('dialog', { name: 'New Order EURUSD' });
   await sheet.getByRole('button', { name: /^Buy \d/ }).click();
-  await sheet.getByRole('button', { name: /^Confirm Buy 0\.01 EURUSD/ }).click();
+  // The confirm step takes a press only once it has been on screen long enough to be seen.
+  await sheet.locator('button[data-armed="true"]', { hasText: /^Confirm Buy 0\.01 EURUSD/ }).click();
   const toast = app.getByText(/^Order Executed · EURUSD 0\.01 lot · #\d+$/);
   await toast.waitFor();
   const ticket = Number(/#(\d+)/.exec(await toast.textContent())[1]);
@@ -103,4 +106,13 @@ test('a position opened in the trading app shows in the versioned positions, clo
   await snap(app, 'platform-book-history.png');
   const { trades } = await api(session.access_token, 'GET', '/api/history/trades?limit=1');
   assert.deepEqual([trades[0].ticket, trades[0].profit], [ticket, closed.value.profit]);
+  // As a real server records it: one opening order and one closing order of the position.
+  const { orders } = await api(session.access_token, 'GET', '/api/history/orders?limit=2');
+  assert.deepEqual(orders.map((order) => [order.position_ticket, order.entry, order.direction, order.volume, order.status]), [
+    [ticket, 'out', 'sell', 0.01, 'executed'],
+    [ticket, 'in', 'buy', 0.01, 'executed'],
+  ]);
+  const journal = (await api(session.access_token, 'GET', '/api/journal?limit=5')).map((entry) => entry.message);
+  assert.ok(journal.some((line) => line.startsWith(`Order #${ticket} buy 0.01 EURUSD opened at `)), journal.join('\n'));
+  assert.ok(journal.some((line) => line.startsWith(`Deal #${ticket} buy 0.01 EURUSD closed at `)), journal.join('\n'));
 });

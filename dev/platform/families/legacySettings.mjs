@@ -1,13 +1,11 @@
-// What the trading app's settings pages read and change on the legacy session, plus the
-// versioned economic calendar:
-//   POST /api/notifications/alert (a server copy of a price alert, kept in the account's trading
-//   book so DELETE /api/notifications/alert/<id> finds it) · GET /api/v1/calendar/events
+// What the trading app's settings pages read and change on the legacy session:
+//   POST /api/notifications/alert (a server copy of a price alert, kept with the account's
+//   alerts so DELETE /api/notifications/alert/<id> finds it)
 //   GET /api/journal · GET /api/messages · PUT /api/messages/<id>/read
 //   GET /api/account/summary · PUT /api/account/leverage (refused while positions are open)
 // Journals and mailboxes are seeded per account on first use in `ctx.state.extra.legacySettings`.
 import { badRequest, forbidden, HttpError, integerParam, notFound, ok, requireNumber, requireOneOf } from '../http.mjs';
 import { instrumentBySymbol, round } from '../market.mjs';
-import { createRandom } from '../seed.mjs';
 import { alertsOf } from './legacyTrading.mjs';
 import { bookOf } from '../book/store.mjs';
 import { onBookEvent } from '../book/events.mjs';
@@ -18,8 +16,6 @@ const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 const MAX_ALERTS = 100;
 const MAX_LEVERAGE = 1000;
-const IMPACTS = ['high', 'medium', 'low'];
-const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 const iso = (ms) => new Date(ms).toISOString();
 
@@ -105,63 +101,6 @@ function mailboxOf(ctx, account) {
   return s.mailboxes.get(account.login);
 }
 
-// ---------- economic calendar ----------
-
-const CALENDAR_TEMPLATES = [
-  ['USD', 'Non-Farm Payrolls', 'high', 'K', 180],
-  ['USD', 'CPI m/m', 'high', '%', 0.3],
-  ['USD', 'Initial Jobless Claims', 'medium', 'K', 220],
-  ['EUR', 'ECB Interest Rate Decision', 'high', '%', 3.75],
-  ['EUR', 'German ZEW Economic Sentiment', 'medium', '', 12.5],
-  ['GBP', 'GDP q/q', 'high', '%', 0.2],
-  ['GBP', 'Retail Sales m/m', 'medium', '%', 0.4],
-  ['JPY', 'BoJ Policy Rate', 'high', '%', 0.25],
-  ['AUD', 'Employment Change', 'medium', 'K', 25],
-  ['CAD', 'Ivey PMI', 'low', '', 52.1],
-  ['CHF', 'Trade Balance', 'low', 'B', 3.4],
-  ['NZD', 'Business Confidence', 'low', '', -5.2],
-  ['CNY', 'Manufacturing PMI', 'medium', '', 49.8],
-  ['USD', 'Crude Oil Inventories', 'low', 'M', -1.2],
-];
-
-const figure = (value, unit) => `${round(value, unit === 'K' ? 0 : 1)}${unit}`;
-
-/** The releases of one UTC day, the same on every run. */
-function calendarDay(dayStart, seed) {
-  const random = createRandom(Math.floor(dayStart / DAY_MS) * 31 + seed);
-  const weekday = new Date(dayStart).getUTCDay();
-  const count = weekday === 0 || weekday === 6 ? 1 : 4 + Math.floor(random() * 4);
-  const hours = Array.from({ length: count }, () => 1 + Math.floor(random() * 21)).sort((a, b) => a - b);
-  // Each release appears at most once a day, as a real calendar has it.
-  const templates = CALENDAR_TEMPLATES.map((template) => ({ template, order: random() }))
-    .sort((a, b) => a.order - b.order)
-    .map((entry) => entry.template);
-  return hours.map((hour, index) => {
-    const [currency, name, impact, unit, base] = templates[index % templates.length];
-    const at = dayStart + hour * HOUR_MS + (random() < 0.5 ? 30 * 60_000 : 0);
-    const previous = base * (0.8 + random() * 0.4);
-    const forecast = base * (0.8 + random() * 0.4);
-    return {
-      id: Math.floor(dayStart / 1000) + index,
-      event_date: iso(at),
-      currency,
-      event_name: name,
-      impact,
-      forecast: figure(forecast, unit),
-      previous: figure(previous, unit),
-      actual: at <= Date.now() ? figure(forecast * (0.9 + random() * 0.2), unit) : '',
-    };
-  });
-}
-
-function dateParam(req, name) {
-  const raw = req.query.get(name);
-  if (raw === null || !ISO_DATE.test(raw) || !Number.isFinite(Date.parse(`${raw}T00:00:00Z`))) {
-    throw badRequest(`${name} must be a date in the form YYYY-MM-DD`);
-  }
-  return Date.parse(`${raw}T00:00:00Z`);
-}
-
 // ---------- routes ----------
 
 export function register(router, ctx) {
@@ -181,18 +120,6 @@ export function register(router, ctx) {
     const alert = { id: s.nextAlertId, symbol: instrument.symbol, direction: condition, price: round(price, instrument.digits), created_at: iso(Date.now()) };
     alerts.push(alert);
     ok(res, { id: alert.id, symbol: alert.symbol, condition, target_price: alert.price, created_at: alert.created_at }, { status: 201 });
-  });
-
-  router.get('/api/v1/calendar/events', (req, res) => {
-    ctx.auth.requireV1(req);
-    const from = dateParam(req, 'from');
-    const to = dateParam(req, 'to');
-    if (to < from) throw badRequest('to must not be before from');
-    if (to - from > 31 * DAY_MS) throw badRequest('the range may span at most 31 days');
-    const impact = requireOneOf({ impact: req.query.get('impact') }, 'impact', IMPACTS, { optional: true });
-    const events = [];
-    for (let day = from; day <= to; day += DAY_MS) events.push(...calendarDay(day, ctx.config.seed));
-    ok(res, { events: impact ? events.filter((event) => event.impact === impact) : events, from: iso(from).slice(0, 10), to: iso(to).slice(0, 10) });
   });
 
   router.get('/api/journal', (req, res) => {

@@ -1,13 +1,80 @@
-// Versioned market data beside the guest feed family's reads (`/api/v1/market-data/instruments`
-// and `/api/v1/market-data/candles`, which take a guest or a versioned user token): the plain
-// instrument list that the workspace falls back to when the market-data list is unavailable.
-import { limitParam, ok } from '../http.mjs';
-import { INSTRUMENTS } from '../market.mjs';
-import { instrumentRow, requireMarketDataBearer } from './guestFeed.mjs';
+// Versioned market data: the instrument rows with their live state and the candles
+// (`/api/v1/market-data/instruments`, `/api/v1/market-data/candles`), and the plain
+// `/api/v1/instruments` list that the workspace falls back to when the market-data list is
+// unavailable. Each takes a guest token (of the guest feed family) or a versioned user's token.
+import { badRequest, integerParam, limitParam, ok, unauthorized } from '../http.mjs';
+import { bearerClaims } from '../auth.mjs';
+import { FRIDAY_CLOSE, INSTRUMENTS, SUNDAY_OPEN, WEEK_MINUTES, newYorkWeekMinute } from '../market.mjs';
+import { TIMEFRAME_SECONDS, requireInstrument } from '../v1Shared.mjs';
 
+const MAX_CANDLES = 2000;
 const MAX_LIMIT = 1000;
 
+/** `{kind, claims}` of a guest or versioned bearer; anything else is a 401. */
+export function requireMarketDataBearer(ctx, req) {
+  const claims = bearerClaims(ctx.tokens, req);
+  if (!claims || (claims.kind !== 'guest' && claims.kind !== 'v1')) throw unauthorized('Invalid or expired token', 'TOKEN_EXPIRED');
+  return { kind: claims.kind, claims };
+}
+
+/** The next open or close of an instrument's schedule; none for crypto or when markets never close. */
+function nextChangeOf(ctx, instrument, ms = Date.now()) {
+  if (instrument.type === 'crypto' || ctx.market.alwaysOpen) return null;
+  const open = ctx.market.isOpen(instrument, ms);
+  const minute = newYorkWeekMinute(ms);
+  const target = open ? FRIDAY_CLOSE : SUNDAY_OPEN;
+  const minutes = (target - minute + WEEK_MINUTES) % WEEK_MINUTES || WEEK_MINUTES;
+  const at = Math.floor(ms / 60_000) * 60_000 + minutes * 60_000;
+  return { state: open ? 'closed' : 'open', at: new Date(at).toISOString() };
+}
+
+/** The versioned instrument row with its live state. */
+export function instrumentRow(ctx, instrument, ms = Date.now()) {
+  const quote = ctx.market.quote(instrument.id);
+  return {
+    id: instrument.id,
+    symbol: instrument.symbol,
+    name: instrument.name,
+    type: instrument.type,
+    digits: instrument.digits,
+    pip_size: instrument.pip_size,
+    tick_size: instrument.tick_size,
+    contract_size: instrument.contract_size,
+    min_volume: instrument.min_volume,
+    max_volume: instrument.max_volume,
+    volume_step: instrument.volume_step,
+    market_open: ctx.market.isOpen(instrument, ms),
+    next_change: nextChangeOf(ctx, instrument, ms),
+    latest: { bid: quote.bid, ask: quote.ask, ts: quote.ts },
+    day_open: quote.dayOpen,
+    prev_close: quote.prevClose,
+    day_high: quote.high,
+    day_low: quote.low,
+  };
+}
+
+/** `{ts, open, high, low, close, volume}` rows, `ts` in milliseconds, oldest first. */
+function candleRows(ctx, instrument, timeframe, limit) {
+  const step = TIMEFRAME_SECONDS[timeframe];
+  return ctx.market.history(instrument, step, limit).map(({ time, ...bar }) => ({ ts: time * 1000, ...bar }));
+}
+
 export function register(router, ctx) {
+  router.get('/api/v1/market-data/instruments', (req, res) => {
+    requireMarketDataBearer(ctx, req);
+    const now = Date.now();
+    ok(res, { instruments: INSTRUMENTS.map((instrument) => instrumentRow(ctx, instrument, now)) });
+  });
+
+  router.get('/api/v1/market-data/candles', (req, res) => {
+    requireMarketDataBearer(ctx, req);
+    const instrument = requireInstrument(req.query.get('instrument'));
+    const timeframe = req.query.get('timeframe') ?? '1h';
+    if (!TIMEFRAME_SECONDS[timeframe]) throw badRequest(`timeframe must be one of ${Object.keys(TIMEFRAME_SECONDS).join(', ')}`);
+    const limit = integerParam(req, 'limit', { fallback: 500, min: 1, max: MAX_CANDLES });
+    ok(res, { instrument_id: instrument.id, symbol: instrument.symbol, timeframe, candles: candleRows(ctx, instrument, timeframe, limit) });
+  });
+
   router.get('/api/v1/instruments', (req, res) => {
     requireMarketDataBearer(ctx, req);
     const limit = limitParam(req, { fallback: 100, max: MAX_LIMIT });
