@@ -233,6 +233,11 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
     closeTimer.current = setTimeout(() => setOrderOpen(false), motion.sheetOut);
   });
   const endConfirm = useLatestCallback(() => update({ confirming: null }));
+  // The confirm footer is taller than the side buttons: the estimates stay in sight above it.
+  const summaryRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (form.confirming) summaryRef.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [form.confirming]);
   useBackHandler(shown && form.confirming !== null, endConfirm);
 
   const entry = entryPrice(form.mode, side, form.priceText, live ?? { bid: 0, ask: 0 });
@@ -608,6 +613,7 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
             <span className="m-os-lbl">Order type</span>
             <Segmented
               mode="radio"
+              flush
               label="Order type"
               value={pending ? form.pendingType : 'market'}
               onChange={setMode}
@@ -626,6 +632,7 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
                 <span className="m-os-lbl">Side</span>
                 <Segmented
                   mode="radio"
+                  flush
                   side
                   label="Side"
                   value={form.pendingSide}
@@ -710,6 +717,7 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
               <span className="m-os-lbl">SL/TP for</span>
               <Segmented
                 mode="radio"
+                flush
                 side
                 label="SL/TP for"
                 value={form.stopSide}
@@ -809,7 +817,7 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
             </div>
           </div>
 
-          <div className="m-summary m-os-sum">
+          <div ref={summaryRef} className="m-summary m-os-sum">
             {figures.margin !== null && (
               <span>
                 {t('marginReq')} <b className="m-n">{formatUsd(figures.margin)}</b>

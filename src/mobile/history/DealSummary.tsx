@@ -1,6 +1,5 @@
 // Figures of the visible deals: the summary line of the filter line, the totals group after the
 // list and the summary sheet with its equity curve.
-import { ChevronRight } from 'lucide-react';
 import type { ClosedTrade } from '../../core/market-data/normalize';
 import type { Translate } from '../../app/i18n/translator';
 import { cx, formatSignedAmount, Group, KeyValue, plural, Sheet, Stat, toneClass, toneOf, translateOr } from '../../app/mobile-kit';
@@ -18,7 +17,6 @@ export function SummaryLine({ stats, t }: { stats: DealStats; t: Translate }) {
       <b className="m-n">{stats.count}</b> {plural(stats.count, 'deal', t('deals'))}
       {SUMMARY_SEPARATOR}
       {translateOr(t, 'winRate', 'Win rate')} <b className="m-n">{stats.winRate.toFixed(0)}%</b>
-      <ChevronRight size={14} aria-hidden="true" />
     </span>
   );
 }

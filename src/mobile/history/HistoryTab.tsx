@@ -1,7 +1,7 @@
 // The history tab: closed deals with their filters, day groups, calendar, figures and export;
 // balance transactions; the order history; and the server's account statistics.
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { CalendarDays, Download, RefreshCw, Search, Share2 } from 'lucide-react';
+import { CalendarDays, ChevronRight, Download, RefreshCw, Search, Share2 } from 'lucide-react';
 import { useAuthStore } from '../../core/auth/authStore';
 import { useMarketStore } from '../../core/market-data/marketStore';
 import { closedTradeKey, type ClosedTrade } from '../../core/market-data/normalize';
@@ -159,6 +159,7 @@ function DealsPane(props: DealsPaneProps) {
           {deals.length > 0 ? (
             <button type="button" className="m-hsumbtn" title={translateOr(t, 'summary', 'Summary')} onClick={props.onOpenSummary}>
               <SummaryLine stats={stats} t={t} />
+              <ChevronRight size={14} aria-hidden="true" className="m-ico-dir" />
             </button>
           ) : props.loading ? (
             <Skeleton w={160} h={14} />

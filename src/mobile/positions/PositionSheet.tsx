@@ -282,7 +282,7 @@ export function PositionSheet(props: PositionSheetProps) {
           </div>
         </div>
 
-        <div className="m-chips4">
+        <div className="m-pclose">
           <PartialCloseButtons
             symbol={symbol}
             volume={position.volume}

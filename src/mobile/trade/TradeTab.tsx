@@ -356,6 +356,7 @@ export function TradeTab() {
             {accountBlock}
             <div className="m-trade-seg">
               <Segmented<ListTab>
+                flush
                 label={t('positions')}
                 value={listTab}
                 onChange={setListTab}

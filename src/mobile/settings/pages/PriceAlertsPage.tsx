@@ -97,7 +97,7 @@ function AlertSheet({ t }: { t: Translate }) {
           <span className="m-label">
             Direction
           </span>
-          <Segmented mode="radio" label="Direction" options={DIRECTIONS} value={sheet.direction} onChange={(direction) => patchAlertSheet({ direction })} />
+          <Segmented mode="radio" flush label="Direction" options={DIRECTIONS} value={sheet.direction} onChange={(direction) => patchAlertSheet({ direction })} />
         </div>
         <label className="m-field">
           <span className="m-label">Price</span>

@@ -117,7 +117,7 @@ export function EconomicCalendarPage({ ctx }: { ctx: SettingsPageContext }) {
       onBack={() => ctx.go('main')}
       bar={
         <div className="m-set-bar">
-          <Segmented mode="radio" label="Impact" options={IMPACT_OPTIONS} value={filter} onChange={(next) => reload(() => setFilter(next))} />
+          <Segmented mode="radio" flush label="Impact" options={IMPACT_OPTIONS} value={filter} onChange={(next) => reload(() => setFilter(next))} />
         </div>
       }
     >
