@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Button, Stepper, Switch } from './controls';
-import { ListRow, SwitchRow, Stat } from './rows';
+import { KeyValue, ListRow, SwitchRow, Stat } from './rows';
 import { Segmented, TabBar, UnderlineTabs } from './navigation';
 import { Banner, ErrorState } from './feedback';
 import { Toast } from './Toast';
@@ -98,6 +98,19 @@ describe('rows and controls', () => {
     expect(container.querySelector('.check')).toBeNull();
   });
 
+  it('keeps a written figure one left-to-right run in a stat and a key-value line, and leaves words alone', () => {
+    render(
+      <>
+        <Stat label="Worst" value="−12.50" />
+        <KeyValue k="Pips" v="+3.2 pips" />
+        <Stat label="Status" value="Open" />
+      </>,
+    );
+    expect(screen.getByText('−12.50')).toHaveAttribute('dir', 'ltr');
+    expect(screen.getByText('+3.2 pips')).toHaveAttribute('dir', 'ltr');
+    expect(screen.getByText('Open')).not.toHaveAttribute('dir');
+  });
+
   it('a flat stat adds no tone class; buttons default to type button', () => {
     render(
       <>
@@ -106,7 +119,7 @@ describe('rows and controls', () => {
         <Stepper value="0.10" onDec={() => {}} onInc={() => {}} />
       </>,
     );
-    expect(screen.getByText('0.00').className).toBe('v');
+    expect(screen.getByText('0.00').closest('.m-stat > div:last-child')?.className).toBe('v');
     expect(screen.getByRole('button', { name: 'Go' })).toHaveAttribute('type', 'button');
     expect(screen.getByRole('button', { name: 'Decrease' })).toHaveTextContent('\u2212');
     expect(screen.getByRole('button', { name: 'Increase' })).toBeInTheDocument();

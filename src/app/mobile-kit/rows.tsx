@@ -161,11 +161,20 @@ export interface StatProps {
   className?: string;
 }
 
+/**
+ * A written figure ("−12.50", "+3.2 pips", "1d 4h") is one left-to-right run, so a sign or unit
+ * keeps its side in right-to-left text; other content is left as it is.
+ */
+function figureRun(value: ReactNode): ReactNode {
+  if ((typeof value === 'string' || typeof value === 'number') && /\d/.test(String(value))) return <span dir="ltr">{value}</span>;
+  return value;
+}
+
 export function Stat({ label, value, tone, fig, className }: StatProps) {
   return (
     <div className={cx('m-stat', className)}>
       <div className="m-label">{label}</div>
-      <div className={cx('v', fig && 'm-fig', toneClass(tone))}>{value}</div>
+      <div className={cx('v', fig && 'm-fig', toneClass(tone))}>{figureRun(value)}</div>
     </div>
   );
 }
@@ -181,7 +190,7 @@ export function KeyValue({ k, v, tone, dense }: KeyValueProps) {
   return (
     <div className={cx('m-kv', dense && '-dense')}>
       <span className="k">{k}</span>
-      <span className={cx('v', toneClass(tone))}>{v}</span>
+      <span className={cx('v', toneClass(tone))}>{figureRun(v)}</span>
     </div>
   );
 }

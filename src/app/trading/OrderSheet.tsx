@@ -429,7 +429,9 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
             />
             {hint && (
               <div className={cx('m-help', hint.usd > 0 && 'is-up', hint.usd < 0 && 'is-down')}>
-                {formatPips(hint.pips)} pips · {formatUsd(hint.usd, true)}
+                <span className="m-n">
+                  {formatPips(hint.pips)} pips · {formatUsd(hint.usd, true)}
+                </span>
               </div>
             )}
             <div className="m-chips4" role="group" aria-label={kind === 'sl' ? 'Quick SL (pips)' : 'Quick TP (pips)'}>
@@ -442,7 +444,7 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
                   aria-label={`${kind === 'sl' ? 'Stop loss' : 'Take profit'} ${pips} pips`}
                   onClick={() => applyQuick(kind, pips)}
                 >
-                  {pips} pips
+                  <span className="m-n">{pips} pips</span>
                 </button>
               ))}
             </div>
@@ -655,8 +657,10 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
                 <InputField inputMode="decimal" aria-label="Price" placeholder="Price" value={form.priceText} onChange={(event) => setPrice(event.target.value)} />
                 {reference !== undefined && reference > 0 && typedEntry > 0 && (
                   <div className="m-help">
-                    {formatPips(Math.abs(typedEntry - reference) / pipOf(symbol))} pips{' '}
-                    {typedEntry >= reference ? 'above' : 'below'} {form.pendingSide === 'buy' ? 'ask' : 'bid'}
+                    <span className="m-n">
+                      {formatPips(Math.abs(typedEntry - reference) / pipOf(symbol))} pips {typedEntry >= reference ? 'above' : 'below'}{' '}
+                      {form.pendingSide === 'buy' ? 'ask' : 'bid'}
+                    </span>
                   </div>
                 )}
               </div>

@@ -48,8 +48,9 @@ export function DealRow({ deal, pips, timezone, onOpen }: DealRowProps) {
         )}
       </span>
       <span className="l2">
-        <span className="m-n">
-          {formatFixed(deal.open_price, digits)} → {formatFixed(deal.close_price, digits)}
+        <span className="px">
+          <span className="m-n">{formatFixed(deal.open_price, digits)}</span> <span className="m-arrow">→</span>{' '}
+          <span className="m-n">{formatFixed(deal.close_price, digits)}</span>
         </span>
         <span className="time m-n">{formatTimeTz(deal.close_time, timezone)}</span>
       </span>

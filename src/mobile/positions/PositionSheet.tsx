@@ -178,10 +178,10 @@ export function PositionSheet(props: PositionSheetProps) {
           onChange={(event) => typeLevel(field, event.target.value)}
           hint={
             hint && (
-              <>
+              <span className="m-n">
                 {hint.text}
                 {hint.amount !== undefined && <span className={cx(hint.tone && hint.tone !== 'flat' && `is-${hint.tone}`)}>{hint.amount}</span>}
-              </>
+              </span>
             )
           }
         />

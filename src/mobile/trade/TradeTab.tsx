@@ -108,13 +108,14 @@ function PositionRow({ position, unit, expanded, readOnly, oneClick, closing, ac
             {unit === '$' ? formatSignedAmount(position.profit) : pipsText}
           </div>
           <div className="l2 m-cap">
-            {formatGroupedPrice(position.open_price, symbol, 2)}
-            {' → '}
+            <span className="m-n">{formatGroupedPrice(position.open_price, symbol, 2)}</span> <span className="m-arrow">→</span>{' '}
             <FlashNumber value={position.current_price} flash>
               {formatGroupedPrice(position.current_price || null, symbol, 2)}
             </FlashNumber>
           </div>
-          <div className="sec m-cap">{unit === '$' ? pipsText : formatSignedUsd(position.profit)}</div>
+          <div className="sec m-cap">
+            <span className="m-n">{unit === '$' ? pipsText : formatSignedUsd(position.profit)}</span>
+          </div>
           {(position.sl || position.tp) && (
             <div className="l3 m-cap">
               {position.sl ? <span>SL {formatGroupedPrice(position.sl, symbol, 2)}</span> : null}
