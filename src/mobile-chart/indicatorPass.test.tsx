@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
 import { act, render } from '@testing-library/react';
 import { INDICATOR_DEFAULTS, type IndicatorId } from './indicatorCatalogue';
 import { emptyIndicatorRegistry, runIndicatorPass, type IndicatorChart, type IndicatorInputs } from './indicatorPass';
@@ -124,7 +125,8 @@ describe('indicator effect timing', () => {
   afterEach(() => vi.useRealTimers());
 
   function Harness({ chart, values }: { chart: IndicatorChart<FakeSeries>; values: IndicatorInputs }) {
-    useIndicatorSeries({ chart, volumeSeries: null }, values);
+    const [target] = useState(() => () => ({ chart, volumeSeries: null }));
+    useIndicatorSeries(target, values);
     return null;
   }
 

@@ -17,14 +17,15 @@ export interface IndicatorTarget<S> {
 function createIndicatorPasses<S>() {
   const registry = emptyIndicatorRegistry<S>();
   // The pass reads the inputs when it runs, so a change folded into a pending pass is not lost.
-  let latest: { target: IndicatorTarget<S>; inputs: IndicatorInputs } | null = null;
+  let latest: { target: () => IndicatorTarget<S>; inputs: IndicatorInputs } | null = null;
   const runner = createFoldedRun(INDICATOR_PASS_DELAY_MS, () => {
     if (!latest) return;
-    const volumePresent = runIndicatorPass(latest.target.chart, latest.target.volumeSeries, registry, latest.inputs);
+    const { chart, volumeSeries } = latest.target();
+    const volumePresent = runIndicatorPass(chart, volumeSeries, registry, latest.inputs);
     if (volumePresent !== null) useChartIndicators.getState().setVolumePresent(volumePresent);
   });
   return {
-    update(target: IndicatorTarget<S>, inputs: IndicatorInputs) {
+    update(target: () => IndicatorTarget<S>, inputs: IndicatorInputs) {
       latest = { target, inputs };
       runner.request();
     },
@@ -32,12 +33,15 @@ function createIndicatorPasses<S>() {
   };
 }
 
-export function useIndicatorSeries<S>(target: IndicatorTarget<S>, inputs: IndicatorInputs): void {
+/**
+ * `target` is read when the pass runs: the chart of that moment (a rebuild raises the generation,
+ * which asks for a pass of its own).
+ */
+export function useIndicatorSeries<S>(target: () => IndicatorTarget<S>, inputs: IndicatorInputs): void {
   const [passes] = useState(() => createIndicatorPasses<S>());
   const { bars, active, colors, digits, settings, timeframe, generation, showVolume } = inputs;
-  const { chart, volumeSeries } = target;
   useEffect(() => {
-    passes.update({ chart, volumeSeries }, { bars, active, colors, digits, settings, timeframe, generation, showVolume });
-  }, [passes, chart, volumeSeries, bars, active, colors, digits, settings, timeframe, generation, showVolume]);
+    passes.update(target, { bars, active, colors, digits, settings, timeframe, generation, showVolume });
+  }, [passes, target, bars, active, colors, digits, settings, timeframe, generation, showVolume]);
   useEffect(() => () => passes.cancel(), [passes]);
 }
