@@ -7,16 +7,19 @@ import { resetMarketStoreForTests, useMarketStore } from '../core/market-data/ma
 import type { Candle } from '../core/market-data/normalize';
 import * as chart from './chartLibrary';
 import ChartScreen from './ChartScreen';
+import { computeRsi } from './indicatorMath';
 
 // The chart library is the boundary: the screen is tested against a fake of its adapter.
 vi.mock('./chartLibrary', () => {
   const handle = () => ({});
   return {
+    LINE_STYLE: { solid: 0, dotted: 1, dashed: 2, largeDashed: 3, sparseDotted: 4 },
     createChart: vi.fn(handle),
     removeChart: vi.fn(),
     applyChartOptions: vi.fn(),
     resizeChart: vi.fn(),
     addSeries: vi.fn(handle),
+    removeSeries: vi.fn(),
     applySeriesOptions: vi.fn(),
     applyPriceScaleOptions: vi.fn(),
     setSeriesData: vi.fn(() => true),
@@ -207,5 +210,76 @@ describe('chart screen: header', () => {
     expect(desk.container.querySelector('.m-chartscr.-desk')).not.toBeNull();
     expect(desk.container.querySelector('.m-ch-pill')).toHaveTextContent('M1');
     expect(desk.container.querySelector('header')).toBeNull();
+  });
+});
+
+describe('chart screen: indicators', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    localStorage.clear();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    localStorage.clear();
+  });
+
+  const seriesOn = (scaleId: string) => vi.mocked(chart.addSeries).mock.calls.filter(([, , style]) => style?.priceScaleId === scaleId);
+
+  it('turns RSI on from the header, draws it in the bottom strip within 200 ms and follows the live last bar', () => {
+    const closes = bars(30).map((_bar, index) => 1.1 + (index % 4) * 0.01);
+    useMarketStore.setState({ candles: bars(30).map((bar, index) => ({ ...bar, close: closes[index] })) });
+    render(<ChartScreen />);
+    const opener = screen.getByRole('button', { name: 'Indicators' });
+    expect(opener).not.toHaveClass('is-on');
+    fireEvent.click(opener);
+    fireEvent.click(screen.getByRole('button', { name: 'RSI(14)' }));
+    expect(opener).toHaveClass('is-on');
+    expect(screen.getByRole('list', { name: 'Indicators on chart' })).toHaveTextContent('RSI(14)');
+    act(() => vi.advanceTimersByTime(200));
+    expect(seriesOn('rsi')).toHaveLength(1);
+    expect(chart.applyPriceScaleOptions).toHaveBeenCalledWith(expect.anything(), 'rsi', { scaleMargins: { top: 0.8, bottom: 0.02 }, borderVisible: false });
+    expect(chart.applyPriceScaleOptions).toHaveBeenCalledWith(expect.anything(), 'right', { scaleMargins: { top: 0.1, bottom: 0.24 } });
+    const rsi = vi.mocked(chart.addSeries).mock.results.at(-1)!.value;
+    const rsiData = () => vi.mocked(chart.setSeriesData).mock.calls.filter(([series]) => series === rsi).at(-1)?.[1] ?? [];
+    expect(rsiData()).toHaveLength(30 - 14);
+
+    // live quotes rewrite the store's last bar in place, every 50 ms: the pass still comes within 200 ms, on the same series
+    const last = bars(30)[29];
+    for (let i = 1; i <= 4; i += 1) {
+      act(() => useMarketStore.getState().updateCandle({ ...last, close: 1.5 + i * 0.01 }));
+      act(() => vi.advanceTimersByTime(50));
+    }
+    expect(seriesOn('rsi')).toHaveLength(1);
+    const withLive = [...closes.slice(0, -1), 1.54];
+    expect((rsiData().at(-1) as { value: number }).value).toBeCloseTo(computeRsi(withLive, 14)[29]!, 9);
+    expect(computeRsi(withLive, 14)[29]).not.toBeCloseTo(computeRsi(closes, 14)[29]!, 3);
+  });
+
+  it('offers the window hook while mounted and draws volume from the bars that carry it', () => {
+    useMarketStore.setState({ candles: bars(10).map((bar, index) => ({ ...bar, volume: index })) });
+    const { unmount } = render(<ChartScreen />);
+    act(() => window.__addIndicator?.('vol'));
+    act(() => vi.advanceTimersByTime(200));
+    const volume = vi.mocked(chart.addSeries).mock.results.find((_result, index) => vi.mocked(chart.addSeries).mock.calls[index][1] === 'histogram')!.value;
+    const points = vi.mocked(chart.setSeriesData).mock.calls.filter(([series]) => series === volume).at(-1)![1];
+    // bar 0 has no volume: a blank point keeps its place
+    expect(points[0]).toEqual({ time: bars(10)[0].time });
+    expect(points[9]).toMatchObject({ value: 9 });
+    expect(screen.getByRole('listitem')).not.toHaveAttribute('title');
+    unmount();
+    expect(window.__addIndicator).toBeUndefined();
+  });
+
+  it('on the desk opens the popover from its button and closes it on Escape', () => {
+    window.innerWidth = 1440;
+    render(<ChartScreen />);
+    fireEvent.click(screen.getByRole('button', { name: 'Indicators' }));
+    const popover = screen.getByRole('group', { name: 'Indicators' });
+    expect(popover).toHaveStyle({ width: '348px' });
+    fireEvent.click(screen.getByRole('button', { name: 'Bollinger' }));
+    expect(screen.getByText('Periods')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Indicators' })).toHaveTextContent('1');
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(screen.queryByRole('group', { name: 'Indicators' })).toBeNull();
   });
 });

@@ -26,6 +26,7 @@ import {
   symbolFacts,
   type MarketState,
 } from './chartScreenModel';
+import { ChartIndicators, IndicatorPopoverButton, IndicatorSheetButton } from './ChartIndicators';
 import { chartSeriesKind } from './chartTypes';
 import { startLiveBar } from './liveBarFeed';
 import { priceAtY, useChartBuild, type ChartAdapter } from './useChartBuild';
@@ -239,6 +240,7 @@ function PhoneHeader({ symbol, timeframe, onExitFullscreen }: { symbol: string; 
         <IconButton label={`${t('selectSymbol')}: ${symbol}`} onClick={() => setPicker(true)}>
           <ChevronDown size={20} aria-hidden="true" />
         </IconButton>
+        <IndicatorSheetButton />
       </AppBar>
       <SymbolPickerSheet
         open={picker}
@@ -340,8 +342,14 @@ export default function ChartScreen({ onExitFullscreen }: ChartScreenProps) {
             </div>
           </>
         )}
+        {desk && (
+          <div className="m-ch-dbar">
+            <IndicatorPopoverButton />
+          </div>
+        )}
         <div className="m-ch-area">
           <div ref={container} className="m-ch-canvas" data-testid="chart-canvas" />
+          <ChartIndicators bars={bars} timeframe={timeframe} digits={digits} />
           {desk && (
             <>
               <div className="m-ch-dlegend">

@@ -38,10 +38,12 @@ export interface IndicatorRegistry<S> {
   entries: Map<string, Entry<S>>;
   signature: string | null;
   generation: number | null;
+  /** Whether the volume histogram holds points (a new chart's starts empty). */
+  volumeFilled: boolean;
 }
 
 export function emptyIndicatorRegistry<S>(): IndicatorRegistry<S> {
-  return { entries: new Map(), signature: null, generation: null };
+  return { entries: new Map(), signature: null, generation: null, volumeFilled: false };
 }
 
 function reuseSignature(inputs: IndicatorInputs): string {
@@ -83,12 +85,15 @@ export function runIndicatorPass<S>(
     next.set(line.key, entry);
   }
   for (const [scaleId, margins] of Object.entries(plan.scaleMargins)) chart.setScaleMargins(scaleId, margins);
-  if (volumeSeries !== null) chart.setData(volumeSeries, plan.volume);
+  // An empty histogram is not emptied again on every pass.
+  const volumeFilled = registry.generation === inputs.generation && registry.volumeFilled;
+  if (volumeSeries !== null && (plan.volume.length > 0 || volumeFilled)) chart.setData(volumeSeries, plan.volume);
   chart.setScaleMargins(MAIN_SCALE, { top: MAIN_TOP_MARGIN, bottom: plan.mainBottomMargin });
   // A line that lost all its points since the last pass must not leave its old drawing behind.
   for (const [key, entry] of previous) if (next.get(key) !== entry) chart.removeSeries(entry.series);
   registry.entries = next;
   registry.signature = signature;
   registry.generation = inputs.generation;
+  registry.volumeFilled = volumeSeries !== null && plan.volume.length > 0;
   return plan.volumePresent;
 }

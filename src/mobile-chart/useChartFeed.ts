@@ -1,16 +1,15 @@
 // Feeds the main series with the displayed bars and sets the first view; restyles the built chart
 // in place when the theme, the colours or the crosshair settings change.
-import { useEffect, useMemo, useRef, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { useUiStore } from '../app/settings/uiStore';
 import type { Candle } from '../core/market-data/normalize';
 import { applyChartOptions, applySeriesOptions, fitContent, setSeriesData, setVisibleRange, type OhlcPoint } from './chartLibrary';
 import { feedSignature, firstViewRange } from './chartScreenModel';
 import { candleStyle, crosshairModeOf, seriesThemeStyle, themeOptions } from './chartStyle';
-import { candleColors } from './chartTheme';
 import { isOhlcKind, type ChartSeriesKind } from './chartTypes';
 import { heikinAshi } from './heikinAshi';
 import type { ChartAdapter } from './useChartBuild';
-import { useChartThemeColors } from './useDocumentTheme';
+import { useCandleColors, useChartThemeColors } from './useDocumentTheme';
 
 /**
  * Feeds the series when the bar count, the first or last time, the kind or the chart changes;
@@ -61,13 +60,10 @@ export function useMainSeriesFeed(adapterRef: RefObject<ChartAdapter>, generatio
 /** Candle colours, crosshair mode and theme, applied in place and again on every new chart. */
 export function useChartStyling(adapterRef: RefObject<ChartAdapter>, generation: number, kind: ChartSeriesKind, hollow: boolean): void {
   const theme = useChartThemeColors();
-  const scheme = useUiStore((state) => state.settings.chartColorScheme);
-  const bull = useUiStore((state) => state.settings.bullColor);
-  const bear = useUiStore((state) => state.settings.bearColor);
+  const colors = useCandleColors();
   const showCrosshair = useUiStore((state) => state.settings.showCrosshair);
   const magnetic = useUiStore((state) => state.settings.magneticMode);
   const grid = useUiStore((state) => state.settings.chartGrid);
-  const colors = useMemo(() => candleColors({ chartColorScheme: scheme, bullColor: bull, bearColor: bear }, theme), [scheme, bull, bear, theme]);
 
   useEffect(() => {
     const { main } = adapterRef.current;

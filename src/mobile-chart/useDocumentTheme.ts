@@ -1,7 +1,8 @@
 // The theme word of the document root's data-theme attribute, followed while mounted, so the
 // chart re-reads its colours when the shell switches the theme.
-import { useEffect, useState } from 'react';
-import { chartThemeColors, type ChartThemeColors } from './chartTheme';
+import { useEffect, useMemo, useState } from 'react';
+import { useUiStore } from '../app/settings/uiStore';
+import { candleColors, chartThemeColors, type CandleColors, type ChartThemeColors } from './chartTheme';
 
 const readTheme = () => (typeof document === 'undefined' ? 'dark' : document.documentElement.getAttribute('data-theme') || 'dark');
 
@@ -23,4 +24,13 @@ export function useChartThemeColors(): ChartThemeColors {
   const next = { theme, colors: chartThemeColors() };
   setRead(next);
   return next.colors;
+}
+
+/** The up and down colours of the candles: the trader's own, else the scheme's, else the theme's. */
+export function useCandleColors(): CandleColors {
+  const theme = useChartThemeColors();
+  const scheme = useUiStore((state) => state.settings.chartColorScheme);
+  const bull = useUiStore((state) => state.settings.bullColor);
+  const bear = useUiStore((state) => state.settings.bearColor);
+  return useMemo(() => candleColors({ chartColorScheme: scheme, bullColor: bull, bearColor: bear }, theme), [scheme, bull, bear, theme]);
 }
