@@ -7,6 +7,7 @@ import { wsHost, wsScheme } from '../env';
 import { apiRequest } from '../session/apiClient';
 import { getToken } from '../session/legacyTokens';
 import { isCrossedQuote } from '../market/quoteChecks';
+import { SocketTimers } from '../stream/socketTimers';
 
 /** A quote of the legacy socket; `time` in Unix seconds. */
 export interface LegacyQuote {
@@ -47,11 +48,7 @@ export type MarketSocketMessage =
 
 type Listener<T> = (value: T) => void;
 
-export const PING_INTERVAL_MS = 15_000;
-export const PONG_TIMEOUT_MS = 5_000;
-/** A connection whose auth answer was lost would otherwise stay open, unauthenticated and quote-less for good. */
-export const AUTH_TIMEOUT_MS = 10_000;
-const BASE_RECONNECT_DELAY_MS = 1_000;
+export { AUTH_TIMEOUT_MS, PING_INTERVAL_MS, PONG_TIMEOUT_MS } from '../stream/socketTimers';
 
 // WebSocket ready states; read as numbers so a socket stand-in needs no static constants.
 const CONNECTING = 0;
@@ -78,31 +75,28 @@ function parseFrame(data: unknown): Record<string, unknown> | null {
 }
 
 export class MarketSocket {
-  ws: WebSocket | null = null;
-  quoteListeners = new Set<Listener<LegacyQuote>>();
-  accountListeners = new Set<Listener<PassThroughMessage>>();
-  orderListeners = new Set<Listener<OrderUpdate>>();
-  candleListeners = new Set<Listener<PassThroughMessage>>();
-  statusListeners = new Set<Listener<boolean>>();
-  notificationListeners = new Set<Listener<PassThroughMessage>>();
-  reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-  pingTimer: ReturnType<typeof setInterval> | null = null;
-  pongTimer: ReturnType<typeof setTimeout> | null = null;
-  authTimer: ReturnType<typeof setTimeout> | null = null;
-  subscribedSymbols = new Set<string>();
-  currentCandle: { symbol: string; timeframe: string } | null = null;
-  reconnectAttempts = 0;
-  maxReconnectDelay = 30_000;
+  private ws: WebSocket | null = null;
+  // Read by tests and the benchmark pages: how many follow the quotes, what is subscribed and
+  // whether the connection authenticated.
+  readonly quoteListeners = new Set<Listener<LegacyQuote>>();
+  readonly subscribedSymbols = new Set<string>();
   authenticated = false;
-  intentionalClose = false;
-  refreshingAuth = false;
+  private readonly accountListeners = new Set<Listener<PassThroughMessage>>();
+  private readonly orderListeners = new Set<Listener<OrderUpdate>>();
+  private readonly candleListeners = new Set<Listener<PassThroughMessage>>();
+  private readonly statusListeners = new Set<Listener<boolean>>();
+  private readonly notificationListeners = new Set<Listener<PassThroughMessage>>();
+  private readonly timers = new SocketTimers();
+  private currentCandle: { symbol: string; timeframe: string } | null = null;
+  private intentionalClose = false;
+  private refreshingAuth = false;
 
   connect(): void {
     const current = this.ws;
     if (current && (current.readyState === OPEN || current.readyState === CONNECTING)) return;
     if (!getToken()) return;
     this.intentionalClose = false;
-    this.clearReconnectTimer();
+    this.timers.cancelReconnect();
 
     const ws = new WebSocket(`${wsScheme()}//${wsHost()}/ws`);
     this.ws = ws;
@@ -182,26 +176,23 @@ export class MarketSocket {
   }
 
   startPing(): void {
-    this.stopPing();
     const ws = this.ws;
-    this.pingTimer = setInterval(() => {
-      if (this.ws !== ws || !ws || ws.readyState !== OPEN) return;
-      this.send(ws, { type: 'ping' });
-      if (this.pongTimer) clearTimeout(this.pongTimer);
-      this.pongTimer = setTimeout(() => {
-        this.pongTimer = null;
-        if (this.ws !== ws) return;
+    this.timers.startHeartbeat(
+      () => {
+        if (this.ws !== ws || !ws || ws.readyState !== OPEN) return false;
+        this.send(ws, { type: 'ping' });
+        return true;
+      },
+      () => {
+        if (!ws || this.ws !== ws) return;
         console.warn('[WS] Pong timeout - reconnecting');
         this.dropConnection(ws);
-      }, PONG_TIMEOUT_MS);
-    }, PING_INTERVAL_MS);
+      },
+    );
   }
 
   stopPing(): void {
-    if (this.pingTimer) clearInterval(this.pingTimer);
-    if (this.pongTimer) clearTimeout(this.pongTimer);
-    this.pingTimer = null;
-    this.pongTimer = null;
+    this.timers.stopHeartbeat();
   }
 
   emitQuote(quote: LegacyQuote): void {
@@ -217,10 +208,7 @@ export class MarketSocket {
 
   disconnect(): void {
     this.intentionalClose = true;
-    this.clearReconnectTimer();
-    this.clearAuthTimeout();
-    this.stopPing();
-    this.reconnectAttempts = 0;
+    this.timers.stopAll();
     this.authenticated = false;
     this.subscribedSymbols.clear();
     this.currentCandle = null;
@@ -247,8 +235,7 @@ export class MarketSocket {
         }
         return;
       case 'pong':
-        if (this.pongTimer) clearTimeout(this.pongTimer);
-        this.pongTimer = null;
+        this.timers.pongReceived();
         return;
       case 'quote':
         if (!isQuote(message)) return;
@@ -272,9 +259,9 @@ export class MarketSocket {
   }
 
   private onAuthenticated(ws: WebSocket): void {
-    this.clearAuthTimeout();
+    this.timers.clearAuthDeadline();
     this.authenticated = true;
-    this.reconnectAttempts = 0;
+    this.timers.resetBackoff();
     this.notifyStatus(true);
     // A status listener may have disconnected or replaced the connection.
     if (this.ws !== ws) return;
@@ -289,7 +276,7 @@ export class MarketSocket {
   private onAuthFailure(ws: WebSocket, reason: unknown): void {
     console.warn('[WS] Auth failed:', typeof reason === 'string' && reason ? reason : 'unknown');
     // The renewal below ends this connection itself.
-    this.clearAuthTimeout();
+    this.timers.clearAuthDeadline();
     this.authenticated = false;
     this.stopPing();
     this.notifyStatus(false);
@@ -316,35 +303,22 @@ export class MarketSocket {
   }
 
   private armAuthTimeout(ws: WebSocket): void {
-    this.clearAuthTimeout();
-    this.authTimer = setTimeout(() => {
-      this.authTimer = null;
+    this.timers.armAuthDeadline(() => {
       if (this.ws !== ws || this.authenticated) return;
       console.warn('[WS] Auth timeout - reconnecting');
       this.dropConnection(ws);
-    }, AUTH_TIMEOUT_MS);
-  }
-
-  private clearAuthTimeout(): void {
-    if (this.authTimer) clearTimeout(this.authTimer);
-    this.authTimer = null;
+    });
   }
 
   private handleClose(ws: WebSocket): void {
     if (this.ws !== ws) return;
     this.ws = null;
-    this.clearAuthTimeout();
+    this.timers.clearAuthDeadline();
     this.stopPing();
     this.authenticated = false;
     this.notifyStatus(false);
     if (this.intentionalClose) return;
-    const delay = Math.min(BASE_RECONNECT_DELAY_MS * 2 ** this.reconnectAttempts, this.maxReconnectDelay);
-    this.reconnectAttempts += 1;
-    this.clearReconnectTimer();
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = null;
-      this.connect();
-    }, delay);
+    this.timers.scheduleReconnect(() => this.connect());
   }
 
   private isReady(): boolean {
@@ -361,11 +335,6 @@ export class MarketSocket {
 
   private notifyStatus(connected: boolean): void {
     for (const listener of this.statusListeners) listener(connected);
-  }
-
-  private clearReconnectTimer(): void {
-    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
   }
 
   private add<T>(set: Set<Listener<T>>, listener: Listener<T>): () => void {

@@ -2,17 +2,14 @@
 // from any socket, so that every reconnect can replay them; the store decides what is wanted.
 import { wsHost, wsScheme } from '../env';
 import { getV1AccessToken, getV1User } from '../session/v1Tokens';
+import { SocketTimers } from './socketTimers';
 import { StreamSocketFactory, type StreamSocket } from './streamSocket';
 import { decodeTick, type V1Tick } from './tickCodec';
 
 export const SUB_WINDOW_MS = 1_500;
 export const SUB_WINDOW_LIMIT = 20;
 export const RESYNC_DELAY_MS = 1_500;
-export const PING_INTERVAL_MS = 15_000;
-export const PONG_TIMEOUT_MS = 5_000;
-/** A socket whose auth answer was lost would otherwise stay open and unauthenticated for good. */
-export const AUTH_TIMEOUT_MS = 10_000;
-const BASE_RECONNECT_DELAY_MS = 1_000;
+export { AUTH_TIMEOUT_MS, PING_INTERVAL_MS, PONG_TIMEOUT_MS } from './socketTimers';
 const CONNECTING = 0;
 const OPEN = 1;
 
@@ -62,12 +59,7 @@ export class V1Stream {
     trades: new Set(),
     candles: new Set(),
   };
-  private reconnectTimer: Timer | null = null;
-  private pingTimer: ReturnType<typeof setInterval> | null = null;
-  private pongTimer: Timer | null = null;
-  private authTimer: Timer | null = null;
-  private reconnectAttempts = 0;
-  private readonly maxReconnectDelay = 30_000;
+  private readonly timers = new SocketTimers();
   private authed = false;
   private intentionalClose = false;
   private authRejected = false;
@@ -88,10 +80,7 @@ export class V1Stream {
     this.bindAuthListener();
     const current = this.ws;
     if (current && (current.readyState === OPEN || current.readyState === CONNECTING)) return;
-    if (this.reconnectTimer !== null) {
-      clearTimeout(this.reconnectTimer);
-      this.reconnectTimer = null;
-    }
+    this.timers.cancelReconnect();
     const token = getV1AccessToken();
     if (!token) return;
     this.intentionalClose = false;
@@ -156,15 +145,15 @@ export class V1Stream {
     }
     switch (message.type) {
       case 'auth_v1_success':
-        this.clearAuthTimeout();
+        this.timers.clearAuthDeadline();
         this.authed = true;
-        this.reconnectAttempts = 0;
+        this.timers.resetBackoff();
         this.emitStatus(true);
         this.replaySubs();
         this.startPing();
         break;
       case 'pong_v1':
-        this.clearPongWait();
+        this.timers.pongReceived();
         break;
       case 'error_v1':
         if (message.code === 'UNAUTHORIZED') {
@@ -184,7 +173,7 @@ export class V1Stream {
 
   private handleClose(usedToken: string): void {
     this.ws = null;
-    this.clearAuthTimeout();
+    this.timers.clearAuthDeadline();
     this.stopPing();
     this.clearSubQueue();
     this.authed = false;
@@ -196,26 +185,17 @@ export class V1Stream {
       if (!token || token === usedToken) return;
       this.authRejected = false;
     }
-    const delay = Math.min(BASE_RECONNECT_DELAY_MS * 2 ** this.reconnectAttempts, this.maxReconnectDelay);
-    this.reconnectAttempts += 1;
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = null;
-      this.connect();
-    }, delay);
+    this.timers.scheduleReconnect(() => this.connect());
   }
 
   disconnect(): void {
     this.intentionalClose = true;
     this.authRejected = false;
-    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
+    this.timers.stopAll();
     if (this.resyncTimer !== null) clearTimeout(this.resyncTimer);
     this.resyncTimer = null;
-    this.clearAuthTimeout();
-    this.stopPing();
     this.clearSubQueue();
     this.authed = false;
-    this.reconnectAttempts = 0;
     const socket = this.ws;
     // Detached first, so its close event neither reports a status nor arms a reconnect.
     this.ws = null;
@@ -239,7 +219,7 @@ export class V1Stream {
       if (detail?.authed !== true) return;
       if (!this.intentionalClose && this.authRejected) {
         this.authRejected = false;
-        this.reconnectAttempts = 0;
+        this.timers.resetBackoff();
         this.connect();
       }
     });
@@ -393,18 +373,19 @@ export class V1Stream {
   }
 
   startPing(): void {
-    this.stopPing();
-    this.pingTimer = setInterval(() => {
-      if (!this.isOpen()) return;
-      this.sendRaw({ type: 'ping_v1' });
-      this.clearPongWait();
-      const socket = this.ws;
-      this.pongTimer = setTimeout(() => {
-        this.pongTimer = null;
-        if (!socket || this.ws !== socket) return;
-        this.dropSocket(socket);
-      }, PONG_TIMEOUT_MS);
-    }, PING_INTERVAL_MS);
+    let pinged: StreamSocket | null = null;
+    this.timers.startHeartbeat(
+      () => {
+        if (!this.isOpen()) return false;
+        this.sendRaw({ type: 'ping_v1' });
+        pinged = this.ws;
+        return true;
+      },
+      () => {
+        if (!pinged || this.ws !== pinged) return;
+        this.dropSocket(pinged);
+      },
+    );
   }
 
   /**
@@ -422,28 +403,14 @@ export class V1Stream {
   }
 
   private armAuthTimeout(socket: StreamSocket): void {
-    this.clearAuthTimeout();
-    this.authTimer = setTimeout(() => {
-      this.authTimer = null;
+    this.timers.armAuthDeadline(() => {
       if (this.ws !== socket || this.authed) return;
       this.dropSocket(socket);
-    }, AUTH_TIMEOUT_MS);
-  }
-
-  private clearAuthTimeout(): void {
-    if (this.authTimer !== null) clearTimeout(this.authTimer);
-    this.authTimer = null;
+    });
   }
 
   stopPing(): void {
-    if (this.pingTimer !== null) clearInterval(this.pingTimer);
-    this.pingTimer = null;
-    this.clearPongWait();
-  }
-
-  private clearPongWait(): void {
-    if (this.pongTimer !== null) clearTimeout(this.pongTimer);
-    this.pongTimer = null;
+    this.timers.stopHeartbeat();
   }
 
   /**
