@@ -1,8 +1,7 @@
 // The legacy interface's face of the trading book: its field names (`side`, lots as numbers,
 // 0 for no level, ISO times), its account object and the refusal texts the trading app knows.
-import { HttpError } from './http.mjs';
 import { publicAccount } from './state.mjs';
-import { BookError, accountFigures, positionFigures } from './book/engine.mjs';
+import { accountFigures, answeringRefusals, positionFigures } from './book/engine.mjs';
 import { lotsNumber } from './book/units.mjs';
 
 const iso = (ms) => (ms === null || ms === undefined ? null : new Date(ms).toISOString());
@@ -50,15 +49,7 @@ const REFUSALS = {
 };
 
 /** Runs an engine call, answering its refusal as this interface does. */
-export function legacyCall(run) {
-  try {
-    return run();
-  } catch (error) {
-    if (!(error instanceof BookError)) throw error;
-    const [status, code, message] = REFUSALS[error.code]?.(error.detail) ?? [400, error.code, 'Request refused'];
-    throw new HttpError(status, code, message);
-  }
-}
+export const legacyCall = answeringRefusals(REFUSALS);
 
 export function positionView(ctx, account, position) {
   const { current_price, profit } = positionFigures(ctx, account, position);

@@ -1,9 +1,8 @@
 // The versioned interface's face of the trading book: volumes as two-decimal texts, null for no
 // level, ISO times, the account summary with its margin state, and this generation's refusal
 // texts. Its users hear the book's automatic changes (fills, stops, expiry) as notifications.
-import { HttpError } from './http.mjs';
 import { pushPersonal } from './v1Shared.mjs';
-import { BookError, accountFigures, instrumentOf, positionFigures } from './book/engine.mjs';
+import { accountFigures, answeringRefusals, instrumentOf, positionFigures } from './book/engine.mjs';
 import { bookOf } from './book/store.mjs';
 import { lotsText } from './book/units.mjs';
 
@@ -42,15 +41,7 @@ const REFUSALS = {
 };
 
 /** Runs an engine call, answering its refusal as this interface does. */
-export function v1Call(run) {
-  try {
-    return run();
-  } catch (error) {
-    if (!(error instanceof BookError)) throw error;
-    const [status, code, message] = REFUSALS[error.code]?.(error.detail) ?? [400, error.code, 'Request refused'];
-    throw new HttpError(status, code, message);
-  }
-}
+export const v1Call = answeringRefusals(REFUSALS);
 
 export function positionRow(ctx, account, position) {
   const { current_price, profit, margin } = positionFigures(ctx, account, position);

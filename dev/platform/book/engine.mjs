@@ -2,8 +2,10 @@
 // bid and ask, pending triggers, stop losses, take profits and trailing stops, sliced (stealth)
 // orders, expiry, and every figure in the account's currency. Both interfaces call it; a refusal
 // is a `BookError` with a code and the facts of the case, which each interface words its own way.
+import { HttpError } from '../http.mjs';
 import { DAY_ROLL, instrumentById, newYorkWeekMinute, round } from '../market.mjs';
 import { emit } from './events.mjs';
+import { dealOrders, dealRecord, orderRecord, positionRecord } from './records.mjs';
 import { bookOf, liveBooks, numbers } from './store.mjs';
 import { closingPrice, commissionOf, entryPrice, marginIn, money, profitIn, toMicro } from './units.mjs';
 
@@ -16,6 +18,22 @@ export class BookError extends Error {
     this.code = code;
     this.detail = detail;
   }
+}
+
+/**
+ * A runner of engine calls for one interface: a refusal is answered as `table[code](detail)`
+ * words it, `[status, code, message]`.
+ */
+export function answeringRefusals(table) {
+  return (run) => {
+    try {
+      return run();
+    } catch (error) {
+      if (!(error instanceof BookError)) throw error;
+      const [status, code, message] = table[error.code]?.(error.detail) ?? [400, error.code, 'Request refused'];
+      throw new HttpError(status, code, message);
+    }
+  };
 }
 
 const refuse = (code, detail) => {
@@ -127,8 +145,7 @@ export function accountFigures(ctx, account) {
 // Records
 
 function recordOrder(ctx, book, fields) {
-  const now = Date.now();
-  const row = { id: numbers(ctx).order(), login: book.login, stop_price: null, created_at: now, done_at: now, reason: 'client', position_ticket: null, entry: null, ...fields };
+  const row = orderRecord({ id: numbers(ctx).order(), login: book.login, ...fields });
   book.history.unshift(row);
   return row;
 }
@@ -140,27 +157,22 @@ function openPosition(ctx, account, instrument, fields, cause) {
   const price = entryPrice(quote, fields.direction);
   const commission = commissionOf(account, instrument, fields.volume);
   account.balance = money(account.balance - commission);
-  const position = {
+  const position = positionRecord({
     ticket: fields.ticket ?? numbers(ctx).ticket(),
     login: account.login,
-    instrument_id: instrument.id,
-    symbol: instrument.symbol,
+    instrument,
     direction: fields.direction,
     volume: fields.volume,
-    open_price: price,
+    openPrice: price,
     sl: fields.sl ?? null,
     tp: fields.tp ?? null,
-    trailing: null,
-    swap: 0,
+    trailing: fields.trailing,
     commission,
     comment: fields.comment ?? '',
-    opened_at: Date.now(),
-    ...(fields.parent_ticket ? { parent_ticket: fields.parent_ticket } : {}),
-  };
-  if (fields.trailing) {
-    position.trailing = { distance: fields.trailing };
-    trail(position, instrument, closingPrice(quote, position.direction));
-  }
+    openedAt: Date.now(),
+    parentTicket: fields.parent_ticket,
+  });
+  if (position.trailing) trail(position, instrument, closingPrice(quote, position.direction));
   book.positions.push(position);
   recordOrder(ctx, book, {
     ticket: position.ticket,
@@ -194,20 +206,17 @@ function bookClose(ctx, account, position, volume, price, reason) {
   const swap = money(position.swap * share);
   const commission = money(position.commission * share);
   account.balance = money(account.balance + profit + swap);
-  const now = Date.now();
-  const deal = {
+  const deal = dealRecord({
     deal: numbers(ctx).deal(),
     ticket: position.ticket,
-    position_ticket: position.ticket,
     login: account.login,
-    instrument_id: position.instrument_id,
-    symbol: position.symbol,
+    instrument,
     direction: position.direction,
     volume,
-    open_price: position.open_price,
-    close_price: round(price, instrument.digits),
-    opened_at: position.opened_at,
-    closed_at: now,
+    openPrice: position.open_price,
+    closePrice: round(price, instrument.digits),
+    openedAt: position.opened_at,
+    closedAt: Date.now(),
     profit,
     swap,
     commission,
@@ -215,7 +224,7 @@ function bookClose(ctx, account, position, volume, price, reason) {
     reason,
     sl: position.sl,
     tp: position.tp,
-  };
+  });
   book.deals.unshift(deal);
   const closing = numbers(ctx).order();
   recordOrder(ctx, book, {
@@ -274,14 +283,20 @@ export function requirePosition(ctx, account, ticket) {
 export const positionOf = (ctx, account, ticket) => bookOf(ctx, account.login).positions.find((row) => row.ticket === ticket);
 export const pendingOf = (ctx, account, ticket) => bookOf(ctx, account.login).orders.find((row) => row.ticket === ticket);
 
-/** A market order: `volume` in micro lots, `sl`/`tp` prices or null, `trailing` pips or null. */
-export function placeMarket(ctx, account, { instrument, direction, volume, sl = null, tp = null, trailing = null, comment = '', orderType = 'market' }) {
+/** What an order filled now must pass: an open market, its volume, its stops, the margin; answers its entry price. */
+function checkMarketOrder(ctx, account, { instrument, direction, volume, sl, tp }) {
   requireOpen(ctx, instrument);
   checkVolume(instrument, volume);
   const quote = ctx.market.quote(instrument.id);
   const entry = entryPrice(quote, direction);
   checkStops(instrument, direction, sl, tp, entry, closingPrice(quote, direction), 'market');
   requireMargin(ctx, account, instrument, volume, entry);
+  return entry;
+}
+
+/** A market order: `volume` in micro lots, `sl`/`tp` prices or null, `trailing` pips or null. */
+export function placeMarket(ctx, account, { instrument, direction, volume, sl = null, tp = null, trailing = null, comment = '', orderType = 'market' }) {
+  checkMarketOrder(ctx, account, { instrument, direction, volume, sl, tp });
   return openPosition(ctx, account, instrument, { direction, volume, sl, tp, trailing, comment, orderType }, 'client');
 }
 
@@ -458,12 +473,7 @@ export function stealthPlan(instrument, total, slices, minSlice) {
 
 /** `slices` (2–50) over `minutes`; `variance` pips the price may run before a slice waits; `minSlice` micro or null. */
 export function placeStealth(ctx, account, { instrument, direction, volume, sl = null, tp = null, comment = '', slices, minutes, variance = 0, minSlice = null }) {
-  requireOpen(ctx, instrument);
-  checkVolume(instrument, volume);
-  const quote = ctx.market.quote(instrument.id);
-  const entry = entryPrice(quote, direction);
-  checkStops(instrument, direction, sl, tp, entry, closingPrice(quote, direction), 'market');
-  requireMargin(ctx, account, instrument, volume, entry);
+  const entry = checkMarketOrder(ctx, account, { instrument, direction, volume, sl, tp });
   const plan = stealthPlan(instrument, volume, slices, minSlice);
   const now = Date.now();
   const parent = {
@@ -628,22 +638,21 @@ export function seedPosition(ctx, account, { instrument, direction, volume, open
   checkVolume(instrument, volume);
   const book = bookOf(ctx, account.login);
   const price = openPrice ?? entryPrice(ctx.market.quote(instrument.id), direction);
-  const position = {
+  const position = positionRecord({
     ticket: numbers(ctx).ticket(),
     login: account.login,
-    instrument_id: instrument.id,
-    symbol: instrument.symbol,
+    instrument,
     direction,
     volume,
-    open_price: round(price, instrument.digits),
+    openPrice: round(price, instrument.digits),
     sl,
     tp,
-    trailing: trailing ? { distance: trailing } : null,
+    trailing,
     swap: money(swap),
     commission: money(commission),
     comment,
-    opened_at: openedAt,
-  };
+    openedAt,
+  });
   book.positions.push(position);
   recordOrder(ctx, book, { ticket: position.ticket, position_ticket: position.ticket, entry: 'in', instrument_id: instrument.id, symbol: instrument.symbol, type: 'market', direction, volume, price: position.open_price, status: 'filled', created_at: openedAt, done_at: openedAt });
   return position;
@@ -654,33 +663,25 @@ export function seedDeal(ctx, account, { instrument, direction, volume, open_pri
   checkVolume(instrument, volume);
   const book = bookOf(ctx, account.login);
   const ticket = numbers(ctx).ticket();
-  const opened = openedAt ?? closedAt - HOUR;
-  const deal = {
+  const deal = dealRecord({
     deal: numbers(ctx).deal(),
     ticket,
-    position_ticket: ticket,
     login: account.login,
-    instrument_id: instrument.id,
-    symbol: instrument.symbol,
+    instrument,
     direction,
     volume,
-    open_price: round(openPrice, instrument.digits),
-    close_price: round(closePrice, instrument.digits),
-    opened_at: opened,
-    closed_at: closedAt,
+    openPrice: round(openPrice, instrument.digits),
+    closePrice: round(closePrice, instrument.digits),
+    openedAt: openedAt ?? closedAt - HOUR,
+    closedAt,
     profit: profit ?? profitIn(ctx.market, instrument, direction, volume, openPrice, closePrice, account.currency),
     swap: money(swap),
     commission: money(commission),
     comment,
-    reason: 'client',
-    sl: null,
-    tp: null,
-  };
+  });
   book.deals.push(deal);
   book.deals.sort((a, b) => b.closed_at - a.closed_at || b.deal - a.deal);
-  const common = { position_ticket: ticket, instrument_id: instrument.id, symbol: instrument.symbol, type: 'market', volume, status: 'filled' };
-  recordOrder(ctx, book, { ...common, ticket, entry: 'in', direction, price: deal.open_price, created_at: opened, done_at: opened });
-  recordOrder(ctx, book, { ...common, ticket: numbers(ctx).order(), entry: 'out', direction: opposite(direction), price: deal.close_price, created_at: closedAt, done_at: closedAt });
+  book.history.push(...dealOrders(deal, numbers(ctx)));
   book.history.sort((a, b) => b.created_at - a.created_at || b.id - a.id);
   return deal;
 }

@@ -4,6 +4,7 @@
 // balance. Every figure is in the account's currency; the same seed gives the same book.
 import { instrumentBySymbol, isOfferedOn, round } from '../market.mjs';
 import { createRandom } from '../seed.mjs';
+import { dealOrders, dealRecord, orderRecord, positionRecord } from './records.mjs';
 import { commissionOf, profitIn, toMicro } from './units.mjs';
 
 const DAY_MS = 86_400_000;
@@ -25,33 +26,25 @@ function seedDeal(ctx, account, book, ids, random, instrument, ticket, closeAt, 
   const swap = round(-random() * 3, 2);
   const stop = instrument.base * instrument.volatility * 3;
   const away = (sign) => round(direction === 'buy' ? openPrice + sign * stop : openPrice - sign * stop, instrument.digits);
-  const deal = {
+  const deal = dealRecord({
     deal: ids.deal(),
     ticket,
-    position_ticket: ticket,
     login: account.login,
-    instrument_id: instrument.id,
-    symbol: instrument.symbol,
+    instrument,
     direction,
     volume,
-    open_price: openPrice,
-    close_price: closePrice,
-    opened_at: openedAt,
-    closed_at: closeAt,
+    openPrice,
+    closePrice,
+    openedAt,
+    closedAt: closeAt,
     profit: profitIn(ctx.market, instrument, direction, volume, openPrice, closePrice, account.currency),
     swap,
     commission: commissionOf(account, instrument, volume),
-    comment: '',
-    reason: 'client',
     sl: levels?.sl ? away(-1) : null,
     tp: levels?.tp ? away(1) : null,
-  };
+  });
   book.deals.push(deal);
-  const order = { login: account.login, instrument_id: instrument.id, symbol: instrument.symbol, type: 'market', volume, stop_price: null, status: 'filled' };
-  book.history.push(
-    { ...order, id: ids.order(), ticket, position_ticket: ticket, entry: 'in', direction, price: openPrice, created_at: openedAt, done_at: openedAt, reason: 'client' },
-    { ...order, id: ids.order(), ticket: ids.order(), position_ticket: ticket, entry: 'out', direction: direction === 'buy' ? 'sell' : 'buy', price: closePrice, created_at: closeAt, done_at: closeAt, reason: 'client' },
-  );
+  book.history.push(...dealOrders(deal, ids));
 }
 
 function seedOpen(ctx, account, book, ids, random, pick) {
@@ -66,23 +59,22 @@ function seedOpen(ctx, account, book, ids, random, pick) {
     const volume = lotsFor(instrument, random);
     const ticket = ids.ticket();
     const openedAt = now - Math.floor(random() * 5 * DAY_MS);
-    book.positions.push({
-      ticket,
-      login: account.login,
-      instrument_id: instrument.id,
-      symbol: instrument.symbol,
-      direction,
-      volume,
-      open_price: openPrice,
-      sl: i % 2 === 0 ? round(direction === 'buy' ? openPrice - distance : openPrice + distance, instrument.digits) : null,
-      tp: i % 3 === 0 ? round(direction === 'buy' ? openPrice + distance : openPrice - distance, instrument.digits) : null,
-      trailing: null,
-      swap: round(-random() * 5, 2),
-      commission: commissionOf(account, instrument, volume),
-      comment: '',
-      opened_at: openedAt,
-    });
-    book.history.push({ id: ids.order(), ticket, position_ticket: ticket, entry: 'in', login: account.login, instrument_id: instrument.id, symbol: instrument.symbol, type: 'market', direction, volume, price: openPrice, stop_price: null, status: 'filled', created_at: openedAt, done_at: openedAt, reason: 'client' });
+    book.positions.push(
+      positionRecord({
+        ticket,
+        login: account.login,
+        instrument,
+        direction,
+        volume,
+        openPrice,
+        sl: i % 2 === 0 ? round(direction === 'buy' ? openPrice - distance : openPrice + distance, instrument.digits) : null,
+        tp: i % 3 === 0 ? round(direction === 'buy' ? openPrice + distance : openPrice - distance, instrument.digits) : null,
+        swap: round(-random() * 5, 2),
+        commission: commissionOf(account, instrument, volume),
+        openedAt,
+      }),
+    );
+    book.history.push(orderRecord({ id: ids.order(), ticket, position_ticket: ticket, entry: 'in', login: account.login, instrument_id: instrument.id, symbol: instrument.symbol, type: 'market', direction, volume, price: openPrice, created_at: openedAt, done_at: openedAt }));
   }
   for (let i = 0; i < 2; i += 1) {
     const instrument = pick();
@@ -121,7 +113,8 @@ function seedNeverFilled(account, book, ids, random, newest) {
     const volume = toMicro(SEED_LOTS[Math.floor(random() * SEED_LOTS.length)]);
     const price = round(instrument.base * (1 + (random() - 0.5) * instrument.volatility * 6), instrument.digits);
     const doneAt = status === 'rejected' ? createdAt : createdAt + 3_600_000;
-    book.history.push({ id: ids.order(), ticket: ids.order(), position_ticket: null, entry: null, login: account.login, instrument_id: instrument.id, symbol: instrument.symbol, type, direction, volume, price, stop_price: null, status, created_at: createdAt, done_at: doneAt, reason: status === 'rejected' ? 'no_money' : status === 'expired' ? 'expiry' : 'client' });
+    const id = ids.order();
+    book.history.push(orderRecord({ id, ticket: id, login: account.login, instrument_id: instrument.id, symbol: instrument.symbol, type, direction, volume, price, status, created_at: createdAt, done_at: doneAt, reason: status === 'rejected' ? 'no_money' : status === 'expired' ? 'expiry' : 'client' }));
   }
 }
 
