@@ -32,8 +32,7 @@ export type DeskOrderType = (typeof DESK_ORDER_TYPES)[number]['id'];
 /** Lots. */
 export const DESK_QUICK_VOLUMES = [0.01, 0.1, 0.5, 1, 5] as const;
 
-/** Shown as "1:<n>". */
-export const DEMO_LEVERAGE_OPTIONS = [50, 100, 200, 500, 1000, 2000] as const;
+export { DEMO_LEVERAGE_OPTIONS } from '../core/auth/demoAccount';
 
 export const LEFT_COLUMN = { min: 260, max: 400, initial: 288 } as const;
 export const RIGHT_COLUMN = { min: 280, max: 420, initial: 300 } as const;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { demoAccountErrorText, endOfTodayUtc, forexSessionStates, pendingEntryHint } from './deskRules';
+import { endOfTodayUtc, forexSessionStates, pendingEntryHint } from './deskRules';
 import { isFxOrMetal } from './deskSymbols';
 
 // New York is UTC−5 in January: Friday 9 January 2026 16:59 there is 21:59 UTC.
@@ -48,24 +48,6 @@ describe('desk rules', () => {
     ['sell', 'stop_limit', 'Trigger below the bid, then a sell limit'],
   ] as const)('pendingEntryHint(%s, %s)', (side, type, hint) => {
     expect(pendingEntryHint(side, type)).toBe(hint);
-  });
-
-  it.each([
-    ['TypeError: Failed to fetch', 'Connection error. Check your internet and try again.'],
-    ['NetworkError when attempting to fetch resource.', 'Connection error. Check your internet and try again.'],
-    ['Load failed', 'Connection error. Check your internet and try again.'],
-    ['Network request failed', 'Connection error. Check your internet and try again.'],
-    ['The operation was aborted', 'Connection error. Check your internet and try again.'],
-    ['  Email already registered  ', 'Email already registered'],
-    ['   ', "Couldn't create the demo account. Please try again."],
-    [undefined, "Couldn't create the demo account. Please try again."],
-  ])('demoAccountErrorText(%j)', (message, text) => {
-    expect(demoAccountErrorText(message)).toBe(text);
-  });
-
-  it('demoAccountErrorText says "connection" whatever the message while the browser is offline', () => {
-    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-    expect(demoAccountErrorText('Email already registered')).toBe('Connection error. Check your internet and try again.');
   });
 
   it.each([

@@ -47,15 +47,5 @@ export function pendingEntryHint(side: DeskSide, type: string): string {
   return buy ? 'Trigger above the ask, then a buy limit' : 'Trigger below the bid, then a sell limit';
 }
 
-const CONNECTION_ERROR = 'Connection error. Check your internet and try again.';
-const DEMO_FAILED = "Couldn't create the demo account. Please try again.";
-const NETWORK_WORDS = ['failed to fetch', 'networkerror', 'load failed', 'network request failed', 'abort'];
-
-/** Browsers word a lost connection each their own way; the trader gets one plain sentence. */
-export function demoAccountErrorText(message: unknown): string {
-  const text = typeof message === 'string' ? message.trim() : '';
-  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
-  const lower = text.toLowerCase();
-  if (offline || NETWORK_WORDS.some((word) => lower.includes(word))) return CONNECTION_ERROR;
-  return text || DEMO_FAILED;
-}
+/** The demo dialog's failure sentence, as the phone's demo form words it. */
+export { demoAccountErrorText } from '../core/auth/demoAccount';

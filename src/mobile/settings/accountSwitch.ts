@@ -1,31 +1,17 @@
 // Rules of the account pages without React: the identity check before a saved account is
 // switched to, the demo form's constants and validity, and the demo failure text.
 import { BIOMETRIC_LOCK_KEY, verifyBiometricIdentity } from '../../core/auth/biometric';
+import { isDemoEmail } from '../../core/auth/demoAccount';
 import { readKey } from '../../core/storage';
 
-export const DEMO_DEPOSITS = [1000, 5000, 10000, 25000, 50000, 100000] as const;
-export const DEMO_LEVERAGE_OPTIONS = [50, 100, 200, 500, 1000, 2000] as const;
-export const DEMO_CURRENCIES = ['USD', 'EUR', 'GBP', 'JPY', 'AUD', 'CAD'] as const;
+export { DEMO_CURRENCIES, DEMO_DEPOSITS, DEMO_LEVERAGE_OPTIONS, demoAccountErrorText } from '../../core/auth/demoAccount';
 export const DEMO_SERVER_LABEL = 'Sarvento Quotes';
 const DEMO_FALLBACK_SERVER = 'SarvenFX Demo';
 export const BIOMETRIC_KEY = BIOMETRIC_LOCK_KEY;
 export const BIOMETRIC_CREDENTIAL_KEY = 'sv_biometric_credid';
 
-const CONNECTION_ERROR = 'Connection error. Check your internet and try again.';
-const NETWORK_WORDS = ['failed to fetch', 'networkerror', 'load failed', 'network request failed', 'abort'];
-
-export function demoAccountErrorText(text: string | null | undefined): string {
-  const trimmed = (text ?? '').trim();
-  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
-  const lower = trimmed.toLowerCase();
-  if (offline || NETWORK_WORDS.some((word) => lower.includes(word))) return CONNECTION_ERROR;
-  return trimmed || "Couldn't create the demo account. Please try again.";
-}
-
-const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
 export function isDemoFormValid(name: string, email: string): boolean {
-  return name.trim() !== '' && EMAIL.test(email.trim());
+  return name.trim() !== '' && isDemoEmail(email);
 }
 
 /** The text copied by "Copy details". */
