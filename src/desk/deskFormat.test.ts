@@ -4,6 +4,7 @@ import {
   digitsFromStep,
   formatAgo,
   formatDeskDateTime,
+  formatDeskMoney,
   formatDeskPrice,
   formatDeskSigned,
   formatDeskSignedFixed,
@@ -30,6 +31,20 @@ describe('desk money', () => {
     [Infinity, 2, false, '—'],
   ])('formatDeskUsd(%s, %s, %s) is %s', (value, decimals, signed, text) => {
     expect(formatDeskUsd(value, decimals, signed)).toBe(text);
+  });
+
+  // Account money was once always written in dollars, whatever the account's currency.
+  it.each([
+    [150000, 'EUR', '150,000.00 EUR'],
+    [-1234.567, 'JPY', '−1,234.57 JPY'],
+    [-0.004, 'GBP', '0.00 GBP'],
+    [12, 'eur', '12.00 EUR'],
+    [NaN, 'EUR', '—'],
+    [-1234.5, 'USD', '−$1,234.50'],
+    [1234.5, '', '$1,234.50'],
+    [1234.5, undefined, '$1,234.50'],
+  ])('formatDeskMoney(%s, %j) is %s', (value, currency, text) => {
+    expect(formatDeskMoney(value, currency)).toBe(text);
   });
 
   it.each([

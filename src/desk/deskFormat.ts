@@ -30,6 +30,19 @@ export function formatDeskUsd(value: unknown, decimals = 2, signed = false): str
   return `${signOf(rounded, signed)}$${groupedNumber(Math.abs(rounded), decimals)}`;
 }
 
+/**
+ * Account money in the account's own currency: a USD account (or one that names none) reads as
+ * `formatDeskUsd`, any other as "150,000.00 EUR", "−12.50 JPY".
+ */
+export function formatDeskMoney(value: unknown, currency: string | null | undefined): string {
+  const code = (currency ?? '').trim().toUpperCase();
+  if (code === '' || code === 'USD') return formatDeskUsd(value);
+  const number = toNumber(value);
+  if (!Number.isFinite(number)) return DASH;
+  const rounded = roundTo(number, 2);
+  return `${signOf(rounded, false)}${groupedNumber(Math.abs(rounded), 2)} ${code}`;
+}
+
 /** Amounts under a cent keep their significant digits: 0.00005 is "$0.00005", 0.0042 "$0.0042". */
 export function formatDeskUsdSmall(value: unknown): string {
   const number = toNumber(value);
