@@ -61,16 +61,18 @@ describe('desk frame', () => {
   });
 
   it('shows the offline banner before the stale one, and follows the browser', () => {
-    render(desk({ stale: true }));
-    expect(screen.getByRole('status')).toHaveTextContent('Prices may be delayed. Reconnecting…');
+    const { container } = render(desk({ stale: true }));
+    // The top bar's feed status is a status too.
+    const banner = () => container.querySelector('.d-banner');
+    expect(banner()).toHaveTextContent('Prices may be delayed. Reconnecting…');
     act(() => {
       window.dispatchEvent(new Event('offline'));
     });
-    expect(screen.getByRole('status')).toHaveTextContent("You're offline — showing cached data");
+    expect(banner()).toHaveTextContent("You're offline — showing cached data");
     act(() => {
       window.dispatchEvent(new Event('online'));
     });
-    expect(screen.getByRole('status')).toHaveTextContent('Prices may be delayed. Reconnecting…');
+    expect(banner()).toHaveTextContent('Prices may be delayed. Reconnecting…');
   });
 
   it('drags the left splitter to its bound and the right one the other way, storing both on mouseup only', () => {

@@ -1,4 +1,4 @@
-// The trading app's wide-screen layout: watchlist, chart and ticket columns with splitters, the
+// The trading app's wide-screen layout: the top bar, watchlist, chart and ticket columns with splitters, the
 // connectivity banner over the chart, the advanced order sheet, toasts, the command palette and
 // the keyboard shortcuts. The shell runs every data loop and passes their state in.
 import { memo, useCallback, useEffect, useState } from 'react';
@@ -12,6 +12,7 @@ import { OrderSheetHost } from '../app/trading/OrderSheetHost';
 import { useOnline } from '../app/trading/useOnline';
 import { DeskCommandPalette } from './DeskCommandPalette';
 import { DeskToastStack } from './DeskToastStack';
+import { DeskTopBar } from './DeskTopBar';
 import { setDeskSymbol, setDeskTimeframe } from './deskActions';
 import { deskShortcutOf } from './deskShortcuts';
 import { LazyDeskChart } from './LazyDeskChart';
@@ -61,7 +62,7 @@ function openAdvancedOrder(): void {
   else if (!user.read_only) useUiStore.getState().setOrderOpen(true);
 }
 
-function DeskTerminal({ notification, stale }: DeskLayoutInputs) {
+function DeskTerminal({ notification, stale, connected, pingMs }: DeskLayoutInputs) {
   const orderOpen = useUiStore((state) => state.orderOpen);
   const setOrderOpen = useUiStore((state) => state.setOrderOpen);
   const signedIn = useAuthStore((state) => state.user !== null);
@@ -90,9 +91,11 @@ function DeskTerminal({ notification, stale }: DeskLayoutInputs) {
   }, [setOrderOpen]);
 
   const closePalette = useCallback(() => setPaletteOpen(false), []);
+  const openPalette = useCallback(() => setPaletteOpen(true), []);
 
   return (
     <div className={cx('qd-desk', dragging && 'is-resizing')}>
+      <DeskTopBar connected={connected} pingMs={pingMs} onOpenPalette={openPalette} />
       <div className="d-row">
         <section className="d-col -left" aria-label="Watchlist" style={{ width: left }}>
           <div className={cx('d-split -left', dragging === 'left' && 'is-active')} onMouseDown={startDrag('left')} aria-hidden="true" />

@@ -1,5 +1,6 @@
 // The desk's fixed rules: which trading centres are in session, the ticket's default expiry and
-// entry hints, and the demo dialog's error wording.
+// entry hints, the sign-in dialog's default server and the demo dialog's error wording.
+import type { LegacyServer } from '../core/auth/account';
 import { isMarketClosedAt, zonedClock } from '../core/market/marketHours';
 
 export interface ForexSessionState {
@@ -45,6 +46,21 @@ export function pendingEntryHint(side: DeskSide, type: string): string {
   if (type === 'limit') return buy ? 'Below the ask: buys on a dip' : 'Above the bid: sells on a rise';
   if (type === 'stop') return buy ? 'Above the ask: buys a breakout' : 'Below the bid: sells a breakdown';
   return buy ? 'Trigger above the ask, then a buy limit' : 'Trigger below the bid, then a sell limit';
+}
+
+const BRAND_WORD = 'sarvento';
+
+/**
+ * The sign-in dialog's first server: the one last signed in to, else the current session's, else
+ * the first with the brand in its name, each only while the list holds it; else the list's first.
+ */
+export function defaultServerId(servers: readonly LegacyServer[], storedId: number | null, currentId: number | null | undefined): number | null {
+  if (servers.length === 0) return null;
+  const listed = (id: number | null | undefined) => id !== null && id !== undefined && servers.some((server) => server.id === id);
+  if (listed(storedId)) return storedId;
+  if (listed(currentId)) return currentId ?? null;
+  const branded = servers.find((server) => String(server.name ?? '').toLowerCase().includes(BRAND_WORD));
+  return (branded ?? servers[0]).id;
 }
 
 /** The demo dialog's failure sentence, as the phone's demo form words it. */

@@ -28,3 +28,9 @@ export function deskShortcutOf(event: ShortcutKey): DeskShortcut | null {
   }
   return null;
 }
+
+/** "⌘K" on Apple platforms (by the platform name, else the user agent), "Ctrl K" elsewhere. */
+export function paletteKeycap(platform: string | undefined, userAgent: string | undefined): string {
+  const text = platform || userAgent || '';
+  return /Mac|iPhone|iPad/.test(text) ? '⌘K' : 'Ctrl K';
+}

@@ -36,3 +36,10 @@ export function saveSymbolSet(key: string, set: ReadonlySet<string>): void {
 export function saveLastServerId(id: string | number): void {
   writeKey(LAST_SERVER_ID_KEY, String(id));
 }
+
+/** The server last signed in to; none for a missing key, 0, a non-number or a storage failure. */
+export function readLastServerId(): number | null {
+  const raw = readKey(LAST_SERVER_ID_KEY);
+  const id = raw === null || raw.trim() === '' ? NaN : Number(raw);
+  return Number.isFinite(id) && id !== 0 ? id : null;
+}
