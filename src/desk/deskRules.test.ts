@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { endOfTodayUtc, forexSessionStates, pendingEntryHint } from './deskRules';
+import type { LegacyServer } from '../core/auth/account';
+import { defaultServerId, endOfTodayUtc, forexSessionStates, pendingEntryHint } from './deskRules';
 import { isFxOrMetal } from './deskSymbols';
 
 // New York is UTC−5 in January: Friday 9 January 2026 16:59 there is 21:59 UTC.
@@ -58,5 +59,24 @@ describe('desk rules', () => {
     ['NOTLISTED', false],
   ])('isFxOrMetal(%s) is %s', (symbol, result) => {
     expect(isFxOrMetal(symbol)).toBe(result);
+  });
+});
+
+const server = (id: number, name: string, is_demo = false): LegacyServer => ({ id, name, host: '', port: 443, is_demo });
+const LIST = [server(1, 'Alpha Live'), server(2, 'Beta Live'), server(4, 'sarvento-demo', true), server(5, 'Sarvento Pro')];
+
+describe('defaultServerId', () => {
+  it.each([
+    ['the stored server when listed', 2, 1, 2],
+    ['the current server when the stored one is not listed', 7, 1, 1],
+    ['the first branded name, in any case, when neither is listed', 7, 9, 4],
+    ['the first branded name with nothing stored or current', null, null, 4],
+  ])('%s', (_name, stored, current, chosen) => {
+    expect(defaultServerId(LIST, stored, current)).toBe(chosen);
+  });
+
+  it('falls back to the first server without a branded name, and to none without a list', () => {
+    expect(defaultServerId([server(8, 'Other'), server(9, 'Another')], 7, 3)).toBe(8);
+    expect(defaultServerId([], 1, 1)).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deskShortcutOf, type ShortcutKey } from './deskShortcuts';
+import { deskShortcutOf, paletteKeycap, type ShortcutKey } from './deskShortcuts';
 
 const field = (tag: string) => document.createElement(tag);
 
@@ -25,5 +25,18 @@ describe('deskShortcutOf', () => {
     ['5 without Alt', key({ key: '5', code: 'Digit5' }), null],
   ])('%s', (_name, event, shortcut) => {
     expect(deskShortcutOf(event)).toEqual(shortcut);
+  });
+});
+
+describe('paletteKeycap', () => {
+  it.each([
+    ['MacIntel', '', '⌘K'],
+    ['iPhone', '', '⌘K'],
+    ['', 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X)', '⌘K'],
+    ['Win32', 'Mozilla/5.0 (Macintosh)', 'Ctrl K'],
+    ['Linux x86_64', '', 'Ctrl K'],
+    [undefined, undefined, 'Ctrl K'],
+  ])('platform %j, user agent %j: %s', (platform, userAgent, keycap) => {
+    expect(paletteKeycap(platform, userAgent)).toBe(keycap);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadSymbolSet, readStoredNumber, saveLastServerId, saveSymbolSet } from './deskStorage';
+import { loadSymbolSet, readLastServerId, readStoredNumber, saveLastServerId, saveSymbolSet } from './deskStorage';
 
 afterEach(() => {
   localStorage.clear();
@@ -71,5 +71,23 @@ describe('symbol sets', () => {
   it('saveLastServerId writes the id as text', () => {
     saveLastServerId(7);
     expect(localStorage.getItem('sv_last_server_id')).toBe('7');
+  });
+
+  it.each([
+    ['7', 7],
+    [null, null],
+    ['', null],
+    ['0', null],
+    ['seven', null],
+  ])('readLastServerId reads %j as %j', (stored, id) => {
+    if (stored !== null) localStorage.setItem('sv_last_server_id', stored);
+    expect(readLastServerId()).toBe(id);
+  });
+
+  it('readLastServerId counts a failing read as none', () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new Error('denied');
+    });
+    expect(readLastServerId()).toBeNull();
   });
 });
