@@ -50,11 +50,13 @@ describe('indicator period field', () => {
     useChartIndicators.setState({ active: ['BB', 'RSI'] });
     render(<IndicatorPopoverContent />);
     const input = screen.getByRole('spinbutton', { name: field });
+    fireEvent.focus(input);
     fireEvent.change(input, { target: { value: typed } });
     const key = field === 'BB Mult' ? 'bbMult' : 'rsiPeriod';
     expect(useChartIndicators.getState().settings[key]).toBe(expected);
-    // what the field shows is the value in force, also after an entry it ignored
-    expect(input).toHaveValue(useChartIndicators.getState().settings[key]);
+    // once the field is left it shows the value in force, also after an entry it ignored
+    fireEvent.blur(input);
+    expect(input).toHaveValue(expected);
   });
 });
 
@@ -96,5 +98,17 @@ describe('indicator legend', () => {
     expect(chips.map((chip) => chip.textContent)).toEqual(['RSI(21)', 'VOL']);
     expect(chips[1].getAttribute('title')).toBe(tooltip);
     expect(chips[1].classList.contains('-off')).toBe(struck);
+  });
+});
+
+describe('typing a multiplier key by key', () => {
+  it('keeps the typed text while focused, so 0.5 can be typed', () => {
+    useChartIndicators.setState({ active: ['BB'] });
+    render(<IndicatorPopoverContent />);
+    const input = screen.getByRole('spinbutton', { name: 'BB Mult' });
+    fireEvent.focus(input);
+    for (const text of ['', '0', '0.', '0.5']) fireEvent.change(input, { target: { value: text } });
+    expect(useChartIndicators.getState().settings.bbMult).toBe(0.5);
+    expect(input).toHaveValue(0.5);
   });
 });
