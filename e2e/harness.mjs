@@ -1,6 +1,7 @@
 // Shared helpers of the browser tests: a Chromium driven by playwright-core, and the simulated
 // platform's test-mode control routes.
 import assert from 'node:assert/strict';
+import { afterEach } from 'node:test';
 import { chromium } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -28,10 +29,17 @@ export async function openBrowser({ viewport = { width: 390, height: 844 }, laun
   });
   const context = await browser.newContext({ baseURL: BASE_URL, viewport, ...contextOptions });
   const pageErrors = [];
+  await watchPagePolicy(context);
   return {
     browser,
     context,
     pageErrors,
+    /** Another context of this browser (another profile), watched for policy violations too. */
+    async newContext(options = {}) {
+      const other = await browser.newContext({ baseURL: BASE_URL, viewport, ...options });
+      await watchPagePolicy(other);
+      return other;
+    },
     async newPage(path) {
       const page = await context.newPage();
       page.on('pageerror', (error) => pageErrors.push(error));
@@ -42,6 +50,27 @@ export async function openBrowser({ viewport = { width: 390, height: 844 }, laun
       await browser.close();
     },
   };
+}
+
+/**
+ * Every `securitypolicyviolation` of the tests' pages: the built pages carry a strict policy, and
+ * a violation means something the app needs was blocked. Any test that saw one fails.
+ */
+const policyViolations = [];
+afterEach(() => {
+  const seen = policyViolations.splice(0);
+  assert.deepEqual(seen, [], 'no Content-Security-Policy violations');
+});
+
+async function watchPagePolicy(context) {
+  await context.exposeBinding('__reportPolicyViolation', ({ page }, text) => policyViolations.push(`${page.url()}: ${text}`));
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => window.__reportPolicyViolation?.(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`),
+      true,
+    );
+  });
 }
 
 /**

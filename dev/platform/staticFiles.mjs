@@ -2,6 +2,7 @@
 // other page route answered with the main page.
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
+import { securityHeaders } from './securityHeaders.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -50,12 +51,13 @@ export function createStaticHandler(root) {
     const isAsset = Boolean(extname(url.pathname)) && !url.pathname.endsWith('.html');
     if (!file && !isAsset) file = fileAt(absoluteRoot, '/index.html');
     if (!file) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...securityHeaders(req) });
       res.end('Not found');
       return true;
     }
     const immutable = file.includes(`${sep}assets${sep}`);
     res.writeHead(200, {
+      ...securityHeaders(req),
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     });

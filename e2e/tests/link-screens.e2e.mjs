@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
-import { BASE_URL, artifactPath, control as call, openBrowser, platform, seedLegacySession } from '../harness.mjs';
+import { artifactPath, control as call, openBrowser, platform, seedLegacySession } from '../harness.mjs';
 
 let browser;
 
@@ -157,7 +157,7 @@ for (const approver of ['legacy', 'versioned']) {
     assert.equal(await decodeShownQr(asking), `https://app.sarvento.com/pair?code=${code}`);
 
     const session = await platform.legacyLogin();
-    const other = await browser.browser.newContext({ baseURL: BASE_URL, viewport: { width: 390, height: 844 } });
+    const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await seedLegacySession(other, session);
     if (approver === 'versioned') {
       await other.addInitScript((record) => localStorage.setItem('v1_tokens', record), JSON.stringify({ access: session.v1_access_token, refresh: session.v1_refresh_token, user_id: session.v1_user_id, role: 'trader' }));

@@ -24,8 +24,18 @@ const rules = `
 .ak-signout:hover { color: ${p.neg}; border-color: ${tint(p.neg, 0.5)}; }
 `;
 
+let adopted = false;
+
 export function ensureAdminKitStyles(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+  if (typeof document === 'undefined' || adopted || document.getElementById(STYLE_ID)) return;
+  // A constructed sheet is not inline style, so the page policy can refuse inline styles.
+  if (typeof CSSStyleSheet === 'function' && 'adoptedStyleSheets' in document && 'replaceSync' in CSSStyleSheet.prototype) {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(rules);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    adopted = true;
+    return;
+  }
   const style = document.createElement('style');
   style.id = STYLE_ID;
   style.textContent = rules;
