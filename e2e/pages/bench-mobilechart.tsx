@@ -3,9 +3,10 @@
 // quotes with one update per frame. The trading app's quote pipeline runs in both, as it does
 // in the app. The page times every task the storm causes on the main thread (socket handlers,
 // animation frames, the renderer's scheduler tasks, and the microtasks each of them queues),
-// counts series updates and ChartScreen commits per frame, and posts its figures to
+// counts series updates and ChartScreen commits per frame (the page's only renderer root), and posts its figures to
 // /__test/bench/results/mobile-chart.
-import { Profiler, StrictMode } from 'react';
+import { commitCount } from './benchCommitHook';
+import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { CandlestickSeries, createChart } from 'lightweight-charts';
 import { setTokens } from '../../src/core/session/legacyTokens';
@@ -132,6 +133,7 @@ interface BlastReport {
 
 async function blast(rate: number, seconds: number) {
   for (const key of Object.keys(metrics) as Array<keyof typeof metrics>) metrics[key] = 0;
+  const commitsBefore = commitCount.value;
   counting = true;
   const { blast_id: id } = await call<{ blast_id: string }>('POST', '/__test/legacy-ws/blast', { symbol: SYMBOL, quotesPerSecond: rate, seconds });
   let report: BlastReport;
@@ -144,7 +146,8 @@ async function blast(rate: number, seconds: number) {
     await sleep(250);
   }
   counting = false;
-  const m = { ...metrics };
+  // The only renderer root of the page is the chart screen's (phase A).
+  const m = { ...metrics, commits: commitCount.value - commitsBefore };
   const frames = Math.max(1, m.frames);
   const span = Math.max(1, m.lastQuoteAt - m.firstQuoteAt) / 1000;
   return {
@@ -168,9 +171,7 @@ async function mountScreen(): Promise<{ root: Root; firstPaintMs: number }> {
   const root = createRoot(stage);
   root.render(
     <StrictMode>
-      <Profiler id="chart" onRender={() => (counting ? (metrics.commits += 1) : undefined)}>
-        <ChartScreen />
-      </Profiler>
+      <ChartScreen />
     </StrictMode>,
   );
   for (let i = 0; i < 200 && !firstDataAt; i += 1) await sleep(25);
@@ -230,7 +231,7 @@ async function runSuite(rates: number[], seconds: number) {
   for (const rate of rates) b.push(await blast(rate, seconds));
   bare.stop();
   stopPipeline();
-  return { bars: useMarketStore.getState().candles.length, seconds, viewport: `${innerWidth}x${innerHeight}`, userAgent: navigator.userAgent, firstPaint: { screen: screen.firstPaintMs, bare: bare.firstPaintMs }, runs: rates.map((rate, i) => ({ rate, screen: a[i], bare: b[i] })) };
+  return { bars: useMarketStore.getState().candles.length, seconds, viewport: `${stage.clientWidth}x${stage.clientHeight}`, userAgent: navigator.userAgent, firstPaint: { screen: screen.firstPaintMs, bare: bare.firstPaintMs }, runs: rates.map((rate, i) => ({ rate, screen: a[i], bare: b[i] })) };
 }
 
 const params = new URLSearchParams(location.search);

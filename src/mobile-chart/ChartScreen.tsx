@@ -144,12 +144,16 @@ const PriceLine = memo(function PriceLine({ symbol, digits, status, state }: { s
   );
 });
 
-function Countdown({ timeframe, now }: { timeframe: string; now: number }) {
+/** The time left in the current bar; the once-a-second clock re-renders only this text. */
+function Countdown({ timeframe }: { timeframe: string }) {
+  const now = useSecondClock();
   const candles = useMarketStore((s) => s.candles);
   return <b>{countdownText(secondsToBarClose(now, timeframe, candles))}</b>;
 }
 
-function OhlcText({ legend, digits }: { legend: Legend | null; digits: number }) {
+/** The crosshair's bar when there is one, else the store's last candle, which moves with every quote. */
+function OhlcText({ crosshair, digits }: { crosshair: Legend; digits: number }) {
+  const legend = useLegendValues(crosshair);
   const price = (value: number) => (legend ? formatFixed(value, digits) : '—');
   return (
     <span className="m-ch-ohlc">
@@ -207,7 +211,7 @@ function LoadingState() {
   );
 }
 
-function ChartStates({ symbol, timeframe }: { symbol: string; timeframe: string }) {
+const ChartStates = memo(function ChartStates({ symbol, timeframe }: { symbol: string; timeframe: string }) {
   const empty = useMarketStore((s) => s.candles.length === 0);
   const loading = useMarketStore((s) => s.loadingCandles);
   const error = useMarketStore((s) => s.candlesError);
@@ -219,9 +223,9 @@ function ChartStates({ symbol, timeframe }: { symbol: string; timeframe: string 
       <ErrorState title="Chart data unavailable" sub={error} onRetry={() => void useMarketStore.getState().fetchCandles(symbol, timeframe)} />
     </div>
   );
-}
+});
 
-function PhoneHeader({ symbol, timeframe, onExitFullscreen }: { symbol: string; timeframe: string; onExitFullscreen?: () => void }) {
+const PhoneHeader = memo(function PhoneHeader({ symbol, timeframe, onExitFullscreen }: { symbol: string; timeframe: string; onExitFullscreen?: () => void }) {
   const t = useTranslator();
   const [picker, setPicker] = useState(false);
   const title = (
@@ -256,7 +260,7 @@ function PhoneHeader({ symbol, timeframe, onExitFullscreen }: { symbol: string; 
       />
     </>
   );
-}
+});
 
 export default function ChartScreen({ onExitFullscreen }: ChartScreenProps) {
   const [desk] = useState(isWideWindow);
@@ -267,7 +271,6 @@ export default function ChartScreen({ onExitFullscreen }: ChartScreenProps) {
   const barSeconds = barSecondsOf(timeframe);
   const kind = chartSeriesKind(chartType);
   const hollow = chartType === 'hollow';
-  const now = useSecondClock();
   const status = useMarketStatus(symbol, category);
   const state = marketStateOf(status, isSymbolTradable(symbol));
   const [flash, setFlash] = useState<ChartFlash | null>(null);
@@ -322,9 +325,8 @@ export default function ChartScreen({ onExitFullscreen }: ChartScreenProps) {
     [adapter, symbol, category, kind, barSeconds],
   );
 
-  const legend = useLegendValues(crosshair);
   const shared = useMemo<ChartScreenShared>(() => ({ adapter, generation, desk, setFlash }), [adapter, generation, desk]);
-  const countdown = <Countdown timeframe={timeframe} now={now} />;
+  const countdown = <Countdown timeframe={timeframe} />;
 
   return (
     <ChartScreenContext.Provider value={shared}>
@@ -334,7 +336,7 @@ export default function ChartScreen({ onExitFullscreen }: ChartScreenProps) {
             <PhoneHeader symbol={symbol} timeframe={timeframe} onExitFullscreen={onExitFullscreen} />
             <PriceLine symbol={symbol} digits={digits} status={status} state={state} />
             <div className="m-ch-legend">
-              <OhlcText legend={legend} digits={digits} />
+              <OhlcText crosshair={crosshair} digits={digits} />
               <span className="m-ch-cd" title={COUNTDOWN_TITLE}>
                 <Clock size={12} aria-hidden="true" />
                 {countdown}
@@ -353,7 +355,7 @@ export default function ChartScreen({ onExitFullscreen }: ChartScreenProps) {
           {desk && (
             <>
               <div className="m-ch-dlegend">
-                <OhlcText legend={legend} digits={digits} />
+                <OhlcText crosshair={crosshair} digits={digits} />
               </div>
               <div className="m-ch-pill" title={COUNTDOWN_TITLE}>
                 {timeframe} {countdown}

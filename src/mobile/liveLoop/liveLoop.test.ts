@@ -105,11 +105,29 @@ describe('quotes into the store', () => {
     const hour = Math.floor(MONDAY_OPEN / 1000 / 3600) * 3600;
     useMarketStore.setState({ activeSymbol: 'EURUSD', activeTimeframe: 'H1', candles: [{ time: hour, open: 1.1, high: 1.101, low: 1.099, close: 1.1 }] });
     stops.push(startQuotePipeline());
+    const writes = vi.fn();
+    const unsubscribe = useMarketStore.subscribe((state, previous) => {
+      if (state.lastCandle !== previous.lastCandle) writes();
+    });
+    // Two quotes of one frame: one write, with the extremes of both and the later close.
+    quote('EURUSD', 1.0985, 1.0987);
     quote('EURUSD', 1.102, 1.1022);
-    expect(useMarketStore.getState().candles).toEqual([{ time: hour, open: 1.1, high: 1.1021, low: 1.099, close: 1.1021 }]);
+    expect(writes).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(20);
+    unsubscribe();
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(useMarketStore.getState().candles).toEqual([{ time: hour, open: 1.1, high: 1.1021, low: 1.0986, close: 1.1021 }]);
+    // Quotes of the next hour in one frame open one new candle, extended by the second quote.
+    const next = hour + 3600;
+    quote('EURUSD', 1.103, 1.1032, next + 5);
+    quote('EURUSD', 1.1025, 1.1027, next + 6);
+    vi.advanceTimersByTime(20);
+    expect(useMarketStore.getState().candles[1]).toEqual({ time: next, open: 1.1031, high: 1.1031, low: 1.1026, close: 1.1026 });
+    useMarketStore.setState({ candles: useMarketStore.getState().candles.slice(0, 1) });
     // Saturday: the forex market is closed.
     vi.setSystemTime(Date.parse('2026-01-10T15:00:00Z'));
     quote('EURUSD', 1.2, 1.2002, Math.floor(Date.now() / 1000));
+    vi.advanceTimersByTime(20);
     expect(useMarketStore.getState().candles).toHaveLength(1);
     expect(useMarketStore.getState().candles[0].close).toBe(1.1021);
   });

@@ -1,5 +1,5 @@
-// Quotes into the store: coalesced to one write of the symbol rows per animation frame, with the
-// local alerts and the active chart's live candle handled on every quote, and the floating
+// Quotes into the store: coalesced to one write of the symbol rows and of the active chart's live
+// candle per animation frame, with the local alerts handled on every quote, and the floating
 // profit of the open positions recomputed four times a second.
 import { useEffect } from 'react';
 import { cancelLane, requestLane } from '../../core/frameScheduler';
@@ -7,6 +7,7 @@ import { catalogueRow, getMarketStatus } from '../../core/market';
 import { getDayStats } from '../../core/market-data/dayStats';
 import { marketSocket, type LegacyQuote } from '../../core/market-data/marketSocket';
 import { useMarketStore } from '../../core/market-data/marketStore';
+import type { Candle } from '../../core/market-data/normalize';
 import { playAlertFeedback } from './feedback';
 import { useLiveStatus } from './liveStatus';
 import { createNoticeTimers } from './noticeTimers';
@@ -50,13 +51,28 @@ export function startQuotePipeline(): () => void {
     }
   };
 
+  // The active chart's last candle is folded from every quote but written once per frame, in the
+  // quotes' lane: a storm of quotes then costs the screens that follow the candle one update.
+  let pendingCandle: { symbol: string; timeframe: string; candle: Candle } | null = null;
+
+  const flushCandle = () => {
+    const held = pendingCandle;
+    pendingCandle = null;
+    const state = useMarketStore.getState();
+    if (!held || held.symbol !== state.activeSymbol || held.timeframe !== state.activeTimeframe || state.candles.length === 0) return;
+    state.updateCandle(held.candle);
+  };
+
   const extendCandle = (quote: LegacyQuote) => {
     const state = useMarketStore.getState();
     if (quote.symbol !== state.activeSymbol || state.candles.length === 0) return;
     const category = catalogueRow(quote.symbol)?.category ?? 'forex';
     if (!getMarketStatus(quote.symbol, category).isOpen) return;
-    const candle = liveCandleFor(state.candles, state.activeTimeframe, quote.bid, quote.ask, quote.time);
-    if (candle) state.updateCandle(candle);
+    const held = pendingCandle && pendingCandle.symbol === state.activeSymbol && pendingCandle.timeframe === state.activeTimeframe ? pendingCandle.candle : null;
+    const candle = liveCandleFor(withPendingCandle(state.candles, held), state.activeTimeframe, quote.bid, quote.ask, quote.time);
+    if (!candle) return;
+    pendingCandle = { symbol: state.activeSymbol, timeframe: state.activeTimeframe, candle };
+    requestLane('legacy.quotes', flushCandle);
   };
 
   const removeQuote = marketSocket.onQuote((quote) => {
@@ -81,9 +97,20 @@ export function startQuotePipeline(): () => void {
   return () => {
     removeQuote();
     cancelLane('legacy.quotes', flush);
+    cancelLane('legacy.quotes', flushCandle);
     clearInterval(profitTimer);
     notices.clear();
   };
+}
+
+/** The last two candles as they stand with the candle not yet written. */
+function withPendingCandle(candles: readonly Candle[], pending: Candle | null): readonly Candle[] {
+  if (!pending) return candles;
+  const tail = candles.slice(-2);
+  const last = tail[tail.length - 1];
+  if (last && last.time === pending.time) tail[tail.length - 1] = pending;
+  else if (!last || pending.time > last.time) tail.push(pending);
+  return tail.slice(-2);
 }
 
 export function useQuotePipeline(): void {
