@@ -69,7 +69,7 @@ const setSetting = <K extends keyof typeof originalSettings>(key: K, value: (typ
   act(() => useUiStore.setState({ settings: { ...useUiStore.getState().settings, [key]: value } }));
 
 describe('chart screen: the chart', () => {
-  it('builds once, asks for the candles, restyles on a colour change and rebuilds on a new chart type', () => {
+  it('builds once, asks for the candles, restyles on a colour or theme change and rebuilds on a new chart type', async () => {
     render(<ChartScreen />);
     expect(chart.createChart).toHaveBeenCalledTimes(1);
     expect(chart.createChart).toHaveBeenCalledWith(expect.any(HTMLElement), expect.objectContaining({ width: 400, height: 300 }));
@@ -83,6 +83,17 @@ describe('chart screen: the chart', () => {
 
     setSetting('showCrosshair', false);
     expect(chart.applyChartOptions).toHaveBeenCalledWith(expect.anything(), { crosshair: { mode: 'hidden' } });
+    expect(chart.createChart).toHaveBeenCalledTimes(1);
+
+    // A theme switch of the shell restyles the chart in place with the colours it now reads.
+    vi.mocked(chart.applyChartOptions).mockClear();
+    await act(async () => {
+      document.documentElement.style.setProperty('--kiv-bg', '#fafafa');
+      document.documentElement.setAttribute('data-theme', 'light');
+    });
+    expect(chart.applyChartOptions).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ layout: expect.objectContaining({ background: '#fafafa' }) }));
+    document.documentElement.removeAttribute('style');
+    document.documentElement.removeAttribute('data-theme');
     expect(chart.createChart).toHaveBeenCalledTimes(1);
 
     setSetting('chartType', 'line');
