@@ -10,28 +10,17 @@
 // without a debugging connection and posts its figures to the platform. Per run: quotes received
 // per second, frames per second, series updates and ChartScreen commits per frame, main-thread ms
 // per frame and the worst frame; once per phase: the first paint after mounting.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { chromiumPath } from '../../e2e/chromium.mjs';
 import { startPlatform } from '../../dev/platform/server.mjs';
+import { runBare } from '../headlessPage.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const RATES = process.env.BENCH_RATES ?? '100,1000,10000';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
-const CHROMIUM_ARGS = [
-  '--disable-background-timer-throttling',
-  '--disable-renderer-backgrounding',
-  '--disable-backgrounding-occluded-windows',
-  '--no-first-run',
-  '--no-default-browser-check',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 // The goals: A's main-thread time per frame against B's, looser at the fastest storm.
 const GOAL = { 100: 1.25, 1000: 1.25, 10000: 1.5 };
 
@@ -45,43 +34,6 @@ if (!reuse) {
 // No market ticker: only the blast's quotes reach the page.
 const platform = await startPlatform({ port: 0, distDir: outDir, testMode: true, quiet: true, tickMs: 0 });
 const pageUrl = `${platform.url}/e2e/pages/bench-mobilechart.html?auto=1&rates=${RATES}&seconds=${SECONDS}`;
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function awaitResults() {
-  for (let waited = 0; waited < 15 * 60_000; waited += 1000) {
-    const response = await fetch(`${platform.url}/__test/bench/results/mobile-chart`);
-    if (response.ok) {
-      const { data } = await response.json();
-      await fetch(`${platform.url}/__test/bench/results/mobile-chart`, { method: 'DELETE' });
-      if (data.error) throw new Error(`the bench page failed: ${data.error}`);
-      return data;
-    }
-    await sleep(1000);
-  }
-  throw new Error('the bench page posted no results');
-}
-
-async function runBare() {
-  const profile = mkdtempSync(join(tmpdir(), 'sarvento-bench-profile-'));
-  const child = spawn(
-    chromiumPath(),
-    ['--headless=new', '--no-sandbox', '--disable-gpu', '--window-size=390,844', `--user-data-dir=${profile}`, ...CHROMIUM_ARGS, pageUrl],
-    // Its own process group, so that its helper processes end with it.
-    { stdio: 'ignore', detached: true },
-  );
-  try {
-    return await awaitResults();
-  } finally {
-    const exited = new Promise((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', resolve)));
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-    await exited;
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
-  }
-}
 
 const n = (value, digits = 2, width = 8) => value.toFixed(digits).padStart(width);
 
@@ -103,7 +55,7 @@ function print(results) {
 }
 
 try {
-  print(await runBare());
+  print(await runBare(platform.url, pageUrl, 'mobile-chart', '390,844'));
 } finally {
   await platform.close();
   if (!reuse) rmSync(outDir, { recursive: true, force: true });

@@ -17,7 +17,6 @@
 // coalesced frame commit and the active instrument's immediate ones apart), and main-thread ms
 // per frame spent in the socket's message handler (decoding, listeners, coalescing) and in the
 // store's frame callback (the commit). A bare socket with a counting handler gives the floor.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -26,22 +25,13 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../../e2e/chromium.mjs';
 import { startPlatform } from '../../dev/platform/server.mjs';
+import { CHROMIUM_ARGS, awaitResults, runBare as runBareChromium } from '../headlessPage.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const RATES = process.env.BENCH_RATES ?? '1000,5000,10000,20000,50000,100000';
 const PATHS = (process.env.BENCH_PATHS ?? 'worker,page').split(',');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const DRIVERS = (process.env.BENCH_DRIVERS ?? 'bare').split(',');
-const CHROMIUM_ARGS = [
-  '--disable-background-timer-throttling',
-  '--disable-renderer-backgrounding',
-  '--disable-backgrounding-occluded-windows',
-  '--no-first-run',
-  '--no-default-browser-check',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 const reuse = process.env.BENCH_SKIP_BUILD;
 const outDir = reuse || mkdtempSync(join(tmpdir(), 'sarvento-bench-'));
@@ -53,43 +43,8 @@ if (!reuse) {
 // No market ticker: only the blast's ticks reach the page.
 const platform = await startPlatform({ port: 0, distDir: outDir, testMode: true, quiet: true, tickMs: 0 });
 const pageUrlFor = (path) => `${platform.url}/e2e/pages/bench-tickpath.html?auto=1&rates=${RATES}&seconds=${SECONDS}&path=${path}`;
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function awaitResults() {
-  for (let waited = 0; waited < 15 * 60_000; waited += 1000) {
-    const response = await fetch(`${platform.url}/__test/bench/results/tick-path`);
-    if (response.ok) {
-      const { data } = await response.json();
-      await fetch(`${platform.url}/__test/bench/results/tick-path`, { method: 'DELETE' });
-      if (data.error) throw new Error(`the bench page failed: ${data.error}`);
-      return data;
-    }
-    await sleep(1000);
-  }
-  throw new Error('the bench page posted no results');
-}
-
-async function runBare(pageUrl) {
-  const profile = mkdtempSync(join(tmpdir(), 'sarvento-bench-profile-'));
-  const child = spawn(
-    chromiumPath(),
-    ['--headless=new', '--no-sandbox', '--disable-gpu', '--window-size=1280,800', `--user-data-dir=${profile}`, ...CHROMIUM_ARGS, pageUrl],
-    // Its own process group, so that its helper processes end with it.
-    { stdio: 'ignore', detached: true },
-  );
-  try {
-    return await awaitResults();
-  } finally {
-    const exited = new Promise((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', resolve)));
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-    await exited;
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
-  }
-}
+const runBare = (pageUrl) => runBareChromium(platform.url, pageUrl, 'tick-path');
 
 async function runPlaywright(pageUrl) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
@@ -97,7 +52,7 @@ async function runPlaywright(pageUrl) {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     page.on('pageerror', (error) => console.error('[page]', error));
     await page.goto(pageUrl);
-    return await awaitResults();
+    return await awaitResults(platform.url, 'tick-path');
   } finally {
     await browser.close();
   }

@@ -17,6 +17,7 @@ import { libraryChartOptions } from '../../src/mobile-chart/chartLibrary';
 import { buildOptions, mainSeriesStyle } from '../../src/mobile-chart/chartStyle';
 import { candleColors, chartThemeColors } from '../../src/mobile-chart/chartTheme';
 import ChartScreen from '../../src/mobile-chart/ChartScreen';
+import { wrapSocketHandlers } from './benchSockets';
 
 const SYMBOL = 'EURUSD';
 const BARS = 1500;
@@ -42,16 +43,7 @@ function timed<A extends unknown[]>(run: (...args: A) => void): (...args: A) => 
   };
 }
 
-const NativeSocket = window.WebSocket;
-class TimedSocket extends NativeSocket {
-  override set onmessage(handler: ((event: MessageEvent) => void) | null) {
-    super.onmessage = handler ? timed((event: MessageEvent) => handler.call(this, event)) : null;
-  }
-  override get onmessage() {
-    return super.onmessage;
-  }
-}
-window.WebSocket = TimedSocket as typeof WebSocket;
+wrapSocketHandlers((handler, socket) => timed((event: MessageEvent) => handler.call(socket, event)));
 
 const nativeFrame = window.requestAnimationFrame.bind(window);
 window.requestAnimationFrame = (callback: FrameRequestCallback) => nativeFrame(timed(callback));

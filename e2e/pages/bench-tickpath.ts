@@ -12,6 +12,7 @@ import { getV1AccessToken, storeV1TokensFromLogin } from '../../src/core/session
 import { workerTickStats } from '../../src/core/stream/streamSocket';
 import { v1Stream } from '../../src/core/stream/v1Stream';
 import { ingestTick, useV1Store } from '../../src/core/v1-store/useV1Store';
+import { wrapSocketHandlers } from './benchSockets';
 
 const INSTRUMENTS = 500;
 
@@ -31,24 +32,13 @@ let workThisFrame = 0;
 let counting = false;
 
 // Time every message handler of the page's sockets: decoding, listeners and any commit.
-const NativeSocket = window.WebSocket;
-class TimedSocket extends NativeSocket {
-  override set onmessage(handler: ((event: MessageEvent) => void) | null) {
-    super.onmessage = handler
-      ? (event: MessageEvent) => {
-          const start = performance.now();
-          handler.call(this, event);
-          const spent = performance.now() - start;
-          metrics.handlerMs += spent;
-          workThisFrame += spent;
-        }
-      : null;
-  }
-  override get onmessage() {
-    return super.onmessage;
-  }
-}
-window.WebSocket = TimedSocket as typeof WebSocket;
+const NativeSocket = wrapSocketHandlers((handler, socket) => (event) => {
+  const start = performance.now();
+  handler.call(socket, event);
+  const spent = performance.now() - start;
+  metrics.handlerMs += spent;
+  workThisFrame += spent;
+});
 
 // In the worker path the page's share is the worker's message handler: unpacking and listeners.
 const NativeWorker = window.Worker;

@@ -1,0 +1,59 @@
+// What the self-measuring benchmark pages share: Chromium's switches for steady timers, a page run
+// in a bare headless Chromium (no debugging connection, which would itself cost the page time per
+// socket frame), and the wait for the results the page posts to the platform's bench mailbox.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumPath } from '../e2e/chromium.mjs';
+
+export const CHROMIUM_ARGS = [
+  '--disable-background-timer-throttling',
+  '--disable-renderer-backgrounding',
+  '--disable-backgrounding-occluded-windows',
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The figures the page posted under `name`, taken out of the mailbox; throws the page's error. */
+export async function awaitResults(platformUrl, name) {
+  for (let waited = 0; waited < 15 * 60_000; waited += 1000) {
+    const response = await fetch(`${platformUrl}/__test/bench/results/${name}`);
+    if (response.ok) {
+      const { data } = await response.json();
+      await fetch(`${platformUrl}/__test/bench/results/${name}`, { method: 'DELETE' });
+      if (data.error) throw new Error(`the bench page failed: ${data.error}`);
+      return data;
+    }
+    await sleep(1000);
+  }
+  throw new Error('the bench page posted no results');
+}
+
+/** Opens the page in a bare headless Chromium until it has posted its results under `name`. */
+export async function runBare(platformUrl, pageUrl, name, windowSize = '1280,800') {
+  const profile = mkdtempSync(join(tmpdir(), 'sarvento-bench-profile-'));
+  const child = spawn(
+    chromiumPath(),
+    ['--headless=new', '--no-sandbox', '--disable-gpu', `--window-size=${windowSize}`, `--user-data-dir=${profile}`, ...CHROMIUM_ARGS, pageUrl],
+    // Its own process group, so that its helper processes end with it.
+    { stdio: 'ignore', detached: true },
+  );
+  try {
+    return await awaitResults(platformUrl, name);
+  } finally {
+    const exited = new Promise((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', resolve)));
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    await exited;
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  }
+}
