@@ -151,6 +151,12 @@ function seedTransactions(account, book, random, pick) {
 
 /** Fills a fresh book of `account`; `ids` hands out tickets and record numbers. */
 export function seedBook(ctx, account, book, ids) {
+  // An account opened during this run (a new demo account) has traded nothing: only its deposit.
+  if (account.opened_at) {
+    const deposit = { type: 'deposit', amount: account.balance, balance_before: 0, balance_after: account.balance, comment: 'Initial deposit' };
+    book.transactions.push({ id: account.login * 100 + 1, ...deposit, created_at: account.opened_at });
+    return;
+  }
   const random = createRandom(account.login * 7 + ctx.config.seed);
   const pickFrom = (list) => list[Math.floor(random() * list.length)];
   const offered = (list) => list.filter((symbol) => isOfferedOn(account.server_id, symbol)).map(instrumentBySymbol);

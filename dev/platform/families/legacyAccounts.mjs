@@ -45,6 +45,7 @@ export function register(router, ctx) {
       investor_password: password(state.random, 10),
       margin_call_level: 100,
       stop_out_level: 50,
+      opened_at: Date.now(),
     };
     state.accounts.set(login, account);
 
