@@ -84,7 +84,7 @@ test('sign in through the dialog, the account in the menu, sign out; then a demo
   await shot(page, 'desk-demo-ready-1440.png');
   await ready.getByRole('button', { name: 'Start trading' }).click();
   await ready.waitFor({ state: 'detached' });
-  assert.match(await accountButton(page).innerText(), new RegExp(`DEMO\\s*${login}\\s*\\$[\\d,]+\\.\\d\\d`));
+  assert.match(await accountButton(page).innerText(), new RegExp(`DEMO\\s*${login}\\s*\\$25,000\\.00`));
   assert.equal(await page.evaluate(() => localStorage.getItem('sv_last_server_id')), '3');
 
   await signOut(page);
