@@ -29,8 +29,8 @@ export interface ChartIndicatorsProps {
 
 /** The chart and volume histogram of the moment the pass runs. */
 function currentTarget(adapter: RefObject<ChartAdapter>): IndicatorTarget<SeriesHandle> {
-  const { chart, volume } = adapter.current;
-  return { chart: chart ? indicatorChartOf(chart) : null, volumeSeries: volume };
+  const { chart, volume, generation } = adapter.current;
+  return { chart: chart ? indicatorChartOf(chart) : null, volumeSeries: volume, generation };
 }
 
 /** Lives in the chart area for the screen's whole life. */

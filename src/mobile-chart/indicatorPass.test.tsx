@@ -125,7 +125,7 @@ describe('indicator effect timing', () => {
   afterEach(() => vi.useRealTimers());
 
   function Harness({ chart, values }: { chart: IndicatorChart<FakeSeries>; values: IndicatorInputs }) {
-    const [target] = useState(() => () => ({ chart, volumeSeries: null }));
+    const [target] = useState(() => () => ({ chart, volumeSeries: null, generation: 1 }));
     useIndicatorSeries(target, values);
     return null;
   }

@@ -38,9 +38,7 @@ export interface ChartAdapter extends ChartTimeAxis {
   generation: number;
   main: SeriesHandle | null;
   volume: SeriesHandle | null;
-  indicatorSeries: Map<string, SeriesHandle>;
-  rsiSeries: SeriesHandle | null;
-  macdSeries: Map<string, SeriesHandle>;
+  // The indicator series live in the indicator pass's own registry, which drops them when the generation changes.
   positionLines: Map<number | string, PositionPriceLines>;
   /** Heikin-Ashi opens and closes of the bars last fed. */
   haOpenClose: HaOpenClose[];
@@ -54,9 +52,6 @@ export function emptyAdapter(barLength: number): ChartAdapter {
     chart: null,
     main: null,
     volume: null,
-    indicatorSeries: new Map(),
-    rsiSeries: null,
-    macdSeries: new Map(),
     positionLines: new Map(),
     barTimes: [],
     barLength,
@@ -156,9 +151,6 @@ export function useChartBuild(inputs: ChartBuildInputs): { adapter: RefObject<Ch
       adapter.main = null;
       adapter.positionLines.clear();
       adapter.volume = null;
-      adapter.indicatorSeries.clear();
-      adapter.rsiSeries = null;
-      adapter.macdSeries.clear();
       adapter.crosshairPoint = null;
     };
   }, [container, symbol, timeframe, kind, hollow, digits, barLength, onClick, onCrosshair]);

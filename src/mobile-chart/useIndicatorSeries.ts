@@ -11,6 +11,8 @@ export const INDICATOR_PASS_DELAY_MS = 200;
 export interface IndicatorTarget<S> {
   chart: IndicatorChart<S> | null;
   volumeSeries: S | null;
+  /** The generation of that chart; a pass of an older render leaves a newer chart to its own pass. */
+  generation: number;
 }
 
 /** The pending pass and the series it keeps between passes, outside React. */
@@ -20,7 +22,8 @@ function createIndicatorPasses<S>() {
   let latest: { target: () => IndicatorTarget<S>; inputs: IndicatorInputs } | null = null;
   const runner = createFoldedRun(INDICATOR_PASS_DELAY_MS, () => {
     if (!latest) return;
-    const { chart, volumeSeries } = latest.target();
+    const { chart, volumeSeries, generation } = latest.target();
+    if (generation !== latest.inputs.generation) return;
     const volumePresent = runIndicatorPass(chart, volumeSeries, registry, latest.inputs);
     if (volumePresent !== null) useChartIndicators.getState().setVolumePresent(volumePresent);
   });
