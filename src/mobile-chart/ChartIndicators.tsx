@@ -3,12 +3,10 @@
 import { useCallback, useMemo, useState, type RefObject } from 'react';
 import { IconButton, useBackHandler } from '../app/mobile-kit';
 import { useUiStore } from '../app/settings/uiStore';
-import { useMarketStore } from '../core/market-data/marketStore';
 import type { Candle } from '../core/market-data/normalize';
 import { ChartPopover } from './ChartPopover';
 import { IndicatorsIcon } from './ChartIcons';
 import { useChartScreen } from './chartScreenContext';
-import { withLiveLastBar } from './chartScreenModel';
 import { indicatorChartOf } from './indicatorChart';
 import { IndicatorLegend } from './IndicatorLegend';
 import { IndicatorPopoverContent } from './IndicatorPopover';
@@ -37,15 +35,12 @@ function currentTarget(adapter: RefObject<ChartAdapter>): IndicatorTarget<Series
 export function ChartIndicators({ bars, timeframe, digits }: ChartIndicatorsProps) {
   const { adapter, generation, desk } = useChartScreen();
   useChartIndicatorsMount();
-  // Indicators follow every update of the last bar, folded by the pass's wait.
-  const live = useMarketStore((state) => state.lastCandle);
-  const shown = useMemo(() => withLiveLastBar(bars, live), [bars, live]);
   const active = useChartIndicators((state) => state.active);
   const settings = useChartIndicators((state) => state.settings);
   const showVolume = useUiStore((state) => state.settings.showVolume) !== false;
   const colors = useCandleColors();
   const target = useMemo(() => () => currentTarget(adapter), [adapter]);
-  useIndicatorSeries(target, { bars: shown, active, colors, digits, settings, timeframe, generation, showVolume });
+  useIndicatorSeries(target, { bars, active, colors, digits, settings, timeframe, generation, showVolume });
   return <IndicatorLegend className={desk ? '-desk' : undefined} />;
 }
 
