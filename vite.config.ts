@@ -15,6 +15,54 @@ const testPages = process.env.E2E_PAGES
     )
   : {};
 
+// Unit tests that need no DOM: they run in the Node project.
+const PURE_TESTS = [
+  'src/admin/shared/kit/adminFormat.test.ts',
+  'src/app/i18n/translations.test.ts',
+  'src/app/links/passwordRules.test.ts',
+  'src/app/mobile-kit/*.test.ts',
+  'src/app/pairing/pairCode.test.ts',
+  'src/app/pairing/pairLinks.test.ts',
+  'src/app/panel-kit/numericText.test.ts',
+  'src/app/root/nativeChrome.test.ts',
+  'src/app/root/routes.test.ts',
+  'src/app/trading/orderRules.test.ts',
+  'src/core/bridge.test.ts',
+  'src/core/frameScheduler.test.ts',
+  'src/core/auth/account.test.ts',
+  'src/core/market/*.test.ts',
+  'src/core/market-data/normalize.test.ts',
+  'src/core/session/apiError.test.ts',
+  'src/core/session/v1Account.test.ts',
+  'src/core/stream/pushWorker.test.ts',
+  'src/core/stream/socketTimers.test.ts',
+  'src/core/stream/tickCodec.test.ts',
+  'src/core/v1-store/alertCatalogue.test.ts',
+  'src/desk/deskFormat.test.ts',
+  'src/desk/paletteItems.test.ts',
+  'src/mobile-chart/chartCoordinates.test.ts',
+  'src/mobile-chart/chartScreenModel.test.ts',
+  'src/mobile-chart/indicatorCatalogue.test.ts',
+  'src/mobile-chart/indicatorLines.test.ts',
+  'src/mobile-chart/indicatorMath.test.ts',
+  'src/mobile-chart/liveBar.test.ts',
+  'src/mobile/history/dealStats.test.ts',
+  'src/mobile/history/historyTime.test.ts',
+  'src/mobile/history/orderHistory.test.ts',
+  'src/mobile/history/pnlCalendar.test.ts',
+  'src/mobile/history/tradeHistoryFetch.test.ts',
+  'src/mobile/history/tradesCsv.test.ts',
+  'src/mobile/liveLoop/notifications.test.ts',
+  'src/mobile/liveLoop/priceAlerts.test.ts',
+  'src/mobile/positions/positionActions.test.ts',
+  'src/mobile/settings/settingsTree.test.ts',
+  'src/mobile/settings/pages/accountRules.test.ts',
+  'src/mobile/settings/pages/calendarRows.test.ts',
+  'src/mobile/settings/pages/preferenceOptions.test.ts',
+  'src/mobile/shell/accountSummary.test.ts',
+  'src/mobile/trade/tradeFigures.test.ts',
+];
+
 export default defineConfig({
   plugins: [react(), initialJsBudget({ pages: ['main', 'popout', 'superadmin'] })],
   build: {
@@ -35,10 +83,17 @@ export default defineConfig({
     },
   },
   test: {
-    environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}'],
-    setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     unstubGlobals: true,
+    projects: [
+      // Pure modules (arithmetic, formatting, codecs, rules) run in Node: no document to build per file.
+      { extends: true, test: { name: 'pure', environment: 'node', include: PURE_TESTS } },
+      // Everything else, components above all, in jsdom with Testing Library's clean-up; a new
+      // test lands here unless it is named in the pure list.
+      {
+        extends: true,
+        test: { name: 'dom', environment: 'jsdom', include: ['src/**/*.test.{ts,tsx}'], exclude: PURE_TESTS, setupFiles: ['src/test/setup.ts'] },
+      },
+    ],
   },
 });

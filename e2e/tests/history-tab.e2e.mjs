@@ -4,7 +4,7 @@
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { parseCsv } from '../../src/mobile/history/parseCsv.mjs';
+import { parseCsv } from '../../src/test/parseCsv.mjs';
 import { api, artifactPath, closeExpectingNoPageErrors, openBrowser, platform, seedLegacySession } from '../harness.mjs';
 
 const DAY_MS = 86_400_000;

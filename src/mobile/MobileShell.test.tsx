@@ -8,7 +8,7 @@ import { normalizePosition } from '../core/market-data/normalize';
 import { DEFAULT_SETTINGS } from '../app/settings/appSettings';
 import { useUiStore } from '../app/settings/uiStore';
 import { loadLanguage } from '../app/i18n/translations';
-import { installFakeWebSocket } from '../core/market-data/fakeWebSocket.test-util';
+import { installFakeWebSocket } from '../test/fakes/legacySocket';
 import { setTokens } from '../core/session/legacyTokens';
 import { MobileShell } from './MobileShell';
 

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import AdminApp, { adminConsoleFor } from './AdminApp';
 import { resetAdminClientForTests } from '../shared/adminClient';
+// The console is loaded on demand; loading it up front keeps the test's wait on the console itself.
+import '../platform/PlatformConsole';
 
 describe('adminConsoleFor', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeShell } from '../../core/auth/fakeBridge.test-util';
+import { fakeShell } from '../../test/fakes/phoneBridge';
 
 // The shell is probed once when the module is evaluated, so each case loads it afresh with
 // the bridge (native or not) already in place.

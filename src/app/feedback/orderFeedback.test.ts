@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS, type AppSettings } from '../settings/appSettings';
 import { useUiStore } from '../settings/uiStore';
-import { FakeAudioContext } from './fakeAudio.test-util';
+import { FakeAudioContext } from '../../test/fakes/audio';
 import { needsOrderConfirm, playOrderFeedback, toastError } from './orderFeedback';
 import { resetAudioContextForTests } from './orderSounds';
 

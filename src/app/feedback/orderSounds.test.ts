@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioContext, type AudioEvent } from './fakeAudio.test-util';
+import { FakeAudioContext, type AudioEvent } from '../../test/fakes/audio';
 import { getAudioContext, playOrderSound, resetAudioContextForTests } from './orderSounds';
 
 beforeEach(() => {

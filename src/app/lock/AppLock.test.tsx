@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setBridgeForTests as installBridge } from '../../core/bridge';
-import { fakeShell } from '../../core/auth/fakeBridge.test-util';
+import { fakeShell } from '../../test/fakes/phoneBridge';
 import { getToken, setTokens } from '../../core/session/legacyTokens';
 import { AppLock } from './AppLock';
 

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBridgeForTests } from '../bridge';
 import { reloadLegacyTokensForTests, getToken } from '../session/legacyTokens';
 import { getV1Record, reloadV1TokensForTests } from '../session/v1Tokens';
-import { bodyOf, json, mockFetch, recordEvents } from '../session/v1TestKit.test-util';
+import { bodyOf, json, mockFetch, recordEvents } from '../../test/fakes/v1Session';
 import { useAuthStore } from './authStore';
-import { fakeShell } from './fakeBridge.test-util';
+import { fakeShell } from '../../test/fakes/phoneBridge';
 import { navigateTo } from './navigate';
 
 vi.mock('./navigate', () => ({ navigateTo: vi.fn() }));

@@ -8,7 +8,7 @@ import {
   saveBiometricCredentials,
   verifyBiometricIdentity,
 } from './biometric';
-import { fakeShell } from './fakeBridge.test-util';
+import { fakeShell } from '../../test/fakes/phoneBridge';
 
 afterEach(() => setBridgeForTests(null));
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getMarketStatus } from '../market';
 import { resetServerMarketStatusForTests } from '../market/marketHours';
 import { setMemoryTokens } from '../session/legacyTokens';
-import { fakeJwt, jsonResponse, scriptedFetch, type SentRequest } from '../session/testing';
+import { fakeJwt, jsonResponse, scriptedFetch, type SentRequest } from '../../test/fakes/fetch';
 import { getDayStats, isSymbolStale, onDayStatsChanged, resetDayStatsForTests } from './dayStats';
 import { pollGuestInstruments, resetGuestFeedForTests, startGuestFeed } from './guestFeed';
 import { getGuestToken, guestFetch, GUEST_TOKEN_KEY, resetGuestTokenForTests } from './guestToken';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMemoryTokens } from '../session/legacyTokens';
-import { fakeJwt, jsonResponse, scriptedFetch } from '../session/testing';
-import { installFakeWebSocket, type FakeWebSocket } from './fakeWebSocket.test-util';
+import { fakeJwt, jsonResponse, scriptedFetch } from '../../test/fakes/fetch';
+import { installFakeWebSocket, type FakeWebSocket } from '../../test/fakes/legacySocket';
 import { MarketSocket } from './marketSocket';
 
 const TOKEN = fakeJwt({ account_id: 100001, sub: '100001' });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SYMBOLS } from '../market';
 import { setMemoryTokens } from '../session/legacyTokens';
-import { fakeJwt, jsonResponse, scriptedFetch, type SentRequest } from '../session/testing';
+import { fakeJwt, jsonResponse, scriptedFetch, type SentRequest } from '../../test/fakes/fetch';
 import { candleCacheKey, writeCachedCandles } from './candleCache';
 import { resetGuestTokenForTests } from './guestToken';
 import { resetMarketStoreForTests, useMarketStore } from './marketStore';

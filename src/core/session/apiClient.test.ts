@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiRequest, clearStoredSessions, serverLogout, SESSION_KEYS } from './apiClient';
 import { getRefreshToken, getToken, reloadLegacyTokensForTests, setTokens } from './legacyTokens';
-import { fakeJwt, jsonResponse, scriptedFetch } from './testing';
+import { fakeJwt, jsonResponse, scriptedFetch } from '../../test/fakes/fetch';
 
 const ACCESS = fakeJwt({ account_id: 100001, login: '100001' });
 const FRESH = fakeJwt({ account_id: 100001, login: '100001', n: 2 });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isUncertainOrderFailure } from '../market/orderFailure';
 import { apiRequest } from './apiClient';
 import { reloadLegacyTokensForTests } from './legacyTokens';
-import { stalledAnswer } from './testing';
+import { stalledAnswer } from '../../test/fakes/fetch';
 import { v1Request } from './v1Request';
 import { reloadV1TokensForTests } from './v1Tokens';
 

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiRequest } from './apiClient';
 import { IDEMPOTENCY_HEADER, newIdempotencyKey } from './idempotencyKey';
 import { reloadLegacyTokensForTests } from './legacyTokens';
-import { fakeJwt, jsonResponse, scriptedFetch, type SentRequest } from './testing';
+import { fakeJwt, jsonResponse, scriptedFetch, type SentRequest } from '../../test/fakes/fetch';
 import { v1Request } from './v1Request';
 import { reloadV1TokensForTests } from './v1Tokens';
-import { storeRecord, tokenExpiringIn } from './v1TestKit.test-util';
+import { storeRecord, tokenExpiringIn } from '../../test/fakes/v1Session';
 
 const OLD = fakeJwt({ account_id: 100001, login: '100001' });
 const FRESH = fakeJwt({ account_id: 100001, login: '100001', n: 2 });

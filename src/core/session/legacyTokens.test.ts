@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getRefreshToken, getToken, isSessionChanged, reloadLegacyTokensForTests, tokenIdentity } from './legacyTokens';
 import { apiRequest } from './apiClient';
-import { fakeJwt } from './testing';
+import { fakeJwt } from '../../test/fakes/fetch';
 
 const FULL = fakeJwt({ account_id: 7, login: '7' });
 const READ_ONLY = fakeJwt({ account_id: 7, login: '7', read_only: true });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { registerTrader, requestPasswordReset, submitPasswordReset, verifyEmailToken } from './v1Account';
-import { bodyOf, json, mockFetch } from './v1TestKit.test-util';
+import { bodyOf, json, mockFetch } from '../../test/fakes/v1Session';
 
 describe('account calls', () => {
   it('registers a trader, with the display name only when given, and no bearer', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { proactiveDelayMs, refreshV1Token, scheduleV1Refresh } from './v1Refresh';
 import { getV1Record, isV1Authed, reloadV1TokensForTests, setV1Tokens } from './v1Tokens';
-import { bodyOf, mockFetch, recordEvents, refreshed, json, siblingWrites, storeRecord, tokenExpiringIn } from './v1TestKit.test-util';
+import { bodyOf, mockFetch, recordEvents, refreshed, json, siblingWrites, storeRecord, tokenExpiringIn } from '../../test/fakes/v1Session';
 
 const signIn = (access: string, refresh = 'r1') => {
   storeRecord({ access, refresh, user_id: 501, role: 'trader' });

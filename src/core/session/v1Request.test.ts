@@ -3,7 +3,7 @@ import { V1ApiError, parseRetryAfter } from './v1Errors';
 import { sendV1LogoutBeacon, v1Logout, v1Request } from './v1Request';
 import { clearAllSessions } from './v1Session';
 import { getV1Record, isV1Authed, reloadV1TokensForTests, storeV1TokensFromLogin } from './v1Tokens';
-import { bodyOf, json, mockFetch, recordEvents, refreshed, storeRecord, tokenExpiringIn } from './v1TestKit.test-util';
+import { bodyOf, json, mockFetch, recordEvents, refreshed, storeRecord, tokenExpiringIn } from '../../test/fakes/v1Session';
 
 const signIn = (access: string, refresh = 'r1') => {
   storeRecord({ access, refresh, user_id: 501, role: 'trader' });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reloadV1TokensForTests } from '../session/v1Tokens';
-import { installFakeSocket, lastSocket } from './fakeSocket.test-util';
-import { inProcessWorker } from './inProcessWorker.test-util';
+import { installFakeSocket, lastSocket } from '../../test/fakes/streamSocket';
+import { inProcessWorker } from '../../test/fakes/inProcessWorker';
 import { StreamSocketFactory, type WorkerLike } from './streamSocket';
 import { packTicks, TickBatcher, unpackTicks } from './tickBatcher';
 import { encodeTick, type V1Tick } from './tickCodec';

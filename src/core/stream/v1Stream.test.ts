@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reloadV1TokensForTests, setV1Tokens } from '../session/v1Tokens';
-import { installFakeSocket, lastSocket, FakeSocket } from './fakeSocket.test-util';
-import { inProcessWorker } from './inProcessWorker.test-util';
+import { installFakeSocket, lastSocket, FakeSocket } from '../../test/fakes/streamSocket';
+import { inProcessWorker } from '../../test/fakes/inProcessWorker';
 import { StreamSocketFactory } from './streamSocket';
 import { encodeTick } from './tickCodec';
 import { V1Stream } from './v1Stream';

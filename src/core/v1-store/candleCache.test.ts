@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { jsonResponse, scriptedFetch } from '../session/testing';
+import { jsonResponse, scriptedFetch } from '../../test/fakes/fetch';
 import { CANDLE_CACHE_TTL, fetchCandlesCached, resetCandleCacheForTests, runInCandlePool } from './candleCache';
-import { signInV1 } from './storeTestKit.test-util';
+import { signInV1 } from '../../test/fakes/v1Store';
 
 const candles = (count: number) => Array.from({ length: count }, (_, i) => ({ ts: i * 60_000, open: i, high: i, low: i, close: i, volume: 1 }));
 

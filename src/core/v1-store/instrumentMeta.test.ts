@@ -1,7 +1,7 @@
 import { act, render, renderHook } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { jsonResponse, scriptedFetch } from '../session/testing';
+import { jsonResponse, scriptedFetch } from '../../test/fakes/fetch';
 import { reloadV1TokensForTests } from '../session/v1Tokens';
 import {
   isInstrumentClosed,
@@ -13,7 +13,7 @@ import {
   useLiveQuote,
   type InstrumentMeta,
 } from './instrumentMeta';
-import { row, signInV1 } from './storeTestKit.test-util';
+import { row, signInV1 } from '../../test/fakes/v1Store';
 import type { V1Instrument } from './types';
 import { useV1Store } from './useV1Store';
 

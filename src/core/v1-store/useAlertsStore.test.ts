@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { jsonResponse, scriptedFetch } from '../session/testing';
-import { installFakeSocket } from '../stream/fakeSocket.test-util';
+import { jsonResponse, scriptedFetch } from '../../test/fakes/fetch';
+import { installFakeSocket } from '../../test/fakes/streamSocket';
 import { v1Stream } from '../stream/v1Stream';
-import { signInV1, streamUp } from './storeTestKit.test-util';
+import { signInV1, streamUp } from '../../test/fakes/v1Store';
 import { alertFireText, useAlertsStore, type Alert } from './useAlertsStore';
 
 const alert = (id: number, instrument: number, over: Partial<Alert> = {}): Alert => ({ id, instrument_id: instrument, alert_type: 'price_above', params: { target_price: 1.1 }, repeat: false, ...over });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { jsonResponse } from '../session/testing';
+import { jsonResponse } from '../../test/fakes/fetch';
 import { reloadV1TokensForTests } from '../session/v1Tokens';
-import { FakeSocket, installFakeSocket } from '../stream/fakeSocket.test-util';
-import { fakeServer, INSTRUMENTS, row, settle, signInV1, streamUp, subscriptionsSent, tickFrame } from './storeTestKit.test-util';
+import { FakeSocket, installFakeSocket } from '../../test/fakes/streamSocket';
+import { fakeServer, INSTRUMENTS, row, settle, signInV1, streamUp, subscriptionsSent, tickFrame } from '../../test/fakes/v1Store';
 import { resetV1StoreForTests, useV1Store } from './useV1Store';
 import { encodeTick } from '../stream/tickCodec';
 

@@ -6,7 +6,7 @@ import { useUiStore } from '../../app/settings/uiStore';
 import { useAuthStore } from '../../core/auth/authStore';
 import { resetMarketStoreForTests } from '../../core/market-data/marketStore';
 import { setMemoryTokens } from '../../core/session/legacyTokens';
-import { fakeJwt } from '../../core/session/testing';
+import { fakeJwt } from '../../test/fakes/fetch';
 import { HistoryTab } from './HistoryTab';
 
 const token = fakeJwt({ account_id: 100001, login: 100001, exp: 4_102_444_800 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { normalizeClosedTrade } from '../../core/market-data/normalize';
-import { parseCsv } from './parseCsv.mjs';
+import { parseCsv } from '../../test/parseCsv.mjs';
 import { buildTradesCsv, CSV_HEADER, csvTextField, tradesCsvFileName } from './tradesCsv';
 
 const trade = (fields: Record<string, unknown>) =>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { setMemoryTokens } from '../../core/session/legacyTokens';
-import { fakeJwt } from '../../core/session/testing';
+import { fakeJwt } from '../../test/fakes/fetch';
 import { useRetryableLoad } from './useRetryableLoad';
 
 const token = fakeJwt({ account_id: 100001, login: 100001, exp: 4_102_444_800 });

@@ -1,13 +1,13 @@
 // The live loop against its boundaries: a fake socket, a stubbed fetch, fake timers and a
 // recording audio context. The store, the socket client and the loop itself are the real ones.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeWebSocket } from '../../core/market-data/fakeWebSocket.test-util';
+import { installFakeWebSocket } from '../../test/fakes/legacySocket';
 import { marketSocket, useMarketStore } from '../../core/market-data';
 import { recordDayStats, resetDayStatsForTests } from '../../core/market-data/dayStats';
 import { resetMarketStoreForTests } from '../../core/market-data/marketStore';
 import { normalizePosition } from '../../core/market-data/normalize';
 import { setTokens } from '../../core/session/legacyTokens';
-import { FakeAudioContext } from '../../app/feedback/fakeAudio.test-util';
+import { FakeAudioContext } from '../../test/fakes/audio';
 import { resetAudioContextForTests } from '../../app/feedback/orderSounds';
 import { DEFAULT_SETTINGS } from '../../app/settings/appSettings';
 import { useUiStore } from '../../app/settings/uiStore';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTokens } from '../../core/session/legacyTokens';
-import { stalledAnswer } from '../../core/session/testing';
+import { stalledAnswer } from '../../test/fakes/fetch';
 import { NOTIFICATION_TIMEOUT_MS, createNotificationCheck } from './notificationCheck';
 import { passesToggles, planNotifications } from './notificationPlan';
 import { createNoticeTimers } from './noticeTimers';

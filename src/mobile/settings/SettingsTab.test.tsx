@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { setBridgeForTests } from '../../core/bridge';
-import { fakeShell } from '../../core/auth/fakeBridge.test-util';
+import { fakeShell } from '../../test/fakes/phoneBridge';
 import { useAuthStore } from '../../core/auth/authStore';
 import { normalizeAccount } from '../../core/auth/account';
 import { openSettingsPage } from '../../app/settings/settingsPageBus';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBridgeForTests } from '../../../core/bridge';
 import { useAuthStore } from '../../../core/auth/authStore';
 import { normalizeAccount } from '../../../core/auth/account';
-import { fakeShell } from '../../../core/auth/fakeBridge.test-util';
+import { fakeShell } from '../../../test/fakes/phoneBridge';
 import { keychainKey } from '../../../core/auth/biometric';
 import { BIOMETRIC_CREDENTIAL_KEY, BIOMETRIC_KEY } from '../accountSwitch';
 import { BIOMETRIC_USER_HANDLE_KEY, bytesToBase64, setBiometricLock } from './biometricLock';

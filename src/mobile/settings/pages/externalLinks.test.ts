@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setBridgeForTests } from '../../../core/bridge';
-import { fakeShell } from '../../../core/auth/fakeBridge.test-util';
+import { fakeShell } from '../../../test/fakes/phoneBridge';
 import { LEGAL_DOCUMENTS, LEGAL_SITE_ORIGIN, openExternalUrl } from './externalLinks';
 
 afterEach(() => {

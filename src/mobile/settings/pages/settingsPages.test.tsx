@@ -9,9 +9,9 @@ import { normalizeAccount } from '../../../core/auth/account';
 import { useAuthStore } from '../../../core/auth/authStore';
 import { resetMarketStoreForTests, useMarketStore } from '../../../core/market-data/marketStore';
 import { setTokens } from '../../../core/session/legacyTokens';
-import { fakeJwt, jsonResponse, scriptedFetch, type SentRequest } from '../../../core/session/testing';
+import { fakeJwt, jsonResponse, scriptedFetch, type SentRequest } from '../../../test/fakes/fetch';
 import { setBridgeForTests } from '../../../core/bridge';
-import { fakeShell } from '../../../core/auth/fakeBridge.test-util';
+import { fakeShell } from '../../../test/fakes/phoneBridge';
 import { SettingsScreen } from '../SettingsTab';
 import { resetSettingsPagesState } from './pageState';
 

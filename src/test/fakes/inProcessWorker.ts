@@ -1,7 +1,7 @@
 // The stream worker's logic run in the test's own thread: messages cross synchronously and
 // frames run when the test says so.
-import { startStreamWorker, type FromStreamWorker, type ToStreamWorker } from './streamWorkerCore';
-import type { WorkerLike } from './streamSocket';
+import { startStreamWorker, type FromStreamWorker, type ToStreamWorker } from '../../core/stream/streamWorkerCore';
+import type { WorkerLike } from '../../core/stream/streamSocket';
 
 export interface InProcessWorker {
   worker: WorkerLike;

@@ -1,6 +1,6 @@
 // Small fixtures for the versioned session tests: unsigned tokens and canned answers.
 import { vi } from 'vitest';
-import { fakeJwt, jsonResponse } from './testing';
+import { fakeJwt, jsonResponse } from './fetch';
 
 /** A token whose payload the client can read (the client never checks signatures). */
 export function tokenExpiringIn(seconds: number, extra: Record<string, unknown> = {}): string {

@@ -1,6 +1,6 @@
 // A phone shell for tests: native or not, with an in-memory keychain whose calls are recorded.
 import { vi } from 'vitest';
-import type { BiometricBridge, PhoneBridge } from '../bridge';
+import type { BiometricBridge, PhoneBridge } from '../../core/bridge';
 
 export interface FakeShell {
   bridge: PhoneBridge;

@@ -1,11 +1,11 @@
 // A small simulated versioned server for the store tests: instruments, account data and orders,
 // with per-path overrides, plus helpers that play the stream's server side.
 import { vi } from 'vitest';
-import { jsonResponse, scriptedFetch, type SentRequest } from '../session/testing';
-import { reloadV1TokensForTests } from '../session/v1Tokens';
-import { FakeSocket, lastSocket } from '../stream/fakeSocket.test-util';
-import { encodeTick } from '../stream/tickCodec';
-import type { V1Instrument } from './types';
+import { jsonResponse, scriptedFetch, type SentRequest } from './fetch';
+import { reloadV1TokensForTests } from '../../core/session/v1Tokens';
+import { FakeSocket, lastSocket } from './streamSocket';
+import { encodeTick } from '../../core/stream/tickCodec';
+import type { V1Instrument } from '../../core/v1-store/types';
 
 export const row = (id: number, symbol: string, extra: Partial<V1Instrument> = {}): V1Instrument => ({ id, symbol, digits: 5, ...extra });
 
