@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useAuthStore } from '../core/auth/authStore';
 import { normalizeAccount } from '../core/auth/account';
-import { jsonResponse, scriptedFetch } from '../core/session/testing';
+import { jsonResponse, scriptedFetch } from '../test/fakes/fetch';
 import { requestOpenAuth } from '../app/settings/openAuthBus';
 import { useUiStore } from '../app/settings/uiStore';
 import { DEFAULT_SETTINGS } from '../app/settings/appSettings';
