@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useAuthStore } from '../core/auth/authStore';
-import { jsonResponse, scriptedFetch, type SentRequest } from '../core/session/testing';
+import { jsonResponse, scriptedFetch, type SentRequest } from '../test/fakes/fetch';
 import { DemoDialog } from './DemoDialog';
 
 const DEMO_SERVER = { id: 3, name: 'SarvenFX Demo', host: '', port: 443, is_demo: true };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useAuthStore } from '../core/auth/authStore';
-import { jsonResponse, scriptedFetch, type SentRequest } from '../core/session/testing';
+import { jsonResponse, scriptedFetch, type SentRequest } from '../test/fakes/fetch';
 import { SignInDialog } from './SignInDialog';
 
 const server = (id: number, name: string, is_demo = false) => ({ id, name, host: '', port: 443, is_demo });
