@@ -77,7 +77,12 @@ test('two tabs whose token is about to expire renew it ahead of their calls with
   await platform.setAccessTtl(100); // inside the 120 s window from the start
   const [a, b] = await signedInTabs(2);
   await platform.setFaults([{ method: 'POST', path: '/api/v1/auth/refresh-token', kind: 'delay', ms: 500 }]);
-  const [ra, rb] = await Promise.all([a.evaluate(() => window.v1.call('/auth/me')), b.evaluate(() => window.v1.call('/auth/me'))]);
+  const callA = a.evaluate(() => window.v1.call('/auth/me'));
+  // Tabs are separate renderer processes whose storage reaches each other a moment later (longer
+  // on a loaded machine): the second call starts once the second tab can see the first one's gate,
+  // which is the case the gate exists for. Two calls that both miss it are the race test below.
+  await pollUntil(() => b.evaluate(() => localStorage.getItem('v1_refresh_gate')));
+  const [ra, rb] = await Promise.all([callA, b.evaluate(() => window.v1.call('/auth/me'))]);
   assert.equal(ra.ok, true, JSON.stringify(ra));
   assert.equal(rb.ok, true, JSON.stringify(rb));
   const counts = await platform.requestCounts();
