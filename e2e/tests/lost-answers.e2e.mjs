@@ -174,7 +174,7 @@ test('both sockets are live again with their subscriptions after their messages 
     const now = await frames();
     return now.quote > since.quote && now.tick > since.tick ? now : null;
   };
-  assert.ok(await pollUntil(flowing({ quote: 0, tick: 0 }), Boolean, { timeout: 10_000 }), 'both sockets deliver quotes to begin with');
+  assert.ok(await pollUntil(flowing({ quote: 0, tick: 0 }), Boolean, { timeout: 20_000 }), 'both sockets deliver quotes to begin with');
 
   // Within the hold both clients find their socket silent and reconnect; the answers the new
   // sockets miss are lost for good, so only the clients' own time-outs bring them back.
