@@ -144,23 +144,24 @@ test('a stalled answer does not freeze the positions poll', async () => {
   const stalled = await pollUntil(() => proxy.seen.some((s) => s.path === '/api/trade/orders/open'), Boolean, { timeout: 10_000 });
   assert.ok(stalled, 'a poll turn met the stalled answer');
   const loadsAtStall = await requests('GET /api/trade/orders/open');
-  // A position the app can only learn of from a later turn of the poll.
-  await call('POST', '/api/trade/open', { symbol: 'EURUSD', direction: 'buy', volume: 0.1, type: 'market' });
+  // A position the app can only learn of from a later turn of the poll: seeded, so no socket
+  // message announces it.
+  await seedBook({ positions: [{ symbol: 'EURUSD', side: 'buy', volume: 0.1 }] });
   await page.getByRole('tab', { name: /^Trade, 1\b/ }).waitFor({ timeout: 26_000 });
   assert.ok((await requests('GET /api/trade/orders/open')) > loadsAtStall, 'the positions poll ran again');
 });
 
 test('both sockets are live again with their subscriptions after their messages were swallowed for 21 s', async () => {
-  // Counts the quotes each page's sockets deliver: they only flow on an authenticated, subscribed socket.
+  // Counts the legacy socket's quotes in the page; the versioned stream's ticks show as quote
+  // commits of its store. Both only flow on an authenticated, subscribed socket.
   await browser.context.addInitScript(() => {
-    window.__frames = { quote: 0, tick: 0 };
+    window.__quotes = 0;
     const Native = window.WebSocket;
     window.WebSocket = class extends Native {
       constructor(...args) {
         super(...args);
         this.addEventListener('message', (event) => {
-          if (typeof event.data !== 'string') window.__frames.tick += 1;
-          else if (event.data.includes('"type":"quote"')) window.__frames.quote += 1;
+          if (typeof event.data === 'string' && event.data.includes('"type":"quote"')) window.__quotes += 1;
         });
       }
     };
@@ -169,12 +170,12 @@ test('both sockets are live again with their subscriptions after their messages 
   const store = await browser.newPage('/e2e/pages/v1store.html');
   await store.locator('#ready', { hasText: 'ready' }).waitFor();
   await store.evaluate(() => window.v1s.initialize());
-  const frames = async () => ({ quote: await trading.evaluate(() => window.__frames.quote), tick: await store.evaluate(() => window.__frames.tick) });
+  const frames = async () => ({ quote: await trading.evaluate(() => window.__quotes), tick: await store.evaluate(() => window.v1s.snapshot().commits) });
   const flowing = (since) => async () => {
     const now = await frames();
     return now.quote > since.quote && now.tick > since.tick ? now : null;
   };
-  assert.ok(await pollUntil(flowing({ quote: 0, tick: 0 }), Boolean, { timeout: 20_000 }), 'both sockets deliver quotes to begin with');
+  assert.ok(await pollUntil(flowing({ quote: 0, tick: 0 }), Boolean, { timeout: 20_000 }), `both sockets deliver quotes to begin with: ${JSON.stringify(await frames())}`);
 
   // Within the hold both clients find their socket silent and reconnect; the answers the new
   // sockets miss are lost for good, so only the clients' own time-outs bring them back.
