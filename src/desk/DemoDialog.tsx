@@ -7,6 +7,7 @@ import { DEMO_CURRENCIES, DEMO_DEPOSITS, DEMO_LEVERAGE_OPTIONS, demoAccountError
 import { DeskKeyValues } from './DeskBlocks';
 import { formatDeskFixed } from './deskFormat';
 import { saveLastServerId } from './deskStorage';
+import { DeskErrorNote, DeskField } from './DeskField';
 import { Modal } from './Modal';
 import { submitOnEnter } from './submitOnEnter';
 
@@ -80,10 +81,7 @@ function DemoForm({ open, onClose, onCreated }: DemoDialogProps & { onCreated: (
       }
     >
       <form id={formId} className="d-form" onSubmit={onSubmit} onKeyDown={(event) => submitOnEnter(event, send)} noValidate>
-        <div className="d-field">
-          <label className="d-field-l" htmlFor={`${ids}name`}>
-            Name
-          </label>
+        <DeskField id={`${ids}name`} label="Name">
           <input
             id={`${ids}name`}
             className="d-input"
@@ -92,11 +90,8 @@ function DemoForm({ open, onClose, onCreated }: DemoDialogProps & { onCreated: (
             value={name}
             onChange={(event) => edit(setName)(event.target.value)}
           />
-        </div>
-        <div className="d-field">
-          <label className="d-field-l" htmlFor={`${ids}email`}>
-            Email
-          </label>
+        </DeskField>
+        <DeskField id={`${ids}email`} label="Email">
           <input
             id={`${ids}email`}
             className="d-input"
@@ -106,12 +101,9 @@ function DemoForm({ open, onClose, onCreated }: DemoDialogProps & { onCreated: (
             value={email}
             onChange={(event) => edit(setEmail)(event.target.value)}
           />
-        </div>
+        </DeskField>
         <div className="d-field-row">
-          <div className="d-field">
-            <label className="d-field-l" htmlFor={`${ids}deposit`}>
-              Deposit
-            </label>
+          <DeskField id={`${ids}deposit`} label="Deposit">
             <select id={`${ids}deposit`} className="d-input" value={deposit} onChange={(event) => setDeposit(Number(event.target.value))}>
               {DEMO_DEPOSITS.map((amount) => (
                 <option key={amount} value={amount}>
@@ -119,11 +111,8 @@ function DemoForm({ open, onClose, onCreated }: DemoDialogProps & { onCreated: (
                 </option>
               ))}
             </select>
-          </div>
-          <div className="d-field">
-            <label className="d-field-l" htmlFor={`${ids}leverage`}>
-              Leverage
-            </label>
+          </DeskField>
+          <DeskField id={`${ids}leverage`} label="Leverage">
             <select id={`${ids}leverage`} className="d-input" value={leverage} onChange={(event) => setLeverage(Number(event.target.value))}>
               {DEMO_LEVERAGE_OPTIONS.map((option) => (
                 <option key={option} value={option}>
@@ -131,11 +120,8 @@ function DemoForm({ open, onClose, onCreated }: DemoDialogProps & { onCreated: (
                 </option>
               ))}
             </select>
-          </div>
-          <div className="d-field">
-            <label className="d-field-l" htmlFor={`${ids}currency`}>
-              Currency
-            </label>
+          </DeskField>
+          <DeskField id={`${ids}currency`} label="Currency">
             <select id={`${ids}currency`} className="d-input" value={currency} onChange={(event) => setCurrency(event.target.value)}>
               {DEMO_CURRENCIES.map((code) => (
                 <option key={code} value={code}>
@@ -143,12 +129,10 @@ function DemoForm({ open, onClose, onCreated }: DemoDialogProps & { onCreated: (
                 </option>
               ))}
             </select>
-          </div>
+          </DeskField>
         </div>
         {error && (
-          <div className="d-note -error" role="alert">
-            {error}
-          </div>
+          <DeskErrorNote>{error}</DeskErrorNote>
         )}
       </form>
     </Modal>

@@ -7,6 +7,7 @@ import { submitOnEnter } from './submitOnEnter';
 import { useAuthStore } from '../core/auth/authStore';
 import { defaultServerId } from './deskRules';
 import { readLastServerId, saveLastServerId } from './deskStorage';
+import { DeskErrorNote, DeskField } from './DeskField';
 import { Modal } from './Modal';
 
 export interface SignInDialogProps {
@@ -87,10 +88,7 @@ export function SignInDialog({ open, onClose, onDemo }: SignInDialogProps) {
       }
     >
       <form id={formId} className="d-form" onSubmit={onSubmit} onKeyDown={(event) => submitOnEnter(event, send)} noValidate>
-        <div className="d-field">
-          <label className="d-field-l" htmlFor={`${ids}server`}>
-            Server
-          </label>
+        <DeskField id={`${ids}server`} label="Server">
           <select
             id={`${ids}server`}
             className="d-input"
@@ -124,11 +122,8 @@ export function SignInDialog({ open, onClose, onDemo }: SignInDialogProps) {
               </button>
             </p>
           )}
-        </div>
-        <div className="d-field">
-          <label className="d-field-l" htmlFor={`${ids}login`}>
-            Login
-          </label>
+        </DeskField>
+        <DeskField id={`${ids}login`} label="Login">
           <input
             id={`${ids}login`}
             className="d-input"
@@ -138,11 +133,8 @@ export function SignInDialog({ open, onClose, onDemo }: SignInDialogProps) {
             value={login}
             onChange={(event) => setLogin(event.target.value)}
           />
-        </div>
-        <div className="d-field">
-          <label className="d-field-l" htmlFor={`${ids}password`}>
-            Password
-          </label>
+        </DeskField>
+        <DeskField id={`${ids}password`} label="Password">
           <div className="d-pass">
             <input
               id={`${ids}password`}
@@ -163,11 +155,9 @@ export function SignInDialog({ open, onClose, onDemo }: SignInDialogProps) {
               {passwordShown ? <EyeOff size={14} aria-hidden="true" /> : <Eye size={14} aria-hidden="true" />}
             </button>
           </div>
-        </div>
+        </DeskField>
         {error && (
-          <div className="d-note -error" role="alert">
-            {error}
-          </div>
+          <DeskErrorNote>{error}</DeskErrorNote>
         )}
       </form>
     </Modal>
