@@ -108,9 +108,14 @@ test('an investor sign-in to the EUR account shows the note and the figures in E
   await page.keyboard.press('Escape');
   await menu.waitFor({ state: 'detached' });
 
+  const sessions = topBar(page).getByRole('group', { name: 'Forex trading sessions' });
+  await page.setViewportSize({ width: 1241, height: 900 });
+  await sessions.waitFor();
+  await page.setViewportSize({ width: 1240, height: 900 });
+  await sessions.waitFor({ state: 'detached' });
+  assert.equal(await topBar(page).getByTitle('Server time (UTC)').count(), 1);
   await page.setViewportSize({ width: 1080, height: 900 });
-  await topBar(page).getByRole('group', { name: 'Forex trading sessions' }).waitFor({ state: 'detached' });
-  assert.equal(await topBar(page).getByTitle('Server time (UTC)').count(), 0);
+  await topBar(page).getByTitle('Server time (UTC)').waitFor({ state: 'detached' });
   assert.equal(await topBar(page).getByRole('link', { name: 'Workspace' }).innerText(), '');
   await shot(page, 'desk-top-1080.png');
 });
