@@ -18,6 +18,7 @@ import { buildOptions, mainSeriesStyle } from '../../src/mobile-chart/chartStyle
 import { candleColors, chartThemeColors } from '../../src/mobile-chart/chartTheme';
 import ChartScreen from '../../src/mobile-chart/ChartScreen';
 import { wrapSocketHandlers } from './benchSockets';
+import './bench-mobilechart.css';
 
 const SYMBOL = 'EURUSD';
 const BARS = 1500;
@@ -175,7 +176,7 @@ async function mountScreen(): Promise<{ root: Root; firstPaintMs: number }> {
 async function mountBare(): Promise<{ stop: () => void; firstPaintMs: number }> {
   const mountedAt = performance.now();
   const element = document.createElement('div');
-  element.style.cssText = 'position:absolute;inset:0';
+  element.className = 'bare-chart';
   stage.appendChild(element);
   const theme = chartThemeColors();
   const settings = useMarketStore.getState();

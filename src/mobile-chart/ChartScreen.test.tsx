@@ -131,6 +131,11 @@ describe('chart screen: the chart', () => {
     // A price move of the last bar alone is the live bar's work, not a new feed.
     act(() => useMarketStore.getState().updateCandle({ ...bars(1, last81[80].time + M1)[0], close: 1.3 }));
     expect(chart.setSeriesData).toHaveBeenCalledTimes(2);
+    // A quote of the next minute appends a bar to the list in place: the bars are fed again.
+    act(() => useMarketStore.getState().updateCandle(bars(1, last81[80].time + 2 * M1)[0]));
+    expect(chart.setSeriesData).toHaveBeenCalledTimes(3);
+    expect(vi.mocked(chart.setSeriesData).mock.calls[2][1]).toHaveLength(83);
+    expect(chart.setVisibleRange).toHaveBeenCalledTimes(1);
     unmount();
 
     vi.clearAllMocks();

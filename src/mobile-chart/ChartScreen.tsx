@@ -87,12 +87,13 @@ function useCandleUpkeep(symbol: string, timeframe: string): void {
 /** The bars the chart draws, with the closed-hours answers cached for the screen's life. */
 function useDisplayedBars(category: string, barSeconds: number) {
   const candles = useMarketStore((state) => state.candles);
-  // A live quote changes the last bar in place and signals it here.
-  const lastCandle = useMarketStore((state) => state.lastCandle);
+  // A live quote changes the last bar in place (or appends one): only a new bar changes which bars
+  // are drawn, so the screen does not re-render with every frame of quotes; the live bar and the
+  // indicators follow the last bar's moves themselves.
+  const count = useMarketStore((state) => state.candles.length);
   // A cache, not rendered state: filled while the bars are computed.
   const [memo] = useState(() => new Map<string, boolean>());
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- lastCandle stands for the list's in-place change
-  return useMemo(() => displayedBars(candles, category, barSeconds, memo), [candles, lastCandle, category, barSeconds, memo]);
+  return useMemo(() => displayedBars(candles.slice(0, count), category, barSeconds, memo), [candles, count, category, barSeconds, memo]);
 }
 
 /** Each newly set flash message once as a toast. */
