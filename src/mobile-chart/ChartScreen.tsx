@@ -13,6 +13,7 @@ import { formatFixed, formatSignedPercent, toneOf } from '../core/market/numberF
 import { getDayStats } from '../core/market-data/dayStats';
 import { marketSocket } from '../core/market-data/marketSocket';
 import { useMarketStore } from '../core/market-data/marketStore';
+import type { Candle } from '../core/market-data/normalize';
 import type { ChartCrosshair } from './chartLibrary';
 import { xToTime } from './chartCoordinates';
 import { ChartScreenContext, type ChartFlash, type ChartScreenShared } from './chartScreenContext';
@@ -24,6 +25,7 @@ import {
   secondsToBarClose,
   spreadText,
   symbolFacts,
+  withLiveLastBar,
   type MarketState,
 } from './chartScreenModel';
 import { ChartIndicators, IndicatorPopoverButton, IndicatorSheetButton } from './ChartIndicators';
@@ -263,6 +265,16 @@ const PhoneHeader = memo(function PhoneHeader({ symbol, timeframe, onExitFullscr
   );
 });
 
+/**
+ * The indicators follow the live last bar, which quotes rewrite in place once a frame: only they
+ * (not the whole screen) re-render with it.
+ */
+const LiveIndicators = memo(function LiveIndicators({ bars, timeframe, digits }: { bars: readonly Candle[]; timeframe: string; digits: number }) {
+  const live = useMarketStore((state) => state.lastCandle);
+  const shown = useMemo(() => withLiveLastBar(bars, live), [bars, live]);
+  return <ChartIndicators bars={shown} timeframe={timeframe} digits={digits} />;
+});
+
 export default function ChartScreen({ onExitFullscreen }: ChartScreenProps) {
   const [desk] = useState(isWideWindow);
   const symbol = useMarketStore((s) => s.activeSymbol);
@@ -352,7 +364,7 @@ export default function ChartScreen({ onExitFullscreen }: ChartScreenProps) {
         )}
         <div className="m-ch-area">
           <div ref={container} className="m-ch-canvas" data-testid="chart-canvas" />
-          <ChartIndicators bars={bars} timeframe={timeframe} digits={digits} />
+          <LiveIndicators bars={bars} timeframe={timeframe} digits={digits} />
           {desk && (
             <>
               <div className="m-ch-dlegend">

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Candle } from '../core/market-data/normalize';
-import { countdownText, displayedBars, feedSignature, firstViewRange, marketStateOf, secondsToBarClose, spreadText, symbolFacts } from './chartScreenModel';
+import { countdownText, displayedBars, feedSignature, firstViewRange, marketStateOf, secondsToBarClose, spreadText, symbolFacts, withLiveLastBar } from './chartScreenModel';
 
 const utc = (text: string) => Date.parse(`${text}Z`) / 1000;
 const bar = (time: number, price = 1.1): Candle => ({ time, open: price, high: price, low: price, close: price, volume: 0 });
@@ -112,5 +112,21 @@ describe('quote facts', () => {
     [false, false, 'closed'],
   ])('open %s, tradable %s is %s', (isOpen, tradable, state) => {
     expect(marketStateOf({ isOpen, label: '', countdown: '' }, tradable)).toBe(state);
+  });
+});
+
+describe('the live last bar', () => {
+  const bar = (time: number, close = 1): Candle => ({ time, open: 1, high: 2, low: 0.5, close });
+  const bars = [bar(60), bar(120)];
+  it.each<[string, Candle | null, number[], number]>([
+    ['an update of the last bar replaces it', bar(120, 1.5), [60, 120], 1.5],
+    ['a new bar is appended', bar(180, 1.7), [60, 120, 180], 1.7],
+    ['an older bar changes nothing', bar(60, 9), [60, 120], 1],
+    ['no live bar changes nothing', null, [60, 120], 1],
+    ['an unusable bar changes nothing', { ...bar(180), close: Number.NaN }, [60, 120], 1],
+  ])('%s', (_name, live, times, lastClose) => {
+    const result = withLiveLastBar(bars, live);
+    expect(result.map((item) => item.time)).toEqual(times);
+    expect(result[result.length - 1].close).toBe(lastClose);
   });
 });

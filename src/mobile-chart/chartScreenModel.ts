@@ -72,6 +72,17 @@ export function displayedBars(candles: readonly Candle[], category: string, barS
   return out;
 }
 
+/**
+ * The displayed bars with the store's live last bar: live quotes rewrite the store's last candle
+ * (or append one) in place, which leaves the list, and the bars derived from it, as they were.
+ */
+export function withLiveLastBar(bars: readonly Candle[], live: Candle | null): readonly Candle[] {
+  if (!live || !usableBar(live) || bars.length === 0) return bars;
+  const last = bars[bars.length - 1];
+  if (live.time === last.time) return live === last ? bars : [...bars.slice(0, -1), live];
+  return live.time > last.time ? [...bars, live] : bars;
+}
+
 /** The spread in pips with one decimal, or "" without a two-sided quote. */
 export function spreadText(bid: number | undefined, ask: number | undefined, symbol: string, digits: number, pipSize: number): string {
   if (!(typeof bid === 'number' && bid > 0) || !(typeof ask === 'number' && ask > 0) || !(pipSize > 0)) return '';
