@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { initialJsBudget } from './scripts/initialJsBudget';
+import { initialJsBudget } from './scripts/initialJsBudget.mjs';
 
 const root = import.meta.dirname;
 

@@ -23,6 +23,8 @@ npx vitest run --reporter=default --reporter=json --outputFile.json="$results/un
 # The simulated platform's own unit tests (the trading engine) run on node's test runner.
 node --test --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination="$results/platform.tap" dev/platform/ || status=1
 npm run --silent build || status=1
+# The tick path under overload, worker path, beside the bare socket: figures to read, not a pass mark.
+BENCH_RATES=20000,100000 BENCH_SECONDS=2 BENCH_PATHS=worker node bench/tick-path/run.mjs || status=1
 E2E_SUMMARY_FILE="$results/e2e.json" node e2e/run.mjs || status=1
 
 node -e '

@@ -63,9 +63,13 @@ const n = (value, digits = 2, width = 8) => value.toFixed(digits).padStart(width
 function print(driver, results) {
   console.log(`\n== ${driver}, socket ${results.path === 'worker' ? 'in the stream worker' : 'on the page'}: ${results.instruments} instruments, ${results.seconds} s per run, active instrument EURUSD among them`);
   console.log(`   ${results.userAgent}`);
-  console.log('bare socket, counting handler only (the floor of the browser here):');
-  console.log('   sent/s | received/s | frames/s');
-  for (const f of results.floor) console.log(`  ${String(f.rate).padStart(7)} | ${n(f.receivedPerSecond, 0, 10)} | ${n(f.framesPerSecond, 0, 8)}`);
+  const inWorker = results.path === 'worker';
+  console.log(`bare socket, counting handler only (the floor of the browser here), on the page${inWorker ? ' and in a worker' : ''}:`);
+  console.log(`   sent/s | received/s | frames/s${inWorker ? ' | worker received/s | frames/s' : ''}`);
+  for (const f of results.floor) {
+    const worker = inWorker ? ` | ${n(f.workerReceivedPerSecond, 0, 17)} | ${n(f.workerFramesPerSecond, 0, 8)}` : '';
+    console.log(`  ${String(f.rate).padStart(7)} | ${n(f.receivedPerSecond, 0, 10)} | ${n(f.framesPerSecond, 0, 8)}${worker}`);
+  }
   console.log('tick path through v1Stream and useV1Store (decoded/s: in the worker for binary ticks there; delivered/s: reaching the store):');
   console.log('   sent/s | format | decoded/s | delivered/s | frames/s | frame commits/f | active commits/f | handler ms/f | commit ms/f | tick path ms/f | worst frame ms');
   for (const { rate, binary, json } of results.runs) {
@@ -76,7 +80,11 @@ function print(driver, results) {
       );
     }
     const bare = results.floor.find((f) => f.rate === rate);
-    if (bare) console.log(`          binary beside the bare socket: decoded ${(binary.decodedPerSecond / bare.receivedPerSecond).toFixed(2)}× of ${n(bare.receivedPerSecond, 0, 0)}/s, frames/s ${n(binary.framesPerSecond, 0, 0)} (bare ${n(bare.framesPerSecond, 0, 0)})`);
+    if (bare) {
+      const page = `decoded ${(binary.decodedPerSecond / bare.receivedPerSecond).toFixed(2)}× of the page's bare socket (${n(bare.receivedPerSecond, 0, 0)}/s)`;
+      const worker = inWorker ? `, ${(binary.decodedPerSecond / bare.workerReceivedPerSecond).toFixed(2)}× of the worker's (${n(bare.workerReceivedPerSecond, 0, 0)}/s)` : '';
+      console.log(`          binary beside the bare socket: ${page}${worker}; frames/s ${n(binary.framesPerSecond, 0, 0)}`);
+    }
     console.log(`          json ÷ binary, main-thread ms per frame: ${(json.tickPathMsPerFrame / binary.tickPathMsPerFrame).toFixed(2)}×; per tick: ${((json.tickPathMsPerFrame * json.framesPerSecond) / json.decodedPerSecond / ((binary.tickPathMsPerFrame * binary.framesPerSecond) / binary.decodedPerSecond)).toFixed(2)}×`);
   }
 }

@@ -178,7 +178,8 @@ async function measure(rate: number, format: 'binary' | 'json', seconds: number)
   };
 }
 
-// The floor: a bare socket whose handler only counts, with the store's stream closed meanwhile.
+// The floor: a bare socket whose handler only counts, with the store's stream closed meanwhile;
+// once on the page and once in a worker (the floor of the worker path).
 async function floor(rates: number[], seconds: number) {
   v1Stream.disconnect();
   const raw = { messages: 0, first: 0, last: 0 };
@@ -198,7 +199,7 @@ async function floor(rates: number[], seconds: number) {
       raw.messages += 1;
     };
   });
-  const rows = [];
+  const rows: Array<Record<string, number>> = [];
   for (const rate of rates) {
     raw.messages = 0;
     reset();
@@ -207,6 +208,31 @@ async function floor(rates: number[], seconds: number) {
     rows.push({ rate, sent: report.frames_sent, received: raw.messages, receivedPerSecond: raw.messages / span, framesPerSecond: metrics.frames / span });
   }
   socket.close();
+
+  if (path === 'worker') {
+    // The page's Worker here is the timed one; its few count reports cost nothing measurable.
+    const counter = new Worker(new URL('./bareSocketWorker.ts', import.meta.url), { type: 'module' });
+    const seen = { messages: 0, first: 0, last: 0 };
+    await new Promise<void>((resolve) => {
+      counter.onmessage = (event: MessageEvent<{ ready?: boolean; messages: number; first: number; last: number }>) => {
+        if (event.data.ready) resolve();
+        else Object.assign(seen, event.data);
+      };
+      counter.postMessage({ op: 'open', url: `ws://${location.host}/ws`, token: getV1AccessToken() });
+    });
+    for (const row of rows) {
+      counter.postMessage({ op: 'reset' });
+      seen.messages = 0;
+      reset();
+      await blast(row.rate, 'binary', seconds, () => seen.messages);
+      const span = Math.max(1, seen.last - seen.first) / 1000;
+      row.workerReceivedPerSecond = seen.messages / span;
+      row.workerFramesPerSecond = metrics.frames / span;
+    }
+    counter.postMessage({ op: 'close' });
+    counter.terminate();
+  }
+
   v1Stream.connect();
   for (let i = 0; i < 100 && !v1Stream.isAuthed(); i += 1) await sleep(100);
   return rows;

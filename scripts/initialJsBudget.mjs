@@ -2,34 +2,15 @@
 // that chunk imports statically, gzip-compressed) and fails the build when a page exceeds the
 // budget. Chunks loaded through import() are not counted: they arrive on first use.
 import { gzipSync } from 'node:zlib';
-import type { Plugin } from 'vite';
 
 export const INITIAL_JS_BUDGET_KB = 150;
 
-interface ChunkLike {
-  type: 'chunk';
-  fileName: string;
-  code: string;
-  imports: readonly string[];
-  isEntry: boolean;
-  facadeModuleId?: string | null;
-  name: string;
-}
-
-type BundleLike = Record<string, ChunkLike | { type: 'asset' }>;
-
-export interface PageFigure {
-  page: string;
-  files: string[];
-  gzipBytes: number;
-}
-
 /** The initial JavaScript of each entry chunk: it and its static imports, each counted once. */
-export function initialJsOf(bundle: BundleLike): PageFigure[] {
-  const chunks = new Map<string, ChunkLike>();
+export function initialJsOf(bundle) {
+  const chunks = new Map();
   for (const [fileName, item] of Object.entries(bundle)) if (item.type === 'chunk') chunks.set(fileName, item);
-  const gzipped = new Map<string, number>();
-  const sizeOf = (fileName: string) => {
+  const gzipped = new Map();
+  const sizeOf = (fileName) => {
     let size = gzipped.get(fileName);
     if (size === undefined) {
       size = gzipSync(chunks.get(fileName)?.code ?? '', { level: 9 }).length;
@@ -37,14 +18,14 @@ export function initialJsOf(bundle: BundleLike): PageFigure[] {
     }
     return size;
   };
-  const figures: PageFigure[] = [];
+  const figures = [];
   for (const chunk of chunks.values()) {
     if (!chunk.isEntry) continue;
-    const seen = new Set<string>();
-    const visit = (fileName: string) => {
+    const seen = new Set();
+    const visit = (fileName) => {
       if (seen.has(fileName) || !chunks.has(fileName)) return;
       seen.add(fileName);
-      for (const next of chunks.get(fileName)!.imports) visit(next);
+      for (const next of chunks.get(fileName).imports) visit(next);
     };
     visit(chunk.fileName);
     const files = [...seen];
@@ -53,21 +34,19 @@ export function initialJsOf(bundle: BundleLike): PageFigure[] {
   return figures.sort((a, b) => a.page.localeCompare(b.page));
 }
 
-const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+const kb = (bytes) => (bytes / 1024).toFixed(1);
 
-/**
- * `pages` limits the check to the product's pages (test-only pages are printed but not judged).
- */
-export function initialJsBudget({ budgetKb = INITIAL_JS_BUDGET_KB, pages }: { budgetKb?: number; pages: readonly string[] }): Plugin {
+/** `pages` limits the check to the product's pages (test-only pages are neither printed nor judged). */
+export function initialJsBudget({ budgetKb = INITIAL_JS_BUDGET_KB, pages }) {
   return {
     name: 'initial-js-budget',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const figures = initialJsOf(bundle as unknown as BundleLike).filter((figure) => pages.includes(figure.page));
+      const figures = initialJsOf(bundle).filter((figure) => pages.includes(figure.page));
       const over = figures.filter((figure) => figure.gzipBytes > budgetKb * 1024);
       const lines = figures.map(
         (figure) =>
-          `  ${figure.page.padEnd(12)} ${kb(figure.gzipBytes).padStart(7)} KB gzip  ${figure.gzipBytes > budgetKb * 1024 ? 'OVER' : 'ok'}  (${figure.files.join(', ')})`,
+          `  ${figure.page.padEnd(12)} ${kb(figure.gzipBytes).padStart(7)} KB gzip  ${figure.gzipBytes > budgetKb * 1024 ? 'OVER' : 'ok'}  (${figure.files.length} files)`,
       );
       this.info(`initial JavaScript per page (budget ${budgetKb} KB gzip):\n${lines.join('\n')}`);
       if (over.length > 0) {
