@@ -12,7 +12,7 @@ import { getV1AccessToken, storeV1TokensFromLogin } from '../../src/core/session
 import { workerTickStats } from '../../src/core/stream/streamSocket';
 import { v1Stream } from '../../src/core/stream/v1Stream';
 import { ingestTick, useV1Store } from '../../src/core/v1-store/useV1Store';
-import { wrapSocketHandlers } from './benchSockets';
+import { wrapSocketHandlers, type MessageHandler } from './benchSockets';
 
 const INSTRUMENTS = 500;
 
@@ -31,28 +31,25 @@ let inFrameCallback = false;
 let workThisFrame = 0;
 let counting = false;
 
+/** The handler with its time added to the tick path's handler share. */
+function timed<T>(owner: T, handler: MessageHandler | null): MessageHandler | null {
+  if (!handler) return null;
+  return (event: MessageEvent) => {
+    const start = performance.now();
+    handler.call(owner, event);
+    const spent = performance.now() - start;
+    metrics.handlerMs += spent;
+    workThisFrame += spent;
+  };
+}
+
 // Time every message handler of the page's sockets: decoding, listeners and any commit.
-const NativeSocket = wrapSocketHandlers((handler, socket) => (event) => {
-  const start = performance.now();
-  handler.call(socket, event);
-  const spent = performance.now() - start;
-  metrics.handlerMs += spent;
-  workThisFrame += spent;
-});
+const NativeSocket = wrapSocketHandlers((handler, socket) => timed(socket, handler)!);
 
 // In the worker path the page's share is the worker's message handler: unpacking and listeners.
-const NativeWorker = window.Worker;
-class TimedWorker extends NativeWorker {
+class TimedWorker extends window.Worker {
   override set onmessage(handler: ((event: MessageEvent) => void) | null) {
-    super.onmessage = handler
-      ? (event: MessageEvent) => {
-          const start = performance.now();
-          handler.call(this, event);
-          const spent = performance.now() - start;
-          metrics.handlerMs += spent;
-          workThisFrame += spent;
-        }
-      : null;
+    super.onmessage = timed(this, handler);
   }
   override get onmessage() {
     return super.onmessage;

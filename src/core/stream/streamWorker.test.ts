@@ -58,13 +58,14 @@ describe('the stream in its worker', () => {
     socket.push(encodeTick(tick(2, 2.1)));
     expect(seen).toEqual([]);
     socket.push(encodeTick(tick(3, 3.1)));
-    // What waited arrived first, so it is handed over before the priority tick.
-    expect(seen).toEqual(['1@1.3', '2@2.1', '3@3.1']);
+    // The instrument on screen goes ahead; the others wait for the frame.
+    expect(seen).toEqual(['3@3.1']);
     socket.push(encodeTick(tick(2, 2.2)));
     frame();
-    expect(seen).toEqual(['1@1.3', '2@2.1', '3@3.1', '2@2.2']);
+    expect(seen).toEqual(['3@3.1', '1@1.3', '2@2.2']);
+    // Nothing waits: the next frame posts nothing.
     frame();
-    expect(seen).toHaveLength(4);
+    expect(seen).toHaveLength(3);
   });
 
   it('keeps the socket order of text and ticks: a text frame flushes the ticks before it', () => {

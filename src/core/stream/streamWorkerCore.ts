@@ -2,7 +2,7 @@
 // it owns the sockets, decodes binary ticks, coalesces them per frame and forwards text frames
 // untouched. A text frame, a close or an error first flushes the waiting ticks, so the page sees
 // every message in the order the socket delivered it (older ticks of an instrument aside, which
-// the newest replaces).
+// the newest replaces, and the instrument on screen, whose ticks go ahead of the waiting batch).
 import { decodeTick } from './tickCodec';
 import { packTicks, TickBatcher } from './tickBatcher';
 
@@ -97,8 +97,8 @@ export function startStreamWorker(scope: StreamWorkerScope): void {
       if (!tick) return;
       decoded += 1;
       if (batch.add(tick)) {
-        // The instrument on screen: whatever waited came first, so it goes first.
-        flush(id);
+        // The instrument on screen goes alone and at once, as the store applies it; the others
+        // keep waiting for the frame (their own order among themselves is kept).
         postTicks(id, [tick]);
       } else {
         askFrame();
