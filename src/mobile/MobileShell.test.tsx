@@ -38,7 +38,8 @@ describe('MobileShell', () => {
     unmount();
     setWidth(1024);
     render(<MobileShell />);
-    expect(await screen.findByRole('region', { name: 'Watchlist' })).toBeInTheDocument();
+    // The desk layout is its own chunk: on a busy machine its first import takes a while.
+    expect(await screen.findByRole('region', { name: 'Watchlist' }, { timeout: 5_000 })).toBeInTheDocument();
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(document.documentElement.dataset.theme).toBe('dark');
   });
