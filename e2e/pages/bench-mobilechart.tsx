@@ -27,6 +27,7 @@ const metrics = { busyMs: 0, frames: 0, worstFrameMs: 0, updates: 0, commits: 0,
 let counting = false;
 let workThisFrame = 0;
 let firstDataAt = 0;
+let firstPaintAt = 0;
 
 /** Times a task and the microtasks it queued (the renderer's synchronous work runs there). */
 function timed<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void {
@@ -83,7 +84,11 @@ function countSeriesCalls() {
     return update.apply(this, args);
   };
   prototype.setData = function (this: unknown, ...args: unknown[]) {
-    firstDataAt ||= performance.now();
+    if (!firstDataAt) {
+      firstDataAt = performance.now();
+      // The library draws new data in its next animation frame.
+      nativeFrame(() => nativeFrame((time) => (firstPaintAt ||= time)));
+    }
     return setData.apply(this, args);
   };
 }
@@ -103,7 +108,6 @@ async function call<T>(method: string, path: string, body?: unknown): Promise<T>
   return json.data;
 }
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
-const nextFrame = () => new Promise<number>((done) => nativeFrame(() => done(performance.now())));
 
 async function start() {
   const answer = await call<{ access_token: string; refresh_token: string }>('POST', '/api/auth/login', { login: 100001, password: 'demo1234', server_id: 1 });
@@ -160,6 +164,7 @@ const stage = document.getElementById('stage')!;
 
 async function mountScreen(): Promise<{ root: Root; firstPaintMs: number }> {
   firstDataAt = 0;
+  firstPaintAt = 0;
   const mountedAt = performance.now();
   const root = createRoot(stage);
   root.render(
@@ -167,13 +172,14 @@ async function mountScreen(): Promise<{ root: Root; firstPaintMs: number }> {
       <ChartScreen />
     </StrictMode>,
   );
-  for (let i = 0; i < 200 && !firstDataAt; i += 1) await sleep(25);
-  const painted = await nextFrame();
-  return { root, firstPaintMs: painted - mountedAt };
+  for (let i = 0; i < 400 && !firstPaintAt; i += 1) await sleep(25);
+  return { root, firstPaintMs: firstPaintAt - mountedAt };
 }
 
 /** The bare library: the screen's options and bars, one update per frame from the quotes. */
 async function mountBare(): Promise<{ stop: () => void; firstPaintMs: number }> {
+  firstDataAt = 0;
+  firstPaintAt = 0;
   const mountedAt = performance.now();
   const element = document.createElement('div');
   element.className = 'bare-chart';
@@ -198,9 +204,9 @@ async function mountBare(): Promise<{ stop: () => void; firstPaintMs: number }> 
       series.update(live as never);
     });
   });
-  const painted = await nextFrame();
+  for (let i = 0; i < 400 && !firstPaintAt; i += 1) await sleep(25);
   return {
-    firstPaintMs: painted - mountedAt,
+    firstPaintMs: firstPaintAt - mountedAt,
     stop: () => {
       remove();
       chart.remove();
