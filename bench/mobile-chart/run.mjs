@@ -4,7 +4,7 @@
 //
 //   node bench/mobile-chart/run.mjs
 //   BENCH_SKIP_BUILD=<dir>                 reuse an earlier build made with E2E_PAGES=1
-//   BENCH_RATES=100,1000,10000 BENCH_SECONDS=3   quotes per second and seconds per run
+//   BENCH_RATES=100,1000,10000 BENCH_SECONDS=3  quotes per second and seconds per run
 //
 // The page (e2e/pages/bench-mobilechart.tsx) measures itself in headless Chromium at 390 × 844
 // without a debugging connection and posts its figures to the platform. Per run: quotes received
