@@ -16,7 +16,9 @@ import { useMarketStore } from '../core/market-data/marketStore';
 import type { Candle } from '../core/market-data/normalize';
 import type { ChartCrosshair } from './chartLibrary';
 import { xToTime } from './chartCoordinates';
-import { ChartScreenContext, type ChartFlash, type ChartScreenShared } from './chartScreenContext';
+import { ChartScreenContext, type ChartClickRoute, type ChartFlash, type ChartScreenShared } from './chartScreenContext';
+import { DrawingLayer, DrawingToolsButton } from './DrawingLayer';
+import { useDrawingStore } from './drawingStore';
 import {
   barSecondsOf,
   countdownText,
@@ -248,6 +250,7 @@ const PhoneHeader = memo(function PhoneHeader({ symbol, timeframe, onExitFullscr
           <ChevronDown size={20} aria-hidden="true" />
         </IconButton>
         <IndicatorSheetButton />
+        <DrawingToolsButton />
       </AppBar>
       <SymbolPickerSheet
         open={picker}
@@ -289,6 +292,7 @@ export default function ChartScreen({ onExitFullscreen }: ChartScreenProps) {
   const [flash, setFlash] = useState<ChartFlash | null>(null);
   const [crosshair, setCrosshair] = useState<Legend>(NO_LEGEND);
   const container = useRef<HTMLDivElement>(null);
+  const clickRoute = useRef<ChartClickRoute | null>(null);
   useFlashToast(flash);
   useCandleUpkeep(symbol, timeframe);
 
@@ -309,7 +313,8 @@ export default function ChartScreen({ onExitFullscreen }: ChartScreenProps) {
     if (price !== null && Number.isFinite(price)) adapter.crosshairPoint = { time: move.time, price };
   }, []);
 
-  const { adapter, generation } = useChartBuild({ container, symbol, timeframe, kind, hollow, digits, barLength: barSeconds, onCrosshair });
+  const onClick = useCallback<ChartClickRoute>((click, adapter) => clickRoute.current?.(click, adapter), []);
+  const { adapter, generation } = useChartBuild({ container, symbol, timeframe, kind, hollow, digits, barLength: barSeconds, onClick, onCrosshair });
   useChartStyling(adapter, generation, kind, hollow);
   const bars = useDisplayedBars(category, barSeconds);
   const viewKey = `${symbol}|${timeframe}|${kind}|${hollow}`;
@@ -338,7 +343,8 @@ export default function ChartScreen({ onExitFullscreen }: ChartScreenProps) {
     [adapter, symbol, category, kind, barSeconds],
   );
 
-  const shared = useMemo<ChartScreenShared>(() => ({ adapter, generation, desk, setFlash }), [adapter, generation, desk]);
+  const drawingOwnsTouch = useDrawingStore((s) => s.tool !== null || s.selectedId !== null);
+  const shared = useMemo<ChartScreenShared>(() => ({ adapter, generation, desk, setFlash, containerRef: container, clickRouteRef: clickRoute }), [adapter, generation, desk]);
   const countdown = <Countdown timeframe={timeframe} />;
 
   return (
@@ -362,9 +368,10 @@ export default function ChartScreen({ onExitFullscreen }: ChartScreenProps) {
             <IndicatorPopoverButton />
           </div>
         )}
-        <div className="m-ch-area">
+        <div className={drawingOwnsTouch ? 'm-ch-area -draw' : 'm-ch-area'}>
           <div ref={container} className="m-ch-canvas" data-testid="chart-canvas" />
           <LiveIndicators bars={bars} timeframe={timeframe} digits={digits} />
+          <DrawingLayer symbol={symbol} timeframe={timeframe} digits={digits} />
           {desk && (
             <>
               <div className="m-ch-dlegend">

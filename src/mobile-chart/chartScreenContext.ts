@@ -1,7 +1,11 @@
 // What the chart screen shares with the features inside it (indicators, drawings, position
 // lines, the quick trade bar): the current chart, its generation and the one flash message.
 import { createContext, useContext, type RefObject } from 'react';
+import type { ChartClick } from './chartLibrary';
 import type { ChartAdapter } from './useChartBuild';
+
+/** Who takes a click on the plot: the drawing layer while it is mounted. */
+export type ChartClickRoute = (click: ChartClick, adapter: ChartAdapter) => void;
 
 export interface ChartFlash {
   text: string;
@@ -12,6 +16,10 @@ export interface ChartScreenShared {
   adapter: RefObject<ChartAdapter>;
   generation: number;
   desk: boolean;
+  /** The element the chart is drawn into; overlays take their size and touch points from it. */
+  containerRef: RefObject<HTMLDivElement | null>;
+  /** Set by the feature that routes clicks on the plot; null while none does. */
+  clickRouteRef: RefObject<ChartClickRoute | null>;
   /** Reports an outcome; each new message is shown once as a toast. Null clears it. */
   setFlash(flash: ChartFlash | null): void;
 }

@@ -173,7 +173,8 @@ describe('moving by touch', () => {
 
 describe('line style', () => {
   it.each([
-    [undefined, 2],
+    // Missing draws dashed, so pressing the button must make it solid.
+    [undefined, 0],
     [2, 0],
     [0, 2],
     [1, 2],

@@ -98,7 +98,8 @@ export function fibLevelLabel(level: number, price: number | null, digits: numbe
 
 /** Dashed unless explicitly solid. */
 export const isSolid = (drawing: { lineStyle?: number }) => drawing.lineStyle === 0;
-export const nextLineStyle = (drawing: { lineStyle?: number }): DrawingLineStyle => (drawing.lineStyle === 2 ? 0 : 2);
+/** The style button: a dashed line, including one that never had a style, turns solid; any other turns dashed. */
+export const nextLineStyle = (drawing: { lineStyle?: number }): DrawingLineStyle => (drawing.lineStyle === undefined || drawing.lineStyle === 2 ? 0 : 2);
 
 /**
  * The record a click completes. Two-point tools take the pending first point; `id` is the creation
