@@ -19,8 +19,8 @@ export function artifactPath(name) {
 
 /**
  * A browser with one context (tabs of one context share storage, as tabs of one profile do).
- * Page errors are collected in `pageErrors` so a test can assert none happened. `launchArgs` adds
- * Chromium switches (a fake camera, say).
+ * Page errors of every page of its contexts are collected in `pageErrors`, and any test during
+ * which one was thrown fails. `launchArgs` adds Chromium switches (a fake camera, say).
  */
 export async function openBrowser({ viewport = { width: 390, height: 844 }, launchArgs = [], ...contextOptions } = {}) {
   const browser = await chromium.launch({
@@ -30,6 +30,7 @@ export async function openBrowser({ viewport = { width: 390, height: 844 }, laun
   const context = await browser.newContext({ baseURL: BASE_URL, viewport, ...contextOptions });
   const pageErrors = [];
   await watchPagePolicy(context);
+  watchPageErrors(context, pageErrors);
   return {
     browser,
     context,
@@ -38,11 +39,11 @@ export async function openBrowser({ viewport = { width: 390, height: 844 }, laun
     async newContext(options = {}) {
       const other = await browser.newContext({ baseURL: BASE_URL, viewport, ...options });
       await watchPagePolicy(other);
+      watchPageErrors(other, pageErrors);
       return other;
     },
     async newPage(path) {
       const page = await context.newPage();
-      page.on('pageerror', (error) => pageErrors.push(error));
       if (path !== undefined) await page.goto(path);
       return page;
     },
@@ -61,6 +62,27 @@ afterEach(() => {
   const seen = policyViolations.splice(0);
   assert.deepEqual(seen, [], 'no Content-Security-Policy violations');
 });
+
+/**
+ * Every uncaught error of the tests' pages, popups and extra contexts included: any test during
+ * which a page threw fails, whether or not it looks at `pageErrors` itself.
+ */
+const pageErrorsSeen = [];
+afterEach(() => {
+  const seen = pageErrorsSeen.splice(0);
+  assert.deepEqual(seen, [], 'no page errors');
+});
+
+function watchPageErrors(context, list) {
+  context.on('page', (page) =>
+    page.on('pageerror', (error) => {
+      list.push(error);
+      // A test's init script also runs in the blank page a tab starts with, where storage is
+      // off limits: that is the script's error, not the app's.
+      if (page.url() !== 'about:blank') pageErrorsSeen.push(`${page.url()}: ${error}`);
+    }),
+  );
+}
 
 async function watchPagePolicy(context) {
   await context.exposeBinding('__reportPolicyViolation', ({ page }, text) => policyViolations.push(`${page.url()}: ${text}`));

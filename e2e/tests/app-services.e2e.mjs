@@ -121,7 +121,6 @@ const T0 = new Date('2026-03-02T09:00:00Z').getTime();
 /** A driver page whose clock stands still until the test moves it. */
 async function pausedDriverPage(path) {
   const page = await browser.newPage();
-  page.on('pageerror', (error) => browser.pageErrors.push(error));
   await page.clock.install({ time: T0 });
   await page.goto(path);
   await page.locator('#ready', { hasText: 'ready' }).waitFor();

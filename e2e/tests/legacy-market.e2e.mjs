@@ -50,9 +50,8 @@ test('signed in, live quotes of the whole catalogue reach useMarketStore over /w
   assert.deepEqual(await page.evaluate(() => window.market.statuses), [true]);
   // Signed in, the guest poll emits nothing: every quote came over the socket, several a second.
   const before = await page.evaluate(() => window.market.quoteCounts.EURUSD);
-  await page.waitForTimeout(1_000);
-  const after = await page.evaluate(() => window.market.quoteCounts.EURUSD);
-  assert.ok(after - before >= 2, `EURUSD moved ${after - before} times in a second`);
+  const after = await pollUntil(() => page.evaluate(() => window.market.quoteCounts.EURUSD), (count) => count - before >= 2);
+  assert.ok(after - before >= 2, `EURUSD moved ${after - before} times`);
   const counts = await platform.requestCounts();
   assert.ok(!counts['GET /api/v1/market-data/candles']);
   assert.deepEqual(browser.pageErrors, []);

@@ -6,20 +6,20 @@ import { useMarketStore } from '../../core/market-data/marketStore';
 import { normalizePosition } from '../../core/market-data/normalize';
 import * as sounds from '../../app/feedback/orderSounds';
 import { useUiStore } from '../../app/settings/uiStore';
+import { fakeServer, ok } from '../../test/fakes/server';
 import { usePositionActions } from './usePositionActions';
 
-const calls: string[] = [];
+let server: ReturnType<typeof fakeServer>;
+const calls = () => server.log();
 const position = normalizePosition({ ticket: 5, symbol: 'EURUSD', side: 'buy', volume: 0.2, open_price: 1.085, current_price: 1.086, profit: 3, sl: 1.08 });
 
 beforeEach(() => {
-  calls.length = 0;
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init?: RequestInit) => {
-      calls.push(`${init?.method ?? 'GET'} ${String(url).replace(/^.*\/api/, '')}`);
-      return new Response(JSON.stringify({ success: true, data: { orders: [] } }), { status: 200 });
-    }),
-  );
+  const noOrders = () => ok({ orders: [] });
+  server = fakeServer({
+    'DELETE /api/trade/close/5': noOrders,
+    'GET /api/trade/orders/open': noOrders,
+    'GET /api/trade/orders/pending': noOrders,
+  });
   vi.spyOn(sounds, 'playOrderSound').mockImplementation(() => {});
   useMarketStore.setState({ positions: [position], pendingOrders: [] });
   useAuthStore.setState({ user: normalizeAccount({ login: '1', balance: 1000 }), fetchAccount: vi.fn(async () => {}) });
@@ -33,7 +33,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const closes = () => calls.filter((call) => call === 'DELETE /trade/close/5').length;
+const closes = () => server.calls('DELETE /api/trade/close/5');
 
 describe('position actions', () => {
   it('sends one close for two requests in the same moment', async () => {
@@ -50,7 +50,7 @@ describe('position actions', () => {
     const { result } = renderHook(() => usePositionActions());
     await act(() => result.current.closeTicket(5, volume));
     expect(useUiStore.getState().toast).toMatchObject({ message: 'Close volume is below the minimum lot', type: 'error' });
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
   });
 
   it('sends nothing for a read-only account, whatever the entry', async () => {
@@ -63,7 +63,7 @@ describe('position actions', () => {
       result.current.openCloseBy(position);
     });
     await act(() => result.current.closeByTicket(6));
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
     expect(result.current.closeRequest).toBeNull();
   });
 
@@ -74,7 +74,7 @@ describe('position actions', () => {
       await result.current.setTrailingStop(5, 'abc');
       await result.current.setTrailingStop(5, '');
     });
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
   });
 
   it('sends nothing for a drag that ends where it began', () => {
@@ -84,6 +84,6 @@ describe('position actions', () => {
     act(() => result.current.moveLevelDrag(200, 'EURUSD'));
     act(() => result.current.endLevelDrag());
     expect(result.current.drag).toBeNull();
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
   });
 });

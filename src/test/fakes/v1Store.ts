@@ -1,7 +1,7 @@
 // A small simulated versioned server for the store tests: instruments, account data and orders,
 // with per-path overrides, plus helpers that play the stream's server side.
 import { vi } from 'vitest';
-import { jsonResponse, scriptedFetch, type SentRequest } from './fetch';
+import { fakeServer as fakeRouteServer, ok, type Route } from './server';
 import { reloadV1TokensForTests } from '../../core/session/v1Tokens';
 import { FakeSocket, lastSocket } from './streamSocket';
 import { encodeTick } from '../../core/stream/tickCodec';
@@ -16,28 +16,17 @@ export function signInV1(userId = 5): void {
   reloadV1TokensForTests();
 }
 
-export type Route = (request: SentRequest) => Response | Promise<Response>;
-
-/** Answers by "METHOD /path" (query included); unknown paths answer 404. */
+/** The versioned family's routes the store reads at start; `overrides` replace or add routes. */
 export function fakeServer(overrides: Record<string, Route> = {}) {
-  const ok = (data: unknown) => jsonResponse(200, { success: true, data });
-  const routes: Record<string, Route> = {
+  const server = fakeRouteServer({
     'GET /api/v1/market-data/instruments': () => ok({ instruments: INSTRUMENTS }),
     'GET /api/v1/trading/account': () => ok({ account: { balance: '1000.00', equity: '1000.00', currency: 'USD' } }),
     'GET /api/v1/trading/positions': () => ok({ positions: [] }),
     'GET /api/v1/trading/pending': () => ok({ orders: [] }),
     'GET /api/v1/trading/history?limit=100': () => ok({ history: [] }),
     ...overrides,
-  };
-  const server = scriptedFetch((request) => {
-    const path = new URL(request.url, 'http://localhost').pathname + new URL(request.url, 'http://localhost').search;
-    const route = routes[`${request.method} ${path}`];
-    if (!route) return jsonResponse(404, { success: false, error: { code: 'NOT_FOUND', message: `No route ${path}` } });
-    return route(request);
   });
-  const calls = (key: string) =>
-    server.sent.filter((r) => `${r.method} ${new URL(r.url, 'http://localhost').pathname}${new URL(r.url, 'http://localhost').search}` === key).length;
-  return { ...server, routes, calls, ok };
+  return { ...server, ok };
 }
 
 /** Lets every pending promise and zero-delay timer run. */
