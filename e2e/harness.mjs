@@ -76,10 +76,11 @@ afterEach(() => {
 function watchPageErrors(context, list) {
   context.on('page', (page) =>
     page.on('pageerror', (error) => {
-      list.push(error);
       // A test's init script also runs in the blank page a tab starts with, where storage is
       // off limits: that is the script's error, not the app's.
-      if (page.url() !== 'about:blank') pageErrorsSeen.push(`${page.url()}: ${error}`);
+      if (page.url() === 'about:blank') return;
+      list.push(error);
+      pageErrorsSeen.push(`${page.url()}: ${error}`);
     }),
   );
 }
