@@ -47,6 +47,9 @@ const desk = (props: Partial<Parameters<typeof DeskTerminal>[0]> = {}) => (
   <DeskTerminal notification={null} stale={false} pingMs={null} connected {...props} />
 );
 
+// The watchlist's rows are options too; the palette's own are looked up inside it.
+const paletteView = () => within(screen.getByRole('dialog', { name: 'Command palette' }));
+
 const signIn = (account: Record<string, unknown>) => useAuthStore.setState({ user: normalizeAccount({ login: '100001', balance: 1000, ...account }) });
 
 describe('desk frame', () => {
@@ -209,7 +212,7 @@ describe('desk command palette', () => {
       fireEvent.keyDown(screen.getByRole('combobox'), { key: 'Escape' });
       expect(screen.getByRole('dialog', { name: 'Command palette' }).parentElement).toHaveClass('is-closing');
       openPalette();
-      fireEvent.mouseDown(screen.getByRole('option', { name: /EURUSD/ }));
+      fireEvent.mouseDown(paletteView().getByRole('option', { name: /EURUSD/ }));
       expect(screen.getByRole('dialog', { name: 'Command palette' }).parentElement).not.toHaveClass('is-closing');
       fireEvent.mouseDown(screen.getByRole('dialog', { name: 'Command palette' }).parentElement!);
       expect(screen.getByRole('dialog', { name: 'Command palette' }).parentElement).toHaveClass('is-closing');
@@ -224,7 +227,7 @@ describe('desk command palette', () => {
     openPalette();
     await user.keyboard('Timeframe H4');
     const search = screen.getByRole('combobox');
-    const option = screen.getByRole('option', { name: /Timeframe H4/ });
+    const option = paletteView().getByRole('option', { name: /Timeframe H4/ });
     expect(search).toHaveAttribute('aria-activedescendant', option.id);
     expect(option).toHaveAttribute('aria-selected', 'true');
     await user.keyboard('{Enter}');
@@ -237,12 +240,12 @@ describe('desk command palette', () => {
     render(desk());
     openPalette();
     await user.keyboard('eur');
-    expect(screen.getAllByRole('option')[0]).toHaveTextContent('EURUSD');
+    expect(paletteView().getAllByRole('option')[0]).toHaveTextContent('EURUSD');
     await user.keyboard('{ArrowUp}{ArrowDown}{ArrowDown}');
-    expect(screen.getAllByRole('option')[2]).toHaveAttribute('aria-selected', 'true');
+    expect(paletteView().getAllByRole('option')[2]).toHaveAttribute('aria-selected', 'true');
     await user.keyboard('j');
-    expect(screen.getAllByRole('option')[0]).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual([expect.stringContaining('EURJPY')]);
+    expect(paletteView().getAllByRole('option')[0]).toHaveAttribute('aria-selected', 'true');
+    expect(paletteView().getAllByRole('option').map((option) => option.textContent)).toEqual([expect.stringContaining('EURJPY')]);
     await user.keyboard('{Enter}');
     expect(useMarketStore.getState().activeSymbol).toBe('EURJPY');
     expect(candleLoads()).toContainEqual(['EURJPY', 'H1']);
@@ -264,7 +267,7 @@ describe('desk command palette', () => {
     fireEvent.keyDown(screen.getByRole('combobox'), { key: 'Escape', isComposing: true });
     fireEvent.keyDown(screen.getByRole('combobox'), { key: 'ArrowDown', isComposing: true });
     expect(screen.getByRole('dialog', { name: 'Command palette' }).parentElement).not.toHaveClass('is-closing');
-    expect(screen.getAllByRole('option')[0]).toHaveAttribute('aria-selected', 'true');
+    expect(paletteView().getAllByRole('option')[0]).toHaveAttribute('aria-selected', 'true');
   });
 
   it('"New advanced order" opens the sheet for a read-only account too, and "Sign out" signs out', async () => {
@@ -274,7 +277,7 @@ describe('desk command palette', () => {
     useAuthStore.setState({ logout });
     render(desk());
     openPalette();
-    await user.click(screen.getByRole('option', { name: /New advanced order/ }));
+    await user.click(paletteView().getByRole('option', { name: /New advanced order/ }));
     expect(useUiStore.getState().orderOpen).toBe(true);
     act(() => useUiStore.getState().setOrderOpen(false));
     openPalette();

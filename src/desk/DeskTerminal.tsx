@@ -12,6 +12,7 @@ import { OrderSheetHost } from '../app/trading/OrderSheetHost';
 import { useOnline } from '../app/trading/useOnline';
 import { DeskCommandPalette } from './DeskCommandPalette';
 import { DeskToastStack } from './DeskToastStack';
+import DeskWatchlist from './DeskWatchlist';
 import { DeskTopBar } from './DeskTopBar';
 import { setDeskSymbol, setDeskTimeframe } from './deskActions';
 import { deskShortcutOf } from './deskShortcuts';
@@ -98,6 +99,7 @@ function DeskTerminal({ notification, stale, connected, pingMs }: DeskLayoutInpu
       <DeskTopBar connected={connected} pingMs={pingMs} onOpenPalette={openPalette} />
       <div className="d-row">
         <section className="d-col -left" aria-label="Watchlist" style={{ width: left }}>
+          <DeskWatchlist />
           <div className={cx('d-split -left', dragging === 'left' && 'is-active')} onMouseDown={startDrag('left')} aria-hidden="true" />
         </section>
         <main className="d-centre">
