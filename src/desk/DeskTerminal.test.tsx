@@ -158,7 +158,7 @@ describe('desk shortcuts', () => {
     expect(useUiStore.getState().orderOpen).toBe(opens);
     expect(requests).toEqual(authKind ? [authKind] : []);
     // The ticket's module loads on first use.
-    if (opens) expect(await screen.findByRole('dialog', { name: /New Order/ })).toBeInTheDocument();
+    if (opens) expect(await screen.findByRole('dialog', { name: /New Order/ }, { timeout: 5_000 })).toBeInTheDocument();
   });
 
   it('Alt+digit switches the timeframe and loads its candles, but not from a select', () => {

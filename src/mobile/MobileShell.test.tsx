@@ -40,7 +40,8 @@ describe('MobileShell', () => {
     render(<MobileShell />);
     // The desk layout is its own chunk: on a busy machine its first import takes a while.
     expect(await screen.findByRole('region', { name: 'Watchlist' }, { timeout: 5_000 })).toBeInTheDocument();
-    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    // The desk's own tabs are the watchlist's categories; the phone's tab bar is gone.
+    expect(screen.queryByRole('tablist', { name: 'Main navigation' })).toBeNull();
     expect(document.documentElement.dataset.theme).toBe('dark');
   });
 
