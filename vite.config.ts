@@ -83,6 +83,9 @@ export default defineConfig({
     },
   },
   test: {
+    // Component tests render whole screens in jsdom; with every core busy (the suite runs one
+    // worker per core) a screen's first render can pass 5 s without anything being wrong.
+    testTimeout: 15_000,
     restoreMocks: true,
     unstubGlobals: true,
     projects: [

@@ -54,8 +54,9 @@ test('the router picks each screen by path', async () => {
   for (const [path, chunks] of cases) {
     const page = await browser.newPage();
     assert.deepEqual(await screenChunksFor(page, path), chunks, path);
-    assert.ok((await page.locator('#root').innerText()).trim().length > 0, `${path} shows something`);
+    // The trading app's screens load on demand: wait for it before reading what it shows.
     if (chunks.length === 0) await page.locator('#root .qd-mob').first().waitFor({ timeout: 5000 });
+    assert.ok((await page.locator('#root').innerText()).trim().length > 0, `${path} shows something`);
     await page.close();
   }
   assert.deepEqual(browser.pageErrors, []);
