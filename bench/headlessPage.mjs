@@ -57,3 +57,27 @@ export async function runBare(platformUrl, pageUrl, name, windowSize = '1280,800
     rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
+
+/**
+ * The client built with the test pages (or the earlier build BENCH_SKIP_BUILD names) served by the
+ * simulated platform in test mode with its market ticker off, so only a blast's prices reach the
+ * page. `close` stops the platform and removes a build made here.
+ */
+export async function startBenchPlatform(root) {
+  const reuse = process.env.BENCH_SKIP_BUILD;
+  const outDir = reuse || mkdtempSync(join(tmpdir(), 'sarvento-bench-'));
+  if (!reuse) {
+    process.env.E2E_PAGES = '1';
+    const { build } = await import('vite');
+    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  }
+  const { startPlatform } = await import('../dev/platform/server.mjs');
+  const platform = await startPlatform({ port: 0, distDir: outDir, testMode: true, quiet: true, tickMs: 0 });
+  return {
+    url: platform.url,
+    async close() {
+      await platform.close();
+      if (!reuse) rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -10,13 +10,9 @@
 // without a debugging connection and posts its figures to the platform. Per run: quotes received
 // per second, frames per second, series updates and ChartScreen commits per frame, main-thread ms
 // per frame and the worst frame; once per phase: the first paint after mounting.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { startPlatform } from '../../dev/platform/server.mjs';
-import { runBare } from '../headlessPage.mjs';
+import { runBare, startBenchPlatform } from '../headlessPage.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const RATES = process.env.BENCH_RATES ?? '100,1000,10000';
@@ -24,15 +20,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 // The goals: A's main-thread time per frame against B's, looser at the fastest storm.
 const GOAL = { 100: 1.25, 1000: 1.25, 10000: 1.5 };
 
-const reuse = process.env.BENCH_SKIP_BUILD;
-const outDir = reuse || mkdtempSync(join(tmpdir(), 'sarvento-bench-'));
-if (!reuse) {
-  process.env.E2E_PAGES = '1';
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-}
-
-// No market ticker: only the blast's quotes reach the page.
-const platform = await startPlatform({ port: 0, distDir: outDir, testMode: true, quiet: true, tickMs: 0 });
+const platform = await startBenchPlatform(root);
 const pageUrl = `${platform.url}/e2e/pages/bench-mobilechart.html?auto=1&rates=${RATES}&seconds=${SECONDS}`;
 
 const n = (value, digits = 2, width = 8) => value.toFixed(digits).padStart(width);
@@ -58,5 +46,4 @@ try {
   print(await runBare(platform.url, pageUrl, 'mobile-chart', '390,844'));
 } finally {
   await platform.close();
-  if (!reuse) rmSync(outDir, { recursive: true, force: true });
 }

@@ -17,15 +17,11 @@
 // coalesced frame commit and the active instrument's immediate ones apart), and main-thread ms
 // per frame spent in the socket's message handler (decoding, listeners, coalescing) and in the
 // store's frame callback (the commit). A bare socket with a counting handler gives the floor.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { chromiumPath } from '../../e2e/chromium.mjs';
-import { startPlatform } from '../../dev/platform/server.mjs';
-import { CHROMIUM_ARGS, awaitResults, runBare as runBareChromium } from '../headlessPage.mjs';
+import { CHROMIUM_ARGS, awaitResults, runBare as runBareChromium, startBenchPlatform } from '../headlessPage.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const RATES = process.env.BENCH_RATES ?? '1000,5000,10000,20000,50000,100000';
@@ -33,15 +29,7 @@ const PATHS = (process.env.BENCH_PATHS ?? 'worker,page').split(',');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const DRIVERS = (process.env.BENCH_DRIVERS ?? 'bare').split(',');
 
-const reuse = process.env.BENCH_SKIP_BUILD;
-const outDir = reuse || mkdtempSync(join(tmpdir(), 'sarvento-bench-'));
-if (!reuse) {
-  process.env.E2E_PAGES = '1';
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-}
-
-// No market ticker: only the blast's ticks reach the page.
-const platform = await startPlatform({ port: 0, distDir: outDir, testMode: true, quiet: true, tickMs: 0 });
+const platform = await startBenchPlatform(root);
 const pageUrlFor = (path) => `${platform.url}/e2e/pages/bench-tickpath.html?auto=1&rates=${RATES}&seconds=${SECONDS}&path=${path}`;
 
 const runBare = (pageUrl) => runBareChromium(platform.url, pageUrl, 'tick-path');
@@ -99,5 +87,4 @@ try {
   }
 } finally {
   await platform.close();
-  if (!reuse) rmSync(outDir, { recursive: true, force: true });
 }

@@ -17,7 +17,7 @@ import { libraryChartOptions } from '../../src/mobile-chart/chartLibrary';
 import { buildOptions, mainSeriesStyle } from '../../src/mobile-chart/chartStyle';
 import { candleColors, chartThemeColors } from '../../src/mobile-chart/chartTheme';
 import ChartScreen from '../../src/mobile-chart/ChartScreen';
-import { wrapSocketHandlers } from './benchSockets';
+import { everyFrame, wrapSocketHandlers } from './benchTiming';
 import './bench-mobilechart.css';
 
 const SYMBOL = 'EURUSD';
@@ -62,15 +62,13 @@ Object.defineProperty(MessagePort.prototype, 'onmessage', {
   },
 });
 
-function countFrames() {
+everyFrame(nativeFrame, () => {
   if (counting) {
     metrics.frames += 1;
     metrics.worstFrameMs = Math.max(metrics.worstFrameMs, workThisFrame);
   }
   workThisFrame = 0;
-  nativeFrame(countFrames);
-}
-nativeFrame(countFrames);
+});
 
 // Every series of the library shares one prototype: counting there counts both phases alike.
 function countSeriesCalls() {

@@ -12,7 +12,7 @@ import { getV1AccessToken, storeV1TokensFromLogin } from '../../src/core/session
 import { workerTickStats } from '../../src/core/stream/streamSocket';
 import { v1Stream } from '../../src/core/stream/v1Stream';
 import { ingestTick, useV1Store } from '../../src/core/v1-store/useV1Store';
-import { wrapSocketHandlers, type MessageHandler } from './benchSockets';
+import { everyFrame, wrapSocketHandlers, type MessageHandler } from './benchTiming';
 
 const INSTRUMENTS = 500;
 
@@ -74,15 +74,13 @@ window.requestAnimationFrame = (callback: FrameRequestCallback) =>
     }
   });
 
-function countFrames() {
+everyFrame(nativeFrame, () => {
   if (counting) {
     metrics.frames += 1;
     metrics.worstFrameMs = Math.max(metrics.worstFrameMs, workThisFrame);
   }
   workThisFrame = 0;
-  nativeFrame(countFrames);
-}
-nativeFrame(countFrames);
+});
 
 useV1Store.subscribe((next, prev) => {
   if (next.quotes === prev.quotes) return;

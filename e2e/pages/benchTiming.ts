@@ -1,5 +1,5 @@
-// Benchmark pages time what the page's sockets cost: every message handler a socket is given
-// runs through the page's own wrapper.
+// What the self-timing benchmark pages share: every socket message handler routed through the
+// page's own timing wrapper, and a frame counter.
 export type MessageHandler = (event: MessageEvent) => void;
 
 /** Routes every socket message handler through `wrap`; answers the browser's own socket class. */
@@ -15,4 +15,13 @@ export function wrapSocketHandlers(wrap: (handler: MessageHandler, socket: WebSo
   }
   window.WebSocket = WrappedSocket as typeof WebSocket;
   return NativeSocket;
+}
+
+/** Calls `onFrame` at the start of every animation frame, asked through the browser's own function. */
+export function everyFrame(requestFrame: (callback: FrameRequestCallback) => number, onFrame: () => void): void {
+  const loop = () => {
+    onFrame();
+    requestFrame(loop);
+  };
+  requestFrame(loop);
 }
