@@ -17,7 +17,7 @@ import { libraryChartOptions } from '../../src/mobile-chart/chartLibrary';
 import { buildOptions, mainSeriesStyle } from '../../src/mobile-chart/chartStyle';
 import { candleColors, chartThemeColors } from '../../src/mobile-chart/chartTheme';
 import ChartScreen from '../../src/mobile-chart/ChartScreen';
-import { everyFrame, wrapSocketHandlers } from './benchTiming';
+import { autoRun, call, everyFrame, wrapSocketHandlers } from './benchTiming';
 import './bench-mobilechart.css';
 
 const SYMBOL = 'EURUSD';
@@ -99,12 +99,6 @@ marketSocket.onQuote((quote) => {
   metrics.quotes += 1;
 });
 
-async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(path, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
-  const json = (await response.json()) as { data: T };
-  if (!response.ok) throw new Error(`${method} ${path}: ${JSON.stringify(json)}`);
-  return json.data;
-}
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 async function start() {
@@ -231,12 +225,5 @@ async function runSuite(rates: number[], seconds: number) {
   return { bars: useMarketStore.getState().candles.length, seconds, viewport: `${stage.clientWidth}x${stage.clientHeight}`, userAgent: navigator.userAgent, firstPaint: { screen: screen.firstPaintMs, bare: bare.firstPaintMs }, runs: rates.map((rate, i) => ({ rate, screen: a[i], bare: b[i] })) };
 }
 
-const params = new URLSearchParams(location.search);
-if (params.get('auto') === '1') {
-  const rates = (params.get('rates') ?? '100,1000,10000').split(',').map(Number);
-  const seconds = Number(params.get('seconds') ?? 3);
-  runSuite(rates, seconds)
-    .then((results) => call('POST', '/__test/bench/results/mobile-chart', results))
-    .catch((error: unknown) => call('POST', '/__test/bench/results/mobile-chart', { error: String(error) }));
-}
+autoRun('mobile-chart', '100,1000,10000', runSuite);
 document.getElementById('ready')!.textContent = 'ready';

@@ -12,7 +12,7 @@ import { getV1AccessToken, storeV1TokensFromLogin } from '../../src/core/session
 import { workerTickStats } from '../../src/core/stream/streamSocket';
 import { v1Stream } from '../../src/core/stream/v1Stream';
 import { ingestTick, useV1Store } from '../../src/core/v1-store/useV1Store';
-import { everyFrame, wrapSocketHandlers, type MessageHandler } from './benchTiming';
+import { autoRun, call, everyFrame, wrapSocketHandlers, type MessageHandler } from './benchTiming';
 
 const INSTRUMENTS = 500;
 
@@ -101,12 +101,6 @@ v1Stream.onJson((message) => {
   ingestTick({ instrumentId: Number(message.instrument_id), bid: Number(message.bid), ask: Number(message.ask), ts: Number(message.ts) });
 });
 
-async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(path, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
-  const json = (await response.json()) as { data: T };
-  if (!response.ok) throw new Error(`${method} ${path}: ${JSON.stringify(json)}`);
-  return json.data;
-}
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -245,12 +239,5 @@ async function runSuite(rates: number[], seconds: number) {
 
 Object.assign(window, { bench: { runSuite } });
 
-const params = new URLSearchParams(location.search);
-if (params.get('auto') === '1') {
-  const rates = (params.get('rates') ?? '1000,5000,10000,20000,50000').split(',').map(Number);
-  const seconds = Number(params.get('seconds') ?? 3);
-  runSuite(rates, seconds)
-    .then((results) => call('POST', '/__test/bench/results/tick-path', results))
-    .catch((error: unknown) => call('POST', '/__test/bench/results/tick-path', { error: String(error) }));
-}
+autoRun('tick-path', '1000,5000,10000,20000,50000', runSuite);
 document.getElementById('ready')!.textContent = 'ready';

@@ -25,3 +25,25 @@ export function everyFrame(requestFrame: (callback: FrameRequestCallback) => num
   };
   requestFrame(loop);
 }
+
+/** A request to the platform; answers the envelope's `data`, throws on a failed status. */
+export async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(path, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+  const json = (await response.json()) as { data: T };
+  if (!response.ok) throw new Error(`${method} ${path}: ${JSON.stringify(json)}`);
+  return json.data;
+}
+
+/**
+ * With `?auto=1&rates=…&seconds=…` runs the suite at once and posts its figures (or its failure) to
+ * the platform's bench mailbox under `name`, so no debugging connection has to watch the page.
+ */
+export function autoRun(name: string, defaultRates: string, runSuite: (rates: number[], seconds: number) => Promise<unknown>): void {
+  const params = new URLSearchParams(location.search);
+  if (params.get('auto') !== '1') return;
+  const rates = (params.get('rates') ?? defaultRates).split(',').map(Number);
+  const seconds = Number(params.get('seconds') ?? 3);
+  runSuite(rates, seconds)
+    .then((results) => call('POST', `/__test/bench/results/${name}`, results))
+    .catch((error: unknown) => call('POST', `/__test/bench/results/${name}`, { error: String(error) }));
+}
