@@ -293,6 +293,7 @@ export default function ChartScreen({ onExitFullscreen }: ChartScreenProps) {
   const [crosshair, setCrosshair] = useState<Legend>(NO_LEGEND);
   const container = useRef<HTMLDivElement>(null);
   const clickRoute = useRef<ChartClickRoute | null>(null);
+  const overlay = useRef<SVGSVGElement | null>(null);
   useFlashToast(flash);
   useCandleUpkeep(symbol, timeframe);
 
@@ -344,7 +345,7 @@ export default function ChartScreen({ onExitFullscreen }: ChartScreenProps) {
   );
 
   const drawingOwnsTouch = useDrawingStore((s) => s.tool !== null || s.selectedId !== null);
-  const shared = useMemo<ChartScreenShared>(() => ({ adapter, generation, desk, setFlash, containerRef: container, clickRouteRef: clickRoute }), [adapter, generation, desk]);
+  const shared = useMemo<ChartScreenShared>(() => ({ adapter, generation, desk, setFlash, containerRef: container, clickRouteRef: clickRoute, overlayRef: overlay }), [adapter, generation, desk]);
   const countdown = <Countdown timeframe={timeframe} />;
 
   return (

@@ -1,6 +1,8 @@
 // The drawing layer over the chart: the SVG overlay, the hint bar while a tool is armed, the edit
 // bar of the selected drawing, and the phone's "Drawing Tools" button and sheet.
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { takeScreenshot } from './chartLibrary';
+import { shareChartScreenshot } from './chartImage';
 import { Group, IconButton, ListRow, Sheet } from '../app/mobile-kit';
 import { ChannelIcon, FibonacciIcon, HorizontalLineIcon, RectangleIcon, TrendLineIcon, VerticalLineIcon } from './ChartIcons';
 import { useChartScreen } from './chartScreenContext';
@@ -120,8 +122,7 @@ export interface DrawingLayerProps {
 
 /** Lives in the chart area for the screen's whole life. */
 export function DrawingLayer({ symbol, digits }: DrawingLayerProps) {
-  const { desk } = useChartScreen();
-  const svg = useRef<SVGSVGElement>(null);
+  const { desk, overlayRef: svg } = useChartScreen();
   const colors = useChartThemeColors();
   useDrawingLayer(svg, symbol, digits, colors);
   const selected = useDrawingStore(selectedDrawing);
@@ -132,6 +133,21 @@ export function DrawingLayer({ symbol, digits }: DrawingLayerProps) {
       {selected && <DrawingEditBar drawing={selected} digits={digits} colors={colors} />}
     </>
   );
+}
+
+/** Saves or shares the chart with its drawings; the outcome is the screen's message. */
+export function useShareChartImage(symbol: string, timeframe: string): () => Promise<void> {
+  const { adapter, overlayRef, setFlash } = useChartScreen();
+  return () => {
+    const chart = adapter.current.chart;
+    return shareChartScreenshot({
+      canvas: chart ? takeScreenshot(chart) : null,
+      overlay: overlayRef.current,
+      symbol,
+      timeframe,
+      notify: (text, ok) => setFlash({ text, ok }),
+    });
+  };
 }
 
 /** The phone's list of tools: a choice arms the tool and closes the sheet. */

@@ -20,6 +20,8 @@ export interface ChartScreenShared {
   containerRef: RefObject<HTMLDivElement | null>;
   /** Set by the feature that routes clicks on the plot; null while none does. */
   clickRouteRef: RefObject<ChartClickRoute | null>;
+  /** The drawing overlay, painted into the chart image. */
+  overlayRef: RefObject<SVGSVGElement | null>;
   /** Reports an outcome; each new message is shown once as a toast. Null clears it. */
   setFlash(flash: ChartFlash | null): void;
 }
