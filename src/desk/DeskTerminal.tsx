@@ -17,6 +17,7 @@ import { DeskTopBar } from './DeskTopBar';
 import { setDeskSymbol, setDeskTimeframe } from './deskActions';
 import { deskShortcutOf } from './deskShortcuts';
 import { LazyDeskChart } from './LazyDeskChart';
+import { QuoteHeader } from './QuoteHeader';
 import { useColumnResize } from './useColumnResize';
 import { useLingeringValue } from './useLingeringValue';
 import './desk.css';
@@ -103,6 +104,7 @@ function DeskTerminal({ notification, stale, connected, pingMs }: DeskLayoutInpu
           <div className={cx('d-split -left', dragging === 'left' && 'is-active')} onMouseDown={startDrag('left')} aria-hidden="true" />
         </section>
         <main className="d-centre">
+          <QuoteHeader />
           <div className="d-chart m-tokens">
             <LazyDeskChart />
             <ConnectivityBanner stale={stale} />

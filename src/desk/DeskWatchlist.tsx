@@ -10,6 +10,7 @@ import { useMarketStore, type SymbolRow } from '../core/market-data/marketStore'
 import { DeskCategoryTabs } from './DeskCategoryTabs';
 import { DeskEmptyState } from './DeskBlocks';
 import { setDeskSymbol } from './deskActions';
+import { SymbolDetails } from './SymbolDetails';
 import { deskToneOf, formatDeskSigned } from './deskFormat';
 import { DESK_FAVOURITES_KEY, DESK_HIDDEN_KEY, loadSymbolSet, saveSymbolSet } from './deskStorage';
 import { useOutsideDismiss } from './useOutsideDismiss';
@@ -300,6 +301,7 @@ function DeskWatchlist() {
           {showHiddenLabel(hiddenCount)}
         </button>
       )}
+      <SymbolDetails />
       {menu && (
         <WatchlistMenu
           menu={menu}
