@@ -1,0 +1,98 @@
+// Which module implements each panel kind. `load` is the dynamic import of a built module; a kind
+// without one shows the shared not-available panel until its module lands (change one entry then,
+// e.g. `load: () => import('../panels/trading/MarketWatchPanel')`). The order ticket is not here:
+// it is imported statically by the registry.
+import type { ComponentType } from 'react';
+import type { PanelKind } from './panelCatalogue';
+
+export type PanelModule = { default: ComponentType };
+export type PanelLoader = () => Promise<PanelModule>;
+
+export interface PanelModuleEntry {
+  /** Where the module lives (or will), relative to src/. */
+  path: string;
+  load?: PanelLoader;
+}
+
+type Area = 'trading' | 'analysis' | 'risk' | 'services';
+const at = (area: Area, name: string): PanelModuleEntry => ({ path: `panels/${area}/${name}` });
+
+export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelModuleEntry>> = {
+  hotkeys: { path: 'workspace/HotkeysPanel' },
+  'owner-console': { path: 'workspace/panels/OwnerConsolePanel', load: () => import('./panels/OwnerConsolePanel') },
+  chart: { path: 'panels/analysis/ChartPanel' },
+  'multi-chart': { path: 'panels/analysis/MultiChartPanel' },
+  multitf: { path: 'panels/analysis/MultiTFPanel' },
+  replay: { path: 'panels/analysis/ReplayPanel' },
+
+  'market-watch': at('trading', 'MarketWatchPanel'),
+  positions: at('trading', 'PositionsPanel'),
+  orders: at('trading', 'OrdersPanel'),
+  account: at('trading', 'AccountPanel'),
+  dom: at('trading', 'DomPanel'),
+  trades: at('trading', 'TradesPanel'),
+  heatmap: at('trading', 'HeatmapPanel'),
+  correlation: at('trading', 'CorrelationPanel'),
+  'fx-grid': at('trading', 'FXGridPanel'),
+  'liquidity-heatmap': at('trading', 'LiquidityHeatmapPanel'),
+  'stealth-monitor': at('trading', 'StealthMonitorPanel'),
+  funding: at('trading', 'FundingPanel'),
+  scanner: at('trading', 'ScannerPanel'),
+  statements: at('trading', 'StatementsPanel'),
+  exchange: at('trading', 'ExchangePanel'),
+  kyc: at('trading', 'KYCPanel'),
+
+  options: at('analysis', 'OptionsChainPanel'),
+  'yield-curve': at('analysis', 'YieldCurvePanel'),
+  'futures-term': at('analysis', 'FuturesTermPanel'),
+  spread: at('analysis', 'SpreadPanel'),
+  'volume-profile': at('analysis', 'VolumeProfilePanel'),
+  seasonality: at('analysis', 'SeasonalityPanel'),
+  'vol-surface': at('analysis', 'VolSurfacePanel'),
+  patterns: at('analysis', 'PatternScannerPanel'),
+  divergence: at('analysis', 'DivergencePanel'),
+  pivots: at('analysis', 'PivotsPanel'),
+  strength: at('analysis', 'CurrencyStrengthPanel'),
+  sessions: at('analysis', 'SessionPanel'),
+  squeeze: at('analysis', 'SqueezePanel'),
+  vwap: at('analysis', 'VWAPPanel'),
+  momentum: at('analysis', 'MomentumScannerPanel'),
+  breakout: at('analysis', 'BreakoutScannerPanel'),
+  regime: at('analysis', 'RegimePanel'),
+  ichimoku: at('analysis', 'IchimokuPanel'),
+  harmonics: at('analysis', 'HarmonicsPanel'),
+  fibonacci: at('analysis', 'FibonacciPanel'),
+  breadth: at('analysis', 'BreadthPanel'),
+  zscore: at('analysis', 'ZScorePanel'),
+
+  greeks: at('risk', 'PortfolioGreeksPanel'),
+  risk: at('risk', 'RiskPanel'),
+  sizer: at('risk', 'PositionSizerPanel'),
+  performance: at('risk', 'PerformancePanel'),
+  backtest: at('risk', 'BacktestPanel'),
+  tradeanalyzer: at('risk', 'TradeAnalyzerPanel'),
+  'trade-dna': at('risk', 'TradeDNAPanel'),
+  'what-if': at('risk', 'WhatIfPanel'),
+  montecarlo: at('risk', 'MonteCarloPanel'),
+  kelly: at('risk', 'KellyPanel'),
+  journal: at('risk', 'JournalPanel'),
+  'risk-dashboard': at('risk', 'RiskDashboardPanel'),
+  algo: at('risk', 'AlgoPanel'),
+
+  notifications: at('services', 'NotificationsPanel'),
+  alerts: at('services', 'AlertsPanel'),
+  econ: at('services', 'EconPanel'),
+  macro: at('services', 'MacroDashboardPanel'),
+  news: at('services', 'NewsFeedPanel'),
+  calendar: at('services', 'CalendarPanel'),
+  'ai-assistant': at('services', 'AiAssistantPanel'),
+  'satellite-data': at('services', 'SatelliteDataPanel'),
+  'news-impact': at('services', 'NewsImpactPanel'),
+  challenges: at('services', 'ChallengesPanel'),
+  social: at('services', 'SocialPanel'),
+  predictions: at('services', 'PredictionsPanel'),
+  developers: at('services', 'DevelopersPanel'),
+  tiers: at('services', 'TiersPanel'),
+  academy: at('services', 'AcademyPanel'),
+  'notify-prefs': at('services', 'NotifyPrefsPanel'),
+};
