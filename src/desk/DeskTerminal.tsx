@@ -11,6 +11,7 @@ import type { LiveNotice } from '../app/trading/liveNotice';
 import { OrderSheetHost } from '../app/trading/OrderSheetHost';
 import { useOnline } from '../app/trading/useOnline';
 import { DeskCommandPalette } from './DeskCommandPalette';
+import { DeskOrderTicket } from './DeskOrderTicket';
 import { DeskToastStack } from './DeskToastStack';
 import DeskWatchlist from './DeskWatchlist';
 import { DeskTopBar } from './DeskTopBar';
@@ -111,6 +112,7 @@ function DeskTerminal({ notification, stale, connected, pingMs }: DeskLayoutInpu
           </div>
         </main>
         <section className="d-col -right" aria-label="Order ticket" style={{ width: right }}>
+          <DeskOrderTicket />
           <div className={cx('d-split -right', dragging === 'right' && 'is-active')} onMouseDown={startDrag('right')} aria-hidden="true" />
         </section>
       </div>
