@@ -10,6 +10,7 @@ import { useUiStore } from '../app/settings/uiStore';
 import type { LiveNotice } from '../app/trading/liveNotice';
 import { OrderSheetHost } from '../app/trading/OrderSheetHost';
 import { useOnline } from '../app/trading/useOnline';
+import { Blotter } from './Blotter';
 import { DeskCommandPalette } from './DeskCommandPalette';
 import { DeskOrderTicket } from './DeskOrderTicket';
 import { DeskToastStack } from './DeskToastStack';
@@ -116,6 +117,7 @@ function DeskTerminal({ notification, stale, connected, pingMs }: DeskLayoutInpu
           <div className={cx('d-split -right', dragging === 'right' && 'is-active')} onMouseDown={startDrag('right')} aria-hidden="true" />
         </section>
       </div>
+      <Blotter />
       <OrderSheetHost open={orderOpen} />
       <DeskToastStack notification={notification} />
       {paletteShown && (

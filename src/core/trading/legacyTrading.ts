@@ -84,8 +84,11 @@ export async function closePositions(tickets: readonly number[]): Promise<Promis
   return results;
 }
 
-/** Stores new stop-loss and take-profit levels (null removes one); the lists reload on success. */
-export async function modifyLevels(ticket: number, levels: { sl: number | null; tp: number | null }): Promise<void> {
+/**
+ * Stores new stop-loss and take-profit levels (null removes one) and, for a pending order, a new
+ * price; the lists reload on success.
+ */
+export async function modifyLevels(ticket: number, levels: { sl: number | null; tp: number | null; price?: number }): Promise<void> {
   await apiRequest(`/trade/modify/${ticket}`, { method: 'PUT', body: JSON.stringify(levels) });
   await refreshTradingLists();
 }
