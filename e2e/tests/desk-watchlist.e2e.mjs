@@ -32,7 +32,7 @@ const watchlist = (page) => page.getByRole('region', { name: 'Watchlist' });
 const row = (page, symbol) => watchlist(page).locator(`[role="option"][data-symbol="${symbol}"]`);
 const listedSymbols = (page) => watchlist(page).locator('[role="option"]').evaluateAll((rows) => rows.map((entry) => entry.dataset.symbol));
 
-test('search "eur" and Enter select the first row; the quote header follows with a live price', async () => {
+test('search "eur" and Enter select the first row; the quote header, details and ticket follow with a live price', async () => {
   const page = await openDesk();
   // Live rows carry a price once the quotes arrive.
   await pollUntil(() => row(page, 'EURUSD').locator('.d-wl-num').first().textContent(), (text) => /\d/.test(text ?? ''), { timeout: 20_000 });
@@ -49,6 +49,7 @@ test('search "eur" and Enter select the first row; the quote header follows with
   await page.locator('.d-qh-sym b', { hasText: 'EUR/USD' }).waitFor();
   await page.locator('.d-qh-bid').waitFor();
   await page.locator('.d-sd-title', { hasText: 'EUR/USD' }).waitFor();
+  await page.getByRole('region', { name: 'Order ticket' }).locator('.d-tk-symbol', { hasText: 'EUR/USD' }).waitFor();
   assert.match(await page.locator('.d-qh-name').textContent(), /^Euro \/ US Dollar/);
   await search.press('Escape');
   assert.equal(await search.inputValue(), '');
