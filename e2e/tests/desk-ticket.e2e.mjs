@@ -1,0 +1,87 @@
+// The desk ticket at 1440 px as 100001: a market buy with stop loss and take profit through the
+// confirmation, a buy limit until the end of the day, and an answer lost after the order was
+// booked, which must warn and leave exactly one order. Screenshots of a market and a pending
+// ticket go to the temp folder.
+import { test, beforeEach, afterEach } from 'node:test';
+import assert from 'node:assert/strict';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { api, closeExpectingNoPageErrors, control, openBrowser, platform, seedLegacySession } from '../harness.mjs';
+
+const UNCERTAIN = 'No response from the server. The order may have gone through: check your positions before trying again.';
+
+let browser;
+let session;
+
+beforeEach(async () => {
+  await platform.reset();
+  session = await platform.legacyLogin();
+  await api(session.access_token, 'POST', '/__test/legacy-positions/seed', { login: 100001, positions: [], pending: [] });
+});
+afterEach(async () => {
+  await closeExpectingNoPageErrors(browser);
+  browser = undefined;
+});
+
+const shot = (page, name) => page.screenshot({ path: join(tmpdir(), name), animations: 'disabled' });
+const openOrders = async () => (await api(session.access_token, 'GET', '/api/trade/orders/open')).orders;
+const pendingOrders = async () => (await api(session.access_token, 'GET', '/api/trade/orders/pending')).orders;
+
+async function deskOnEurusd({ confirmOrders }) {
+  browser = await openBrowser({ viewport: { width: 1440, height: 900 } });
+  await seedLegacySession(browser.context, session);
+  await browser.context.addInitScript((confirm) => {
+    localStorage.setItem('sv_settings', JSON.stringify({ confirmOrders: confirm, oneClickTrading: false, defaultLotSize: 0.1 }));
+  }, confirmOrders);
+  const page = await browser.newPage('/');
+  const ticket = page.getByRole('region', { name: 'Order ticket' });
+  await ticket.getByText('Free margin').waitFor();
+  await page.getByRole('listbox', { name: 'Symbols' }).locator('[data-symbol="EURUSD"]').click();
+  await ticket.getByText('EUR/USD', { exact: true }).waitFor();
+  await ticket.getByRole('button', { name: /^Buy at \d/ }).waitFor();
+  await ticket.getByRole('button', { name: '0.1', exact: true }).click();
+  return { page, ticket };
+}
+
+test('a market buy with stop loss and take profit goes out from the confirmation and fills', async () => {
+  const { page, ticket } = await deskOnEurusd({ confirmOrders: true });
+  await ticket.getByRole('switch', { name: 'Stop loss' }).check();
+  await ticket.getByRole('switch', { name: 'Take profit' }).check();
+  await ticket.getByText(/^50\.0 pips · −\$50\.00$/).waitFor();
+  await shot(page, 'desk-ticket-market-1440.png');
+  await ticket.getByRole('button', { name: /^Buy at \d/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'Confirm buy order' });
+  await dialog.getByText('Price now').waitFor();
+  assert.equal((await openOrders()).length, 0, 'nothing goes out before the confirmation');
+  await dialog.getByRole('button', { name: 'Buy 0.10 EURUSD' }).click();
+  await ticket.getByRole('status').filter({ hasText: /^Bought 0\.10 EURUSD at 1\.\d{5}$/ }).waitFor();
+  const [position] = await openOrders();
+  assert.equal((await openOrders()).length, 1);
+  assert.ok(position.sl > 0 && position.tp > position.sl, `levels booked: ${JSON.stringify(position)}`);
+  await ticket.getByText('Your EUR/USD exposure').waitFor();
+});
+
+test('a buy limit until the end of the day rests as a pending order', async () => {
+  const { page, ticket } = await deskOnEurusd({ confirmOrders: false });
+  await ticket.getByRole('tab', { name: 'Limit', exact: true }).click();
+  await ticket.getByRole('button', { name: 'Use market' }).click();
+  await ticket.getByRole('button', { name: 'Lower Buy limit price' }).click();
+  await ticket.getByRole('button', { name: 'Lower Buy limit price' }).click();
+  await ticket.getByRole('radio', { name: 'End of day' }).click();
+  await ticket.getByText('Expires at 23:59 UTC today.').waitFor();
+  await shot(page, 'desk-ticket-pending-1440.png');
+  await ticket.getByRole('button', { name: /^Place buy limit at 1\.\d{5}$/ }).click();
+  await ticket.getByRole('status').filter({ hasText: /^Buy limit 0\.10 EURUSD placed at 1\.\d{5}$/ }).waitFor();
+  const pending = await pendingOrders();
+  assert.equal(pending.length, 1);
+});
+
+test('an answer lost after the order was booked warns, is not resent and leaves one order', async () => {
+  const { ticket } = await deskOnEurusd({ confirmOrders: false });
+  await control('POST', '/__test/legacy-orders/fault', { mode: 'drop', executed: true });
+  await ticket.getByRole('button', { name: /^Buy at \d/ }).click();
+  await ticket.getByRole('alert').filter({ hasText: UNCERTAIN }).waitFor();
+  assert.equal((await openOrders()).length, 1);
+  const counts = await platform.requestCounts();
+  assert.equal(counts['POST /api/trade/open'], 1, `one send: ${JSON.stringify(counts)}`);
+});
