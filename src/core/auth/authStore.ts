@@ -37,6 +37,11 @@ export interface AuthState {
   savedAccounts: SavedAccount[];
   loading: boolean;
   error: string;
+  /**
+   * A sign-in's answer carries the balance but not the margin figures: true from the sign-in
+   * until the first profile answer (or failure) after it, so screens can wait for real figures.
+   */
+  figuresPending: boolean;
   login(login: string, password: string, serverId: number): Promise<boolean>;
   createDemo(name: string, email: string, extra?: Record<string, unknown>): Promise<DemoCredentials | null>;
   logout(): void;
@@ -91,7 +96,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
   const fetchAccountProfile = async (generation: number) => {
     if (!getToken()) {
-      set({ user: null });
+      set({ user: null, figuresPending: false });
       return;
     }
     if (!get().user) {
@@ -109,7 +114,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       const given = data.read_only;
       user.read_only = given !== undefined && given !== null ? Boolean(given) : (get().user?.read_only ?? false);
       writeJson(ACCOUNT_KEY, user);
-      set({ user });
+      set({ user, figuresPending: false });
     } catch (error) {
       if (stale()) return;
       const refused = error instanceof ApiError && error.status === 401;
@@ -117,6 +122,8 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         clearStoredSessions();
         set({ user: null });
       }
+      // The figures at hand are shown rather than a placeholder that would never end.
+      set({ figuresPending: false });
       // Anything else (offline, time-out, 5xx, a session change) keeps the account on show.
     }
   };
@@ -128,6 +135,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     savedAccounts: readSavedAccounts(),
     loading: false,
     error: '',
+    figuresPending: false,
 
     async login(login, password, serverId) {
       set({ loading: true, error: '' });
@@ -144,7 +152,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
           serverName: String(server?.name ?? ''),
           isDemo: Boolean(server?.is_demo),
         });
-        set({ user, server, loading: false });
+        set({ user, server, loading: false, figuresPending: true });
       } catch (error) {
         set({ error: failureMessage(error), loading: false });
         return false;
@@ -173,7 +181,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
             isDemo: true,
           });
         }
-        set({ user, server, loading: false });
+        set({ user, server, loading: false, figuresPending: true });
         if (!credentials) return null;
         return { login: String(credentials.login ?? ''), password: String(credentials.password ?? '') };
       } catch (error) {
@@ -191,7 +199,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       // The server call goes first: it sends the tokens that the local sign-out removes.
       serverLogout();
       clearStoredSessions();
-      set({ user: null, server: null, savedAccounts: [] });
+      set({ user: null, server: null, savedAccounts: [], figuresPending: false });
     },
 
     fetchAccount(force = false) {

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { useTranslator } from '../../app/i18n/translator';
-import { cx, formatAmount, formatMarginLevel, formatSignedAmount, marginLevelTone, toneOf, translateOr } from '../../app/mobile-kit';
+import { cx, formatAmount, formatMarginLevel, formatSignedAmount, marginLevelTone, Skeleton, toneOf, translateOr } from '../../app/mobile-kit';
 import { feedStateLabel, type FeedState } from './feedState';
-import { useAccountSummary } from './useAccountSummary';
+import { useAccountFiguresReady, useAccountSummary } from './useAccountSummary';
 import { useFitToWidth } from './useFitToWidth';
 
 export interface AccountBarProps {
@@ -13,8 +13,9 @@ export interface AccountBarProps {
 export function AccountBar({ feed, onOpen }: AccountBarProps) {
   const t = useTranslator();
   const summary = useAccountSummary();
+  const ready = useAccountFiguresReady();
   const ref = useRef<HTMLButtonElement>(null);
-  useFitToWidth(ref, summary !== null);
+  useFitToWidth(ref, summary !== null && ready);
   if (!summary) return null;
   const live = feed === 'live';
   const levelTone = marginLevelTone(summary.level);
@@ -32,7 +33,12 @@ export function AccountBar({ feed, onOpen }: AccountBarProps) {
         aria-label={feed === 'off' ? 'Prices disconnected' : 'Live prices connected'}
       />
       {!live && <span className={cx('m-feedword', feed === 'stale' ? 'is-warn' : 'is-down')}>{feedStateLabel(feed, t)}</span>}
-      {summary.open > 0 ? (
+      {!ready ? (
+        <span className="m-abitem" aria-busy="true">
+          <Skeleton w={72} h={10} />
+          <Skeleton w={96} h={10} />
+        </span>
+      ) : summary.open > 0 ? (
         <>
           <span className="m-abitem">
             <span className="k -hide">{t('equity')}</span>
