@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ADMIN_UNAUTHORIZED_EVENT, REAUTH_CANCELLED_MESSAGE, adminRequest, resetAdminClientForTests } from '../shared/adminClient';
 import { PlatformConsole } from './PlatformConsole';
@@ -69,6 +70,17 @@ describe('session probe', () => {
     render(<PlatformConsole />);
     expect(await screen.findByRole('button', { name: 'Sign in' })).toBeInTheDocument();
     expect(screen.queryByTestId('console-operator')).toBeNull();
+  });
+
+  it('asks who is signed in once per load, also under the double mount of strict mode', async () => {
+    on('GET /api/platform-admin/me', fail(401, 'Authentication required'));
+    render(
+      <StrictMode>
+        <PlatformConsole />
+      </StrictMode>,
+    );
+    expect(await screen.findByRole('button', { name: 'Sign in' })).toBeInTheDocument();
+    expect(keys().filter((key) => key === 'GET /api/platform-admin/me')).toHaveLength(1);
   });
 
   it('a failed probe shows the sign-in screen without a message, even for a session-ending 401', async () => {

@@ -8,6 +8,7 @@ import { AdminSpinner, adminPalette as p } from '../shared/kit';
 import { ConsoleBrand } from './ConsoleBrand';
 import { ConsoleLoginScreen } from './ConsoleLoginScreen';
 import { ReauthDialog } from './ReauthDialog';
+import { probeConsoleSession } from './sessionProbe';
 import { consoleNav, consoleNavItems, type ConsoleSectionId } from './consoleNav';
 import { SESSION_EXPIRED_TEXT, consoleAdminOf, consoleRoleCaption, dataOf, type ConsoleAdmin } from './consoleSession';
 
@@ -38,7 +39,7 @@ export function PlatformConsole() {
 
   useEffect(() => {
     let live = true;
-    adminRequest('/platform-admin/me')
+    probeConsoleSession()
       .then((body) => {
         if (live) changeAdmin(consoleAdminOf(dataOf(body)));
       })
