@@ -1,8 +1,16 @@
 // The trading app walked at phone sizes: a visitor without a session is led from the order ticket
-// to the sign-in instead of an order that can only fail.
+// to the sign-in instead of an order that can only fail; the order ticket (stop loss on, confirm
+// step), the Trade tab and History at 320 and 390 px, in English and Arabic, dark and light, with
+// every label whole (no text wider than its box). Screenshots go to the OS temp folder.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeExpectingNoPageErrors, openBrowser, platform } from '../harness.mjs';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { closeExpectingNoPageErrors, openBrowser, platform, seedLegacySession } from '../harness.mjs';
+
+const shots = join(tmpdir(), 'sarvento-phone-walk');
+mkdirSync(shots, { recursive: true });
 
 let browser;
 
@@ -32,3 +40,84 @@ test('signed out, the order ticket offers the sign-in and sends no order', async
   const counts = await platform.requestCounts();
   assert.equal(counts['POST /api/trade/open'] ?? 0, 0, 'nothing was sent');
 });
+
+/**
+ * Every shown element inside `scope` whose own text (or an empty input's placeholder) is wider
+ * than its box. The History summary line is meant to end in an ellipsis on a narrow screen.
+ */
+const cutLabels = (page, scope) =>
+  page.evaluate((scope) => {
+    const cut = [];
+    const measure = document.createElement('canvas').getContext('2d');
+    for (const root of document.querySelectorAll(scope)) {
+      for (const element of root.querySelectorAll('*')) {
+        if (!(element instanceof HTMLElement) || element.closest('.m-hsumline')) continue;
+        const style = getComputedStyle(element);
+        if (style.visibility === 'hidden' || element.getClientRects().length === 0) continue;
+        let over;
+        if (element instanceof HTMLInputElement && element.placeholder && !element.value) {
+          measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          const room = element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          over = measure.measureText(element.placeholder).width - room;
+        } else if ([...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim())) {
+          if (style.display === 'inline') continue;
+          over = element.scrollWidth - element.clientWidth;
+        } else continue;
+        if (over > 1) cut.push(`${element.className || element.tagName} "${(element.textContent || element.placeholder).trim().slice(0, 40)}" by ${Math.round(over)} px`);
+      }
+    }
+    return cut;
+  }, scope);
+
+async function expectWholeLabels(page, scope, name) {
+  await page.screenshot({ path: join(shots, `${name}.png`), animations: 'disabled' });
+  assert.deepEqual(await cutLabels(page, scope), [], `${name}: labels wider than their boxes`);
+}
+
+const tab = (page, index) => page.locator('.m-tabbar .m-tab').nth(index);
+
+for (const width of [320, 390]) {
+  for (const language of ['en', 'ar']) {
+    for (const theme of ['dark', 'light']) {
+      test(`whole labels at ${width} px, ${language}, ${theme}: order ticket, Trade tab, History`, async () => {
+        browser = await phone(width);
+        const session = await platform.legacyLogin();
+        await seedLegacySession(browser.context, session, { full: true });
+        await browser.context.addInitScript(
+          (settings) => localStorage.getItem('sv_settings') || localStorage.setItem('sv_settings', JSON.stringify(settings)),
+          { language, theme, confirmOrders: true, oneClickTrading: false },
+        );
+        const page = await browser.newPage('/');
+        await page.waitForFunction((dir) => document.documentElement.dir === dir, language === 'ar' ? 'rtl' : 'ltr');
+        const name = (screen) => `${screen}-${width}-${language}-${theme}`;
+
+        await tab(page, 2).click();
+        await page.locator('.m-trade .m-posrow').first().waitFor();
+        await page.locator('.m-trade .m-acct .m-statgrid .m-stat').first().waitFor();
+        await expectWholeLabels(page, '.m-trade, .m-tabbar', name('trade'));
+        await page.locator('.m-trade .m-posrow').first().click();
+        await page.locator('.m-pdetails').waitFor();
+        await expectWholeLabels(page, '.m-trade', name('trade-details'));
+
+        await page.locator('.m-trade .m-appbar .m-iconbtn').last().click();
+        const sheet = page.locator('.m-os');
+        await sheet.locator('.m-sheet-f .m-btn:not([disabled])').last().waitFor();
+        await sheet.locator('.m-switch').first().click();
+        await sheet.locator('.m-os-form .m-input').first().waitFor();
+        await expectWholeLabels(page, '.m-os', name('order'));
+        await sheet.locator('.m-sheet-f .m-btn').last().click();
+        await sheet.locator('.m-os-confirm').waitFor();
+        await expectWholeLabels(page, '.m-os', name('order-confirm'));
+        await sheet.locator('.m-os-confirm .m-btn').first().click();
+        await sheet.locator('.m-sheet-h .m-iconbtn').last().click();
+        await sheet.waitFor({ state: 'detached' });
+
+        await tab(page, 3).click();
+        await page.locator('.m-history .m-hrow').first().waitFor();
+        await expectWholeLabels(page, '.m-history', name('history'));
+        const counts = await platform.requestCounts();
+        assert.equal(counts['POST /api/trade/open'] ?? 0, 0, 'the walk sends no order');
+      });
+    }
+  }
+}
