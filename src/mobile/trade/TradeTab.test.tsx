@@ -264,12 +264,21 @@ describe('partial close confirmation', () => {
     // Half of the position's +20.00.
     expect(dialog).toHaveTextContent('#1 BUY · P/L +$10.00');
     server.open = [{ ...EURUSD_BUY, volume: 0.1, profit: 10 }];
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
-    await waitFor(() => expect(useMarketStore.getState().positions[0]?.volume).toBe(0.1));
-    // Still fading out: the same words it was confirmed with.
-    expect(dialog).toBeInTheDocument();
-    expect(dialog).toHaveTextContent('Close 0.1 of 0.2 lot EURUSD?');
-    expect(dialog).toHaveTextContent('P/L +$10.00');
+    // The dialog's exit timer stands still, so the close's answer and the reload land while it
+    // is still on its way out, however slow the machine.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+      for (let turn = 0; turn < 20 && useMarketStore.getState().positions[0]?.volume !== 0.1; turn += 1) {
+        await act(async () => vi.advanceTimersByTimeAsync(1));
+      }
+      expect(useMarketStore.getState().positions[0]?.volume).toBe(0.1);
+      expect(dialog).toBeInTheDocument();
+      expect(dialog).toHaveTextContent('Close 0.1 of 0.2 lot EURUSD?');
+      expect(dialog).toHaveTextContent('P/L +$10.00');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
