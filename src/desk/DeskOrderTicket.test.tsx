@@ -146,6 +146,21 @@ describe('desk order ticket', () => {
     expect(screen.getByRole('button', { name: 'Advanced order' })).toBeDisabled();
   });
 
+  it('a symbol the account\'s server does not offer is view only: the notice says so and nothing can be sent', () => {
+    // Before the server's symbol list is in, indices count as not offered.
+    const rows = useMarketStore.getState().symbols.map((row) => (row.symbol === 'US30' ? { ...row, bid: 39_000, ask: 39_002 } : row));
+    useMarketStore.setState({ symbols: rows, activeSymbol: 'US30' });
+    render(<DeskOrderTicket />);
+    expect(screen.getByText(/^View only: .+ is shown for reference and is not tradable on your account's server\.$/)).toBeInTheDocument();
+    const sides = screen.getAllByRole('button', { name: /^(Buy|Sell) at / });
+    expect(sides).toHaveLength(2);
+    for (const side of sides) {
+      expect(side).toBeDisabled();
+      fireEvent.click(side);
+    }
+    expect(orders()).toHaveLength(0);
+  });
+
   it('a symbol change clears the typed prices and the note but keeps the order shape', () => {
     render(<DeskOrderTicket />);
     fireEvent.click(screen.getByRole('tab', { name: 'Stop' }));
