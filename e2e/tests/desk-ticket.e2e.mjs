@@ -85,3 +85,14 @@ test('an answer lost after the order was booked warns, is not resent and leaves 
   const counts = await platform.requestCounts();
   assert.equal(counts['POST /api/trade/open'], 1, `one send: ${JSON.stringify(counts)}`);
 });
+
+test('the platform refuses a stop limit without its trigger and a pending order that expired already', async () => {
+  const order = { symbol: 'EURUSD', direction: 'buy', volume: 0.1, price: 1.0 };
+  await assert.rejects(api(session.access_token, 'POST', '/api/trade/open', { ...order, type: 'stop_limit' }), /stop_price is required/);
+  const past = new Date(Date.now() - 60_000).toISOString();
+  await assert.rejects(
+    api(session.access_token, 'POST', '/api/trade/open', { ...order, type: 'limit', time_in_force: 'gtd', expires_at: past }),
+    /INVALID_EXPIRY/,
+  );
+  assert.equal((await pendingOrders()).length, 0);
+});
