@@ -1,24 +1,12 @@
 // Exposes the versioned workspace store, the alerts store and the stream to the browser tests.
 import { startSessionCore } from '../../src/core/session/startup';
-import { storeV1TokensFromLogin } from '../../src/core/session/v1Tokens';
 import { v1Stream } from '../../src/core/stream/v1Stream';
 import { useAlertsStore } from '../../src/core/v1-store/useAlertsStore';
 import { useV1Store } from '../../src/core/v1-store/useV1Store';
 import { failureOf } from './failure';
+import { signIn } from './v1SignIn';
 
 startSessionCore();
-
-/** Signs in at the legacy interface, whose answer also carries the versioned pair. */
-async function signIn(login: number, password: string, serverId: number): Promise<boolean> {
-  const response = await fetch('/api/auth/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login, password, server_id: serverId }),
-  });
-  const body = (await response.json()) as { data?: unknown };
-  storeV1TokensFromLogin(body.data);
-  return localStorage.getItem('v1_tokens') !== null;
-}
 
 const commits = { quotes: 0 };
 useV1Store.subscribe((next, prev) => {

@@ -16,3 +16,7 @@ export const smaLine = rollingMean;
 export const stdDevLine = rollingStdDev;
 export const atrLine = atrSeries;
 export const zScoreOf = zScoreLast;
+
+export { loadCandles, type LoadCandlesOptions } from './loadCandles';
+export { runPool } from './runPool';
+export { panelPalette, timeframeCodes, timeframeCode, type PanelColourRole } from './palette';
