@@ -2,6 +2,7 @@
 // live price, change stop levels or the trailing stop, close a position by an opposite one, and
 // cancel a pending order. Results move into the deals, the order history and the balance.
 //   DELETE /api/trade/close/<ticket> [{volume}] · PUT /api/trade/modify/<ticket> {sl, tp} | {trailing_stop}
+//   (for a pending order {sl, tp, price?}: the price is checked against the live quote)
 //   POST /api/trade/close-by {ticket1, ticket2} · DELETE /api/trade/cancel/<ticket>
 //
 // Test mode adds POST /__test/legacy-positions/seed {login, positions?, pending?, balance?}: the
@@ -12,7 +13,7 @@
 // or close-by) answer a bare gateway status without an error code, after the close was
 // (executed: true) or was not carried out, as a proxy in front of the dealing server can.
 import { badRequest, forbidden, ok, requireNumber, requireOneOf } from '../http.mjs';
-import { cancelPending, closeBy, closePosition, instrumentOf, modifyPosition, requireOpen, requirePosition } from '../book/engine.mjs';
+import { cancelPending, closeBy, closePosition, instrumentOf, modifyPending, modifyPosition, pendingOf, requireOpen, requirePosition } from '../book/engine.mjs';
 import { seedFromBody } from '../book/testSeed.mjs';
 import { lotsNumber, parseLots } from '../book/units.mjs';
 import { legacyCall, pendingView, positionView } from '../legacyBook.mjs';
@@ -102,7 +103,20 @@ export function register(router, ctx) {
       ok(res, { ticket, trailing_stop: position.trailing?.distance ?? null });
       return;
     }
-    if (!('sl' in body) && !('tp' in body)) throw badRequest('sl, tp or trailing_stop is required');
+    if (!('sl' in body) && !('tp' in body) && !('price' in body)) throw badRequest('sl, tp or trailing_stop is required');
+    if (pendingOf(ctx, account, ticket)) {
+      // A pending order: a new price is checked against the live quote by the engine, a
+      // stop-limit order's trigger stays as it was.
+      const changes = {
+        sl: 'sl' in body ? levelParam(body, 'sl') : undefined,
+        tp: 'tp' in body ? levelParam(body, 'tp') : undefined,
+        price: body.price === undefined || body.price === null ? undefined : requireNumber(body, 'price', { min: 0 }),
+      };
+      if (changes.price !== undefined && !(changes.price > 0)) throw badRequest('Enter an order price', 'INVALID_PRICE');
+      const order = legacyCall(() => modifyPending(ctx, account, ticket, changes));
+      ok(res, pendingView(order));
+      return;
+    }
     const position = legacyCall(() => {
       requireOpen(ctx, instrumentOf(requirePosition(ctx, account, ticket)));
       return modifyPosition(ctx, account, ticket, { sl: 'sl' in body ? levelParam(body, 'sl') : undefined, tp: 'tp' in body ? levelParam(body, 'tp') : undefined });
