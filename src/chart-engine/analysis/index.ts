@@ -20,3 +20,4 @@ export const zScoreOf = zScoreLast;
 export { loadCandles, type LoadCandlesOptions } from './loadCandles';
 export { runPool } from './runPool';
 export { panelPalette, timeframeCodes, timeframeCode, type PanelColourRole } from './palette';
+export { Sparkline, StatCard, toggleButtonStyle, sparklinePoints, type SparklineProps, type StatCardProps } from './display';
