@@ -39,6 +39,30 @@ const SideText = ({ buy, children }: { buy: boolean; children: ReactNode }) => <
 
 const levelText = (value: number | null | undefined, symbol: string) => (value ? formatDeskPrice(value, symbol) : '—');
 
+interface RowActionsProps {
+  modifyLabel: string;
+  modifyTip: string;
+  removeLabel: string;
+  removeTip: string;
+  removeDisabled: boolean;
+  onModify: () => void;
+  onRemove: () => void;
+}
+
+/** The pencil that opens the modify dialog and the cross that closes or cancels the row. */
+function RowActions({ modifyLabel, modifyTip, removeLabel, removeTip, removeDisabled, onModify, onRemove }: RowActionsProps) {
+  return (
+    <td className="-act">
+      <button type="button" className="d-blot-ic" aria-label={modifyLabel} title={modifyTip} onClick={onModify}>
+        <Pencil size={13} aria-hidden="true" />
+      </button>
+      <button type="button" className="d-blot-ic -danger" aria-label={removeLabel} title={removeTip} disabled={removeDisabled} onClick={onRemove}>
+        <X size={13} aria-hidden="true" />
+      </button>
+    </td>
+  );
+}
+
 export function BlotterLoadingRows() {
   return (
     <div className="d-blot-loading" role="status" aria-busy="true" aria-label="Loading">
@@ -123,21 +147,15 @@ export function PositionsTable({ figures, busy, onClose, onCloseAll, onModify }:
                   {isFxOrMetal(symbol) && <span className="d-blot-pips">{formatDeskSigned(row.pips, 1)}p</span>}
                 </td>
                 {wide && <td>{formatDeskDateTime(position.open_time)}</td>}
-                <td className="-act">
-                  <button type="button" className="d-blot-ic" aria-label={`Modify position ${position.ticket}`} title="Modify SL / TP, partial close" onClick={() => onModify(position.ticket)}>
-                    <Pencil size={13} aria-hidden="true" />
-                  </button>
-                  <button
-                    type="button"
-                    className="d-blot-ic -danger"
-                    aria-label={`Close position ${position.ticket}`}
-                    title="Close position"
-                    disabled={busy.all || busy.tickets.has(position.ticket)}
-                    onClick={() => onClose(position.ticket)}
-                  >
-                    <X size={13} aria-hidden="true" />
-                  </button>
-                </td>
+                <RowActions
+                  modifyLabel={`Modify position ${position.ticket}`}
+                  modifyTip="Modify SL / TP, partial close"
+                  removeLabel={`Close position ${position.ticket}`}
+                  removeTip="Close position"
+                  removeDisabled={busy.all || busy.tickets.has(position.ticket)}
+                  onModify={() => onModify(position.ticket)}
+                  onRemove={() => onClose(position.ticket)}
+                />
               </tr>
             );
           })}
@@ -200,21 +218,15 @@ export function OrdersTable({ busy, onCancel, onModify }: OrdersTableProps) {
                 <td className="-num">{levelText(order.sl, symbol)}</td>
                 <td className="-num">{levelText(order.tp, symbol)}</td>
                 {wide && <td>{order.expires_at ? formatDeskDateTime(order.expires_at) : 'Until cancelled'}</td>}
-                <td className="-act">
-                  <button type="button" className="d-blot-ic" aria-label={`Modify order ${order.ticket}`} title="Modify price, SL / TP" onClick={() => onModify(order.ticket)}>
-                    <Pencil size={13} aria-hidden="true" />
-                  </button>
-                  <button
-                    type="button"
-                    className="d-blot-ic -danger"
-                    aria-label={`Cancel order ${order.ticket}`}
-                    title="Cancel order"
-                    disabled={busy.tickets.has(order.ticket)}
-                    onClick={() => onCancel(order.ticket)}
-                  >
-                    <X size={13} aria-hidden="true" />
-                  </button>
-                </td>
+                <RowActions
+                  modifyLabel={`Modify order ${order.ticket}`}
+                  modifyTip="Modify price, SL / TP"
+                  removeLabel={`Cancel order ${order.ticket}`}
+                  removeTip="Cancel order"
+                  removeDisabled={busy.tickets.has(order.ticket)}
+                  onModify={() => onModify(order.ticket)}
+                  onRemove={() => onCancel(order.ticket)}
+                />
               </tr>
             );
           })}
