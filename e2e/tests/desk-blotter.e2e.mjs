@@ -72,14 +72,12 @@ test('modify, half close, close, close all with a lost answer; a buy limit moved
   await page.getByText(`Closed 0.05 of position #${first.ticket}`).waitFor();
   assert.equal((await openOrders()).find((row) => row.ticket === first.ticket).volume, 0.05);
 
-  // One position through the confirmation.
-  await page.evaluate(() => {
-    const settings = JSON.parse(localStorage.getItem('sv_settings') ?? '{}');
-    localStorage.setItem('sv_settings', JSON.stringify({ ...settings, confirmOrders: true }));
-  });
+  // One position through the confirmation, which is on by default.
   await blotter.getByRole('button', { name: `Close position ${third.ticket}` }).click();
   const confirm = page.getByRole('dialog', { name: /^Close position/ });
-  if (await confirm.isVisible()) await confirm.getByRole('button', { name: 'Close position' }).click();
+  await confirm.waitFor();
+  assert.equal((await openOrders()).some((row) => row.ticket === third.ticket), true, 'nothing is closed before the confirmation');
+  await confirm.getByRole('button', { name: 'Close position' }).click();
   await page.getByText(`Position #${third.ticket} closed`).waitFor();
 
   // Close all with the first answer lost before the close was carried out.
