@@ -223,7 +223,7 @@ function geometryAttributes(shape: OverlayShape): Record<string, string> {
     case 'polygon':
       return { points: shape.points.map((p) => `${round(p.x)},${round(p.y)}`).join(' ') };
     case 'text':
-      return { x: round(shape.x), y: round(shape.y), 'font-size': '11', 'font-family': LABEL_FONT, style: 'font-variant-numeric: tabular-nums' };
+      return { x: round(shape.x), y: round(shape.y), 'font-size': '11', 'font-family': LABEL_FONT };
   }
 }
 
@@ -237,7 +237,11 @@ export function renderDrawingOverlay(svg: SVGSVGElement, shapes: readonly Overla
     const element = document.createElementNS(SVG_NS, shape.kind);
     const attributes = { ...paintAttributes(shape), ...geometryAttributes(shape) };
     for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
-    if (shape.kind === 'text') element.textContent = shape.text;
+    if (shape.kind === 'text') {
+      element.textContent = shape.text;
+      // Through the style object: the page's policy refuses style attributes set as text.
+      (element as SVGElement).style.fontVariantNumeric = 'tabular-nums';
+    }
     svg.appendChild(element);
   }
 }

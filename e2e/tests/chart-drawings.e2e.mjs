@@ -1,0 +1,97 @@
+// Drawing on the phone chart against the simulated platform: a horizontal line, a trend line and
+// a Fibonacci placed by taps, the drawings kept per symbol across a reload and shown on the desk
+// chart too.
+import { test, beforeEach, afterEach } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { closeExpectingNoPageErrors, openBrowser, platform, pollUntil, seedLegacySession } from '../harness.mjs';
+
+const shots = join(tmpdir(), 'sarvento-chart-drawings');
+mkdirSync(shots, { recursive: true });
+let browser;
+
+beforeEach(async () => {
+  await platform.reset();
+});
+afterEach(async () => {
+  await closeExpectingNoPageErrors(browser);
+  browser = undefined;
+});
+
+const stored = (page, symbol) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), `drawings_${symbol}`);
+const overlayShapes = (page) => page.locator('[data-testid="drawing-overlay"] > *').count();
+
+async function pickSymbol(page, symbol, current) {
+  await page.getByRole('button', { name: `Select Symbol: ${current}` }).click();
+  await page.getByRole('dialog', { name: 'Select Symbol' }).getByRole('radio', { name: new RegExp(`^${symbol}`) }).click();
+  await page.getByRole('heading', { name: new RegExp(`^${symbol} · `) }).waitFor();
+}
+
+async function chooseTool(page, title) {
+  await page.getByRole('button', { name: 'Drawing Tools' }).click();
+  await page.getByRole('radiogroup', { name: 'Drawing Tools' }).getByRole('radio', { name: title }).click();
+  // The closing sheet would take the next tap.
+  await page.getByRole('dialog', { name: 'Drawing Tools' }).waitFor({ state: 'detached' });
+}
+
+test('a trader draws on the phone chart and finds the drawings per symbol and on the desk', async () => {
+  browser = await openBrowser({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  await seedLegacySession(browser.context, await platform.legacyLogin(100001, 'demo1234', 1));
+  const page = await browser.newPage('/');
+  await page.getByRole('tab', { name: 'Chart' }).click();
+  const canvas = page.getByTestId('chart-canvas');
+  await canvas.locator('canvas').first().waitFor();
+  await pickSymbol(page, 'EURUSD', 'XAUUSD');
+  await pollUntil(() => page.locator('.m-ch-ohlc b').nth(3).textContent(), (text) => /\d\.\d{5}$/.test(text ?? ''), { timeout: 10_000 });
+  const box = await canvas.boundingBox();
+  const tap = (fx, fy) => page.touchscreen.tap(box.x + box.width * fx, box.y + box.height * fy);
+
+  await chooseTool(page, 'H-Line');
+  await page.getByText('Tap chart to place horizontal line').waitFor();
+  await tap(0.4, 0.3);
+  await pollUntil(() => stored(page, 'EURUSD'), (list) => list.length === 1);
+  await chooseTool(page, 'Trend');
+  await tap(0.2, 0.6);
+  await page.getByText('Tap second point for trend line').waitFor();
+  // Two quick taps read as a double tap to the chart, which sends no click for the second.
+  await page.waitForTimeout(600);
+  await tap(0.6, 0.45);
+  await pollUntil(() => stored(page, 'EURUSD'), (list) => list.length === 2);
+  await chooseTool(page, 'Fib');
+  await tap(0.3, 0.2);
+  await page.getByText('Tap second level for fibonacci').waitFor();
+  await page.waitForTimeout(600);
+  await tap(0.5, 0.7);
+  await pollUntil(() => stored(page, 'EURUSD'), (list) => list.length === 3);
+  await page.getByRole('status').getByRole('button', { name: 'Done' }).click();
+  const kinds = (await stored(page, 'EURUSD')).map((drawing) => drawing.type);
+  assert.deepEqual(kinds, ['hline', 'trendline', 'fib']);
+  assert.ok((await overlayShapes(page)) > 7, 'the trend line and the Fibonacci levels are drawn');
+
+  await page.screenshot({ path: join(shots, 'drawings-phone-390x844.png'), animations: 'disabled' });
+
+  await page.reload();
+  await page.getByRole('tab', { name: 'Chart' }).click();
+  await page.getByTestId('chart-canvas').locator('canvas').first().waitFor();
+  // The app opens on its default symbol again; its chart has no drawings.
+  await pickSymbol(page, 'EURUSD', 'XAUUSD');
+  await pollUntil(() => overlayShapes(page), (count) => count > 7);
+  await pickSymbol(page, 'GBPUSD', 'EURUSD');
+  await pollUntil(() => overlayShapes(page), (count) => count === 0);
+  assert.deepEqual(await stored(page, 'GBPUSD'), []);
+  await pickSymbol(page, 'EURUSD', 'GBPUSD');
+  await pollUntil(() => overlayShapes(page), (count) => count > 7);
+  assert.equal((await stored(page, 'EURUSD')).length, 3);
+
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.screenshot({ path: join(shots, 'drawings-landscape-844x390.png'), animations: 'disabled' });
+  await page.setViewportSize({ width: 1440, height: 900 });
+  const desk = page.locator('.m-chartscr.-desk');
+  await desk.locator('canvas').first().waitFor();
+  const deskShapes = await pollUntil(() => desk.locator('[data-testid="drawing-overlay"] > *').count(), (count) => count > 7, { timeout: 10_000 });
+  assert.ok(deskShapes > 7, 'the desk chart shows the same drawings');
+  await page.mouse.move(0, 0);
+  await page.screenshot({ path: join(shots, 'drawings-desk-1440x900.png'), animations: 'disabled' });
+});
