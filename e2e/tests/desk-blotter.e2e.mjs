@@ -70,6 +70,8 @@ test('modify, half close, close, close all with a lost answer; a buy limit moved
   await dialog.getByRole('button', { name: '50%' }).click();
   await dialog.waitFor({ state: 'detached' });
   await page.getByText(`Closed 0.05 of position #${first.ticket}`).waitFor();
+  const firstRow = blotter.locator('tr').filter({ has: page.getByRole('button', { name: `Close position ${first.ticket}` }) });
+  assert.equal((await firstRow.locator('td').nth(2).innerText()).trim(), '0.05');
   assert.equal((await openOrders()).find((row) => row.ticket === first.ticket).volume, 0.05);
 
   // One position through the confirmation, which is on by default.
