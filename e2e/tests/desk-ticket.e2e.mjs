@@ -47,7 +47,13 @@ test('a market buy with stop loss and take profit goes out from the confirmation
   const { page, ticket } = await deskOnEurusd({ confirmOrders: true });
   await ticket.getByRole('switch', { name: 'Stop loss' }).check();
   await ticket.getByRole('switch', { name: 'Take profit' }).check();
-  await ticket.getByText(/^50\.0 pips · −\$50\.00$/).waitFor();
+  // The stop starts 50 pips from the entry, and a market order's entry is the live price, which
+  // moves on: read the hint as it stands, in pips and in dollars (0.10 lot of EURUSD is $1 a pip).
+  const stopHint = ticket.getByText(/^\d+\.\d pips · −\$\d+\.\d{2}$/).first();
+  await stopHint.waitFor();
+  const [, pips, dollars] = (await stopHint.innerText()).match(/^(\d+\.\d) pips · −\$(\d+\.\d{2})$/);
+  assert.ok(Math.abs(Number(pips) - 50) < 5, `about 50 pips: ${pips}`);
+  assert.ok(Math.abs(Number(dollars) - Number(pips)) <= 0.06, `$1 a pip: ${pips} pips, $${dollars}`);
   await shot(page, 'desk-ticket-market-1440.png');
   await ticket.getByRole('button', { name: /^Buy at \d/ }).click();
   const dialog = page.getByRole('dialog', { name: 'Confirm buy order' });
