@@ -25,7 +25,7 @@ const quotes = [
 
 const OPEN = { isOpen: true, label: 'Market Open', countdown: '' };
 
-/** EURUSD at 1.09990 / 1.10000, open and tradable, whatever the clock and the spec cache say. */
+/** EURUSD at 1.09990 / 1.10000, open and tradable, whatever the clock and the symbol-spec cache say. */
 function eurusd(overrides: Partial<TicketContext> = {}): TicketContext {
   return { ...ticketContext('EURUSD', { bid: 1.0999, ask: 1.1 }), status: OPEN, tradable: true, ...overrides };
 }
