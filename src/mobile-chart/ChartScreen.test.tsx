@@ -10,35 +10,7 @@ import ChartScreen from './ChartScreen';
 import { computeRsi } from './indicatorMath';
 
 // The chart library is the boundary: the screen is tested against a fake of its adapter.
-vi.mock('./chartLibrary', () => {
-  const handle = () => ({});
-  return {
-    LINE_STYLE: { solid: 0, dotted: 1, dashed: 2, largeDashed: 3, sparseDotted: 4 },
-    createChart: vi.fn(handle),
-    removeChart: vi.fn(),
-    applyChartOptions: vi.fn(),
-    resizeChart: vi.fn(),
-    addSeries: vi.fn(handle),
-    removeSeries: vi.fn(),
-    applySeriesOptions: vi.fn(),
-    applyPriceScaleOptions: vi.fn(),
-    setSeriesData: vi.fn(() => true),
-    updateSeries: vi.fn(() => true),
-    setVisibleRange: vi.fn(),
-    fitContent: vi.fn(),
-    subscribeClick: vi.fn(() => vi.fn()),
-    subscribeCrosshair: vi.fn(() => vi.fn()),
-    subscribeVisibleRange: vi.fn(() => vi.fn()),
-    setScrollScale: vi.fn(),
-    createPriceLine: vi.fn(handle),
-    removePriceLine: vi.fn(),
-    priceToY: vi.fn(() => null),
-    yToPrice: vi.fn(() => null),
-    timeToCoordinate: vi.fn(() => null),
-    logicalToX: vi.fn(() => null),
-    xToLogical: vi.fn(() => null),
-  };
-});
+vi.mock('./chartLibrary', async () => (await import('../test/fakes/chartLibrary')).fakeChartLibrary());
 
 const M1 = 60;
 const NOW = Date.parse('2027-01-13T10:00:30Z') / 1000;

@@ -10,35 +10,14 @@ import { resetDrawingStore, useDrawingStore } from './drawingStore';
 
 // The chart library is the boundary. Its fake maps 10 px to a bar of 60 s from T0 and 1 px to 0.0001 below 1.2.
 const T0 = 1_800_000_000;
-vi.mock('./chartLibrary', () => {
-  const handle = () => ({});
-  return {
-    LINE_STYLE: { solid: 0, dotted: 1, dashed: 2, largeDashed: 3, sparseDotted: 4 },
-    createChart: vi.fn(handle),
-    removeChart: vi.fn(),
-    applyChartOptions: vi.fn(),
-    resizeChart: vi.fn(),
-    addSeries: vi.fn(handle),
-    removeSeries: vi.fn(),
-    applySeriesOptions: vi.fn(),
-    applyPriceScaleOptions: vi.fn(),
-    setSeriesData: vi.fn(() => true),
-    updateSeries: vi.fn(() => true),
-    setVisibleRange: vi.fn(),
-    fitContent: vi.fn(),
-    subscribeClick: vi.fn(() => vi.fn()),
-    subscribeCrosshair: vi.fn(() => vi.fn()),
-    subscribeVisibleRange: vi.fn(() => vi.fn()),
-    setScrollScale: vi.fn(),
-    createPriceLine: vi.fn(handle),
-    removePriceLine: vi.fn(),
-    priceToY: vi.fn((_series: unknown, price: number) => Math.round((1.2 - price) * 1_000_000) / 100),
-    yToPrice: vi.fn((_series: unknown, y: number) => 1.2 - y / 10_000),
-    timeToCoordinate: vi.fn(() => null),
-    logicalToX: vi.fn((_chart: unknown, logical: number) => logical * 10),
-    xToLogical: vi.fn((_chart: unknown, x: number) => x / 10),
-  };
-});
+vi.mock('./chartLibrary', async () =>
+  (await import('../test/fakes/chartLibrary')).fakeChartLibrary({
+    priceToY: (_series: unknown, price: number) => Math.round((1.2 - price) * 1_000_000) / 100,
+    yToPrice: (_series: unknown, y: number) => 1.2 - y / 10_000,
+    logicalToX: (_chart: unknown, logical: number) => logical * 10,
+    xToLogical: (_chart: unknown, x: number) => x / 10,
+  }),
+);
 
 // Far from every bar price, so the magnet leaves the taps alone.
 const bars: Candle[] = Array.from({ length: 40 }, (_, index) => ({ time: T0 + index * 60, open: 1.0, high: 1.01, low: 0.99, close: 1.0 }));
