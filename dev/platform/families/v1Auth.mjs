@@ -1,12 +1,30 @@
-// Versioned auth family under /api/v1/auth: platform users with e-mail and password, rotating
-// refresh tokens, registration with e-mail verification, and the password reset. There is no
-// mail server: mails land in an outbox that test mode shows at GET /__test/outbox.
+// Versioned auth family under /api/v1/auth: platform users with e-mail and password, an
+// authenticator step for users who have one, rotating refresh tokens, registration with e-mail
+// verification, and the password reset. There is no mail server: mails land in an outbox that
+// test mode shows at GET /__test/outbox.
+//
+// Settings (environment): SIM_V1_TOTP_SECRET, the base32 authenticator secret of the seeded
+// user who signs in with a code (sam.keller@example.com).
 import { randomBytes } from 'node:crypto';
+import { sameSecret } from '../auth.mjs';
 import { HttpError, badRequest, ok, requireOneOf, requireString } from '../http.mjs';
+import { createRealm } from '../realms.mjs';
+import { checkTotp, totpCode } from '../totp.mjs';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 8;
 const LINK_TTL_MS = 24 * 3600 * 1000;
+// Password guessing: after this many failed sign-ins of one e-mail within the window, every
+// further attempt of that e-mail is refused until the oldest failure leaves the window.
+const MAX_FAILED_LOGINS = 5;
+const FAILED_LOGIN_WINDOW_MS = 60_000;
+
+export const v1AuthSettings = (env = process.env) => ({
+  totpSecret: env.SIM_V1_TOTP_SECRET || 'KRUGKIDXN5ZGWU3QMFRWKIDUOJQWIZLS',
+});
+
+// Only the realm's code step is used (five minutes, five attempts): sessions here are tokens.
+const codeStep = createRealm({ name: 'v1Auth', bearer: true, settings: () => ({ sessionTtlSeconds: 0, reauthWindowSeconds: 0 }) });
 
 function seedUsers(ctx) {
   const users = new Map();
@@ -22,7 +40,18 @@ function seedUsers(ctx) {
       email_verified: true,
     });
   }
-  return { users, links: new Map(), outbox: [], nextUserId: 900 };
+  // A platform user without a trading account who signs in with an authenticator code.
+  users.set(601, {
+    id: 601,
+    email: 'sam.keller@example.com',
+    password: ctx.config.demoPassword,
+    role: 'trader',
+    display_name: 'Sam Keller',
+    email_verified: true,
+    totpSecret: v1AuthSettings().totpSecret,
+    lastTotpStep: -1,
+  });
+  return { users, links: new Map(), outbox: [], failedLogins: new Map(), nextUserId: 900 };
 }
 
 function store(ctx) {
@@ -42,6 +71,29 @@ function requirePassword(body, field) {
   const password = requireString(body, field, { max: 200 });
   if (password.length < MIN_PASSWORD) throw badRequest(`${field} must be at least ${MIN_PASSWORD} characters`, 'WEAK_PASSWORD');
   return password;
+}
+
+/** 429 while the e-mail has had too many failed sign-ins within the window. */
+function refuseWhileLockedOut(ctx, email, now) {
+  const failures = store(ctx).failedLogins;
+  const recent = (failures.get(email) ?? []).filter((at) => at > now - FAILED_LOGIN_WINDOW_MS);
+  if (recent.length) failures.set(email, recent);
+  else failures.delete(email);
+  if (recent.length < MAX_FAILED_LOGINS) return;
+  const retryAfter = Math.max(1, Math.ceil((recent[0] + FAILED_LOGIN_WINDOW_MS - now) / 1000));
+  throw new HttpError(429, 'RATE_LIMITED', 'Too many login attempts', { 'Retry-After': String(retryAfter) });
+}
+
+function noteFailedLogin(ctx, email, now) {
+  const failures = store(ctx).failedLogins;
+  failures.set(email, [...(failures.get(email) ?? []), now]);
+}
+
+/** The user's code, never a step at or before the last one accepted, so an observed code cannot be replayed. */
+function acceptTotp(user, code) {
+  const result = checkTotp(user.totpSecret, code, { lastStep: user.lastTotpStep });
+  if (result.ok) user.lastTotpStep = result.step;
+  return result.ok;
 }
 
 const publicUser = (user) => ({ id: user.id, email: user.email, role: user.role, display_name: user.display_name });
@@ -66,17 +118,42 @@ function takeLink(ctx, token, kind) {
 export function register(router, ctx) {
   const { tokens, auth } = ctx;
 
-  router.post('/api/v1/auth/login', (req, res) => {
-    const email = requireEmail(req.body);
-    const password = requireString(req.body, 'password', { max: 200 });
-    const user = findByEmail(ctx, email);
-    if (!user || user.password !== password) throw new HttpError(401, 'INVALID_CREDENTIALS', 'Invalid email or password');
-    if (!user.email_verified) throw new HttpError(403, 'EMAIL_NOT_VERIFIED', 'Please verify your email address first');
+  const signedIn = (res, user) => {
     const session = auth.issueV1Session(user.id, user.role);
     ok(res, {
       tokens: { ...session, token_type: 'Bearer', expires_in: tokens.accessTtlSeconds },
       user: publicUser(user),
     });
+  };
+
+  router.post('/api/v1/auth/login', (req, res) => {
+    const email = requireEmail(req.body);
+    const password = requireString(req.body, 'password', { max: 200 });
+    const now = Date.now();
+    refuseWhileLockedOut(ctx, email, now);
+    const user = findByEmail(ctx, email);
+    if (!user || !sameSecret(password, user.password)) {
+      // Counted whether or not the address is known, so the limit cannot be used to probe for users.
+      noteFailedLogin(ctx, email, now);
+      throw new HttpError(401, 'INVALID_CREDENTIALS', 'Invalid email or password');
+    }
+    store(ctx).failedLogins.delete(email);
+    if (!user.email_verified) throw new HttpError(403, 'EMAIL_NOT_VERIFIED', 'Please verify your email address first');
+    if (user.totpSecret) return ok(res, { two_fa_required: true, challenge_token: codeStep.beginCodeStep(ctx, user.id) });
+    signedIn(res, user);
+  });
+
+  router.post('/api/v1/auth/verify-2fa', (req, res) => {
+    const challengeToken = requireString(req.body, 'challenge_token', { max: 200 });
+    const code = requireString(req.body, 'totp_code', { max: 12 }).trim();
+    const users = store(ctx).users;
+    const userId = codeStep.finishCodeStep(ctx, challengeToken, (id) => {
+      const user = users.get(id);
+      return Boolean(user?.totpSecret) && acceptTotp(user, code);
+    });
+    const user = users.get(userId);
+    if (!user) throw new HttpError(401, 'TOTP_SESSION_EXPIRED', 'Sign-in expired — enter your email and password again');
+    signedIn(res, user);
   });
 
   router.post('/api/v1/auth/refresh-token', (req, res) => {
@@ -139,6 +216,11 @@ export function register(router, ctx) {
 
   if (ctx.config.testMode) {
     router.get('/__test/outbox', (_req, res) => ok(res, { mails: store(ctx).outbox }));
+    router.get('/__test/v1/totp', (req, res) => {
+      const user = findByEmail(ctx, String(req.query.get('email') ?? '').trim().toLowerCase());
+      if (!user?.totpSecret) throw badRequest('No user with an authenticator has this email');
+      ok(res, { code: totpCode(user.totpSecret) });
+    });
   }
 }
 
