@@ -7,6 +7,8 @@ import { useUiStore } from '../settings/uiStore';
 import * as sounds from '../feedback/orderSounds';
 import { popBackHandler } from '../mobile-kit/backStack';
 import { onSettingsPageRequest } from '../settings/settingsPageBus';
+import { jsonResponse } from '../../test/fakes/fetch';
+import { fail, fakeServer, heldAnswer, networkDown, ok, type FakeServer } from '../../test/fakes/server';
 import { LazyOrderSheet, OrderSheetHost } from './OrderSheetHost';
 
 // The sheet loads on first use in the app; here it is fetched once up front.
@@ -14,34 +16,10 @@ beforeAll(() => LazyOrderSheet.preload());
 
 const UNCERTAIN = 'No response from the server. The order may have gone through: check your positions before trying again.';
 
-type Answer = { status: number; body?: unknown } | 'network' | Promise<Response>;
-let orderAnswers: Answer[] = [];
-const calls: string[] = [];
-const bodies: unknown[] = [];
-
-function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-}
+let server: FakeServer;
 
 beforeEach(() => {
-  calls.length = 0;
-  bodies.length = 0;
-  orderAnswers = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init?: RequestInit) => {
-      const path = String(url).replace(/^.*\/api/, '');
-      calls.push(`${init?.method ?? 'GET'} ${path}`);
-      if (path === '/trade/open') {
-        bodies.push(JSON.parse(String(init?.body)));
-        const answer = orderAnswers.shift() ?? { status: 200, body: { success: true, data: { ticket: 7001 } } };
-        if (answer === 'network') throw new TypeError('Failed to fetch');
-        if (answer instanceof Promise) return answer;
-        return json(answer.status, answer.body ?? {});
-      }
-      return json(200, { success: true, data: { orders: [] } });
-    }),
-  );
+  server = fakeServer({ 'POST /api/trade/open': ok({ ticket: 7001 }) }, { fallback: () => ok({ orders: [] }) });
   vi.spyOn(sounds, 'playOrderSound').mockImplementation(() => {});
   const rows = useMarketStore.getState().symbols.map((row) => (row.symbol === 'EURUSD' ? { ...row, bid: 1.0799, ask: 1.08 } : row));
   useMarketStore.setState({ symbols: rows, activeSymbol: 'EURUSD' });
@@ -58,8 +36,9 @@ afterEach(() => {
   useAuthStore.setState({ user: null });
 });
 
-const orderPosts = () => calls.filter((call) => call === 'POST /trade/open').length;
-const positionLoads = () => calls.filter((call) => call === 'GET /trade/orders/open').length;
+const orderPosts = () => server.calls('POST /api/trade/open');
+const positionLoads = () => server.calls('GET /api/trade/orders/open');
+const orderBodies = () => server.bodies('POST /api/trade/open');
 
 function renderHost() {
   return render(<OrderSheetHost open />);
@@ -67,27 +46,27 @@ function renderHost() {
 
 describe('order sheet submission', () => {
   it('sends one order for two quick taps, then toasts and closes', async () => {
-    let release!: (response: Response) => void;
-    orderAnswers.push(new Promise<Response>((resolve) => (release = resolve)));
+    const held = heldAnswer();
+    server.answerNext('POST /api/trade/open', held.route);
     renderHost();
     const buy = screen.getByRole('button', { name: 'Buy 1.08000' });
     fireEvent.click(buy);
     fireEvent.click(buy);
     await waitFor(() => expect(orderPosts()).toBe(1));
     expect(buy).toBeDisabled();
-    await act(async () => release(json(200, { success: true, data: { order: { ticket: 7002 } } })));
+    await act(async () => held.release(ok({ order: { ticket: 7002 } })));
     await waitFor(() => expect(useUiStore.getState().toast?.message).toBe('Order Executed · EURUSD 0.01 lot · #7002'));
     expect(orderPosts()).toBe(1);
-    expect(bodies[0]).toEqual({ symbol: 'EURUSD', direction: 'buy', volume: 0.01, type: 'market', time_in_force: 'fok' });
+    expect(orderBodies()[0]).toEqual({ symbol: 'EURUSD', direction: 'buy', volume: 0.01, type: 'market', time_in_force: 'fok' });
     expect(sounds.playOrderSound).toHaveBeenCalledWith('success');
     await waitFor(() => expect(useUiStore.getState().orderOpen).toBe(false));
   });
 
   it.each([
-    ['no response', 'network' as const],
-    ['a 504 without a code', { status: 504, body: {} }],
+    ['no response', networkDown],
+    ['a 504 without a code', () => jsonResponse(504, {})],
   ])('%s is uncertain: not resent, positions reloaded, sheet stays open', async (_name, answer) => {
-    orderAnswers.push(answer);
+    server.answerNext('POST /api/trade/open', answer);
     renderHost();
     fireEvent.click(screen.getByRole('button', { name: 'Sell 1.07990' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(UNCERTAIN);
@@ -99,7 +78,7 @@ describe('order sheet submission', () => {
   });
 
   it('shows a refusal with the server text and refreshes nothing', async () => {
-    orderAnswers.push({ status: 400, body: { success: false, error: { code: 'INSUFFICIENT_MARGIN', message: 'Not enough free margin' } } });
+    server.answerNext('POST /api/trade/open', fail(400, 'INSUFFICIENT_MARGIN', 'Not enough free margin'));
     renderHost();
     fireEvent.click(screen.getByRole('button', { name: 'Buy 1.08000' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Not enough free margin');
@@ -245,7 +224,7 @@ describe('order sheet form', () => {
       fireEvent.change(screen.getByRole('textbox', { name: 'Price' }), { target: { value: '1.0700' } });
       fireEvent.click(screen.getByRole('button', { name: /Place BUY LIMIT/ }));
       await waitFor(() => expect(orderPosts()).toBe(1));
-      expect(bodies[0]).toEqual({ symbol: 'EURUSD', direction: 'buy', volume: 0.01, type: 'limit', price: 1.07 });
+      expect(orderBodies()[0]).toEqual({ symbol: 'EURUSD', direction: 'buy', volume: 0.01, type: 'limit', price: 1.07 });
       await waitFor(() => expect(useUiStore.getState().toast?.message).toBe('Order Placed · EURUSD 0.01 lot · #7001'));
     } finally {
       vi.useRealTimers();

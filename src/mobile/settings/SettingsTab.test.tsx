@@ -6,6 +6,7 @@ import { useAuthStore } from '../../core/auth/authStore';
 import { normalizeAccount } from '../../core/auth/account';
 import { openSettingsPage } from '../../app/settings/settingsPageBus';
 import { useUiStore } from '../../app/settings/uiStore';
+import { fail, fakeServer, networkDown, ok, type FakeServer } from '../../test/fakes/server';
 import { SettingsScreen } from './SettingsTab';
 
 const SERVERS = {
@@ -17,22 +18,13 @@ const SERVERS = {
 };
 
 let back: (() => void) | null = null;
-let demoCalls = 0;
-let demoBody: unknown = null;
-let demoAnswer: 'ok' | 'offline' = 'ok';
+let server: FakeServer;
 let keyboard: ((visible: boolean, height: number) => void) | null = null;
 const hideKeyboard = vi.fn(async () => {});
-
-function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-}
 
 beforeEach(() => {
   back = null;
   keyboard = null;
-  demoCalls = 0;
-  demoBody = null;
-  demoAnswer = 'ok';
   hideKeyboard.mockClear();
   // The settings stack handles the back button itself only on a narrow screen.
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 390 });
@@ -53,36 +45,23 @@ beforeEach(() => {
     },
     hideKeyboard,
   });
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init?: RequestInit) => {
-      const path = String(url).replace(/^.*\/api/, '');
-      if (path === '/servers') return json(200, { success: true, data: SERVERS });
-      if (path === '/auth/demo') {
-        demoCalls += 1;
-        demoBody = JSON.parse(String(init?.body));
-        if (demoAnswer === 'offline') throw new TypeError('Failed to fetch');
-        return json(200, {
-          success: true,
-          data: {
-            access_token: 'a.b.c',
-            refresh_token: 'r',
-            account: { login: 300100, name: 'Rita', server_id: 3, is_demo: true },
-            server: SERVERS.demo[0],
-            demo_credentials: { login: 300100, password: 'Pw7xK2', server_id: 3 },
-          },
-        });
-      }
-      if (path === '/auth/login') {
-        const body = JSON.parse(String(init?.body));
-        if (body.password !== 'demo1234') return json(401, { success: false, error: { code: 'INVALID_CREDENTIALS', message: 'Invalid login or password' } });
-        return json(200, {
-          success: true,
-          data: { access_token: 'a.b.c', refresh_token: 'r', account: { login: body.login, name: 'Alex Morgan', server_id: body.server_id }, server: SERVERS.live[0] },
-        });
-      }
-      return json(200, { success: true, data: {} });
-    }),
+  server = fakeServer(
+    {
+      'GET /api/servers': ok(SERVERS),
+      'POST /api/auth/demo': ok({
+        access_token: 'a.b.c',
+        refresh_token: 'r',
+        account: { login: 300100, name: 'Rita', server_id: 3, is_demo: true },
+        server: SERVERS.demo[0],
+        demo_credentials: { login: 300100, password: 'Pw7xK2', server_id: 3 },
+      }),
+      'POST /api/auth/login': ({ body }) => {
+        const { login, password, server_id } = body as { login: string; password: string; server_id: number };
+        if (password !== 'demo1234') return fail(401, 'INVALID_CREDENTIALS', 'Invalid login or password');
+        return ok({ access_token: 'a.b.c', refresh_token: 'r', account: { login, name: 'Alex Morgan', server_id }, server: SERVERS.live[0] });
+      },
+    },
+    { fallback: () => ok({}) },
   );
   useAuthStore.setState({ user: null, server: null, servers: [], savedAccounts: [], loading: false, error: '' });
   useUiStore.setState({ mobileTab: 'settings', orderOpen: false, settingsPg: 'main' });
@@ -277,7 +256,7 @@ describe('demo account', () => {
     fireEvent.click(start);
     fireEvent.click(start);
     const ready = await screen.findByRole('dialog', { name: 'Demo account ready' });
-    expect(demoCalls).toBe(1);
+    expect(server.calls('POST /api/auth/demo')).toBe(1);
     expect(within(ready).getByText('300100')).toBeInTheDocument();
     expect(within(ready).getByText('Pw7xK2')).toBeInTheDocument();
     expect(within(ready).getByRole('button', { name: 'Start Trading' })).toHaveFocus();
@@ -295,7 +274,7 @@ describe('demo account', () => {
     expect(within(sheet).getByLabelText('Deposit')).toHaveDisplayValue((25000).toLocaleString());
     fireEvent.click(within(sheet).getByRole('button', { name: 'Start demo' }));
     await screen.findByRole('dialog', { name: 'Demo account ready' });
-    expect(demoBody).toEqual({ name: 'Rita', email: 'rita@example.com', balance: 25000, leverage: 100, currency: 'EUR' });
+    expect(server.bodies('POST /api/auth/demo')[0]).toEqual({ name: 'Rita', email: 'rita@example.com', balance: 25000, leverage: 100, currency: 'EUR' });
   });
 
   it('dismisses the ready dialog with Escape, like the back button', async () => {
@@ -308,7 +287,7 @@ describe('demo account', () => {
   });
 
   it('keeps the sheet open with a connection error and leaves the sign-in page clean', async () => {
-    demoAnswer = 'offline';
+    server.routes['POST /api/auth/demo'] = networkDown;
     const sheet = await openDemoSheet();
     fireEvent.click(within(sheet).getByRole('button', { name: 'Start demo' }));
     expect(await within(sheet).findByRole('alert')).toHaveTextContent('Connection error. Check your internet and try again.');

@@ -4,17 +4,17 @@ import { normalizeAccount } from '../../core/auth/account';
 import { useAuthStore } from '../../core/auth/authStore';
 import { resetMarketStoreForTests } from '../../core/market-data/marketStore';
 import { setMemoryTokens } from '../../core/session/legacyTokens';
+import { jsonResponse } from '../../test/fakes/fetch';
+import { fakeServer, heldAnswer, ok, type FakeServer } from '../../test/fakes/server';
 import { AccountBar } from './AccountBar';
-
-const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 
 /** A request the test answers later. */
 function held() {
-  let answer!: (body: unknown, status?: number) => void;
-  const promise = new Promise<Response>((resolve) => (answer = (body, status) => resolve(json(body, status))));
-  return { promise, answer };
+  const { route, release } = heldAnswer();
+  return { route, answer: (body: unknown, status = 200) => release(jsonResponse(status, body)) };
 }
 
+let server: FakeServer;
 let profile: ReturnType<typeof held>;
 let positions: ReturnType<typeof held>;
 
@@ -23,15 +23,7 @@ beforeEach(() => {
   setMemoryTokens('signed-in', 'refresh');
   profile = held();
   positions = held();
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string) => {
-      const path = String(url).replace(/^.*\/api/, '');
-      if (path === '/account/profile') return profile.promise;
-      if (path === '/trade/orders/open') return positions.promise;
-      return json({ success: true, data: { orders: [] } });
-    }),
-  );
+  server = fakeServer({ 'GET /api/account/profile': profile.route, 'GET /api/trade/orders/open': positions.route }, { fallback: () => ok({ orders: [] }) });
 });
 
 afterEach(() => {
@@ -49,7 +41,7 @@ describe('account bar after a sign-in', () => {
     expect(bar().querySelector('[aria-busy="true"]')).not.toBeNull();
     expect(bar()).not.toHaveTextContent('25,000.00');
     // Both loads start at once rather than at the next poll.
-    await waitFor(() => expect(vi.mocked(fetch).mock.calls.map(([url]) => String(url).replace(/^.*\/api/, ''))).toEqual(expect.arrayContaining(['/account/profile', '/trade/orders/open'])));
+    await waitFor(() => expect(server.log()).toEqual(expect.arrayContaining(['GET /api/account/profile', 'GET /api/trade/orders/open'])));
 
     await act(async () => positions.answer({ success: true, data: { orders: [{ ticket: 7, symbol: 'EURUSD', side: 'buy', volume: 0.1, open_price: 1.1, current_price: 1.1, profit: 12, swap: 0 }] } }));
     expect(bar().querySelector('[aria-busy="true"]')).not.toBeNull();

@@ -11,37 +11,24 @@ import { useUiStore } from '../../app/settings/uiStore';
 import { SwipeActionRow } from './SwipeActionRow';
 import { TradeTab } from './TradeTab';
 import { LazyPositionSheet } from '../shell/lazyScreens';
+import { fail, fakeServer, heldAnswer, networkDown, ok, type FakeServer } from '../../test/fakes/server';
 
 // The sheet loads on first use in the app; here it is fetched once up front.
 beforeAll(() => LazyPositionSheet.preload());
 
 const UNCERTAIN = 'No response from the server. The order may have gone through: check your positions before trying again.';
 
-type Answer = { status: number; body?: unknown } | 'network' | Promise<Response>;
-interface Call {
-  key: string;
-  body: unknown;
-}
-
-let calls: Call[] = [];
-let answers: Map<string, Answer[]>;
+let api: FakeServer;
 let server: { open: Record<string, unknown>[]; pending: Record<string, unknown>[] };
 
-const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-
-function answer(key: string, ...queued: Answer[]) {
-  answers.set(key, [...(answers.get(key) ?? []), ...queued]);
-}
-
-/** A promise the test settles later: the request stays in flight until then. */
+/** A request the test settles later: it stays in flight until then. */
 function held() {
-  let release!: (response: Response) => void;
-  const promise = new Promise<Response>((resolve) => (release = resolve));
-  return { promise, ok: (body: unknown = { success: true, data: {} }) => release(json(200, body)) };
+  const { route, release } = heldAnswer();
+  return { route, ok: (data: unknown = {}) => release(ok(data)) };
 }
 
-const count = (key: string) => calls.filter((call) => call.key === key).length;
-const bodyOf = (key: string) => calls.find((call) => call.key === key)?.body;
+const count = (key: string) => api.calls(key);
+const bodyOf = (key: string) => api.bodies(key)[0];
 
 const EURUSD_BUY = { ticket: 1, symbol: 'EURUSD', side: 'buy', volume: 0.2, open_price: 1.085, current_price: 1.086, profit: 20, swap: -1, sl: 1.08, tp: 1.09, open_time: '2026-01-02T10:00:00Z' };
 const GBPUSD_SELL = { ticket: 2, symbol: 'GBPUSD', side: 'sell', volume: 0.2, open_price: 1.27, current_price: 1.271, profit: -20, swap: 0, open_time: '2026-01-02T11:00:00Z' };
@@ -60,22 +47,12 @@ function setup({ open = [EURUSD_BUY, GBPUSD_SELL], pending = [] as Record<string
 }
 
 beforeEach(() => {
-  calls = [];
-  answers = new Map();
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init?: RequestInit) => {
-      const path = String(url).replace(/^.*\/api/, '');
-      const key = `${init?.method ?? 'GET'} ${path}`;
-      calls.push({ key, body: init?.body ? JSON.parse(String(init.body)) : undefined });
-      const queued = answers.get(key)?.shift();
-      if (queued === 'network') throw new TypeError('Failed to fetch');
-      if (queued instanceof Promise) return queued;
-      if (queued) return json(queued.status, queued.body ?? {});
-      if (key === 'GET /trade/orders/open') return json(200, { success: true, data: { orders: server.open } });
-      if (key === 'GET /trade/orders/pending') return json(200, { success: true, data: { orders: server.pending } });
-      return json(200, { success: true, data: {} });
-    }),
+  api = fakeServer(
+    {
+      'GET /api/trade/orders/open': () => ok({ orders: server.open }),
+      'GET /api/trade/orders/pending': () => ok({ orders: server.pending }),
+    },
+    { fallback: () => ok({}) },
   );
   vi.spyOn(sounds, 'playOrderSound').mockImplementation(() => {});
 });
@@ -149,16 +126,16 @@ describe('closing positions', () => {
   it('keeps a position closing while another close finishes first, so no second partial close goes out', async () => {
     const first = held();
     const second = held();
-    answer('DELETE /trade/close/1', first.promise);
-    answer('DELETE /trade/close/2', second.promise);
+    api.answerNext('DELETE /api/trade/close/1', first.route);
+    api.answerNext('DELETE /api/trade/close/2', second.route);
     setup();
     fireEvent.click(rowOf('EURUSD'));
     fireEvent.click(within(details('EURUSD')).getByRole('button', { name: 'Close 0.1 lot' }));
     fireEvent.click(rowOf('GBPUSD'));
     fireEvent.click(within(details('GBPUSD')).getByRole('button', { name: 'Close 0.1 lot' }));
-    expect(bodyOf('DELETE /trade/close/1')).toEqual({ volume: 0.1 });
+    expect(bodyOf('DELETE /api/trade/close/1')).toEqual({ volume: 0.1 });
 
-    await act(async () => second.ok({ success: true, data: { profit: -10 } }));
+    await act(async () => second.ok({ profit: -10 }));
     await waitFor(() => expect(toast()).toBe('Closed GBPUSD 0.1 lot · −$10.00'));
 
     fireEvent.click(rowOf('EURUSD'));
@@ -167,11 +144,11 @@ describe('closing positions', () => {
     const half = stillClosing.getByRole('button', { name: 'Close 0.1 lot' });
     expect(half).toBeDisabled();
     fireEvent.click(half);
-    expect(count('DELETE /trade/close/1')).toBe(1);
+    expect(count('DELETE /api/trade/close/1')).toBe(1);
 
-    await act(async () => first.ok({ success: true, data: { profit: 10 } }));
+    await act(async () => first.ok({ profit: 10 }));
     await waitFor(() => expect(within(details('EURUSD')).getByRole('button', { name: 'Close 0.1 lot' })).toBeEnabled());
-    expect(count('DELETE /trade/close/1')).toBe(1);
+    expect(count('DELETE /api/trade/close/1')).toBe(1);
   });
 
   it('asks first when confirmation is on and sends one close however often confirm is pressed', async () => {
@@ -180,35 +157,35 @@ describe('closing positions', () => {
     fireEvent.click(within(details('EURUSD')).getByRole('button', { name: 'Close' }));
     const dialog = screen.getByRole('alertdialog', { name: 'Close 0.2 lot EURUSD?' });
     expect(dialog).toHaveTextContent('#1 BUY · P/L +$20.00');
-    expect(count('DELETE /trade/close/1')).toBe(0);
+    expect(count('DELETE /api/trade/close/1')).toBe(0);
     const confirm = within(dialog).getByRole('button', { name: 'Close' });
     fireEvent.click(confirm);
     fireEvent.click(confirm);
     server.open = server.open.filter((row) => row.ticket !== 1);
     await waitFor(() => expect(toast()).toBe('Closed EURUSD 0.20 lot · +$20.00'));
-    expect(count('DELETE /trade/close/1')).toBe(1);
-    expect(bodyOf('DELETE /trade/close/1')).toBeUndefined();
+    expect(count('DELETE /api/trade/close/1')).toBe(1);
+    expect(bodyOf('DELETE /api/trade/close/1')).toBeUndefined();
   });
 
   it('does not resend a close whose outcome is unknown and reloads the positions', async () => {
-    answer('DELETE /trade/close/1', 'network');
+    api.answerNext('DELETE /api/trade/close/1', networkDown);
     setup({ settings: { oneClickTrading: true } });
     fireEvent.click(screen.getByRole('button', { name: 'Close EURUSD buy 0.20' }));
     await waitFor(() => expect(toast()).toBe(UNCERTAIN));
-    await waitFor(() => expect(count('GET /trade/orders/open')).toBe(1));
-    expect(count('DELETE /trade/close/1')).toBe(1);
+    await waitFor(() => expect(count('GET /api/trade/orders/open')).toBe(1));
+    expect(count('DELETE /api/trade/close/1')).toBe(1);
     expect(sounds.playOrderSound).toHaveBeenCalledWith('error');
   });
 
   it('always confirms close all and reports each failed ticket', async () => {
-    answer('DELETE /trade/close/2', { status: 409, body: { success: false, error: { code: 'MARKET_CLOSED', message: 'Market Closed' } } });
+    api.answerNext('DELETE /api/trade/close/2', fail(409, 'MARKET_CLOSED', 'Market Closed'));
     setup();
     fireEvent.click(screen.getByRole('button', { name: 'Close All' }));
     const dialog = screen.getByRole('alertdialog', { name: 'Close all 2 positions?' });
     expect(dialog).toHaveTextContent('Floating P/L −$1.00');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Close All' }));
     await waitFor(() => expect(toast()).toBe('1 of 2 not closed — #2: Market Closed'));
-    expect(count('DELETE /trade/close/1')).toBe(1);
+    expect(count('DELETE /api/trade/close/1')).toBe(1);
     expect(useAuthStore.getState().fetchAccount).toHaveBeenCalledWith(true);
   });
 
@@ -223,7 +200,7 @@ describe('closing positions', () => {
     const menu = screen.getByRole('dialog', { name: '#1 EURUSD' });
     expect(within(menu).queryByRole('button', { name: 'Close Position' })).not.toBeInTheDocument();
     expect(within(menu).getByRole('button', { name: 'Modify SL/TP' })).toBeInTheDocument();
-    expect(calls.filter((call) => call.key.startsWith('DELETE'))).toEqual([]);
+    expect(api.log().filter((key) => key.startsWith('DELETE'))).toEqual([]);
   });
 });
 
@@ -250,13 +227,13 @@ describe('partial closes', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Close 33% · 0.06 lot' }));
     expect(custom).toHaveValue(null);
     await waitFor(() => expect(toast()).toBe('Closed EURUSD 0.06 lot · +$20.00'));
-    expect(bodyOf('DELETE /trade/close/1')).toEqual({ volume: 0.06 });
+    expect(bodyOf('DELETE /api/trade/close/1')).toEqual({ volume: 0.06 });
   });
 });
 
 describe('partial close confirmation', () => {
   it('shows the profit of the part and keeps its text while it leaves after the close went through', async () => {
-    answer('DELETE /trade/close/1', { status: 200, body: { success: true, data: { profit: 10 } } });
+    api.answerNext('DELETE /api/trade/close/1', ok({ profit: 10 }));
     setup({ open: [EURUSD_BUY], settings: { confirmOrders: true } });
     fireEvent.click(rowOf('EURUSD'));
     fireEvent.click(within(details('EURUSD')).getByRole('button', { name: 'Close 0.1 lot' }));
@@ -292,7 +269,7 @@ describe('levels', () => {
     expect(cell).toHaveTextContent('1.07980');
     fireEvent.touchEnd(cell);
     await waitFor(() => expect(toast()).toBe('Position #1 updated'));
-    expect(bodyOf('PUT /trade/modify/1')).toEqual({ sl: 1.0798, tp: 1.09 });
+    expect(bodyOf('PUT /api/trade/modify/1')).toEqual({ sl: 1.0798, tp: 1.09 });
   });
 
   it('sends levels typed in pips from the position sheet and closes it', async () => {
@@ -306,13 +283,13 @@ describe('levels', () => {
     fireEvent.change(field, { target: { value: '0' } });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Modify' }));
     expect(within(sheet).getByRole('alert')).toHaveTextContent('Stop loss: enter a positive number');
-    expect(count('PUT /trade/modify/1')).toBe(0);
+    expect(count('PUT /api/trade/modify/1')).toBe(0);
 
     fireEvent.change(field, { target: { value: '20' } });
     expect(within(sheet).getByText('= 1.08300 price')).toBeInTheDocument();
     fireEvent.click(within(sheet).getByRole('button', { name: 'Modify' }));
     await waitFor(() => expect(toast()).toBe('Position #1 updated'));
-    expect(bodyOf('PUT /trade/modify/1')).toEqual({ sl: 1.083, tp: 1.09 });
+    expect(bodyOf('PUT /api/trade/modify/1')).toEqual({ sl: 1.083, tp: 1.09 });
     await waitFor(() => expect(screen.getByRole('dialog', { name: 'EURUSD position' })).toHaveClass('is-closed'));
   });
 
@@ -338,7 +315,7 @@ describe('levels', () => {
     fireEvent.change(distance, { target: { value: '15' } });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Set' }));
     await waitFor(() => expect(toast()).toBe('Trailing stop 15p set on #1'));
-    expect(bodyOf('PUT /trade/modify/1')).toEqual({ trailing_stop: 15 });
+    expect(bodyOf('PUT /api/trade/modify/1')).toEqual({ trailing_stop: 15 });
   });
 });
 
@@ -354,18 +331,18 @@ describe('close by and pending orders', () => {
     expect(dialog).toHaveTextContent('EURUSD SELL 0.10 · BUY 0.20 · P/L +$29.00');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Close By' }));
     await waitFor(() => expect(toast()).toBe('Closed #3 by #1'));
-    expect(bodyOf('POST /trade/close-by')).toEqual({ ticket1: 3, ticket2: 1 });
-    expect(count('POST /trade/close-by')).toBe(1);
+    expect(bodyOf('POST /api/trade/close-by')).toEqual({ ticket1: 3, ticket2: 1 });
+    expect(count('POST /api/trade/close-by')).toBe(1);
   });
 
   it('cancels a pending order without asking and refreshes the lists after a failure', async () => {
-    answer('DELETE /trade/cancel/9', { status: 404, body: { success: false, error: { code: 'ORDER_NOT_FOUND', message: 'Order #9 not found' } } });
+    api.answerNext('DELETE /api/trade/cancel/9', fail(404, 'ORDER_NOT_FOUND', 'Order #9 not found'));
     setup({ pending: [{ ticket: 9, symbol: 'EURUSD', side: 'buy', type: 'limit', volume: 0.1, price: 1.07, stop_price: null }], settings: { confirmOrders: true } });
     fireEvent.click(screen.getByRole('tab', { name: /Pending 1/ }));
     expect(screen.getByText('@ 1.07000')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(toast()).toBe('Order #9 not found'));
-    await waitFor(() => expect(count('GET /trade/orders/pending')).toBe(1));
+    await waitFor(() => expect(count('GET /api/trade/orders/pending')).toBe(1));
     expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
   });
 });
