@@ -8,6 +8,7 @@ import { resetMarketStoreForTests, useMarketStore } from '../core/market-data/ma
 import { OPEN_AUTH_EVENT } from '../app/settings/openAuthBus';
 import { useUiStore } from '../app/settings/uiStore';
 import DeskTerminal from './DeskTerminal';
+import { fakeServer, ok } from '../test/fakes/server';
 
 const chart = vi.hoisted(() => ({ release: null as null | (() => void) }));
 
@@ -28,10 +29,7 @@ const fetchCandles = vi.fn(async () => {});
 const candleLoads = () => fetchCandles.mock.calls as unknown as [string, string][];
 
 beforeEach(() => {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async () => new Response(JSON.stringify({ success: true, data: [] }), { status: 200, headers: { 'Content-Type': 'application/json' } })),
-  );
+  fakeServer({}, { fallback: () => ok([]) });
   resetMarketStoreForTests();
   fetchCandles.mockClear();
   useMarketStore.setState({ fetchCandles });

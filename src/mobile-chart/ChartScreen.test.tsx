@@ -8,6 +8,8 @@ import type { Candle } from '../core/market-data/normalize';
 import * as chart from './chartLibrary';
 import ChartScreen from './ChartScreen';
 import { computeRsi } from './indicatorMath';
+import { jsonResponse } from '../test/fakes/fetch';
+import { fakeServer } from '../test/fakes/server';
 
 // The chart library is the boundary: the screen is tested against a fake of its adapter.
 vi.mock('./chartLibrary', async () => (await import('../test/fakes/chartLibrary')).fakeChartLibrary());
@@ -178,7 +180,7 @@ describe('chart screen: states and lines', () => {
 
 describe('chart screen: header', () => {
   it('picks another symbol through the symbol picker, which then closes', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('{}', { status: 503 })));
+    fakeServer({}, { fallback: () => jsonResponse(503, {}) });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     render(<ChartScreen />);
     fireEvent.click(screen.getByRole('button', { name: 'Select Symbol: EURUSD' }));

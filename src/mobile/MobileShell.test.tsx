@@ -11,13 +11,14 @@ import { loadLanguage } from '../app/i18n/translations';
 import { installFakeWebSocket } from '../test/fakes/legacySocket';
 import { setTokens } from '../core/session/legacyTokens';
 import { MobileShell } from './MobileShell';
+import { fakeServer, ok } from '../test/fakes/server';
 
 function setWidth(width: number) {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
 }
 
 beforeEach(() => {
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ success: true, data: [] }), { status: 200 })));
+  fakeServer({}, { fallback: () => ok([]) });
   useUiStore.setState({ mobileTab: 'quotes', settingsPg: 'main', connected: true, settings: { ...DEFAULT_SETTINGS } });
   useAuthStore.setState({ user: null, server: null });
   resetMarketStoreForTests();
@@ -103,13 +104,7 @@ describe('switching accounts without a reload', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     // The platform answers the profile of the account the token belongs to.
     let profile = { id: 1, login: 'A', balance: 1 };
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async (url: string) => {
-        const data = String(url).endsWith('/account/profile') ? profile : [];
-        return new Response(JSON.stringify({ success: true, data }), { status: 200 });
-      }),
-    );
+    fakeServer({ 'GET /api/account/profile': () => ok(profile) }, { fallback: () => ok([]) });
     const sockets = installFakeWebSocket();
     setTokens('tok', 'ref');
     setWidth(390);

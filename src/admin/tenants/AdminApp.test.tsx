@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import AdminApp, { adminConsoleFor } from './AdminApp';
 import { resetAdminClientForTests } from '../shared/adminClient';
 // The console is loaded on demand; loading it up front keeps the test's wait on the console itself.
 import '../platform/PlatformConsole';
+import { jsonResponse } from '../../test/fakes/fetch';
+import { fakeServer, type FakeServer } from '../../test/fakes/server';
 
 describe('adminConsoleFor', () => {
   it.each([
@@ -23,16 +25,17 @@ describe('adminConsoleFor', () => {
 });
 
 describe('AdminApp', () => {
+  let server: FakeServer;
   beforeEach(() => {
     resetAdminClientForTests();
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ success: false, error: { message: 'Authentication required' } }), { status: 401 })));
+    server = fakeServer({}, { fallback: () => jsonResponse(401, { success: false, error: { message: 'Authentication required' } }) });
   });
 
   it('shows the platform console for /superadmin', async () => {
     window.history.replaceState(null, '', '/superadmin');
     render(<AdminApp />);
     expect(await screen.findByRole('button', { name: 'Sign in' })).toBeInTheDocument();
-    expect(fetch).toHaveBeenCalledWith('/api/platform-admin/me', expect.objectContaining({ credentials: 'include' }));
+    expect(server.requests('GET /api/platform-admin/me')[0]?.init).toMatchObject({ credentials: 'include' });
   });
 
   it.each([
@@ -43,6 +46,6 @@ describe('AdminApp', () => {
     window.history.replaceState(null, '', path);
     render(<AdminApp />);
     expect(screen.getByRole('heading', { name })).toBeInTheDocument();
-    expect(fetch).not.toHaveBeenCalled();
+    expect(server.log()).toEqual([]);
   });
 });

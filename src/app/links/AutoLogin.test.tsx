@@ -3,14 +3,17 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { navigateTo } from '../../core/auth/navigate';
 import { getToken, reloadLegacyTokensForTests } from '../../core/session/legacyTokens';
 import AutoLogin from './AutoLogin';
+import { jsonResponse } from '../../test/fakes/fetch';
+import { fakeServer, networkDown, type FakeServer } from '../../test/fakes/server';
 
 vi.mock('../../core/auth/navigate', () => ({ navigateTo: vi.fn() }));
 
 const TOKEN = 'abcDEF0123456789_-.x';
-const json = (status: number, body: unknown) =>
-  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+const json = jsonResponse;
+const EXCHANGE = 'GET /api/broker/v1/auto-login';
+const VERIFY = 'POST /api/broker/v1/auto-login/verify-2fa';
 
-let fetchMock: ReturnType<typeof vi.fn>;
+let server: FakeServer;
 
 function openAt(search: string) {
   window.history.replaceState(null, '', `/auto-login${search}`);
@@ -24,8 +27,7 @@ const session = {
 };
 
 beforeEach(() => {
-  fetchMock = vi.fn();
-  vi.stubGlobal('fetch', fetchMock);
+  server = fakeServer();
   vi.mocked(navigateTo).mockClear();
 });
 afterEach(() => {
@@ -45,21 +47,21 @@ describe('AutoLogin link token', () => {
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Login Failed' })).toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'Go to Terminal' })).toHaveAttribute('href', '/');
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(server.log()).toEqual([]);
     expect(window.location.search).toBe('');
   });
 
   it('sends the token in its header only, removes it from the address and replaces the old sessions', async () => {
     localStorage.setItem('v1_tokens', JSON.stringify({ access: 'old', refresh: 'old-r', user_id: 7, role: 'trader' }));
     localStorage.setItem('sv_saved_accounts', '[{"login":"999"}]');
-    fetchMock.mockResolvedValueOnce(json(200, session));
+    server.answerNext(EXCHANGE, json(200, session));
     openAt(`?token=${TOKEN}`);
     expect(window.location.search).toBe('');
     expect(screen.getByText('Logging you in...')).toBeInTheDocument();
     await waitFor(() => expect(navigateTo).toHaveBeenCalledWith('/'));
-    const [url, init] = fetchMock.mock.calls[0];
+    expect(server.log()).toEqual([EXCHANGE]);
+    const [{ url, init, headers }] = server.sent;
     expect(url).toBe('/api/broker/v1/auto-login');
-    const headers = new Headers(init.headers);
     expect(headers.get('X-Auto-Login-Token')).toBe(TOKEN);
     expect(headers.get('Authorization')).toBeNull();
     expect(init.body).toBeUndefined();
@@ -80,7 +82,7 @@ describe('AutoLogin link token', () => {
     ['an answer that is not JSON', new Response('<html>', { status: 502 }), 'Connection error. Please try again.'],
   ])('%s shows the failure view and keeps the stored session', async (_label, answer, message) => {
     localStorage.setItem('token', 'kept');
-    fetchMock.mockResolvedValueOnce(answer);
+    server.answerNext(EXCHANGE, answer);
     openAt(`?token=${TOKEN}`);
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(localStorage.getItem('token')).toBe('kept');
@@ -90,7 +92,7 @@ describe('AutoLogin link token', () => {
 
 describe('AutoLogin authenticator step', () => {
   async function codeStep() {
-    fetchMock.mockResolvedValueOnce(json(200, challenge));
+    server.answerNext(EXCHANGE, json(200, challenge));
     openAt(`?token=${TOKEN}`);
     return (await screen.findByRole('textbox', { name: '6-digit authentication code' })) as HTMLInputElement;
   }
@@ -103,13 +105,11 @@ describe('AutoLogin authenticator step', () => {
     expect(verify).toBeDisabled();
     fireEvent.change(input, { target: { value: '12 34-56 7' } });
     expect(input.value).toBe('123456');
-    fetchMock.mockResolvedValueOnce(json(200, session));
+    server.answerNext(VERIFY, json(200, session));
     fireEvent.click(verify);
     await waitFor(() => expect(navigateTo).toHaveBeenCalledWith('/'));
-    const [url, init] = fetchMock.mock.calls[1];
-    expect(url).toBe('/api/broker/v1/auto-login/verify-2fa');
-    expect(init.method).toBe('POST');
-    expect(JSON.parse(init.body)).toEqual({ challenge_id: 'c-1', challenge_token: 'ct-1', totp_code: '123456' });
+    expect(server.log()).toEqual([EXCHANGE, VERIFY]);
+    expect(server.bodies(VERIFY)).toEqual([{ challenge_id: 'c-1', challenge_token: 'ct-1', totp_code: '123456' }]);
   });
 
   it.each([
@@ -119,7 +119,7 @@ describe('AutoLogin authenticator step', () => {
   ])('%s empties the input and shows "%s" under it', async (code, message, shown) => {
     const input = await codeStep();
     fireEvent.change(input, { target: { value: '111111' } });
-    fetchMock.mockResolvedValueOnce(json(401, { success: false, error: { code, message } }));
+    server.answerNext(VERIFY, json(401, { success: false, error: { code, message } }));
     fireEvent.click(screen.getByRole('button', { name: 'Verify' }));
     expect(await screen.findByText(shown)).toBeInTheDocument();
     expect(input.value).toBe('');
@@ -136,7 +136,7 @@ describe('AutoLogin authenticator step', () => {
   ])('a final refusal %j shows the failure view', async (body, message) => {
     const input = await codeStep();
     fireEvent.change(input, { target: { value: '111111' } });
-    fetchMock.mockResolvedValueOnce(json(401, body));
+    server.answerNext(VERIFY, json(401, body));
     fireEvent.click(screen.getByRole('button', { name: 'Verify' }));
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Login Failed' })).toBeInTheDocument();
@@ -145,7 +145,7 @@ describe('AutoLogin authenticator step', () => {
   it('a network failure keeps the code for another try', async () => {
     const input = await codeStep();
     fireEvent.change(input, { target: { value: '654321' } });
-    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    server.answerNext(VERIFY, networkDown);
     fireEvent.click(screen.getByRole('button', { name: 'Verify' }));
     expect(await screen.findByText('Connection error. Please try again.')).toBeInTheDocument();
     expect(input.value).toBe('654321');

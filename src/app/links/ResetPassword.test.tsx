@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import ResetPassword from './ResetPassword';
+import { jsonResponse } from '../../test/fakes/fetch';
+import { fakeServer, networkDown, ok, type FakeServer } from '../../test/fakes/server';
 
 const TOKEN = 'reset_token_0123456789';
-let fetchMock: ReturnType<typeof vi.fn>;
+let server: FakeServer;
 
 beforeEach(() => {
-  fetchMock = vi.fn();
-  vi.stubGlobal('fetch', fetchMock);
+  server = fakeServer();
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -47,7 +48,7 @@ describe('ResetPassword', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('The two passwords do not match.');
     expect(field('CONFIRM PASSWORD')).toHaveAttribute('aria-invalid', 'true');
     expect(field('NEW PASSWORD')).not.toHaveAttribute('aria-invalid');
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(server.log()).toEqual([]);
   });
 
   it('the eye button shows and hides the text', () => {
@@ -59,19 +60,19 @@ describe('ResetPassword', () => {
   });
 
   it('sends the new password with the token and shows the done view', async () => {
-    fetchMock.mockResolvedValueOnce(new Response(JSON.stringify({ success: true, data: { reset: true } }), { status: 200 }));
+    server.answerNext('POST /api/v1/auth/reset-password', ok({ reset: true }));
     openAt(`?token=${TOKEN}`);
     fill('Abcdefghijk1', 'Abcdefghijk1');
     expect(await screen.findByRole('heading', { name: 'Password changed' })).toBeInTheDocument();
     expect(screen.getByText('Sign in with your new password. Other devices were signed out.')).toBeInTheDocument();
-    expect(JSON.parse(fetchMock.mock.calls[0][1].body)).toEqual({ token: TOKEN, new_password: 'Abcdefghijk1' });
+    expect(server.bodies('POST /api/v1/auth/reset-password')).toEqual([{ token: TOKEN, new_password: 'Abcdefghijk1' }]);
   });
 
   it.each([
     [new Response('', { status: 429, statusText: 'Too Many Requests' }), 'Too many attempts. Wait a minute and try again.'],
-    [new Response(JSON.stringify({ success: false, error: { message: 'This link is invalid or has expired' } }), { status: 400 }), 'This link is invalid or has expired'],
+    [jsonResponse(400, { success: false, error: { message: 'This link is invalid or has expired' } }), 'This link is invalid or has expired'],
   ])('a refusal shows its text and lets the user try again', async (answer, message) => {
-    fetchMock.mockResolvedValueOnce(answer);
+    server.answerNext('POST /api/v1/auth/reset-password', answer);
     openAt(`?token=${TOKEN}`);
     fill('Abcdefghijk1', 'Abcdefghijk1');
     expect(await screen.findByText(message)).toBeInTheDocument();
@@ -79,7 +80,7 @@ describe('ResetPassword', () => {
   });
 
   it('a network failure reads as one', async () => {
-    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    server.answerNext('POST /api/v1/auth/reset-password', networkDown);
     openAt(`?token=${TOKEN}`);
     fill('Abcdefghijk1', 'Abcdefghijk1');
     expect(await screen.findByText('Network error. Check your connection and try again.')).toBeInTheDocument();

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import VerifyEmail from './VerifyEmail';
+import { fail, fakeServer, ok, type FakeServer } from '../../test/fakes/server';
 
 const TOKEN = 'verify_token_0123456789';
-let fetchMock: ReturnType<typeof vi.fn>;
+let server: FakeServer;
 
 beforeEach(() => {
-  fetchMock = vi.fn();
-  vi.stubGlobal('fetch', fetchMock);
+  server = fakeServer();
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -22,26 +22,24 @@ describe('VerifyEmail', () => {
     expect(await screen.findByText('Invalid or missing verification token.')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Verification failed' })).toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'BACK TO WORKSPACE' })).toHaveAttribute('href', '/workspace');
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(server.log()).toEqual([]);
     expect(window.location.search).toBe(search);
   });
 
   it('verifies once, with the token in the body, and clears the address', async () => {
-    fetchMock.mockResolvedValueOnce(new Response(JSON.stringify({ success: true, data: { verified: true } }), { status: 200 }));
+    server.answerNext('POST /api/v1/auth/verify-email', ok({ verified: true }));
     openAt(`?token=${TOKEN}`);
     expect(screen.getByText('Verifying your email...')).toBeInTheDocument();
     expect(await screen.findByRole('heading', { name: 'Email verified' })).toBeInTheDocument();
     expect(screen.getByText('You can now sign in to the workspace.')).toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'GO TO WORKSPACE' })).toHaveAttribute('href', '/workspace');
     expect(window.location.search).toBe('');
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(JSON.parse(fetchMock.mock.calls[0][1].body)).toEqual({ token: TOKEN });
+    expect(server.log()).toEqual(['POST /api/v1/auth/verify-email']);
+    expect(server.bodies('POST /api/v1/auth/verify-email')).toEqual([{ token: TOKEN }]);
   });
 
   it("shows the server's reason of a refusal", async () => {
-    fetchMock.mockResolvedValueOnce(
-      new Response(JSON.stringify({ success: false, error: { code: 'INVALID_TOKEN', message: 'This link is invalid or has expired' } }), { status: 400 }),
-    );
+    server.answerNext('POST /api/v1/auth/verify-email', fail(400, 'INVALID_TOKEN', 'This link is invalid or has expired'));
     openAt(`?token=${TOKEN}`);
     expect(await screen.findByText('This link is invalid or has expired')).toBeInTheDocument();
   });

@@ -5,6 +5,8 @@ import { setBridgeForTests as installBridge } from '../../core/bridge';
 import { fakeShell } from '../../test/fakes/phoneBridge';
 import { getToken, setTokens } from '../../core/session/legacyTokens';
 import { AppLock } from './AppLock';
+import { jsonResponse } from '../../test/fakes/fetch';
+import { fakeServer } from '../../test/fakes/server';
 
 interface Deferred {
   resolve(): void;
@@ -53,7 +55,7 @@ async function settle() {
 beforeEach(() => {
   localStorage.setItem('sv_biometric', 'true');
   setTokens('access-token', 'refresh-token');
-  vi.stubGlobal('fetch', vi.fn(async () => new Response('{}')));
+  fakeServer({}, { fallback: () => jsonResponse(200, {}) });
 });
 
 afterEach(() => {
