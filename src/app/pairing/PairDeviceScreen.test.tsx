@@ -6,6 +6,8 @@ import { reloadLegacyTokensForTests } from '../../core/session/legacyTokens';
 import { reloadV1TokensForTests } from '../../core/session/v1Tokens';
 import { replacePage } from './pageNavigation';
 import PairDeviceScreen from './PairDeviceScreen';
+import { jsonResponse } from '../../test/fakes/fetch';
+import { fail, fakeServer, heldAnswer, ok, type FakeServer } from '../../test/fakes/server';
 
 vi.mock('./pageNavigation', () => ({ loadPage: vi.fn(), replacePage: vi.fn() }));
 // The camera cannot run here; the stand-in hands over what a scan would have read.
@@ -18,10 +20,10 @@ vi.mock('./CustomQrScanner', () => ({
   ),
 }));
 
-const json = (status: number, body: unknown) =>
-  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+const json = jsonResponse;
+const REQUESTER = (code: string) => `GET /api/v1/auth/pair/${code}/requester`;
 
-let fetchMock: ReturnType<typeof vi.fn>;
+let server: FakeServer;
 
 function signInLegacy({ readOnly = false } = {}) {
   localStorage.setItem('token', 'legacy-token');
@@ -42,8 +44,7 @@ function openAt(search: string) {
 const continueButton = () => screen.getByRole('button', { name: 'CONTINUE' });
 
 beforeEach(() => {
-  fetchMock = vi.fn();
-  vi.stubGlobal('fetch', fetchMock);
+  server = fakeServer();
   vi.mocked(replacePage).mockClear();
 });
 afterEach(() => {
@@ -69,12 +70,12 @@ describe('PairDeviceScreen while signed out', () => {
   it('with a token but no loaded account it checks the session first', async () => {
     localStorage.setItem('token', 'legacy-token');
     reloadLegacyTokensForTests();
-    let release: (r: Response) => void = () => {};
-    fetchMock.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    const profile = heldAnswer();
+    server.routes['GET /api/account/profile'] = profile.route;
     openAt('?code=ABC234');
     expect(screen.getByText('Checking session…')).toBeInTheDocument();
-    expect(fetchMock.mock.calls[0][0]).toBe('/api/account/profile');
-    release(json(200, { success: true, data: { login: 100001, server_id: 1 } }));
+    expect(server.log()).toEqual(['GET /api/account/profile']);
+    profile.release(json(200, { success: true, data: { login: 100001, server_id: 1 } }));
     expect(await screen.findByText('account #100001')).toBeInTheDocument();
     expect(replacePage).not.toHaveBeenCalled();
   });
@@ -90,15 +91,15 @@ describe('PairDeviceScreen signed in', () => {
     fireEvent.click(continueButton());
     expect(await screen.findByRole('heading', { name: 'Confirm this is your device' })).toBeInTheDocument();
     // Without a versioned session nobody is asked who requests.
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(server.log()).toEqual([]);
     expect(screen.queryByText(/Requested from/)).toBeNull();
-    fetchMock.mockResolvedValueOnce(json(200, { success: true, data: { paired: true } }));
+    server.routes['POST /api/auth/pair-redeem'] = ok({ paired: true });
     fireEvent.click(screen.getByRole('button', { name: 'YES — SIGN IN MY DEVICE' }));
     expect(await screen.findByRole('heading', { name: 'Desktop paired' })).toBeInTheDocument();
-    const [url, init] = fetchMock.mock.calls[0];
-    expect(url).toBe('/api/auth/pair-redeem');
-    expect(JSON.parse(init.body)).toEqual({ pair_code: 'ABC234' });
-    expect(new Headers(init.headers).get('Authorization')).toBe('Bearer legacy-token');
+    expect(server.log()).toEqual(['POST /api/auth/pair-redeem']);
+    const [{ body, headers }] = server.sent;
+    expect(body).toEqual({ pair_code: 'ABC234' });
+    expect(headers.get('Authorization')).toBe('Bearer legacy-token');
     expect(screen.getByRole('link', { name: 'DONE' })).toHaveAttribute('href', '/');
   });
 
@@ -120,32 +121,28 @@ describe('PairDeviceScreen signed in', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'This is a read-only (investor) session — sign in with the master password to pair a desktop.',
     );
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(server.log()).toEqual([]);
   });
 
   it('with a versioned session it shows who asks and redeems there, even for a read-only account', async () => {
     signInLegacy({ readOnly: true });
     signInV1();
-    fetchMock
-      .mockResolvedValueOnce(json(200, { success: true, data: { creator_ip: '203.0.113.9', creator_device: 'Chrome on macOS' } }))
-      .mockResolvedValueOnce(json(200, { success: true, data: { paired: true } }));
+    server.routes[REQUESTER('ABC234')] = ok({ creator_ip: '203.0.113.9', creator_device: 'Chrome on macOS' });
+    server.routes['POST /api/v1/auth/pair/redeem'] = ok({ paired: true });
     openAt('?code=ABC234');
     fireEvent.click(continueButton());
     expect(await screen.findByText('203.0.113.9')).toBeInTheDocument();
     expect(screen.getByText(/Chrome on macOS/)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'YES — SIGN IN MY DEVICE' }));
     expect(await screen.findByRole('heading', { name: 'Desktop paired' })).toBeInTheDocument();
-    expect(fetchMock.mock.calls.map(([url]) => url)).toEqual(['/api/v1/auth/pair/ABC234/requester', '/api/v1/auth/pair/redeem']);
-    expect(new Headers(fetchMock.mock.calls[1][1].headers).get('Authorization')).toBe('Bearer v1-token');
+    expect(server.log()).toEqual([REQUESTER('ABC234'), 'POST /api/v1/auth/pair/redeem']);
+    expect(server.sent[1].headers.get('Authorization')).toBe('Bearer v1-token');
   });
 
   it("a refused redeem shows the server's message; Cancel on the confirmation keeps the typed code", async () => {
     signInV1();
-    const lookupFailed = () => json(404, { success: false, error: { code: 'NF', message: 'nope' } });
-    fetchMock
-      .mockResolvedValueOnce(lookupFailed())
-      .mockResolvedValueOnce(lookupFailed())
-      .mockResolvedValueOnce(json(410, { success: false, error: { code: 'PAIR_EXPIRED', message: 'This pair code has expired' } }));
+    server.routes[REQUESTER('K7M2PQ')] = fail(404, 'NF', 'nope');
+    server.routes['POST /api/v1/auth/pair/redeem'] = fail(410, 'PAIR_EXPIRED', 'This pair code has expired');
     openAt('');
     expect(screen.getByText('user #501')).toBeInTheDocument();
     fireEvent.change(screen.getByRole('textbox', { name: 'Pair code' }), { target: { value: 'k7m2pq' } });
@@ -178,15 +175,15 @@ describe('PairDeviceScreen scanning', () => {
     expect(screen.getByText('OR ENTER MANUALLY')).toBeInTheDocument();
     await scan('https://sarvento.com.evil.example/pair?code=ABC234');
     expect(await screen.findByRole('alert')).toHaveTextContent('That QR points to an unexpected site — ignored for your safety.');
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(server.log()).toEqual([]);
   });
 
   it('a plain code with blanks around it is checked at once', async () => {
     signInV1();
-    fetchMock.mockResolvedValueOnce(json(404, { success: false }));
+    server.routes[REQUESTER('K7M2PQ')] = json(404, { success: false });
     openAt('');
     await scan('  k7m2pq ');
     expect(await screen.findByRole('heading', { name: 'Confirm this is your device' })).toBeInTheDocument();
-    expect(fetchMock.mock.calls[0][0]).toBe('/api/v1/auth/pair/K7M2PQ/requester');
+    expect(server.log()).toEqual([REQUESTER('K7M2PQ')]);
   });
 });

@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
+import { fakeServer, ok, unexpected, type FakeServer } from '../../test/fakes/server';
 import SignInViaQrScreen from './SignInViaQrScreen';
 
 vi.mock('./pageNavigation', () => ({ loadPage: vi.fn(), replacePage: vi.fn() }));
 
-const json = (status: number, body: unknown) =>
-  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-
-let fetchMock: ReturnType<typeof vi.fn>;
+const CREATE = 'POST /api/v1/auth/pair/create';
+let server: FakeServer;
 beforeEach(() => {
   // No 2-D canvas here: the QR falls back to the encoder's own colours.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-  fetchMock = vi.fn();
-  vi.stubGlobal('fetch', fetchMock);
+  server = fakeServer({}, { fallback: unexpected });
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -21,7 +19,7 @@ afterEach(() => {
 
 describe('SignInViaQrScreen', () => {
   it('shows the code in six cells and its QR, and Cancel goes back', async () => {
-    fetchMock.mockResolvedValueOnce(json(201, { success: true, data: { pair_code: 'wlmp6x', pair_secret: 's' } }));
+    server.answerNext(CREATE, ok({ pair_code: 'wlmp6x', pair_secret: 's' }, 201));
     const onBack = vi.fn();
     const { container } = render(<SignInViaQrScreen onBack={onBack} onSignedIn={vi.fn()} />);
     expect(screen.getByRole('heading', { name: 'Sign in via another device' })).toBeInTheDocument();
@@ -35,10 +33,10 @@ describe('SignInViaQrScreen', () => {
   });
 
   it('an error offers a new code', async () => {
-    fetchMock.mockResolvedValueOnce(json(201, { success: true, data: { pair_code: 'WLMP6X' } }));
+    server.answerNext(CREATE, ok({ pair_code: 'WLMP6X' }, 201));
     render(<SignInViaQrScreen onBack={vi.fn()} onSignedIn={vi.fn()} />);
     expect(await screen.findByRole('alert')).toHaveTextContent('Could not create a secure sign-in code. Please try again.');
-    fetchMock.mockResolvedValueOnce(json(201, { success: true, data: { pair_code: 'WLMP6X', pair_secret: 's' } }));
+    server.answerNext(CREATE, ok({ pair_code: 'WLMP6X', pair_secret: 's' }, 201));
     fireEvent.click(screen.getByRole('button', { name: 'Generate new code' }));
     expect(await screen.findByRole('img', { name: 'Pair code QR' })).toBeInTheDocument();
   });

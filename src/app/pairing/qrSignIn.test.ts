@@ -10,31 +10,27 @@ import {
   createQrSignIn,
   type QrSignInView,
 } from './qrSignIn';
+import { jsonResponse } from '../../test/fakes/fetch';
+import { fakeServer, networkDown, throws, unexpected, type FakeServer } from '../../test/fakes/server';
 
 vi.mock('./pageNavigation', () => ({ loadPage: vi.fn(), replacePage: vi.fn() }));
 
-const json = (status: number, body: unknown) =>
-  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+const json = jsonResponse;
 const created = (data: Record<string, unknown> = { pair_code: 'ABC234', pair_secret: 's3cret' }) => json(201, { success: true, data });
 const notReady = () => json(200, { success: true, data: { ready: false } });
 const broker = { account_id: 100001, login: '100001', server_id: 3, server_name: 'SarvenFX Demo', access_token: 'leg-a', refresh_token: 'leg-r' };
 const servers = () => json(200, { success: true, data: { live: [{ id: 1 }], demo: [{ id: 3 }] } });
 
-type Answer = Response | Error | ((url: string, init: RequestInit) => Promise<Response>);
-let fetchMock: ReturnType<typeof vi.fn>;
-let answers: Record<string, Answer[]>;
+const CREATE = 'POST /api/v1/auth/pair/create';
+const POLL = 'GET /api/v1/auth/pair/:code';
+const SERVERS = 'GET /api/servers';
+const LOGOUT = 'POST /api/v1/auth/logout';
+
+let server: FakeServer;
 let views: QrSignInView[];
 const onSignedIn = vi.fn();
 
-function route(url: string): string {
-  if (url.endsWith('/pair/create')) return 'create';
-  if (url.includes('/auth/pair/')) return 'poll';
-  if (url.endsWith('/servers')) return 'servers';
-  if (url.endsWith('/auth/logout')) return 'logout';
-  return url;
-}
-
-const calls = (kind: string) => fetchMock.mock.calls.filter(([url]) => route(String(url)) === kind);
+const calls = (key: string) => server.requests(key).map(({ url, init }) => [url, init] as const);
 const last = () => views[views.length - 1];
 
 function flow() {
@@ -55,14 +51,11 @@ const tick = () => vi.advanceTimersByTimeAsync(2_000);
 beforeEach(() => {
   vi.useFakeTimers();
   views = [];
-  answers = { create: [created()], poll: [], servers: [servers()], logout: [json(200, { success: true })] };
-  fetchMock = vi.fn(async (url: string, init: RequestInit) => {
-    const next = answers[route(url)]?.shift();
-    if (next === undefined) throw new Error(`unexpected request ${url}`);
-    if (next instanceof Error) throw next;
-    return typeof next === 'function' ? next(url, init) : next;
-  });
-  vi.stubGlobal('fetch', fetchMock);
+  // Only the answers a test lines up are given; any other request fails as a network error would.
+  server = fakeServer({}, { fallback: unexpected });
+  server.answerNext(CREATE, created());
+  server.answerNext(SERVERS, servers());
+  server.answerNext(LOGOUT, json(200, { success: true }));
   vi.mocked(loadPage).mockClear();
   onSignedIn.mockClear();
 });
@@ -76,17 +69,17 @@ afterEach(() => {
 
 describe('creating the code', () => {
   it('asks with the pairing client header, shows the code and the QR of its link, and polls with the secret only', async () => {
-    answers.poll.push(notReady());
+    server.answerNext(POLL, notReady());
     flow();
     await settle();
-    const [url, init] = calls('create')[0];
+    const [url, init] = calls(CREATE)[0];
     expect(url).toBe('/api/v1/auth/pair/create');
     expect(new Headers(init.headers).get('X-Pair-Client')).toBe('2');
-    expect(JSON.parse(init.body)).toEqual({ v: 2 });
+    expect(JSON.parse(String(init.body))).toEqual({ v: 2 });
     expect(last()).toMatchObject({ phase: 'waiting', code: 'ABC234' });
     expect(atob(last().image.split(',')[1])).toBe('https://app.sarvento.com/pair?code=ABC234');
     await tick();
-    const [pollUrl, pollInit] = calls('poll')[0];
+    const [pollUrl, pollInit] = calls(POLL)[0];
     expect(pollUrl).toBe('/api/v1/auth/pair/ABC234');
     const headers = new Headers(pollInit.headers);
     expect(headers.get('X-Pair-Secret')).toBe('s3cret');
@@ -101,16 +94,18 @@ describe('creating the code', () => {
     ['with a code of the wrong length', { pair_code: 'ABC2345', pair_secret: 's' }, BAD_CODE_MESSAGE],
     ['without a code', { pair_secret: 's' }, BAD_CODE_MESSAGE],
   ])('an answer %s ends in an error and nothing is polled', async (_label, data, message) => {
-    answers.create = [created(data)];
+    server.clearNext(CREATE);
+    server.answerNext(CREATE, created(data));
     flow();
     await settle();
     expect(last()).toMatchObject({ phase: 'err', message, image: '' });
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(calls('poll')).toHaveLength(0);
+    expect(calls(POLL)).toHaveLength(0);
   });
 
   it("shows the server's reason when the create is refused", async () => {
-    answers.create = [json(429, { success: false, error: { code: 'RATE', message: 'Slow down' } }), json(429, { success: false, error: { code: 'RATE', message: 'Slow down' } })];
+    server.clearNext(CREATE);
+    server.answerNext(CREATE, json(429, { success: false, error: { code: 'RATE', message: 'Slow down' } }), json(429, { success: false, error: { code: 'RATE', message: 'Slow down' } }));
     flow();
     await vi.advanceTimersByTimeAsync(2_500);
     expect(last()).toMatchObject({ phase: 'err', message: 'Slow down' });
@@ -118,7 +113,8 @@ describe('creating the code', () => {
 
   it('cancelling while the code is being created leaves nothing running', async () => {
     let release: (r: Response) => void = () => {};
-    answers.create = [() => new Promise<Response>((resolve) => (release = resolve))];
+    server.clearNext(CREATE);
+    server.answerNext(CREATE, () => new Promise<Response>((resolve) => (release = resolve)));
     const signIn = flow();
     await settle();
     signIn.stop();
@@ -126,44 +122,44 @@ describe('creating the code', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(last().phase).toBe('creating');
     expect(last().image).toBe('');
-    expect(calls('poll')).toHaveLength(0);
+    expect(calls(POLL)).toHaveLength(0);
   });
 });
 
 describe('polling', () => {
   it('410 means the code expired; a new code brings a new secret', async () => {
-    answers.poll.push(json(410, { success: false }));
+    server.answerNext(POLL, json(410, { success: false }));
     const signIn = flow();
     await settle();
     await tick();
     expect(last().phase).toBe('timeout');
-    answers.create.push(created({ pair_code: 'XYZ789', pair_secret: 'other' }));
-    answers.poll.push(notReady());
+    server.answerNext(CREATE, created({ pair_code: 'XYZ789', pair_secret: 'other' }));
+    server.answerNext(POLL, notReady());
     signIn.start();
     await settle();
     await tick();
-    const [url, init] = calls('poll')[1];
+    const [url, init] = calls(POLL)[1];
     expect(url).toBe('/api/v1/auth/pair/XYZ789');
     expect(new Headers(init.headers).get('X-Pair-Secret')).toBe('other');
   });
 
   it('four failed polls are tolerated, a good answer resets the count, the fifth in a row ends it', async () => {
-    answers.poll.push(new TypeError('Failed to fetch'), json(500, {}), json(503, {}), new Response('not json', { status: 200 }), notReady());
-    answers.poll.push(json(500, {}), json(500, {}), json(500, {}), json(500, {}));
+    server.answerNext(POLL, networkDown, json(500, {}), json(503, {}), new Response('not json', { status: 200 }), notReady());
+    server.answerNext(POLL, json(500, {}), json(500, {}), json(500, {}), json(500, {}));
     flow();
     await settle();
     for (let i = 0; i < 9; i += 1) await tick();
     expect(last().phase).toBe('waiting');
-    answers.poll.push(json(502, {}));
+    server.answerNext(POLL, json(502, {}));
     await tick();
     expect(last()).toMatchObject({ phase: 'err', message: 'Polling failed (502)' });
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(calls('poll')).toHaveLength(10);
+    expect(calls(POLL)).toHaveLength(10);
   });
 
   it('a slow poll makes the ticks meanwhile skip and is aborted at 8 s', async () => {
-    answers.poll.push(
-      (_url, init) =>
+    server.answerNext(POLL, 
+      ({ init }) =>
         new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
       notReady(),
     );
@@ -171,15 +167,15 @@ describe('polling', () => {
     await settle();
     await tick();
     await vi.advanceTimersByTimeAsync(6_000);
-    expect(calls('poll')).toHaveLength(1);
+    expect(calls(POLL)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(2_000);
     await tick();
-    expect(calls('poll')).toHaveLength(2);
+    expect(calls(POLL)).toHaveLength(2);
     expect(last().phase).toBe('waiting');
   });
 
   it('gives up on the code five minutes after the QR was shown', async () => {
-    for (let i = 0; i < 200; i += 1) answers.poll.push(notReady());
+    for (let i = 0; i < 200; i += 1) server.answerNext(POLL, notReady());
     flow();
     await settle();
     await vi.advanceTimersByTimeAsync(300_000);
@@ -199,13 +195,13 @@ describe('adopting the grant', () => {
     useAuthStore.setState({ savedAccounts: [{ login: '555', password: '', serverId: 1, serverName: 'Live', isDemo: false }] });
     const logouts: Event[] = [];
     window.addEventListener('auth:logout', (event) => logouts.push(event));
-    answers.poll.push(json(200, { success: true, data: { ready: true, broker } }));
+    server.answerNext(POLL, json(200, { success: true, data: { ready: true, broker } }));
     flow();
     await settle();
     await tick();
     expect(last().phase).toBe('paired');
     // The servers list is read without the previous user's bearer.
-    expect(new Headers(calls('servers')[0][1].headers).get('Authorization')).toBeNull();
+    expect(new Headers(calls(SERVERS)[0][1].headers).get('Authorization')).toBeNull();
     expect(getToken()).toBe('leg-a');
     expect(localStorage.getItem('refreshToken')).toBe('leg-r');
     expect(localStorage.getItem('v1_tokens')).toBeNull();
@@ -223,8 +219,9 @@ describe('adopting the grant', () => {
   });
 
   it('a grant with a versioned session stores it as a trader record', async () => {
-    answers.poll.push(json(200, { success: true, data: { ready: true, access_token: 'v1-a', refresh_token: 'v1-r', user_id: 501, broker } }));
-    answers.servers = [new TypeError('offline')];
+    server.answerNext(POLL, json(200, { success: true, data: { ready: true, access_token: 'v1-a', refresh_token: 'v1-r', user_id: 501, broker } }));
+    server.clearNext(SERVERS);
+    server.answerNext(SERVERS, throws(new TypeError('offline')));
     flow();
     await settle();
     await tick();
@@ -239,16 +236,16 @@ describe('adopting the grant', () => {
     localStorage.setItem('token', 'kept');
     localStorage.setItem('account', '{"login":"kept"}');
     reloadLegacyTokensForTests();
-    answers.poll.push(json(200, { success: true, data }));
+    server.answerNext(POLL, json(200, { success: true, data }));
     flow();
     await settle();
     await tick();
     expect(last()).toMatchObject({ phase: 'err', message: NO_GRANT_MESSAGE });
-    const [url, init] = calls('logout')[0];
+    const [url, init] = calls(LOGOUT)[0];
     expect(url).toBe('/api/v1/auth/logout');
     expect(init.keepalive).toBe(true);
     expect(new Headers(init.headers).get('Authorization')).toBe('Bearer v1-a');
-    expect(JSON.parse(init.body)).toEqual('refresh_token' in data ? { refresh_token: 'v1-r' } : {});
+    expect(JSON.parse(String(init.body))).toEqual('refresh_token' in data ? { refresh_token: 'v1-r' } : {});
     expect(localStorage.getItem('token')).toBe('kept');
     expect(localStorage.getItem('account')).toBe('{"login":"kept"}');
     await vi.advanceTimersByTimeAsync(5_000);
@@ -257,7 +254,7 @@ describe('adopting the grant', () => {
 
   it('an answer arriving after the screen closed changes nothing', async () => {
     let release: (r: Response) => void = () => {};
-    answers.poll.push(() => new Promise<Response>((resolve) => (release = resolve)));
+    server.answerNext(POLL, () => new Promise<Response>((resolve) => (release = resolve)));
     const signIn = flow();
     await settle();
     await tick();
