@@ -1,37 +1,39 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ADMIN_UNAUTHORIZED_EVENT, REAUTH_CANCELLED_MESSAGE, adminRequest, resetAdminClientForTests } from '../shared/adminClient';
 import { PlatformConsole } from './PlatformConsole';
 import { consoleNavItems } from './consoleNav';
+import { jsonResponse } from '../../test/fakes/fetch';
+import { fakeServer, type FakeServer, type Route } from '../../test/fakes/server';
 
-type Reply = { status?: number; body?: unknown } | (() => { status?: number; body?: unknown } | Promise<{ status?: number; body?: unknown }>);
-const routes = new Map<string, Reply[]>();
-const sent: { key: string; body: unknown; headers: Headers }[] = [];
+type Answer = { status?: number; body?: unknown };
+type Reply = Answer | (() => Answer | Promise<Answer>);
+let server: FakeServer;
 
+const routeOf =
+  (reply: Reply): Route =>
+  async () => {
+    const { status = 200, body = {} } = typeof reply === 'function' ? await reply() : reply;
+    return jsonResponse(status, body);
+  };
+
+/** Lines up answers for `key`, one per request; the last one keeps answering after them. */
 function on(key: string, ...replies: Reply[]) {
-  routes.set(key, [...(routes.get(key) ?? []), ...replies]);
+  const earlier = server.routes[key];
+  if (earlier) server.answerNext(key, earlier);
+  const routes = replies.map(routeOf);
+  server.answerNext(key, ...routes.slice(0, -1));
+  server.routes[key] = routes[routes.length - 1];
 }
-
-const fetchMock = vi.fn(async (url: string, init: RequestInit = {}) => {
-  const key = `${init.method ?? 'GET'} ${url}`;
-  sent.push({ key, body: init.body ? JSON.parse(String(init.body)) : undefined, headers: new Headers(init.headers) });
-  const queue = routes.get(key);
-  const next = queue && queue.length > 1 ? queue.shift()! : queue?.[0];
-  if (!next) return new Response(JSON.stringify({ success: false, error: { message: `no route ${key}` } }), { status: 404 });
-  const { status = 200, body = {} } = typeof next === 'function' ? await next() : next;
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-});
 
 const admin = { id: 1, email: 'root@sarvento.test', name: 'Rhea Root', role: 'super_admin' };
 const fail = (status: number, message: string) => ({ status, body: { success: false, error: { code: 'X', message } } });
-const keys = () => sent.map((s) => s.key);
+const keys = () => server.log();
 
 beforeEach(() => {
   resetAdminClientForTests();
-  routes.clear();
-  sent.length = 0;
-  vi.stubGlobal('fetch', fetchMock);
+  server = fakeServer({}, { fallback: (request) => jsonResponse(404, { success: false, error: { message: `no route ${request.method} ${request.url}` } }) });
   document.cookie = 'pa_csrf=csrf-1; path=/';
 });
 afterEach(() => {
@@ -102,7 +104,7 @@ describe('sign-in', () => {
     fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'pw ' } });
     fireEvent.keyDown(screen.getByLabelText('Password'), { key: 'Enter' });
     const codeField = await screen.findByLabelText('Two-factor code');
-    expect(sent.find((s) => s.key === 'POST /api/platform-admin/login')?.body).toEqual({ email: ' root@sarvento.test ', password: 'pw ' });
+    expect(server.bodies('POST /api/platform-admin/login')[0]).toEqual({ email: ' root@sarvento.test ', password: 'pw ' });
 
     fireEvent.change(codeField, { target: { value: '12ab34' } });
     expect(codeField).toHaveValue('1234');
@@ -115,7 +117,7 @@ describe('sign-in', () => {
 
     fireEvent.keyDown(screen.getByLabelText('Two-factor code'), { key: 'Enter' });
     expect(await screen.findByTestId('console-operator')).toHaveTextContent('Rhea Root');
-    expect(sent.filter((s) => s.key === 'POST /api/platform-admin/login/verify-totp').map((s) => s.body)).toEqual([
+    expect(server.bodies('POST /api/platform-admin/login/verify-totp')).toEqual([
       { session_token: 'st-1', code: '123456' },
       { session_token: 'st-1', code: '123456' },
     ]);
@@ -182,7 +184,7 @@ describe('navigation, sign-out and session end', () => {
     on('POST /api/platform-admin/logout', { body: { success: true } });
     fireEvent.click(screen.getByRole('button', { name: 'Sign out' }));
     expect(await screen.findByRole('button', { name: 'Sign in' })).toBeInTheDocument();
-    const logout = sent.find((s) => s.key === 'POST /api/platform-admin/logout');
+    const [logout] = server.requests('POST /api/platform-admin/logout');
     expect(logout?.headers.get('X-CSRF-Token')).toBe('csrf-1');
     expect(screen.queryByRole('alert')).toBeNull();
 
@@ -247,8 +249,8 @@ describe('step-up re-authentication', () => {
     await expect(result).resolves.toEqual({ success: true, data: { ok: 1 } });
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
-    expect(sent.filter((s) => s.key === 'POST /api/platform-admin/reauth').map((s) => s.body)).toEqual([{ password: '' }, { password: 'pw', totp_code: '987654' }]);
-    expect(sent.filter((s) => s.key === 'POST /api/platform-admin/reauth').every((s) => s.headers.get('X-CSRF-Token') === 'csrf-1')).toBe(true);
+    expect(server.bodies('POST /api/platform-admin/reauth')).toEqual([{ password: '' }, { password: 'pw', totp_code: '987654' }]);
+    expect(server.requests('POST /api/platform-admin/reauth').every((s) => s.headers.get('X-CSRF-Token') === 'csrf-1')).toBe(true);
     expect(keys().filter((k) => k.startsWith('PUT'))).toHaveLength(2);
     // The failed reauth raised no session end.
     expect(screen.getByTestId('console-operator')).toBeInTheDocument();

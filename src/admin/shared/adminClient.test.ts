@@ -21,6 +21,7 @@ import {
   setReauthHandler,
   type AdminRealm,
 } from './adminClient';
+import { scriptedFetch } from '../../test/fakes/fetch';
 
 type Answer = { status?: number; statusText?: string; body?: unknown; raw?: string; headers?: Record<string, string> };
 
@@ -29,9 +30,11 @@ function respond({ status = 200, statusText = '', body, raw, headers = {} }: Ans
   return new Response(status === 204 ? null : text, { status, statusText, headers });
 }
 
-let fetchMock: ReturnType<typeof vi.fn>;
+// The client's own transport is under test, so answers are served in order whatever the route.
+let queue: Answer[] = [];
+let fetchMock: ReturnType<typeof scriptedFetch>['fetchMock'];
 function serve(...answers: Answer[]) {
-  for (const answer of answers) fetchMock.mockImplementationOnce(async () => respond(answer));
+  queue.push(...answers);
 }
 const call = (i: number) => fetchMock.mock.calls[i] as [string, RequestInit];
 const headerOf = (i: number, name: string) => new Headers(call(i)[1].headers).get(name);
@@ -53,8 +56,12 @@ beforeEach(() => {
   resetAdminClientForTests();
   clearCookies();
   unauthorizedEvents.length = 0;
-  fetchMock = vi.fn();
-  vi.stubGlobal('fetch', fetchMock);
+  queue = [];
+  ({ fetchMock } = scriptedFetch((request) => {
+    const next = queue.shift();
+    if (!next) throw new Error(`unexpected request ${request.method} ${request.url}`);
+    return respond(next);
+  }));
   window.addEventListener(ADMIN_UNAUTHORIZED_EVENT, onUnauthorized);
 });
 afterEach(() => {
@@ -153,7 +160,7 @@ describe('headers by realm and method', () => {
     await markLandingLeadRead(7);
     await deleteLandingLead(7);
     await landingLeadsRequest('', 'get');
-    expect(fetchMock.mock.calls.map(([url, init]) => `${init.method} ${url}`)).toEqual([
+    expect(fetchMock.mock.calls.map(([url, init]) => `${init?.method} ${url}`)).toEqual([
       'GET /api/landing-leads?unread=1',
       'PATCH /api/landing-leads/7/read',
       'DELETE /api/landing-leads/7',
