@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import WorkspaceGate from './WorkspaceGate';
 import { pickWorkspaceScreen } from './workspaceRoute';
 import { clearV1Tokens, getV1Record, setV1Tokens } from '../core/session/v1Tokens';
+import { fakeServer, type FakeServer } from '../test/fakes/server';
 
 describe('pickWorkspaceScreen', () => {
   it.each([
@@ -20,11 +21,19 @@ describe('pickWorkspaceScreen', () => {
 });
 
 const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
+const LOGIN = 'POST /api/v1/auth/login';
+const VERIFY = 'POST /api/v1/auth/verify-2fa';
+const REGISTER = 'POST /api/v1/auth/register';
+const FORGOT = 'POST /api/v1/auth/forgot-password';
 const tokens = { data: { tokens: { access_token: 'a.b.c', refresh_token: 'r' }, user: { id: 5, role: 'trader' } } };
 const challenge = { data: { two_fa_required: true, challenge_token: 'ch-1' } };
 
 describe('WorkspaceGate sign-in card', () => {
-  beforeEach(() => clearV1Tokens());
+  let server: FakeServer;
+  beforeEach(() => {
+    clearV1Tokens();
+    server = fakeServer();
+  });
   afterEach(() => {
     vi.restoreAllMocks();
     clearV1Tokens();
@@ -37,24 +46,26 @@ describe('WorkspaceGate sign-in card', () => {
   }
 
   it('walks through the authenticator step', async () => {
-    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(json(200, challenge)).mockResolvedValueOnce(json(200, tokens));
+    server.answerNext(LOGIN, json(200, challenge));
+    server.answerNext(VERIFY, json(200, tokens));
     const user = userEvent.setup();
     render(<WorkspaceGate />);
     await signIn(user);
     const field = await screen.findByLabelText('AUTHENTICATOR CODE');
-    expect(JSON.parse(String(fetchSpy.mock.calls[0][1]?.body))).toEqual({ email: 'two@fa.test', password: 'secret' });
+    expect(server.bodies(LOGIN)).toEqual([{ email: 'two@fa.test', password: 'secret' }]);
     await user.type(field, '12a3 45');
     expect((field as HTMLInputElement).value).toBe('12345');
     expect(screen.getByRole('button', { name: 'VERIFY' })).toHaveProperty('disabled', true);
     await user.type(field, '6');
     await user.click(screen.getByRole('button', { name: 'VERIFY' }));
     await waitFor(() => expect(getV1Record()).toMatchObject({ access: 'a.b.c', user_id: 5 }));
-    expect(JSON.parse(String(fetchSpy.mock.calls[1][1]?.body))).toEqual({ challenge_token: 'ch-1', totp_code: '123456' });
+    expect(server.bodies(VERIFY)).toEqual([{ challenge_token: 'ch-1', totp_code: '123456' }]);
     expect(await screen.findByText('Loading workspace...')).toBeTruthy();
   });
 
   it('a second challenge on verify is "Sign-in failed" and keeps the code form', async () => {
-    vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(json(200, challenge)).mockResolvedValueOnce(json(200, challenge));
+    server.answerNext(LOGIN, json(200, challenge));
+    server.answerNext(VERIFY, json(200, challenge));
     const user = userEvent.setup();
     render(<WorkspaceGate />);
     await signIn(user);
@@ -70,7 +81,7 @@ describe('WorkspaceGate sign-in card', () => {
     ['a wrong password', json(401, { error: { code: 'INVALID_CREDENTIALS', message: 'Invalid email or password' } }), 'Invalid email or password'],
     ['the rate limit', json(429, { error: { message: 'Too many login attempts' } }), 'Too many attempts. Wait a minute and try again.'],
   ])('shows %s', async (_label, response, text) => {
-    vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(response);
+    server.answerNext(LOGIN, response);
     const user = userEvent.setup();
     render(<WorkspaceGate />);
     await signIn(user);
@@ -79,7 +90,8 @@ describe('WorkspaceGate sign-in card', () => {
   });
 
   it('creates an account and asks for a reset link', async () => {
-    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(json(201, { data: { user_id: 9 } })).mockResolvedValueOnce(json(200, {}));
+    server.answerNext(REGISTER, json(201, { data: { user_id: 9 } }));
+    server.answerNext(FORGOT, json(200, {}));
     const user = userEvent.setup();
     render(<WorkspaceGate />);
     await user.click(screen.getByRole('tab', { name: 'CREATE ACCOUNT' }));
@@ -88,7 +100,7 @@ describe('WorkspaceGate sign-in card', () => {
     await user.type(screen.getByLabelText('DISPLAY NAME (OPTIONAL)'), '  Ann  ');
     await user.click(screen.getByRole('button', { name: 'CREATE ACCOUNT' }));
     expect(await screen.findByText(/If new@user.test isn't already registered/)).toBeTruthy();
-    expect(JSON.parse(String(fetchSpy.mock.calls[0][1]?.body))).toMatchObject({ display_name: 'Ann', role: 'trader' });
+    expect(server.bodies(REGISTER)).toEqual([expect.objectContaining({ display_name: 'Ann', role: 'trader' })]);
     await user.click(screen.getByRole('button', { name: 'BACK TO SIGN IN' }));
     await user.click(screen.getByRole('button', { name: 'Forgot password?' }));
     expect(screen.getByText('Reset your password')).toBeTruthy();

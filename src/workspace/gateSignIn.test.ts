@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { describeGateError, signInCall } from './gateSignIn';
 import { clearV1Tokens, getV1Record } from '../core/session/v1Tokens';
+import { fakeServer } from '../test/fakes/server';
 
 describe('describeGateError', () => {
   const busy = 'Too many attempts. Wait a minute and try again.';
@@ -30,17 +31,15 @@ describe('describeGateError', () => {
 
 describe('signInCall', () => {
   const answer = (status: number, body: unknown, statusText = '') =>
-    vi.spyOn(globalThis, 'fetch').mockResolvedValue(
-      new Response(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText }),
-    );
+    fakeServer({}, { fallback: () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText }) });
   beforeEach(() => clearV1Tokens());
   afterEach(() => vi.restoreAllMocks());
 
   it('stores the session from a token answer', async () => {
-    const fetchSpy = answer(200, { data: { tokens: { access_token: 'a', refresh_token: 'r' }, user: { id: 7, role: 'trader' } } });
+    const server = answer(200, { data: { tokens: { access_token: 'a', refresh_token: 'r' }, user: { id: 7, role: 'trader' } } });
     await expect(signInCall('login', { email: 'x@y.z', password: 'p' })).resolves.toEqual({ kind: 'signed-in' });
     expect(getV1Record()).toMatchObject({ access: 'a', refresh: 'r', user_id: 7, role: 'trader' });
-    expect(String(fetchSpy.mock.calls[0][0])).toMatch(/\/api\/v1\/auth\/login$/);
+    expect(server.log()).toEqual(['POST /api/v1/auth/login']);
   });
 
   it('hands back a challenge', async () => {
