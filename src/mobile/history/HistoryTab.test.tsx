@@ -6,7 +6,8 @@ import { useUiStore } from '../../app/settings/uiStore';
 import { useAuthStore } from '../../core/auth/authStore';
 import { resetMarketStoreForTests } from '../../core/market-data/marketStore';
 import { setMemoryTokens } from '../../core/session/legacyTokens';
-import { fakeJwt } from '../../test/fakes/fetch';
+import { fakeJwt, type SentRequest } from '../../test/fakes/fetch';
+import { fakeServer } from '../../test/fakes/server';
 import { HistoryTab } from './HistoryTab';
 
 const token = fakeJwt({ account_id: 100001, login: 100001, exp: 4_102_444_800 });
@@ -30,18 +31,17 @@ type Handler = (url: URL) => Response | Promise<Response>;
 const json = (data: unknown, status = 200) =>
   new Response(JSON.stringify(status < 400 ? { success: true, data } : { success: false, error: { code: 'E', message: 'Server down' } }), { status });
 
+/** The platform's history routes by path under /api; anything else answers an empty list. */
 function serve(routes: Record<string, Handler>) {
-  const fetchMock = vi.fn(async (input: RequestInfo | URL) => {
-    const url = new URL(String(input), 'http://localhost');
-    const path = url.pathname.replace(/^\/api/, '');
-    return (routes[path] ?? (() => json([])))(url);
-  });
-  vi.stubGlobal('fetch', fetchMock);
-  return fetchMock;
+  const table = Object.fromEntries(Object.entries(routes).map(([path, handler]) => [`GET /api${path}`, (request: SentRequest) => handler(new URL(request.url, 'http://localhost'))]));
+  return fakeServer(table, { fallback: () => json([]) });
 }
 
-const rangeCalls = (fetchMock: ReturnType<typeof serve>) =>
-  fetchMock.mock.calls.map(([input]) => new URL(String(input), 'http://localhost')).filter((url) => url.pathname === '/api/history/trades' && url.searchParams.get('limit') === '100');
+const rangeCalls = (server: ReturnType<typeof serve>) =>
+  server
+    .requests('GET /api/history/trades')
+    .map((request) => new URL(request.url, 'http://localhost'))
+    .filter((url) => url.searchParams.get('limit') === '100');
 
 function renderTab() {
   return render(
@@ -64,10 +64,10 @@ afterEach(() => {
 
 describe('HistoryTab', () => {
   it('asks for the last 30 days by default and shows the deals with their figures', async () => {
-    const fetchMock = serve({ '/history/trades': () => json({ trades: [deal(11, 2, 30), deal(12, 30, -10)] }) });
+    const server = serve({ '/history/trades': () => json({ trades: [deal(11, 2, 30), deal(12, 30, -10)] }) });
     renderTab();
     await screen.findByTitle('Summary');
-    const first = rangeCalls(fetchMock)[0];
+    const first = rangeCalls(server)[0];
     const from = Date.parse(first.searchParams.get('from') ?? '');
     expect(Date.now() - from).toBeGreaterThanOrEqual(30 * 86_400_000 - 5_000);
     expect(Date.now() - from).toBeLessThan(30 * 86_400_000 + 5_000);
@@ -117,12 +117,12 @@ describe('HistoryTab', () => {
   });
 
   it('fetches the chosen symbol and a custom range by local days', async () => {
-    const fetchMock = serve({ '/history/trades': () => json({ trades: [deal(31, 2), deal(32, 4)] }) });
+    const server = serve({ '/history/trades': () => json({ trades: [deal(31, 2), deal(32, 4)] }) });
     renderTab();
     await screen.findByTitle('Summary');
     fireEvent.click(screen.getByRole('button', { name: /^Month/ }));
     fireEvent.click(await screen.findByRole('radio', { name: 'XAUUSD' }));
-    await waitFor(() => expect(rangeCalls(fetchMock).some((url) => url.searchParams.get('symbol') === 'XAUUSD')).toBe(true));
+    await waitFor(() => expect(rangeCalls(server).some((url) => url.searchParams.get('symbol') === 'XAUUSD')).toBe(true));
     expect(await screen.findByTitle('Summary')).toHaveTextContent('1 deal ·');
 
     fireEvent.click(screen.getByRole('button', { name: /^Month · XAUUSD/ }));
@@ -130,7 +130,7 @@ describe('HistoryTab', () => {
     const from = document.querySelector<HTMLInputElement>('input[type="date"]');
     fireEvent.change(from as HTMLInputElement, { target: { value: '2026-03-01' } });
     fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
-    await waitFor(() => expect(rangeCalls(fetchMock).some((url) => url.searchParams.get('from') === new Date(2026, 2, 1).toISOString() && !url.searchParams.has('to'))).toBe(true));
+    await waitFor(() => expect(rangeCalls(server).some((url) => url.searchParams.get('from') === new Date(2026, 2, 1).toISOString() && !url.searchParams.has('to'))).toBe(true));
   });
 
   it('leaves an earlier range behind once All / All has shown the store pages', async () => {

@@ -1,30 +1,32 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { jsonResponse } from '../../test/fakes/fetch';
+import { fail, fakeServer, ok } from '../../test/fakes/server';
 import { fetchTradeHistory, RANGE_MAX_PAGES, RANGE_PAGE_SIZE } from './tradeHistoryFetch';
 
+const TRADES = 'GET /api/history/trades';
 const row = (ticket: number) => ({ ticket: String(ticket), symbol: 'EURUSD', direction: 'sell', profit: '1.5', closed_at: `2026-03-01T00:00:${String(ticket % 60).padStart(2, '0')}Z` });
 
 /** A server holding `total` deals, newest first; `failPage` answers 500. */
 function serve(total: number, { failPage, shape = 'trades' }: { failPage?: number; shape?: 'trades' | 'list' | 'none' } = {}) {
-  const fetchMock = vi.fn(async (input: RequestInfo | URL) => {
-    const url = new URL(String(input), 'http://localhost');
-    const page = Number(url.searchParams.get('page'));
-    const limit = Number(url.searchParams.get('limit'));
-    if (page === failPage) return new Response(JSON.stringify({ success: false, error: { code: 'X', message: 'down' } }), { status: 500 });
-    const rows = Array.from({ length: Math.max(0, Math.min(limit, total - (page - 1) * limit)) }, (_, index) => row(total - (page - 1) * limit - index));
-    const data = shape === 'trades' ? { trades: rows } : shape === 'list' ? rows : { nothing: true };
-    return new Response(JSON.stringify({ success: true, data }), { status: 200 });
+  return fakeServer({
+    [TRADES]: (request) => {
+      const url = new URL(request.url, 'http://localhost');
+      const page = Number(url.searchParams.get('page'));
+      const limit = Number(url.searchParams.get('limit'));
+      if (page === failPage) return fail(500, 'X', 'down');
+      const rows = Array.from({ length: Math.max(0, Math.min(limit, total - (page - 1) * limit)) }, (_, index) => row(total - (page - 1) * limit - index));
+      return ok(shape === 'trades' ? { trades: rows } : shape === 'list' ? rows : { nothing: true });
+    },
   });
-  vi.stubGlobal('fetch', fetchMock);
-  return fetchMock;
 }
 
 afterEach(() => vi.unstubAllGlobals());
 
 describe('fetchTradeHistory', () => {
   it('sends page, limit, the range as UTC texts and the symbol, in that order', async () => {
-    const fetchMock = serve(3);
+    const server = serve(3);
     await fetchTradeHistory({ from: new Date(Date.UTC(2026, 2, 1)), to: new Date(Date.UTC(2026, 2, 31, 23, 59, 59, 999)), symbol: 'XAU/USD' }, () => false);
-    const query = String(fetchMock.mock.calls[0][0]).split('?')[1];
+    const query = server.requests(TRADES)[0].url.split('?')[1];
     expect(query).toBe('page=1&limit=100&from=2026-03-01T00%3A00%3A00.000Z&to=2026-03-31T23%3A59%3A59.999Z&symbol=XAU%2FUSD');
   });
 
@@ -35,11 +37,11 @@ describe('fetchTradeHistory', () => {
     [1000, 11],
     [2350, 24],
   ])('reads every one of %s deals (%s requests) and marks the result complete', async (total, requests) => {
-    const fetchMock = serve(total);
+    const server = serve(total);
     const result = await fetchTradeHistory({}, () => false);
     expect(result?.deals).toHaveLength(total);
     expect(result?.complete).toBe(true);
-    expect(fetchMock).toHaveBeenCalledTimes(requests);
+    expect(server.calls(TRADES)).toBe(requests);
   });
 
   it('normalises rows of a plain list', async () => {
@@ -72,7 +74,7 @@ describe('fetchTradeHistory', () => {
     const first = Array.from({ length: RANGE_PAGE_SIZE }, (_, index) => row(1000 - index));
     const second = [first[first.length - 1], row(1), row(2)];
     let page = 0;
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ data: { trades: [first, second][page++] } }))));
+    fakeServer({ [TRADES]: () => jsonResponse(200, { data: { trades: [first, second][page++] } }) });
     const result = await fetchTradeHistory({}, () => false);
     expect(result?.deals).toHaveLength(RANGE_PAGE_SIZE + 2);
   });
@@ -80,13 +82,14 @@ describe('fetchTradeHistory', () => {
   it('stops at the page guard of a server that never ends and says the result is incomplete', async () => {
     const full = Array.from({ length: RANGE_PAGE_SIZE }, (_, index) => row(index));
     let page = 0;
-    const fetchMock = vi.fn(async () => {
-      page += 1;
-      return new Response(JSON.stringify({ data: { trades: full.map((deal) => ({ ...deal, ticket: page * 1000 + Number(deal.ticket) })) } }));
+    const server = fakeServer({
+      [TRADES]: () => {
+        page += 1;
+        return jsonResponse(200, { data: { trades: full.map((deal) => ({ ...deal, ticket: page * 1000 + Number(deal.ticket) })) } });
+      },
     });
-    vi.stubGlobal('fetch', fetchMock);
     const result = await fetchTradeHistory({}, () => false);
-    expect(fetchMock).toHaveBeenCalledTimes(RANGE_MAX_PAGES);
+    expect(server.calls(TRADES)).toBe(RANGE_MAX_PAGES);
     expect(result?.complete).toBe(false);
     expect(result?.deals).toHaveLength(RANGE_MAX_PAGES * RANGE_PAGE_SIZE);
   });
