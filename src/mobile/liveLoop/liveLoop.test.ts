@@ -15,24 +15,23 @@ import { useLiveStatus } from './liveStatus';
 import { startDayStatsMerge } from './useDayStatsMerge';
 import { startLiveFeed } from './useLiveFeed';
 import { startQuotePipeline } from './useQuotePipeline';
+import { fakeServer, ok, type FakeServer } from '../../test/fakes/server';
 
 // A Monday in January, 10:00 New York: every market is open.
 const MONDAY_OPEN = Date.parse('2026-01-05T15:00:00Z');
 
-let fetchMock: ReturnType<typeof vi.fn>;
+let server: FakeServer;
 let vibrate: ReturnType<typeof vi.fn>;
 let stops: Array<() => void> = [];
 
 const row = (symbol: string) => useMarketStore.getState().symbols.find((item) => item.symbol === symbol)!;
 const quote = (symbol: string, bid: number, ask: number, time = Math.floor(Date.now() / 1000)) => marketSocket.emitQuote({ symbol, bid, ask, time });
 const sounds = () => (FakeAudioContext.instances[0]?.events ?? []).flatMap((event) => (event.op === 'type' ? [event.value] : []));
-const calls = (path: string, method = 'GET') =>
-  fetchMock.mock.calls.filter(([url, init]) => String(url).endsWith(path) && ((init as RequestInit | undefined)?.method ?? 'GET') === method).length;
+const calls = (path: string, method = 'GET') => server.calls(`${method} ${path}`);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: MONDAY_OPEN, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-  fetchMock = vi.fn(async () => new Response(JSON.stringify({ success: true, data: [] }), { status: 200, headers: { 'Content-Type': 'application/json' } }));
-  vi.stubGlobal('fetch', fetchMock);
+  server = fakeServer({}, { fallback: () => ok([]) });
   FakeAudioContext.instances = [];
   resetAudioContextForTests();
   vi.stubGlobal('AudioContext', FakeAudioContext);
@@ -158,7 +157,7 @@ describe('the socket side', () => {
     ws.open();
     ws.receive({ type: 'auth_success' });
     await vi.advanceTimersByTimeAsync(0);
-    fetchMock.mockClear();
+    server.sent.length = 0;
     return ws;
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTokens } from '../../core/session/legacyTokens';
-import { stalledAnswer } from '../../test/fakes/fetch';
+import { jsonResponse, stalledAnswer } from '../../test/fakes/fetch';
+import { fakeServer } from '../../test/fakes/server';
 import { NOTIFICATION_TIMEOUT_MS, createNotificationCheck } from './notificationCheck';
 import { passesToggles, planNotifications } from './notificationPlan';
 import { createNoticeTimers } from './noticeTimers';
@@ -88,31 +89,30 @@ describe('notice timing', () => {
 });
 
 describe('the notification check', () => {
-  const answer = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+  const answer = (body: unknown, status = 200) => jsonResponse(status, body);
+  const READ = 'GET /api/notifications';
+  const READ_ALL = 'PUT /api/notifications/read-all';
   afterEach(() => {
     vi.unstubAllGlobals();
     setTokens('', '');
   });
 
   it('does nothing without a legacy token', async () => {
-    const fetchMock = vi.fn();
-    vi.stubGlobal('fetch', fetchMock);
+    const server = fakeServer();
     await createNotificationCheck({ showSequence: vi.fn(), refreshAccount: vi.fn() })();
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(server.log()).toEqual([]);
   });
 
   it('reads with the bearer, shows, and sends every unread id to read-all; a second call during the flight returns at once', async () => {
     setTokens('tok', 'ref');
-    const fetchMock = vi.fn(async (url: string) => (url.endsWith('/read-all') ? answer({ success: true }) : answer([item(7, 'stop_out'), item(8, 'news')])));
-    vi.stubGlobal('fetch', fetchMock);
+    const server = fakeServer({ [READ]: answer([item(7, 'stop_out'), item(8, 'news')]), [READ_ALL]: answer({ success: true }) });
     const showSequence = vi.fn<(notices: readonly LiveNotice[]) => void>();
     const refreshAccount = vi.fn();
     const check = createNotificationCheck({ showSequence, refreshAccount });
     await Promise.all([check(), check()]);
-    expect(fetchMock).toHaveBeenCalledTimes(2);
-    expect(fetchMock.mock.calls[0]).toMatchObject(['/api/notifications', { headers: { Authorization: 'Bearer tok' } }]);
-    const [url, init] = fetchMock.mock.calls[1] as unknown as [string, RequestInit];
-    expect(url).toBe('/api/notifications/read-all');
+    expect(server.log()).toEqual([READ, READ_ALL]);
+    expect(server.sent[0].init).toMatchObject({ headers: { Authorization: 'Bearer tok' } });
+    const { init } = server.sent[1];
     expect(init).toMatchObject({ method: 'PUT', headers: { Authorization: 'Bearer tok', 'Content-Type': 'application/json' } });
     expect(JSON.parse(String(init.body))).toEqual({ ids: [7, 8] });
     expect(showSequence).toHaveBeenCalledWith([{ text: 'n7', type: 'error' }]);
@@ -122,11 +122,11 @@ describe('the notification check', () => {
   it('ends silently on a refused read and only warns when read-all fails', async () => {
     setTokens('tok', 'ref');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.stubGlobal('fetch', vi.fn(async () => answer({}, 500)));
+    fakeServer({}, { fallback: () => answer({}, 500) });
     const showSequence = vi.fn();
     await createNotificationCheck({ showSequence, refreshAccount: vi.fn() })();
     expect(showSequence).not.toHaveBeenCalled();
-    vi.stubGlobal('fetch', vi.fn(async (url: string) => (url.endsWith('/read-all') ? answer({}, 503) : answer({ data: [item(1, 'order_open')] }))));
+    fakeServer({ [READ]: answer({ data: [item(1, 'order_open')] }), [READ_ALL]: answer({}, 503) });
     await createNotificationCheck({ showSequence, refreshAccount: vi.fn() })();
     expect(showSequence).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledWith('notifications/read-all failed:', 503);
@@ -136,8 +136,7 @@ describe('the notification check', () => {
   it('gives up on an answer whose body stalls, so the next turn of the poll runs', async () => {
     vi.useFakeTimers();
     setTokens('tok', 'ref');
-    const fetchMock = vi.fn(async (_url: string, init?: RequestInit) => stalledAnswer(init?.signal));
-    vi.stubGlobal('fetch', fetchMock);
+    const server = fakeServer({ [READ]: ({ init }) => stalledAnswer(init.signal) });
     const check = createNotificationCheck({ showSequence: vi.fn(), refreshAccount: vi.fn() });
     const first = check();
     await vi.advanceTimersByTimeAsync(NOTIFICATION_TIMEOUT_MS);
@@ -145,7 +144,7 @@ describe('the notification check', () => {
     const next = check();
     await vi.advanceTimersByTimeAsync(NOTIFICATION_TIMEOUT_MS);
     await next;
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(server.calls(READ)).toBe(2);
     vi.useRealTimers();
   });
 });
