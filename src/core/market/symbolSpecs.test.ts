@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setMemoryTokens } from '../session/legacyTokens';
 import {
   contractSizeOf,
@@ -8,19 +8,18 @@ import {
   loadSymbolSpecs,
   resetSymbolSpecsForTests,
 } from './symbolSpecs';
+import { jsonResponse } from '../../test/fakes/fetch';
+import { fakeServer, throws, unexpected } from '../../test/fakes/server';
 
-const answer = (body: unknown, status = 200) =>
-  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+const answer = (body: unknown, status = 200) => jsonResponse(status, body);
 
+const SYMBOLS = 'GET /api/market/symbols';
+
+/** The catalogue answers, one per request; a thrown error is a request that never arrived. */
 function stubFetch(...responses: Array<Response | Error>) {
-  const fetchMock = vi.fn(async () => {
-    const next = responses.shift();
-    if (!next) throw new Error('unexpected request');
-    if (next instanceof Error) throw next;
-    return next;
-  });
-  vi.stubGlobal('fetch', fetchMock);
-  return fetchMock;
+  const server = fakeServer({}, { fallback: unexpected });
+  server.answerNext(SYMBOLS, ...responses.map((next) => (next instanceof Error ? throws(next) : next)));
+  return server;
 }
 
 beforeEach(() => {
@@ -52,7 +51,7 @@ describe('defaults', () => {
 
 describe('loadSymbolSpecs', () => {
   it('reads the rows, filling unusable fields with defaults; a later row wins', async () => {
-    const fetchMock = stubFetch(
+    const server = stubFetch(
       answer({
         success: true,
         data: {
@@ -68,8 +67,7 @@ describe('loadSymbolSpecs', () => {
       }),
     );
     await loadSymbolSpecs();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(String((fetchMock.mock.calls[0] as unknown[])[0])).toMatch(/\/api\/market\/symbols$/);
+    expect(server.log()).toEqual([SYMBOLS]);
     expect(getSymbolSpec('EURUSD')).toEqual({ contractSize: 100000, minLot: 0.1, maxLot: 50, lotStep: 0.05 });
     expect(getSymbolSpec('XAUUSD')).toEqual({ contractSize: 100, minLot: 0.01, maxLot: 100, lotStep: 0.01 });
     expect(contractSizeOf('GBPUSD')).toBe(2000);
@@ -86,13 +84,13 @@ describe('loadSymbolSpecs', () => {
   });
 
   it('shares one request between concurrent callers and never asks again once filled', async () => {
-    const fetchMock = stubFetch(answer({ success: true, data: [{ name: 'EURUSD' }] }));
+    const server = stubFetch(answer({ success: true, data: [{ name: 'EURUSD' }] }));
     const first = loadSymbolSpecs();
     const second = loadSymbolSpecs();
     expect(second).toBe(first);
     await Promise.all([first, second]);
     await loadSymbolSpecs();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(server.log()).toEqual([SYMBOLS]);
   });
 
   it.each([
@@ -101,30 +99,30 @@ describe('loadSymbolSpecs', () => {
     ['an empty list', answer({ success: true, data: { symbols: [] } })],
     ['an answer without rows', answer({ success: true, data: { other: 1 } })],
   ])('resolves after %s, keeps the defaults and tries again next time', async (_name, failure) => {
-    const fetchMock = stubFetch(failure, answer({ success: true, data: [{ name: 'EURUSD', min_lot: 1 }] }));
+    const server = stubFetch(failure, answer({ success: true, data: [{ name: 'EURUSD', min_lot: 1 }] }));
     await expect(loadSymbolSpecs()).resolves.toBeUndefined();
     expect(getSymbolSpec('EURUSD').minLot).toBe(0.01);
     await loadSymbolSpecs();
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(server.log()).toEqual([SYMBOLS, SYMBOLS]);
     expect(getSymbolSpec('EURUSD').minLot).toBe(1);
   });
 
   it('sends nothing while signed out', async () => {
     setMemoryTokens('', '');
-    const fetchMock = stubFetch();
+    const server = stubFetch();
     await loadSymbolSpecs();
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(server.log()).toEqual([]);
   });
 });
 
 describe('isSymbolTradable before the data is in', () => {
   it('refuses only catalogue indices and starts the load', async () => {
-    const fetchMock = stubFetch(answer({ success: true, data: [{ name: 'EURUSD' }] }));
+    const server = stubFetch(answer({ success: true, data: [{ name: 'EURUSD' }] }));
     expect(isSymbolTradable('US30')).toBe(false);
     expect(isSymbolTradable('EURUSD')).toBe(true);
     expect(isSymbolTradable('ABCXYZ')).toBe(true);
     await loadSymbolSpecs();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(server.log()).toEqual([SYMBOLS]);
     expect(isSymbolTradable('GBPUSD')).toBe(false);
     expect(isSymbolTradable('EURUSD')).toBe(true);
   });

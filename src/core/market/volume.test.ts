@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { setMemoryTokens } from '../session/legacyTokens';
 import { loadSymbolSpecs, resetSymbolSpecsForTests } from './symbolSpecs';
 import { formatVolume, partialCloseVolume, snapVolume, stepDecimals, toLotUnits, validateVolume } from './volume';
+import { fakeServer, ok } from '../../test/fakes/server';
 
 // Contract data with odd grids, as a broker may configure them.
 const ROWS = [
@@ -17,7 +18,7 @@ const ROWS = [
 beforeAll(async () => {
   resetSymbolSpecsForTests();
   setMemoryTokens('access', 'refresh');
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ success: true, data: ROWS }), { status: 200 })));
+  fakeServer({ 'GET /api/market/symbols': ok(ROWS) });
   await loadSymbolSpecs();
   vi.unstubAllGlobals();
   setMemoryTokens('', '');
