@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useAuthStore } from '../core/auth/authStore';
-import { jsonResponse, scriptedFetch, type SentRequest } from '../test/fakes/fetch';
+import { jsonResponse, type SentRequest } from '../test/fakes/fetch';
 import { DemoDialog } from './DemoDialog';
+import { fakeServer } from '../test/fakes/server';
 
 const DEMO_SERVER = { id: 3, name: 'SarvenFX Demo', host: '', port: 443, is_demo: true };
 const created = (credentials: unknown = { login: 300100, password: 'Pw3xYz9', server_id: 3 }) =>
@@ -17,7 +18,7 @@ let sent: SentRequest[];
 
 beforeEach(() => {
   answer = () => created();
-  ({ sent } = scriptedFetch((request) => answer(request)));
+  ({ sent } = fakeServer({ 'POST /api/auth/demo': (request) => answer(request) }));
   useAuthStore.setState({ user: null, server: null, error: '', loading: false });
 });
 

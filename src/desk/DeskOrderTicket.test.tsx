@@ -7,8 +7,9 @@ import { useUiStore } from '../app/settings/uiStore';
 import { OPEN_AUTH_EVENT } from '../app/settings/openAuthBus';
 import * as sounds from '../app/feedback/orderSounds';
 import { setMemoryTokens } from '../core/session/legacyTokens';
-import { fakeJwt, jsonResponse, scriptedFetch, type SentRequest } from '../test/fakes/fetch';
+import { fakeJwt, jsonResponse, type SentRequest } from '../test/fakes/fetch';
 import { DeskOrderTicket } from './DeskOrderTicket';
+import { fakeServer } from '../test/fakes/server';
 
 const UNCERTAIN = 'No response from the server. The order may have gone through: check your positions before trying again.';
 
@@ -23,11 +24,8 @@ beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-03-04T17:00:00Z'), toFake: ['Date'] });
   answerOrder = () =>
     jsonResponse(200, { success: true, data: { ticket: 7001, order: { ticket: 7001, symbol: 'EURUSD', side: 'buy', volume: 0.1, open_price: 1.08012, status: 'open' } } });
-  ({ sent } = scriptedFetch((request) => {
-    if (request.url.endsWith('/trade/open')) return answerOrder(request);
-    // The forced reloads stay unanswered, so the ticket's own insert is what the lists show.
-    return new Promise<Response>(() => {});
-  }));
+  // The forced reloads stay unanswered, so the ticket's own insert is what the lists show.
+  ({ sent } = fakeServer({ 'POST /api/trade/open': (request) => answerOrder(request) }, { fallback: () => new Promise<Response>(() => {}) }));
   setMemoryTokens(fakeJwt({ sub: '100001', exp: 4_102_444_800 }), 'refresh');
   vi.spyOn(sounds, 'playOrderSound').mockImplementation(() => {});
   const rows = useMarketStore.getState().symbols.map((row) =>

@@ -3,16 +3,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useAuthStore } from '../core/auth/authStore';
 import { normalizeAccount } from '../core/auth/account';
-import { jsonResponse, scriptedFetch } from '../test/fakes/fetch';
 import { requestOpenAuth } from '../app/settings/openAuthBus';
 import { useUiStore } from '../app/settings/uiStore';
 import { DEFAULT_SETTINGS } from '../app/settings/appSettings';
 import { DeskTopBar } from './DeskTopBar';
+import { fakeServer, ok } from '../test/fakes/server';
 
 const SERVERS = { live: [{ id: 1, name: 'Sarvento-Live', host: '', port: 443, is_demo: false }], demo: [{ id: 3, name: 'SarvenFX Demo', host: '', port: 443, is_demo: true }] };
 
 beforeEach(() => {
-  scriptedFetch(({ url }) => (url.endsWith('/api/servers') ? jsonResponse(200, { success: true, data: SERVERS }) : jsonResponse(200, { success: true, data: {} })));
+  fakeServer({ 'GET /api/servers': ok(SERVERS) }, { fallback: () => ok({}) });
   useUiStore.setState({ settings: { ...DEFAULT_SETTINGS } });
 });
 

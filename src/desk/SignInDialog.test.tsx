@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useAuthStore } from '../core/auth/authStore';
-import { jsonResponse, scriptedFetch, type SentRequest } from '../test/fakes/fetch';
+import { jsonResponse, type SentRequest } from '../test/fakes/fetch';
 import { SignInDialog } from './SignInDialog';
+import { fakeServer } from '../test/fakes/server';
 
 const server = (id: number, name: string, is_demo = false) => ({ id, name, host: '', port: 443, is_demo });
 const LIST = { live: [server(1, 'Alpha'), server(2, 'Beta'), server(3, 'Gamma')], demo: [server(4, 'sarvento demo', true)] };
@@ -15,7 +16,7 @@ let sent: SentRequest[];
 beforeEach(() => {
   answerServers = () => jsonResponse(200, { success: true, data: LIST });
   answerLogin = () => jsonResponse(401, { success: false, error: { code: 'INVALID_CREDENTIALS', message: 'Invalid login or password' } });
-  ({ sent } = scriptedFetch((request) => (request.url.endsWith('/api/servers') ? answerServers() : answerLogin(request))));
+  ({ sent } = fakeServer({ 'GET /api/servers': () => answerServers(), 'POST /api/auth/login': (request) => answerLogin(request) }));
   useAuthStore.setState({ servers: [], server: null, user: null, error: 'left over', loading: false });
 });
 
