@@ -29,6 +29,7 @@ const PURE_TESTS = [
   'src/app/trading/orderRules.test.ts',
   'src/core/bridge.test.ts',
   'src/core/frameScheduler.test.ts',
+  'src/chart-engine/indicators/*.test.ts',
   'src/core/auth/account.test.ts',
   'src/core/market/*.test.ts',
   'src/core/market-data/normalize.test.ts',
