@@ -206,3 +206,27 @@ export async function settledStackPage(page, title) {
   return located;
 }
 export const stackPageGone = (page, title) => page.locator(`.m-set-page[data-page="${title}"]`).waitFor({ state: 'detached' });
+
+/** Signs in at the versioned interface; answers the record the page keeps under `v1_tokens`. */
+export async function v1Record(email = 'alex.morgan@example.com', password = 'demo1234') {
+  const data = await control('POST', '/api/v1/auth/login', { email, password });
+  return { access: data.tokens.access_token, refresh: data.tokens.refresh_token, user_id: data.user.id, role: data.user.role };
+}
+
+/** A new versioned trader with a verified e-mail and no linked trading account. */
+export async function unlinkedV1Record() {
+  const email = `unlinked-${Date.now()}-${Math.random().toString(36).slice(2, 6)}@example.com`;
+  await control('POST', '/api/v1/auth/register', { email, password: 'demo12345', role: 'trader' });
+  const mail = (await control('GET', '/__test/outbox')).mails.filter((m) => m.to === email && m.kind === 'verify').at(-1);
+  await control('POST', '/api/v1/auth/verify-email', { token: mail.token });
+  return v1Record(email, 'demo12345');
+}
+
+/** Stores a versioned session record in the context before any page script runs (once per tab). */
+export async function seedV1Session(context, record) {
+  await context.addInitScript((value) => {
+    if (sessionStorage.getItem('__v1seeded')) return;
+    localStorage.setItem('v1_tokens', JSON.stringify(value));
+    sessionStorage.setItem('__v1seeded', '1');
+  }, record);
+}

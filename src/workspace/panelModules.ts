@@ -18,7 +18,7 @@ type Area = 'trading' | 'analysis' | 'risk' | 'services';
 const at = (area: Area, name: string): PanelModuleEntry => ({ path: `panels/${area}/${name}` });
 
 export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelModuleEntry>> = {
-  hotkeys: { path: 'workspace/HotkeysPanel' },
+  hotkeys: { path: 'workspace/HotkeysPanel', load: () => import('./HotkeysPanel') },
   'owner-console': { path: 'workspace/panels/OwnerConsolePanel', load: () => import('./panels/OwnerConsolePanel') },
   chart: { path: 'panels/analysis/ChartPanel' },
   'multi-chart': { path: 'panels/analysis/MultiChartPanel' },
