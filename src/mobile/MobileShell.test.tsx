@@ -8,7 +8,7 @@ import { normalizePosition } from '../core/market-data/normalize';
 import { DEFAULT_SETTINGS } from '../app/settings/appSettings';
 import { useUiStore } from '../app/settings/uiStore';
 import { loadLanguage } from '../app/i18n/translations';
-import { installFakeWebSocket } from '../test/fakes/legacySocket';
+import { installFakeSocket } from '../test/fakes/socket';
 import { setTokens } from '../core/session/legacyTokens';
 import { MobileShell } from './MobileShell';
 import { fakeServer, ok } from '../test/fakes/server';
@@ -105,7 +105,7 @@ describe('switching accounts without a reload', () => {
     // The platform answers the profile of the account the token belongs to.
     let profile = { id: 1, login: 'A', balance: 1 };
     fakeServer({ 'GET /api/account/profile': () => ok(profile) }, { fallback: () => ok([]) });
-    const sockets = installFakeWebSocket();
+    const sockets = installFakeSocket();
     setTokens('tok', 'ref');
     setWidth(390);
     render(<MobileShell />);

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMemoryTokens } from '../session/legacyTokens';
 import { fakeJwt, jsonResponse, scriptedFetch } from '../../test/fakes/fetch';
-import { installFakeWebSocket, type FakeWebSocket } from '../../test/fakes/legacySocket';
+import { installFakeSocket, type FakeSocket } from '../../test/fakes/socket';
 import { MarketSocket } from './marketSocket';
 
 const TOKEN = fakeJwt({ account_id: 100001, sub: '100001' });
-let sockets: ReturnType<typeof installFakeWebSocket>;
+let sockets: ReturnType<typeof installFakeSocket>;
 let client: MarketSocket;
 let statuses: boolean[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  sockets = installFakeWebSocket();
+  sockets = installFakeSocket();
   setMemoryTokens(TOKEN, 'refresh');
   client = new MarketSocket();
   statuses = [];
@@ -25,7 +25,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function authenticate(ws: FakeWebSocket = sockets.last) {
+function authenticate(ws: FakeSocket = sockets.last) {
   ws.open();
   ws.receive({ type: 'auth_success' });
   return ws;
@@ -38,7 +38,7 @@ describe('connecting', () => {
     expect(sockets.all).toHaveLength(1);
     expect(sockets.last.url).toMatch(/^ws:\/\/.+\/ws$/);
     sockets.last.open();
-    expect(sockets.last.sent).toEqual([{ type: 'auth', token: TOKEN }]);
+    expect(sockets.last.messages()).toEqual([{ type: 'auth', token: TOKEN }]);
   });
 
   it('drops a crossed quote handed in by the guest feed', () => {
@@ -75,7 +75,7 @@ describe('connecting', () => {
     client.connect();
     setMemoryTokens('', '');
     sockets.last.open();
-    expect(sockets.last.sent).toEqual([]);
+    expect(sockets.last.messages()).toEqual([]);
     expect(statuses).toEqual([false]);
     expect(client.isOpen()).toBe(false);
     vi.advanceTimersByTime(60_000);
@@ -87,7 +87,7 @@ describe('connecting', () => {
     client.subscribeCandles('XAUUSD', 'H1');
     client.connect();
     const ws = authenticate();
-    expect(ws.sent.slice(1)).toEqual([
+    expect(ws.messages().slice(1)).toEqual([
       { type: 'subscribe', channel: 'quotes', symbols: ['EURUSD', 'XAUUSD'] },
       { type: 'subscribe', channel: 'candles', symbol: 'XAUUSD', timeframe: 'H1' },
       { type: 'subscribe', channel: 'account' },
@@ -110,7 +110,7 @@ describe('subscriptions', () => {
     client.connect();
     const ws = authenticate();
     client.subscribeSymbols(['USDJPY']);
-    expect(ws.sent.at(-1)).toEqual({ type: 'subscribe', channel: 'quotes', symbols: ['USDJPY'] });
+    expect(ws.messages().at(-1)).toEqual({ type: 'subscribe', channel: 'quotes', symbols: ['USDJPY'] });
   });
 
   it('a second candle stream unsubscribes the first, then subscribes itself', () => {
@@ -118,7 +118,7 @@ describe('subscriptions', () => {
     const ws = authenticate();
     client.subscribeCandles('EURUSD', 'M5');
     client.subscribeCandles('GBPUSD', 'H1');
-    expect(ws.sent.slice(-3)).toEqual([
+    expect(ws.messages().slice(-3)).toEqual([
       { type: 'subscribe', channel: 'candles', symbol: 'EURUSD', timeframe: 'M5' },
       { type: 'unsubscribe', channel: 'candles', symbol: 'EURUSD', timeframe: 'M5' },
       { type: 'subscribe', channel: 'candles', symbol: 'GBPUSD', timeframe: 'H1' },
@@ -136,7 +136,7 @@ describe('subscriptions', () => {
     vi.advanceTimersByTime(1_000);
     expect(sockets.all).toHaveLength(2);
     const ws = authenticate();
-    expect(ws.sent.slice(1)).toEqual([
+    expect(ws.messages().slice(1)).toEqual([
       { type: 'subscribe', channel: 'quotes', symbols: ['EURUSD', 'XAUUSD', 'BTCUSD'] },
       { type: 'subscribe', channel: 'candles', symbol: 'XAUUSD', timeframe: 'M15' },
       { type: 'subscribe', channel: 'account' },
@@ -352,7 +352,7 @@ describe('a refused token', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(sockets.all).toHaveLength(2);
     sockets.last.open();
-    expect(sockets.last.sent[0]).toEqual({ type: 'auth', token: renewed });
+    expect(sockets.last.messages()[0]).toEqual({ type: 'auth', token: renewed });
   });
 
   it('an error before authentication counts as a refusal', async () => {

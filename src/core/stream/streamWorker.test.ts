@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reloadV1TokensForTests } from '../session/v1Tokens';
-import { installFakeSocket, lastSocket } from '../../test/fakes/streamSocket';
+import { installFakeSocket, lastSocket } from '../../test/fakes/socket';
 import { inProcessWorker } from '../../test/fakes/inProcessWorker';
 import { StreamSocketFactory, type WorkerLike } from './streamSocket';
 import { packTicks, TickBatcher, unpackTicks } from './tickBatcher';
@@ -46,7 +46,7 @@ describe('the stream in its worker', () => {
     stream.onJson((message) => seen.push(String(message.type)));
     stream.connect();
     lastSocket().open();
-    lastSocket().push({ type: 'auth_v1_success' });
+    lastSocket().receive({ type: 'auth_v1_success' });
     seen = [];
   });
   afterEach(() => vi.useRealTimers());
@@ -54,13 +54,13 @@ describe('the stream in its worker', () => {
   it('posts one batch of the newest tick per instrument per frame, the priority instrument at once', () => {
     stream.setPriorityInstrument(3);
     const socket = lastSocket();
-    for (const bid of [1.1, 1.2, 1.3]) socket.push(encodeTick(tick(1, bid)));
-    socket.push(encodeTick(tick(2, 2.1)));
+    for (const bid of [1.1, 1.2, 1.3]) socket.receive(encodeTick(tick(1, bid)));
+    socket.receive(encodeTick(tick(2, 2.1)));
     expect(seen).toEqual([]);
-    socket.push(encodeTick(tick(3, 3.1)));
+    socket.receive(encodeTick(tick(3, 3.1)));
     // The instrument on screen goes ahead; the others wait for the frame.
     expect(seen).toEqual(['3@3.1']);
-    socket.push(encodeTick(tick(2, 2.2)));
+    socket.receive(encodeTick(tick(2, 2.2)));
     frame();
     expect(seen).toEqual(['3@3.1', '1@1.3', '2@2.2']);
     // Nothing waits: the next frame posts nothing.
@@ -70,9 +70,9 @@ describe('the stream in its worker', () => {
 
   it('keeps the socket order of text and ticks: a text frame flushes the ticks before it', () => {
     const socket = lastSocket();
-    socket.push(encodeTick(tick(1, 1.1)));
-    socket.push({ type: 'position_v1', stream_id: 's-1' });
-    socket.push(encodeTick(tick(1, 1.2)));
+    socket.receive(encodeTick(tick(1, 1.1)));
+    socket.receive({ type: 'position_v1', stream_id: 's-1' });
+    socket.receive(encodeTick(tick(1, 1.2)));
     frame();
     expect(seen).toEqual(['1@1.1', 'position_v1', '1@1.2']);
     expect(stream.getLastStreamId()).toBe('s-1');
@@ -82,7 +82,7 @@ describe('the stream in its worker', () => {
     const socket = lastSocket();
     const status: boolean[] = [];
     stream.onStatus((authed) => status.push(authed));
-    socket.push(encodeTick(tick(1, 1.1)));
+    socket.receive(encodeTick(tick(1, 1.1)));
     socket.serverClose();
     expect(seen).toEqual(['1@1.1']);
     expect(status).toEqual([false]);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reloadV1TokensForTests, setV1Tokens } from '../session/v1Tokens';
-import { installFakeSocket, lastSocket, FakeSocket } from '../../test/fakes/streamSocket';
+import { installFakeSocket, lastSocket, FakeSocket } from '../../test/fakes/socket';
 import { inProcessWorker } from '../../test/fakes/inProcessWorker';
 import { StreamSocketFactory } from './streamSocket';
 import { encodeTick } from './tickCodec';
@@ -16,7 +16,7 @@ function authed(stream: V1Stream): FakeSocket {
   stream.connect();
   const socket = lastSocket();
   socket.open();
-  socket.push({ type: 'auth_v1_success' });
+  socket.receive({ type: 'auth_v1_success' });
   return socket;
 }
 
@@ -76,7 +76,7 @@ describe.each(['on the page', 'in a worker'])('socket %s', (where) => {
     it('offers the resume id only to the user it was received under', () => {
       const stream = makeStream();
       const first = authed(stream);
-      first.push({ type: 'notification', stream_id: '17-3' });
+      first.receive({ type: 'notification', stream_id: '17-3' });
       first.serverClose();
       vi.advanceTimersByTime(1000);
       lastSocket().open();
@@ -96,9 +96,9 @@ describe.each(['on the page', 'in a worker'])('socket %s', (where) => {
       stream.onJson((m) => seen.push(m.type));
       stream.onStatus((s) => status.push(s));
       const socket = authed(stream);
-      socket.push('{not json');
-      socket.push({ type: 'error_v1', code: 'SOMETHING' });
-      socket.push({ type: 'depth', instrument_id: 1 });
+      socket.receive('{not json');
+      socket.receive({ type: 'error_v1', code: 'SOMETHING' });
+      socket.receive({ type: 'depth', instrument_id: 1 });
       expect(seen).toEqual(['auth_v1_success', 'error_v1', 'depth']);
       expect(status).toEqual([true]);
       expect(stream.isAuthed()).toBe(true);
@@ -111,10 +111,10 @@ describe.each(['on the page', 'in a worker'])('socket %s', (where) => {
       const ticks: unknown[] = [];
       stream.onTick((t) => ticks.push(t));
       const socket = authed(stream);
-      socket.push(encodeTick({ instrumentId: 7, bid: 1.1, ask: 1.1002, ts: 1_766_900_000_000 }));
-      socket.push(new ArrayBuffer(28));
-      socket.push(new ArrayBuffer(30));
-      socket.push(encodeTick({ instrumentId: 8, bid: 1, ask: 2, ts: 3 }, 2));
+      socket.receive(encodeTick({ instrumentId: 7, bid: 1.1, ask: 1.1002, ts: 1_766_900_000_000 }));
+      socket.receive(new ArrayBuffer(28));
+      socket.receive(new ArrayBuffer(30));
+      socket.receive(encodeTick({ instrumentId: 8, bid: 1, ask: 2, ts: 3 }, 2));
       frame();
       expect(ticks).toEqual([{ instrumentId: 7, bid: 1.1, ask: 1.1002, ts: 1_766_900_000_000 }]);
     });
@@ -189,9 +189,9 @@ describe.each(['on the page', 'in a worker'])('socket %s', (where) => {
       stream.subscribeMarket(1);
       const socket = authed(stream);
       const before = subscribes(socket).length;
-      socket.push({ type: 'error_v1', code: 'RATE_LIMITED' });
+      socket.receive({ type: 'error_v1', code: 'RATE_LIMITED' });
       vi.advanceTimersByTime(200);
-      socket.push({ type: 'error_v1', code: 'RATE_LIMITED' });
+      socket.receive({ type: 'error_v1', code: 'RATE_LIMITED' });
       vi.advanceTimersByTime(1299);
       expect(subscribes(socket)).toHaveLength(before);
       vi.advanceTimersByTime(1);
@@ -199,8 +199,8 @@ describe.each(['on the page', 'in a worker'])('socket %s', (where) => {
       vi.advanceTimersByTime(5000);
       expect(subscribes(socket)).toHaveLength(before + 1);
 
-      socket.push({ type: 'error_v1', code: 'RATE_LIMITED' });
-      socket.push({ type: 'error_v1', code: 'UNAUTHORIZED' });
+      socket.receive({ type: 'error_v1', code: 'RATE_LIMITED' });
+      socket.receive({ type: 'error_v1', code: 'UNAUTHORIZED' });
       vi.advanceTimersByTime(1500);
       expect(subscribes(socket)).toHaveLength(before + 1);
     });
@@ -242,7 +242,7 @@ describe.each(['on the page', 'in a worker'])('socket %s', (where) => {
       const status: boolean[] = [];
       stream.onStatus((s) => status.push(s));
       const socket = authed(stream);
-      socket.push({ type: 'error_v1', code: 'UNAUTHORIZED' });
+      socket.receive({ type: 'error_v1', code: 'UNAUTHORIZED' });
       expect(stream.isAuthed()).toBe(false);
       socket.serverClose();
       vi.advanceTimersByTime(120_000);
@@ -259,7 +259,7 @@ describe.each(['on the page', 'in a worker'])('socket %s', (where) => {
     it('reconnects after a rejection when the token changed meanwhile', () => {
       const stream = makeStream();
       const socket = authed(stream);
-      socket.push({ type: 'error_v1', code: 'UNAUTHORIZED' });
+      socket.receive({ type: 'error_v1', code: 'UNAUTHORIZED' });
       signIn('tok-rotated');
       socket.serverClose();
       vi.advanceTimersByTime(1000);
@@ -271,7 +271,7 @@ describe.each(['on the page', 'in a worker'])('socket %s', (where) => {
       const socket = authed(stream);
       vi.advanceTimersByTime(15_000);
       expect(socket.messages().at(-1)).toEqual({ type: 'ping_v1' });
-      socket.push({ type: 'pong_v1' });
+      socket.receive({ type: 'pong_v1' });
       vi.advanceTimersByTime(5_000);
       expect(socket.readyState).toBe(FakeSocket.OPEN);
       vi.advanceTimersByTime(15_000);
@@ -300,7 +300,7 @@ describe.each(['on the page', 'in a worker'])('socket %s', (where) => {
       expect(status).toEqual([true, false]);
       const next = lastSocket();
       next.open();
-      next.push({ type: 'auth_v1_success' });
+      next.receive({ type: 'auth_v1_success' });
       expect(subscribes(next)).toEqual([{ type: 'subscribe_v1', channel: 'market', instrument_id: 4 }]);
     });
 
@@ -313,12 +313,15 @@ describe.each(['on the page', 'in a worker'])('socket %s', (where) => {
       vi.advanceTimersByTime(9_999);
       expect(socket.readyState).toBe(FakeSocket.OPEN);
       vi.advanceTimersByTime(1);
+      // The close event follows on a later task, as in a browser.
+      expect(socket.readyState).toBe(FakeSocket.CLOSING);
+      vi.advanceTimersByTime(1);
       expect(socket.readyState).toBe(FakeSocket.CLOSED);
       vi.advanceTimersByTime(1_000);
       expect(FakeSocket.instances).toHaveLength(2);
       const next = lastSocket();
       next.open();
-      next.push({ type: 'auth_v1_success' });
+      next.receive({ type: 'auth_v1_success' });
       expect(subscribes(next)).toEqual([{ type: 'subscribe_v1', channel: 'market', instrument_id: 4 }]);
       vi.advanceTimersByTime(10_000);
       expect(next.readyState).toBe(FakeSocket.OPEN);
@@ -331,6 +334,7 @@ describe.each(['on the page', 'in a worker'])('socket %s', (where) => {
       stream.subscribeDepth(3);
       const socket = authed(stream);
       stream.disconnect();
+      vi.advanceTimersByTime(0);
       expect(socket.readyState).toBe(FakeSocket.CLOSED);
       vi.advanceTimersByTime(60_000);
       expect(FakeSocket.instances).toHaveLength(1);
@@ -346,7 +350,7 @@ describe.each(['on the page', 'in a worker'])('socket %s', (where) => {
       const old = authed(stream);
       stream.disconnect();
       authed(stream);
-      old.push(encodeTick({ instrumentId: 1, bid: 1, ask: 1, ts: 1 }));
+      old.receive(encodeTick({ instrumentId: 1, bid: 1, ask: 1, ts: 1 }));
       frame();
       expect(ticks).toEqual([]);
       expect(stream.isAuthed()).toBe(true);

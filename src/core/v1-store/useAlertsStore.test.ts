@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonResponse, scriptedFetch } from '../../test/fakes/fetch';
-import { installFakeSocket } from '../../test/fakes/streamSocket';
+import { installFakeSocket } from '../../test/fakes/socket';
 import { v1Stream } from '../stream/v1Stream';
 import { signInV1, streamUp } from '../../test/fakes/v1Store';
 import { alertFireText, useAlertsStore, type Alert } from './useAlertsStore';
@@ -106,12 +106,12 @@ describe('fires', () => {
     state().bindWs();
     v1Stream.connect();
     const socket = streamUp();
-    socket.push({ type: 'alert_fire', alert_id: 7, instrument_id: 1, symbol: 'EURUSD', price: 1.085, direction: 'below', fired_price: 1.08493, repeat: false });
+    socket.receive({ type: 'alert_fire', alert_id: 7, instrument_id: 1, symbol: 'EURUSD', price: 1.085, direction: 'below', fired_price: 1.08493, repeat: false });
     expect(shown).toEqual([['Sarvento Alert', { body: 'EURUSD fell below 1.085 — triggered at 1.08493', tag: 'alert-7' }]]);
     expect(state().listFor(1)).toEqual([]);
 
     FakeNotification.permission = 'default';
-    socket.push({ type: 'alert_fire', alert_id: 8, instrument_id: 2, symbol: 'GBPUSD', price: 1.2, direction: 'above', fired_price: 1.2 });
+    socket.receive({ type: 'alert_fire', alert_id: 8, instrument_id: 2, symbol: 'GBPUSD', price: 1.2, direction: 'above', fired_price: 1.2 });
     expect(shown).toHaveLength(1);
     vi.useRealTimers();
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonResponse } from '../../test/fakes/fetch';
 import { reloadV1TokensForTests } from '../session/v1Tokens';
-import { FakeSocket, installFakeSocket } from '../../test/fakes/streamSocket';
+import { FakeSocket, installFakeSocket } from '../../test/fakes/socket';
 import { fakeServer, INSTRUMENTS, row, settle, signInV1, streamUp, subscriptionsSent, tickFrame } from '../../test/fakes/v1Store';
 import { resetV1StoreForTests, useV1Store } from './useV1Store';
 import { encodeTick } from '../stream/tickCodec';
@@ -102,7 +102,7 @@ describe('initialize', () => {
     const socket = streamUp();
     const commits = vi.fn();
     const stop = useV1Store.subscribe((next, prev) => next.quotes !== prev.quotes && commits());
-    socket.push(tickFrame(1, 1.1));
+    socket.receive(tickFrame(1, 1.1));
     expect(commits).toHaveBeenCalledTimes(1);
     stop();
     expect(subscriptionsSent(socket).filter((s) => s === '+market:2')).toHaveLength(1);
@@ -186,13 +186,13 @@ describe('the tick path', () => {
     const { socket } = await started();
     const commits: Array<Record<number, { bid: number }>> = [];
     const stop = useV1Store.subscribe((next, prev) => next.quotes !== prev.quotes && commits.push(next.quotes));
-    socket.push(tickFrame(2, 1.25));
-    socket.push(tickFrame(3, 150.1));
-    socket.push(tickFrame(1, 1.1));
+    socket.receive(tickFrame(2, 1.25));
+    socket.receive(tickFrame(3, 150.1));
+    socket.receive(tickFrame(1, 1.1));
     expect(commits).toHaveLength(1);
     expect(commits[0][1].bid).toBe(1.1);
-    socket.push(tickFrame(2, 1.26));
-    socket.push(tickFrame(2, 1.27));
+    socket.receive(tickFrame(2, 1.26));
+    socket.receive(tickFrame(2, 1.27));
     expect(commits).toHaveLength(1);
     await settle(20);
     expect(commits).toHaveLength(2);
@@ -212,12 +212,12 @@ describe('the tick path', () => {
     ['an instrument the window does not list', { instrumentId: 999, bid: 1.1, ask: 1.1002 }],
   ])('drops a tick with %s', async (_name, tick) => {
     const { socket } = await started();
-    socket.push(encodeTick({ ...tick, ts: 1_000 }));
+    socket.receive(encodeTick({ ...tick, ts: 1_000 }));
     await settle(20);
     expect(state().quotes[tick.instrumentId]).toBeUndefined();
     // a sound tick of the same instrument still goes through
     if (tick.instrumentId !== 999) {
-      socket.push(encodeTick({ instrumentId: tick.instrumentId, bid: 1.1, ask: 1.1, ts: 2_000 }));
+      socket.receive(encodeTick({ instrumentId: tick.instrumentId, bid: 1.1, ask: 1.1, ts: 2_000 }));
       await settle(20);
       expect(state().quotes[tick.instrumentId]).toMatchObject({ bid: 1.1, ask: 1.1 });
     }
@@ -225,21 +225,21 @@ describe('the tick path', () => {
 
   it('never lets a waiting quote overwrite a newer tick of the active instrument', async () => {
     const { socket } = await started();
-    socket.push(tickFrame(2, 1.25, 1_000));
+    socket.receive(tickFrame(2, 1.25, 1_000));
     state().setActiveInstrument(2);
-    socket.push(tickFrame(2, 1.3, 2_000));
+    socket.receive(tickFrame(2, 1.3, 2_000));
     expect(state().quotes[2]).toMatchObject({ bid: 1.3, ts: 2_000 });
   });
 
   it('a candle message refreshes the time of a held quote, and nothing without one', async () => {
     const { socket } = await started();
-    socket.push({ type: 'candle', instrument_id: 4, time: 5_000 });
+    socket.receive({ type: 'candle', instrument_id: 4, time: 5_000 });
     await settle(20);
     expect(state().quotes[4]).toBeUndefined();
-    socket.push(tickFrame(4, 2350.5, 1_000));
+    socket.receive(tickFrame(4, 2350.5, 1_000));
     await settle(20);
-    socket.push(tickFrame(4, 2351, 2_000));
-    socket.push({ type: 'candle', instrument_id: 4, time: 3_000 });
+    socket.receive(tickFrame(4, 2351, 2_000));
+    socket.receive({ type: 'candle', instrument_id: 4, time: 3_000 });
     await settle(20);
     expect(state().quotes[4]).toMatchObject({ bid: 2351, ts: 3_000 });
   });
@@ -248,15 +248,15 @@ describe('the tick path', () => {
 describe('stream messages', () => {
   it('gives a notification whose title or body is not text the empty default, never "[object Object]"', async () => {
     const { socket } = await started();
-    socket.push({ type: 'notification', title: { text: 'x' }, body: ['b'], notification_type: 'info', ts: 9 });
+    socket.receive({ type: 'notification', title: { text: 'x' }, body: ['b'], notification_type: 'info', ts: 9 });
     expect(state().notifications[0]).toMatchObject({ id: '9-', title: '', body: '' });
   });
 
   it('keeps the newest 50 notifications and 200 trade prints, newest first; replaces a book', async () => {
     const { socket } = await started();
-    for (let i = 1; i <= 51; i += 1) socket.push({ type: 'notification', title: `N${i}`, body: 'b', notification_type: 'info', ts: i });
-    for (let i = 1; i <= 201; i += 1) socket.push({ type: 'trade', trade_id: i, instrument_id: 1, price: 1.1, quantity: '1.00', side: 'buy', ts: i });
-    socket.push({ type: 'depth', instrument_id: 1, bids: [{ price: '1.1', size: '2' }], asks: [], ts: 9, extra: 1 });
+    for (let i = 1; i <= 51; i += 1) socket.receive({ type: 'notification', title: `N${i}`, body: 'b', notification_type: 'info', ts: i });
+    for (let i = 1; i <= 201; i += 1) socket.receive({ type: 'trade', trade_id: i, instrument_id: 1, price: 1.1, quantity: '1.00', side: 'buy', ts: i });
+    socket.receive({ type: 'depth', instrument_id: 1, bids: [{ price: '1.1', size: '2' }], asks: [], ts: 9, extra: 1 });
     await settle(20);
     expect(state().notifications).toHaveLength(50);
     expect(state().notifications[0]).toEqual({ id: '51-N51', title: 'N51', body: 'b', notification_type: 'info', ts: 51, read: false });
@@ -277,10 +277,10 @@ describe('stream messages', () => {
       if (next.depth !== prev.depth) commits.depth += 1;
       if (next.tradeTape !== prev.tradeTape) commits.tape += 1;
     });
-    socket.push({ type: 'depth', instrument_id: 1, bids: [], asks: [], ts: 1 });
-    socket.push({ type: 'depth', instrument_id: 1, bids: [], asks: [], ts: 2 });
-    socket.push({ type: 'depth', instrument_id: 2, bids: [], asks: [], ts: 3 });
-    for (let i = 1; i <= 3; i += 1) socket.push({ type: 'trade', trade_id: i, instrument_id: 1, price: 1.1, quantity: '1.00', side: 'buy', ts: i });
+    socket.receive({ type: 'depth', instrument_id: 1, bids: [], asks: [], ts: 1 });
+    socket.receive({ type: 'depth', instrument_id: 1, bids: [], asks: [], ts: 2 });
+    socket.receive({ type: 'depth', instrument_id: 2, bids: [], asks: [], ts: 3 });
+    for (let i = 1; i <= 3; i += 1) socket.receive({ type: 'trade', trade_id: i, instrument_id: 1, price: 1.1, quantity: '1.00', side: 'buy', ts: i });
     expect(commits).toEqual({ depth: 0, tape: 0 });
     await settle(20);
     expect(commits).toEqual({ depth: 1, tape: 1 });
@@ -386,10 +386,10 @@ describe('order actions', () => {
 describe('disconnect', () => {
   it('stops the poll and the stream and empties the account data, keeping instruments, quotes and the active one', async () => {
     const { server, socket } = await started();
-    socket.push(tickFrame(1, 1.1));
-    socket.push({ type: 'notification', title: 'x', body: '', notification_type: 'info', ts: 1 });
+    socket.receive(tickFrame(1, 1.1));
+    socket.receive({ type: 'notification', title: 'x', body: '', notification_type: 'info', ts: 1 });
     state().disconnect();
-    expect(socket.readyState).toBe(FakeSocket.CLOSED);
+    await vi.waitFor(() => expect(socket.readyState).toBe(FakeSocket.CLOSED));
     expect(state()).toMatchObject({ wsConnected: false, accountInfo: null, positions: [], notifications: [], tradeTape: [], depth: {}, activeInstrumentId: 1 });
     expect(state().instruments).toEqual(INSTRUMENTS);
     expect(state().quotes[1].bid).toBe(1.1);

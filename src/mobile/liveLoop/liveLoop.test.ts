@@ -1,7 +1,7 @@
 // The live loop against its boundaries: a fake socket, a stubbed fetch, fake timers and a
 // recording audio context. The store, the socket client and the loop itself are the real ones.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeWebSocket } from '../../test/fakes/legacySocket';
+import { installFakeSocket } from '../../test/fakes/socket';
 import { marketSocket, useMarketStore } from '../../core/market-data';
 import { recordDayStats, resetDayStatsForTests } from '../../core/market-data/dayStats';
 import { resetMarketStoreForTests } from '../../core/market-data/marketStore';
@@ -150,7 +150,7 @@ describe('the trading day roll', () => {
 
 describe('the socket side', () => {
   async function signedInFeed() {
-    const sockets = installFakeWebSocket();
+    const sockets = installFakeSocket();
     setTokens('tok', 'ref');
     stops.push(startLiveFeed());
     const ws = sockets.last;

@@ -3,7 +3,7 @@
 import { vi } from 'vitest';
 import { fakeServer as fakeRouteServer, ok, type Route } from './server';
 import { reloadV1TokensForTests } from '../../core/session/v1Tokens';
-import { FakeSocket, lastSocket } from './streamSocket';
+import { FakeSocket, lastSocket } from './socket';
 import { encodeTick } from '../../core/stream/tickCodec';
 import type { V1Instrument } from '../../core/v1-store/types';
 
@@ -38,7 +38,7 @@ export async function settle(ms = 0): Promise<void> {
 export function streamUp(): FakeSocket {
   const socket = lastSocket();
   socket.open();
-  socket.push({ type: 'auth_v1_success' });
+  socket.receive({ type: 'auth_v1_success' });
   return socket;
 }
 
