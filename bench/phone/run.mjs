@@ -73,9 +73,10 @@ function flashesOff() {
   Element.prototype.animate = function animate() {
     return { cancel() {}, onfinish: null };
   };
-  const style = document.createElement('style');
-  style.textContent = '.m-px::before, .m-num::before { display: none !important; } .m-px.is-up, .m-px.is-down, .m-px.is-up .f, .m-px.is-down .f, .m-num.is-up, .m-num.is-down { color: inherit !important; }';
-  document.documentElement.appendChild(style);
+  // A constructed sheet: the page's policy refuses inline style elements.
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync('.m-px::before, .m-num::before { display: none !important; } .m-px.is-up, .m-px.is-down, .m-px.is-up .f, .m-px.is-down .f, .m-num.is-up, .m-num.is-down { color: inherit !important; }');
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
 }
 
 async function openPhone(session, flashes) {

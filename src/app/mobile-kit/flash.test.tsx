@@ -110,7 +110,13 @@ describe('PriceCell flashing', () => {
 
 describe('mark layer fade', () => {
   let reduce = false;
-  let fades: Array<{ options: KeyframeAnimationOptions; cancel: ReturnType<typeof vi.fn> }>;
+  interface FakeFade {
+    options: KeyframeAnimationOptions;
+    cancel: ReturnType<typeof vi.fn>;
+    play: ReturnType<typeof vi.fn>;
+    effect: { getTiming: () => EffectTiming; updateTiming: (timing: OptionalEffectTiming) => void };
+  }
+  let fades: FakeFade[];
 
   beforeEach(() => {
     reduce = false;
@@ -123,7 +129,13 @@ describe('mark layer fade', () => {
     Object.defineProperty(HTMLElement.prototype, 'animate', {
       configurable: true,
       value(_frames: Keyframe[], options: KeyframeAnimationOptions) {
-        const fade = { options, cancel: vi.fn(), onfinish: null };
+        const timing: EffectTiming = { duration: options.duration };
+        const fade: FakeFade = {
+          options,
+          cancel: vi.fn(),
+          play: vi.fn(),
+          effect: { getTiming: () => timing, updateTiming: (next) => Object.assign(timing, next) },
+        };
         fades.push(fade);
         return fade;
       },
@@ -149,6 +161,24 @@ describe('mark layer fade', () => {
     expect(fades[0].cancel).toHaveBeenCalled();
     expect(cell).toHaveClass('is-down');
     expect(cell.dataset.flash).toBe('down');
+    // The next clear replays the cell's own fade instead of making another.
+    act(() => void vi.advanceTimersByTime(60));
+    expect(fades).toHaveLength(1);
+    expect(fades[0].play).toHaveBeenCalledTimes(1);
+    expect(fades[0].effect.getTiming().duration).toBe(400);
+  });
+
+  it('a replayed fade takes the reduced-motion time chosen since', () => {
+    const { rerender, container } = render(<PriceCell price={1.1} digits={5} label="bid" />);
+    rerender(<PriceCell price={1.2} digits={5} label="bid" />);
+    act(() => void vi.advanceTimersByTime(60));
+    reduce = true;
+    rerender(<PriceCell price={1.3} digits={5} label="bid" />);
+    act(() => void vi.advanceTimersByTime(60));
+    expect(container.querySelector('.m-px')).not.toHaveClass('is-up');
+    expect(fades).toHaveLength(1);
+    expect(fades[0].effect.getTiming().duration).toBe(100);
+    expect(fades[0].play).toHaveBeenCalledTimes(1);
   });
 
   it('fades in 0.1 s under reduced motion, and a toned figure only gets its colour back', () => {

@@ -22,32 +22,34 @@ function fadeDuration(): number {
   return reducedMotion?.matches ? 100 : motion.flash;
 }
 
+const FADE_KEYFRAMES: Keyframe[] = [{ opacity: 1 }, { opacity: 0 }];
+
+/** Each cell's fade, made once and replayed: making one resolves the pseudo-element's style at once. */
 const fades = new WeakMap<HTMLElement, Animation>();
 
 function stopFade(cell: HTMLElement): void {
   fades.get(cell)?.cancel();
-  fades.delete(cell);
 }
 
 /**
  * Fades the cell's mark layer (its ::before) from full to none. An opacity animation runs on the
  * compositor and, unlike a CSS transition, dispatches no DOM events, so a list of streaming
- * prices costs no style recalculation per frame. Engines without the Web Animations API simply
- * drop the mark at the clear.
+ * prices costs no style recalculation per frame. The animation is kept and replayed for the
+ * cell's next fade, because making one forces a style update on the spot. Engines without the
+ * Web Animations API simply drop the mark at the clear.
  */
 function fadeMark(cell: HTMLElement): void {
   if (typeof cell.animate !== 'function') return;
-  stopFade(cell);
+  const duration = fadeDuration();
+  const kept = fades.get(cell);
+  if (kept) {
+    kept.cancel();
+    if (kept.effect?.getTiming().duration !== duration) kept.effect?.updateTiming({ duration });
+    kept.play();
+    return;
+  }
   try {
-    const fade = cell.animate([{ opacity: 1 }, { opacity: 0 }], {
-      duration: fadeDuration(),
-      easing: 'linear',
-      pseudoElement: '::before',
-    });
-    fades.set(cell, fade);
-    fade.onfinish = () => {
-      if (fades.get(cell) === fade) fades.delete(cell);
-    };
+    fades.set(cell, cell.animate(FADE_KEYFRAMES, { duration, easing: 'linear', pseudoElement: '::before' }));
   } catch {
     // An engine that cannot animate a pseudo-element leaves the mark to vanish at the clear.
   }
