@@ -150,7 +150,8 @@ async function dragRow(page, symbol, rows) {
   );
 }
 
-const watchlistOrder = (page) => page.locator('.m-qrow .nm').allInnerTexts();
+// Text content, not inner text: rows out of sight skip rendering, and a skipped row has no inner text.
+const watchlistOrder = (page) => page.locator('.m-qrow .nm').allTextContents();
 
 test('a reordered and extended watchlist, and searching it, survive a reload', async () => {
   await open();
