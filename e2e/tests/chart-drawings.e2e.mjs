@@ -24,9 +24,9 @@ const stored = (page, symbol) => page.evaluate((key) => JSON.parse(localStorage.
 const overlayShapes = (page) => page.locator('[data-testid="drawing-overlay"] > *').count();
 
 async function pickSymbol(page, symbol, current) {
-  await page.getByRole('button', { name: `Select Symbol: ${current}` }).click();
+  await page.getByRole('button', { name: current, exact: true }).click();
   await page.getByRole('dialog', { name: 'Select Symbol' }).getByRole('radio', { name: new RegExp(`^${symbol}`) }).click();
-  await page.getByRole('heading', { name: new RegExp(`^${symbol} · `) }).waitFor();
+  await page.getByRole('button', { name: symbol, exact: true }).waitFor();
 }
 
 async function chooseTool(page, title) {

@@ -37,10 +37,10 @@ const legendChips = (page) =>
 
 /** The chart of EURUSD H1, picked through the chart's own symbol picker. */
 async function chartOfEurusd(page) {
-  await page.getByRole('button', { name: /^Select Symbol: / }).click();
+  await page.getByRole('button', { name: /^(EURUSD|XAUUSD)$/ }).click();
   const picker = page.getByRole('dialog', { name: 'Select Symbol' });
   await picker.getByRole('radio', { name: /^EURUSD/ }).click();
-  await page.getByRole('heading', { name: /^EURUSD · H1/ }).waitFor();
+  await page.getByRole('button', { name: 'EURUSD', exact: true }).waitFor();
   await page.locator('.m-chartscr canvas').first().waitFor();
 }
 
@@ -72,7 +72,7 @@ test('on the phone a trader turns on BB, RSI and volume, sets RSI to 21, and kee
 
   await page.reload();
   await page.getByRole('tab', { name: /^Chart/ }).click();
-  await page.getByRole('heading', { name: /^EURUSD · H1|^XAUUSD · H1/ }).waitFor();
+  await page.getByRole('button', { name: /^(EURUSD|XAUUSD)$/ }).waitFor();
   assert.deepEqual(await pollUntil(() => legendChips(page), (chips) => chips.length === 3), ['BB(20,2)', 'RSI(21)', 'VOL']);
   assert.deepEqual(await page.evaluate(() => [localStorage.getItem('sv_chart_indicators'), JSON.parse(localStorage.getItem('sv_ind_settings')).rsiPeriod]), ['["BB","RSI","VOL"]', 21]);
 });

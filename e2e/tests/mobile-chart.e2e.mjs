@@ -43,7 +43,8 @@ test('the chart tab draws live candles with the price, legend and countdown line
   await signedIn();
   const page = await browser.newPage('/');
   await openChartTab(page);
-  await page.getByRole('heading', { name: 'XAUUSD · H1' }).waitFor();
+  await page.getByRole('button', { name: 'XAUUSD', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Timeframe H1' }).waitFor();
   const first = await pollUntil(() => legendClose(page), (text) => /^\d{1,3}(,\d{3})*\.\d{2}$/.test(text ?? ''));
   assert.match(first ?? '', /^\d{1,3}(,\d{3})*\.\d{2}$/, 'the legend shows the last bar');
   assert.match(await page.getByTitle('Time until this bar closes').textContent(), /^(\d+m|\d+:\d\d|\d+s|\d+h \d+m)$/);
@@ -78,9 +79,9 @@ test('BTCUSD on the professional EUR server is view only', async () => {
   await signedIn(PHONE, 200001);
   const page = await browser.newPage('/');
   await openChartTab(page);
-  await page.getByRole('button', { name: 'Select Symbol: XAUUSD' }).click();
+  await page.getByRole('button', { name: 'XAUUSD', exact: true }).click();
   await page.getByRole('dialog', { name: 'Select Symbol' }).getByRole('radio', { name: /^BTCUSD/ }).click();
-  await page.getByRole('heading', { name: 'BTCUSD · H1' }).waitFor();
+  await page.getByRole('button', { name: 'BTCUSD', exact: true }).waitFor();
   await page.locator('.m-ch-mkt', { hasText: 'View only' }).waitFor();
   await page.locator('.m-ch-status', { hasText: "View only: this instrument is not tradable on your account's server." }).waitFor();
 });

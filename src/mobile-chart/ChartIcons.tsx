@@ -1,5 +1,6 @@
 // Pictograms of the chart types and tools: strokes on a 24 × 24 grid in the text colour.
 import type { ReactNode } from 'react';
+import type { ChartSeriesKind } from './chartTypes';
 
 export interface ChartIconProps {
   size?: number;
@@ -110,3 +111,11 @@ export const VerticalLineIcon = (props: ChartIconProps) => (
     <path d="M12 3v18" />
   </ChartIcon>
 );
+
+export const CHART_KIND_ICONS: Readonly<Record<ChartSeriesKind, (props: ChartIconProps) => ReactNode>> = {
+  candles: CandlesIcon,
+  bars: BarsIcon,
+  heikinashi: HeikinAshiIcon,
+  line: LineIcon,
+  area: AreaIcon,
+};

@@ -1,16 +1,14 @@
 // The chart screen's indicators: loaded once at mount with the window hook, drawn on the current
 // chart by the series pass, and named in the legend over the chart.
-import { useCallback, useMemo, useState, type RefObject } from 'react';
-import { IconButton, useBackHandler } from '../app/mobile-kit';
+import { useCallback, useMemo, type RefObject } from 'react';
 import { useUiStore } from '../app/settings/uiStore';
 import type { Candle } from '../core/market-data/normalize';
 import { ChartPopover } from './ChartPopover';
-import { IndicatorsIcon } from './ChartIcons';
+import { useChartControls } from './chartControlsStore';
 import { useChartScreen } from './chartScreenContext';
 import { indicatorChartOf } from './indicatorChart';
 import { IndicatorLegend } from './IndicatorLegend';
 import { IndicatorPopoverContent } from './IndicatorPopover';
-import { IndicatorSheet } from './IndicatorSheet';
 import { useChartIndicators } from './indicatorStore';
 import { useCandleColors } from './useDocumentTheme';
 import { useChartIndicatorsMount } from './useChartIndicatorsMount';
@@ -44,38 +42,15 @@ export function ChartIndicators({ bars, timeframe, digits }: ChartIndicatorsProp
   return <IndicatorLegend className={desk ? '-desk' : undefined} />;
 }
 
-/** The phone header's button, lit while any indicator is on, and the sheet it opens. */
-export function IndicatorSheetButton() {
-  const [open, setOpen] = useState(false);
-  const anyOn = useChartIndicators((state) => state.active.length > 0);
+/** The desk's indicator popover, placed and opened by the toolbar's Indicators button. */
+export function IndicatorPopover() {
+  const open = useChartControls((state) => state.popover === 'indicators');
+  const place = useChartControls((state) => state.popoverPlace);
+  const close = useCallback(() => useChartControls.getState().closePopover('indicators'), []);
+  if (!open) return null;
   return (
-    <>
-      <IconButton label="Indicators" on={anyOn} onClick={() => setOpen(true)}>
-        <IndicatorsIcon />
-      </IconButton>
-      <IndicatorSheet open={open} onClose={() => setOpen(false)} />
-    </>
-  );
-}
-
-/** The desk's button with the count of active indicators, and the popover it opens and closes. */
-export function IndicatorPopoverButton() {
-  const [open, setOpen] = useState(false);
-  const count = useChartIndicators((state) => state.active.length);
-  const close = useCallback(() => setOpen(false), []);
-  useBackHandler(open, close);
-  return (
-    <div className="m-ch-ibtn-w">
-      <button type="button" className="m-ch-ibtn" aria-label="Indicators" title="Indicators" aria-pressed={open} data-pop-anchor="" onClick={() => setOpen((shown) => !shown)}>
-        <IndicatorsIcon size={15} />
-        Indicators
-        {count > 0 && <span className="m-ch-ibadge">{count}</span>}
-      </button>
-      {open && (
-        <ChartPopover label="Indicators" anchor={{ left: 0 }} width={348} onClose={close}>
-          <IndicatorPopoverContent />
-        </ChartPopover>
-      )}
-    </div>
+    <ChartPopover label="Indicators" anchor={place} width={348} onClose={close}>
+      <IndicatorPopoverContent />
+    </ChartPopover>
   );
 }

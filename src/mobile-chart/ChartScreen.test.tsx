@@ -183,11 +183,11 @@ describe('chart screen: header', () => {
     fakeServer({}, { fallback: () => jsonResponse(503, {}) });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     render(<ChartScreen />);
-    fireEvent.click(screen.getByRole('button', { name: 'Select Symbol: EURUSD' }));
+    fireEvent.click(screen.getByRole('button', { name: 'EURUSD' }));
     const picker = screen.getByRole('dialog', { name: 'Select Symbol' });
     fireEvent.click(screen.getByRole('radio', { name: /^XAUUSD/ }));
     expect(useMarketStore.getState().activeSymbol).toBe('XAUUSD');
-    expect(screen.getByRole('heading', { name: /^XAUUSD · / })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'XAUUSD' })).toBeInTheDocument();
     await waitFor(() => expect(picker).toHaveClass('is-closed'));
     expect(chart.createChart).toHaveBeenCalledTimes(2);
   });

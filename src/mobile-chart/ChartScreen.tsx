@@ -2,12 +2,11 @@
 // with the live bar, the price, legend and market-status lines, and the loading and error states.
 // The same screen runs in the chart tab, the landscape full-screen view and the desk's centre.
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ChevronDown, Clock, Eye, Minimize2, Moon } from 'lucide-react';
+import { Clock, Eye, Moon } from 'lucide-react';
 import { useTranslator } from '../app/i18n/translator';
-import { AppBar, ErrorState, FlashNumber, IconButton } from '../app/mobile-kit';
+import { ErrorState, FlashNumber } from '../app/mobile-kit';
 import { useUiStore } from '../app/settings/uiStore';
 import { isWideWindow } from '../app/trading/deskBreakpoint';
-import { SymbolPickerSheet } from '../app/trading/SymbolPickerSheet';
 import { getMarketStatus, isSymbolTradable, pipSizeForSymbol, type MarketStatus } from '../core/market';
 import { formatFixed, formatSignedPercent, toneOf } from '../core/market/numberFormat';
 import { getDayStats } from '../core/market-data/dayStats';
@@ -17,7 +16,7 @@ import type { Candle } from '../core/market-data/normalize';
 import type { ChartCrosshair } from './chartLibrary';
 import { xToTime } from './chartCoordinates';
 import { ChartScreenContext, type ChartClickRoute, type ChartFlash, type ChartScreenShared } from './chartScreenContext';
-import { DrawingLayer, DrawingToolsButton } from './DrawingLayer';
+import { DrawingLayer } from './DrawingLayer';
 import { useDrawingStore } from './drawingStore';
 import {
   barSecondsOf,
@@ -30,7 +29,11 @@ import {
   withLiveLastBar,
   type MarketState,
 } from './chartScreenModel';
-import { ChartIndicators, IndicatorPopoverButton, IndicatorSheetButton } from './ChartIndicators';
+import { ChartIndicators } from './ChartIndicators';
+import { useChartControls } from './chartControlsStore';
+import { DeskChartPopovers, DeskChartToolbar } from './DeskChartToolbar';
+import { PhoneChartHeader } from './PhoneChartHeader';
+import { useChartAreaFeedback, useChartControlsReset, useLogScale } from './useChartControlsMount';
 import { chartSeriesKind } from './chartTypes';
 import { startLiveBar } from './liveBarFeed';
 import { priceAtY, useChartBuild, type ChartAdapter } from './useChartBuild';
@@ -230,44 +233,6 @@ const ChartStates = memo(function ChartStates({ symbol, timeframe }: { symbol: s
   );
 });
 
-const PhoneHeader = memo(function PhoneHeader({ symbol, timeframe, onExitFullscreen }: { symbol: string; timeframe: string; onExitFullscreen?: () => void }) {
-  const t = useTranslator();
-  const [picker, setPicker] = useState(false);
-  const title = (
-    <>
-      {onExitFullscreen && (
-        <IconButton label="Exit fullscreen chart" onClick={onExitFullscreen}>
-          <Minimize2 size={20} aria-hidden="true" />
-        </IconButton>
-      )}
-      <h1 className="m-appbar-t">{`${symbol} · ${timeframe}`}</h1>
-    </>
-  );
-  return (
-    <>
-      <AppBar title={title}>
-        <IconButton label={`${t('selectSymbol')}: ${symbol}`} onClick={() => setPicker(true)}>
-          <ChevronDown size={20} aria-hidden="true" />
-        </IconButton>
-        <IndicatorSheetButton />
-        <DrawingToolsButton />
-      </AppBar>
-      <SymbolPickerSheet
-        open={picker}
-        onClose={() => setPicker(false)}
-        current={symbol}
-        label={t('selectSymbol')}
-        placeholder="Search symbol..."
-        viewWord="View"
-        onPick={(picked) => {
-          useMarketStore.getState().setActiveSymbol(picked);
-          setPicker(false);
-        }}
-      />
-    </>
-  );
-});
-
 /**
  * The indicators follow the live last bar, which quotes rewrite in place once a frame: only they
  * (not the whole screen) re-render with it.
@@ -292,9 +257,12 @@ export default function ChartScreen({ onExitFullscreen }: ChartScreenProps) {
   const [flash, setFlash] = useState<ChartFlash | null>(null);
   const [crosshair, setCrosshair] = useState<Legend>(NO_LEGEND);
   const container = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const area = useRef<HTMLDivElement>(null);
   const clickRoute = useRef<ChartClickRoute | null>(null);
   const overlay = useRef<SVGSVGElement | null>(null);
   useFlashToast(flash);
+  useChartControlsReset();
   useCandleUpkeep(symbol, timeframe);
 
   const onCrosshair = useCallback((move: ChartCrosshair, adapter: ChartAdapter) => {
@@ -317,6 +285,8 @@ export default function ChartScreen({ onExitFullscreen }: ChartScreenProps) {
   const onClick = useCallback<ChartClickRoute>((click, adapter) => clickRoute.current?.(click, adapter), []);
   const { adapter, generation } = useChartBuild({ container, symbol, timeframe, kind, hollow, digits, barLength: barSeconds, onClick, onCrosshair });
   useChartStyling(adapter, generation, kind, hollow);
+  useLogScale(adapter, generation);
+  useChartAreaFeedback(area);
   const bars = useDisplayedBars(category, barSeconds);
   const viewKey = `${symbol}|${timeframe}|${kind}|${hollow}`;
   useMainSeriesFeed(adapter, generation, bars, kind, viewKey);
@@ -344,16 +314,17 @@ export default function ChartScreen({ onExitFullscreen }: ChartScreenProps) {
     [adapter, symbol, category, kind, barSeconds],
   );
 
+  const chartOnly = useChartControls((s) => s.chartOnly);
   const drawingOwnsTouch = useDrawingStore((s) => s.tool !== null || s.selectedId !== null);
   const shared = useMemo<ChartScreenShared>(() => ({ adapter, generation, desk, setFlash, containerRef: container, clickRouteRef: clickRoute, overlayRef: overlay }), [adapter, generation, desk]);
   const countdown = <Countdown timeframe={timeframe} />;
 
   return (
     <ChartScreenContext.Provider value={shared}>
-      <div className={desk ? 'm-chartscr m-tokens -desk' : 'm-chartscr m-tokens m-col m-ui'} aria-label="Chart">
+      <div ref={root} className={desk ? 'm-chartscr m-tokens -desk' : 'm-chartscr m-tokens m-col m-ui'} aria-label="Chart">
         {!desk && (
           <>
-            <PhoneHeader symbol={symbol} timeframe={timeframe} onExitFullscreen={onExitFullscreen} />
+            <PhoneChartHeader symbol={symbol} timeframe={timeframe} digits={digits} onExitFullscreen={onExitFullscreen} />
             <PriceLine symbol={symbol} digits={digits} status={status} state={state} />
             <div className="m-ch-legend">
               <OhlcText crosshair={crosshair} digits={digits} />
@@ -364,12 +335,8 @@ export default function ChartScreen({ onExitFullscreen }: ChartScreenProps) {
             </div>
           </>
         )}
-        {desk && (
-          <div className="m-ch-dbar">
-            <IndicatorPopoverButton />
-          </div>
-        )}
-        <div className={drawingOwnsTouch ? 'm-ch-area -draw' : 'm-ch-area'}>
+        {desk && <DeskChartToolbar symbol={symbol} timeframe={timeframe} root={root} />}
+        <div ref={area} className={drawingOwnsTouch ? 'm-ch-area -draw' : 'm-ch-area'} onContextMenu={(event) => event.preventDefault()}>
           <div ref={container} className="m-ch-canvas" data-testid="chart-canvas" />
           <LiveIndicators bars={bars} timeframe={timeframe} digits={digits} />
           <DrawingLayer symbol={symbol} timeframe={timeframe} digits={digits} />
@@ -384,8 +351,9 @@ export default function ChartScreen({ onExitFullscreen }: ChartScreenProps) {
             </>
           )}
           <ChartStates symbol={symbol} timeframe={timeframe} />
+          {desk && <DeskChartPopovers symbol={symbol} digits={digits} />}
         </div>
-        {!desk && state !== 'open' && (
+        {!desk && !chartOnly && state !== 'open' && (
           <div className="m-ch-bottom">
             <MarketStatusLine state={state} status={status} />
           </div>

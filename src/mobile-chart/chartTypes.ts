@@ -40,3 +40,12 @@ export const LIBRARY_SERIES_OF_KIND: Readonly<Record<ChartSeriesKind, SeriesKind
 
 /** Kinds drawn from bars (open, high, low, close) rather than from closes alone. */
 export const isOhlcKind = (kind: ChartSeriesKind) => kind === 'candles' || kind === 'heikinashi' || kind === 'bars';
+
+/** The kinds a trader picks from, in the order they are offered, with the phone's and the desk's names. */
+export const CHART_TYPE_OPTIONS: ReadonlyArray<{ kind: ChartSeriesKind; label: string; menuLabel: string; shortLabel: string }> = [
+  { kind: 'candles', label: 'Candles', menuLabel: 'Candles', shortLabel: 'Candles' },
+  { kind: 'bars', label: 'OHLC Bars', menuLabel: 'OHLC bars', shortLabel: 'Bars' },
+  { kind: 'heikinashi', label: 'Heikin Ashi', menuLabel: 'Heikin Ashi', shortLabel: 'Heikin Ashi' },
+  { kind: 'line', label: 'Line', menuLabel: 'Line', shortLabel: 'Line' },
+  { kind: 'area', label: 'Area', menuLabel: 'Area', shortLabel: 'Area' },
+];

@@ -5,6 +5,7 @@
 import { create } from 'zustand';
 import {
   INDICATOR_DEFAULTS,
+  knownIndicatorIds,
   toggledIndicator,
   withIndicatorNamed,
   type IndicatorId,
@@ -21,6 +22,8 @@ export interface ChartIndicatorsState {
   /** Reads the list and the periods from the device (once per screen mount) and writes the list back, cleaned. */
   loadIndicators: () => void;
   toggleIndicator: (id: IndicatorId) => void;
+  /** Replaces the list, e.g. from a template; unknown ids are dropped. */
+  setActiveIndicators: (ids: readonly unknown[]) => void;
   clearIndicators: () => void;
   setIndicatorParam: (key: IndicatorSettingKey, value: number) => void;
   /** Appends the named indicator unless it is on already; an unknown name does nothing. */
@@ -44,6 +47,7 @@ export const useChartIndicators = create<ChartIndicatorsState>()((set, get) => {
       saveIndicators(active);
     },
     toggleIndicator: (id) => setActive(toggledIndicator(get().active, id)),
+    setActiveIndicators: (ids) => setActive(knownIndicatorIds(ids)),
     clearIndicators: () => setActive([]),
     setIndicatorParam: (key, value) => {
       const settings = { ...get().settings, [key]: value };

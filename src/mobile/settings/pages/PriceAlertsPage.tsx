@@ -10,7 +10,8 @@ import { useMarketStore } from '../../../core/market-data/marketStore';
 import { SettingsPageFrame } from '../SettingsPageFrame';
 import type { SettingsPageContext } from '../settingsPages';
 import { catalogueDigitsOr } from '../../../core/market/digits';
-import { alertPriceOf, isAlertFormValid, toggleLocalAlert } from './localAlerts';
+import { alertPriceOf } from '../../../core/market-data/priceAlerts';
+import { isAlertFormValid, toggleLocalAlert } from './localAlerts';
 import { patchAlertSheet, useSettingsPagesStore } from './pageState';
 
 const SYMBOL_OPTIONS = DEFAULT_SYMBOLS.map((row) => row.symbol);

@@ -3,7 +3,8 @@ import { resetMarketStoreForTests, useMarketStore } from '../../../core/market-d
 import { PRICE_ALERTS_KEY, type LocalPriceAlert } from '../../../core/market-data/priceAlerts';
 import { setTokens } from '../../../core/session/legacyTokens';
 import { fakeJwt, jsonResponse, scriptedFetch } from '../../../test/fakes/fetch';
-import { alertPriceOf, isAlertFormValid, toggleLocalAlert } from './localAlerts';
+import { alertPriceOf } from '../../../core/market-data/priceAlerts';
+import { isAlertFormValid, toggleLocalAlert } from './localAlerts';
 
 const alert = (patch: Partial<LocalPriceAlert> = {}): LocalPriceAlert => ({ id: '1', symbol: 'EURUSD', price: 1.1, direction: 'above', active: true, ...patch });
 const held = () => useMarketStore.getState().priceAlerts[0];

@@ -1,25 +1,11 @@
 // The local price alerts as the settings edit them: the alert sheet's price rule and switching
 // an alert on or off, which drops or re-creates its copy at the server.
-import { parseStrictDecimal } from '../../../core/market/numberInput';
-import { apiRequest } from '../../../core/session/apiClient';
 import { getToken } from '../../../core/session/legacyTokens';
 import { useMarketStore } from '../../../core/market-data/marketStore';
-import { deleteServerPriceAlert, writePriceAlerts } from '../../../core/market-data/priceAlerts';
-
-/** The typed price when it reads as a number above 0, else null. */
-export function alertPriceOf(text: string): number | null {
-  const price = parseStrictDecimal(text);
-  return Number.isFinite(price) && price > 0 ? price : null;
-}
+import { alertPriceOf, deleteServerPriceAlert, mirrorPriceAlert, writePriceAlerts } from '../../../core/market-data/priceAlerts';
 
 export function isAlertFormValid(symbol: string, priceText: string): boolean {
   return symbol !== '' && alertPriceOf(priceText) !== null;
-}
-
-function serverIdOf(answer: unknown): number | null {
-  const data = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
-  const id = data && typeof data === 'object' ? (data as { id?: unknown }).id : undefined;
-  return typeof id === 'number' && id > 0 ? id : null;
 }
 
 /**
@@ -44,18 +30,14 @@ export async function toggleLocalAlert(id: string): Promise<void> {
   useMarketStore.setState({ priceAlerts: alerts });
 
   if (wasActive || alert.indicator || !getToken()) return;
-  let serverId: number | null;
   try {
-    const answer = await apiRequest('/notifications/alert', {
-      method: 'POST',
-      body: JSON.stringify({ symbol: alert.symbol, condition: alert.direction, target_price: alert.price }),
+    await mirrorPriceAlert(alert, (serverId) => {
+      const current = useMarketStore.getState().priceAlerts.find((entry) => entry.id === id);
+      if (!current?.active) return false;
+      useMarketStore.getState().setPriceAlertServerId(id, serverId);
+      return true;
     });
-    serverId = serverIdOf(answer);
   } catch {
-    return;
+    // The alert stays on the device without a server copy.
   }
-  if (serverId === null) return;
-  const current = useMarketStore.getState().priceAlerts.find((entry) => entry.id === id);
-  if (current?.active) useMarketStore.getState().setPriceAlertServerId(id, serverId);
-  else deleteServerPriceAlert(serverId);
 }
