@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetMarketStoreForTests, useMarketStore } from '../../../core/market-data/marketStore';
-import { PRICE_ALERTS_KEY, type LocalPriceAlert } from '../../../core/market-data/priceAlerts';
+import { PRICE_ALERTS_KEY, alertPriceOf, type LocalPriceAlert } from '../../../core/market-data/priceAlerts';
 import { setTokens } from '../../../core/session/legacyTokens';
 import { fakeJwt, jsonResponse, scriptedFetch } from '../../../test/fakes/fetch';
-import { alertPriceOf } from '../../../core/market-data/priceAlerts';
 import { isAlertFormValid, toggleLocalAlert } from './localAlerts';
 
 const alert = (patch: Partial<LocalPriceAlert> = {}): LocalPriceAlert => ({ id: '1', symbol: 'EURUSD', price: 1.1, direction: 'above', active: true, ...patch });
