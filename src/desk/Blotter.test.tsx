@@ -83,6 +83,16 @@ describe('blotter', () => {
     expect(screen.getByRole('button', { name: 'Try free demo' })).toBeInTheDocument();
   });
 
+  it('signed out, the Intel tab still shows the intel strip, which goes with the tab', async () => {
+    useAuthStore.setState({ user: null });
+    render(<Blotter />);
+    await userEvent.click(screen.getByRole('tab', { name: 'Intel' }));
+    expect(screen.getByRole('region', { name: 'Tick velocity' })).toBeInTheDocument();
+    expect(screen.queryByText('Sign in to see your trades')).toBeNull();
+    await userEvent.click(screen.getByRole('tab', { name: /Positions/ }));
+    expect(screen.queryByRole('region', { name: 'Tick velocity' })).toBeNull();
+  });
+
   it('"Close all" asks even with confirmations off, and one position reads singular', async () => {
     useMarketStore.setState({ positions: [position(7)] });
     vi.mocked(trading.closePositions).mockResolvedValue(settled(true));

@@ -20,6 +20,7 @@ import {
   singleCloseRequest,
   type CloseConfirm,
 } from './blotterRules';
+import { IntelColumn } from './IntelColumn';
 import { HistoryTable, OrdersTable, PositionsTable, type BlotterBusy } from './BlotterTables';
 import { BlotterStat, DeskEmptyState } from './DeskBlocks';
 import { BLOTTER_DEFAULT_HEIGHT, BLOTTER_MAX_HEIGHT, BLOTTER_MIN_HEIGHT } from './deskConstants';
@@ -212,7 +213,13 @@ export function Blotter() {
   const money = (value: number) => formatDeskMoney(value, user?.currency);
 
   const body = () => {
-    if (tab === 'intel') return <div className="d-blot-scroll" />;
+    if (tab === 'intel') {
+      return (
+        <div className="d-blot-scroll">
+          <IntelColumn />
+        </div>
+      );
+    }
     if (!signedIn) {
       return (
         <DeskEmptyState

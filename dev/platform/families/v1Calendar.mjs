@@ -4,7 +4,7 @@ import { badRequest, ok, requireOneOf } from '../http.mjs';
 import { round } from '../market.mjs';
 import { createRandom } from '../seed.mjs';
 
-const DAY_MS = 86_400_000;
+export const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 const IMPACTS = ['high', 'medium', 'low'];
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -30,8 +30,8 @@ const CALENDAR_TEMPLATES = [
 
 const figure = (value, unit) => `${round(value, unit === 'K' ? 0 : 1)}${unit}`;
 
-/** The releases of one UTC day, the same on every run. */
-function calendarDay(dayStart, seed) {
+/** The releases of one UTC day (ISO `event_date`), the same on every run. */
+export function calendarDay(dayStart, seed) {
   const random = createRandom(Math.floor(dayStart / DAY_MS) * 31 + seed);
   const weekday = new Date(dayStart).getUTCDay();
   const count = weekday === 0 || weekday === 6 ? 1 : 4 + Math.floor(random() * 4);
