@@ -151,6 +151,16 @@ describe('IntelColumn: own trades, key levels and ticks', () => {
     expect(levels.getByText('1 bars ago')).toBeTruthy();
     expect(levels.getByText('150.500')).toBeTruthy();
     expect(levels.getByText('0 bars ago')).toBeTruthy();
+
+    // The live bar is rewritten in place, as a quote does: its new high counts at once.
+    const live = { time: 2, open: 151, high: 151.8, low: 150.5, close: 151.7 };
+    act(() => {
+      const { candles } = useMarketStore.getState();
+      candles[candles.length - 1] = live;
+      useMarketStore.setState({ lastCandle: live });
+    });
+    expect(levels.getByText('151.800')).toBeTruthy();
+    expect(levels.getAllByText('0 bars ago')).toHaveLength(2);
   });
 
   it('turns bid changes of the active row into arrows and pressure, and starts afresh on a symbol change', () => {

@@ -1,7 +1,7 @@
 // The blotter's Intel strip about the active symbol: the next releases that move it, the
 // trader's own last results in it, the nearby highs and lows of the chart and who pushes the last
 // ticks. Only the releases come from the versioned interface, and only with its session.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Activity, ArrowDown, ArrowUp, CalendarClock, History, Layers } from 'lucide-react';
 import { useMarketStore, type MarketState } from '../core/market-data/marketStore';
 import { formatPrice } from '../core/market/numberFormat';
@@ -130,7 +130,10 @@ function YourTrades({ symbol, digits }: { symbol: string; digits: number }) {
 
 function KeyLevelsSection({ symbol, digits }: { symbol: string; digits: number }) {
   const candles = useMarketStore((s) => s.candles);
-  const levels = useMemo(() => keyLevels(candles), [candles]);
+  // A live quote rewrites the last bar in place and says so through `lastCandle`, which redraws
+  // this section: a new high or low of the live bar counts at once (50 bars are cheap to scan).
+  useMarketStore((s) => s.lastCandle);
+  const levels = keyLevels(candles);
   const barsAgo = (bars: number) => `${bars} bars ago`;
   return (
     <IntelSection icon={<Layers {...iconProps} />} title="Key levels">
