@@ -52,23 +52,41 @@ test('a trader draws on the phone chart and finds the drawings per symbol and on
   await page.getByText('Tap chart to place horizontal line').waitFor();
   await tap(0.4, 0.3);
   await pollUntil(() => stored(page, 'EURUSD'), (list) => list.length === 1);
+  // The second point follows the first at once, as a quick trader taps: the chart library would
+  // read the pair as a double tap.
   await chooseTool(page, 'Trend');
   await tap(0.2, 0.6);
-  await page.getByText('Tap second point for trend line').waitFor();
-  // Two quick taps read as a double tap to the chart, which sends no click for the second.
-  await page.waitForTimeout(600);
   await tap(0.6, 0.45);
   await pollUntil(() => stored(page, 'EURUSD'), (list) => list.length === 2);
   await chooseTool(page, 'Fib');
   await tap(0.3, 0.2);
   await page.getByText('Tap second level for fibonacci').waitFor();
-  await page.waitForTimeout(600);
   await tap(0.5, 0.7);
   await pollUntil(() => stored(page, 'EURUSD'), (list) => list.length === 3);
   await page.getByRole('status').getByRole('button', { name: 'Done' }).click();
   const kinds = (await stored(page, 'EURUSD')).map((drawing) => drawing.type);
   assert.deepEqual(kinds, ['hline', 'trendline', 'fib']);
   assert.ok((await overlayShapes(page)) > 7, 'the trend line and the Fibonacci levels are drawn');
+
+  // A tap on the trend line's middle selects it; recolour it, then move it down by touch.
+  await tap(0.4, 0.525);
+  const editBar = page.getByRole('toolbar', { name: 'Trend Line' });
+  await editBar.waitFor();
+  await editBar.getByRole('button', { name: 'Red' }).click();
+  const before = (await stored(page, 'EURUSD'))[1];
+  assert.notEqual(before.color, undefined);
+  const touch = await page.context().newCDPSession(page);
+  const at = (fx, fy) => ({ x: box.x + box.width * fx, y: box.y + box.height * fy });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0.4, 0.525)] });
+  for (let step = 1; step <= 5; step += 1) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(0.4, 0.525 + 0.02 * step)] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const after = await pollUntil(() => stored(page, 'EURUSD').then((list) => list[1]), (line) => line.p1.price < before.p1.price);
+  assert.equal(after.color, before.color, 'the move keeps the colour');
+  assert.ok(after.p2.price < before.p2.price, 'both ends move down');
+  await editBar.getByRole('button', { name: 'Done' }).click();
+  await editBar.waitFor({ state: 'detached' });
 
   await page.screenshot({ path: join(shots, 'drawings-phone-390x844.png'), animations: 'disabled' });
 
@@ -94,4 +112,18 @@ test('a trader draws on the phone chart and finds the drawings per symbol and on
   assert.ok(deskShapes > 7, 'the desk chart shows the same drawings');
   await page.mouse.move(0, 0);
   await page.screenshot({ path: join(shots, 'drawings-desk-1440x900.png'), animations: 'disabled' });
+
+  // On the desk a tool is armed from the toolbar's Draw menu and placed with the mouse.
+  await desk.getByRole('button', { name: 'Drawing tools' }).click();
+  await page.getByRole('menu', { name: 'Drawing tools' }).getByRole('menuitemcheckbox', { name: 'Vertical line' }).click();
+  await desk.getByText('Click the chart to place · Esc to cancel').waitFor();
+  await desk.getByRole('button', { name: 'Drawing tools' }).getByText('Vertical line').waitFor();
+  const deskBox = await desk.getByTestId('chart-canvas').boundingBox();
+  await page.mouse.click(deskBox.x + deskBox.width * 0.5, deskBox.y + deskBox.height * 0.5);
+  await pollUntil(() => stored(page, 'EURUSD'), (list) => list.length === 4 && list[3].type === 'vline');
+  await page.keyboard.press('Escape');
+  await desk.getByText('Click the chart to place · Esc to cancel').waitFor({ state: 'detached' });
+  await desk.getByRole('button', { name: 'Drawing tools' }).click();
+  await page.getByRole('menu', { name: 'Drawing tools' }).getByRole('menuitemcheckbox', { name: 'Remove all drawings (4)' }).click();
+  await pollUntil(() => stored(page, 'EURUSD'), (list) => list.length === 0);
 });

@@ -5,6 +5,7 @@ import { resetMarketStoreForTests, useMarketStore } from '../core/market-data/ma
 import type { Candle } from '../core/market-data/normalize';
 import * as chart from './chartLibrary';
 import type { ChartClick } from './chartLibrary';
+import { OWN_TOUCH_ATTRIBUTE } from './chartScreenContext';
 import ChartScreen from './ChartScreen';
 import { resetDrawingStore, useDrawingStore } from './drawingStore';
 
@@ -112,5 +113,25 @@ describe('drawing on the phone chart', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Clear All Drawings' }));
     expect(localStorage.getItem('drawings_GBPUSD')).toBe('[]');
     expect(JSON.parse(localStorage.getItem('drawings_EURUSD') ?? '[]')).toHaveLength(1);
+  });
+
+  it('a touch on the selected drawing moves it, one that starts on a position tag does not', () => {
+    render(<ChartScreen />);
+    act(() => useMarketStore.setState({ candles: bars }));
+    chooseTool('H-Line');
+    click(100, 1000);
+    fireEvent.keyDown(document, { key: 'Escape' });
+    click(100, 1000);
+    expect(useDrawingStore.getState().selectedId).not.toBeNull();
+    const area = screen.getByTestId('chart-canvas').parentElement!;
+    const tag = document.createElement('div');
+    tag.setAttribute(OWN_TOUCH_ATTRIBUTE, '');
+    area.append(tag);
+    fireEvent.touchStart(tag, { touches: [{ clientX: 100, clientY: 1000 }] });
+    expect(useDrawingStore.getState().move).toBeNull();
+    fireEvent.touchStart(screen.getByTestId('chart-canvas'), { touches: [{ clientX: 100, clientY: 1000 }] });
+    fireEvent.touchMove(screen.getByTestId('chart-canvas'), { touches: [{ clientX: 100, clientY: 900 }] });
+    fireEvent.touchEnd(screen.getByTestId('chart-canvas'));
+    expect(useDrawingStore.getState().drawings[0]).toMatchObject({ type: 'hline', price: expect.closeTo(1.11, 10) });
   });
 });

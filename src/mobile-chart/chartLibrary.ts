@@ -21,6 +21,7 @@ import {
   type TimeChartOptions,
   type UTCTimestamp,
 } from 'lightweight-charts';
+import { createTapTracker } from './tapTracker';
 
 declare const chartBrand: unique symbol;
 declare const seriesBrand: unique symbol;
@@ -510,15 +511,62 @@ function dataPoint(raw: unknown): OhlcPoint | ValuePoint | null {
   return null;
 }
 
-/** One call per click or tap on the plot; returns the remover. */
+/** The point of the main pane under a viewport position; null outside the pane (on an axis, say). */
+function panePointAt(box: ChartBox, clientX: number, clientY: number): ChartPoint | null {
+  const row = box.api.panes()[0]?.getHTMLElement();
+  if (!row) return null;
+  const rect = row.getBoundingClientRect();
+  const left = box.api.priceScale('left').width();
+  const right = box.api.priceScale('right').width();
+  const x = clientX - rect.left - left;
+  const y = clientY - rect.top;
+  return x >= 0 && y >= 0 && x < rect.width - left - right && y < rect.height ? { x, y } : null;
+}
+
+/**
+ * One call per click or tap on the plot; returns the remover. Mouse clicks come from the library;
+ * taps come from the touch tracker, because the library turns the second of two quick taps into
+ * a double tap and clicks for neither it nor a quick tap far from the first.
+ */
 export function subscribeClick(chart: ChartHandle, handler: (click: ChartClick) => void): () => void {
   const box = chartOf(chart);
   if (box.removed) return () => {};
+  let touching = false;
   const listener = (params: MouseEventParams) => {
+    if (touching) return;
     guard(() => handler({ point: pointOf(params), time: timeNumber(params.time) }), undefined);
   };
   guard(() => box.api.subscribeClick(listener), undefined);
+
+  const taps = createTapTracker((clientX, clientY) => {
+    if (box.removed) return;
+    guard(() => {
+      const point = panePointAt(box, clientX, clientY);
+      if (!point) return;
+      handler({ point, time: timeNumber(box.api.timeScale().coordinateToTime(point.x) ?? undefined) });
+    }, undefined);
+  });
+  const element = guard(() => box.api.chartElement(), null);
+  const touchOnly = (on: (event: PointerEvent) => void) => (event: PointerEvent) => {
+    if (event.pointerType === 'touch') on(event);
+  };
+  const onDown = (event: PointerEvent) => {
+    // The library's own click for this press, if any, is left out: the tracker answers for touches.
+    touching = event.pointerType === 'touch';
+    if (touching) taps.down(event.pointerId, event.clientX, event.clientY, event.timeStamp);
+  };
+  const onMove = touchOnly((event) => taps.move(event.pointerId, event.clientX, event.clientY));
+  const onUp = touchOnly((event) => taps.up(event.pointerId, event.clientX, event.clientY, event.timeStamp));
+  const onCancel = touchOnly((event) => taps.cancel(event.pointerId));
+  element?.addEventListener('pointerdown', onDown, true);
+  element?.addEventListener('pointermove', onMove, true);
+  element?.addEventListener('pointerup', onUp, true);
+  element?.addEventListener('pointercancel', onCancel, true);
   return () => {
+    element?.removeEventListener('pointerdown', onDown, true);
+    element?.removeEventListener('pointermove', onMove, true);
+    element?.removeEventListener('pointerup', onUp, true);
+    element?.removeEventListener('pointercancel', onCancel, true);
     if (!box.removed) guard(() => box.api.unsubscribeClick(listener), undefined);
   };
 }

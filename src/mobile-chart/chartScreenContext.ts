@@ -7,6 +7,14 @@ import type { ChartAdapter } from './useChartBuild';
 /** Who takes a click on the plot: the drawing layer while it is mounted. */
 export type ChartClickRoute = (click: ChartClick, adapter: ChartAdapter) => void;
 
+/**
+ * Elements over the chart that take their own touches (the position tags) carry this attribute:
+ * a touch that starts on one moves no drawing.
+ */
+export const OWN_TOUCH_ATTRIBUTE = 'data-chart-own-touch';
+
+export const startsOnOwnTouch = (target: EventTarget | null): boolean => target instanceof Element && target.closest(`[${OWN_TOUCH_ATTRIBUTE}]`) !== null;
+
 export interface ChartFlash {
   text: string;
   ok: boolean;

@@ -13,7 +13,7 @@ import {
   type SeriesHandle,
 } from './chartLibrary';
 import type { ChartThemeColors } from './chartTheme';
-import { useChartScreen } from './chartScreenContext';
+import { startsOnOwnTouch, useChartScreen } from './chartScreenContext';
 import { drawingColor, drawingShapes, renderDrawingOverlay } from './drawingOverlay';
 import { endDrawingMove, moveDrawingByTouch, projectionOf, routeDrawingClick, startDrawingMove } from './drawingPointer';
 import { useDrawingStore } from './drawingStore';
@@ -139,7 +139,7 @@ export function useDrawingLayer(svg: RefObject<SVGSVGElement | null>, symbol: st
     if (!selected) return;
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
-      if (!touch) return;
+      if (!touch || startsOnOwnTouch(event.target)) return;
       const { x, y } = touchPoint(box, touch);
       startDrawingMove(adapter.current, x, y);
     };
