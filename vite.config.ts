@@ -40,6 +40,7 @@ const PURE_TESTS = [
   'src/core/stream/tickCodec.test.ts',
   'src/core/v1-store/alertCatalogue.test.ts',
   'src/workspace/bars/barTexts.test.ts',
+  'src/workspace/grid/openPopout.test.ts',
   'src/workspace/grid/windowOps.test.ts',
   'src/workspace/palette/paletteRanking.test.ts',
   'src/desk/deskFormat.test.ts',

@@ -1,10 +1,14 @@
 // The workspace's command bar, status bar, command palette and hotkey editor on the simulated
 // platform: live connection state and money, the palette's search, and a rebinding that is stored.
+// Screenshots go to the temp folder.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeExpectingNoPageErrors, control, openBrowser, openDriverPage, platform, pollUntil, seedV1Session, snap, unlinkedV1Record, v1Record } from '../harness.mjs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { closeExpectingNoPageErrors, control, openBrowser, openDriverPage, platform, pollUntil, seedV1Session, unlinkedV1Record, v1Record } from '../harness.mjs';
 
 const desktop = { viewport: { width: 1440, height: 900 } };
+const snap = (page, name) => page.screenshot({ path: join(tmpdir(), name), animations: 'disabled' });
 
 test('both bars run live on the store; the palette finds Monte Carlo', async () => {
   await platform.reset();

@@ -89,7 +89,7 @@ for (const width of WIDTHS) {
     await errorLine(page).getByText('Invalid two-factor code').waitFor();
     await codeField.fill(code);
     await verify.click();
-    await page.getByText('This workspace is not available yet.').waitFor();
+    await page.getByLabel('Instrument or command').waitFor();
     assert.equal(await storedUserId(page), 601);
     await shot(page, `workspace-signed-in-${width}.png`);
   });
@@ -157,7 +157,7 @@ test('1440 px: signing out of the terminal in another tab brings the workspace c
   const workspace = await openGate(1440);
   await fillCredentials(workspace, 'alex.morgan@example.com', 'demo1234');
   await workspace.getByRole('button', { name: 'SIGN IN', exact: true }).click();
-  await workspace.getByText('This workspace is not available yet.').waitFor();
+  await workspace.getByLabel('Instrument or command').waitFor();
 
   const terminal = await browser.newPage('/');
   const topBar = terminal.locator('.qd-desk header.d-top');
@@ -168,7 +168,7 @@ test('1440 px: signing out of the terminal in another tab brings the workspace c
   await dialog.getByLabel('Password', { exact: true }).fill('demo1234');
   await dialog.getByRole('button', { name: 'Sign in', exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
-  assert.equal(await workspace.getByText('This workspace is not available yet.').isVisible(), true, 'a sign-in elsewhere keeps the workspace open');
+  assert.equal(await workspace.getByLabel('Instrument or command').isVisible(), true, 'a sign-in elsewhere keeps the workspace open');
 
   await topBar.locator('.d-account-btn').click();
   await terminal.getByRole('menuitem', { name: 'Sign out' }).click();

@@ -10,7 +10,7 @@ import { pickWorkspaceScreen } from './workspaceRoute';
 const screens = {
   popout: lazy(() => import('./PanelPopout')),
   docking: lazy(() => import('./WorkspaceNotAvailable').then((m) => ({ default: m.DockingWorkspace }))),
-  grid: lazy(() => import('./WorkspaceNotAvailable').then((m) => ({ default: m.GridWorkspace }))),
+  grid: lazy(() => import('./Workspace')),
 };
 
 class WorkspaceBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {

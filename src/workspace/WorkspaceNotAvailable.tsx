@@ -1,7 +1,7 @@
 import { PanelEmptyState } from '../app/panel-kit';
 import { surface } from '../app/tokens';
 
-// The grid and docking workspaces are not built yet; signed-in traders see so instead of a blank page.
+// The docking workspace is not built yet; signed-in traders see so instead of a blank page.
 function NotAvailable({ title }: { title: string }) {
   return (
     <div style={{ height: '100dvh', display: 'flex', background: surface.bg }}>
@@ -10,5 +10,4 @@ function NotAvailable({ title }: { title: string }) {
   );
 }
 
-export const GridWorkspace = () => <NotAvailable title="Workspace" />;
 export const DockingWorkspace = () => <NotAvailable title="Docking workspace" />;
