@@ -4,8 +4,10 @@
 //   then the browser's connection is cut without a byte sent back (on a reused keep-alive
 //   connection the browser resends such a request by itself);
 // - `stall`: the head and the start of the body go back, the rest never comes;
-// - `holdSocket(ms)`: every server message of the /ws sockets is swallowed for `ms`, then they
-//   flow again (a socket whose messages were swallowed keeps waiting for them).
+// - `holdSocket(ms)`: every server message of the /ws sockets is swallowed for `ms` (or until
+//   `releaseSocket()`), then they flow again (a socket whose messages were swallowed keeps waiting
+//   for them); `webSockets` lists the sockets in the order they opened, with how many server
+//   messages each lost.
 // Pages are opened at the proxy's `url`; every other request passes through unchanged.
 import http from 'node:http';
 import net from 'node:net';
@@ -17,6 +19,7 @@ export async function startFaultProxy(target) {
   const seen = [];
   let holdUntil = 0;
   const sockets = new Set();
+  const webSockets = [];
 
   const takeFault = (method, path) => {
     const fault = faults.find((f) => f.times > 0 && f.method === method && (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : path === f.path));
@@ -62,9 +65,14 @@ export async function startFaultProxy(target) {
       if (head.length > 0) link.write(head);
       client.pipe(link);
       let handshakeDone = false;
+      const record = { path: req.url, swallowed: 0 };
+      webSockets.push(record);
       link.on('data', (chunk) => {
         // The upgrade answer always goes through; after it, server frames are swallowed while held.
-        if (handshakeDone && Date.now() < holdUntil) return;
+        if (handshakeDone && Date.now() < holdUntil) {
+          record.swallowed += 1;
+          return;
+        }
         handshakeDone = true;
         client.write(chunk);
       });
@@ -93,12 +101,17 @@ export async function startFaultProxy(target) {
       faults = [];
       seen.length = 0;
       holdUntil = 0;
+      webSockets.length = 0;
     },
     /** The requests a fault was applied to, with whether their browser connection was a reused one. */
     seen,
-    holdSocket(ms) {
+    holdSocket(ms = Infinity) {
       holdUntil = Date.now() + ms;
     },
+    releaseSocket() {
+      holdUntil = 0;
+    },
+    webSockets,
     async close() {
       for (const socket of sockets) socket.destroy();
       server.closeAllConnections();

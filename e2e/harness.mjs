@@ -120,6 +120,38 @@ export async function pollUntil(read, accept = Boolean, { timeout = 5_000, inter
   }
 }
 
+/**
+ * Moves a page's installed clock (`page.clock.install()` before it loads) on by `ms` at once,
+ * firing every timer due meanwhile, then polls until another turn of a poll the page runs on its
+ * timers has reached the platform (`turns` reads how many have). What those timers sent before
+ * that turn has been sent by then too, so a check that something was NOT sent may follow.
+ */
+export async function runPageClock(page, ms, turns) {
+  const before = await turns();
+  await page.clock.runFor(ms);
+  const after = await pollUntil(turns, (n) => n > before);
+  assert.ok(after > before, `another poll turn after ${ms} ms of page time`);
+}
+
+/**
+ * Waits until the canvases under `selector` paint the same picture in two polls a couple of
+ * frames apart, so a screenshot shows the chart drawn rather than mid-layout. A live chart that
+ * keeps changing ends the wait at the poll's time-out; the screenshot is taken then all the same.
+ */
+export async function paintSettled(page, selector) {
+  const picture = () =>
+    page.evaluate(async (sel) => {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return [...document.querySelectorAll(`${sel} canvas`)].map((canvas) => `${canvas.width}x${canvas.height}:${canvas.toDataURL()}`).join('|');
+    }, selector);
+  let previous = await picture();
+  await pollUntil(picture, (now) => {
+    const same = now === previous;
+    previous = now;
+    return same;
+  });
+}
+
 /** A request to the simulated platform (control routes or the API); answers `data`, throws on failure. */
 export async function control(method, path, body, headers = {}) {
   const response = await fetch(`${BASE_URL}${path}`, {

@@ -5,7 +5,7 @@ import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { closeExpectingNoPageErrors, openBrowser, platform, pollUntil, seedLegacySession } from '../harness.mjs';
+import { closeExpectingNoPageErrors, openBrowser, paintSettled, platform, pollUntil, seedLegacySession } from '../harness.mjs';
 
 const PHONE = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
@@ -86,7 +86,7 @@ test('held in landscape the chart keeps its indicators', async () => {
   const page = await browser.newPage('/');
   await page.locator('.m-chartscr canvas').first().waitFor();
   assert.deepEqual(await pollUntil(() => legendChips(page), (chips) => chips.length === 3), ['SMA20', 'MACD', 'PSAR']);
-  await page.waitForTimeout(400);
+  await paintSettled(page, '.m-chartscr');
   await shot(page, 'landscape-844x390');
 });
 
@@ -109,7 +109,7 @@ test('on the desk a host adds indicators through the window hook, and the popove
   await popover.getByRole('spinbutton', { name: 'BB Mult' }).fill('2.5');
   await popover.getByRole('button', { name: 'Volume' }).click();
   assert.deepEqual(await pollUntil(() => legendChips(page), (chips) => chips.length === 3), ['BB(20,2.5)', 'RSI(14)', 'VOL']);
-  await page.waitForTimeout(400);
+  await paintSettled(page, '.m-chartscr');
   await shot(page, 'desk-1440x900');
   await page.keyboard.press('Escape');
   await popover.waitFor({ state: 'detached' });

@@ -172,19 +172,28 @@ test('replies for an account or a symbol that is no longer current are dropped',
     { method: 'GET', path: '/api/trade/orders/open', kind: 'delay', ms: 800, times: 1 },
     { method: 'GET', path: '/api/market/history/XAUUSD', kind: 'delay', ms: 800, times: 1 },
   ]);
-  const result = await page.evaluate(async ({ access_token, refresh_token }) => {
+  const counts = () => platform.requestCounts();
+  const asked = await counts();
+  const arrived = (now) => ['GET /api/trade/orders/open', 'GET /api/market/history/XAUUSD'].every((key) => (now[key] ?? 0) > (asked[key] ?? 0));
+  await page.evaluate(() => {
     const store = window.market.store;
-    const positions = store.getState().fetchPositions();
-    const candles = store.getState().fetchCandles('XAUUSD', 'H1');
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    window.__inFlight = Promise.all([store.getState().fetchPositions(), store.getState().fetchCandles('XAUUSD', 'H1')]);
+  });
+  // The switch happens while both answers are held at the platform.
+  assert.ok(arrived(await pollUntil(counts, arrived)), 'both requests reached the platform');
+  await page.evaluate(async ({ access_token, refresh_token }) => {
     window.market.setTokens(access_token, refresh_token);
-    store.getState().setActiveSymbol('EURUSD');
-    await Promise.all([positions, candles]);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    window.market.store.getState().setActiveSymbol('EURUSD');
+    await window.__inFlight;
+  }, other);
+  // The late answers have come back and been dropped; the switch's own EURUSD candles follow.
+  await pollUntil(() => page.evaluate(() => window.market.store.getState().candles.length), (n) => n > 0);
+  const result = await page.evaluate(async () => {
+    const store = window.market.store;
     const afterSwitch = { positions: store.getState().positions.length, candles: store.getState().candles.map((c) => c.close) };
     await store.getState().fetchPositions();
     return { afterSwitch, cachedGold: localStorage.getItem('sv_candles_XAUUSD_H1'), positions: store.getState().positions.map((p) => p.ticket) };
-  }, other);
+  });
   assert.equal(result.afterSwitch.positions, 0, "account 100001's positions never show under 100002");
   assert.ok(result.afterSwitch.candles.length > 0 && result.afterSwitch.candles.every((close) => close < 10), 'EURUSD candles, not gold');
   assert.equal(result.cachedGold, null);

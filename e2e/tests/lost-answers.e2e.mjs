@@ -152,6 +152,8 @@ test('a stalled answer does not freeze the positions poll', async () => {
 });
 
 test('both sockets are live again with their subscriptions after their messages were swallowed for 21 s', async () => {
+  // The clients' keep-alive and auth time-outs run on the pages' clock, which the test moves on.
+  await browser.context.clock.install();
   // Counts the legacy socket's quotes in the page; the versioned stream's ticks show as quote
   // commits of its store. Both only flow on an authenticated, subscribed socket.
   await browser.context.addInitScript(() => {
@@ -179,8 +181,15 @@ test('both sockets are live again with their subscriptions after their messages 
 
   // Within the hold both clients find their socket silent and reconnect; the answers the new
   // sockets miss are lost for good, so only the clients' own time-outs bring them back.
-  proxy.holdSocket(21_000);
-  await new Promise((resolve) => setTimeout(resolve, 21_000));
+  const opened = proxy.webSockets.length;
+  proxy.holdSocket();
+  // 21 s of the pages' time pass at once: each client's keep-alive (15 s, answered within 5 s)
+  // finds its socket silent, and it reconnects.
+  await browser.context.clock.runFor(21_000);
+  // The new sockets lose what the server sends them (their auth answer first) while the hold lasts.
+  const lost = () => proxy.webSockets.slice(opened).filter((socket) => socket.swallowed > 0).length;
+  assert.ok((await pollUntil(lost, (n) => n >= 2, { timeout: 15_000 })) >= 2, `both reconnected sockets lost answers: ${JSON.stringify(proxy.webSockets.slice(opened))}`);
+  proxy.releaseSocket();
   const released = await frames();
   // The longest way back: a reconnect whose auth answer was lost (10 s) and the next back-off step.
   const live = await pollUntil(flowing(released), Boolean, { timeout: 20_000, interval: 250 });

@@ -3,8 +3,10 @@
 // can fail (refused, uncertain) and a demo account opened from the demo sheet.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { api, artifactPath, control, openBrowser, platform, pollUntil, snap } from '../harness.mjs';
+import { api, artifactPath, control, openBrowser, platform, pollUntil, runPageClock, snap } from '../harness.mjs';
 
+// The app polls the open positions this often.
+const POSITIONS_POLL_MS = 8_000;
 const UNCERTAIN = 'No response from the server. The order may have gone through: check your positions before trying again.';
 let browser;
 
@@ -134,7 +136,10 @@ test('a second tap while the order is in flight sends nothing', async () => {
 });
 
 test('an uncertain failure is not resent, refreshes positions and plays no success feedback', async () => {
-  const page = await browser.newPage('/');
+  // The page's clock is ours, so the time in which a resend would go out passes at once.
+  const page = await browser.newPage();
+  await page.clock.install();
+  await page.goto('/');
   await signIn(page);
   const before = await loadedPositions(page);
   const sheet = await openTicket(page);
@@ -150,7 +155,8 @@ test('an uncertain failure is not resent, refreshes positions and plays no succe
   // positions are reloaded at once, not only by the 8 s poll
   const loadsAfter = await pollUntil(loads, (n) => n > loadsBefore, { timeout: 2_000 });
   assert.ok(loadsAfter > loadsBefore, 'positions reloaded after the uncertain answer');
-  await page.waitForTimeout(2_500);
+  // Not by the next turn of the positions poll either.
+  await runPageClock(page, POSITIONS_POLL_MS, loads);
   assert.equal(await posts(), 1, 'never resent');
   assert.equal(await page.getByText(/^Order Executed/).count(), 0);
   const pulses = await page.evaluate(() => window.__vibrations);
@@ -169,7 +175,7 @@ test('an uncertain failure is not resent, refreshes positions and plays no succe
   await orderFault({ mode: 'drop' });
   await buyWithConfirmation(sheet);
   await sheet.getByRole('alert').filter({ hasText: UNCERTAIN }).waitFor();
-  await page.waitForTimeout(1_000);
+  await runPageClock(page, POSITIONS_POLL_MS, loads);
   assert.equal(await posts(), 3);
 });
 

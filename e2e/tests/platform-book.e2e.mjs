@@ -2,7 +2,7 @@
 // controls that later browser tests lean on.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { BASE_URL, api, closeExpectingNoPageErrors, control, openBrowser, openDriverPage, platform, seedLegacySession, snap } from '../harness.mjs';
+import { BASE_URL, api, closeExpectingNoPageErrors, control, openBrowser, openDriverPage, platform, pollUntil, seedLegacySession, snap } from '../harness.mjs';
 
 let browser;
 beforeEach(async () => {
@@ -40,10 +40,14 @@ test('a closed instrument shows closed, refuses market orders through both inter
   assert.equal(versioned.status, 409);
   assert.equal(versioned.json.error.code, 'MARKET_CLOSED');
   // The instrument does not quote while it is closed.
-  const before = rows.find((row) => row.symbol === 'EURUSD').latest;
-  await new Promise((resolve) => setTimeout(resolve, 600));
-  const later = (await api(session.v1_access_token, 'GET', '/api/v1/market-data/instruments')).instruments.find((row) => row.symbol === 'EURUSD').latest;
-  assert.deepEqual(later, before);
+  // Once the open GBPUSD has quoted anew, the closed EURUSD has had its chance to quote too.
+  const latestOf = (list, symbol) => list.find((row) => row.symbol === symbol).latest;
+  const instruments = async () => (await api(session.v1_access_token, 'GET', '/api/v1/market-data/instruments')).instruments;
+  const before = latestOf(rows, 'EURUSD');
+  const openBefore = JSON.stringify(latestOf(rows, 'GBPUSD'));
+  const later = await pollUntil(instruments, (list) => JSON.stringify(latestOf(list, 'GBPUSD')) !== openBefore, { timeout: 10_000 });
+  assert.notEqual(JSON.stringify(latestOf(later, 'GBPUSD')), openBefore, 'the open instrument quoted meanwhile');
+  assert.deepEqual(latestOf(later, 'EURUSD'), before);
 
   await platform.reset();
   const reopened = (await api((await platform.legacyLogin(100001)).v1_access_token, 'GET', '/api/v1/market-data/instruments')).instruments;

@@ -4,7 +4,7 @@
 // close whose answer is lost is never sent again.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { api, artifactPath, closeExpectingNoPageErrors, control, openBrowser, platform, seedLegacySession, snap } from '../harness.mjs';
+import { api, artifactPath, closeExpectingNoPageErrors, control, openBrowser, platform, runPageClock, seedLegacySession, snap } from '../harness.mjs';
 
 const UNCERTAIN = 'No response from the server. The order may have gone through: check your positions before trying again.';
 const LOGIN = 100001;
@@ -31,8 +31,10 @@ const seedBook = (book) => call('POST', '/__test/legacy-positions/seed', { login
 const openOrders = async () => (await call('GET', '/api/trade/orders/open')).orders;
 const requests = async (key) => (await platform.requestCounts())[key] ?? 0;
 
-async function openTradeTab() {
-  const page = await browser.newPage('/');
+async function openTradeTab({ clock = false } = {}) {
+  const page = await browser.newPage();
+  if (clock) await page.clock.install();
+  await page.goto('/');
   await page.getByRole('tab', { name: /^Trade/ }).click();
   await page.getByRole('heading', { name: 'Trade' }).waitFor();
   return page;
@@ -137,7 +139,7 @@ test('cancel a pending order without a confirmation', async () => {
 test('a close whose answer is lost is not sent again and the positions are reloaded', async () => {
   await seedBook({ positions: [{ symbol: 'EURUSD', side: 'buy', volume: 0.1 }] });
   const [position] = await openOrders();
-  const page = await openTradeTab();
+  const page = await openTradeTab({ clock: true });
   await positionRow(page, 'EURUSD', 'BUY', '0.10').click();
   // The dealing server closes the position, but its answer is lost behind a gateway time-out.
   await control('POST', '/__test/legacy-positions/fault', { status: 504, executed: true });
@@ -149,6 +151,7 @@ test('a close whose answer is lost is not sent again and the positions are reloa
   await page.getByText('No open positions').waitFor({ timeout: 4000 });
   assert.ok((await requests('GET /api/trade/orders/open')) > loadsBefore);
   await page.screenshot({ path: artifactPath('trade-close-uncertain.png') });
-  await page.waitForTimeout(2500);
+  // Not by the next turn of the 8 s positions poll either, its time passed at once on the page's clock.
+  await runPageClock(page, 8_000, () => requests('GET /api/trade/orders/open'));
   assert.equal(await requests(`DELETE /api/trade/close/${position.ticket}`), 1, 'never resent');
 });

@@ -27,11 +27,15 @@ async function open(viewport = PHONE, options = {}) {
  * platform that stops pricing would. Counts the quotes that reached the page.
  */
 async function relaySocket(page) {
-  const relay = { paused: false, delivered: 0 };
+  const relay = { paused: false, delivered: 0, pings: 0, pongs: 0 };
   await page.routeWebSocket(/\/ws$/, (ws) => {
     const server = ws.connectToServer();
-    ws.onMessage((message) => server.send(message));
+    ws.onMessage((message) => {
+      if (typeof message === 'string' && message.includes('"type":"ping"')) relay.pings += 1;
+      server.send(message);
+    });
     server.onMessage((message) => {
+      if (typeof message === 'string' && message.includes('"type":"pong"')) relay.pongs += 1;
       if (typeof message === 'string' && message.startsWith('{"type":"quote"')) {
         if (relay.paused) return;
         relay.delivered += 1;
@@ -115,7 +119,9 @@ test('quotes that stop for 30 s raise the stale banner, and resuming quotes clea
   // Time moves in steps small enough for the socket's keep-alive to be answered between them.
   for (let step = 0; step < 8; step += 1) {
     await page.clock.runFor(5_000);
-    await page.waitForTimeout(150);
+    // A round trip to the page after the pong was relayed lets the page take it in first.
+    const answered = await pollUntil(async () => (await page.evaluate(() => true)) && relay.pongs >= relay.pings, Boolean, { interval: 20 });
+    assert.ok(answered, `keep-alive answered (${relay.pongs} of ${relay.pings})`);
   }
   await page.locator('.m-banner.-stale', { hasText: 'Prices may be delayed' }).waitFor({ timeout: 5_000 });
   assert.match(await page.getByRole('button', { name: 'Account details' }).innerText(), /Stale/);
