@@ -17,7 +17,7 @@ import { libraryChartOptions } from '../../src/mobile-chart/chartLibrary';
 import { buildOptions, mainSeriesStyle } from '../../src/mobile-chart/chartStyle';
 import { candleColors, chartThemeColors } from '../../src/mobile-chart/chartTheme';
 import ChartScreen from '../../src/mobile-chart/ChartScreen';
-import { autoRun, call, everyFrame, wrapSocketHandlers } from './benchTiming';
+import { autoRun, call, everyFrame, timeMainThreadTasks } from './benchTiming';
 import './bench-mobilechart.css';
 
 const SYMBOL = 'EURUSD';
@@ -29,37 +29,9 @@ let workThisFrame = 0;
 let firstDataAt = 0;
 let firstPaintAt = 0;
 
-/** Times a task and the microtasks it queued (the renderer's synchronous work runs there). */
-function timed<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void {
-  return (...args: A) => {
-    const start = performance.now();
-    try {
-      run(...args);
-    } finally {
-      queueMicrotask(() => {
-        const spent = performance.now() - start;
-        if (counting) metrics.busyMs += spent;
-        workThisFrame += spent;
-      });
-    }
-  };
-}
-
-wrapSocketHandlers((handler, socket) => timed((event: MessageEvent) => handler.call(socket, event)));
-
-const nativeFrame = window.requestAnimationFrame.bind(window);
-window.requestAnimationFrame = (callback: FrameRequestCallback) => nativeFrame(timed(callback));
-
-// The renderer's scheduler runs its tasks through a MessageChannel.
-const portDescriptor = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage')!;
-Object.defineProperty(MessagePort.prototype, 'onmessage', {
-  configurable: true,
-  get() {
-    return portDescriptor.get!.call(this);
-  },
-  set(handler: ((event: MessageEvent) => void) | null) {
-    portDescriptor.set!.call(this, handler ? timed(handler) : null);
-  },
+const nativeFrame = timeMainThreadTasks((spent) => {
+  if (counting) metrics.busyMs += spent;
+  workThisFrame += spent;
 });
 
 everyFrame(nativeFrame, () => {

@@ -17,6 +17,39 @@ export function wrapSocketHandlers(wrap: (handler: MessageHandler, socket: WebSo
   return NativeSocket;
 }
 
+/**
+ * Times every task a storm causes on the main thread (socket handlers, animation frames, the
+ * renderer's scheduler tasks, which it runs through a MessageChannel) together with the microtasks
+ * each queued, where the renderer's synchronous work runs, and reports each one's ms to `onSpent`.
+ * Answers the browser's own requestAnimationFrame, for a frame counter that is not itself timed.
+ */
+export function timeMainThreadTasks(onSpent: (ms: number) => void): (callback: FrameRequestCallback) => number {
+  const timed =
+    <A extends unknown[]>(run: (...args: A) => void) =>
+    (...args: A) => {
+      const start = performance.now();
+      try {
+        run(...args);
+      } finally {
+        queueMicrotask(() => onSpent(performance.now() - start));
+      }
+    };
+  wrapSocketHandlers((handler, socket) => timed((event: MessageEvent) => handler.call(socket, event)));
+  const nativeFrame = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback: FrameRequestCallback) => nativeFrame(timed(callback));
+  const portDescriptor = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage')!;
+  Object.defineProperty(MessagePort.prototype, 'onmessage', {
+    configurable: true,
+    get() {
+      return portDescriptor.get!.call(this);
+    },
+    set(handler: ((event: MessageEvent) => void) | null) {
+      portDescriptor.set!.call(this, handler ? timed(handler) : null);
+    },
+  });
+  return nativeFrame;
+}
+
 /** Calls `onFrame` at the start of every animation frame, asked through the browser's own function. */
 export function everyFrame(requestFrame: (callback: FrameRequestCallback) => number, onFrame: () => void): void {
   const loop = () => {
