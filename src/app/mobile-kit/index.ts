@@ -1,5 +1,6 @@
 // The mobile kit: touch-first components with `m-` classes, the overlays and the back-button
-// stack. Styles live in styles/mobile-kit.css; the theme in styles/themes.css.
+// stack. Styles: one sheet per component beside it, listed in order by styles/mobile-kit.css;
+// the theme in styles/themes.css.
 export { cx } from './classNames';
 export {
   AppBar,

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { motion } from '../tokens';
+import { readStyleSheet } from '../../test/styleSheet';
 
 const styles = resolve(import.meta.dirname, '../styles');
-const css = readFileSync(resolve(styles, 'mobile-kit.css'), 'utf8');
+const css = readStyleSheet(resolve(styles, 'mobile-kit.css'));
 const themes = readFileSync(resolve(styles, 'themes.css'), 'utf8');
 
 function customProperty(name: string): string {

@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { normalizeAccount } from '../../core/auth/account';
@@ -11,6 +10,7 @@ import { useUiStore } from '../../app/settings/uiStore';
 import { SwipeActionRow } from './SwipeActionRow';
 import { TradeTab } from './TradeTab';
 import { LazyPositionSheet } from '../shell/lazyScreens';
+import { readStyleSheet } from '../../test/styleSheet';
 import { fail, fakeServer, heldAnswer, networkDown, ok, type FakeServer } from '../../test/fakes/server';
 
 // The sheet loads on first use in the app; here it is fetched once up front.
@@ -85,7 +85,7 @@ describe('account figures', () => {
 
 describe('tones', () => {
   // The kit's own style sheet decides the colour, so a figure outside its scope shows up here as the plain text colour.
-  const kitStyles = readFileSync(resolve(import.meta.dirname, '../../app/styles/mobile-kit.css'), 'utf8');
+  const kitStyles = readStyleSheet(resolve(import.meta.dirname, '../../app/styles/mobile-kit.css'));
   let sheet: HTMLStyleElement;
   beforeEach(() => {
     sheet = document.createElement('style');
