@@ -77,7 +77,9 @@ test('1440 px: sign in to Corvanta, arrange windows, and find them again after a
   await win(page, 'Positions').getByRole('tab', { name: 'ORDERS' }).click();
   await win(page, 'Orders').waitFor();
   await page.getByRole('group', { name: 'MARKETS' }).getByRole('button', { name: 'DOM', exact: true }).click();
-  await win(page, 'DOM').waitFor();
+  await win(page, 'DOM').getByRole('button', { name: 'Add tab' }).click();
+  await page.getByRole('menuitem', { name: 'Owner Console' }).click();
+  await win(page, 'Owner Console').getByRole('tab', { name: 'DOM' }).waitFor();
   await page.keyboard.press('Control+k');
   await page.getByRole('dialog', { name: 'Command palette' }).waitFor();
   await page.keyboard.type('monte');

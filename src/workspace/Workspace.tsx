@@ -204,7 +204,7 @@ export default function Workspace() {
         onReset={() => ws.reset()}
         onLogout={() => void logout()}
       />
-      <div ref={canvas} data-canvas="" style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+      <div ref={canvas} data-canvas="" style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden', isolation: 'isolate' }}>
         {layout.panels.map((panel) => (
           <PanelWindow key={panel.id} panel={panel} actions={actions} />
         ))}

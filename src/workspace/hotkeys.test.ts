@@ -37,7 +37,7 @@ describe('matchesBinding', () => {
 describe('recording and display', () => {
   it.each([
     [ev('K', { ctrlKey: true, shiftKey: true }), 'Cmd+Shift+K'],
-    [ev('å', { altKey: true, code: 'KeyA' }), 'Alt+A'],
+    [ev('†', { altKey: true, code: 'KeyT' }), 'Alt+T'],
     [ev('F9'), 'F9'],
     [ev(' ', { code: 'Space' }), 'Space'],
     [ev('Shift', { shiftKey: true }), null],

@@ -1,5 +1,6 @@
 // One grid window: the title bar (or tab strip) that moves it, its add-tab menu and buttons, the
 // panel body inside its error boundary, and the resize grip.
+import { createPortal } from 'react-dom';
 import { memo, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { ExternalLink, Minus, Plus, Square, X } from 'lucide-react';
 import { fontSize, space } from '../../app/tokens';
@@ -56,51 +57,66 @@ function WindowButton({ label, onClick, danger, children }: { label: string; onC
 }
 
 export function AddTabMenu({ onAdd }: { onAdd(kind: PanelKind): void }) {
-  const [open, setOpen] = useState(false);
+  const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
   const button = useRef<HTMLButtonElement | null>(null);
   const list = useRef<HTMLDivElement | null>(null);
-  usePressOutside([button, list], open, () => setOpen(false));
+  const open = place !== null;
+  usePressOutside([button, list], open, () => setPlace(null));
   return (
-    <span style={{ position: 'relative', flex: 'none', display: 'inline-flex' }}>
-      <button ref={button} type="button" title="Add tab" aria-label="Add tab" aria-expanded={open} onClick={() => setOpen((was) => !was)} style={stripButton}>
+    <span style={{ flex: 'none', display: 'inline-flex' }}>
+      <button
+        ref={button}
+        type="button"
+        title="Add tab"
+        aria-label="Add tab"
+        aria-expanded={open}
+        onClick={() => {
+          const box = button.current!.getBoundingClientRect();
+          setPlace(open ? null : { left: box.left, top: box.bottom + 2 });
+        }}
+        style={stripButton}
+      >
         <Plus size={13} />
       </button>
-      {open && (
-        <div
-          ref={list}
-          role="menu"
-          aria-label="Add tab"
-          onPointerDown={(event) => event.stopPropagation()}
-          style={{
-            position: 'absolute',
-            top: '100%',
-            left: 0,
-            zIndex: 100000,
-            minWidth: 180,
-            maxHeight: 240,
-            overflowY: 'auto',
-            background: 'var(--kiv-panel)',
-            border: '1px solid var(--kiv-border-strong)',
-            borderRadius: 6,
-            boxShadow: 'var(--kiv-shadow)',
-            padding: '2px 0',
-          }}
-        >
-          {panelKinds.map((kind) => (
-            <button
-              key={kind}
-              type="button"
-              role="menuitem"
-              onClick={() => {
-                setOpen(false);
-                onAdd(kind);
-              }}
-              style={{ display: 'block', width: '100%', textAlign: 'left', padding: '4px 10px', background: 'none', border: 'none', color: 'var(--kiv-fg)', fontSize: fontSize.sm, cursor: 'pointer', whiteSpace: 'nowrap' }}
-            >
-              {panelTitles[kind]}
-            </button>
-          ))}
-        </div>
+      {place &&
+        // On the page itself: the window clips its content, and the list must be in front of every window.
+        createPortal(
+          <div
+            ref={list}
+            role="menu"
+            aria-label="Add tab"
+            onPointerDown={(event) => event.stopPropagation()}
+            style={{
+              position: 'fixed',
+              top: place.top,
+              left: place.left,
+              zIndex: 100000,
+              minWidth: 180,
+              maxHeight: 240,
+              overflowY: 'auto',
+              background: 'var(--kiv-panel)',
+              border: '1px solid var(--kiv-border-strong)',
+              borderRadius: 6,
+              boxShadow: 'var(--kiv-shadow)',
+              padding: '2px 0',
+            }}
+          >
+            {panelKinds.map((kind) => (
+              <button
+                key={kind}
+                type="button"
+                role="menuitem"
+                onClick={() => {
+                  setPlace(null);
+                  onAdd(kind);
+                }}
+                style={{ display: 'block', width: '100%', textAlign: 'left', padding: '4px 10px', background: 'none', border: 'none', color: 'var(--kiv-fg)', fontSize: fontSize.sm, cursor: 'pointer', whiteSpace: 'nowrap' }}
+              >
+                {panelTitles[kind]}
+              </button>
+            ))}
+          </div>,
+          document.body,
       )}
     </span>
   );
