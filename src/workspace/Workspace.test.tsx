@@ -6,6 +6,7 @@ import { useAlertsStore } from '../core/v1-store/useAlertsStore';
 import { clearV1Tokens, setV1Tokens } from '../core/session/v1Tokens';
 import { signInV1 } from '../test/fakes/v1Store';
 import { resetHotkeysForTests } from './hotkeys';
+import { useUiStore } from '../app/settings/uiStore';
 import { saveNamedLayout, workspaceLayoutKey } from './layoutStorage';
 import { SAVE_DELAY_MS } from './grid/workspaceStore';
 
@@ -136,6 +137,36 @@ describe('Workspace', () => {
     expect(screen.queryByRole('dialog', { name: 'Command palette' })).toBeNull();
     fireEvent.click(within(windowNamed('Monte Carlo')).getByRole('button', { name: 'Pop out to its own window (multi-monitor)' }));
     expect(open).toHaveBeenCalledWith('/workspace?panel=montecarlo&instrument=EURUSD', expect.stringMatching(/^sarven_montecarlo_\d+$/), 'width=900,height=640,menubar=no,toolbar=no,location=no,status=no');
+  });
+
+  it('the theme hotkey cycles data-theme; the reset hotkey restores Corvanta; the open hotkeys add windows', () => {
+    signInV1(5);
+    useUiStore.getState().updateSetting('theme', 'dark');
+    render(<Workspace />);
+    fireEvent.keyDown(document.body, { key: 'T', altKey: true, shiftKey: true });
+    expect(document.documentElement.getAttribute('data-theme')).toBe('light');
+    fireEvent.keyDown(document.body, { key: 'T', altKey: true, shiftKey: true });
+    expect(document.documentElement.getAttribute('data-theme')).toBe('midnight');
+    fireEvent.keyDown(document.body, { key: 'o', metaKey: true });
+    expect(screen.getAllByRole('region', { name: 'Orders' })).toHaveLength(1);
+    fireEvent.keyDown(document.body, { key: 'R', ctrlKey: true, shiftKey: true });
+    expect(screen.queryAllByRole('region', { name: 'Orders' })).toHaveLength(0);
+    expect(screen.getAllByRole('region')).toHaveLength(7);
+    useUiStore.getState().updateSetting('theme', 'dark');
+  });
+
+  it('pressing a window raises it, pressing its resize grip does not', () => {
+    signInV1(5);
+    render(<Workspace />);
+    const watch = windowNamed('Market Watch');
+    fireEvent.pointerDown(watch.querySelector('[data-resize-grip]')!, { pointerId: 1, clientX: 0, clientY: 0 });
+    fireEvent.pointerUp(window);
+    expect(watch.style.zIndex).toBe('1');
+    fireEvent.pointerDown(watch.querySelector('[data-title-bar]')!, { pointerId: 1, clientX: 0, clientY: 0 });
+    fireEvent.pointerUp(window);
+    expect(watch.style.zIndex).toBe('11');
+    fireEvent.pointerDown(watch, { pointerId: 1 });
+    expect(watch.style.zIndex).toBe('11');
   });
 
   it('tabs switch and close; a tab can be added from the window menu', () => {
