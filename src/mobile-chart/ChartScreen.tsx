@@ -30,9 +30,11 @@ import {
   type MarketState,
 } from './chartScreenModel';
 import { ChartIndicators } from './ChartIndicators';
+import { ChartPositionEditors, ChartPositions } from './ChartPositions';
 import { useChartControls } from './chartControlsStore';
 import { DeskChartPopovers, DeskChartToolbar } from './DeskChartToolbar';
 import { PhoneChartHeader } from './PhoneChartHeader';
+import { usePositionEditStore } from './positionEditStore';
 import { useChartAreaFeedback, useChartControlsReset, useLogScale } from './useChartControlsMount';
 import { chartSeriesKind } from './chartTypes';
 import { startLiveBar } from './liveBarFeed';
@@ -316,6 +318,7 @@ export default function ChartScreen({ onExitFullscreen }: ChartScreenProps) {
 
   const chartOnly = useChartControls((s) => s.chartOnly);
   const drawingOwnsTouch = useDrawingStore((s) => s.tool !== null || s.selectedId !== null);
+  const lineDragged = usePositionEditStore((s) => s.draggedLine !== null);
   const shared = useMemo<ChartScreenShared>(() => ({ adapter, generation, desk, setFlash, containerRef: container, clickRouteRef: clickRoute, overlayRef: overlay }), [adapter, generation, desk]);
   const countdown = <Countdown timeframe={timeframe} />;
 
@@ -336,10 +339,11 @@ export default function ChartScreen({ onExitFullscreen }: ChartScreenProps) {
           </>
         )}
         {desk && <DeskChartToolbar symbol={symbol} timeframe={timeframe} root={root} />}
-        <div ref={area} className={drawingOwnsTouch ? 'm-ch-area -draw' : 'm-ch-area'} onContextMenu={(event) => event.preventDefault()}>
+        <div ref={area} className={drawingOwnsTouch || lineDragged ? 'm-ch-area -draw' : 'm-ch-area'} onContextMenu={(event) => event.preventDefault()}>
           <div ref={container} className="m-ch-canvas" data-testid="chart-canvas" />
           <LiveIndicators bars={bars} timeframe={timeframe} digits={digits} />
           <DrawingLayer symbol={symbol} timeframe={timeframe} digits={digits} />
+          <ChartPositions symbol={symbol} />
           {desk && (
             <>
               <div className="m-ch-dlegend">
@@ -353,6 +357,7 @@ export default function ChartScreen({ onExitFullscreen }: ChartScreenProps) {
           <ChartStates symbol={symbol} timeframe={timeframe} />
           {desk && <DeskChartPopovers symbol={symbol} digits={digits} />}
         </div>
+        <ChartPositionEditors symbol={symbol} />
         {!desk && !chartOnly && state !== 'open' && (
           <div className="m-ch-bottom">
             <MarketStatusLine state={state} status={status} />

@@ -20,6 +20,7 @@ import { useChartIndicators } from './indicatorStore';
 import { ObjectsPopover } from './ObjectsList';
 import { popoverAnchor, POPOVER_EDGE } from './popoverAnchor';
 import { PriceAlertsPopover } from './PriceAlertsPanel';
+import { SlTpDeskButton } from './SlTpEntry';
 import { TemplatesPopover } from './TemplatesPanel';
 import { ToolbarMenu } from './ToolbarMenu';
 import './chartControls.css';
@@ -189,7 +190,7 @@ export function DeskChartToolbar({ symbol, timeframe, root }: DeskChartToolbarPr
       <IndicatorsButton root={root} />
       <DrawMenu />
       <span className="m-ch-tgap" />
-      {/* Buttons of features that act on the symbol's positions go here, before the bell. */}
+      <SlTpDeskButton symbol={symbol} />
       <AlertsBell symbol={symbol} root={root} />
       <MoreMenu symbol={symbol} timeframe={timeframe} />
       <FullscreenButton root={root} />

@@ -12,6 +12,7 @@ import { useChartControls } from './chartControlsStore';
 import { useShareChartImage } from './DrawingLayer';
 import { useDrawingStore } from './drawingStore';
 import { openPriceAlerts } from './chartPriceAlert';
+import { SlTpMoreRow } from './SlTpEntry';
 
 export interface MoreRowProps {
   symbol: string;
@@ -87,7 +88,7 @@ function ChartOnlyRow({ closeMore }: MoreRowProps) {
 }
 
 /** The rows in their order. */
-export const MORE_ROWS: ReadonlyArray<ComponentType<MoreRowProps>> = [NewOrderRow, PriceAlertsRow, LogScaleRow, TemplatesRow, ObjectsRow, SaveImageRow, ChartOnlyRow];
+export const MORE_ROWS: ReadonlyArray<ComponentType<MoreRowProps>> = [NewOrderRow, PriceAlertsRow, SlTpMoreRow, LogScaleRow, TemplatesRow, ObjectsRow, SaveImageRow, ChartOnlyRow];
 
 export function MoreSheet({ symbol, timeframe }: { symbol: string; timeframe: string }) {
   const open = useChartControls((s) => s.sheet === 'more');

@@ -18,11 +18,13 @@ export interface DialogFrameProps {
   labelledBy: string;
   describedBy?: string;
   initialFocus?: RefObject<HTMLElement | null>;
+  /** Extra classes of the box, e.g. a wider box on the desk. */
+  className?: string;
   children?: ReactNode;
 }
 
 /** The centred box over a scrim that the mobile dialogs share: its presence, focus, Escape and back. */
-export function DialogFrame({ open, onDismiss, keepOnScrim, role = 'dialog', labelledBy, describedBy, initialFocus, children }: DialogFrameProps) {
+export function DialogFrame({ open, onDismiss, keepOnScrim, role = 'dialog', labelledBy, describedBy, initialFocus, className, children }: DialogFrameProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const dismiss = useLatestCallback(onDismiss);
   const { mounted, shown } = usePresence(open, motion.dialogOut, boxRef);
@@ -45,7 +47,7 @@ export function DialogFrame({ open, onDismiss, keepOnScrim, role = 'dialog', lab
       >
         <div
           ref={boxRef}
-          className={cx('m-dialog', !shown && 'is-closed')}
+          className={cx('m-dialog', !shown && 'is-closed', className)}
           role={role}
           aria-modal="true"
           aria-labelledby={labelledBy}

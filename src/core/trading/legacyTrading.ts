@@ -84,11 +84,21 @@ export async function closePositions(tickets: readonly number[]): Promise<Promis
   return results;
 }
 
+/** The fields a modify request may carry; a field left out keeps its current value. */
+export interface LevelChanges {
+  sl?: number | null;
+  tp?: number | null;
+  /** A pending order's new price. */
+  price?: number;
+  /** Trailing-stop distance in pips; null switches it off. */
+  trailing_stop?: number | null;
+}
+
 /**
- * Stores new stop-loss and take-profit levels (null removes one) and, for a pending order, a new
- * price; the lists reload on success.
+ * Stores new stop-loss and take-profit levels (null removes one), a trailing stop and, for a
+ * pending order, a new price; the lists reload on success.
  */
-export async function modifyLevels(ticket: number, levels: { sl: number | null; tp: number | null; price?: number }): Promise<void> {
+export async function modifyLevels(ticket: number, levels: LevelChanges): Promise<void> {
   await apiRequest(`/trade/modify/${ticket}`, { method: 'PUT', body: JSON.stringify(levels) });
   await refreshTradingLists();
 }

@@ -11,6 +11,7 @@ import { formatSignedUsd } from '../../core/market/numberFormat';
 import { cataloguePipSize } from '../../core/market/pips';
 import { formatVolume } from '../../core/market/volume';
 import { formatPips, toneOf, type Tone } from '../../app/mobile-kit/format';
+import { sideOf, sideWord } from '../../core/trading/positionSide';
 
 export type LevelField = 'sl' | 'tp';
 export type LevelInputMode = 'price' | 'pips' | 'money';
@@ -33,12 +34,8 @@ export interface LevelDrag {
 
 const DASH = '—';
 
-export const sideOf = (position: { side?: unknown; direction?: unknown }): 'buy' | 'sell' => {
-  const side = String(position.side || position.direction || 'buy').toLowerCase();
-  return side === 'sell' ? 'sell' : 'buy';
-};
-
-export const sideWord = (position: { side?: unknown; direction?: unknown }): string => sideOf(position).toUpperCase();
+// The side rule is shared with the chart's position lines.
+export { sideOf, sideWord };
 
 const finite = (value: unknown): number => numberOr(value, 0);
 
