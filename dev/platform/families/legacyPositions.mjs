@@ -1,7 +1,7 @@
 // Legacy position actions, carried out by the book's engine: close in whole or in part at the
 // live price, change stop levels or the trailing stop, close a position by an opposite one, and
 // cancel a pending order. Results move into the deals, the order history and the balance.
-//   DELETE /api/trade/close/<ticket> [{volume}] · PUT /api/trade/modify/<ticket> {sl, tp} | {trailing_stop}
+//   DELETE /api/trade/close/<ticket> [{volume}] · PUT /api/trade/modify/<ticket> {sl?, tp?, trailing_stop?}
 //   (for a pending order {sl, tp, price?}: the price is checked against the live quote)
 //   POST /api/trade/close-by {ticket1, ticket2} · DELETE /api/trade/cancel/<ticket>
 //
@@ -97,13 +97,22 @@ export function register(router, ctx) {
     const ticket = ticketParam(req);
     const account = tradingAccount(ctx, req);
     const body = req.body ?? {};
+    const levels = 'sl' in body || 'tp' in body;
     if ('trailing_stop' in body) {
+      // Every field given is applied: a trailing stop sent with levels changes the levels too.
       const distance = body.trailing_stop === null ? 0 : requireNumber(body, 'trailing_stop', { min: 0, max: 100_000 });
-      const position = legacyCall(() => modifyPosition(ctx, account, ticket, { trailing: distance > 0 ? distance : null }));
-      ok(res, { ticket, trailing_stop: position.trailing?.distance ?? null });
+      const position = legacyCall(() => {
+        if (levels) requireOpen(ctx, instrumentOf(requirePosition(ctx, account, ticket)));
+        return modifyPosition(ctx, account, ticket, {
+          sl: 'sl' in body ? levelParam(body, 'sl') : undefined,
+          tp: 'tp' in body ? levelParam(body, 'tp') : undefined,
+          trailing: distance > 0 ? distance : null,
+        });
+      });
+      ok(res, levels ? { ticket, sl: position.sl ?? 0, tp: position.tp ?? 0, trailing_stop: position.trailing?.distance ?? null } : { ticket, trailing_stop: position.trailing?.distance ?? null });
       return;
     }
-    if (!('sl' in body) && !('tp' in body) && !('price' in body)) throw badRequest('sl, tp or trailing_stop is required');
+    if (!levels && !('price' in body)) throw badRequest('sl, tp or trailing_stop is required');
     if (pendingOf(ctx, account, ticket)) {
       // A pending order: a new price is checked against the live quote by the engine, a
       // stop-limit order's trigger stays as it was.

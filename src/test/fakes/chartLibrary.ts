@@ -29,6 +29,8 @@ export function fakeChartLibrary(conversions: Conversions = {}) {
     priceToY: vi.fn(conversions.priceToY ?? (() => null)),
     yToPrice: vi.fn(conversions.yToPrice ?? (() => null)),
     timeToCoordinate: vi.fn(() => null),
+    timeScaleHeight: vi.fn(() => 0),
+    priceScaleWidth: vi.fn(() => 0),
     logicalToX: vi.fn(conversions.logicalToX ?? (() => null)),
     xToLogical: vi.fn(conversions.xToLogical ?? (() => null)),
   };
