@@ -144,7 +144,7 @@ test('a desk trader drags the target with the mouse and saves a stop and a trail
   const held = await pollUntil(async () => Number((await openPositions())[0].tp), (value) => value === price);
   assert.equal(held, price);
 
-  await screen.getByRole('button', { name: 'SL / TP' }).click();
+  await screen.getByRole('button', { name: 'Set SL / TP on the chart' }).click();
   const dialog = page.getByRole('dialog', { name: /^BUY 0\.10 EURUSD/ });
   await dialog.waitFor();
   const sl = round5(Number(position.sl) - 0.001);
