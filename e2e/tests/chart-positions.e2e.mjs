@@ -58,9 +58,10 @@ async function openChart(width, height, { password = 'demo1234', touch = width <
   const screen = page.locator('.m-chartscr');
   await screen.getByTestId('chart-canvas').locator('canvas').first().waitFor();
   if (width < 1024) {
-    await page.getByRole('button', { name: /^Select Symbol: / }).click();
+    // The app opens on its default symbol; the header's symbol button opens the picker.
+    await page.getByRole('button', { name: 'XAUUSD', exact: true }).click();
     await page.getByRole('dialog', { name: 'Select Symbol' }).getByRole('radio', { name: /^EURUSD/ }).click();
-    await page.getByRole('heading', { name: /^EURUSD · / }).waitFor();
+    await page.getByRole('button', { name: 'EURUSD', exact: true }).waitFor();
   } else {
     await page.getByRole('listbox', { name: 'Symbols' }).locator('[data-symbol="EURUSD"]').click();
   }
