@@ -4,11 +4,11 @@ import { useCallback, useEffect } from 'react';
 import { useBackHandler } from '../app/mobile-kit';
 import { useAuthStore } from '../core/auth/authStore';
 import { useMarketStore } from '../core/market-data/marketStore';
-import { useChartScreen } from './chartScreenContext';
+import { startsOnOwnTouch, useChartScreen } from './chartScreenContext';
 import { useDrawingStore } from './drawingStore';
 import { useChartThemeColors } from './useDocumentTheme';
 import { lineNear } from './positionDragRules';
-import { clearPositionEdit, isPositionTagTarget, resetPositionEdit, usePositionEditStore } from './positionEditStore';
+import { clearPositionEdit, resetPositionEdit, usePositionEditStore } from './positionEditStore';
 import { cancelPositionGesture, startSlTpDrag } from './positionGestures';
 import { PositionConfirmChip } from './PositionConfirmChip';
 import { PositionMenu } from './PositionMenu';
@@ -27,7 +27,7 @@ function useLinePress(symbol: string, enabled: boolean): void {
     const area = container?.parentElement;
     if (!enabled || !container || !area) return;
     const onDown = (event: MouseEvent) => {
-      if (event.button !== 0 || useDrawingStore.getState().tool !== null || isPositionTagTarget(event.target)) return;
+      if (event.button !== 0 || useDrawingStore.getState().tool !== null || startsOnOwnTouch(event.target)) return;
       if (!container.contains(event.target as Node)) return;
       const positions = useMarketStore.getState().positions.filter((position) => position.symbol === symbol);
       if (positions.length === 0) return;

@@ -7,7 +7,7 @@ import { formatUsd } from '../core/market/numberFormat';
 import { useMarketStore } from '../core/market-data/marketStore';
 import type { Position } from '../core/market-data/normalize';
 import { rowBySymbol } from '../core/market-data/symbolRows';
-import { useChartScreen } from './chartScreenContext';
+import { OWN_TOUCH_ATTRIBUTE, useChartScreen } from './chartScreenContext';
 import { symbolContextOf } from './positionCommands';
 import { dragTip } from './positionDragRules';
 import { usePositionEditStore } from './positionEditStore';
@@ -16,6 +16,8 @@ import type { SymbolContext } from './positionRules';
 import { layoutPositionTags, type PositionTag } from './positionTagLayout';
 
 const LEGEND_SELECTOR = '.m-ch-ileg, .m-ch-dlegend';
+// A tag's press is its own drag: the drawing layer leaves touches that start on one alone.
+const OWN_TOUCH = { [OWN_TOUCH_ATTRIBUTE]: '' };
 
 /** The lowest bottom edge of the legends drawn over the chart, in chart pixels; null without any. */
 function useLegendBottom(): number | null {
@@ -87,7 +89,7 @@ function Tag({ tag, interactive, onPress }: TagProps) {
     <div
       className={cx('m-ch-ptag', `-${tag.color}`, tag.filled && '-on', interactive && '-live')}
       style={{ top: tag.y }}
-      data-position-tag={tag.kind}
+      {...OWN_TOUCH}
       data-testid={`position-tag-${tag.key}`}
       {...handlers}
     >

@@ -100,10 +100,3 @@ export function setLineGeometry(lineY: Record<string, number>, plot: PlotMetrics
   if (plotSame && linesSame) return;
   usePositionEditStore.setState({ ...(linesSame ? {} : { lineY }), ...(plotSame ? {} : { plot }) });
 }
-
-/** Marks the HTML of the position tags, which the drawing layer's touch handling leaves alone. */
-export const POSITION_TAG_ATTRIBUTE = 'data-position-tag';
-
-export function isPositionTagTarget(target: EventTarget | null): boolean {
-  return typeof Element !== 'undefined' && target instanceof Element && target.closest(`[${POSITION_TAG_ATTRIBUTE}]`) !== null;
-}

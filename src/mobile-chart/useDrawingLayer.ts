@@ -17,7 +17,7 @@ import { startsOnOwnTouch, useChartScreen } from './chartScreenContext';
 import { drawingColor, drawingShapes, renderDrawingOverlay } from './drawingOverlay';
 import { endDrawingMove, moveDrawingByTouch, projectionOf, routeDrawingClick, startDrawingMove } from './drawingPointer';
 import { useDrawingStore } from './drawingStore';
-import { isPositionTagTarget, isSlTpDragRunning } from './positionEditStore';
+import { isSlTpDragRunning } from './positionEditStore';
 import type { ChartAdapter } from './useChartBuild';
 
 interface HLineEntry {
@@ -139,8 +139,8 @@ export function useDrawingLayer(svg: RefObject<SVGSVGElement | null>, symbol: st
     if (!area || !box) return;
     if (!selected) return;
     const onStart = (event: TouchEvent) => {
-      // A position tag's press is its own drag, and a running stop or target drag owns the touch.
-      if (isPositionTagTarget(event.target) || isSlTpDragRunning()) return;
+      // A running stop or target drag owns the touch.
+      if (isSlTpDragRunning()) return;
       const touch = event.touches[0];
       if (!touch || startsOnOwnTouch(event.target)) return;
       const { x, y } = touchPoint(box, touch);
