@@ -66,8 +66,12 @@ export function TemplatesSheet() {
         {names.map((name) => (
           <ListRow
             key={name}
-            title={name}
-            onClick={() => applyChartTemplate(name)}
+            className="m-ch-tplrow"
+            title={
+              <button type="button" className="m-ch-tplname" onClick={() => applyChartTemplate(name)}>
+                {name}
+              </button>
+            }
             right={
               <IconButton label={`Delete template ${name}`} onClick={() => deleteChartTemplate(name)}>
                 <Trash2 size={18} aria-hidden="true" />
@@ -93,7 +97,7 @@ export function TemplatesPopover() {
       {form.shown ? (
         <NameForm name={form.name} onName={(name) => setForm({ shown: true, name })} onSubmit={submit} desk />
       ) : (
-        <button type="button" role="menuitem" className="m-ch-pop-i -accent" onClick={() => setForm({ shown: true, name: '' })}>
+        <button type="button" className="m-ch-pop-i -accent" onClick={() => setForm({ shown: true, name: '' })}>
           Save Current...
         </button>
       )}

@@ -1,6 +1,7 @@
 // What the trading app's settings pages read and change on the legacy session:
 //   POST /api/notifications/alert (a server copy of a price alert, kept with the account's
-//   alerts so DELETE /api/notifications/alert/<id> finds it)
+//   alerts so DELETE /api/notifications/alert/<id> finds it); in test mode
+//   GET /__test/legacy-alerts/<login> lists those copies
 //   GET /api/journal · GET /api/messages · PUT /api/messages/<id>/read
 //   GET /api/account/summary · PUT /api/account/leverage (refused while positions are open)
 // Journals and mailboxes are seeded per account on first use in `ctx.state.extra.legacySettings`.
@@ -121,6 +122,15 @@ export function register(router, ctx) {
     alerts.push(alert);
     ok(res, { id: alert.id, symbol: alert.symbol, condition, target_price: alert.price, created_at: alert.created_at }, { status: 201 });
   });
+
+  if (ctx.config.testMode) {
+    // The account's server copies, so tests can see a mirror arrive and go.
+    router.get('/__test/legacy-alerts/:login', (req, res) => {
+      const login = Number(req.params.login);
+      if (!ctx.state.accounts.has(login)) throw badRequest('login must name a seeded account');
+      ok(res, { alerts: alertsOf(ctx, login) });
+    });
+  }
 
   router.get('/api/journal', (req, res) => {
     const { account } = ctx.auth.requireLegacy(req);
