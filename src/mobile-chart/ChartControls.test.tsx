@@ -187,7 +187,7 @@ describe('long press on the chart area', () => {
     ['while a drawing tool is armed', 0, 'hline', []],
   ] as const)('%s', (_case, drift, tool, vibrations) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const vibrate = vi.fn(() => true);
+    const vibrate = vi.fn((_pattern: number | number[]) => true);
     vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { vibrate }));
     render(<ChartScreen />);
     if (tool) act(() => useDrawingStore.getState().chooseTool(tool));
