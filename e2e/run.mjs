@@ -45,8 +45,8 @@ try {
   const tap = readFileSync(tapFile, 'utf8');
   // The run's own summary is the last one in the file.
   const count = (name) => Number([...tap.matchAll(new RegExp(`^# ${name} (\\d+)$`, 'gm'))].at(-1)?.[1] ?? 0);
-  const summary = { passed: count('pass'), failed: count('fail') + count('cancelled') };
-  console.log(`e2e: ${summary.passed} passed, ${summary.failed} failed`);
+  const summary = { passed: count('pass'), failed: count('fail') + count('cancelled'), todo: count('todo') };
+  console.log(`e2e: ${summary.passed} passed, ${summary.failed} failed${summary.todo ? `, ${summary.todo} to do` : ''}`);
   if (process.env.E2E_SUMMARY_FILE) writeFileSync(process.env.E2E_SUMMARY_FILE, JSON.stringify(summary));
 } finally {
   await platform.close();

@@ -75,14 +75,14 @@ function print(results) {
   const first = results.after[0];
   console.log(`\n== before ${baseCommit} (${BASE}), after ${headCommit}; ${first.viewport}, ${first.seconds} s per storm over ${first.symbols.join(', ')}, ${ROUNDS} rounds (medians)`);
   console.log(`   ${first.userAgent}`);
-  console.log('  view        | quotes/s | received/s before | after | commits/s before |   after | ratio | main ms/frame before |  after | ratio | frames/s before | after');
-  for (const [label, key] of [['Quotes tab', 'quotes'], ['order sheet', 'orderSheet']]) {
+  console.log('  view                 | quotes/s | received/s before | after | commits/s before |   after | ratio | main ms/frame before |  after | ratio | frames/s before | after');
+  for (const [label, key] of [['Quotes tab', 'quotes'], ['order sheet EURUSD', 'orderSheet'], ['order sheet EURGBP', 'orderSheetQuiet']]) {
     first[key].forEach((_, index) => {
       const pick = (side, figure) => median(results[side].map((run) => run[key][index][figure]));
       const rate = first[key][index].rate;
       const [cb, ca, mb, ma] = [pick('before', 'commitsPerSecond'), pick('after', 'commitsPerSecond'), pick('before', 'msPerFrame'), pick('after', 'msPerFrame')];
       console.log(
-        `  ${label.padEnd(11)} | ${String(rate).padStart(8)} | ${n(pick('before', 'quotesPerSecond'), 0, 17)} | ${n(pick('after', 'quotesPerSecond'), 0, 5)} | ${n(cb, 1, 16)} | ${n(ca, 1, 7)} | ${n(ca / cb, 2, 5)} | ${n(mb, 3, 20)} | ${n(ma, 3, 6)} | ${n(ma / mb, 2, 5)} | ${n(pick('before', 'framesPerSecond'), 1, 15)} | ${n(pick('after', 'framesPerSecond'), 1, 5)}`,
+        `  ${label.padEnd(20)} | ${String(rate).padStart(8)} | ${n(pick('before', 'quotesPerSecond'), 0, 17)} | ${n(pick('after', 'quotesPerSecond'), 0, 5)} | ${n(cb, 1, 16)} | ${n(ca, 1, 7)} | ${n(ca / cb, 2, 5)} | ${n(mb, 3, 20)} | ${n(ma, 3, 6)} | ${n(ma / mb, 2, 5)} | ${n(pick('before', 'framesPerSecond'), 1, 15)} | ${n(pick('after', 'framesPerSecond'), 1, 5)}`,
       );
     });
   }

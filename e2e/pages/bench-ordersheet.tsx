@@ -1,7 +1,8 @@
 // Benchmark page of the trading app's two busiest views under legacy quote storms: the Quotes tab
 // and the open order sheet, each the page's only renderer root, fed by the app's quote pipeline.
-// The storm is spread over five watchlist symbols, EURUSD (the sheet's symbol) among them. The
-// page counts the renderer's commits and times every task the storm causes on the main thread,
+// The storm is spread over five watchlist symbols; the sheet is measured on EURUSD, one of them,
+// and on EURGBP, which the storm leaves alone (its figures are the sheet's cost of the other
+// symbols' quotes). The page counts the renderer's commits and times every task the storm causes on the main thread,
 // and posts its figures to /__test/bench/results/order-sheet. It builds against older trees too,
 // so that one run can measure a build of an earlier commit beside the current one.
 import { commitCount } from './benchCommitHook';
@@ -57,7 +58,6 @@ async function start() {
   for (let i = 0; i < 100 && !marketSocket.authenticated; i += 1) await sleep(100);
   if (!marketSocket.authenticated) throw new Error('the legacy socket did not authenticate');
   marketSocket.subscribeSymbols(SYMBOLS);
-  useMarketStore.setState({ activeSymbol: 'EURUSD' });
   await LazyOrderSheet.preload();
   return startQuotePipeline();
 }
@@ -103,7 +103,8 @@ async function blast(rate: number, seconds: number) {
 
 const stage = document.getElementById('stage')!;
 
-async function measure(view: 'quotes' | 'order-sheet', rates: number[], seconds: number) {
+async function measure(view: 'quotes' | 'order-sheet', rates: number[], seconds: number, symbol = 'EURUSD') {
+  useMarketStore.setState({ activeSymbol: symbol });
   const root = createRoot(stage);
   if (view === 'order-sheet') useUiStore.setState({ orderOpen: true });
   root.render(<LayerHost>{view === 'quotes' ? <QuotesScreen /> : <OrderSheetHost open />}</LayerHost>);
@@ -120,8 +121,9 @@ async function runSuite(rates: number[], seconds: number) {
   const stopPipeline = await start();
   const quotes = await measure('quotes', rates, seconds);
   const orderSheet = await measure('order-sheet', rates, seconds);
+  const orderSheetQuiet = await measure('order-sheet', rates, seconds, 'EURGBP');
   stopPipeline();
-  return { seconds, symbols: SYMBOLS, viewport: `${stage.clientWidth}x${stage.clientHeight}`, userAgent: navigator.userAgent, quotes, orderSheet };
+  return { seconds, symbols: SYMBOLS, viewport: `${stage.clientWidth}x${stage.clientHeight}`, userAgent: navigator.userAgent, quotes, orderSheet, orderSheetQuiet };
 }
 
 autoRun('order-sheet', '5000,20000', runSuite);

@@ -1,7 +1,8 @@
 // The trading app walked at phone sizes: a visitor without a session is led from the order ticket
 // to the sign-in instead of an order that can only fail; the order ticket (stop loss on, confirm
 // step), the Trade tab and History at 320 and 390 px, in English and Arabic, dark and light, with
-// every label whole (no text wider than its box). Screenshots go to the OS temp folder.
+// every label whole (no text wider than its box); the Quotes rows at 320 px; the screens at 200 %
+// text. Screenshots go to the OS temp folder.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
@@ -75,6 +76,78 @@ async function expectWholeLabels(page, scope, name) {
 }
 
 const tab = (page, index) => page.locator('.m-tabbar .m-tab').nth(index);
+
+/**
+ * Text at 200 %, as a phone's text-size setting gives a web view: every element's font size
+ * doubled (the sheets size text in px, so the root size alone would change nothing), elements
+ * that appear later included. Boxes keep their own sizes, as they do under the setting.
+ */
+const doubleText = (page) =>
+  page.evaluate(() => {
+    const scale = (elements) => {
+      const sizes = elements.map((element) => parseFloat(getComputedStyle(element).fontSize));
+      elements.forEach((element, index) => {
+        if (element.dataset.textScaled) return;
+        element.dataset.textScaled = '1';
+        element.style.fontSize = `${sizes[index] * 2}px`;
+      });
+    };
+    scale([...document.body.querySelectorAll('*')].filter((element) => element instanceof HTMLElement));
+    new MutationObserver((records) => {
+      const added = records.flatMap((record) => [...record.addedNodes]).filter((node) => node instanceof HTMLElement);
+      scale(added.flatMap((node) => [node, ...node.querySelectorAll('*')]).filter((element) => element instanceof HTMLElement && !element.dataset.textScaled));
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+
+// Known to fail: at 200 % text the quote rows' fixed price columns leave the symbol no room, and
+// labels on the account bar, the Trade tab's figures and actions and History's filters and day
+// totals are cut. Until those screens are laid out for large text, the run reports it as a to-do.
+test('at 200 % text the labels of the phone screens are whole', { todo: 'the phone screens are not laid out for 200 % text yet' }, async () => {
+  browser = await phone(390);
+  await seedLegacySession(browser.context, await platform.legacyLogin(), { full: true });
+  const page = await browser.newPage('/');
+  await page.locator('.m-qrow .m-px:not(.is-none)').first().waitFor({ timeout: 15_000 });
+  await doubleText(page);
+  // Every screen is walked before the check, so one run names every cut label.
+  const cut = {};
+  const look = async (scope, name) => {
+    await page.screenshot({ path: join(shots, `${name}.png`), animations: 'disabled' });
+    cut[name] = await cutLabels(page, scope);
+  };
+  await look('.m-qrow, .m-tabbar, .m-acctbar', 'text200-quotes');
+  await tab(page, 2).click();
+  await page.locator('.m-trade .m-posrow').first().waitFor();
+  await look('.m-trade', 'text200-trade');
+  await page.locator('.m-trade .m-appbar .m-iconbtn').last().click();
+  const sheet = page.locator('.m-os');
+  await sheet.locator('.m-sheet-f .m-btn:not([disabled])').last().waitFor();
+  await sheet.locator('.m-switch').first().click();
+  await look('.m-os', 'text200-order');
+  await sheet.locator('.m-sheet-h .m-iconbtn').last().click();
+  await sheet.waitFor({ state: 'detached' });
+  await tab(page, 3).click();
+  await page.locator('.m-history .m-hrow').first().waitFor();
+  await look('.m-history', 'text200-history');
+  assert.deepEqual(cut, { 'text200-quotes': [], 'text200-trade': [], 'text200-order': [], 'text200-history': [] }, 'labels wider than their boxes at 200 % text');
+});
+
+test('at 320 px the Quotes rows are whole, the wide BTCUSD spread line included', async () => {
+  browser = await phone(320);
+  await seedLegacySession(browser.context, await platform.legacyLogin(), { full: true });
+  const page = await browser.newPage('/');
+  const row = page.getByRole('button', { name: 'BTCUSD: chart, trade and details' });
+  await row.scrollIntoViewIfNeeded();
+  const sub = row.locator('.m-qrow .sub');
+  await row.locator('.m-px:not(.is-none)').first().waitFor({ timeout: 15_000 });
+  const line = await sub.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const rowBox = element.closest('.m-qrow').getBoundingClientRect();
+    return { text: element.textContent, wide: element.scrollWidth - element.clientWidth, tall: element.scrollHeight - element.clientHeight, inside: box.top >= rowBox.top && box.bottom <= rowBox.bottom };
+  });
+  assert.match(line.text, /^Spread \d+\.\d$/);
+  assert.ok(line.wide <= 0 && line.tall <= 0 && line.inside, `the spread line is whole inside its row: ${JSON.stringify(line)}`);
+  await expectWholeLabels(page, '.m-qrow', 'quotes-320');
+});
 
 for (const width of [320, 390]) {
   for (const language of ['en', 'ar']) {
