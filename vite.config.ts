@@ -54,6 +54,7 @@ const PURE_TESTS = [
   'src/mobile-chart/positionDragRules.test.ts',
   'src/mobile-chart/positionRules.test.ts',
   'src/mobile-chart/positionTagLayout.test.ts',
+  'src/mobile-chart/quickTrade.test.ts',
   'src/mobile/history/dealStats.test.ts',
   'src/mobile/history/historyTime.test.ts',
   'src/mobile/history/orderHistory.test.ts',

@@ -36,6 +36,7 @@ import { DeskChartPopovers, DeskChartToolbar } from './DeskChartToolbar';
 import { PhoneChartHeader } from './PhoneChartHeader';
 import { usePositionEditStore } from './positionEditStore';
 import { useChartAreaFeedback, useChartControlsReset, useLogScale } from './useChartControlsMount';
+import { ChartBottomBar } from './QuickTradeBar';
 import { chartSeriesKind } from './chartTypes';
 import { startLiveBar } from './liveBarFeed';
 import { priceAtY, useChartBuild, type ChartAdapter } from './useChartBuild';
@@ -358,10 +359,16 @@ export default function ChartScreen({ onExitFullscreen }: ChartScreenProps) {
           {desk && <DeskChartPopovers symbol={symbol} digits={digits} />}
         </div>
         <ChartPositionEditors symbol={symbol} />
-        {!desk && !chartOnly && state !== 'open' && (
-          <div className="m-ch-bottom">
-            <MarketStatusLine state={state} status={status} />
-          </div>
+        {!desk && (
+          <ChartBottomBar
+            symbol={symbol}
+            category={category}
+            digits={digits}
+            state={state}
+            status={status}
+            hidden={chartOnly}
+            statusLine={<MarketStatusLine state={state} status={status} />}
+          />
         )}
       </div>
     </ChartScreenContext.Provider>
