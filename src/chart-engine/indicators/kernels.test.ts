@@ -1,0 +1,181 @@
+// The window indicators slide their sums and extremes instead of rescanning each window, and a
+// live chart recomputes only its newest bars: both must give what the plain formulas give.
+import { describe, expect, it } from 'vitest';
+import { IndicatorTracker, buildIndicatorOutput, calcBollinger, calcCci, calcIchimoku, calcMfi, calcSma, calcStochastic, calcWilliamsR, calcWma, indicatorCatalog } from '.';
+import type { IndicatorBar, IndicatorOutput, Series } from '.';
+
+/** A seeded random walk of minute bars around 1.1 with occasional flat stretches. */
+function randomBars(count: number, seed: number): IndicatorBar[] {
+  let state = seed >>> 0;
+  const random = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const bars: IndicatorBar[] = [];
+  let price = 1.1;
+  for (let i = 0; i < count; i += 1) {
+    const flat = random() < 0.02;
+    const open = price;
+    const close = flat ? open : Math.round((open + (random() - 0.5) * 0.0004) * 1e5) / 1e5;
+    const high = flat ? open : Math.max(open, close) + Math.round(random() * 20) / 1e5;
+    const low = flat ? open : Math.min(open, close) - Math.round(random() * 20) / 1e5;
+    bars.push({ time: 1_700_000_040 + 60 * i, open, high, low, close, volume: flat ? 0 : Math.floor(random() * 500) });
+    price = close;
+  }
+  return bars;
+}
+
+const window = <T,>(values: readonly T[], i: number, p: number) => values.slice(i - p + 1, i + 1);
+const mean = (values: readonly number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+const typical = (b: IndicatorBar) => (b.high + b.low + b.close) / 3;
+const direct = (length: number, p: number, at: (i: number) => number): Series => Array.from({ length }, (_, i) => (i < p - 1 ? null : at(i)));
+
+function expectClose(actual: Series, expected: Series, tolerance = 1e-9) {
+  expect(actual).toHaveLength(expected.length);
+  let worst = 0;
+  for (let i = 0; i < expected.length; i += 1) {
+    const want = expected[i];
+    const got = actual[i];
+    if (want === null || got === null) {
+      expect(got, `bar ${i}`).toBe(want);
+      continue;
+    }
+    worst = Math.max(worst, Math.abs(got - want));
+  }
+  expect(worst).toBeLessThanOrEqual(tolerance);
+}
+
+describe('window indicators against their plain formulas on 100,000 bars', () => {
+  const bars = randomBars(100_000, 7);
+  const closes = bars.map((b) => b.close);
+  const n = bars.length;
+  const highest = (i: number, p: number) => Math.max(...window(bars, i, p).map((b) => b.high));
+  const lowest = (i: number, p: number) => Math.min(...window(bars, i, p).map((b) => b.low));
+
+  it.each([5, 20, 200])('SMA, WMA and Bollinger at period %i', (p) => {
+    expectClose(calcSma(closes, p), direct(n, p, (i) => mean(window(closes, i, p))));
+    const weights = (p * (p + 1)) / 2;
+    expectClose(calcWma(closes, p), direct(n, p, (i) => window(closes, i, p).reduce((sum, x, j) => sum + x * (j + 1), 0) / weights));
+    const sigma = (i: number) => {
+      const w = window(closes, i, p);
+      const m = mean(w);
+      return Math.sqrt(w.reduce((sum, x) => sum + (x - m) ** 2, 0) / p);
+    };
+    const bands = calcBollinger(closes, p, 2);
+    expectClose(bands.upper, direct(n, p, (i) => mean(window(closes, i, p)) + 2 * sigma(i)));
+    expectClose(bands.lower, direct(n, p, (i) => mean(window(closes, i, p)) - 2 * sigma(i)));
+  });
+
+  it.each([3, 14, 60])('stochastic, Williams R, CCI and MFI at period %i', (p) => {
+    const hh = Array.from({ length: n }, (_, i) => (i < p - 1 ? NaN : highest(i, p)));
+    const ll = Array.from({ length: n }, (_, i) => (i < p - 1 ? NaN : lowest(i, p)));
+    expectClose(calcStochastic(bars, p, 1, 1).k, direct(n, p, (i) => (hh[i] === ll[i] ? 50 : ((closes[i] - ll[i]) / (hh[i] - ll[i])) * 100)));
+    expectClose(calcWilliamsR(bars, p), direct(n, p, (i) => (hh[i] === ll[i] ? -50 : ((hh[i] - closes[i]) / (hh[i] - ll[i])) * -100)));
+    const tps = bars.map(typical);
+    expectClose(
+      calcCci(bars, p),
+      direct(n, p, (i) => {
+        const w = window(tps, i, p);
+        const m = mean(w);
+        const md = mean(w.map((x) => Math.abs(x - m)));
+        return w.every((x) => x === tps[i]) || md === 0 ? 0 : (tps[i] - m) / (0.015 * md);
+      }),
+      1e-7,
+    );
+    expectClose(
+      calcMfi(bars, p),
+      Array.from({ length: n }, (_, i) => {
+        if (i < p) return null;
+        let positive = 0;
+        let negative = 0;
+        for (let j = i - p + 1; j <= i; j += 1) {
+          const flow = tps[j] * (bars[j].volume ?? 0);
+          if (tps[j] > tps[j - 1]) positive += flow;
+          else if (tps[j] < tps[j - 1]) negative += flow;
+        }
+        return negative === 0 ? 100 : 100 - 100 / (1 + positive / negative);
+      }),
+    );
+  });
+
+  it('Ichimoku lines', () => {
+    const mid = (i: number, p: number) => (i < p - 1 ? NaN : (highest(i, p) + lowest(i, p)) / 2);
+    const ichimoku = calcIchimoku(bars, 9, 26, 52);
+    expectClose(ichimoku.kijunSen, direct(n, 26, (i) => mid(i, 26)));
+    expectClose(
+      ichimoku.senkouB,
+      Array.from({ length: n }, (_, i) => (i - 26 >= 51 ? mid(i - 26, 52) : null)),
+    );
+  });
+});
+
+/** The points of an output, to compare a tracked output with a fresh one. */
+function expectSameOutput(tracked: IndicatorOutput | null, fresh: IndicatorOutput | null, what: string) {
+  expect(tracked === null, what).toBe(fresh === null);
+  if (!tracked || !fresh) return;
+  expect(tracked.lines.map((l) => [l.label, l.color, l.lineWidth, l.lineStyle, l.data.length])).toEqual(fresh.lines.map((l) => [l.label, l.color, l.lineWidth, l.lineStyle, l.data.length]));
+  const worst = (got: { value: number }[], want: { value: number }[]) =>
+    got.reduce((w, point, j) => Math.max(w, Math.abs(point.value - want[j].value) / Math.max(1, Math.abs(want[j].value))), 0);
+  tracked.lines.forEach((line, index) => {
+    const want = fresh.lines[index].data;
+    expect(line.data.map((p) => p.time), `${what} ${line.label}`).toEqual(want.map((p) => p.time));
+    expect(worst(line.data, want), `${what} ${line.label}`).toBeLessThanOrEqual(1e-9);
+  });
+  const histogram = tracked.histogram?.data ?? [];
+  const wanted = fresh.histogram?.data ?? [];
+  expect(histogram.map((p) => [p.time, p.color])).toEqual(wanted.map((p) => [p.time, p.color]));
+  expect(worst(histogram, wanted)).toBeLessThanOrEqual(1e-9);
+  expect(tracked.hlines).toEqual(fresh.hlines);
+  expect(tracked.pane).toBe(fresh.pane);
+}
+
+describe('a live chart: many tail updates equal a rebuild', () => {
+  const configs = [
+    ...indicatorCatalog.map((def) => ({ type: def.type, params: {}, colors: [] })),
+    { type: 'stochastic', params: { kPeriod: 5, dPeriod: 4, smooth: 1 }, colors: [] },
+    { type: 'ichimoku', params: { tenkan: 3, kijun: 5, senkou: 8 }, colors: [] },
+    { type: 'macd', params: { fast: 30, slow: 10, signal: 4 }, colors: [] },
+  ];
+
+  it.each(configs.map((config) => [`${config.type} ${JSON.stringify(config.params)}`, config] as const))('%s', (_name, config) => {
+    const source = randomBars(700, 11);
+    const bars = source.slice(0, 400).map((b) => ({ ...b }));
+    const tracker = new IndicatorTracker(config);
+    const first = tracker.update(bars);
+    let next = 400;
+    for (let step = 0; step < 120; step += 1) {
+      const lastBar = bars[bars.length - 1];
+      if (step % 3 === 2) {
+        // One bar or a few (a tab that slept) appended, the previous last bar finished first.
+        lastBar.close += 0.0001;
+        lastBar.high = Math.max(lastBar.high, lastBar.close);
+        for (let k = step % 9 === 8 ? 3 : 1; k > 0; k -= 1) bars.push({ ...source[next++] });
+      } else {
+        // A tick in the last bar's bucket.
+        lastBar.close = lastBar.close + (step % 2 ? 0.00007 : -0.00011);
+        lastBar.high = Math.max(lastBar.high, lastBar.close);
+        lastBar.low = Math.min(lastBar.low, lastBar.close);
+        lastBar.volume = (lastBar.volume ?? 0) + 3;
+      }
+      const tracked = tracker.update(bars);
+      // The same point lists, changed at their ends: no rebuild happened.
+      expect(tracked?.lines[0]?.data ?? tracked?.histogram?.data).toBe(first?.lines[0]?.data ?? first?.histogram?.data);
+      if (step % 10 === 9 || step === 119) expectSameOutput(tracked, buildIndicatorOutput(bars.map((b) => ({ ...b })), config), `${config.type} step ${step}`);
+    }
+  });
+
+  it('a changed volume among the newest bars and a prepend compute afresh', () => {
+    const bars = randomBars(500, 3).slice(100);
+    const config = { type: 'obv', params: {}, colors: [] };
+    const tracker = new IndicatorTracker(config);
+    tracker.update(bars);
+    bars[bars.length - 4] = { ...bars[bars.length - 4], volume: 10_000 };
+    expectSameOutput(tracker.update(bars), buildIndicatorOutput(bars, config), 'volume refresh');
+    const older = randomBars(500, 3).slice(0, 100);
+    const longer = [...older.slice(0, 100).map((b) => ({ ...b, time: b.time })), ...bars];
+    expectSameOutput(tracker.update(longer), buildIndicatorOutput(longer, config), 'prepend');
+  });
+});
