@@ -160,6 +160,12 @@ export class IndicatorTracker {
     }
   }
 
+  /** Hands the tracker's arrays back for other computations; the tracker is done afterwards. */
+  release(): void {
+    this.plan?.release();
+    this.plan = null;
+  }
+
   /** A new record each time, over the kept point lists (changed in place by later updates). */
   private output(spec: KindSpec): IndicatorOutput {
     const output: IndicatorOutput = { lines: this.lines.map((line) => ({ ...line })), pane: spec.def.pane };
@@ -174,5 +180,9 @@ export class IndicatorTracker {
  * pane; null for an unknown `type` or fewer than 5 bars. Pure: nothing is kept between calls.
  */
 export function buildIndicatorOutput(bars: readonly IndicatorBar[], config: IndicatorConfig): IndicatorOutput | null {
-  return new IndicatorTracker(config, { room: false }).update(bars);
+  const tracker = new IndicatorTracker(config, { room: false });
+  const output = tracker.update(bars);
+  // The points are copies, so the arrays can serve the next computation.
+  tracker.release();
+  return output;
 }

@@ -10,7 +10,7 @@ import {
   BarsOnlyPlan,
   BollingerPlan,
   CciPlan,
-  DemaPlan,
+  EmaChainPlan,
   EmaPlan,
   EnvelopePlan,
   IchimokuPlan,
@@ -23,7 +23,6 @@ import {
   RsiPlan,
   SmaPlan,
   StochasticPlan,
-  TemaPlan,
   VwapPlan,
   WilliamsPlan,
   WmaPlan,
@@ -84,11 +83,11 @@ export function kindSpec(type: string, params: Readonly<Record<string, unknown>>
     }
     case 'dema': {
       const p = period('period');
-      return spec((c) => new DemaPlan(c, p), [line('value', `DEMA(${p})`)]);
+      return spec((c) => new EmaChainPlan(c, p, 2), [line('value', `DEMA(${p})`)]);
     }
     case 'tema': {
       const p = period('period');
-      return spec((c) => new TemaPlan(c, p), [line('value', `TEMA(${p})`)]);
+      return spec((c) => new EmaChainPlan(c, p, 3), [line('value', `TEMA(${p})`)]);
     }
     case 'bollinger': {
       const p = period('period');

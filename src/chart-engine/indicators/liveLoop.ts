@@ -3,7 +3,7 @@
 // against; the chart's own RSI reads 100 there, or 50 without any movement.
 import { closeColumns } from './columns';
 import { RsiPlan, SmaPlan } from './plans';
-import { runPlan, toSeries } from './series';
+import { single } from './series';
 import type { Series } from './types';
 
 const usable = (period: number) => Number.isInteger(period) && period >= 1;
@@ -11,11 +11,11 @@ const usable = (period: number) => Number.isInteger(period) && period >= 1;
 /** Null for the first period − 1 positions, then the mean of the last `period` values. */
 export function smaSeries(values: readonly number[], period: number): Series {
   if (!usable(period)) return new Array<number | null>(values.length).fill(null);
-  return toSeries(runPlan(new SmaPlan(values.length, period), closeColumns(values)).output('value'));
+  return single(new SmaPlan(values.length, period), closeColumns(values));
 }
 
 /** Wilder's RSI; all null with fewer than period + 1 values, else from position `period` on. */
 export function rsiSeries(values: readonly number[], period: number): Series {
   if (!usable(period) || values.length < period + 1) return new Array<number | null>(values.length).fill(null);
-  return toSeries(runPlan(new RsiPlan(values.length, period, 'ratio100'), closeColumns(values)).output('value'));
+  return single(new RsiPlan(values.length, period, 'ratio100'), closeColumns(values));
 }

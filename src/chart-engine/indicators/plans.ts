@@ -4,7 +4,8 @@
 // be run over the whole list once and then over its newest bars alone. Scalar state is the state
 // after bar to − 1; `save` and `restore` keep one copy of it, at the bar before the last one.
 import { grown, type Columns } from './columns';
-import { emaInto, extremeInto, smaInto, stdDevInto, wilderInto, wmaInto } from './primitives';
+import { giveBack, takeArray } from './arrayPool';
+import { emaInto, resumEvery, smaInto, WindowRange, wmaInto } from './primitives';
 
 export abstract class Plan {
   /** Outputs first (in `keys` order), then scratch arrays. */
@@ -16,9 +17,15 @@ export abstract class Plan {
   abstract readonly keys: readonly string[];
 
   constructor(capacity: number, arrayCount: number, stateSize = 0) {
-    this.arrays = Array.from({ length: arrayCount }, () => new Float64Array(capacity));
+    this.arrays = Array.from({ length: arrayCount }, () => takeArray(capacity));
     this.state = new Float64Array(stateSize);
     this.saved = new Float64Array(stateSize);
+  }
+
+  /** Hands the arrays back for the next computation; the plan is not to be used afterwards. */
+  release(): void {
+    giveBack(this.arrays);
+    this.arrays = [];
   }
 
   /**
@@ -98,43 +105,77 @@ export class WmaPlan extends Plan {
   }
 }
 
-/** 2·E1 − E2, E2 the average of E1's own values: first value at bar 2(p − 1). */
-export class DemaPlan extends Plan {
+/**
+ * DEMA (depth 2): 2·E1 − E2; TEMA (depth 3): 3·E1 − 3·E2 + E3; each average runs over the values
+ * of the one before it, so the first value is at bar depth·(p − 1). All averages run in one pass;
+ * state: their seed sums and values.
+ */
+export class EmaChainPlan extends Plan {
   readonly keys = ['value'];
   constructor(
     capacity: number,
     private readonly period: number,
+    private readonly depth: 2 | 3,
   ) {
-    super(capacity, 3);
+    super(capacity, 1, 6);
   }
   advance(cols: Columns, from: number, to: number): void {
-    const [out, e1, e2] = this.arrays;
+    const out = this.arrays[0];
+    const x = cols.close;
     const p = this.period;
-    emaInto(cols.close, e1, p, 0, from, to);
-    emaInto(e1, e2, p, p - 1, from, to);
-    for (let i = from; i < to; i += 1) out[i] = 2 * e1[i] - e2[i];
+    const k = 2 / (p + 1);
+    const keep = 1 - k;
+    const seed1 = p - 1;
+    const seed2 = 2 * (p - 1);
+    const seed3 = 3 * (p - 1);
+    const triple = this.depth === 3;
+    const state = this.state;
+    let sum1 = from === 0 ? 0 : state[0];
+    let e1 = state[1];
+    let sum2 = from === 0 ? 0 : state[2];
+    let e2 = state[3];
+    let sum3 = from === 0 ? 0 : state[4];
+    let e3 = state[5];
+    for (let i = from; i < to; i += 1) {
+      const v = x[i];
+      if (i < seed1) {
+        sum1 += v;
+        out[i] = NaN;
+        continue;
+      }
+      e1 = i === seed1 ? (sum1 + v) / p : v * k + e1 * keep;
+      if (i < seed2) {
+        sum2 += e1;
+        out[i] = NaN;
+        continue;
+      }
+      e2 = i === seed2 ? (sum2 + e1) / p : e1 * k + e2 * keep;
+      if (!triple) {
+        out[i] = 2 * e1 - e2;
+        continue;
+      }
+      if (i < seed3) {
+        sum3 += e2;
+        out[i] = NaN;
+        continue;
+      }
+      e3 = i === seed3 ? (sum3 + e2) / p : e2 * k + e3 * keep;
+      out[i] = 3 * e1 - 3 * e2 + e3;
+    }
+    state[0] = sum1;
+    state[1] = e1;
+    state[2] = sum2;
+    state[3] = e2;
+    state[4] = sum3;
+    state[5] = e3;
   }
 }
 
-/** 3·E1 − 3·E2 + E3, each average over the previous one's values: first value at bar 3(p − 1). */
-export class TemaPlan extends Plan {
-  readonly keys = ['value'];
-  constructor(
-    capacity: number,
-    private readonly period: number,
-  ) {
-    super(capacity, 4);
-  }
-  advance(cols: Columns, from: number, to: number): void {
-    const [out, e1, e2, e3] = this.arrays;
-    const p = this.period;
-    emaInto(cols.close, e1, p, 0, from, to);
-    emaInto(e1, e2, p, p - 1, from, to);
-    emaInto(e2, e3, p, 2 * (p - 1), from, to);
-    for (let i = from; i < to; i += 1) out[i] = 3 * e1[i] - 3 * e2[i] + e3[i];
-  }
-}
-
+/**
+ * Middle ± k population deviations. One pass slides the window's sums of the values and their
+ * squares taken around a nearby value, re-chosen at every re-sum, so that prices far from zero
+ * lose no digits to cancellation.
+ */
 export class BollingerPlan extends Plan {
   readonly keys = ['upper', 'middle', 'lower'];
   constructor(
@@ -142,17 +183,45 @@ export class BollingerPlan extends Plan {
     private readonly period: number,
     private readonly deviations: number,
   ) {
-    super(capacity, 4);
+    super(capacity, 3);
   }
   advance(cols: Columns, from: number, to: number): void {
-    const [upper, middle, lower, sigma] = this.arrays;
-    smaInto(cols.close, middle, this.period, 0, from, to);
-    stdDevInto(cols.close, sigma, this.period, 0, from, to);
+    const [upper, middle, lower] = this.arrays;
+    const x = cols.close;
+    const p = this.period;
     const k = this.deviations;
-    for (let i = from; i < to; i += 1) {
-      const width = k * sigma[i];
-      upper[i] = middle[i] + width;
-      lower[i] = middle[i] - width;
+    let i = from;
+    for (; i < Math.min(to, p - 1); i += 1) {
+      upper[i] = NaN;
+      middle[i] = NaN;
+      lower[i] = NaN;
+    }
+    const every = resumEvery(p);
+    while (i < to) {
+      const centre = x[i];
+      let sum = 0;
+      let squares = 0;
+      for (let j = i - p + 1; j <= i; j += 1) {
+        const d = x[j] - centre;
+        sum += d;
+        squares += d * d;
+      }
+      const end = Math.min(to, i + every);
+      for (;;) {
+        const mean = sum / p;
+        const variance = squares / p - mean * mean;
+        const width = variance > 0 ? k * Math.sqrt(variance) : 0;
+        const mid = centre + mean;
+        middle[i] = mid;
+        upper[i] = mid + width;
+        lower[i] = mid - width;
+        i += 1;
+        if (i >= end) break;
+        const d = x[i] - centre;
+        const old = x[i - p] - centre;
+        sum += d - old;
+        squares += d * d - old * old;
+      }
     }
   }
 }
@@ -190,24 +259,29 @@ export class IchimokuPlan extends Plan {
     private readonly kijun: number,
     private readonly senkou: number,
   ) {
-    super(capacity, 8);
+    super(capacity, 6);
   }
   override changedFrom(key: string, from: number): number {
     return key === 'chikou' ? Math.max(0, from - this.kijun) : from;
   }
-  private midInto(cols: Columns, out: Float64Array, period: number, from: number, to: number): void {
-    const highest = this.arrays[6];
-    const lowest = this.arrays[7];
-    extremeInto(cols.high, highest, period, false, from, to);
-    extremeInto(cols.low, lowest, period, true, from, to);
-    for (let i = from; i < to; i += 1) out[i] = (highest[i] + lowest[i]) / 2;
-  }
   advance(cols: Columns, from: number, to: number): void {
     const [tenkanSen, kijunSen, senkouA, senkouB, chikou, senkouMid] = this.arrays;
+    const { high, low, close } = cols;
     const shift = this.kijun;
-    this.midInto(cols, tenkanSen, this.tenkan, from, to);
-    this.midInto(cols, kijunSen, this.kijun, from, to);
-    this.midInto(cols, senkouMid, this.senkou, from, to);
+    const windows: [WindowRange, Float64Array, number][] = [
+      [new WindowRange(high, low, this.tenkan), tenkanSen, this.tenkan],
+      [new WindowRange(high, low, this.kijun), kijunSen, this.kijun],
+      [new WindowRange(high, low, this.senkou), senkouMid, this.senkou],
+    ];
+    for (const [range, out, period] of windows) {
+      for (let i = from; i < to; i += 1) {
+        if (i < period - 1) out[i] = NaN;
+        else {
+          range.moveTo(i);
+          out[i] = (range.highest + range.lowest) / 2;
+        }
+      }
+    }
     for (let i = from; i < to; i += 1) {
       const t = i - shift;
       if (t >= 0) {
@@ -218,7 +292,6 @@ export class IchimokuPlan extends Plan {
         senkouB[i] = NaN;
       }
     }
-    const close = cols.close;
     for (let i = Math.max(0, from - shift); i < to; i += 1) chikou[i] = i + shift < to ? close[i + shift] : NaN;
   }
 }
@@ -359,16 +432,14 @@ export class RsiPlan extends Plan {
     const out = this.arrays[0];
     const close = cols.close;
     const p = this.period;
-    const rest = p - 1;
+    const share = 1 / p;
+    const decay = (p - 1) / p;
     const ratioRule = this.rule === 'ratio100';
     let i = from;
-    if (i < p) {
-      for (let j = i; j < Math.min(to, p); j += 1) out[j] = NaN;
-      i = p;
-    }
+    for (; i < Math.min(to, p); i += 1) out[i] = NaN;
     if (i >= to) return;
-    let gain: number;
-    let loss: number;
+    let gain = this.state[0];
+    let loss = this.state[1];
     if (i === p) {
       gain = 0;
       loss = 0;
@@ -380,27 +451,34 @@ export class RsiPlan extends Plan {
       gain /= p;
       loss /= p;
     } else {
-      gain = this.state[0];
-      loss = this.state[1];
-      const change = close[i] - close[i - 1];
-      gain = (gain * rest + (change > 0 ? change : 0)) / p;
-      loss = (loss * rest + (change < 0 ? -change : 0)) / p;
+      const change = (close[i] - close[i - 1]) * share || 0;
+      const up = change * +(change > 0);
+      gain = gain * decay + up;
+      loss = loss * decay + (up - change);
     }
     for (;;) {
+      // 100·gain/(gain + loss) is 100 − 100/(1 + gain/loss) with one division instead of two.
       if (loss === 0) out[i] = ratioRule ? 100 - 100 / 101 : gain === 0 ? 50 : 100;
-      else out[i] = 100 - 100 / (1 + gain / loss);
+      else out[i] = (100 * gain) / (gain + loss);
       i += 1;
       if (i >= to) break;
-      const change = close[i] - close[i - 1];
-      gain = (gain * rest + (change > 0 ? change : 0)) / p;
-      loss = (loss * rest + (change < 0 ? -change : 0)) / p;
+      // avg·(p − 1)/p + change/p, the gain or the loss picked without a branch: the direction of
+      // a price change is a coin toss that no branch predictor wins. A change that is not a
+      // number (a missing close) counts as none.
+      const change = (close[i] - close[i - 1]) * share || 0;
+      const up = change * +(change > 0);
+      gain = gain * decay + up;
+      loss = loss * decay + (up - change);
     }
     this.state[0] = gain;
     this.state[1] = loss;
   }
 }
 
-/** The fast and slow periods are taken as given: a fast one above the slow one is not swapped. */
+/**
+ * The fast and slow periods are taken as given: a fast one above the slow one is not swapped. The
+ * three averages run in one pass; state: their seed sums and values.
+ */
 export class MacdPlan extends Plan {
   readonly keys = ['macd', 'signal', 'histogram'];
   constructor(
@@ -409,15 +487,58 @@ export class MacdPlan extends Plan {
     private readonly slow: number,
     private readonly signal: number,
   ) {
-    super(capacity, 5);
+    super(capacity, 3, 6);
   }
   advance(cols: Columns, from: number, to: number): void {
-    const [macd, signal, histogram, fastEma, slowEma] = this.arrays;
-    emaInto(cols.close, fastEma, this.fast, 0, from, to);
-    emaInto(cols.close, slowEma, this.slow, 0, from, to);
-    for (let i = from; i < to; i += 1) macd[i] = fastEma[i] - slowEma[i];
-    emaInto(macd, signal, this.signal, Math.max(this.fast, this.slow) - 1, from, to);
-    for (let i = from; i < to; i += 1) histogram[i] = macd[i] - signal[i];
+    const [macd, signal, histogram] = this.arrays;
+    const x = cols.close;
+    const { fast, slow } = this;
+    const sp = this.signal;
+    const kf = 2 / (fast + 1);
+    const ks = 2 / (slow + 1);
+    const kg = 2 / (sp + 1);
+    const keepF = 1 - kf;
+    const keepS = 1 - ks;
+    const keepG = 1 - kg;
+    const first = Math.max(fast, slow) - 1;
+    const signalSeed = first + sp - 1;
+    const state = this.state;
+    let sumF = from === 0 ? 0 : state[0];
+    let ef = state[1];
+    let sumS = from === 0 ? 0 : state[2];
+    let es = state[3];
+    let sumG = from === 0 ? 0 : state[4];
+    let eg = state[5];
+    for (let i = from; i < to; i += 1) {
+      const v = x[i];
+      if (i < fast - 1) sumF += v;
+      else ef = i === fast - 1 ? (sumF + v) / fast : v * kf + ef * keepF;
+      if (i < slow - 1) sumS += v;
+      else es = i === slow - 1 ? (sumS + v) / slow : v * ks + es * keepS;
+      if (i < first) {
+        macd[i] = NaN;
+        signal[i] = NaN;
+        histogram[i] = NaN;
+        continue;
+      }
+      const m = ef - es;
+      macd[i] = m;
+      if (i < signalSeed) {
+        sumG += m;
+        signal[i] = NaN;
+        histogram[i] = NaN;
+        continue;
+      }
+      eg = i === signalSeed ? (sumG + m) / sp : m * kg + eg * keepG;
+      signal[i] = eg;
+      histogram[i] = m - eg;
+    }
+    state[0] = sumF;
+    state[1] = ef;
+    state[2] = sumS;
+    state[3] = es;
+    state[4] = sumG;
+    state[5] = eg;
   }
 }
 
@@ -430,21 +551,26 @@ export class StochasticPlan extends Plan {
     private readonly dPeriod: number,
     private readonly smooth: number,
   ) {
-    super(capacity, 5);
+    super(capacity, smooth > 1 ? 3 : 2);
   }
   advance(cols: Columns, from: number, to: number): void {
-    const [k, d, raw, highest, lowest] = this.arrays;
-    extremeInto(cols.high, highest, this.kPeriod, false, from, to);
-    extremeInto(cols.low, lowest, this.kPeriod, true, from, to);
-    const close = cols.close;
+    const [k, d] = this.arrays;
     const smoothed = this.smooth > 1;
-    const rawOut = smoothed ? raw : k;
+    const raw = smoothed ? this.arrays[2] : k;
+    const close = cols.close;
+    const range = new WindowRange(cols.high, cols.low, this.kPeriod);
+    const first = this.kPeriod - 1;
     for (let i = from; i < to; i += 1) {
-      const hh = highest[i];
-      const ll = lowest[i];
-      rawOut[i] = hh === ll ? 50 : ((close[i] - ll) / (hh - ll)) * 100;
+      if (i < first) {
+        raw[i] = NaN;
+        continue;
+      }
+      range.moveTo(i);
+      const hh = range.highest;
+      const ll = range.lowest;
+      raw[i] = hh === ll ? 50 : ((close[i] - ll) / (hh - ll)) * 100;
     }
-    let kStart = this.kPeriod - 1;
+    let kStart = first;
     if (smoothed) {
       smaInto(raw, k, this.smooth, kStart, from, to);
       kStart += this.smooth - 1;
@@ -453,35 +579,39 @@ export class StochasticPlan extends Plan {
   }
 }
 
-/** State: the three Wilder sums (true range, +DM, −DM) at the last computed bar. */
+/** State: the three Wilder sums (true range, +DM, −DM) and the sum of DX before the first ADX. */
 export class AdxPlan extends Plan {
   readonly keys = ['adx', 'plusDI', 'minusDI'];
   constructor(
     capacity: number,
     private readonly period: number,
   ) {
-    super(capacity, 4, 3);
+    super(capacity, 3, 4);
   }
   advance(cols: Columns, from: number, to: number): void {
-    const [adx, plusDI, minusDI, dx] = this.arrays;
+    const [adx, plusDI, minusDI] = this.arrays;
     const { high, low, close } = cols;
     const p = this.period;
     const first = 2 * p - 1;
-    let sTr = this.state[0];
-    let sPlus = this.state[1];
-    let sMinus = this.state[2];
+    const share = 1 / p;
+    const decay = 1 - share;
+    const state = this.state;
+    let sTr = state[0];
+    let sPlus = state[1];
+    let sMinus = state[2];
+    let dxSum = state[3];
     for (let i = from; i < to; i += 1) {
       if (i < p) {
         adx[i] = NaN;
         plusDI[i] = NaN;
         minusDI[i] = NaN;
-        dx[i] = NaN;
         continue;
       }
       if (i === p) {
         sTr = 0;
         sPlus = 0;
         sMinus = 0;
+        dxSum = 0;
         for (let j = 1; j <= p; j += 1) {
           const up = high[j] - high[j - 1];
           const down = low[j - 1] - low[j];
@@ -490,105 +620,146 @@ export class AdxPlan extends Plan {
           sMinus += down > up && down > 0 ? down : 0;
         }
       } else {
+        // S − S/p + x as S·(1 − 1/p) + x, and the directional moves picked without branches.
         const up = high[i] - high[i - 1];
         const down = low[i - 1] - low[i];
-        sTr = sTr - sTr / p + trueRange(high[i], low[i], close[i - 1]);
-        sPlus = sPlus - sPlus / p + (up > down && up > 0 ? up : 0);
-        sMinus = sMinus - sMinus / p + (down > up && down > 0 ? down : 0);
+        sTr = sTr * decay + trueRange(high[i], low[i], close[i - 1]);
+        sPlus = sPlus * decay + (up * (+(up > down) & +(up > 0)) || 0);
+        sMinus = sMinus * decay + (down * (+(down > up) & +(down > 0)) || 0);
       }
       const plus = sTr > 0 ? (100 * sPlus) / sTr : 0;
       const minus = sTr > 0 ? (100 * sMinus) / sTr : 0;
       plusDI[i] = plus;
       minusDI[i] = minus;
       const sum = plus + minus;
-      dx[i] = sum === 0 ? 0 : (100 * Math.abs(plus - minus)) / sum;
-      if (i < first) adx[i] = NaN;
-      else if (i === first) {
-        let total = 0;
-        for (let j = p; j <= first; j += 1) total += dx[j];
-        adx[i] = total / p;
-      } else adx[i] = (adx[i - 1] * (p - 1) + dx[i]) / p;
+      const dx = sum === 0 ? 0 : (100 * Math.abs(plus - minus)) / sum;
+      if (i < first) {
+        dxSum += dx;
+        adx[i] = NaN;
+      } else if (i === first) adx[i] = (dxSum + dx) / p;
+      else adx[i] = adx[i - 1] * decay + dx * share;
     }
-    this.state[0] = sTr;
-    this.state[1] = sPlus;
-    this.state[2] = sMinus;
+    state[0] = sTr;
+    state[1] = sPlus;
+    state[2] = sMinus;
+    state[3] = dxSum;
   }
 }
 
+/** The true range of bar 0 is its high − low (0 when that is not a number). */
 export class AtrPlan extends Plan {
   readonly keys = ['value'];
   constructor(
     capacity: number,
     private readonly period: number,
   ) {
-    super(capacity, 2);
+    super(capacity, 1);
   }
   advance(cols: Columns, from: number, to: number): void {
-    const [out, ranges] = this.arrays;
+    const out = this.arrays[0];
     const { high, low, close } = cols;
-    for (let i = from; i < to; i += 1) {
-      if (i === 0) {
-        const range = high[0] - low[0];
-        ranges[0] = Number.isNaN(range) ? 0 : range;
-      } else ranges[i] = trueRange(high[i], low[i], close[i - 1]);
+    const p = this.period;
+    const rest = p - 1;
+    const rangeAt = (i: number) => {
+      if (i > 0) return trueRange(high[i], low[i], close[i - 1]);
+      const range = high[0] - low[0];
+      return Number.isNaN(range) ? 0 : range;
+    };
+    let i = from;
+    for (; i < Math.min(to, p - 1); i += 1) out[i] = NaN;
+    if (i >= to) return;
+    let previous: number;
+    if (i === p - 1) {
+      let sum = 0;
+      for (let j = 0; j < p; j += 1) sum += rangeAt(j);
+      previous = sum / p;
+      out[i] = previous;
+      i += 1;
+    } else previous = out[i - 1];
+    // (previous·(p − 1) + TR)/p as previous·(p − 1)/p + TR/p: one multiplication and one
+    // addition on the chain from bar to bar instead of three operations.
+    const decay = rest / p;
+    const share = 1 / p;
+    for (; i < to; i += 1) {
+      previous = previous * decay + trueRange(high[i], low[i], close[i - 1]) * share;
+      out[i] = previous;
     }
-    wilderInto(ranges, out, this.period, 0, from, to);
   }
 }
 
 /**
  * Money flow over the window of p bars: 100 when no flow in it fell (nothing moved included).
- * Counts of non-zero flows tell an empty side exactly, whatever rounding the sliding sums carry.
+ * Each bar's flow and its direction are kept; counts of non-zero flows tell an empty side exactly,
+ * whatever rounding the sliding sums carry.
  */
 export class MfiPlan extends Plan {
   readonly keys = ['value'];
+  private direction: Int8Array;
   constructor(
     capacity: number,
     private readonly period: number,
   ) {
     super(capacity, 2);
+    this.direction = new Int8Array(capacity);
+  }
+  override resize(capacity: number): void {
+    super.resize(capacity);
+    const direction = new Int8Array(capacity);
+    direction.set(this.direction.subarray(0, Math.min(capacity, this.direction.length)));
+    this.direction = direction;
   }
   advance(cols: Columns, from: number, to: number): void {
-    const [out, typical] = this.arrays;
-    const volume = cols.volume;
+    const [out, flow] = this.arrays;
+    const direction = this.direction;
+    const { high, low, close, volume } = cols;
     const p = this.period;
-    typicalInto(cols, typical, from, to);
-    let i = from;
-    if (i < p) {
-      for (let j = i; j < Math.min(to, p); j += 1) out[j] = NaN;
-      i = p;
+    let previous = from > 0 ? (high[from - 1] + low[from - 1] + close[from - 1]) / 3 : NaN;
+    for (let j = from; j < to; j += 1) {
+      const tp = (high[j] + low[j] + close[j]) / 3;
+      const dir = +(tp > previous) - +(tp < previous);
+      // A flow that counts on neither side is kept as 0, so the sums below can add every flow
+      // times its side's flag.
+      flow[j] = dir === 0 ? 0 : tp * volume[j];
+      direction[j] = dir;
+      previous = tp;
     }
-    const every = Math.max(1024, 4 * p);
-    let positive = 0;
-    let negative = 0;
-    let positives = 0;
-    let negatives = 0;
-    const take = (j: number, sign: number) => {
-      const tp = typical[j];
-      const previous = typical[j - 1];
-      const flow = tp * volume[j];
-      if (tp > previous) {
-        positive += sign * flow;
-        if (flow !== 0) positives += sign;
-      } else if (tp < previous) {
-        negative += sign * flow;
-        if (flow !== 0) negatives += sign;
-      }
-    };
+    let i = from;
+    for (; i < Math.min(to, p); i += 1) out[i] = NaN;
+    const every = resumEvery(p);
     while (i < to) {
-      positive = 0;
-      negative = 0;
-      positives = 0;
-      negatives = 0;
-      for (let j = i - p + 1; j <= i; j += 1) take(j, 1);
+      let positive = 0;
+      let negative = 0;
+      let positives = 0;
+      let negatives = 0;
+      for (let j = i - p + 1; j <= i; j += 1) {
+        const f = flow[j];
+        const dir = direction[j];
+        if (dir > 0) {
+          positive += f;
+          if (f !== 0) positives += 1;
+        } else if (dir < 0) {
+          negative += f;
+          if (f !== 0) negatives += 1;
+        }
+      }
       const end = Math.min(to, i + every);
       for (;;) {
-        if (negatives === 0) out[i] = 100;
-        else out[i] = 100 - 100 / (1 + (positives === 0 ? 0 : positive) / negative);
+        out[i] = negatives === 0 ? 100 : 100 - 100 / (1 + (positives === 0 ? 0 : positive) / negative);
         i += 1;
         if (i >= end) break;
-        take(i, 1);
-        take(i - p, -1);
+        // Branch-free: which side a bar's flow falls on is as unpredictable as the price.
+        const f = flow[i];
+        const up = +(direction[i] > 0);
+        const down = +(direction[i] < 0);
+        const counted = +(f !== 0);
+        const g = flow[i - p];
+        const goneUp = +(direction[i - p] > 0);
+        const goneDown = +(direction[i - p] < 0);
+        const goneCounted = +(g !== 0);
+        positive += f * up - g * goneUp;
+        negative += f * down - g * goneDown;
+        positives += up * counted - goneUp * goneCounted;
+        negatives += down * counted - goneDown * goneCounted;
       }
     }
   }
@@ -645,16 +816,20 @@ export class WilliamsPlan extends Plan {
     capacity: number,
     private readonly period: number,
   ) {
-    super(capacity, 3);
+    super(capacity, 1);
   }
   advance(cols: Columns, from: number, to: number): void {
-    const [out, highest, lowest] = this.arrays;
-    extremeInto(cols.high, highest, this.period, false, from, to);
-    extremeInto(cols.low, lowest, this.period, true, from, to);
+    const out = this.arrays[0];
     const close = cols.close;
+    const range = new WindowRange(cols.high, cols.low, this.period);
     for (let i = from; i < to; i += 1) {
-      const hh = highest[i];
-      const ll = lowest[i];
+      if (i < this.period - 1) {
+        out[i] = NaN;
+        continue;
+      }
+      range.moveTo(i);
+      const hh = range.highest;
+      const ll = range.lowest;
       out[i] = hh === ll ? -50 : ((hh - close[i]) / (hh - ll)) * -100;
     }
   }
@@ -675,9 +850,9 @@ export class ObvPlan extends Plan {
     }
     let total = i > 0 ? out[i - 1] : 0;
     for (; i < to; i += 1) {
+      // The sign as a number rather than a branch: whether a close rose is a coin toss.
       const change = close[i] - close[i - 1];
-      if (change > 0) total += volume[i];
-      else if (change < 0) total -= volume[i];
+      total += (+(change > 0) - +(change < 0)) * volume[i];
       out[i] = total;
     }
   }

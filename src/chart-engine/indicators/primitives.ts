@@ -10,7 +10,7 @@
  */
 const RESUM_BARS = 1024;
 
-function resumEvery(period: number): number {
+export function resumEvery(period: number): number {
   return Math.max(RESUM_BARS, 4 * period);
 }
 
@@ -69,32 +69,6 @@ export function emaInto(src: ArrayLike<number>, out: Float64Array, period: numbe
   }
 }
 
-/** Wilder's average: seeded with the mean of the first `period` values, then (previous·(p − 1) + value)/p. */
-export function wilderInto(src: ArrayLike<number>, out: Float64Array, period: number, start: number, from: number, to: number): void {
-  const seed = start + period - 1;
-  const rest = period - 1;
-  let i = from;
-  if (i < seed) {
-    fillNaN(out, i, Math.min(to, seed));
-    i = seed;
-  }
-  if (i >= to) return;
-  let previous: number;
-  if (i === seed) {
-    let sum = 0;
-    for (let j = start; j <= seed; j += 1) sum += src[j];
-    previous = sum / period;
-    out[i] = previous;
-    i += 1;
-  } else {
-    previous = out[i - 1];
-  }
-  for (; i < to; i += 1) {
-    previous = (previous * rest + src[i]) / period;
-    out[i] = previous;
-  }
-}
-
 /** Weights 1 (oldest) … period (newest) over the window, divided by p(p + 1)/2. */
 export function wmaInto(src: ArrayLike<number>, out: Float64Array, period: number, from: number, to: number): void {
   const first = period - 1;
@@ -127,70 +101,57 @@ export function wmaInto(src: ArrayLike<number>, out: Float64Array, period: numbe
 }
 
 /**
- * Population standard deviation of each window of `period` values ending at a bar of [from, to)
- * whose window lies in [start, …). Sums of squares are taken around a nearby value, re-chosen at
- * every re-sum, so that prices far from zero lose no digits to cancellation.
+ * The highest high and lowest low of the window of `period` bars ending at the bar it was last
+ * moved to. Each extreme keeps the bar it came from and the window is rescanned only when that bar
+ * leaves it, so a window costs about one comparison per bar whatever its length. Move it to any
+ * bar first, then one bar at a time.
  */
-export function stdDevInto(src: ArrayLike<number>, out: Float64Array, period: number, start: number, from: number, to: number): void {
-  const first = start + period - 1;
-  let i = from;
-  if (i < first) {
-    fillNaN(out, i, Math.min(to, first));
-    i = first;
-  }
-  const every = resumEvery(period);
-  while (i < to) {
-    const centre = src[i];
-    let sum = 0;
-    let squares = 0;
-    for (let j = i - period + 1; j <= i; j += 1) {
-      const d = src[j] - centre;
-      sum += d;
-      squares += d * d;
-    }
-    let mean = sum / period;
-    let variance = squares / period - mean * mean;
-    out[i] = variance > 0 ? Math.sqrt(variance) : 0;
-    const end = Math.min(to, i + every);
-    for (i += 1; i < end; i += 1) {
-      const d = src[i] - centre;
-      const old = src[i - period] - centre;
-      sum += d - old;
-      squares += d * d - old * old;
-      mean = sum / period;
-      variance = squares / period - mean * mean;
-      out[i] = variance > 0 ? Math.sqrt(variance) : 0;
-    }
-  }
-}
+export class WindowRange {
+  highest = NaN;
+  lowest = NaN;
+  private highAt = -1;
+  private lowAt = -1;
 
-/**
- * Highest of each window of `period` values (lowest with `lowest`), by a monotonic queue of
- * indices: each value enters and leaves it once, so a long window costs no more than a short one.
- */
-export function extremeInto(src: ArrayLike<number>, out: Float64Array, period: number, lowest: boolean, from: number, to: number): void {
-  const first = period - 1;
-  let i = from;
-  if (i < first) {
-    fillNaN(out, i, Math.min(to, first));
-    i = first;
-  }
-  if (i >= to) return;
-  const queue = new Int32Array(to - i + period);
-  let head = 0;
-  let tail = 0;
-  const sign = lowest ? -1 : 1;
-  for (let j = i - period + 1; j <= i; j += 1) {
-    const v = src[j] * sign;
-    while (tail > head && src[queue[tail - 1]] * sign <= v) tail -= 1;
-    queue[tail++] = j;
-  }
-  out[i] = src[queue[head]];
-  for (i += 1; i < to; i += 1) {
-    const v = src[i] * sign;
-    while (tail > head && src[queue[tail - 1]] * sign <= v) tail -= 1;
-    queue[tail++] = i;
-    if (queue[head] <= i - period) head += 1;
-    out[i] = src[queue[head]];
+  constructor(
+    private readonly high: ArrayLike<number>,
+    private readonly low: ArrayLike<number>,
+    private readonly period: number,
+  ) {}
+
+  /** The window now ends at bar i (at least period − 1). */
+  moveTo(i: number): void {
+    const start = i - this.period + 1;
+    const high = this.high;
+    const low = this.low;
+    if (this.highAt < start) {
+      let at = start;
+      let value = high[start];
+      for (let j = start + 1; j <= i; j += 1) {
+        if (high[j] >= value) {
+          value = high[j];
+          at = j;
+        }
+      }
+      this.highest = value;
+      this.highAt = at;
+    } else if (high[i] >= this.highest) {
+      this.highest = high[i];
+      this.highAt = i;
+    }
+    if (this.lowAt < start) {
+      let at = start;
+      let value = low[start];
+      for (let j = start + 1; j <= i; j += 1) {
+        if (low[j] <= value) {
+          value = low[j];
+          at = j;
+        }
+      }
+      this.lowest = value;
+      this.lowAt = at;
+    } else if (low[i] <= this.lowest) {
+      this.lowest = low[i];
+      this.lowAt = i;
+    }
   }
 }

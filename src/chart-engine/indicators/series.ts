@@ -7,7 +7,7 @@ import {
   AtrPlan,
   BollingerPlan,
   CciPlan,
-  DemaPlan,
+  EmaChainPlan,
   EmaPlan,
   EnvelopePlan,
   IchimokuPlan,
@@ -20,7 +20,6 @@ import {
   RsiPlan,
   SmaPlan,
   StochasticPlan,
-  TemaPlan,
   VwapPlan,
   WilliamsPlan,
   WmaPlan,
@@ -51,11 +50,15 @@ function record<K extends string>(plan: Plan, cols: Columns, keys: readonly K[])
   runPlan(plan, cols);
   const out = {} as Record<K, Series>;
   for (const key of keys) out[key] = toSeries(plan.output(key), cols.length);
+  plan.release();
   return out;
 }
 
-function single(plan: Plan, cols: Columns): Series {
-  return toSeries(runPlan(plan, cols).output('value'), cols.length);
+/** The plan's `value` output as a list; the plan's arrays go back for the next computation. */
+export function single(plan: Plan, cols: Columns): Series {
+  const series = toSeries(runPlan(plan, cols).output('value'), cols.length);
+  plan.release();
+  return series;
 }
 
 function record3<K extends string>(keys: readonly K[], length: number): Record<K, Series> {
@@ -77,11 +80,11 @@ export function calcWma(values: readonly number[], period: number): Series {
 }
 
 export function calcDema(values: readonly number[], period: number): Series {
-  return valid(period) ? single(new DemaPlan(values.length, period), closeColumns(values)) : nulls(values.length);
+  return valid(period) ? single(new EmaChainPlan(values.length, period, 2), closeColumns(values)) : nulls(values.length);
 }
 
 export function calcTema(values: readonly number[], period: number): Series {
-  return valid(period) ? single(new TemaPlan(values.length, period), closeColumns(values)) : nulls(values.length);
+  return valid(period) ? single(new EmaChainPlan(values.length, period, 3), closeColumns(values)) : nulls(values.length);
 }
 
 const BANDS = ['upper', 'middle', 'lower'] as const;
@@ -159,8 +162,10 @@ export interface ParabolicSarSeries {
 export function calcParabolicSar(bars: readonly IndicatorBar[], step: number, max: number): ParabolicSarSeries {
   if (bars.length < 2) return { values: [null], trends: ['up'] };
   const plan = runPlan(new ParabolicSarPlan(bars.length, step, max), barColumns(bars));
-  const trends = Array.from(plan.output('trends'), (up) => (up === 1 ? 'up' : 'down') as 'up' | 'down');
-  return { values: toSeries(plan.output('values')), trends };
+  const trends = Array.from(plan.output('trends').subarray(0, bars.length), (up) => (up === 1 ? 'up' : 'down') as 'up' | 'down');
+  const values = toSeries(plan.output('values'), bars.length);
+  plan.release();
+  return { values, trends };
 }
 
 const ICHIMOKU = ['tenkanSen', 'kijunSen', 'senkouA', 'senkouB', 'chikou'] as const;
