@@ -75,6 +75,8 @@ export async function startBenchPlatform(root) {
   const platform = await startPlatform({ port: 0, distDir: outDir, testMode: true, quiet: true, tickMs: 0 });
   return {
     url: platform.url,
+    /** The folder the platform serves, for files a benchmark adds beside the build. */
+    outDir,
     async close() {
       await platform.close();
       if (!reuse) rmSync(outDir, { recursive: true, force: true });
