@@ -8,6 +8,8 @@ import { fakeServer } from '../test/fakes/server';
 import * as chart from './chartLibrary';
 import ChartScreen from './ChartScreen';
 import { useChartControls } from './chartControlsStore';
+import { OWN_TOUCH_ATTRIBUTE } from './chartScreenContext';
+import { usePositionEditStore } from './positionEditStore';
 import { resetDrawingStore, useDrawingStore } from './drawingStore';
 import { popoverAnchor } from './popoverAnchor';
 import { menuPlace } from './ToolbarMenu';
@@ -193,6 +195,22 @@ describe('long press on the chart area', () => {
     if (tool) act(() => useDrawingStore.getState().chooseTool(tool));
     press(drift);
     expect(vibrate.mock.calls.map(([ms]) => ms)).toEqual(vibrations);
+  });
+
+  it('stays silent while a stop or target line is dragged, and on a position tag', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const vibrate = vi.fn((_pattern: number | number[]) => true);
+    vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { vibrate }));
+    render(<ChartScreen />);
+    act(() => usePositionEditStore.setState({ draggedLine: 'sl' }));
+    press();
+    act(() => usePositionEditStore.setState({ draggedLine: null }));
+    const tag = document.createElement('div');
+    tag.setAttribute(OWN_TOUCH_ATTRIBUTE, '');
+    area().append(tag);
+    fireEvent.touchStart(tag, { touches: [{ clientX: 100, clientY: 100 }] });
+    act(() => vi.advanceTimersByTime(500));
+    expect(vibrate).not.toHaveBeenCalled();
   });
 
   it('suppresses the context menu', () => {

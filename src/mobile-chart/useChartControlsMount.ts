@@ -6,16 +6,18 @@ import { hapticPulse } from '../app/feedback/haptics';
 import { useUiStore } from '../app/settings/uiStore';
 import { applyPriceScaleOptions } from './chartLibrary';
 import { useChartControls } from './chartControlsStore';
+import { startsOnOwnTouch } from './chartScreenContext';
 import { useDrawingStore } from './drawingStore';
+import { isSlTpDragRunning } from './positionEditStore';
 import type { ChartAdapter } from './useChartBuild';
 
 export const LONG_PRESS_MS = 500;
 export const LONG_PRESS_SLOP_PX = 15;
 export const LONG_PRESS_VIBRATION_MS = 25;
 
-/** True while a drag on the chart owns the touch (a drawing being moved); a long press then says nothing. */
+/** True while a drag on the chart owns the touch (a drawing, a stop or a target); a long press then says nothing. */
 export function chartDragRunning(): boolean {
-  return useDrawingStore.getState().move !== null;
+  return useDrawingStore.getState().move !== null || isSlTpDragRunning();
 }
 
 export function useChartControlsReset(): void {
@@ -46,7 +48,8 @@ export function useChartAreaFeedback(area: RefObject<HTMLElement | null>): void 
     const onStart = (event: TouchEvent) => {
       cancel();
       const touch = event.touches[0];
-      if (!touch || event.touches.length > 1 || chartDragRunning()) return;
+      // A touch on a position tag is the tag's: it has its own long press.
+      if (!touch || event.touches.length > 1 || chartDragRunning() || startsOnOwnTouch(event.target)) return;
       start = { x: touch.clientX, y: touch.clientY };
       timer = setTimeout(() => {
         timer = null;
