@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { READ_ONLY_NOTICE } from '../app/feedback/orderFeedback';
 import * as sounds from '../app/feedback/orderSounds';
 import { useUiStore } from '../app/settings/uiStore';
@@ -210,3 +210,43 @@ describe('chart positions: the SL/TP editor', () => {
     expect(usePositionEditStore.getState().editorTarget).toBeNull();
   });
 });
+
+describe('chart positions: the More row, the picker and the menu', () => {
+  it('lists several positions from the More row and opens the editor for the one tapped', async () => {
+    useMarketStore.setState({ positions: [normalizePosition(BUY), normalizePosition({ ...BUY, ticket: 4, side: 'sell', volume: 0.3, open_price: 1.09, profit: -12.5, sl: 0, tp: 1.07 })] });
+    render(<ChartScreen />);
+    fireEvent.click(screen.getByRole('button', { name: 'More chart options' }));
+    fireEvent.click(await screen.findByText('Drag SL / TP lines on the chart'));
+    const picker = await screen.findByRole('dialog', { name: 'SL / TP' });
+    expect(picker).toHaveTextContent('#4SELL0.30\u221212.50@ 1.09000TP 1.07000');
+    fireEvent.click(within(picker).getByText('#4'));
+    expect(await screen.findByRole('dialog', { name: 'SELL 0.30 EURUSD' })).toBeInTheDocument();
+  });
+
+  it('converts a stop into a trailing stop at its distance from the menu', async () => {
+    render(<ChartScreen />);
+    vi.useFakeTimers();
+    fireEvent.mouseDown(tag('3_sl'), { button: 0, clientX: 20, clientY: 250 });
+    act(() => vi.advanceTimersByTime(400));
+    fireEvent.mouseUp(window);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Convert to Trailing Stop' }));
+    expect(screen.getByRole('alertdialog', { name: 'Convert SL to Trailing Stop?' })).toHaveTextContent('Trails at 50 pips from high watermark');
+    vi.useRealTimers();
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(server.sent).toHaveLength(1));
+    expect(server.sent[0].body).toEqual({ trailing_stop: 50 });
+  });
+
+  it('reverses a position by a close and an opposite order, and says so when the opening fails', async () => {
+    server.routes['POST /api/trade/open'] = () => jsonResponse(400, { success: false, error: { code: 'NO_MARGIN', message: 'Not enough margin' } });
+    const { runPositionAction } = await import('./positionCommands');
+    const report = vi.fn();
+    await runPositionAction({ type: 'reverse-position', ticket: 3, y: 0 }, 'EURUSD', report);
+    expect(server.sent.map((request) => [request.method, request.url, request.body])).toEqual([
+      ['DELETE', '/api/trade/close/3', undefined],
+      ['POST', '/api/trade/open', { symbol: 'EURUSD', type: 'market', direction: 'sell', volume: 1 }],
+    ]);
+    expect(report).toHaveBeenCalledWith({ text: '#3 closed, but the SELL 1.00 could not be opened: Not enough margin. You are now flat on EURUSD.', ok: false });
+  });
+});
+
