@@ -57,6 +57,18 @@ export abstract class Plan {
   abstract advance(cols: Columns, from: number, to: number): void;
 }
 
+/** A plan over one period, the parameter of most kinds. */
+abstract class PeriodPlan extends Plan {
+  constructor(
+    capacity: number,
+    protected readonly period: number,
+    arrayCount = 1,
+    stateSize = 0,
+  ) {
+    super(capacity, arrayCount, stateSize);
+  }
+}
+
 function trueRange(high: number, low: number, previousClose: number): number {
   return Math.max(high - low, Math.abs(high - previousClose), Math.abs(low - previousClose));
 }
@@ -66,40 +78,22 @@ function typicalInto(cols: Columns, out: Float64Array, from: number, to: number)
   for (let i = from; i < to; i += 1) out[i] = (high[i] + low[i] + close[i]) / 3;
 }
 
-export class SmaPlan extends Plan {
+export class SmaPlan extends PeriodPlan {
   readonly keys = ['value'];
-  constructor(
-    capacity: number,
-    private readonly period: number,
-  ) {
-    super(capacity, 1);
-  }
   advance(cols: Columns, from: number, to: number): void {
     smaInto(cols.close, this.arrays[0], this.period, 0, from, to);
   }
 }
 
-export class EmaPlan extends Plan {
+export class EmaPlan extends PeriodPlan {
   readonly keys = ['value'];
-  constructor(
-    capacity: number,
-    private readonly period: number,
-  ) {
-    super(capacity, 1);
-  }
   advance(cols: Columns, from: number, to: number): void {
     emaInto(cols.close, this.arrays[0], this.period, 0, from, to);
   }
 }
 
-export class WmaPlan extends Plan {
+export class WmaPlan extends PeriodPlan {
   readonly keys = ['value'];
-  constructor(
-    capacity: number,
-    private readonly period: number,
-  ) {
-    super(capacity, 1);
-  }
   advance(cols: Columns, from: number, to: number): void {
     wmaInto(cols.close, this.arrays[0], this.period, from, to);
   }
@@ -580,13 +574,10 @@ export class StochasticPlan extends Plan {
 }
 
 /** State: the three Wilder sums (true range, +DM, −DM) and the sum of DX before the first ADX. */
-export class AdxPlan extends Plan {
+export class AdxPlan extends PeriodPlan {
   readonly keys = ['adx', 'plusDI', 'minusDI'];
-  constructor(
-    capacity: number,
-    private readonly period: number,
-  ) {
-    super(capacity, 3, 4);
+  constructor(capacity: number, period: number) {
+    super(capacity, period, 3, 4);
   }
   advance(cols: Columns, from: number, to: number): void {
     const [adx, plusDI, minusDI] = this.arrays;
@@ -647,14 +638,8 @@ export class AdxPlan extends Plan {
 }
 
 /** The true range of bar 0 is its high − low (0 when that is not a number). */
-export class AtrPlan extends Plan {
+export class AtrPlan extends PeriodPlan {
   readonly keys = ['value'];
-  constructor(
-    capacity: number,
-    private readonly period: number,
-  ) {
-    super(capacity, 1);
-  }
   advance(cols: Columns, from: number, to: number): void {
     const out = this.arrays[0];
     const { high, low, close } = cols;
@@ -769,13 +754,10 @@ export class MfiPlan extends Plan {
  * (typical − mean)/(0.015 · mean deviation) over the window; 0 over a window of equal typical
  * prices, where the mean may differ from them in the last digit and leave a deviation of dust.
  */
-export class CciPlan extends Plan {
+export class CciPlan extends PeriodPlan {
   readonly keys = ['value'];
-  constructor(
-    capacity: number,
-    private readonly period: number,
-  ) {
-    super(capacity, 2);
+  constructor(capacity: number, period: number) {
+    super(capacity, period, 2);
   }
   advance(cols: Columns, from: number, to: number): void {
     const [out, typical] = this.arrays;
@@ -810,14 +792,8 @@ export class CciPlan extends Plan {
 }
 
 /** −50 over a window whose highest high equals its lowest low. */
-export class WilliamsPlan extends Plan {
+export class WilliamsPlan extends PeriodPlan {
   readonly keys = ['value'];
-  constructor(
-    capacity: number,
-    private readonly period: number,
-  ) {
-    super(capacity, 1);
-  }
   advance(cols: Columns, from: number, to: number): void {
     const out = this.arrays[0];
     const close = cols.close;
@@ -858,14 +834,8 @@ export class ObvPlan extends Plan {
   }
 }
 
-export class RocPlan extends Plan {
+export class RocPlan extends PeriodPlan {
   readonly keys = ['value'];
-  constructor(
-    capacity: number,
-    private readonly period: number,
-  ) {
-    super(capacity, 1);
-  }
   advance(cols: Columns, from: number, to: number): void {
     const out = this.arrays[0];
     const close = cols.close;
@@ -874,14 +844,8 @@ export class RocPlan extends Plan {
   }
 }
 
-export class MomentumPlan extends Plan {
+export class MomentumPlan extends PeriodPlan {
   readonly keys = ['value'];
-  constructor(
-    capacity: number,
-    private readonly period: number,
-  ) {
-    super(capacity, 1);
-  }
   advance(cols: Columns, from: number, to: number): void {
     const out = this.arrays[0];
     const close = cols.close;
