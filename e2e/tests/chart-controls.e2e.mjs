@@ -122,6 +122,7 @@ test('on the phone a trader picks symbol, timeframe and type, uses a template, s
   await page.setViewportSize({ width: 844, height: 390 });
   await page.getByRole('button', { name: 'Exit fullscreen chart' }).waitFor();
   await page.getByRole('button', { name: 'GBPUSD', exact: true }).waitFor();
+  await page.getByText('Screenshot saved').waitFor({ state: 'detached' });
   await shot(page, 'controls-landscape-844x390.png');
 });
 
@@ -175,6 +176,7 @@ test('the desk toolbar switches timeframe and type, toggles its popovers and set
   const templates = desk.getByRole('group', { name: 'Chart Templates' });
   await templates.getByRole('button', { name: 'Save Current...' }).click();
   await templates.getByRole('textbox', { name: 'Template name' }).fill('Desk HA');
+  await shot(page, 'controls-desk-templates-1440x900.png');
   await templates.getByRole('button', { name: 'Save' }).click();
   await templates.waitFor({ state: 'detached' });
   const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('sv_chart_templates') ?? '{}'));

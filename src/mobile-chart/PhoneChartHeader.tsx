@@ -134,7 +134,7 @@ export const PhoneChartHeader = memo(function PhoneChartHeader({ symbol, timefra
       <MoreSheet symbol={symbol} timeframe={timeframe} />
       <TemplatesSheet />
       <ObjectsSheet digits={digits} />
-      <PriceAlertsSheet symbol={symbol} digits={digits} />
+      <PriceAlertsSheet symbol={symbol} />
     </>
   );
 });

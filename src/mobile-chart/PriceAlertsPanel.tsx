@@ -1,8 +1,8 @@
 // The chart symbol's price alerts: the phone sheet and the desk popover, each with the form that
 // sets one and the list that deletes them.
-import type { KeyboardEvent } from 'react';
+import type { ChangeEvent, KeyboardEvent } from 'react';
 import { ArrowDown, ArrowUp, Bell, Trash2 } from 'lucide-react';
-import { Button, EmptyState, IconButton, Segmented, Sheet, cx } from '../app/mobile-kit';
+import { Button, EmptyState, IconButton, InputField, Segmented, Sheet, cx } from '../app/mobile-kit';
 import { formatFixed } from '../core/market/numberFormat';
 import { useMarketStore } from '../core/market-data/marketStore';
 import { alertPriceOf, type LocalPriceAlert } from '../core/market-data/priceAlerts';
@@ -48,22 +48,19 @@ function usePriceForm(symbol: string) {
   const price = useChartControls((s) => s.alertPrice);
   const side = useChartControls((s) => s.alertSide);
   const { setAlertPrice, setAlertSide } = useChartControls.getState();
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Enter') setChartPriceAlert(symbol);
-  };
-  const field = (
-    <input
-      className="m-input m-ch-alert-in"
-      type="number"
-      step="any"
-      inputMode="decimal"
-      placeholder="Price"
-      aria-label="Alert price"
-      value={price}
-      onChange={(event) => setAlertPrice(event.target.value)}
-      onKeyDown={onKeyDown}
-    />
-  );
+  const field = {
+    type: 'number',
+    step: 'any',
+    inputMode: 'decimal',
+    autoComplete: 'off',
+    placeholder: 'Price',
+    'aria-label': 'Alert price',
+    value: price,
+    onChange: (event: ChangeEvent<HTMLInputElement>) => setAlertPrice(event.target.value),
+    onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
+      if (event.key === 'Enter') setChartPriceAlert(symbol);
+    },
+  } as const;
   return { price, side, setAlertSide, field };
 }
 
@@ -87,7 +84,7 @@ const SIDE_OPTIONS = (iconSize: number) =>
     },
   ] as const;
 
-export function PriceAlertsSheet({ symbol }: { symbol: string; digits: number }) {
+export function PriceAlertsSheet({ symbol }: { symbol: string }) {
   const open = useChartControls((s) => s.sheet === 'alerts');
   const { price, side, setAlertSide, field } = usePriceForm(symbol);
   const footer = (
@@ -99,7 +96,7 @@ export function PriceAlertsSheet({ symbol }: { symbol: string; digits: number })
     <Sheet open={open} onClose={() => useChartControls.getState().closeSheet('alerts')} label="Price alerts" caption={symbol} footer={footer} footerOne>
       <div className="m-ch-alert-form">
         <Segmented<AlertSide> mode="radio" label="Alert side" options={SIDE_OPTIONS(16)} value={side} onChange={setAlertSide} />
-        {field}
+        <InputField {...field} />
       </div>
       <AlertList symbol={symbol} desk={false} />
     </Sheet>
@@ -115,7 +112,7 @@ export function PriceAlertsPopover({ symbol }: { symbol: string }) {
     <ChartPopover label="Price alerts" anchor={place} width={300} onClose={() => useChartControls.getState().closePopover('alerts')}>
       <h3 className="m-ch-pop-h">Price alerts · {symbol}</h3>
       <div className="m-ch-alert-row">
-        {field}
+        <input className="m-ch-pin" {...field} />
         <div role="group" aria-label="Alert side" className="m-ch-seg">
           {SIDE_OPTIONS(12).map((option) => (
             <button key={option.value} type="button" aria-pressed={side === option.value} onClick={() => setAlertSide(option.value)}>

@@ -1,8 +1,8 @@
 // Chart templates on the phone (a sheet) and on the desk (a popover): save the current chart
 // under a name, apply a saved one, delete one.
-import { useMemo, useState, type FormEvent } from 'react';
+import { useMemo, useState, type ChangeEvent, type FormEvent } from 'react';
 import { Trash2 } from 'lucide-react';
-import { Button, Group, IconButton, ListRow, Sheet, cx } from '../app/mobile-kit';
+import { Button, Group, IconButton, InputField, ListRow, Sheet, cx } from '../app/mobile-kit';
 import { ChartPopover } from './ChartPopover';
 import { useChartControls } from './chartControlsStore';
 import { applyChartTemplate, chartTemplateNames, deleteChartTemplate, saveChartTemplate } from './chartTemplates';
@@ -30,22 +30,28 @@ function useTemplateNames(): string[] {
 }
 
 function NameForm({ name, onName, onSubmit, desk }: { name: string; onName: (name: string) => void; onSubmit: (event: FormEvent) => void; desk: boolean }) {
+  const field = {
+    autoFocus: true,
+    autoComplete: 'off',
+    placeholder: 'Template name',
+    'aria-label': 'Template name',
+    value: name,
+    onChange: (event: ChangeEvent<HTMLInputElement>) => onName(event.target.value),
+  } as const;
   return (
     <form className={cx('m-ch-tplform', desk && '-desk')} onSubmit={onSubmit}>
-      <input
-        className="m-input"
-        autoFocus
-        placeholder="Template name"
-        aria-label="Template name"
-        value={name}
-        onChange={(event) => onName(event.target.value)}
-      />
       {desk ? (
-        <button type="submit" className="m-ch-pbtn -primary">
-          Save
-        </button>
+        <>
+          <input className="m-ch-pin" {...field} />
+          <button type="submit" className="m-ch-pbtn -primary">
+            Save
+          </button>
+        </>
       ) : (
-        <Button type="submit">Save</Button>
+        <>
+          <InputField {...field} />
+          <Button type="submit">Save</Button>
+        </>
       )}
     </form>
   );
