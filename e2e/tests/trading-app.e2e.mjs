@@ -224,7 +224,9 @@ test('a tablet shows the quotes rail beside the chart with four tabs', async () 
   assert.equal(await row(page, 'XAUUSD').getAttribute('aria-current'), 'true');
   await row(page, 'EURUSD').click();
   await page.getByRole('dialog', { name: 'EURUSD' }).getByRole('button', { name: 'Open Chart' }).click();
-  await page.getByRole('heading', { name: 'EURUSD · H1' }).waitFor();
+  // The chart's header names the symbol on its picker button beside the timeframe.
+  await page.locator('.m-ch-sym', { hasText: 'EURUSD' }).waitFor();
+  await page.getByRole('button', { name: 'Timeframe H1' }).waitFor();
   await snap(page, 'trading-app-tablet.png');
 });
 
