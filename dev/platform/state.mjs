@@ -34,6 +34,8 @@ export function createState({ seed = 7, demoPassword = 'demo1234', investorPassw
   add(account({ login: 100002, name: 'Priya Nair', serverId: 1, balance: 8_450.75, leverage: 200, group: 'retail-usd', password: demoPassword, investorPassword, userId: 502 }));
   add(account({ login: 200001, name: 'Jonas Weber', serverId: 2, balance: 150_000, leverage: 50, currency: 'EUR', group: 'pro-eur', password: demoPassword, investorPassword, userId: 503 }));
   add(account({ login: 300001, name: 'Demo Trader', serverId: 3, balance: 10_000, leverage: 500, group: 'demo', password: demoPassword, investorPassword, userId: 504 }));
+  // Belongs to no platform user until someone links it with its password.
+  add(account({ login: 100003, name: 'Casey Brooks', serverId: 1, balance: 5_000, leverage: 100, group: '', password: demoPassword, investorPassword, userId: null }));
 
   return {
     random,

@@ -1,6 +1,7 @@
 // The versioned interface's face of the trading book: volumes as two-decimal texts, null for no
 // level, ISO times, the account summary with its margin state, and this generation's refusal
 // texts. Its users hear the book's automatic changes (fills, stops, expiry) as notifications.
+import { linkedUserOf } from './accountLinks.mjs';
 import { pushPersonal } from './v1Shared.mjs';
 import { accountFigures, answeringRefusals, instrumentOf, positionFigures } from './book/engine.mjs';
 import { bookOf } from './book/store.mjs';
@@ -235,7 +236,7 @@ function noticeOf(event) {
 
 /** Sends the user of the event's account a notification for a change the book made by itself. */
 export function notifyBookEvent(ctx, event) {
-  const userId = ctx.state.accounts.get(event.login)?.user_id;
+  const userId = linkedUserOf(ctx, event.login);
   const notice = userId ? noticeOf(event) : null;
   if (!notice) return;
   const [title, body, type] = notice;

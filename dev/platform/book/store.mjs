@@ -42,9 +42,3 @@ export function bookOf(ctx, login) {
 
 /** The books seeded so far: the only ones whose orders and stops can move. */
 export const liveBooks = (ctx) => bookStore(ctx).books.values();
-
-/** The trading account linked to a platform user, or undefined. */
-export function accountOfUser(ctx, userId) {
-  for (const account of ctx.state.accounts.values()) if (account.user_id === userId) return account;
-  return undefined;
-}

@@ -40,6 +40,15 @@ function seedUsers(ctx) {
       email_verified: true,
     });
   }
+  // A platform user without a trading account and without an authenticator.
+  users.set(602, {
+    id: 602,
+    email: 'robin.vale@example.com',
+    password: ctx.config.demoPassword,
+    role: 'trader',
+    display_name: 'Robin Vale',
+    email_verified: true,
+  });
   // A platform user without a trading account who signs in with an authenticator code.
   users.set(601, {
     id: 601,

@@ -2,7 +2,7 @@
 // platform user, its positions, pending orders (limit, stop, stop-limit, one-cancels-other
 // pairs), sliced "stealth" orders and history. The book's engine fills, triggers and values
 // them; this family reads the requests and answers in the versioned shapes (v1Book.mjs).
-import { HttpError, badRequest, limitParam, notFound, ok } from '../http.mjs';
+import { badRequest, limitParam, notFound, ok } from '../http.mjs';
 import { instrumentBySymbol, isOfferedOn } from '../market.mjs';
 import {
   PENDING_TYPES,
@@ -18,7 +18,8 @@ import {
   positionOf,
 } from '../book/engine.mjs';
 import { onBookEvent } from '../book/events.mjs';
-import { accountOfUser, bookOf } from '../book/store.mjs';
+import { bookOf } from '../book/store.mjs';
+import { requireLinkedAccount } from '../accountLinks.mjs';
 import { lotsText, parseLots } from '../book/units.mjs';
 import { accountInfo, dealRow, historyRows, notifyBookEvent, orderRow, positionRow, stealthRow, v1Call } from '../v1Book.mjs';
 
@@ -26,11 +27,7 @@ const ORDER_TYPES = ['market', 'limit', 'stop', 'stop_limit', 'trailing_stop', '
 const FILL_POLICIES = ['GTC', 'DAY'];
 const MAX_PRICE = 1e9;
 
-function requireAccount(ctx, userId) {
-  const account = accountOfUser(ctx, userId);
-  if (!account) throw new HttpError(404, 'NO_LINKED_ACCOUNT', 'No trading account connected');
-  return account;
-}
+const requireAccount = requireLinkedAccount;
 
 // ---------------------------------------------------------------------------------------------
 // Reading requests
@@ -177,30 +174,30 @@ export function register(router, ctx) {
   const user = (req) => ctx.auth.requireV1(req).userId;
   onBookEvent(ctx, (event) => notifyBookEvent(ctx, event));
 
+  // Without a linked account every trading route answers NO_LINKED_ACCOUNT, which the client
+  // reads as "no account" rather than as a failure to retry.
   router.get('/api/v1/trading/account', (req, res) => {
-    const account = accountOfUser(ctx, user(req));
-    ok(res, { account: account ? accountInfo(ctx, account) : null });
+    ok(res, { account: accountInfo(ctx, requireAccount(ctx, user(req))) });
   });
 
   router.get('/api/v1/trading/positions', (req, res) => {
-    const account = accountOfUser(ctx, user(req));
-    ok(res, { positions: account ? bookOf(ctx, account.login).positions.map((position) => positionRow(ctx, account, position)) : [] });
+    const account = requireAccount(ctx, user(req));
+    ok(res, { positions: bookOf(ctx, account.login).positions.map((position) => positionRow(ctx, account, position)) });
   });
 
   router.get('/api/v1/trading/pending', (req, res) => {
-    const account = accountOfUser(ctx, user(req));
-    const book = account ? bookOf(ctx, account.login) : null;
+    const book = bookOf(ctx, requireAccount(ctx, user(req)).login);
     if (req.query.get('stealth') === '1' || req.query.get('stealth') === 'true') {
-      ok(res, { stealth: book ? book.stealth.filter((parent) => parent.status === 'working').map(stealthRow) : [] });
+      ok(res, { stealth: book.stealth.filter((parent) => parent.status === 'working').map(stealthRow) });
       return;
     }
-    ok(res, { orders: book ? book.orders.map(orderRow) : [] });
+    ok(res, { orders: book.orders.map(orderRow) });
   });
 
   router.get('/api/v1/trading/history', (req, res) => {
-    const account = accountOfUser(ctx, user(req));
+    const account = requireAccount(ctx, user(req));
     const limit = limitParam(req, { fallback: 100, max: 1000 });
-    ok(res, { history: account ? historyRows(ctx, account.login, limit) : [] });
+    ok(res, { history: historyRows(ctx, account.login, limit) });
   });
 
   router.post('/api/v1/trading/orders', (req, res) => {
