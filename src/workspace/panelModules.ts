@@ -28,7 +28,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   'market-watch': at('trading', 'MarketWatchPanel'),
   positions: at('trading', 'PositionsPanel'),
   orders: at('trading', 'OrdersPanel'),
-  account: at('trading', 'AccountPanel'),
+  account: { ...at('trading', 'AccountPanel'), load: () => import('../panels/trading/AccountPanel') },
   dom: at('trading', 'DomPanel'),
   trades: at('trading', 'TradesPanel'),
   heatmap: at('trading', 'HeatmapPanel'),
@@ -38,7 +38,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   'stealth-monitor': at('trading', 'StealthMonitorPanel'),
   funding: at('trading', 'FundingPanel'),
   scanner: at('trading', 'ScannerPanel'),
-  statements: at('trading', 'StatementsPanel'),
+  statements: { ...at('trading', 'StatementsPanel'), load: () => import('../panels/trading/StatementsPanel') },
   exchange: at('trading', 'ExchangePanel'),
   kyc: at('trading', 'KYCPanel'),
 

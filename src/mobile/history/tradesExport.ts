@@ -1,29 +1,14 @@
 // Saving and sharing the visible deals: a CSV file download, or the platform's share sheet.
+import { saveBlobAs } from '../../app/saveFile';
 import type { ClosedTrade } from '../../core/market-data/normalize';
 import type { DealStats } from './dealStats';
 import { buildTradesCsv, tradesCsvFileName } from './tradesCsv';
 
 const SHARE_TITLE = 'Sarvento History';
 
-function saveFile(text: string, name: string): void {
-  const blob = new Blob([text], { type: 'text/csv;charset=utf-8;' });
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-    URL.revokeObjectURL(url);
-  }
-}
-
 export function downloadTradesCsv(deals: readonly ClosedTrade[], now: Date = new Date()): void {
   try {
-    saveFile(buildTradesCsv(deals), tradesCsvFileName(now));
+    saveBlobAs(new Blob([buildTradesCsv(deals)], { type: 'text/csv;charset=utf-8;' }), tradesCsvFileName(now));
   } catch {
     // Nothing to tell the trader: a browser that refuses downloads shows its own notice.
   }
