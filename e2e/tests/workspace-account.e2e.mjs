@@ -1,5 +1,5 @@
 // The Account and Statements panels in single-panel windows, as a platform user with no linked
-// account: link the free seeded account, read and download a statement (through a token renewal
+// account, in one tab: link the free seeded account, read and download a statement (through a token renewal
 // at 1440 px), then unlink it. Screenshots at 390 and 1440 px go to the temp folder.
 import { test, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
@@ -36,7 +36,10 @@ for (const width of [1440, 390]) {
       await snap(account, `workspace-account-linked-${width}.png`);
       assert.equal((await api(record.access, 'GET', '/api/v1/trading/account')).account.login, 100003);
 
-      const statements = await browser.newPage('/workspace?panel=statements');
+      // One tab for both windows: the seeded session is written once per tab, so a second tab
+      // would start from the first record even after this one has rotated its tokens.
+      const statements = account;
+      await statements.goto('/workspace?panel=statements');
       await statements.getByText('Trade Stats').waitFor();
       await statements.getByRole('button', { name: '90d' }).click();
       const now = Date.now();
@@ -55,7 +58,7 @@ for (const width of [1440, 390]) {
       const counts = await platform.requestCounts();
       assert.equal(counts['GET /api/v1/statements/pdf'], width === 1440 ? 2 : 1);
 
-      await account.bringToFront();
+      await account.goto('/workspace?panel=account');
       await card.getByRole('button', { name: 'Disconnect' }).click();
       const dialog = account.getByRole('dialog');
       await dialog.getByText('Disconnect account 100003 (Sarvento-Live) from the workspace?', { exact: false }).waitFor();

@@ -42,6 +42,15 @@ afterEach(() => {
 
 const openForm = () => fireEvent.click(screen.getByRole('button', { name: 'CONNECT' }));
 
+async function submitForm(login: string, password: string) {
+  render(<AccountPanel />);
+  await screen.findByText('No accounts connected');
+  openForm();
+  fireEvent.change(screen.getByLabelText('Login'), { target: { value: login } });
+  fireEvent.change(screen.getByLabelText('Password'), { target: { value: password } });
+  fireEvent.click(screen.getByRole('button', { name: 'CONNECT ACCOUNT' }));
+}
+
 describe('AccountPanel', () => {
   it('links with the trimmed login and the password as typed, then reloads the list before the store', async () => {
     const server = fakeServer({
@@ -75,23 +84,13 @@ describe('AccountPanel', () => {
       'GET /api/v1/account-link/servers': ok({ servers: [] }),
       'POST /api/v1/account-link/connect': fail(422, 'INVALID_CREDENTIALS', 'Invalid login or password'),
     });
-    render(<AccountPanel />);
-    await screen.findByText('No accounts connected');
-    openForm();
-    fireEvent.change(screen.getByLabelText('Login'), { target: { value: '1' } });
-    fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'x' } });
-    fireEvent.click(screen.getByRole('button', { name: 'CONNECT ACCOUNT' }));
+    await submitForm('1', 'x');
     expect(await screen.findByText('No trading server available. Try again later.')).toBeInTheDocument();
     expect(server.calls('POST /api/v1/account-link/connect')).toBe(0);
 
     server.routes['GET /api/v1/account-link/servers'] = ok({ servers: SERVERS });
     cleanup();
-    render(<AccountPanel />);
-    await screen.findByText('No accounts connected');
-    openForm();
-    fireEvent.change(screen.getByLabelText('Login'), { target: { value: '1' } });
-    fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'x' } });
-    fireEvent.click(screen.getByRole('button', { name: 'CONNECT ACCOUNT' }));
+    await submitForm('1', 'x');
     expect(await screen.findByText('Invalid login or password')).toBeInTheDocument();
     expect(screen.getByLabelText('Login')).toHaveValue('1');
     expect(refreshes).toEqual([]);
