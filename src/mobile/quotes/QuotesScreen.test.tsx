@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useMarketStore } from '../../core/market-data/marketStore';
 import { QuotesScreen } from './QuotesScreen';
@@ -24,5 +24,58 @@ describe('quote list', () => {
 
     fireEvent.click(line('EURUSD'));
     expect(screen.getByRole('dialog')).toHaveTextContent('EURUSD');
+  });
+});
+
+describe('rows far from the view', () => {
+  // An observer the test drives: it reports what the test says is near the list's view.
+  const watchers: Array<{ callback: IntersectionObserverCallback; targets: Set<Element> }> = [];
+  class FakeIntersectionObserver {
+    private readonly entry: { callback: IntersectionObserverCallback; targets: Set<Element> };
+    constructor(callback: IntersectionObserverCallback) {
+      this.entry = { callback, targets: new Set() };
+      watchers.push(this.entry);
+    }
+    observe(target: Element) {
+      this.entry.targets.add(target);
+    }
+    unobserve(target: Element) {
+      this.entry.targets.delete(target);
+    }
+    disconnect() {
+      this.entry.targets.clear();
+    }
+  }
+  const report = (near: (symbol: string) => boolean) =>
+    act(() => {
+      for (const { callback, targets } of watchers) {
+        const entries = [...targets].map((target) => {
+          const symbol = target.querySelector('[aria-label$=": chart, trade and details"]')!.getAttribute('aria-label')!.split(':')[0];
+          return { target, isIntersecting: near(symbol) } as unknown as IntersectionObserverEntry;
+        });
+        callback(entries, {} as IntersectionObserver);
+      }
+    });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    watchers.length = 0;
+  });
+
+  it('keep their last prices until they come near, then show the newest at once', () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    quote('EURUSD', 1.08, 1.0801);
+    quote('GBPUSD', 1.25, 1.2502);
+    render(<QuotesScreen />);
+    report((symbol) => symbol === 'EURUSD');
+
+    quote('EURUSD', 1.08123, 1.08133);
+    quote('GBPUSD', 1.25123, 1.25143);
+    expect(within(line('EURUSD')).getByLabelText('Bid 1.08123')).toBeInTheDocument();
+    expect(within(line('GBPUSD')).getByLabelText('Bid 1.25000')).toBeInTheDocument();
+
+    report(() => true);
+    expect(within(line('GBPUSD')).getByLabelText('Bid 1.25123')).toBeInTheDocument();
+    expect(within(line('GBPUSD')).getByLabelText('Ask 1.25143')).toBeInTheDocument();
   });
 });

@@ -1,6 +1,6 @@
 // The first tab and the tablet's left rail: the watchlist with live prices, its search, sort and
 // edit modes, and the sheets that add symbols and show an instrument's details.
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode, type RefCallback } from 'react';
 import { ArrowUpDown, MoreHorizontal, Pencil, Search } from 'lucide-react';
 import { DEFAULT_SYMBOLS, getMarketStatus, isSymbolTradable } from '../../core/market';
 import { isSymbolStale, onDayStatsChanged, useMarketStore } from '../../core/market-data';
@@ -12,6 +12,7 @@ import { AddSymbolSheet, DetailsSheet, MoreSheet, SearchGlyph, SortSheet } from 
 import { EditWatchlist } from './EditWatchlist';
 import { QuoteRow, type QuoteRowProps, type QuoteWords } from './QuoteRow';
 import { SwipeQuoteRow } from './SwipeQuoteRow';
+import { useRowsNearView } from './useRowsNearView';
 import { noMatchTitle } from '../../app/trading/symbolSearch';
 import { getQuoteSortMode, loadFavorites, loadWatchlist, saveWatchlist, setQuoteSortMode, visibleEntries, type QuoteSortMode } from './watchlist';
 
@@ -57,24 +58,36 @@ function openTrade(symbol: string) {
   if (useUiStore.getState().settings.hapticFeedback) void tickHaptic();
 }
 
-// Each frame rewrites only the quoted symbols' rows: the other lines keep their props and skip
-// rendering, swipe wrapper included.
-const QuoteListItem = memo(function QuoteListItem({ onDetails, ...row }: QuoteRowProps & { onDetails: (symbol: string) => void }) {
+type QuoteListItemProps = QuoteRowProps & {
+  onDetails: (symbol: string) => void;
+  rowRef: RefCallback<HTMLElement>;
+  /** In or near the list's view; a row further away keeps what it showed until it comes near. */
+  live: boolean;
+};
+
+function sameItemProps(previous: QuoteListItemProps, next: QuoteListItemProps): boolean {
+  if (!next.live) return true;
+  for (const key of Object.keys(next) as Array<keyof QuoteListItemProps>) {
+    if (!Object.is(previous[key], next[key])) return false;
+  }
+  return true;
+}
+
+// Each frame rewrites only the quoted symbols' rows near the view: the other lines keep their
+// props and skip rendering, swipe wrapper included.
+const QuoteListItem = memo(function QuoteListItem({ onDetails, rowRef, live: _live, ...row }: QuoteListItemProps) {
   const symbol = row.meta.symbol;
+  const onSwipeChart = useCallback(() => openChart(symbol), [symbol]);
+  const onSwipeTrade = useCallback(() => openTrade(symbol), [symbol]);
+  const onTap = useCallback(() => onDetails(symbol), [onDetails, symbol]);
   return (
-    <div role="listitem">
-      <SwipeQuoteRow
-        symbol={symbol}
-        current={row.sel}
-        onSwipeChart={() => openChart(symbol)}
-        onSwipeTrade={() => openTrade(symbol)}
-        onTap={() => onDetails(symbol)}
-      >
+    <div role="listitem" ref={rowRef}>
+      <SwipeQuoteRow symbol={symbol} current={row.sel} onSwipeChart={onSwipeChart} onSwipeTrade={onSwipeTrade} onTap={onTap}>
         <QuoteRow {...row} />
       </SwipeQuoteRow>
     </div>
   );
-});
+}, sameItemProps);
 
 interface QuoteListProps {
   list: readonly string[];
@@ -96,6 +109,7 @@ function QuoteList({ list, search, sortMode, rail, favorites, status, onDetails,
   const positions = useMarketStore((state) => state.positions);
   const activeSymbol = useMarketStore((state) => state.activeSymbol);
   const advanced = useUiStore((state) => state.settings.advancedQuotes);
+  const { listRef, rowRef, near } = useRowsNearView();
 
   const rowOf = useMemo(() => {
     const bySymbol = new Map(rows.map((row) => [row.symbol, row]));
@@ -119,7 +133,7 @@ function QuoteList({ list, search, sortMode, rail, favorites, status, onDetails,
           <span className="chgcol">Chg%</span>
         </div>
       )}
-      <div className="m-screen" role="list" aria-label={t('quotes')}>
+      <div className="m-screen" role="list" aria-label={t('quotes')} ref={listRef}>
         {editor ? (
           editor
         ) : visible.length === 0 && search.trim() ? (
@@ -146,6 +160,8 @@ function QuoteList({ list, search, sortMode, rail, favorites, status, onDetails,
                 advanced={advanced}
                 words={words}
                 onDetails={onDetails}
+                rowRef={rowRef(entry.symbol)}
+                live={near === null || near.has(entry.symbol)}
               />
             );
           })

@@ -1,6 +1,6 @@
 // A quote line that slides aside to show its Chart and Trade actions. One row is open at a
 // time across the list.
-import { useRef, useState, type KeyboardEvent, type ReactNode, type TouchEvent } from 'react';
+import { memo, useRef, useState, type KeyboardEvent, type ReactNode, type TouchEvent } from 'react';
 import { CandlestickChart, ArrowLeftRight } from 'lucide-react';
 import { cx } from '../../app/mobile-kit';
 import { createOpenRowSlot, swipeAxis, swipeOffset, SWIPE_SLIDE, settleSwipe, useOpenRowSlot } from '../../app/mobile-kit/swipeRow';
@@ -23,6 +23,34 @@ export interface SwipeQuoteRowProps {
   className?: string;
   current?: boolean;
 }
+
+interface SwipeActionsProps {
+  symbol: string;
+  onSwipeChart: () => void;
+  onSwipeTrade: () => void;
+  setOpen: (open: boolean) => void;
+}
+
+// The buttons behind the row, drawn again only when their symbol or actions change, not with
+// every price the row in front shows.
+const SwipeActions = memo(function SwipeActions({ symbol, onSwipeChart, onSwipeTrade, setOpen }: SwipeActionsProps) {
+  const act = (action: () => void) => {
+    setOpen(false);
+    setTimeout(action, ACTION_DELAY_MS);
+  };
+  return (
+    <div className="m-swipe-acts" style={{ width: SWIPE_ACTIONS_PX }}>
+      <button type="button" className="m-swipe-act -chart" tabIndex={-1} aria-label={`Open ${symbol} chart`} onClick={() => act(onSwipeChart)}>
+        <CandlestickChart size={20} aria-hidden="true" />
+        <span>Chart</span>
+      </button>
+      <button type="button" className="m-swipe-act -trade" tabIndex={-1} aria-label={`Trade ${symbol}`} onClick={() => act(onSwipeTrade)}>
+        <ArrowLeftRight size={20} aria-hidden="true" />
+        <span>Trade</span>
+      </button>
+    </div>
+  );
+});
 
 export function SwipeQuoteRow({ children, onSwipeChart, onSwipeTrade, onTap, symbol, className, current }: SwipeQuoteRowProps) {
   const [open, setOpen] = useState(false);
@@ -66,10 +94,6 @@ export function SwipeQuoteRow({ children, onSwipeChart, onSwipeTrade, onTap, sym
     setOpen(settleSwipe(open, state.travel));
   };
 
-  const act = (action: () => void) => {
-    setOpen(false);
-    setTimeout(action, ACTION_DELAY_MS);
-  };
   const onClick = () => {
     if (justDragged.current) {
       justDragged.current = false;
@@ -86,16 +110,7 @@ export function SwipeQuoteRow({ children, onSwipeChart, onSwipeTrade, onTap, sym
 
   return (
     <div className={cx('m-swipe', className)}>
-      <div className="m-swipe-acts" style={{ width: SWIPE_ACTIONS_PX }}>
-        <button type="button" className="m-swipe-act -chart" tabIndex={-1} aria-label={`Open ${symbol} chart`} onClick={() => act(onSwipeChart)}>
-          <CandlestickChart size={20} aria-hidden="true" />
-          <span>Chart</span>
-        </button>
-        <button type="button" className="m-swipe-act -trade" tabIndex={-1} aria-label={`Trade ${symbol}`} onClick={() => act(onSwipeTrade)}>
-          <ArrowLeftRight size={20} aria-hidden="true" />
-          <span>Trade</span>
-        </button>
-      </div>
+      <SwipeActions symbol={symbol} onSwipeChart={onSwipeChart} onSwipeTrade={onSwipeTrade} setOpen={setOpen} />
       <div
         className="m-swipe-front"
         role="button"
