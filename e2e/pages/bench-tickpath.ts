@@ -167,10 +167,15 @@ async function measure(rate: number, format: 'binary' | 'json', seconds: number)
   };
 }
 
-// The floor: a bare socket whose handler only counts, with the store's stream closed meanwhile;
-// once on the page and once in a worker (the floor of the worker path).
-async function floor(rates: number[], seconds: number) {
-  v1Stream.disconnect();
+interface BareSocket {
+  /** Messages counted since the last reset, and the span from the first to the last of them (s). */
+  seen(): { messages: number; span: number };
+  reset(): void;
+  close(): void;
+}
+
+/** A bare socket on the page whose handler only counts: the page's floor. */
+async function bareOnPage(): Promise<BareSocket> {
   const raw = { messages: 0, first: 0, last: 0 };
   const socket = new NativeSocket(`ws://${location.host}/ws`);
   socket.binaryType = 'arraybuffer';
@@ -188,53 +193,90 @@ async function floor(rates: number[], seconds: number) {
       raw.messages += 1;
     };
   });
-  const rows: Array<Record<string, number>> = [];
-  for (const rate of rates) {
-    raw.messages = 0;
-    reset();
-    const report = await blast(rate, 'binary', seconds, () => raw.messages);
-    const span = Math.max(1, raw.last - raw.first) / 1000;
-    rows.push({ rate, sent: report.frames_sent, received: raw.messages, receivedPerSecond: raw.messages / span, framesPerSecond: metrics.frames / span });
-  }
-  socket.close();
-
-  if (path === 'worker') {
-    // The page's Worker here is the timed one; its few count reports cost nothing measurable.
-    const counter = new Worker(new URL('./bareSocketWorker.ts', import.meta.url), { type: 'module' });
-    const seen = { messages: 0, first: 0, last: 0 };
-    await new Promise<void>((resolve) => {
-      counter.onmessage = (event: MessageEvent<{ ready?: boolean; messages: number; first: number; last: number }>) => {
-        if (event.data.ready) resolve();
-        else Object.assign(seen, event.data);
-      };
-      counter.postMessage({ op: 'open', url: `ws://${location.host}/ws`, token: getV1AccessToken() });
-    });
-    for (const row of rows) {
-      counter.postMessage({ op: 'reset' });
-      seen.messages = 0;
-      reset();
-      await blast(row.rate, 'binary', seconds, () => seen.messages);
-      const span = Math.max(1, seen.last - seen.first) / 1000;
-      row.workerReceivedPerSecond = seen.messages / span;
-      row.workerFramesPerSecond = metrics.frames / span;
-    }
-    counter.postMessage({ op: 'close' });
-    counter.terminate();
-  }
-
-  v1Stream.connect();
-  for (let i = 0; i < 100 && !v1Stream.isAuthed(); i += 1) await sleep(100);
-  return rows;
+  return {
+    seen: () => ({ messages: raw.messages, span: Math.max(1, raw.last - raw.first) / 1000 }),
+    reset: () => (raw.messages = 0),
+    close: () => socket.close(),
+  };
 }
 
+/** The same in a worker of its own: the floor of the worker path. */
+async function bareInWorker(): Promise<BareSocket> {
+  // The page's Worker here is the timed one; its few count reports cost nothing measurable.
+  const counter = new Worker(new URL('./bareSocketWorker.ts', import.meta.url), { type: 'module' });
+  const seen = { messages: 0, first: 0, last: 0 };
+  await new Promise<void>((resolve) => {
+    counter.onmessage = (event: MessageEvent<{ ready?: boolean; messages: number; first: number; last: number }>) => {
+      if (event.data.ready) resolve();
+      else Object.assign(seen, event.data);
+    };
+    counter.postMessage({ op: 'open', url: `ws://${location.host}/ws`, token: getV1AccessToken() });
+  });
+  return {
+    seen: () => ({ messages: seen.messages, span: Math.max(1, seen.last - seen.first) / 1000 }),
+    reset: () => {
+      counter.postMessage({ op: 'reset' });
+      seen.messages = 0;
+    },
+    close: () => {
+      counter.postMessage({ op: 'close' });
+      counter.terminate();
+    },
+  };
+}
+
+/**
+ * One blast to the bare socket of this path (on the page, or in a worker for the worker path),
+ * with the store's stream closed meanwhile, so the bare socket alone receives it.
+ */
+async function floorRun(rate: number, seconds: number) {
+  v1Stream.disconnect();
+  const bare = path === 'worker' ? await bareInWorker() : await bareOnPage();
+  try {
+    bare.reset();
+    reset();
+    const report = await blast(rate, 'binary', seconds, () => bare.seen().messages);
+    const { messages, span } = bare.seen();
+    return { rate, sent: report.frames_sent, received: messages, receivedPerSecond: messages / span, framesPerSecond: metrics.frames / span };
+  } finally {
+    bare.close();
+    v1Stream.connect();
+    for (let i = 0; i < 100 && !v1Stream.isAuthed(); i += 1) await sleep(100);
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/**
+ * Per rate, `rounds` times in turn: the bare socket, then the same blast through the stream and
+ * store, so each pair runs under the same load of the machine; the JSON ticks once per rate.
+ * A rate's share is the median of its pairs' shares.
+ */
 async function runSuite(rates: number[], seconds: number) {
   if (!(await start())) throw new Error('the store did not start');
   await measure(5_000, 'binary', 1); // warm-up: JIT and first allocations
   await measure(5_000, 'json', 1);
-  const bare = await floor(rates, seconds);
+  const rounds = Math.max(1, Number(new URLSearchParams(location.search).get('rounds') ?? 3));
+  const floor = [];
   const runs = [];
-  for (const rate of rates) runs.push({ rate, binary: await measure(rate, 'binary', seconds), json: await measure(rate, 'json', seconds) });
-  return { instruments: INSTRUMENTS, seconds, path, userAgent: navigator.userAgent, floor: bare, runs };
+  for (const rate of rates) {
+    const pairs = [];
+    for (let round = 0; round < rounds; round += 1) {
+      const bare = await floorRun(rate, seconds);
+      const binary = await measure(rate, 'binary', seconds);
+      pairs.push({ bare, binary, share: binary.decodedPerSecond / bare.receivedPerSecond });
+    }
+    const json = await measure(rate, 'json', seconds);
+    // The pair whose share is the median stands for the rate; every pair's share is kept.
+    const middle = [...pairs].sort((a, b) => a.share - b.share)[(pairs.length - 1) >> 1];
+    floor.push(middle.bare);
+    runs.push({ rate, binary: middle.binary, json, share: median(pairs.map((pair) => pair.share)), shares: pairs.map((pair) => pair.share), framesPerSecond: pairs.map((pair) => pair.binary.framesPerSecond) });
+  }
+  return { instruments: INSTRUMENTS, seconds, rounds, path, userAgent: navigator.userAgent, floor, runs };
 }
 
 Object.assign(window, { bench: { runSuite } });

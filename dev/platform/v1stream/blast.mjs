@@ -44,6 +44,15 @@ function startBlast(ctx, { id, ids, rate, seconds, format, toAll }, { index, aut
   function pump() {
     const due = Math.min(total, Math.floor(((Date.now() - started) / 1000) * rate));
     const everyone = toAll ? authedConnections() : null;
+    // One write per connection per pump instead of one per frame: at high rates the writes, not
+    // the page, would otherwise set the pace the browser receives at.
+    const corked = new Set();
+    const cork = (conn) => {
+      const socket = conn.ws._socket;
+      if (!socket || corked.has(socket)) return;
+      socket.cork();
+      corked.add(socket);
+    };
     while (stats.generated < due) {
       const slot = cursor;
       cursor = (cursor + 1) % ids.length;
@@ -54,11 +63,13 @@ function startBlast(ctx, { id, ids, rate, seconds, format, toAll }, { index, aut
       const ts = Date.now();
       const payload = format === 'binary' ? encodeTick(ids[slot], bid, ask, ts) : JSON.stringify({ type: 'tick', instrument_id: ids[slot], bid, ask, ts });
       for (const conn of everyone ?? targetsOf(ids[slot])) {
+        cork(conn);
         if (sendTick(conn, payload)) stats.frames_sent += 1;
         else stats.frames_dropped += 1;
       }
       stats.generated += 1;
     }
+    for (const socket of corked) socket.uncork();
     if (stats.generated >= total) stop();
   }
   function stop() {

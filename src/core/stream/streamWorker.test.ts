@@ -3,7 +3,8 @@ import { reloadV1TokensForTests } from '../session/v1Tokens';
 import { installFakeSocket, lastSocket } from '../../test/fakes/socket';
 import { inProcessWorker } from '../../test/fakes/inProcessWorker';
 import { StreamSocketFactory, type WorkerLike } from './streamSocket';
-import { packTicks, TickBatcher, unpackTicks } from './tickBatcher';
+import { LATE_FRAME_MS } from './streamWorkerCore';
+import { TickBatcher, unpackTicks } from './tickBatcher';
 import { encodeTick, type V1Tick } from './tickCodec';
 import { V1Stream } from './v1Stream';
 
@@ -11,20 +12,26 @@ const tick = (instrumentId: number, bid: number, ts = 1_766_900_000_000 + bid): 
 
 describe('TickBatcher', () => {
   it('keeps the newest tick per instrument in first-tick order and lets the priority instrument through', () => {
+    // Whole milliseconds: the frame carries the time as an integer.
+    const at = (instrumentId: number, bid: number) => tick(instrumentId, bid, 1_766_900_000_000 + Math.round(bid * 10));
     const batch = new TickBatcher();
     batch.setPriority(9);
-    expect([batch.add(tick(1, 1.1)), batch.add(tick(2, 2.1)), batch.add(tick(1, 1.2)), batch.add(tick(9, 9.1))]).toEqual([false, false, false, true]);
-    expect(batch.take()).toEqual([tick(1, 1.2), tick(2, 2.1)]);
+    const fates = [at(1, 1.1), at(2, 2.1), at(1, 1.2), at(9, 9.1)].map((t) => batch.addFrame(encodeTick(t)));
+    expect(fates).toEqual(['waits', 'waits', 'waits', 'now']);
+    expect(unpackTicks(batch.takeUrgent())).toEqual([at(9, 9.1)]);
+    expect(unpackTicks(batch.take())).toEqual([at(1, 1.2), at(2, 2.1)]);
     expect(batch.size).toBe(0);
     batch.setPriority(null);
-    expect(batch.add(tick(9, 9.2))).toBe(false);
+    expect(batch.addFrame(encodeTick(at(9, 9.2)))).toBe('waits');
+    expect(batch.addFrame(encodeTick(at(3, 3.1), 2))).toBe('none');
+    expect(unpackTicks(batch.take())).toEqual([at(9, 9.2)]);
   });
 
-  it('packs ticks into one float array and back without loss', () => {
-    const ticks = [tick(4294967295, 123456.789), tick(7, 1.10002, 8_640_000_000_000_000)];
-    const packed = packTicks(ticks);
-    expect(packed).toHaveLength(8);
-    expect(unpackTicks(packed)).toEqual(ticks);
+  it('carries ids, prices and times exactly, for more instruments than it first has room for', () => {
+    const batch = new TickBatcher();
+    const ticks = Array.from({ length: 500 }, (_, index) => tick(index === 0 ? 4294967295 : index, 100 + index / 7, index === 1 ? 8_640_000_000_000_000 : 1_766_900_000_000 + index));
+    for (const t of ticks) batch.addFrame(encodeTick(t));
+    expect(unpackTicks(batch.take())).toEqual(ticks);
   });
 });
 
@@ -66,6 +73,23 @@ describe('the stream in its worker', () => {
     // Nothing waits: the next frame posts nothing.
     frame();
     expect(seen).toHaveLength(3);
+  });
+
+  it('sends the waiting batch from the message handler when its frame is late', () => {
+    const socket = lastSocket();
+    socket.receive(encodeTick(tick(1, 1.1)));
+    vi.advanceTimersByTime(LATE_FRAME_MS - 1);
+    socket.receive(encodeTick(tick(2, 2.1)));
+    expect(seen).toEqual([]);
+    vi.advanceTimersByTime(1);
+    socket.receive(encodeTick(tick(1, 1.2)));
+    expect(seen).toEqual(['1@1.2', '2@2.1']);
+    // The late frame itself finds nothing more; the next tick waits for a frame again.
+    frame();
+    socket.receive(encodeTick(tick(3, 3.1)));
+    expect(seen).toHaveLength(2);
+    frame();
+    expect(seen).toEqual(['1@1.2', '2@2.1', '3@3.1']);
   });
 
   it('keeps the socket order of text and ticks: a text frame flushes the ticks before it', () => {

@@ -20,4 +20,5 @@ startStreamWorker({
     typeof worker.requestAnimationFrame === 'function'
       ? (callback) => void worker.requestAnimationFrame!(callback)
       : (callback) => void setTimeout(callback, 16),
+  now: () => performance.now(),
 });

@@ -3,8 +3,7 @@
 // untouched. A text frame, a close or an error first flushes the waiting ticks, so the page sees
 // every message in the order the socket delivered it (older ticks of an instrument aside, which
 // the newest replaces, and the instrument on screen, whose ticks go ahead of the waiting batch).
-import { decodeTick } from './tickCodec';
-import { packTicks, TickBatcher } from './tickBatcher';
+import { TickBatcher } from './tickBatcher';
 
 export type ToStreamWorker =
   | { op: 'open'; id: number; url: string }
@@ -36,7 +35,16 @@ export interface StreamWorkerScope {
   listen(handler: (message: ToStreamWorker) => void): void;
   createSocket(url: string): WorkerSideSocket;
   requestFrame(callback: () => void): void;
+  /** Milliseconds on a steady clock. */
+  now(): number;
 }
+
+/**
+ * A frame asked for this long ago and still not run is late: a worker flooded with socket
+ * messages gets its animation frames rarely, so the waiting batch leaves from the message
+ * handler instead, and the page keeps getting about one batch a frame.
+ */
+export const LATE_FRAME_MS = 20;
 
 interface Connection {
   socket: WorkerSideSocket;
@@ -47,10 +55,10 @@ export function startStreamWorker(scope: StreamWorkerScope): void {
   const connections = new Map<number, Connection>();
   let priority: number | null = null;
   let frameAsked = false;
+  let frameAskedAt = 0;
   let decoded = 0;
 
-  const postTicks = (id: number, ticks: Parameters<typeof packTicks>[0]) => {
-    const packed = packTicks(ticks);
+  const postTicks = (id: number, packed: Float64Array) => {
     scope.post({ ev: 'ticks', id, ticks: packed, decoded }, [packed.buffer]);
     decoded = 0;
   };
@@ -58,12 +66,23 @@ export function startStreamWorker(scope: StreamWorkerScope): void {
     const connection = connections.get(id);
     if (connection && connection.batch.size > 0) postTicks(id, connection.batch.take());
   };
+  const flushAll = () => {
+    for (const id of connections.keys()) flush(id);
+  };
   const askFrame = () => {
-    if (frameAsked) return;
+    if (frameAsked) {
+      const now = scope.now();
+      if (now - frameAskedAt < LATE_FRAME_MS) return;
+      // The frame still comes later and sends what waits by then.
+      frameAskedAt = now;
+      flushAll();
+      return;
+    }
     frameAsked = true;
+    frameAskedAt = scope.now();
     scope.requestFrame(() => {
       frameAsked = false;
-      for (const id of connections.keys()) flush(id);
+      flushAll();
     });
   };
   const finish = (id: number, event: 'close' | 'error') => {
@@ -93,13 +112,13 @@ export function startStreamWorker(scope: StreamWorkerScope): void {
         return;
       }
       if (!(data instanceof ArrayBuffer || ArrayBuffer.isView(data))) return;
-      const tick = decodeTick(data);
-      if (!tick) return;
+      const fate = batch.addFrame(data);
+      if (fate === 'none') return;
       decoded += 1;
-      if (batch.add(tick)) {
+      if (fate === 'now') {
         // The instrument on screen goes alone and at once, as the store applies it; the others
         // keep waiting for the frame (their own order among themselves is kept).
-        postTicks(id, [tick]);
+        postTicks(id, batch.takeUrgent());
       } else {
         askFrame();
       }

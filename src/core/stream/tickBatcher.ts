@@ -1,47 +1,75 @@
 // The stream worker's coalescing: the newest tick of each instrument waits for the next frame,
 // the priority instrument's (the one on screen) goes at once. Batches cross to the page as one
-// Float64Array of [instrument id, bid, ask, time] quadruples, transferred, not copied.
-import type { V1Tick } from './tickCodec';
+// Float64Array of [instrument id, bid, ask, time] quadruples, transferred, not copied. Frames are
+// decoded straight into that array: at tens of thousands of ticks a second, no object per tick.
+import { readTick, type V1Tick } from './tickCodec';
 
 const FIELDS = 4;
+const FIRST_CAPACITY = 64;
+
+export type FrameFate = 'none' | 'waits' | 'now';
 
 export class TickBatcher {
-  private readonly waiting = new Map<number, V1Tick>();
+  /** Instrument id → its slot's offset in `packed`. */
+  private readonly slots = new Map<number, number>();
+  private packed = new Float64Array(FIRST_CAPACITY * FIELDS);
+  private count = 0;
   private priority: number | null = null;
+  private urgent: Float64Array | null = null;
 
   setPriority(instrumentId: number | null): void {
     this.priority = instrumentId;
   }
 
-  /** True when the tick must be posted at once; otherwise it waits (replacing an older one of its instrument). */
-  add(tick: V1Tick): boolean {
-    if (tick.instrumentId === this.priority) return true;
-    this.waiting.set(tick.instrumentId, tick);
-    return false;
+  /**
+   * Decodes a binary frame into the batch: 'none' when it is not a tick, 'waits' when the tick
+   * waits for the frame (replacing an older one of its instrument, which keeps its place), 'now'
+   * when it belongs to the priority instrument and must be posted at once (`takeUrgent`).
+   */
+  addFrame(frame: ArrayBuffer | ArrayBufferView): FrameFate {
+    if (this.count * FIELDS === this.packed.length) this.grow();
+    // Read into the next free slot, then keep it there or move it to its instrument's slot.
+    const free = this.count * FIELDS;
+    if (!readTick(frame, this.packed, free)) return 'none';
+    const instrumentId = this.packed[free];
+    if (instrumentId === this.priority) {
+      this.urgent = this.packed.slice(free, free + FIELDS);
+      return 'now';
+    }
+    const at = this.slots.get(instrumentId);
+    if (at === undefined) {
+      this.slots.set(instrumentId, free);
+      this.count += 1;
+    } else {
+      this.packed.copyWithin(at + 1, free + 1, free + FIELDS);
+    }
+    return 'waits';
+  }
+
+  /** The priority instrument's tick that `addFrame` answered 'now' for, packed. */
+  takeUrgent(): Float64Array {
+    const urgent = this.urgent ?? new Float64Array(0);
+    this.urgent = null;
+    return urgent;
   }
 
   get size(): number {
-    return this.waiting.size;
+    return this.count;
   }
 
-  /** The waiting ticks, newest per instrument, in the order their instruments first ticked; empties the batch. */
-  take(): V1Tick[] {
-    const ticks = [...this.waiting.values()];
-    this.waiting.clear();
+  /** The waiting ticks packed, newest per instrument, in the order their instruments first ticked; empties the batch. */
+  take(): Float64Array {
+    const ticks = this.packed.slice(0, this.count * FIELDS);
+    this.slots.clear();
+    this.count = 0;
     return ticks;
   }
-}
 
-export function packTicks(ticks: readonly V1Tick[]): Float64Array {
-  const packed = new Float64Array(ticks.length * FIELDS);
-  ticks.forEach((tick, index) => {
-    const at = index * FIELDS;
-    packed[at] = tick.instrumentId;
-    packed[at + 1] = tick.bid;
-    packed[at + 2] = tick.ask;
-    packed[at + 3] = tick.ts;
-  });
-  return packed;
+  private grow(): void {
+    const larger = new Float64Array(this.packed.length * 2);
+    larger.set(this.packed);
+    this.packed = larger;
+  }
 }
 
 export function unpackTicks(packed: Float64Array): V1Tick[] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeTick, encodeTick, TICK_FRAME_BYTES } from './tickCodec';
+import { decodeTick, encodeTick, readTick, TICK_FRAME_BYTES } from './tickCodec';
 
 function frame(bytes: number, kind = 1): ArrayBuffer {
   const buffer = new ArrayBuffer(bytes);
@@ -38,5 +38,15 @@ describe('decodeTick', () => {
     ['of kind 0', frame(29, 0)],
   ])('ignores a frame that is %s', (_name, buffer) => {
     expect(decodeTick(buffer)).toBeNull();
+    const into = new Float64Array([9, 9, 9, 9]);
+    expect(readTick(buffer, into, 0)).toBe(false);
+    expect([...into]).toEqual([9, 9, 9, 9]);
+  });
+
+  it('reads a tick into an array at an offset, the same numbers as decoding it', () => {
+    const tick = { instrumentId: 0xfffffffe, bid: 65000.5, ask: 65001.25, ts: 2 ** 53 - 1 };
+    const into = new Float64Array(8);
+    expect(readTick(encodeTick(tick), into, 4)).toBe(true);
+    expect([...into]).toEqual([0, 0, 0, 0, tick.instrumentId, tick.bid, tick.ask, tick.ts]);
   });
 });

@@ -1,5 +1,5 @@
 // The stream worker's logic run in the test's own thread: messages cross synchronously and
-// frames run when the test says so.
+// frames run when the test says so; its clock is the test's (fake) time.
 import { startStreamWorker, type FromStreamWorker, type ToStreamWorker } from '../../core/stream/streamWorkerCore';
 import type { WorkerLike } from '../../core/stream/streamSocket';
 
@@ -25,6 +25,8 @@ export function inProcessWorker(): InProcessWorker {
     },
     createSocket: (url) => new WebSocket(url),
     requestFrame: (callback) => void frames.push(callback),
+    // The test's fake timers move it.
+    now: () => Date.now(),
   });
   return {
     worker,
