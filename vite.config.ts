@@ -45,6 +45,7 @@ const PURE_TESTS = [
   'src/workspace/palette/paletteRanking.test.ts',
   'src/desk/deskFormat.test.ts',
   'src/desk/paletteItems.test.ts',
+  'src/workspace/trade/ticketRules.test.ts',
   'src/mobile-chart/chartCoordinates.test.ts',
   'src/mobile-chart/chartScreenModel.test.ts',
   'src/mobile-chart/indicatorCatalogue.test.ts',
