@@ -13,6 +13,10 @@ import { setTokens } from '../core/session/legacyTokens';
 import { MobileShell } from './MobileShell';
 import { fakeServer, ok } from '../test/fakes/server';
 
+// The desk layout mounts the chart screen once its chunk loads; the real chart library cannot
+// draw in jsdom, and its failures would land after a test has ended.
+vi.mock('../mobile-chart/chartLibrary', async () => (await import('../test/fakes/chartLibrary')).fakeChartLibrary());
+
 function setWidth(width: number) {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
 }
