@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SYMBOLS } from '../market';
 import { setMemoryTokens } from '../session/legacyTokens';
-import { fakeJwt, jsonResponse, scriptedFetch, type SentRequest } from '../../test/fakes/fetch';
+import { fakeJwt, jsonResponse, type SentRequest } from '../../test/fakes/fetch';
+import { fakeServer, type FakeServer, type Route } from '../../test/fakes/server';
 import { candleCacheKey, writeCachedCandles } from './candleCache';
 import { resetGuestTokenForTests } from './guestToken';
 import { resetMarketStoreForTests, useMarketStore } from './marketStore';
@@ -12,12 +13,10 @@ const ACCOUNT_A = fakeJwt({ account_id: 100001, sub: '100001' });
 const ACCOUNT_B = fakeJwt({ account_id: 100002, sub: '100002' });
 const store = () => useMarketStore.getState();
 
-type Handler = (request: SentRequest) => Response | Promise<Response>;
-let routes: Array<[RegExp, Handler]>;
-
-function route(pattern: RegExp, handler: Handler) {
-  routes.unshift([pattern, handler]);
-}
+let server: FakeServer;
+const route = (key: string, handler: Route) => (server.routes[key] = handler);
+const HISTORY = (symbol = ':symbol') => `GET /api/market/history/${symbol}`;
+const TRADES = (page: number | null = null) => (page === null ? 'GET /api/history/trades' : `GET /api/history/trades?page=${page}&limit=50`);
 
 /** A reply the test releases by hand. */
 function held() {
@@ -35,11 +34,8 @@ beforeEach(() => {
   setMemoryTokens(ACCOUNT_A, 'refresh');
   resetGuestTokenForTests();
   resetMarketStoreForTests();
-  routes = [];
-  ({ sent } = scriptedFetch((request) => {
-    const found = routes.find(([pattern]) => pattern.test(request.url));
-    return found ? found[1](request) : jsonResponse(404, { success: false, error: { code: 'NOT_FOUND', message: 'none' } });
-  }));
+  server = fakeServer();
+  ({ sent } = server);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -69,7 +65,7 @@ describe('initial state', () => {
 
 describe('candles', () => {
   it('loads the legacy history of the active pair, cleans it and caches it', async () => {
-    route(/\/api\/market\/history\//, () => ok([bar(300), bar(100), bar(200), { time: 400, open: 0, close: 1 }]));
+    route(HISTORY(), () => ok([bar(300), bar(100), bar(200), { time: 400, open: 0, close: 1 }]));
     await store().fetchCandles('XAUUSD', 'H1');
     expect(sent[0].url).toBe('/api/market/history/XAUUSD?timeframe=H1&limit=500');
     expect(store().candles.map((c) => c.time)).toEqual([100, 200, 300]);
@@ -78,15 +74,15 @@ describe('candles', () => {
   });
 
   it('reads data.candles as well', async () => {
-    route(/\/api\/market\/history\//, () => ok({ candles: [bar(100)] }));
+    route(HISTORY(), () => ok({ candles: [bar(100)] }));
     await store().fetchCandles('XAUUSD', 'H1');
     expect(store().candles).toHaveLength(1);
   });
 
   it('a load whose pair is no longer active is neither shown nor cached', async () => {
     const slow = held();
-    route(/history\/XAUUSD/, () => slow.promise);
-    route(/history\/EURUSD/, () => ok([bar(500)]));
+    route(HISTORY('XAUUSD'), () => slow.promise);
+    route(HISTORY('EURUSD'), () => ok([bar(500)]));
     const first = store().fetchCandles('XAUUSD', 'H1');
     store().setActiveSymbol('EURUSD');
     await vi.waitFor(() => expect(store().candles).toHaveLength(1));
@@ -98,7 +94,7 @@ describe('candles', () => {
 
   it('one load per pair at a time', async () => {
     const slow = held();
-    route(/history\/XAUUSD/, () => slow.promise);
+    route(HISTORY('XAUUSD'), () => slow.promise);
     const a = store().fetchCandles('XAUUSD', 'H1');
     const b = store().fetchCandles('XAUUSD', 'H1');
     expect(a).toBe(b);
@@ -109,8 +105,8 @@ describe('candles', () => {
 
   it('signed out, loads the market-data candles with the guest token, MN as 1mo', async () => {
     setMemoryTokens('', '');
-    route(/\/api\/v1\/auth\/guest/, () => ok({ access_token: 'guest', expires_in: 3600 }));
-    route(/\/api\/v1\/market-data\/candles/, () => ok({ candles: [{ ts: 1_700_000_000_999, open: '1.1', high: 1.2, low: 1, close: 1.15 }] }));
+    route('POST /api/v1/auth/guest', () => ok({ access_token: 'guest', expires_in: 3600 }));
+    route('GET /api/v1/market-data/candles', () => ok({ candles: [{ ts: 1_700_000_000_999, open: '1.1', high: 1.2, low: 1, close: 1.15 }] }));
     useMarketStore.setState({ activeTimeframe: 'MN' });
     await store().fetchCandles('XAUUSD', 'MN');
     const request = sent.find((r) => r.url.includes('candles'))!;
@@ -122,7 +118,7 @@ describe('candles', () => {
   it('shows a cached chart before the network answers', async () => {
     writeCachedCandles('XAUUSD', 'H1', [bar(100), bar(200)]);
     const slow = held();
-    route(/history\/XAUUSD/, () => slow.promise);
+    route(HISTORY('XAUUSD'), () => slow.promise);
     const load = store().fetchCandles('XAUUSD', 'H1');
     expect(store().candles.map((c) => c.time)).toEqual([100, 200]);
     expect(store().loadingCandles).toBe(false);
@@ -136,7 +132,7 @@ describe('candles', () => {
     ['the failure\'s message without a cache', false, [], 'Server exploded'],
   ])('a failed load shows %s', async (_label, cached, times, error) => {
     if (cached) localStorage.setItem(candleCacheKey('XAUUSD', 'H1'), JSON.stringify({ ts: 1, candles: [bar(100)] }));
-    route(/history\/XAUUSD/, () => jsonResponse(500, { success: false, error: { code: 'X', message: 'Server exploded' } }));
+    route(HISTORY('XAUUSD'), () => jsonResponse(500, { success: false, error: { code: 'X', message: 'Server exploded' } }));
     await store().fetchCandles('XAUUSD', 'H1');
     expect(store().candles.map((c) => c.time)).toEqual(times);
     expect(store().candlesError).toBe(error);
@@ -144,7 +140,7 @@ describe('candles', () => {
   });
 
   it('a failure without a message reads "Chart data unavailable"; a failure with candles shown keeps them', async () => {
-    route(/history\/XAUUSD/, () => Promise.reject(new TypeError('')));
+    route(HISTORY('XAUUSD'), () => Promise.reject(new TypeError('')));
     await store().fetchCandles('XAUUSD', 'H1');
     expect(store().candlesError).toBe('Chart data unavailable');
     useMarketStore.setState({ candles: [bar(100)], candlesError: null });
@@ -155,7 +151,7 @@ describe('candles', () => {
 
   it('the loading flag never stays on longer than 15 s', async () => {
     vi.useFakeTimers();
-    route(/history\/XAUUSD/, () => new Promise<Response>(() => {}));
+    route(HISTORY('XAUUSD'), () => new Promise<Response>(() => {}));
     void store().fetchCandles('XAUUSD', 'H1');
     expect(store().loadingCandles).toBe(true);
     await vi.advanceTimersByTimeAsync(14_999);
@@ -168,14 +164,14 @@ describe('candles', () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
-    route(/history\/XAUUSD/, () => ok([bar(100)]));
+    route(HISTORY('XAUUSD'), () => ok([bar(100)]));
     await store().fetchCandles('XAUUSD', 'H1');
     expect(store().candles).toHaveLength(1);
     expect(store().candlesError).toBeNull();
   });
 
   it('setActiveTimeframe empties the candles and loads the new pair', async () => {
-    route(/history\//, () => ok([bar(100)]));
+    route(HISTORY(), () => ok([bar(100)]));
     useMarketStore.setState({ candles: [bar(5)] });
     store().setActiveTimeframe('M5');
     expect(store().candles).toEqual([]);
@@ -213,11 +209,11 @@ describe('candles', () => {
 
 describe('positions and pending orders', () => {
   it('a failed open-positions request keeps the list while pending orders are replaced', async () => {
-    route(/orders\/open/, () => ok([{ ticket: '1', side: 'buy', volume: '1' }]));
-    route(/orders\/pending/, () => ok({ orders: [] }));
+    route('GET /api/trade/orders/open', () => ok([{ ticket: '1', side: 'buy', volume: '1' }]));
+    route('GET /api/trade/orders/pending', () => ok({ orders: [] }));
     await store().fetchPositions();
-    route(/orders\/open/, () => jsonResponse(500, { success: false, error: { code: 'X', message: 'down' } }));
-    route(/orders\/pending/, () => ok({ orders: [{ ticket: '8', profit: 5, type: 'limit' }] }));
+    route('GET /api/trade/orders/open', () => jsonResponse(500, { success: false, error: { code: 'X', message: 'down' } }));
+    route('GET /api/trade/orders/pending', () => ok({ orders: [{ ticket: '8', profit: 5, type: 'limit' }] }));
     await store().fetchPositions(true);
     expect(store().positions.map((p) => p.ticket)).toEqual([1]);
     expect(store().pendingOrders).toMatchObject([{ ticket: 8, profit: 0, type: 'limit' }]);
@@ -227,8 +223,8 @@ describe('positions and pending orders', () => {
   it('shares a running load unless forced; a forced load supersedes it', async () => {
     const slow = held();
     let calls = 0;
-    route(/orders\/open/, () => (++calls === 1 ? slow.promise : ok([{ ticket: 2 }])));
-    route(/orders\/pending/, () => ok([]));
+    route('GET /api/trade/orders/open', () => (++calls === 1 ? slow.promise : ok([{ ticket: 2 }])));
+    route('GET /api/trade/orders/pending', () => ok([]));
     const a = store().fetchPositions();
     expect(store().fetchPositions()).toBe(a);
     expect(store().loadingPositions).toBe(true);
@@ -240,8 +236,8 @@ describe('positions and pending orders', () => {
 
   it('drops an answer that arrives after another account signed in, and empties the lists for the new one', async () => {
     const slow = held();
-    route(/orders\/open/, () => slow.promise);
-    route(/orders\/pending/, () => ok([]));
+    route('GET /api/trade/orders/open', () => slow.promise);
+    route('GET /api/trade/orders/pending', () => ok([]));
     const load = store().fetchPositions();
     setMemoryTokens(ACCOUNT_B, 'r');
     slow.release(ok([{ ticket: 1, symbol: 'EURUSD' }]));
@@ -249,11 +245,11 @@ describe('positions and pending orders', () => {
     expect(store().positions).toEqual([]);
     expect(store().loadingPositions).toBe(false);
 
-    route(/orders\/open/, () => ok([{ ticket: 3 }]));
+    route('GET /api/trade/orders/open', () => ok([{ ticket: 3 }]));
     await store().fetchPositions();
     expect(store().positions.map((p) => p.ticket)).toEqual([3]);
     const next = held();
-    route(/orders\/open/, () => next.promise);
+    route('GET /api/trade/orders/open', () => next.promise);
     setMemoryTokens(ACCOUNT_A, 'r');
     const switched = store().fetchPositions();
     expect(store().positions).toEqual([]);
@@ -271,7 +267,7 @@ describe('history', () => {
     [49, false],
     [50, true],
   ])('a first page of %i trades sets hasMoreHistory %s', async (count, more) => {
-    route(/history\/trades/, () => ok({ trades: trades(count) }));
+    route(TRADES(), () => ok({ trades: trades(count) }));
     await store().fetchHistory(false);
     expect(sent[0].url).toBe('/api/history/trades?page=1&limit=50');
     expect(store().history).toHaveLength(count);
@@ -279,8 +275,8 @@ describe('history', () => {
   });
 
   it('load-more appends the next page without listing a known trade twice', async () => {
-    route(/page=1/, () => ok({ trades: trades(50) }));
-    route(/page=2/, () => ok([...trades(1, 50), ...trades(3, 51)]));
+    route(TRADES(1), () => ok({ trades: trades(50) }));
+    route(TRADES(2), () => ok([...trades(1, 50), ...trades(3, 51)]));
     await store().fetchHistory(false);
     const a = store().fetchHistory(true);
     expect(store().fetchHistory(true)).toBe(a);
@@ -292,16 +288,16 @@ describe('history', () => {
   });
 
   it('another account starts again at page 1 and drops a late answer of the old one', async () => {
-    route(/page=1/, () => ok({ trades: trades(50) }));
+    route(TRADES(1), () => ok({ trades: trades(50) }));
     await store().fetchHistory(false);
     const slow = held();
-    route(/page=2/, () => slow.promise);
+    route(TRADES(2), () => slow.promise);
     const more = store().fetchHistory(true);
     setMemoryTokens(ACCOUNT_B, 'r');
     slow.release(ok({ trades: trades(5, 100) }));
     await more;
     expect(store().history).toHaveLength(50);
-    route(/page=/, () => ok({ trades: trades(2, 900) }));
+    route(TRADES(1), () => ok({ trades: trades(2, 900) }));
     await store().fetchHistory(true);
     expect(sent.at(-1)!.url).toContain('page=1');
     expect(store().history.map((t) => t.ticket)).toEqual([900, 901]);
@@ -309,9 +305,9 @@ describe('history', () => {
   });
 
   it('a failed page keeps the list', async () => {
-    route(/page=1/, () => ok({ trades: trades(3) }));
+    route(TRADES(1), () => ok({ trades: trades(3) }));
     await store().fetchHistory(false);
-    route(/page=1/, () => jsonResponse(500, {}));
+    route(TRADES(1), () => jsonResponse(500, {}));
     await store().fetchHistory(false);
     expect(store().history).toHaveLength(3);
   });
@@ -319,11 +315,11 @@ describe('history', () => {
 
 describe('transactions', () => {
   it('loads the last 100 and keeps the list on failure', async () => {
-    route(/transactions/, () => ok({ transactions: [{ id: 1, type: 'deposit', amount: '50' }] }));
+    route('GET /api/account/transactions', () => ok({ transactions: [{ id: 1, type: 'deposit', amount: '50' }] }));
     await store().fetchTransactions();
     expect(sent[0].url).toBe('/api/account/transactions?limit=100');
     expect(store().transactions).toEqual([{ id: 1, type: 'deposit', amount: 50, balance_before: 0, balance_after: 0, comment: '', created_at: '' }]);
-    route(/transactions/, () => jsonResponse(503, {}));
+    route('GET /api/account/transactions', () => jsonResponse(503, {}));
     await store().fetchTransactions();
     expect(store().transactions).toHaveLength(1);
   });
@@ -343,7 +339,7 @@ describe('local price alerts', () => {
   });
 
   it('removing an alert deletes its server copy unless asked to keep it', async () => {
-    route(/notifications\/alert/, () => ok({}));
+    route('DELETE /api/notifications/alert/:id', () => ok({}));
     const a = store().addPriceAlert('EURUSD', 1.2, 'above');
     const b = store().addPriceAlert('EURUSD', 1.0, 'below');
     store().setPriceAlertServerId(a, 12);

@@ -10,6 +10,7 @@ import { useAuthStore } from '../../../core/auth/authStore';
 import { resetMarketStoreForTests, useMarketStore } from '../../../core/market-data/marketStore';
 import { setTokens } from '../../../core/session/legacyTokens';
 import { fakeJwt, jsonResponse, scriptedFetch, type SentRequest } from '../../../test/fakes/fetch';
+import { fail, fakeServer, networkDown, ok } from '../../../test/fakes/server';
 import { setBridgeForTests } from '../../../core/bridge';
 import { fakeShell } from '../../../test/fakes/phoneBridge';
 import { SettingsScreen } from '../SettingsTab';
@@ -49,10 +50,9 @@ afterEach(() => {
 describe('Change Leverage', () => {
   it('keeps the overlay open with the mapped text when positions are open', async () => {
     signIn();
-    const { sent } = scriptedFetch((request) =>
-      request.url.includes('/account/leverage')
-        ? jsonResponse(409, { success: false, error: { code: 'OPEN_ORDERS', message: 'Leverage cannot be changed while you have open positions' } })
-        : jsonResponse(200, { success: true, data: { open_positions_count: 2, total_profit: '-12.5' } }),
+    const { sent } = fakeServer(
+      { 'PUT /api/account/leverage': fail(409, 'OPEN_ORDERS', 'Leverage cannot be changed while you have open positions') },
+      { fallback: () => ok({ open_positions_count: 2, total_profit: '-12.5' }) },
     );
     openPage('account');
     fireEvent.click(await screen.findByRole('button', { name: /Change Leverage/ }));
@@ -67,11 +67,7 @@ describe('Change Leverage', () => {
 
   it('sends even the current leverage, refreshes the account and closes', async () => {
     signIn();
-    const { sent } = scriptedFetch((request) =>
-      request.url.includes('/account/profile')
-        ? jsonResponse(200, { success: true, data: { id: 1, login: '100001', leverage: 100 } })
-        : jsonResponse(200, { success: true, data: {} }),
-    );
+    const { sent } = fakeServer({ 'GET /api/account/profile': ok({ id: 1, login: '100001', leverage: 100 }) }, { fallback: () => ok({}) });
     openPage('account');
     fireEvent.click(await screen.findByRole('button', { name: /Change Leverage/ }));
     fireEvent.click(await screen.findByRole('radio', { name: '1:100' }));
@@ -113,10 +109,7 @@ describe('Account Details and Server Info', () => {
 
   it('a failed latency probe never reads as connected, and a plain http page is not called encrypted', async () => {
     signIn();
-    scriptedFetch((request) => {
-      if (request.url.includes('/api/health')) throw new TypeError('Failed to fetch');
-      return jsonResponse(200, { success: true, data: { live: [SERVER], demo: [] } });
-    });
+    fakeServer({ 'GET /api/health': networkDown }, { fallback: () => ok({ live: [SERVER], demo: [] }) });
     openPage('srv-info');
     expect(await screen.findByText('Not reachable')).toBeInTheDocument();
     expect(screen.queryByText(/^Connected/)).toBeNull();
@@ -128,9 +121,7 @@ describe('Account Details and Server Info', () => {
 
   it('shows the latency and its quality once the probe answers', async () => {
     signIn();
-    scriptedFetch((request) =>
-      request.url.includes('/api/health') ? jsonResponse(200, { success: true, data: { status: 'ok' } }) : jsonResponse(200, { success: true, data: { live: [SERVER] } }),
-    );
+    fakeServer({ 'GET /api/health': ok({ status: 'ok' }) }, { fallback: () => ok({ live: [SERVER] }) });
     openPage('srv-info');
     expect(await screen.findByText(/^Connected \d+ms$/)).toBeInTheDocument();
     expect(screen.getByText('Excellent')).toBeInTheDocument();
@@ -246,18 +237,17 @@ describe('Tools', () => {
 
   it('the mailbox marks an unread message read on opening and sends nothing for a read one', async () => {
     signIn();
-    const { sent } = scriptedFetch((request) =>
-      request.method === 'PUT'
-        ? jsonResponse(200, { success: true, data: {} })
-        : jsonResponse(200, {
-            success: true,
-            data: {
-              messages: [
-                { id: 7, subject: 'Welcome', body: 'Line one\nLine two', sender_name: 'Team', created_at: '2026-03-01T10:00:00Z', is_read: false },
-                { id: 8, subject: 'Old news', body: 'Read', created_at: '2026-02-01T10:00:00Z', is_read: true },
-              ],
-            },
+    const { sent } = fakeServer(
+      { 'PUT /api/messages/:id/read': ok({}) },
+      {
+        fallback: () =>
+          ok({
+            messages: [
+              { id: 7, subject: 'Welcome', body: 'Line one\nLine two', sender_name: 'Team', created_at: '2026-03-01T10:00:00Z', is_read: false },
+              { id: 8, subject: 'Old news', body: 'Read', created_at: '2026-02-01T10:00:00Z', is_read: true },
+            ],
           }),
+      },
     );
     openPage('mailbox');
     const mailbox = () => within(document.querySelector('[data-page="Mailbox"]') as HTMLElement);
