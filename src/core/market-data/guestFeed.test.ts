@@ -7,6 +7,7 @@ import { getDayStats, isSymbolStale, onDayStatsChanged, resetDayStatsForTests } 
 import { pollGuestInstruments, resetGuestFeedForTests, startGuestFeed } from './guestFeed';
 import { getGuestToken, guestFetch, GUEST_TOKEN_KEY, resetGuestTokenForTests } from './guestToken';
 import { marketSocket, type LegacyQuote } from './marketSocket';
+import { fakeServer } from '../../test/fakes/server';
 
 const NOW = Date.parse('2026-03-03T15:00:00Z'); // a Tuesday
 const HOUR = 3_600_000;
@@ -40,18 +41,20 @@ interface Platform {
 /** A platform answering the guest endpoint and the instrument list. */
 function platform(options: Platform = {}) {
   let issued = 0;
-  return scriptedFetch((request: SentRequest) => {
-    if (request.url.endsWith('/api/v1/auth/guest')) {
-      issued += 1;
-      return options.guest?.() ?? jsonResponse(200, { success: true, data: { access_token: `guest-${issued}`, expires_in: 3600 } });
-    }
-    if (request.url.includes('/market-data/instruments')) {
-      if (options.instrumentsStatus) return jsonResponse(options.instrumentsStatus, { success: false, error: { code: 'X', message: 'no' } });
-      const rows = typeof options.instruments === 'function' ? options.instruments() : (options.instruments ?? []);
-      return jsonResponse(200, { success: true, data: { instruments: rows } });
-    }
-    return jsonResponse(404, {});
-  });
+  return fakeServer(
+    {
+      'POST /api/v1/auth/guest': () => {
+        issued += 1;
+        return options.guest?.() ?? jsonResponse(200, { success: true, data: { access_token: `guest-${issued}`, expires_in: 3600 } });
+      },
+      'GET /api/v1/market-data/instruments': () => {
+        if (options.instrumentsStatus) return jsonResponse(options.instrumentsStatus, { success: false, error: { code: 'X', message: 'no' } });
+        const rows = typeof options.instruments === 'function' ? options.instruments() : (options.instruments ?? []);
+        return jsonResponse(200, { success: true, data: { instruments: rows } });
+      },
+    },
+    { fallback: () => jsonResponse(404, {}) },
+  );
 }
 
 const guestCalls = (sent: SentRequest[]) => sent.filter((r) => r.url.endsWith('/auth/guest')).length;
