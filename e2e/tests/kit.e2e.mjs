@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { artifactPath, openBrowser, snap } from '../harness.mjs';
+import { artifactPath, openBrowser, pollUntil, snap } from '../harness.mjs';
 
 const KIT = '/e2e/pages/kit.html';
 
@@ -116,6 +116,69 @@ test('desktop panel kit and its confirmation dialog at 1440 px', async () => {
   await alert.waitFor({ state: 'detached' });
   await page.getByTestId('desk-result').filter({ hasText: 'result: cancelled' }).waitFor();
 
+  await page.close();
+  assert.deepEqual(desk.pageErrors, []);
+});
+
+test('the desktop panel kit draws its colours and states: variants, disabled and loading, hover, focus, invalid, the selected tab', async () => {
+  const page = await desk.newPage(`${KIT}?theme=dark&show=desk`);
+  await page.getByRole('tab', { name: '1h' }).waitFor();
+  // The design tokens' colours (tokens.ts), as the browser reports them.
+  const rgb = (hex) => `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
+  const NONE = 'rgba(0, 0, 0, 0)';
+  const [info, short, border, hover, selected] = ['#2962ff', '#f23645', '#1f2632', '#1c2130', '#243049'].map(rgb);
+  const [primary, secondary, muted] = ['#e6e9f0', '#9aa3b2', '#868993'].map(rgb);
+  const WHITE = 'rgb(255, 255, 255)';
+  const look = (locator) =>
+    locator.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return [style.backgroundColor, style.color, style.borderTopColor, style.boxShadow];
+    });
+  const button = (name) => page.getByRole('button', { name, exact: true });
+
+  const buttons = {};
+  for (const name of ['BUY', 'SELL', 'SECONDARY', 'GHOST', 'SAVING', 'DISABLED']) buttons[name] = (await look(button(name))).slice(0, 3);
+  assert.deepEqual(buttons, {
+    BUY: [info, WHITE, info],
+    SELL: [short, WHITE, short],
+    SECONDARY: [NONE, primary, border],
+    GHOST: [NONE, secondary, NONE],
+    SAVING: [NONE, muted, border],
+    DISABLED: [NONE, muted, border],
+  });
+
+  const refresh = page.getByRole('button', { name: 'Refresh' });
+  assert.deepEqual((await look(refresh)).slice(0, 2), [NONE, secondary]);
+  await refresh.hover();
+  await pollUntil(async () => (await look(refresh))[0], (colour) => colour === hover);
+  assert.deepEqual((await look(refresh)).slice(0, 2), [hover, primary], 'an icon button lights under the pointer');
+  await snap(page, 'kit-desk-hover.png');
+  await page.mouse.move(0, 0);
+
+  const price = page.getByPlaceholder('Market');
+  const frame = price.locator('..');
+  assert.deepEqual((await look(frame)).slice(2), [border, 'none']);
+  await price.focus();
+  await pollUntil(async () => (await look(frame))[2], (colour) => colour === info);
+  assert.deepEqual((await look(frame)).slice(2), [info, `${info} 0px 0px 0px 1px inset`], 'a focused field shows the focus colour');
+  await snap(page, 'kit-desk-focus.png');
+
+  const volume = page.getByTestId('desk-form').locator('input').first();
+  await volume.fill('0');
+  await page.getByText('Enter a volume above 0').waitFor();
+  await volume.focus();
+  await pollUntil(async () => (await look(volume.locator('..')))[3], (shadow) => shadow.startsWith(short));
+  assert.deepEqual((await look(volume.locator('..'))).slice(2), [short, `${short} 0px 0px 0px 1px inset`], 'invalid wins over focus');
+
+  const select = page.getByRole('combobox', { name: 'Instrument' });
+  await select.focus();
+  await pollUntil(async () => (await look(select))[2], (colour) => colour === info);
+  assert.equal((await look(select))[2], info);
+
+  assert.deepEqual(
+    await Promise.all(['15m', '1h', '1d'].map(async (name) => (await look(page.getByRole('tab', { name }))).slice(0, 2))),
+    [[NONE, secondary], [selected, primary], [NONE, secondary]],
+  );
   await page.close();
   assert.deepEqual(desk.pageErrors, []);
 });

@@ -1,6 +1,7 @@
-// Design tokens of the desktop look. The desktop panels and the panel kit style themselves
-// inline from these; `motion` also drives the mobile kit's timers, and the mobile style sheet
-// repeats its durations as custom properties, so a change here must be made there too.
+// Design tokens of the desktop look. The desktop panels style themselves inline from these, and
+// tokenProperties.ts emits them once per page as `--sv-*` custom properties for style sheets (the
+// panel kit's colours and states); `motion` also drives the mobile kit's timers, and the mobile
+// style sheet repeats its durations as custom properties, so a change here must be made there too.
 
 export const fontSize = { xs: 10, sm: 11, base: 12, md: 13, lg: 18 } as const;
 

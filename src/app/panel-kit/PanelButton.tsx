@@ -1,6 +1,8 @@
-import { useState, type ComponentPropsWithRef, type CSSProperties, type ReactNode } from 'react';
-import { fontFamily, radius, surface, textColor, transition } from '../tokens';
-import { buttonFontSize, buttonPadding, controlHeight, panelButtonColours, type PanelButtonVariant, type PanelSize } from './controlStyles';
+import type { ComponentPropsWithRef, CSSProperties, ReactNode } from 'react';
+import { fontFamily, radius, transition } from '../tokens';
+import { cx } from '../mobile-kit/classNames';
+import { buttonFontSize, buttonPadding, controlHeight, type PanelButtonVariant, type PanelSize } from './controlStyles';
+import './kitStyles';
 import { InlineSpinner } from './spinners';
 import { isPresentNode } from '../mobile-kit/presentNode';
 
@@ -25,11 +27,11 @@ export function PanelButton({
   iconRight,
   children,
   style,
+  className,
   ref,
   ...rest
 }: PanelButtonProps) {
   const inactive = disabled || loading;
-  const colours = panelButtonColours(variant, inactive);
   const height = controlHeight[size];
   const square = !hasContent(children);
   const buttonStyle: CSSProperties = {
@@ -46,9 +48,6 @@ export function PanelButton({
     letterSpacing: '0.04em',
     whiteSpace: 'nowrap',
     borderRadius: radius.default,
-    background: colours.background,
-    color: colours.color,
-    border: `1px solid ${colours.border}`,
     cursor: loading ? 'wait' : disabled ? 'not-allowed' : 'pointer',
     opacity: disabled && !loading ? 0.55 : 1,
     transition: `background ${transition.fast}, color ${transition.fast}, border-color ${transition.fast}`,
@@ -56,8 +55,8 @@ export function PanelButton({
     ...style,
   };
   return (
-    <button ref={ref} {...rest} disabled={inactive} aria-busy={loading || undefined} style={buttonStyle}>
-      {loading ? <InlineSpinner size={size === 'sm' ? 10 : 12} color={colours.color} /> : iconLeft}
+    <button ref={ref} {...rest} className={cx('pk-btn', `-${variant}`, className)} disabled={inactive} aria-busy={loading || undefined} style={buttonStyle}>
+      {loading ? <InlineSpinner size={size === 'sm' ? 10 : 12} color="currentColor" /> : iconLeft}
       {children}
       {!loading && iconRight}
     </button>
@@ -69,9 +68,7 @@ export interface PanelIconButtonProps extends Omit<ComponentPropsWithRef<'button
   label?: string;
 }
 
-export function PanelIconButton({ icon, label, style, ref, onMouseEnter, onMouseLeave, disabled, ...rest }: PanelIconButtonProps) {
-  const [hover, setHover] = useState(false);
-  const lit = hover && !disabled;
+export function PanelIconButton({ icon, label, style, className, ref, disabled, ...rest }: PanelIconButtonProps) {
   return (
     <button
       ref={ref}
@@ -80,14 +77,7 @@ export function PanelIconButton({ icon, label, style, ref, onMouseEnter, onMouse
       title={label}
       disabled={disabled}
       {...rest}
-      onMouseEnter={(event) => {
-        setHover(true);
-        onMouseEnter?.(event);
-      }}
-      onMouseLeave={(event) => {
-        setHover(false);
-        onMouseLeave?.(event);
-      }}
+      className={cx('pk-iconbtn', className)}
       style={{
         width: 20,
         height: 20,
@@ -97,8 +87,6 @@ export function PanelIconButton({ icon, label, style, ref, onMouseEnter, onMouse
         justifyContent: 'center',
         border: 'none',
         borderRadius: 4,
-        background: lit ? surface.hover : 'transparent',
-        color: lit ? textColor.primary : textColor.secondary,
         cursor: disabled ? 'not-allowed' : 'pointer',
         opacity: disabled ? 0.55 : 1,
         transition: `background ${transition.fast}, color ${transition.fast}`,

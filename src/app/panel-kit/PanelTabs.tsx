@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { fontFamily, fontSize, radius, surface, textColor, transition } from '../tokens';
+import { fontFamily, fontSize, radius, surface, transition } from '../tokens';
 import { controlHeight, type PanelSize } from './controlStyles';
+import './kitStyles';
 
 export interface PanelTabItem<V extends string | number = string> {
   value: V;
@@ -38,13 +39,12 @@ export function PanelTabs<V extends string | number = string>({ items, value, on
             role="tab"
             aria-selected={selected}
             onClick={() => onChange?.(item.value)}
+            className="pk-tab"
             style={{
               height: '100%',
               padding: '0 10px',
               border: 'none',
               borderLeft: index > 0 ? `1px solid ${surface.border}` : 'none',
-              background: selected ? surface.selected : 'transparent',
-              color: selected ? textColor.primary : textColor.secondary,
               fontFamily,
               fontSize: fontSize.xs,
               fontWeight: 700,

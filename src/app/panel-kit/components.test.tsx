@@ -1,26 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { semanticColor, surface, textColor } from '../tokens';
-import { panelButtonColours } from './controlStyles';
 import { PanelButton, PanelIconButton } from './PanelButton';
 import { PanelField, PanelTextInput } from './fields';
 import { PanelFrame } from './PanelFrame';
 import { PanelTabs } from './PanelTabs';
 import { PanelErrorState, PanelSkeleton } from './states';
-
-describe('panelButtonColours', () => {
-  it.each([
-    ['primary', false, { background: semanticColor.info, color: '#ffffff', border: semanticColor.info }],
-    ['danger', false, { background: semanticColor.short, color: '#ffffff', border: semanticColor.short }],
-    ['ghost', false, { background: 'transparent', color: textColor.secondary, border: 'transparent' }],
-    ['secondary', false, { background: 'transparent', color: textColor.primary, border: surface.border }],
-    ['unknown', false, { background: 'transparent', color: textColor.primary, border: surface.border }],
-    ['primary', true, { background: 'transparent', color: textColor.muted, border: surface.border }],
-    ['danger', true, { background: 'transparent', color: textColor.muted, border: surface.border }],
-  ])('%s (inactive %s)', (variant, inactive, colours) => {
-    expect(panelButtonColours(variant, inactive)).toEqual(colours);
-  });
-});
 
 describe('PanelButton', () => {
   it('while loading shows the spinner and the content, hides the right icon, is disabled at full opacity', () => {
@@ -117,15 +101,16 @@ describe('fields and states', () => {
     expect(screen.getByRole('textbox', { name: 'Volume' })).toHaveAttribute('aria-invalid', 'true');
   });
 
-  it('tracks focus for the frame border and still calls the caller', () => {
+  // The frame's focus and invalid colours are the kit sheet's, checked in the browser (panel-kit.e2e.mjs).
+  it("passes the caller's focus handlers through and marks an invalid frame", () => {
     const onFocus = vi.fn();
-    render(<PanelTextInput aria-label="Price" onFocus={onFocus} />);
+    const onBlur = vi.fn();
+    render(<PanelTextInput aria-label="Price" onFocus={onFocus} onBlur={onBlur} invalid />);
     const input = screen.getByRole('textbox', { name: 'Price' });
     fireEvent.focus(input);
-    expect(onFocus).toHaveBeenCalledTimes(1);
-    expect(input.parentElement).toHaveStyle({ border: `1px solid ${semanticColor.info}` });
     fireEvent.blur(input);
-    expect(input.parentElement).toHaveStyle({ border: `1px solid ${surface.border}` });
+    expect([onFocus.mock.calls.length, onBlur.mock.calls.length]).toEqual([1, 1]);
+    expect(input.parentElement).toHaveClass('pk-frame', 'is-invalid');
   });
 
   it('offers retry only with a handler, labelled RETRY by default', () => {

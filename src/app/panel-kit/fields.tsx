@@ -1,33 +1,12 @@
-import { useState, type ComponentPropsWithRef, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
+import type { ComponentPropsWithRef, CSSProperties, ReactNode } from 'react';
 import { fontFamily, fontSize, radius, semanticColor, surface, textColor, transition } from '../tokens';
-import { controlHeight, fieldBorderColour, fieldFontSize, type PanelSize } from './controlStyles';
+import { cx } from '../mobile-kit/classNames';
+import { controlHeight, fieldFontSize, type PanelSize } from './controlStyles';
 import { isPresentNode as present } from '../mobile-kit/presentNode';
+import './kitStyles';
 
-function useFocusTracking<E extends HTMLElement>(onFocus?: (event: FocusEvent<E>) => void, onBlur?: (event: FocusEvent<E>) => void) {
-  const [focused, setFocused] = useState(false);
-  return {
-    focused,
-    handlers: {
-      onFocus: (event: FocusEvent<E>) => {
-        setFocused(true);
-        onFocus?.(event);
-      },
-      onBlur: (event: FocusEvent<E>) => {
-        setFocused(false);
-        onBlur?.(event);
-      },
-    },
-  };
-}
-
-function frameBorder(invalid: boolean, focused: boolean): CSSProperties {
-  const colour = fieldBorderColour(invalid, focused);
-  return {
-    border: `1px solid ${colour}`,
-    boxShadow: focused ? `inset 0 0 0 1px ${colour}` : 'none',
-    transition: `border-color ${transition.fast}, box-shadow ${transition.fast}`,
-  };
-}
+// The border follows focus and validity through the kit's classes (panelKit.css).
+const frameTransition = `border-color ${transition.fast}, box-shadow ${transition.fast}`;
 
 const affixStyle: CSSProperties = { fontSize: fontSize.xs, color: textColor.secondary, whiteSpace: 'nowrap', flex: 'none' };
 
@@ -39,10 +18,10 @@ export interface PanelTextInputProps extends Omit<ComponentPropsWithRef<'input'>
   invalid?: boolean;
 }
 
-export function PanelTextInput({ size = 'md', numeric, prefix, suffix, invalid = false, style, onFocus, onBlur, ref, ...rest }: PanelTextInputProps) {
-  const { focused, handlers } = useFocusTracking<HTMLInputElement>(onFocus, onBlur);
+export function PanelTextInput({ size = 'md', numeric, prefix, suffix, invalid = false, style, className, ref, ...rest }: PanelTextInputProps) {
   return (
     <div
+      className={cx('pk-frame', invalid && 'is-invalid')}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -52,14 +31,14 @@ export function PanelTextInput({ size = 'md', numeric, prefix, suffix, invalid =
         background: surface.bg,
         borderRadius: radius.default,
         minWidth: 0,
-        ...frameBorder(invalid, focused),
+        transition: frameTransition,
       }}
     >
       {prefix !== undefined && prefix !== null && <span style={affixStyle}>{prefix}</span>}
       <input
         ref={ref}
         {...rest}
-        {...handlers}
+        className={cx('pk-input', className)}
         aria-invalid={invalid || undefined}
         style={{
           flex: 1,
@@ -88,13 +67,12 @@ export interface PanelSelectProps extends Omit<ComponentPropsWithRef<'select'>, 
   invalid?: boolean;
 }
 
-export function PanelSelect({ size = 'md', invalid = false, style, onFocus, onBlur, children, ref, ...rest }: PanelSelectProps) {
-  const { focused, handlers } = useFocusTracking<HTMLSelectElement>(onFocus, onBlur);
+export function PanelSelect({ size = 'md', invalid = false, style, className, children, ref, ...rest }: PanelSelectProps) {
   return (
     <select
       ref={ref}
       {...rest}
-      {...handlers}
+      className={cx('pk-select', invalid && 'is-invalid', className)}
       aria-invalid={invalid || undefined}
       style={{
         height: controlHeight[size],
@@ -107,7 +85,7 @@ export function PanelSelect({ size = 'md', invalid = false, style, onFocus, onBl
         outline: 'none',
         cursor: 'pointer',
         colorScheme: 'dark',
-        ...frameBorder(invalid, focused),
+        transition: frameTransition,
         ...style,
       }}
     >
