@@ -31,7 +31,7 @@ describe('renderPanel', () => {
   it('shows the ticket at once, without a placeholder', () => {
     render(<>{renderPanel('trading')}</>);
     expect(screen.queryByRole('status')).toBeNull();
-    expect(screen.getByText('Trade')).toBeTruthy();
+    expect(screen.getByText('No trading account linked')).toBeTruthy();
   });
 
   it('shows a kind that is not built yet with its title and says so', () => {

@@ -6,7 +6,8 @@ import { fontSize, semanticColor, space, textColor } from '../app/tokens';
 import { isPanelKind, type PanelKind } from './panelCatalogue';
 import { panelModules, type PanelLoader, type PanelModuleEntry } from './panelModules';
 import { NotAvailablePanel } from './panels/NotAvailablePanel';
-import TradingPanel from './panels/TradingPanel';
+// The Trade panel is loaded with the workspace so the ticket is there at once.
+import OrderTicket from './trade/OrderTicket';
 
 interface Loaded {
   component: LazyExoticComponent<ComponentType>;
@@ -57,7 +58,7 @@ function LazyPanel({ kind, load }: { kind: PanelKind; load: PanelLoader }) {
 /** The element for a panel kind; nothing for any value that is not a catalogue kind. Never throws. */
 export function renderPanel(kind: unknown): ReactNode {
   if (!isPanelKind(kind)) return null;
-  if (kind === 'trading') return <TradingPanel />;
+  if (kind === 'trading') return <OrderTicket />;
   const load = modules[kind]?.load;
   if (!load) return <NotAvailablePanel kind={kind} />;
   return <LazyPanel key={kind} kind={kind} load={load} />;
