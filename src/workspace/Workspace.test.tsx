@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import Workspace from './Workspace';
-import { useV1Store } from '../core/v1-store/useV1Store';
-import { useAlertsStore } from '../core/v1-store/useAlertsStore';
+import { hostLive, restoreHostData, runCommand, stubHostData } from '../test/workspaceHost';
 import { clearV1Tokens, setV1Tokens } from '../core/session/v1Tokens';
 import { signInV1 } from '../test/fakes/v1Store';
 import { resetHotkeysForTests } from './hotkeys';
@@ -10,17 +9,13 @@ import { useUiStore } from '../app/settings/uiStore';
 import { saveNamedLayout, workspaceLayoutKey } from './layoutStorage';
 import { SAVE_DELAY_MS } from './grid/workspaceStore';
 
-const original = { v1: useV1Store.getState(), alerts: useAlertsStore.getState() };
-const live = { initialize: vi.fn(async () => {}), disconnect: vi.fn(), bindWs: vi.fn(), refresh: vi.fn(async () => {}) };
 
 beforeEach(() => {
-  useV1Store.setState({ initialize: live.initialize, disconnect: live.disconnect, instruments: [{ id: 1, symbol: 'EURUSD' }], instrumentById: { 1: { id: 1, symbol: 'EURUSD' } }, activeInstrumentId: 1 });
-  useAlertsStore.setState({ bindWs: live.bindWs, refresh: live.refresh });
+  stubHostData();
 });
 
 afterEach(() => {
-  useV1Store.setState(original.v1, true);
-  useAlertsStore.setState(original.alerts, true);
+  restoreHostData();
   resetHotkeysForTests();
   clearV1Tokens();
   vi.useRealTimers();
@@ -29,27 +24,19 @@ afterEach(() => {
 
 const windowNamed = (title: string) => screen.getByRole('region', { name: title });
 const storedLayout = (user: string) => JSON.parse(localStorage.getItem(workspaceLayoutKey(user)) ?? 'null');
-const commandBar = () => screen.getByLabelText('Instrument or command');
-
-function runCommand(text: string) {
-  const field = commandBar();
-  field.focus();
-  fireEvent.change(field, { target: { value: text } });
-  fireEvent.keyDown(field, { key: 'Enter' });
-}
 
 describe('Workspace', () => {
   it('starts the live data once, opens Corvanta and ends the live data on unmount', () => {
     signInV1(5);
     const view = render(<Workspace />);
-    expect(live.initialize).toHaveBeenCalledTimes(1);
-    expect(live.bindWs).toHaveBeenCalledTimes(1);
-    expect(live.refresh).toHaveBeenCalledTimes(1);
+    expect(hostLive.initialize).toHaveBeenCalledTimes(1);
+    expect(hostLive.bindWs).toHaveBeenCalledTimes(1);
+    expect(hostLive.refresh).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: /Corvanta/ })).toBeInTheDocument();
     expect(windowNamed('Market Watch')).toBeInTheDocument();
     expect(document.documentElement.getAttribute('data-theme')).toBe('dark');
     view.unmount();
-    expect(live.disconnect).toHaveBeenCalledTimes(1);
+    expect(hostLive.disconnect).toHaveBeenCalledTimes(1);
   });
 
   it('ten changes within 300 ms write once; unmounting inside the wait writes the latest', () => {

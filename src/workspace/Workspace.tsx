@@ -5,9 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, use
 import { useStore } from 'zustand';
 import { fontFamily, fontSize, space } from '../app/tokens';
 import { useUiStore } from '../app/settings/uiStore';
-import { v1Logout } from '../core/session/v1Request';
-import { getV1User, watchV1Record } from '../core/session/v1Tokens';
-import { useAlertsStore } from '../core/v1-store/useAlertsStore';
+import { watchV1Record } from '../core/session/v1Tokens';
 import { useV1Store } from '../core/v1-store/useV1Store';
 import { CommandBar } from './bars/CommandBar';
 import { StatusBar } from './bars/StatusBar';
@@ -20,19 +18,15 @@ import { isOnboardingDismissed, OnboardingCard } from './OnboardingCard';
 import { CommandPalette } from './palette/CommandPalette';
 import { nextTheme } from './palette/paletteRanking';
 import type { PanelKind } from './panelCatalogue';
-import { gridSlashCommands } from './toolbar/launcherGroups';
+import { gridSlashCommands } from './slashCommands';
 import { WorkspaceToolbar } from './toolbar/WorkspaceToolbar';
+import { currentV1UserId as currentUserId, logoutWorkspace, startWorkspaceData } from './workspaceSession';
 import './workspace.css';
 
 // A desktop shell injects its bridge before the page's scripts run; it is looked for once.
 const desktopBridge = readDesktopBridge();
 
 const WIDE_MIN_PX = 1024;
-
-const currentUserId = (): string | null => {
-  const user = getV1User();
-  return user && String(user.id) !== '' ? String(user.id) : null;
-};
 
 const subscribeUser = (onChange: () => void) => watchV1Record(onChange);
 
@@ -121,12 +115,9 @@ export default function Workspace() {
   }, [theme]);
 
   useEffect(() => {
-    void useV1Store.getState().initialize();
-    const alerts = useAlertsStore.getState();
-    alerts.bindWs();
-    void alerts.refresh();
+    const stop = startWorkspaceData();
     askNotificationPermission();
-    return () => useV1Store.getState().disconnect();
+    return stop;
   }, []);
 
   // The layout follows the session's user: stored for the one it was loaded for, then the new one's.
@@ -182,12 +173,6 @@ export default function Workspace() {
     [ws],
   );
 
-  const logout = useCallback(async () => {
-    useV1Store.getState().disconnect();
-    await v1Logout();
-    window.location.reload();
-  }, []);
-
   const applySaved = (saved: typeof layout) => ws.apply(() => saved);
   const empty = layout.panels.length === 0;
 
@@ -202,7 +187,7 @@ export default function Workspace() {
         onApplySaved={applySaved}
         onOpenPalette={() => setPaletteOpen(true)}
         onReset={() => ws.reset()}
-        onLogout={() => void logout()}
+        onLogout={() => void logoutWorkspace()}
       />
       <div ref={canvas} data-canvas="" style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden', isolation: 'isolate' }}>
         {layout.panels.map((panel) => (
@@ -231,7 +216,7 @@ export default function Workspace() {
         onAddPanel={actions.add}
         onLoadLayout={applySaved}
         onLoadPreset={(name) => ws.applyPreset(name)}
-        onLogout={() => void logout()}
+        onLogout={() => void logoutWorkspace()}
       />
     </div>
   );

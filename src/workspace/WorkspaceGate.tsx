@@ -9,7 +9,7 @@ import { pickWorkspaceScreen } from './workspaceRoute';
 // must end on this page's own "Failed to load workspace" view.
 const screens = {
   popout: lazy(() => import('./PanelPopout')),
-  docking: lazy(() => import('./WorkspaceNotAvailable').then((m) => ({ default: m.DockingWorkspace }))),
+  docking: lazy(() => import('./dock/WorkspaceV2')),
   grid: lazy(() => import('./Workspace')),
 };
 

@@ -7,7 +7,7 @@ import { fontSize, space } from '../../app/tokens';
 import type { GridPanel } from '../gridLayout';
 import { panelKinds, panelTitles, type PanelKind } from '../panelCatalogue';
 import { PanelErrorBoundary, renderPanel } from '../panelRegistry';
-import { usePressOutside } from './usePressOutside';
+import { usePressOutside } from '../usePressOutside';
 import { activeTabOf, CELL, MINIMISED_HEIGHT, type DragMode } from './windowOps';
 
 export interface WindowActions {

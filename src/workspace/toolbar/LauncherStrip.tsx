@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { ChevronDown } from 'lucide-react';
 import { fontSize } from '../../app/tokens';
 import { panelTitles, type PanelKind } from '../panelCatalogue';
-import { usePressOutside } from '../grid/usePressOutside';
+import { usePressOutside } from '../usePressOutside';
 import type { LauncherGroup } from './launcherGroups';
 
 const chipStyle: CSSProperties = {

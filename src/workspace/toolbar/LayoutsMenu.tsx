@@ -5,7 +5,7 @@ import { fontSize } from '../../app/tokens';
 import type { GridLayout } from '../gridLayout';
 import { deleteSavedLayout, listSavedLayouts, MAX_SAVED_LAYOUTS, renameSavedLayout, saveNamedLayout, type SavedLayout } from '../layoutStorage';
 import { presetNames } from '../presetLayouts';
-import { usePressOutside } from '../grid/usePressOutside';
+import { usePressOutside } from '../usePressOutside';
 
 export interface LayoutsMenuProps {
   layout: GridLayout;

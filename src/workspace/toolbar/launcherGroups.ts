@@ -24,11 +24,3 @@ export const lowerLauncherGroups = launcherGroups.slice(3);
 
 export const LAUNCHER_CAP = 5;
 
-/** Slash command of the command bar → the kind its window shows. */
-export const gridSlashCommands: Readonly<Record<string, PanelKind>> = Object.freeze({
-  '/news': 'news',
-  '/calendar': 'calendar',
-  '/scan': 'scanner',
-  '/ai': 'ai-assistant',
-  '/journal': 'journal',
-});

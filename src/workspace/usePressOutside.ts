@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import { useLatestCallback } from '../../app/mobile-kit/useLatestCallback';
+import { useLatestCallback } from '../app/mobile-kit/useLatestCallback';
 
 /** While `active`, a mouse press outside every given element calls the latest `handler`. */
 export function usePressOutside(refs: ReadonlyArray<RefObject<HTMLElement | null>>, active: boolean, handler: () => void): void {
