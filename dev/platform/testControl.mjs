@@ -1,5 +1,5 @@
 // Test-mode only: fault injection and request counting under /__test. Never mounted otherwise.
-import { badRequest, ok, sendJson } from './http.mjs';
+import { badRequest, ok, requireNumber, requireOneOf, sendJson } from './http.mjs';
 import { instrumentBySymbol } from './market.mjs';
 
 const KINDS = ['delay', 'status', 'drop'];
@@ -17,6 +17,29 @@ export function takeQueuedFault(list) {
 export function answerGateway(res, status) {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
   res.end(status === 504 ? 'Gateway Timeout' : status === 503 ? 'Service Unavailable' : 'Bad Gateway');
+}
+
+/**
+ * An order fault's body `{mode: 'gateway'|'drop', status?, executed?, times?}`, checked: the next
+ * order answers a bare gateway status, or loses its connection, after the order was (executed:
+ * true) or was not carried out, as a real proxy in front of the dealing server can.
+ */
+export function readOrderFault(body) {
+  const mode = requireOneOf(body, 'mode', ['gateway', 'drop']);
+  const status = mode === 'gateway' ? (requireOneOf(body, 'status', [502, 503, 504], { optional: true }) ?? 504) : 0;
+  const times = requireNumber(body, 'times', { integer: true, min: 1, max: 100, optional: true }) ?? 1;
+  return { mode, status, executed: body?.executed === true, times };
+}
+
+export function answerOrderFault(req, res, fault) {
+  if (fault.mode === 'drop') {
+    // The connection breaks after the answer has begun. A browser resends a request on its own
+    // when a reused connection closes before any byte came back, which would hide the fault.
+    req.socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 512\r\n\r\n{"succ');
+    req.socket.destroy();
+    return;
+  }
+  answerGateway(res, fault.status);
 }
 
 export function createTestControl() {

@@ -11,7 +11,7 @@ import { instrumentBySymbol, isOfferedOn } from '../market.mjs';
 import { placeMarket, placePending } from '../book/engine.mjs';
 import { parseLots } from '../book/units.mjs';
 import { legacyCall, pendingView, positionView } from '../legacyBook.mjs';
-import { answerGateway, takeQueuedFault } from '../testControl.mjs';
+import { answerOrderFault as answerFault, readOrderFault, takeQueuedFault } from '../testControl.mjs';
 
 const FAMILY = 'legacyOrders';
 const TYPES = ['market', 'limit', 'stop', 'stop_limit'];
@@ -75,24 +75,9 @@ function execute(ctx, account, order) {
 
 function registerTestControl(router, ctx) {
   router.post('/__test/legacy-orders/fault', (req, res) => {
-    const mode = requireOneOf(req.body, 'mode', ['gateway', 'drop']);
-    const status = mode === 'gateway' ? (requireOneOf(req.body, 'status', [502, 503, 504], { optional: true }) ?? 504) : 0;
-    const times = requireNumber(req.body, 'times', { integer: true, min: 1, max: 100, optional: true }) ?? 1;
-    const executed = req.body?.executed === true;
-    faults(ctx).push({ mode, status, executed, times });
+    faults(ctx).push(readOrderFault(req.body));
     ok(res, { faults: faults(ctx) });
   });
-}
-
-function answerFault(req, res, fault) {
-  if (fault.mode === 'drop') {
-    // The connection breaks after the answer has begun. A browser resends a request on its own
-    // when a reused connection closes before any byte came back, which would hide the fault.
-    req.socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 512\r\n\r\n{"succ');
-    req.socket.destroy();
-    return;
-  }
-  answerGateway(res, fault.status);
 }
 
 export function register(router, ctx) {

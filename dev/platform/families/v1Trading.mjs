@@ -20,6 +20,13 @@ import {
 import { onBookEvent } from '../book/events.mjs';
 import { bookOf } from '../book/store.mjs';
 import { requireLinkedAccount } from '../accountLinks.mjs';
+import { answerOrderFault, readOrderFault, takeQueuedFault } from '../testControl.mjs';
+
+// Test mode: faults queued by POST /__test/v1-orders/fault for the next orders (reset with the state).
+function orderFaults(ctx) {
+  ctx.state.extra.v1OrderFaults ??= [];
+  return ctx.state.extra.v1OrderFaults;
+}
 import { lotsText, parseLots } from '../book/units.mjs';
 import { accountInfo, dealRow, historyRows, notifyBookEvent, orderRow, positionRow, stealthRow, v1Call } from '../v1Book.mjs';
 
@@ -201,8 +208,24 @@ export function register(router, ctx) {
   });
 
   router.post('/api/v1/trading/orders', (req, res) => {
-    ok(res, placeOrder(ctx, user(req), req.body), { status: 201 });
+    const fault = ctx.config.testMode ? takeQueuedFault(orderFaults(ctx)) : null;
+    if (fault && !fault.executed) {
+      answerOrderFault(req, res, fault);
+      return;
+    }
+    const placed = placeOrder(ctx, user(req), req.body);
+    if (fault) {
+      answerOrderFault(req, res, fault);
+      return;
+    }
+    ok(res, placed, { status: 201 });
   });
+  if (ctx.config.testMode) {
+    router.post('/__test/v1-orders/fault', (req, res) => {
+      orderFaults(ctx).push(readOrderFault(req.body));
+      ok(res, { faults: orderFaults(ctx) });
+    });
+  }
 
   router.post('/api/v1/trading/orders/:ticket/close', (req, res) => {
     const account = requireAccount(ctx, user(req));
