@@ -195,6 +195,7 @@ export function createMarket({ seed = 7, alwaysOpen = false, now = () => Date.no
       if (closed) closedByHand.add(instrument.id);
       else closedByHand.delete(instrument.id);
     },
+    isClosedByHand: (instrument) => closedByHand.has(instrument.id),
     closedSymbols: () => INSTRUMENTS.filter((instrument) => closedByHand.has(instrument.id)).map((instrument) => instrument.symbol),
     /** Moves `count` instruments (all by default) and tells the listeners. */
     step(count = INSTRUMENTS.length) {

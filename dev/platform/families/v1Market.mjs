@@ -17,8 +17,10 @@ export function requireMarketDataBearer(ctx, req) {
   return { kind: claims.kind, claims };
 }
 
-/** The next open or close of an instrument's schedule; none for crypto or when markets never close. */
+/** The next open or close of an instrument's schedule; none for crypto or when markets never close (unless closed by hand). */
 function nextChangeOf(ctx, instrument, ms = Date.now()) {
+  // A market a test closed by hand has no schedule to reopen by; it announces the next full hour.
+  if (ctx.market.isClosedByHand(instrument)) return { state: 'open', at: new Date((Math.floor(ms / 3_600_000) + 1) * 3_600_000).toISOString() };
   if (instrument.type === 'crypto' || ctx.market.alwaysOpen) return null;
   const open = ctx.market.isOpen(instrument, ms);
   const minute = newYorkWeekMinute(ms);
