@@ -22,8 +22,10 @@ function Chip({ label, value, suffix }: { label: string; value: number | null; s
   return (
     <span style={{ display: 'inline-flex', alignItems: 'baseline', gap: 4 }}>
       <span style={{ fontSize: fontSize.xs, color: textColor.muted, letterSpacing: '0.06em' }}>{label}</span>
-      <NumericText value={value} format={value === null ? undefined : label === 'LVL' ? 0 : 2} />
-      {value !== null && suffix}
+      <span>
+        <NumericText value={value} format={value === null ? undefined : label === 'LVL' ? 0 : 2} />
+        {value !== null && suffix}
+      </span>
     </span>
   );
 }
