@@ -20,12 +20,15 @@ import {
   sumOf,
   type PanelAlert,
 } from './tradeRows';
-import { Cell, footerStyle, HeadCell, OcoTag, rowStyle, SideText, tableStyle } from './tradeTable';
+import { Cell, footerStyle, OcoTag, PanelAlertDialog, rowStyle, SideText, TradeTable } from './tradeTable';
 
 const PENDING_POLL_MS = 5_000;
 const HISTORY_POLL_MS = 15_000;
 
 type Tab = 'pending' | 'history';
+
+const PENDING_COLUMNS = [['TICKET', true], ['SYMBOL', true], ['SIDE', true], ['TYPE', true], ['PRICE'], ['LOTS'], ['SL/TP'], ['ACT']] as const;
+const HISTORY_COLUMNS = [['TICKET', true], ['SYMBOL', true], ['SIDE', true], ['LOTS'], ['OPEN'], ['CLOSE'], ['P&L'], ['DATE']] as const;
 
 interface CancelTarget {
   ticket: V1PendingOrder['ticket'];
@@ -105,21 +108,7 @@ export default function OrdersPanel() {
         pending.length === 0 ? (
           <PanelEmptyState title="No pending orders" message="Limit and stop orders you place will appear here." />
         ) : (
-          <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-            <table style={tableStyle}>
-              <thead>
-                <tr>
-                  <HeadCell left>TICKET</HeadCell>
-                  <HeadCell left>SYMBOL</HeadCell>
-                  <HeadCell left>SIDE</HeadCell>
-                  <HeadCell left>TYPE</HeadCell>
-                  <HeadCell>PRICE</HeadCell>
-                  <HeadCell>LOTS</HeadCell>
-                  <HeadCell>SL/TP</HeadCell>
-                  <HeadCell>ACT</HeadCell>
-                </tr>
-              </thead>
-              <tbody>
+          <TradeTable columns={PENDING_COLUMNS}>
                 {pending.map((order, index) => {
                   const group = parseOcoGroup(order.comment);
                   const instrument = instruments[order.symbol];
@@ -152,29 +141,13 @@ export default function OrdersPanel() {
                     </tr>
                   );
                 })}
-              </tbody>
-            </table>
-          </div>
+          </TradeTable>
         )
       ) : history.length === 0 ? (
         <PanelEmptyState title="No trade history" message="Closed trades will appear here." />
       ) : (
         <>
-          <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-            <table style={tableStyle}>
-              <thead>
-                <tr>
-                  <HeadCell left>TICKET</HeadCell>
-                  <HeadCell left>SYMBOL</HeadCell>
-                  <HeadCell left>SIDE</HeadCell>
-                  <HeadCell>LOTS</HeadCell>
-                  <HeadCell>OPEN</HeadCell>
-                  <HeadCell>CLOSE</HeadCell>
-                  <HeadCell>P&amp;L</HeadCell>
-                  <HeadCell>DATE</HeadCell>
-                </tr>
-              </thead>
-              <tbody>
+          <TradeTable columns={HISTORY_COLUMNS}>
                 {history.map((entry, index) => {
                   const cancelled = isCancelledEntry(entry);
                   const instrument = instruments[entry.symbol];
@@ -195,9 +168,7 @@ export default function OrdersPanel() {
                     </tr>
                   );
                 })}
-              </tbody>
-            </table>
-          </div>
+          </TradeTable>
           <div style={footerStyle}>
             <span style={{ fontWeight: 700 }}>{history.filter((entry) => entry.closed_at !== null && entry.closed_at !== undefined).length} TRADES</span>
             <span style={{ marginLeft: 'auto' }}>TOTAL</span>
@@ -223,16 +194,7 @@ export default function OrdersPanel() {
           if (!cancelling) setTarget(null);
         }}
       />
-      <PanelConfirmDialog
-        open={alert !== null}
-        mode="alert"
-        intent="warn"
-        title={alert?.title}
-        message={alert?.message}
-        confirmLabel="OK"
-        onConfirm={() => setAlert(null)}
-        onCancel={() => setAlert(null)}
-      />
+      <PanelAlertDialog alert={alert} onClose={() => setAlert(null)} />
     </PanelFrame>
   );
 }

@@ -9,7 +9,9 @@ import type { V1AccountInfo, V1Position } from '../../core/v1-store/types';
 import { useV1Store } from '../../core/v1-store/useV1Store';
 import { parseOcoGroup } from './ocoGroup';
 import { closeFailureAlert, isSymbolClosed, lotsText, marketClosedAlert, nextChangeOf, pnlOf, priceText, sideText, sumOf, type PanelAlert } from './tradeRows';
-import { Cell, footerStyle, HeadCell, OcoTag, rowStyle, SideText, tableStyle } from './tradeTable';
+import { Cell, footerStyle, OcoTag, PanelAlertDialog, rowStyle, SideText, TradeTable } from './tradeTable';
+
+const POSITION_COLUMNS = [['TICKET', true], ['SYMBOL', true], ['SIDE', true], ['LOTS'], ['OPEN'], ['CURRENT'], ['SL'], ['TP'], ['P&L'], ['ACT']] as const;
 
 interface CloseTarget {
   ticket: V1Position['ticket'];
@@ -110,23 +112,7 @@ export default function PositionsPanel() {
         <PanelEmptyState title="No open positions" message="Trades you open will appear here in real-time." />
       ) : (
         <>
-          <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-            <table style={tableStyle}>
-              <thead>
-                <tr>
-                  <HeadCell left>TICKET</HeadCell>
-                  <HeadCell left>SYMBOL</HeadCell>
-                  <HeadCell left>SIDE</HeadCell>
-                  <HeadCell>LOTS</HeadCell>
-                  <HeadCell>OPEN</HeadCell>
-                  <HeadCell>CURRENT</HeadCell>
-                  <HeadCell>SL</HeadCell>
-                  <HeadCell>TP</HeadCell>
-                  <HeadCell>P&amp;L</HeadCell>
-                  <HeadCell>ACT</HeadCell>
-                </tr>
-              </thead>
-              <tbody>
+          <TradeTable columns={POSITION_COLUMNS}>
                 {positions.map((position, index) => {
                   const group = parseOcoGroup(position.comment);
                   const market = marketOf(position.symbol);
@@ -172,9 +158,7 @@ export default function PositionsPanel() {
                     </tr>
                   );
                 })}
-              </tbody>
-            </table>
-          </div>
+          </TradeTable>
           <div style={footerStyle}>
             <span style={{ fontWeight: 700 }}>
               {positions.length} {positions.length === 1 ? 'POSITION' : 'POSITIONS'}
@@ -196,16 +180,7 @@ export default function PositionsPanel() {
         onConfirm={() => void confirmClose()}
         onCancel={() => setTarget(null)}
       />
-      <PanelConfirmDialog
-        open={alert !== null}
-        mode="alert"
-        intent="warn"
-        title={alert?.title}
-        message={alert?.message}
-        confirmLabel="OK"
-        onConfirm={() => setAlert(null)}
-        onCancel={() => setAlert(null)}
-      />
+      <PanelAlertDialog alert={alert} onClose={() => setAlert(null)} />
     </PanelFrame>
   );
 }

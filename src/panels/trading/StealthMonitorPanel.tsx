@@ -6,6 +6,7 @@ import { fontSize, radius, semanticColor, space, surface, textColor } from '../.
 import { v1Request } from '../../core/session/v1Request';
 import { scheduleText, stealthFigures, type StealthOrder } from './stealthFigures';
 import { lotsText, sideText, type PanelAlert } from './tradeRows';
+import { PanelAlertDialog } from './tradeTable';
 
 const POLL_SECONDS = 3;
 const CLOCK_MS = 1_000;
@@ -162,16 +163,7 @@ export default function StealthMonitorPanel() {
         onConfirm={() => void confirmCancel()}
         onCancel={() => setTarget(null)}
       />
-      <PanelConfirmDialog
-        open={alert !== null}
-        mode="alert"
-        intent="warn"
-        title={alert?.title}
-        message={alert?.message}
-        confirmLabel="OK"
-        onConfirm={() => setAlert(null)}
-        onCancel={() => setAlert(null)}
-      />
+      <PanelAlertDialog alert={alert} onClose={() => setAlert(null)} />
     </PanelFrame>
   );
 }

@@ -1,9 +1,10 @@
 // The table pieces the Positions and Orders panels share: header and body cells, row shading
 // with the OCO accent, the side text and the OCO tag.
 import type { CSSProperties, ReactNode } from 'react';
+import { PanelConfirmDialog } from '../../app/panel-kit';
 import { fontSize, semanticColor, space, surface, textColor } from '../../app/tokens';
 import { OCO_COLOUR } from './ocoGroup';
-import { sideText } from './tradeRows';
+import { sideText, type PanelAlert } from './tradeRows';
 
 const cellPadding = `${space[1]}px ${space[2]}px`;
 
@@ -70,3 +71,28 @@ export const footerStyle: CSSProperties = {
   fontSize: fontSize.xs,
   color: textColor.secondary,
 };
+
+/** A scrolling table with a fixed header; columns named `left` are left-aligned. */
+export function TradeTable({ columns, children }: { columns: readonly (readonly [label: string, left?: boolean])[]; children: ReactNode }) {
+  return (
+    <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+      <table style={tableStyle}>
+        <thead>
+          <tr>
+            {columns.map(([label, left]) => (
+              <HeadCell key={label} left={left}>
+                {label}
+              </HeadCell>
+            ))}
+          </tr>
+        </thead>
+        <tbody>{children}</tbody>
+      </table>
+    </div>
+  );
+}
+
+/** A refusal in the kit's alert dialog: warn colours, "OK", closed by the button, Escape or a click outside. */
+export function PanelAlertDialog({ alert, onClose }: { alert: PanelAlert | null; onClose: () => void }) {
+  return <PanelConfirmDialog open={alert !== null} mode="alert" intent="warn" title={alert?.title} message={alert?.message} confirmLabel="OK" onConfirm={onClose} onCancel={onClose} />;
+}
