@@ -103,6 +103,19 @@ test('1440 px: Corvanta, a palette panel, a split by dragging a tab, a reload, a
   await popout.getByText('Press the key combination… (Esc cancels)').waitFor();
   await shot(popout, 'workspace-dock-popout.png');
   await shot(page, 'workspace-dock-after-popout-1440.png');
+  // The page's design tokens reach the window, and stay in the page.
+  const token = (where) => where.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--sv-font-family').trim());
+  assert.notEqual(await token(popout), '', 'the tokens in the pop-out window');
+  assert.notEqual(await token(page), '', 'the tokens still in the page');
+
+  // The order ticket popped out keeps ticking on the first page's stream.
+  await tab(page, 'Trade').click();
+  const [ticket] = await Promise.all([browser.context.waitForEvent('page'), page.keyboard.press('Control+Shift+O')]);
+  const bid = ticket.getByText('BID', { exact: true }).locator('..');
+  const firstBid = await pollUntil(() => bid.textContent(), (text) => /\d/.test(text ?? ''), { timeout: 10_000 });
+  assert.match(firstBid, /\d/);
+  assert.notEqual(await pollUntil(() => bid.textContent(), (text) => text !== firstBid, { timeout: 15_000 }), firstBid, 'the bid moves in the pop-out window');
+  await shot(ticket, 'workspace-dock-popout-ticket.png');
 
   // Reset brings Corvanta back.
   await page.getByRole('button', { name: 'Reset to Corvanta layout' }).click();

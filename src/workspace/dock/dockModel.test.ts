@@ -144,6 +144,6 @@ describe('dock presets and panels', () => {
     addDockPanel(dock, 'chart');
     const popout = vi.spyOn(dock, 'addPopoutGroup');
     popOutActiveGroup(dock);
-    expect(popout).toHaveBeenCalledWith({ id: dock.added[0]!.group }, { popoutUrl: '/popout' });
+    expect(popout).toHaveBeenCalledWith({ id: dock.added[0]!.group }, expect.objectContaining({ popoutUrl: '/popout' }));
   });
 });

@@ -5,6 +5,7 @@
 import { readKey, writeKey } from '../../core/storage';
 import { panelTitles, isPanelKind, type PanelKind } from '../panelCatalogue';
 import { currentV1UserId } from '../workspaceSession';
+import { carryConstructedSheets } from './popoutStyles';
 
 export type DockDirection = 'left' | 'right' | 'below' | 'within';
 
@@ -35,7 +36,7 @@ export interface DockManager {
   toJSON(): object;
   onDidLayoutChange(listener: () => void): { dispose(): void };
   addPanel(options: DockAddPanel): DockPanelHandle;
-  addPopoutGroup(group: DockGroupHandle, options: { popoutUrl: string }): Promise<boolean>;
+  addPopoutGroup(group: DockGroupHandle, options: { popoutUrl: string; onDidOpen?(event: { window: Window }): void }): Promise<boolean>;
   clear(): void;
 }
 
@@ -143,7 +144,7 @@ export function applyDockPreset(manager: DockManager, name: string): void {
 export function popOutActiveGroup(manager: DockManager): void {
   const group = manager.activeGroup;
   if (!group) return;
-  manager.addPopoutGroup(group, { popoutUrl: POPOUT_URL }).catch((error: unknown) => {
+  manager.addPopoutGroup(group, { popoutUrl: POPOUT_URL, onDidOpen: ({ window }) => carryConstructedSheets(window) }).catch((error: unknown) => {
     console.warn('[workspace] pop-out failed', error);
   });
 }
