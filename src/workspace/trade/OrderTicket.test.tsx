@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import OrderTicket from './OrderTicket';
 import { fakeServer, heldAnswer, networkDown, ok, type Route } from '../../test/fakes/server';
@@ -38,6 +38,7 @@ beforeEach(() => {
   localStorage.removeItem('qd_ws_ticket_hotkeys');
 });
 afterEach(() => {
+  vi.useRealTimers();
   resetV1StoreForTests();
   resetInstrumentMetaForTests();
   clearV1Tokens();
@@ -74,6 +75,23 @@ describe('OrderTicket', () => {
     await act(async () => held.release(ok({ order: { status: 'open', open_price: 1.0851 } })));
     expect(await screen.findByText('BUY filled @ 1.08510')).toBeInTheDocument();
     expect(fake.bodies(ORDERS)).toEqual([{ symbol: 'EURUSD', direction: 'buy', volume: 0.01, type: 'market' }]);
+  });
+
+  it('the success line goes 2.5 s after it came, the form keeps its values', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server(ok({ order: { status: 'pending', open_price: 1.08 } }));
+    market();
+    render(<OrderTicket />);
+    fireEvent.change(screen.getByLabelText('Order type'), { target: { value: 'limit' } });
+    fireEvent.change(screen.getByLabelText('Limit price'), { target: { value: '1.08' } });
+    fireEvent.click(screen.getByRole('button', { name: 'BUY' }));
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('status')).toHaveTextContent('BUY LIMIT placed @ 1.08000');
+    await act(async () => vi.advanceTimersByTimeAsync(2_499));
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTimeAsync(1));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByLabelText('Limit price')).toHaveValue(1.08);
   });
 
   it('stops at the first failed check and sends nothing', async () => {
