@@ -102,8 +102,8 @@ interface QuoteListProps {
 }
 
 // The only part of the tab that follows the prices: each frame re-renders this list, never the
-// app bar or the sheets around it.
-function QuoteList({ list, search, sortMode, rail, favorites, status, onDetails, editor }: QuoteListProps) {
+// app bar or the sheets around it; opening or closing a sheet leaves the list alone.
+const QuoteList = memo(function QuoteList({ list, search, sortMode, rail, favorites, status, onDetails, editor }: QuoteListProps) {
   const t = useTranslator();
   const rows = useMarketStore((state) => state.symbols);
   const positions = useMarketStore((state) => state.positions);
@@ -169,7 +169,7 @@ function QuoteList({ list, search, sortMode, rail, favorites, status, onDetails,
       </div>
     </>
   );
-}
+});
 
 export function QuotesScreen({ rail = false }: { rail?: boolean }) {
   const t = useTranslator();
