@@ -24,7 +24,7 @@ function finite(value: unknown): value is number {
  * Rows name their start `ts`, `time` or `opened_at` (milliseconds). A row with none of them as a
  * number is dropped: a NaN time would make the sort arbitrary and every study that walks time wrong.
  */
-function rowTimeMs(row: Record<string, unknown>): number | null {
+export function rowTimeMs(row: Record<string, unknown>): number | null {
   for (const key of ['ts', 'time', 'opened_at']) {
     if (finite(row[key])) return row[key];
   }
