@@ -27,6 +27,7 @@ const PURE_TESTS = [
   'src/app/root/nativeChrome.test.ts',
   'src/app/root/routes.test.ts',
   'src/app/trading/orderRules.test.ts',
+  'src/chart-engine/model/*.test.ts',
   'src/core/bridge.test.ts',
   'src/core/frameScheduler.test.ts',
   'src/chart-engine/indicators/*.test.ts',
