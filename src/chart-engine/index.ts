@@ -2,6 +2,7 @@
 export { VekCanvas } from './gui/VekCanvas';
 export { useCrosshairSyncStore } from './gui/crosshairSync';
 export { barsFromV1Candles } from './model/bars';
+export { indicatorCatalog, findIndicatorDef } from './indicators';
 export type {
   Candle,
   ChartDrawing,

@@ -173,13 +173,31 @@ describe('live data', () => {
     }
     engine.frame(now());
     expect(list.length).toBeGreaterThan(300);
-    expect(engine.state.indOutputs).toEqual(computeIndicatorOutputs(list, indicators));
+    const fresh = computeIndicatorOutputs(list, indicators);
+    // Running sums kept across updates may differ from a fresh pass in the last binary places only.
+    const numbers = (value: unknown): number[] =>
+      typeof value === 'number' ? [value] : value && typeof value === 'object' ? Object.values(value).flatMap(numbers) : [];
+    const strip = (value: unknown): unknown => JSON.parse(JSON.stringify(value, (_k, v: unknown) => (typeof v === 'number' ? 0 : v)));
+    expect(strip(engine.state.indOutputs)).toEqual(strip(fresh));
+    const got = numbers(engine.state.indOutputs);
+    const want = numbers(fresh);
+    expect(got.length).toBe(want.length);
+    expect(Math.max(...got.map((v, i) => Math.abs(v - want[i])))).toBeLessThan(1e-9);
   });
 
   it('a configuration that throws drops only its own output', () => {
     const { engine } = chart({
       bars: bars(100),
-      indicators: [{ type: 'rsi', params: { period: 14 }, colors: [] }, { type: 'boom', params: {}, colors: [] } as never, { type: 'sma', params: { period: 5 }, colors: [] }],
+      indicators: [
+        { type: 'rsi', params: { period: 14 }, colors: [] },
+        // A stored record whose parameters cannot even be read.
+        Object.defineProperty({ type: 'ema', colors: [] }, 'params', {
+          get() {
+            throw new Error('unreadable');
+          },
+        }),
+        { type: 'sma', params: { period: 5 }, colors: [] },
+      ],
     });
     expect(engine.state.indOutputs.map((output) => output.lines[0].label)).toEqual(['RSI(14)', 'SMA(5)']);
   });

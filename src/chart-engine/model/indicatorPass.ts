@@ -2,7 +2,7 @@
 // failing configuration costs. Each configuration keeps a tracker, so a live last bar or a bar
 // appended by a tick costs the indicators only their newest bars.
 import type { Candle } from '../../core/market-data/normalize';
-import { IndicatorTracker, type IndicatorConfig, type IndicatorLine, type IndicatorOutput } from './indicatorStub';
+import { IndicatorTracker, type IndicatorConfig, type IndicatorLine, type IndicatorOutput } from '../indicators';
 
 export type { IndicatorConfig, IndicatorLine, IndicatorOutput };
 
