@@ -35,12 +35,15 @@ export async function awaitResults(platformUrl, name) {
   throw new Error('the bench page posted no results');
 }
 
-/** Opens the page in a bare headless Chromium until it has posted its results under `name`. */
-export async function runBare(platformUrl, pageUrl, name, windowSize = '1280,800') {
+/**
+ * Opens the page in a bare headless Chromium until it has posted its results under `name`;
+ * `extraArgs` adds switches (a device pixel ratio, say).
+ */
+export async function runBare(platformUrl, pageUrl, name, windowSize = '1280,800', extraArgs = []) {
   const profile = mkdtempSync(join(tmpdir(), 'sarvento-bench-profile-'));
   const child = spawn(
     chromiumPath(),
-    ['--headless=new', '--no-sandbox', '--disable-gpu', `--window-size=${windowSize}`, `--user-data-dir=${profile}`, ...CHROMIUM_ARGS, pageUrl],
+    ['--headless=new', '--no-sandbox', '--disable-gpu', `--window-size=${windowSize}`, `--user-data-dir=${profile}`, ...CHROMIUM_ARGS, ...extraArgs, pageUrl],
     // Its own process group, so that its helper processes end with it.
     { stdio: 'ignore', detached: true },
   );

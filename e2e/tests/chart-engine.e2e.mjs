@@ -101,3 +101,14 @@ test('without bars the chart only says it waits for market data, and a tick of t
   assert.ok(after.high >= after.close && after.low <= after.close, 'high and low take in the new close');
   await shot(page, 'live');
 });
+
+test('the benchmark page runs once on a small chart beside the peer library', async () => {
+  browser = await openBrowser({ viewport: { width: 1500, height: 950 } });
+  const page = await openDriverPage(browser, '/e2e/pages/bench-chart.html?bars=2000&mounts=1&updates=3');
+  const results = await page.evaluate(() => window.benchChart.run());
+  assert.equal(results.bars, 2000);
+  for (const value of [results.firstRender.ours, results.firstRender.peer, results.update.ours.latencyMedian, results.update.peer.latencyMedian]) {
+    assert.ok(Number.isFinite(value) && value >= 0, JSON.stringify(results));
+  }
+  assert.equal(results.sameLastBar, true, 'both charts walked the same last-bar prices');
+});
