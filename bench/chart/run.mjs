@@ -39,7 +39,7 @@ try {
     row('  update to painted frame, median', ours.latencyMedian, peer.latencyMedian);
     row('  update to painted frame, p95', ours.latencyP95, peer.latencyP95);
     row('  main-thread work (update + frame), median', ours.workMedian, peer.workMedian);
-    row('  frame callbacks, p95', ours.frameWorkP95, peer.frameWorkP95);
+    row('  main-thread work in the frame, p95', ours.frameWorkP95, peer.frameWorkP95);
     row('  synchronous cost of one update, median', ours.syncMedian, peer.syncMedian);
     if (!r.sameLastBar) console.log('  (the two last bars differ: the runs did not see the same prices)');
   }

@@ -13,7 +13,7 @@ import { buildIndicatorOutput, IndicatorTracker, type IndicatorConfig, type Indi
 import type { Candle } from '../../src/core/market-data/normalize';
 import { v1Stream } from '../../src/core/stream/v1Stream';
 import type { V1Tick } from '../../src/core/stream/tickCodec';
-import { call } from './benchTiming';
+import { call, timeMainThreadTasks } from './benchTiming';
 import { seededCandles, seededRandom } from './seededCandles';
 import './chart-engine.css';
 
@@ -44,18 +44,11 @@ v1Stream.onTick = (listener) => {
   return () => tickListeners.delete(listener);
 };
 
-const nativeFrame = window.requestAnimationFrame.bind(window);
-/** Main-thread ms spent in animation-frame callbacks (the charts' drawing) since the last reset. */
+/** Main-thread ms spent in animation frames (the charts' drawing) and other tasks since the last reset. */
 let frameWork = 0;
-window.requestAnimationFrame = (callback) =>
-  nativeFrame((time) => {
-    const start = performance.now();
-    try {
-      callback(time);
-    } finally {
-      frameWork += performance.now() - start;
-    }
-  });
+const nativeFrame = timeMainThreadTasks((ms) => {
+  frameWork += ms;
+});
 
 /** Resolves at the end of the animation frame after the callbacks asked before it (the painted frame). */
 const frameEnd = () => new Promise<number>((resolve) => nativeFrame(() => resolve(performance.now())));
