@@ -14,6 +14,18 @@ function strokeStyle(ctx: Context, color: string, lw: number, dash: number[] | u
   ctx.lineCap = round ? 'round' : 'butt';
 }
 
+/** Fills and then strokes the current path, each only when its colour is given. */
+function paint(ctx: Context, fill: string | undefined, stroke: string | undefined, lw = 1, dash?: number[], round = false): void {
+  if (fill) {
+    ctx.fillStyle = fill;
+    ctx.fill();
+  }
+  if (stroke) {
+    strokeStyle(ctx, stroke, lw, dash, round);
+    ctx.stroke();
+  }
+}
+
 function tracePoints(ctx: Context, pts: number[]): void {
   ctx.beginPath();
   ctx.moveTo(pts[0], pts[1]);
@@ -29,14 +41,7 @@ function drawOp(ctx: Context, op: Op): void {
     case 'round':
       ctx.beginPath();
       ctx.roundRect(op.x, op.y, op.w, op.h, op.r);
-      if (op.fill) {
-        ctx.fillStyle = op.fill;
-        ctx.fill();
-      }
-      if (op.stroke) {
-        strokeStyle(ctx, op.stroke, op.lw ?? 1, op.dash);
-        ctx.stroke();
-      }
+      paint(ctx, op.fill, op.stroke, op.lw, op.dash);
       return;
     case 'line':
       strokeStyle(ctx, op.color, op.lw, op.dash);
@@ -49,14 +54,7 @@ function drawOp(ctx: Context, op: Op): void {
       if (op.pts.length < 4) return;
       tracePoints(ctx, op.pts);
       if (op.close) ctx.closePath();
-      if (op.fill) {
-        ctx.fillStyle = op.fill;
-        ctx.fill();
-      }
-      if (op.stroke) {
-        strokeStyle(ctx, op.stroke, op.lw ?? 1, op.dash, op.round);
-        ctx.stroke();
-      }
+      paint(ctx, op.fill, op.stroke, op.lw, op.dash, op.round);
       return;
     case 'segs': {
       if (op.segs.length === 0) return;
@@ -78,14 +76,7 @@ function drawOp(ctx: Context, op: Op): void {
         if (b[i + 4] > 0) ctx.roundRect(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4]);
         else ctx.rect(b[i], b[i + 1], b[i + 2], b[i + 3]);
       }
-      if (op.fill) {
-        ctx.fillStyle = op.fill;
-        ctx.fill();
-      }
-      if (op.stroke) {
-        strokeStyle(ctx, op.stroke, op.lw ?? 1, undefined);
-        ctx.stroke();
-      }
+      paint(ctx, op.fill, op.stroke, op.lw);
       return;
     }
     case 'dots': {
@@ -103,14 +94,7 @@ function drawOp(ctx: Context, op: Op): void {
     case 'circle':
       ctx.beginPath();
       ctx.arc(op.x, op.y, op.r, 0, Math.PI * 2);
-      if (op.fill) {
-        ctx.fillStyle = op.fill;
-        ctx.fill();
-      }
-      if (op.stroke) {
-        strokeStyle(ctx, op.stroke, op.lw ?? 1, undefined);
-        ctx.stroke();
-      }
+      paint(ctx, op.fill, op.stroke, op.lw);
       return;
     case 'text':
       ctx.font = op.font;
