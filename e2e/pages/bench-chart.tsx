@@ -14,7 +14,7 @@ import type { Candle } from '../../src/core/market-data/normalize';
 import { v1Stream } from '../../src/core/stream/v1Stream';
 import type { V1Tick } from '../../src/core/stream/tickCodec';
 import { call, timeMainThreadTasks } from './benchTiming';
-import { seededCandles, seededRandom } from './seededCandles';
+import { seededCandles } from '../../bench/seededCandles';
 import './chart-engine.css';
 
 const query = new URLSearchParams(location.search);
@@ -62,7 +62,7 @@ const p95 = (values: number[]) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)];
 };
 
-const baseBars = seededCandles(BARS, { seed: 42, stepSeconds: 60 });
+const baseBars: Candle[] = seededCandles(BARS);
 const copyBars = (): Candle[] => baseBars.map((bar) => ({ ...bar }));
 
 // ---- ours
@@ -151,10 +151,11 @@ const summary = (f: UpdateFigures) => ({
 
 /** The same walk of the last bar's price for both charts. */
 function priceWalk(last: Candle) {
-  const random = seededRandom(99);
+  let step = 0;
   let mid = last.close;
   return () => {
-    mid *= 1 + (random() - 0.5) * 0.0004;
+    step += 1;
+    mid *= 1 + Math.sin(step * 1.7) * 0.0002;
     return mid;
   };
 }

@@ -10,7 +10,7 @@ import { startSessionCore } from '../../src/core/session/startup';
 import { v1Request } from '../../src/core/session/v1Request';
 import { v1Stream } from '../../src/core/stream/v1Stream';
 import { useAlertsStore } from '../../src/core/v1-store/useAlertsStore';
-import { seededCandles } from './seededCandles';
+import { seededCandles } from '../../bench/seededCandles';
 import { signIn } from './v1SignIn';
 import './chart-engine.css';
 
@@ -154,7 +154,7 @@ async function main() {
   let bars: VekCanvasProps['bars'];
   if (flag('empty')) bars = [];
   else if (flag('live')) bars = await liveBars();
-  else bars = seededCandles(Number(query.get('bars') ?? 400), { stepSeconds: 300, seed: 11 });
+  else bars = seededCandles(Number(query.get('bars') ?? 400), { step: 300, seed: 11 });
   if (flag('overlays')) useAlertsStore.setState({ byInstrument: { [EURUSD_ID]: [{ id: 7, instrument_id: EURUSD_ID, alert_type: 'price_above', price: bars[bars.length - 1].close * 1.0024 }] }, loaded: true });
   createRoot(box).render(<Page initialBars={bars} />);
   document.getElementById('ready')!.textContent = 'ready';
