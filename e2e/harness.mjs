@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from './chromium.mjs';
+import { platformAdminSettings, totpCode } from '../dev/platform/families/platformAdmin.mjs';
 
 export const BASE_URL = process.env.BASE_URL ?? 'http://127.0.0.1:5173';
 const artifacts = join(dirname(fileURLToPath(import.meta.url)), '.artifacts');
@@ -261,4 +262,44 @@ export async function seedV1Session(context, record) {
     localStorage.setItem('v1_tokens', JSON.stringify(value));
     sessionStorage.setItem('__v1seeded', '1');
   }, record);
+}
+
+/** Every write a page sends to the platform admin family, with the CSRF header and cookie it carried. */
+export function recordConsoleWrites(page) {
+  const writes = [];
+  page.on('request', async (request) => {
+    const url = new URL(request.url());
+    const admin = url.pathname.startsWith('/api/platform-admin/') || url.pathname.startsWith('/api/landing-leads');
+    if (!admin || request.method() === 'GET') return;
+    const headers = await request.allHeaders();
+    writes.push({ key: `${request.method()} ${url.pathname}`, csrf: headers['x-csrf-token'] ?? null, cookie: headers.cookie ?? '' });
+  });
+  return writes;
+}
+
+/** The page's `pa_csrf` cookie value in a recorded Cookie header, decoded. */
+export const consoleCsrfOf = (cookieHeader) => {
+  const raw = new RegExp('(?:^|; )pa_csrf=([^;]*)').exec(cookieHeader)?.[1];
+  return raw === undefined ? null : decodeURIComponent(raw);
+};
+
+/** Signs the simulated platform's operator in on a console page, code step included. */
+export async function signInConsole(page) {
+  const admin = platformAdminSettings();
+  await page.getByLabel('Email').fill(admin.email);
+  await page.getByLabel('Password').fill(admin.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByLabel('Two-factor code').fill(totpCode(admin.totpSecret));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByTestId('console-operator').waitFor();
+}
+
+/** Answers a step-up dialog with the operator's password and the next half-minute's code. */
+export async function passConsoleStepUp(page, offsetMs = 30_000) {
+  const admin = platformAdminSettings();
+  const dialog = page.getByRole('dialog', { name: 'Confirm your identity' });
+  await dialog.getByPlaceholder('Current password').fill(admin.password);
+  await dialog.getByPlaceholder('2FA code (if enabled)').fill(totpCode(admin.totpSecret, Date.now() + offsetMs));
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await dialog.waitFor({ state: 'detached' });
 }

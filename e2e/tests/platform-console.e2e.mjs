@@ -1,6 +1,6 @@
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { artifactPath, control, openBrowser, platform } from '../harness.mjs';
+import { artifactPath, control, openBrowser, platform, recordConsoleWrites, signInConsole } from '../harness.mjs';
 import { platformAdminSettings, totpCode } from '../../dev/platform/families/platformAdmin.mjs';
 
 const CONSOLE = '/superadmin.html';
@@ -38,27 +38,6 @@ beforeEach(async () => {
   await browser.context.clearCookies();
 });
 
-/** Every write the page sends to the admin family, with the CSRF header and cookie it carried. */
-function recordWrites(page) {
-  const writes = [];
-  page.on('request', async (request) => {
-    const url = new URL(request.url());
-    if (!url.pathname.startsWith('/api/platform-admin/') || request.method() === 'GET') return;
-    const headers = await request.allHeaders();
-    writes.push({ key: `${request.method()} ${url.pathname}`, csrf: headers['x-csrf-token'] ?? null, cookie: headers.cookie ?? '' });
-  });
-  return writes;
-}
-
-async function signIn(page) {
-  await page.getByLabel('Email').fill(admin.email);
-  await page.getByLabel('Password').fill(admin.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByLabel('Two-factor code').fill(totpCode(admin.totpSecret));
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByTestId('console-operator').waitFor();
-}
-
 test('the simulated platform computes TOTP codes as RFC 6238 does', () => {
   // The RFC's SHA-1 seed "12345678901234567890" in base32, and the last six digits of its vectors.
   const seed = 'GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ';
@@ -72,7 +51,7 @@ const cookieValue = (cookieHeader, name) => new RegExp(`(?:^|; )${name}=([^;]*)`
 
 test('a super administrator signs in with the code step, moves through the navigation and signs out', async () => {
   const page = await browser.newPage(CONSOLE);
-  const writes = recordWrites(page);
+  const writes = recordConsoleWrites(page);
   assert.equal(await page.title(), 'Sarvento · SuperAdmin');
   await page.getByText('Authorized personnel only · all actions are audited').waitFor();
   await page.evaluate(() => document.fonts.ready);
@@ -134,8 +113,8 @@ test('a super administrator signs in with the code step, moves through the navig
 
 test('a sensitive write asks for re-authentication and then succeeds once', async () => {
   const page = await browser.newPage(DRIVER);
-  const writes = recordWrites(page);
-  await signIn(page);
+  const writes = recordConsoleWrites(page);
+  await signInConsole(page);
 
   const result = page.evaluate(() => window.consoleDriver.setFlag('ai_assistant', true));
   const dialog = page.getByRole('dialog', { name: 'Confirm your identity' });
@@ -188,7 +167,7 @@ test('a sensitive write asks for re-authentication and then succeeds once', asyn
 
 test('cancelling the step-up leaves the change unapplied', async () => {
   const page = await browser.newPage(DRIVER);
-  await signIn(page);
+  await signInConsole(page);
   const result = page.evaluate(() => window.consoleDriver.setFlag('prediction_markets', true));
   await page.getByRole('dialog', { name: 'Confirm your identity' }).getByRole('button', { name: 'Cancel' }).click();
   assert.deepEqual(await result, { ok: false, message: 'Re-authentication cancelled — the change was not applied.' });
@@ -199,7 +178,7 @@ test('cancelling the step-up leaves the change unapplied', async () => {
 
 test('an expired session returns to sign-in with its message', async () => {
   const page = await browser.newPage(DRIVER);
-  await signIn(page);
+  await signInConsole(page);
   await control('POST', '/__test/platform-admin/expire-sessions');
   const answer = await page.evaluate(() => window.consoleDriver.flags());
   assert.deepEqual(answer, { ok: false, message: 'Token expired' });
@@ -221,7 +200,7 @@ test('the main page opens the platform console on its admin paths and names the 
     await page.goto(path);
     await page.getByRole('button', { name: 'Sign in' }).waitFor();
   }
-  await signIn(page);
+  await signInConsole(page);
   await page.getByRole('button', { name: 'Feature Flags', exact: true }).click();
   await page.getByRole('heading', { name: 'Feature Flags', exact: true }).waitFor();
   for (const [path, name] of [

@@ -1,6 +1,7 @@
 // Legacy auth, profile, servers and health: the trading app's session family under /api.
 import { ok, requireNumber, requireString, HttpError, unauthorized } from '../http.mjs';
 import { legacyAccount } from '../legacyBook.mjs';
+import { isSuspendedLogin } from './platformAdmin.mjs';
 
 export function register(router, ctx) {
   const { tokens, auth } = ctx;
@@ -16,6 +17,7 @@ export function register(router, ctx) {
     if (password === account.password) readOnly = false;
     else if (password === account.investor_password) readOnly = true;
     else throw unauthorized('Invalid login or password', 'INVALID_CREDENTIALS');
+    if (isSuspendedLogin(ctx, login)) throw new HttpError(403, 'ACCOUNT_SUSPENDED', 'This account has been suspended');
     const session = auth.issueLegacySession(account, readOnly);
     ok(res, { ...session, account: legacyAccount(ctx, account, { readOnly }), server: serverRow(server) });
   });
@@ -27,6 +29,7 @@ export function register(router, ctx) {
     const { state } = ctx;
     const account = state.accounts.get(subject.login);
     if (!account) throw new HttpError(401, 'INVALID_REFRESH_TOKEN', 'Account no longer exists');
+    if (isSuspendedLogin(ctx, account.login)) throw new HttpError(403, 'ACCOUNT_SUSPENDED', 'This account has been suspended');
     const session = auth.issueLegacySession(account, subject.readOnly, { withV1: false });
     ok(res, { access_token: session.access_token, refresh_token: session.refresh_token });
   });

@@ -6,13 +6,14 @@
 // SIM_PLATFORM_ADMIN_TOTP_SECRET (base32; empty turns the code step off),
 // SIM_PLATFORM_ADMIN_SESSION_TTL (idle seconds), SIM_PLATFORM_ADMIN_REAUTH_WINDOW (seconds).
 import { sameSecret } from '../auth.mjs';
-import { badRequest, ok, requireString, unauthorized } from '../http.mjs';
+import { badRequest, integerParam, limitParam, ok, requireString, unauthorized } from '../http.mjs';
 import { createRealm } from '../realms.mjs';
 import { checkTotp } from '../totp.mjs';
 
 export { totpCode } from '../totp.mjs';
 export const CSRF_COOKIE = 'pa_csrf';
 const FLAG_NAME = /^[a-z0-9_]{1,64}$/;
+const AUDIT_ACTORS = ['platform_admin', 'broker_admin', 'lp_admin', 'user'];
 
 export function platformAdminSettings(env = process.env) {
   return {
@@ -50,6 +51,16 @@ function seed() {
         active: true,
       },
     ],
+    brokers: [
+      { id: 1, name: 'Sarvento Markets', slug: 'sarvento-markets', company_name: 'Sarvento Markets Ltd', server_ids: [1, 3], is_active: true, created_at: now },
+      { id: 2, name: 'Northgate FX', slug: 'northgate-fx', company_name: '', server_ids: [2], is_active: true, created_at: now },
+    ],
+    suspendedLogins: new Set(),
+    audit: [
+      { id: 1, actor_type: 'user', actor_id: '501', action: 'auth.login', entity_type: 'user', entity_id: '501', details: { method: 'password' }, ip_address: '203.0.113.10', created_at: now },
+      { id: 2, actor_type: 'broker_admin', actor_id: '7', action: 'account.leverage', entity_type: 'account', entity_id: '100001', details: { from: 100, to: 200 }, ip_address: '198.51.100.4', created_at: now },
+    ],
+    nextAuditId: 3,
     flags: [
       { flag_name: 'copy_trading', enabled: true, description: 'Copy trading for retail accounts', scope: 'global', updated_at: now },
       { flag_name: 'ai_assistant', enabled: false, description: '', scope: 'beta', updated_at: now },
@@ -58,7 +69,7 @@ function seed() {
   };
 }
 
-function store(ctx) {
+export function store(ctx) {
   ctx.state.extra.platformAdmin ??= seed();
   return ctx.state.extra.platformAdmin;
 }
@@ -73,14 +84,42 @@ const publicAdmin = (admin) => ({ id: admin.id, email: admin.email, name: admin.
 
 const realm = createRealm({ name: 'platformAdmin', prefix: 'pa', settings: platformAdminSettings });
 const findAdmin = (ctx) => (id) => store(ctx).admins.find((a) => a.id === id);
-const requireSession = (ctx, req) => {
+export const requireSession = (ctx, req) => {
   const { session, operator } = realm.requireSession(ctx, req, findAdmin(ctx));
   return { session, admin: operator };
 };
-const requireWrite = (ctx, req) => {
+export const requireWrite = (ctx, req) => {
   const { session, operator } = realm.requireWrite(ctx, req, findAdmin(ctx));
   return { session, admin: operator };
 };
+
+/** A sensitive write: a session, its CSRF proof, and a re-authentication within the window. */
+export const requireFreshWrite = (ctx, req) => {
+  const auth = requireWrite(ctx, req);
+  realm.requireFreshIdentity(auth.session);
+  return auth;
+};
+
+/** Every operator write leaves one entry, newest last. */
+export function appendAudit(ctx, req, admin, action, entityType, entityId, details = {}) {
+  const data = store(ctx);
+  const entry = {
+    id: data.nextAuditId++,
+    actor_type: 'platform_admin',
+    actor_id: String(admin.id),
+    action,
+    entity_type: entityType,
+    entity_id: entityId === null || entityId === undefined ? '' : String(entityId),
+    details,
+    ip_address: req.socket?.remoteAddress ?? '',
+    created_at: new Date().toISOString(),
+  };
+  data.audit.push(entry);
+  return entry;
+}
+
+/** A suspended trading account may not sign in or renew its session. */
+export const isSuspendedLogin = (ctx, login) => Boolean(ctx.state.extra.platformAdmin?.suspendedLogins.has(Number(login)));
 
 // --- routes ----------------------------------------------------------------------------------
 
@@ -140,12 +179,13 @@ export function register(router, ctx) {
 
   // Turning a platform feature on or off is sensitive: it needs a fresh proof of identity.
   router.put('/api/platform-admin/feature-flags/:name', (req, res) => {
-    const { session } = requireWrite(ctx, req);
+    const { session, admin } = requireWrite(ctx, req);
     const name = req.params.name;
     if (!FLAG_NAME.test(name)) throw badRequest('flag_name must be lower-case letters, digits and underscores');
     if (typeof req.body?.enabled !== 'boolean') throw badRequest('enabled must be true or false');
     realm.requireFreshIdentity(session);
     const data = store(ctx);
+    appendAudit(ctx, req, admin, 'feature_flag.set', 'feature_flag', name, { enabled: req.body.enabled });
     const updated_at = new Date().toISOString();
     let flag = data.flags.find((f) => f.flag_name === name);
     if (flag) Object.assign(flag, { enabled: req.body.enabled, updated_at });
@@ -154,6 +194,17 @@ export function register(router, ctx) {
       data.flags.push(flag);
     }
     ok(res, { ...flag });
+  });
+
+  router.get('/api/platform-admin/audit-log', (req, res) => {
+    requireSession(ctx, req);
+    for (const name of req.query.keys()) if (!['limit', 'offset', 'actor_type'].includes(name)) throw badRequest(`Unknown parameter: ${name}`);
+    const limit = limitParam(req, { fallback: 50, max: 200 });
+    const offset = integerParam(req, 'offset', { fallback: 0, min: 0, max: 1_000_000 });
+    const actor = req.query.get('actor_type') ?? '';
+    if (actor !== '' && !AUDIT_ACTORS.includes(actor)) throw badRequest(`actor_type must be one of ${AUDIT_ACTORS.join(', ')}`);
+    const rows = store(ctx).audit.filter((entry) => !actor || entry.actor_type === actor).reverse();
+    ok(res, rows.slice(offset, offset + limit), { headers: { 'X-Total-Count': String(rows.length) } });
   });
 
   if (ctx.config.testMode) {

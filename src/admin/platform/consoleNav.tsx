@@ -22,6 +22,10 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { placeholderSection } from './SectionPlaceholder';
+import { AccountsSection } from './sections/AccountsSection';
+import { OverviewSection } from './sections/OverviewSection';
+import { TradingSection } from './sections/TradingSection';
+import { TransactionsSection } from './sections/TransactionsSection';
 
 export type ConsoleSectionId =
   | 'overview'
@@ -54,11 +58,18 @@ export interface ConsoleNavGroup {
   items: ConsoleNavItem[];
 }
 
+const BUILT: Partial<Record<ConsoleSectionId, ComponentType>> = {
+  overview: OverviewSection,
+  accounts: AccountsSection,
+  trading: TradingSection,
+  transactions: TransactionsSection,
+};
+
 const item = (id: ConsoleSectionId, label: string, icon: LucideIcon, title = label): ConsoleNavItem => ({
   id,
   label,
   icon,
-  section: placeholderSection(title),
+  section: BUILT[id] ?? placeholderSection(title),
 });
 
 export const consoleNav: ConsoleNavGroup[] = [

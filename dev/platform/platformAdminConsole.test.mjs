@@ -1,0 +1,126 @@
+// The platform console's routes: lists paged with X-Total-Count and strict about their
+// parameters, suspension behind a fresh re-authentication, and an audit entry for every write.
+import { after, before, beforeEach, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { startPlatform } from './server.mjs';
+import { platformAdminSettings, totpCode } from './families/platformAdmin.mjs';
+
+const admin = platformAdminSettings();
+let platform;
+
+before(async () => {
+  platform = await startPlatform({ port: 0, testMode: true, quiet: true, tickMs: 0 });
+});
+after(() => platform.close());
+beforeEach(() => fetch(`${platform.url}/__test/reset`, { method: 'POST' }));
+
+// The sign-in spends this half-minute's code (a reset forgets it), so a step-up uses the next one.
+const signInCode = () => totpCode(admin.totpSecret);
+const stepUpCode = () => totpCode(admin.totpSecret, Date.now() + 30_000);
+
+async function raw(method, path, { cookie = '', csrf, body } = {}) {
+  const headers = { 'Content-Type': 'application/json' };
+  if (cookie) headers.Cookie = cookie;
+  if (csrf) headers['X-CSRF-Token'] = csrf;
+  const response = await fetch(`${platform.url}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return { status: response.status, headers: response.headers, body: await response.json() };
+}
+
+/** An operator session: its cookie header and CSRF value, and calls that carry both. */
+async function operator() {
+  const first = await raw('POST', '/api/platform-admin/login', { body: { email: admin.email, password: admin.password } });
+  const second = await fetch(`${platform.url}/api/platform-admin/login/verify-totp`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ session_token: first.body.data.session_token, code: signInCode() }),
+  });
+  const cookies = second.headers.getSetCookie().map((line) => line.split(';')[0]);
+  const cookie = cookies.join('; ');
+  const csrf = decodeURIComponent(cookies.find((c) => c.startsWith('pa_csrf=')).slice('pa_csrf='.length));
+  return {
+    get: (path) => raw('GET', path, { cookie }),
+    write: (method, path, body) => raw(method, path, { cookie, csrf, body }),
+    reauth: () => raw('POST', '/api/platform-admin/reauth', { cookie, csrf, body: { password: admin.password, totp_code: stepUpCode() } }),
+  };
+}
+
+test('account lists page with X-Total-Count, sort on the server and refuse what they do not know', async () => {
+  const op = await operator();
+  const first = await op.get('/api/platform-admin/accounts/search?limit=50&offset=0&sort=created&order=desc');
+  assert.equal(first.status, 200);
+  const total = Number(first.headers.get('X-Total-Count'));
+  assert.ok(total > 50, `more than one page (${total})`);
+  assert.equal(first.body.data.length, 50);
+  const second = await op.get('/api/platform-admin/accounts/search?limit=50&offset=50&sort=created&order=desc');
+  assert.equal(second.body.data.length, total - 50);
+  const balances = (await op.get('/api/platform-admin/accounts/search?limit=50&offset=0&sort=balance&order=asc')).body.data.map((r) => r.balance);
+  assert.deepEqual(balances, [...balances].sort((a, b) => a - b));
+  const found = await op.get('/api/platform-admin/accounts/search?limit=50&offset=0&sort=created&order=desc&search=priya');
+  assert.deepEqual(found.body.data.map((r) => r.login), [100002]);
+  assert.equal(found.headers.get('X-Total-Count'), '1');
+  const demo = (await op.get('/api/platform-admin/accounts/search?limit=50&offset=0&sort=created&order=desc&type=demo')).body.data;
+  assert.ok(demo.length > 0 && demo.every((r) => r.is_demo));
+
+  for (const query of ['sort=name', 'order=up', 'type=vip', 'colour=red', 'offset=-1', 'limit=0']) {
+    const answer = await op.get(`/api/platform-admin/accounts/search?${query}`);
+    assert.equal(answer.status, 400, query);
+  }
+  assert.equal((await op.get('/api/platform-admin/orders?status=done')).status, 400);
+  assert.equal((await op.get('/api/platform-admin/transactions?type=gift')).status, 400);
+  assert.equal((await raw('GET', '/api/platform-admin/overview')).status, 401);
+});
+
+test('orders, transactions with their summary, the overview and an account detail come from the books', async () => {
+  const op = await operator();
+  const open = await op.get('/api/platform-admin/orders?limit=50&offset=0&status=open');
+  assert.ok(open.body.data.length > 0 && open.body.data.every((r) => r.status === 'open' && r.current_price !== null));
+  const all = await op.get('/api/platform-admin/orders?limit=50&offset=0');
+  assert.ok(Number(all.headers.get('X-Total-Count')) > Number(open.headers.get('X-Total-Count')));
+  const deposits = await op.get('/api/platform-admin/transactions?limit=50&offset=0&type=deposit');
+  assert.ok(deposits.body.data.rows.every((r) => r.type === 'deposit'));
+  assert.equal(deposits.body.data.summary.tx_count, Number(deposits.headers.get('X-Total-Count')));
+  assert.ok(deposits.body.data.summary.deposits > 0);
+
+  const { data } = (await op.get('/api/platform-admin/overview')).body;
+  assert.equal(data.kpis.total_accounts, data.kpis.live_accounts + data.kpis.demo_accounts);
+  assert.equal(data.new_accounts.length, 30);
+  assert.equal(data.kpis.new_accounts_30d, data.new_accounts.reduce((sum, d) => sum + d.count, 0));
+  assert.equal(data.kpis.open_orders, data.exposure.reduce((sum, e) => sum + e.positions, 0));
+
+  const detail = (await op.get('/api/platform-admin/accounts/200001')).body.data;
+  assert.equal(detail.account.broker_name, 'Northgate FX');
+  assert.equal(detail.account.currency, 'EUR');
+  assert.equal(detail.stats.open_orders, detail.open_orders.length);
+  assert.equal((await op.get('/api/platform-admin/accounts/999999')).status, 404);
+  assert.equal((await op.get('/api/platform-admin/accounts/abc')).status, 400);
+});
+
+test('suspending an account needs a fresh identity, shuts its sign-in and leaves an audit entry', async () => {
+  const op = await operator();
+  const signIn = () => raw('POST', '/api/auth/login', { body: { login: 100002, password: 'demo1234', server_id: 1 } });
+  assert.equal((await signIn()).status, 200);
+
+  const refused = await op.write('POST', '/api/platform-admin/accounts/100002/active', { active: false });
+  assert.equal(refused.status, 401);
+  assert.equal(refused.body.error.message, 'Re-authentication required');
+  assert.equal((await op.reauth()).status, 200);
+  assert.equal((await op.write('POST', '/api/platform-admin/accounts/100002/active', { active: 'no' })).status, 400);
+  const done = await op.write('POST', '/api/platform-admin/accounts/100002/active', { active: false });
+  assert.equal(done.status, 200);
+
+  const listed = (await op.get('/api/platform-admin/accounts/search?search=100002')).body.data[0];
+  assert.equal(listed.is_active, false);
+  const blocked = await signIn();
+  assert.equal(blocked.status, 403);
+  assert.equal(blocked.body.error.code, 'ACCOUNT_SUSPENDED');
+
+  assert.equal((await op.write('POST', '/api/platform-admin/accounts/100002/active', { active: true })).status, 200);
+  assert.equal((await signIn()).status, 200);
+  const forged = await raw('POST', '/api/platform-admin/accounts/100002/active', { body: { active: false } });
+  assert.equal(forged.status, 401);
+
+  const audit = await op.get('/api/platform-admin/audit-log?limit=50&offset=0&actor_type=platform_admin');
+  assert.deepEqual(audit.body.data.map((e) => [e.action, e.entity_id]), [['account.reactivate', '100002'], ['account.suspend', '100002']]);
+  assert.equal(audit.headers.get('X-Total-Count'), '2');
+  assert.equal((await op.get('/api/platform-admin/audit-log?actor_type=robot')).status, 400);
+});

@@ -1,0 +1,154 @@
+// The platform console's sections on the simulated platform: what an operator reads and changes.
+import { test, before, after, beforeEach } from 'node:test';
+import assert from 'node:assert/strict';
+import { artifactPath, consoleCsrfOf, openBrowser, passConsoleStepUp, platform, recordConsoleWrites, signInConsole } from '../harness.mjs';
+
+const CONSOLE = '/superadmin.html';
+
+let browser;
+before(async () => {
+  browser = await openBrowser({ viewport: { width: 1440, height: 900 } });
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await platform.reset();
+  await browser.context.clearCookies();
+});
+
+/** The query strings of every list request the page sends to `path`. */
+function recordQueries(page, path) {
+  const queries = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && url.pathname === path) queries.push(url.search.slice(1));
+  });
+  return queries;
+}
+
+const open = async (page, label, title = label) => {
+  await page.getByRole('navigation', { name: 'Console sections' }).getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('heading', { name: title, exact: true }).waitFor();
+};
+
+function assertCsrfOnEveryWrite(writes) {
+  const sessionWrites = writes.filter((w) => !w.key.startsWith('POST /api/platform-admin/login'));
+  assert.ok(sessionWrites.length > 0);
+  for (const write of sessionWrites) assert.equal(write.csrf, consoleCsrfOf(write.cookie), write.key);
+}
+
+test('overview and accounts: snapshot, server sort, search and paging, at desk and phone widths', async () => {
+  const page = await browser.newPage(CONSOLE);
+  const queries = recordQueries(page, '/api/platform-admin/accounts/search');
+  await signInConsole(page);
+  await page.getByText('Assets under management').waitFor();
+  await page.getByText('Open exposure by symbol').waitFor();
+  await page.getByText('Northgate FX').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: artifactPath('platform-overview-1440.png'), fullPage: true });
+
+  await open(page, 'Accounts');
+  const rows = page.locator('section[aria-label="Accounts"] tbody tr');
+  await page.getByText(/^\d+ trading accounts across all brokers$/).waitFor();
+  assert.equal(await rows.count(), 50);
+  assert.equal(queries[0], 'limit=50&offset=0&sort=created&order=desc');
+  assert.equal(await page.locator('[data-sort-arrow]').count(), 0, 'no arrow while sorted by creation');
+  await page.screenshot({ path: artifactPath('platform-accounts-1440.png') });
+
+  await page.getByRole('columnheader', { name: 'Balance' }).click();
+  await page.getByRole('columnheader', { name: 'Balance' }).locator('[data-sort-arrow]').waitFor();
+  await page.waitForFunction(() => !document.querySelector('section[aria-label="Accounts"] tbody .ak-spinner, section[aria-label="Accounts"] tbody [role="status"]'));
+  assert.equal(queries.at(-1), 'limit=50&offset=0&sort=balance&order=desc');
+  const balances = await rows.locator('td:nth-child(3)').allInnerTexts();
+  const numbers = balances.map((text) => Number(text.replace(/[^0-9.-]/g, '')));
+  assert.deepEqual(numbers, [...numbers].sort((a, b) => b - a));
+
+  await page.getByRole('button', { name: 'Next' }).click();
+  await pollQuery(queries, 'limit=50&offset=50&sort=balance&order=desc');
+  await page.getByPlaceholder('Login or name…').fill('priya');
+  await pollQuery(queries, 'limit=50&offset=0&sort=balance&order=desc&search=priya');
+  await rows.filter({ hasText: 'Priya Nair' }).waitFor();
+  await page.getByText('1 trading accounts across all brokers').waitFor();
+  assert.ok(!queries.some((q) => q.endsWith('search=p') || q.endsWith('search=pr')), 'no request for the text in between');
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await open(page, 'Overview');
+  await page.getByText('Assets under management').waitFor();
+  await page.screenshot({ path: artifactPath('platform-overview-390.png'), fullPage: true });
+  await open(page, 'Accounts');
+  await page.getByText(/^\d+ trading accounts across all brokers$/).waitFor();
+  await page.screenshot({ path: artifactPath('platform-accounts-390.png') });
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.close();
+});
+
+async function pollQuery(queries, wanted) {
+  for (let i = 0; i < 100 && !queries.includes(wanted); i += 1) await new Promise((resolve) => setTimeout(resolve, 50));
+  assert.ok(queries.includes(wanted), `${wanted} in ${queries.join(' | ')}`);
+}
+
+test('suspending an account asks first, passes the step-up once and shows it inactive; declining sends nothing', async () => {
+  const page = await browser.newPage(CONSOLE);
+  const writes = recordConsoleWrites(page);
+  await signInConsole(page);
+  await open(page, 'Accounts');
+  await page.getByPlaceholder('Login or name…').fill('100002');
+  const row = page.locator('section[aria-label="Accounts"] tbody tr').filter({ hasText: 'Priya Nair' });
+  await row.click();
+  const drawer = page.getByRole('dialog').filter({ hasText: 'Margin level' });
+  await drawer.getByText('Sarvento Markets').waitFor();
+
+  const asked = [];
+  page.once('dialog', (dialog) => {
+    asked.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await drawer.getByRole('button', { name: 'Suspend' }).click();
+  await pollUntilLength(asked, 1);
+  assert.deepEqual(asked, ['Suspend account 100002? It can no longer trade.']);
+  assert.equal((await platform.requestCounts())['POST /api/platform-admin/accounts/100002/active'], undefined, 'declining sends nothing');
+
+  page.once('dialog', (dialog) => void dialog.accept());
+  await drawer.getByRole('button', { name: 'Suspend' }).click();
+  await page.getByRole('dialog', { name: 'Confirm your identity' }).waitFor();
+  await passConsoleStepUp(page);
+  await drawer.getByRole('button', { name: 'Reactivate' }).waitFor();
+  await drawer.getByText('Inactive', { exact: true }).waitFor();
+  await page.keyboard.press('Escape');
+  await row.getByText('Inactive', { exact: true }).waitFor();
+  assert.equal((await platform.requestCounts())['POST /api/platform-admin/accounts/100002/active'], 2, 'refused once for the step-up, resent once');
+
+  const refused = await fetch(`${process.env.BASE_URL ?? 'http://127.0.0.1:5173'}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login: 100002, password: 'demo1234', server_id: 1 }),
+  });
+  assert.equal(refused.status, 403, 'a suspended account cannot sign in');
+  assertCsrfOnEveryWrite(writes);
+  await page.close();
+});
+
+async function pollUntilLength(list, length) {
+  for (let i = 0; i < 100 && list.length < length; i += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+test('trading and transactions filter on the server; "All" sends no status', async () => {
+  const page = await browser.newPage(CONSOLE);
+  const orders = recordQueries(page, '/api/platform-admin/orders');
+  const txs = recordQueries(page, '/api/platform-admin/transactions');
+  await signInConsole(page);
+  await open(page, 'Trading');
+  await page.getByText(/^\d+ open orders$/).waitFor();
+  assert.equal(orders[0], 'limit=50&offset=0&status=open');
+  await page.getByLabel('Order status').selectOption('');
+  await page.getByText(/^\d+ all orders$/).waitFor();
+  assert.equal(orders.at(-1), 'limit=50&offset=0');
+
+  await open(page, 'Transactions');
+  await page.getByText('Total deposits').waitFor();
+  await page.getByLabel('Transaction type').selectOption('withdrawal');
+  await pollQuery(txs, 'limit=50&offset=0&type=withdrawal');
+  await page.locator('section[aria-label="Transactions"] tbody tr').first().getByText('withdrawal', { exact: false }).waitFor();
+  await page.close();
+});
