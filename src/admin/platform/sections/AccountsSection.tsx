@@ -1,13 +1,10 @@
 // Every trading account of every tenant, paged, searched and sorted by the server.
 import { useState } from 'react';
-import { ChevronRight, RefreshCw } from 'lucide-react';
+import { ChevronRight } from 'lucide-react';
 import { adminRequestPage, type AdminPage } from '../../shared/adminClient';
 import {
-  AdminButton,
   AdminLoadError,
   AdminPager,
-  AdminSearchBox,
-  AdminSelect,
   AdminTable,
   SectionHeader,
   ToneBadge,
@@ -21,6 +18,7 @@ import {
 import { AccountDetailDrawer } from './AccountDetailDrawer';
 import { pagedQuery } from './listQuery';
 import { mono } from './sectionStyles';
+import { ListControls } from './ListControls';
 import { useListQuery } from './useListQuery';
 
 export interface AccountRow {
@@ -72,15 +70,7 @@ export function AccountsSection() {
       <SectionHeader
         title="Accounts"
         subtitle={`${data ? data.total.toLocaleString() : '—'} trading accounts across all brokers`}
-        right={
-          <>
-            <AdminSelect aria-label="Account type" value={list.filter} onChange={list.changeFilter} options={TYPES} />
-            <AdminSearchBox value={list.typed} onChange={list.type} placeholder="Login or name…" />
-            <AdminButton aria-label="Refresh" onClick={reload}>
-              <RefreshCw size={14} aria-hidden />
-            </AdminButton>
-          </>
-        }
+        right={<ListControls list={list} filterLabel="Account type" options={TYPES} placeholder="Login or name…" onRefresh={reload} />}
       />
       {error && !loading && <AdminLoadError error={error} onRetry={reload} />}
       <AdminTable

@@ -1,12 +1,8 @@
 // Every order of every tenant by status.
-import { RefreshCw } from 'lucide-react';
 import { adminRequestPage, type AdminPage } from '../../shared/adminClient';
 import {
-  AdminButton,
   AdminLoadError,
   AdminPager,
-  AdminSearchBox,
-  AdminSelect,
   AdminTable,
   SectionHeader,
   SignedMoney,
@@ -21,6 +17,7 @@ import {
 } from '../../shared/kit';
 import { pagedQuery } from './listQuery';
 import { mono } from './sectionStyles';
+import { ListControls } from './ListControls';
 import { useListQuery } from './useListQuery';
 
 interface OrderRow {
@@ -74,15 +71,7 @@ export function TradingSection() {
       <SectionHeader
         title="Trading"
         subtitle={`${data ? data.total.toLocaleString() : '—'} ${list.filter || 'all'} orders`}
-        right={
-          <>
-            <AdminSelect aria-label="Order status" value={list.filter} onChange={list.changeFilter} options={STATUSES} />
-            <AdminSearchBox value={list.typed} onChange={list.type} placeholder="Login or symbol…" />
-            <AdminButton aria-label="Refresh" onClick={reload}>
-              <RefreshCw size={14} aria-hidden />
-            </AdminButton>
-          </>
-        }
+        right={<ListControls list={list} filterLabel="Order status" options={STATUSES} placeholder="Login or symbol…" onRefresh={reload} />}
       />
       {error && !loading && <AdminLoadError error={error} onRetry={reload} />}
       <AdminTable cols={COLUMNS} rows={data?.data ?? []} rowKey={(r) => r.id} loading={loading} empty="No orders match your filters" />

@@ -1,12 +1,8 @@
 // Every balance movement of every tenant by type, with the totals of the filtered set.
-import { RefreshCw } from 'lucide-react';
 import { adminRequestPage, type AdminPage } from '../../shared/adminClient';
 import {
-  AdminButton,
   AdminLoadError,
   AdminPager,
-  AdminSearchBox,
-  AdminSelect,
   AdminTable,
   SectionHeader,
   StatTile,
@@ -22,6 +18,7 @@ import {
   type AdminTableColumn,
 } from '../../shared/kit';
 import { pagedQuery } from './listQuery';
+import { ListControls } from './ListControls';
 import { useListQuery } from './useListQuery';
 import './sections.css';
 
@@ -77,15 +74,7 @@ export function TransactionsSection() {
       <SectionHeader
         title="Transactions"
         subtitle="Deposits, withdrawals & balance adjustments"
-        right={
-          <>
-            <AdminSelect aria-label="Transaction type" value={list.filter} onChange={list.changeFilter} options={TYPES} />
-            <AdminSearchBox value={list.typed} onChange={list.type} placeholder="Login or comment…" />
-            <AdminButton aria-label="Refresh" onClick={reload}>
-              <RefreshCw size={14} aria-hidden />
-            </AdminButton>
-          </>
-        }
+        right={<ListControls list={list} filterLabel="Transaction type" options={TYPES} placeholder="Login or comment…" onRefresh={reload} />}
       />
       {summary && (
         <div className="pc-grid-3">
