@@ -1,10 +1,19 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { resolve } from 'node:path';
+import { readStyleSheet } from '../../test/styleSheet';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { PanelButton, PanelIconButton } from './PanelButton';
 import { PanelField, PanelTextInput } from './fields';
 import { PanelFrame } from './PanelFrame';
 import { PanelTabs } from './PanelTabs';
 import { PanelErrorState, PanelSkeleton } from './states';
+
+// The kit draws with its own sheet; jsdom applies its plain rules (not the custom properties).
+beforeAll(() => {
+  const sheet = document.createElement('style');
+  sheet.textContent = readStyleSheet(resolve(import.meta.dirname, 'panelKit.css'));
+  document.head.append(sheet);
+});
 
 describe('PanelButton', () => {
   it('while loading shows the spinner and the content, hides the right icon, is disabled at full opacity', () => {

@@ -1,5 +1,5 @@
 import type { ComponentPropsWithRef, CSSProperties, ReactNode } from 'react';
-import { fontFamily, fontSize, radius, semanticColor, surface, textColor, transition } from '../tokens';
+import { fontFamily, fontSize, radius, surface, textColor, transition } from '../tokens';
 import { cx } from '../mobile-kit/classNames';
 import { controlHeight, fieldFontSize, type PanelSize } from './controlStyles';
 import { isPresentNode as present } from '../mobile-kit/presentNode';
@@ -104,26 +104,10 @@ export interface PanelFieldProps {
 
 export function PanelField({ label, children, hint, error, htmlFor }: PanelFieldProps) {
   return (
-    <label htmlFor={htmlFor} style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
-      {present(label) && (
-        <span
-          style={{
-            fontSize: fontSize.xs,
-            fontWeight: 700,
-            textTransform: 'uppercase',
-            letterSpacing: '0.04em',
-            color: textColor.secondary,
-          }}
-        >
-          {label}
-        </span>
-      )}
+    <label htmlFor={htmlFor} className="pk-field">
+      {present(label) && <span className="pk-field-label">{label}</span>}
       {children}
-      {present(error) ? (
-        <span style={{ fontSize: fontSize.xs, color: semanticColor.short }}>{error}</span>
-      ) : present(hint) ? (
-        <span style={{ fontSize: fontSize.xs, color: textColor.muted }}>{hint}</span>
-      ) : null}
+      {present(error) ? <span className="pk-field-error">{error}</span> : present(hint) ? <span className="pk-field-hint">{hint}</span> : null}
     </label>
   );
 }

@@ -1,27 +1,16 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { TriangleAlert } from 'lucide-react';
-import { fontSize, radius, semanticColor, space, surface, textColor } from '../tokens';
+import { semanticColor } from '../tokens';
 import { PanelButton } from './PanelButton';
 import { PanelSpinner } from './spinners';
 import { isPresentNode as present } from '../mobile-kit/presentNode';
-
-const centred: CSSProperties = {
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: space[2],
-  padding: space[4],
-  textAlign: 'center',
-};
+import './kitStyles';
 
 export function PanelLoading({ message }: { message?: ReactNode }) {
   return (
-    <div style={centred} role="status" aria-live="polite">
+    <div className="pk-state" role="status" aria-live="polite">
       <PanelSpinner />
-      {present(message) && <div style={{ fontSize: fontSize.sm, color: textColor.secondary }}>{message}</div>}
+      {present(message) && <div className="pk-state-note">{message}</div>}
     </div>
   );
 }
@@ -35,13 +24,11 @@ export interface PanelEmptyStateProps {
 
 export function PanelEmptyState({ icon, title, message, action }: PanelEmptyStateProps) {
   return (
-    <div style={centred}>
-      {present(icon) && <div style={{ color: textColor.muted, display: 'flex' }}>{icon}</div>}
-      {present(title) && <div style={{ fontSize: fontSize.md, fontWeight: 600, color: textColor.primary }}>{title}</div>}
-      {present(message) && (
-        <div style={{ fontSize: fontSize.sm, color: textColor.secondary, maxWidth: 360, lineHeight: 1.5 }}>{message}</div>
-      )}
-      {present(action) && <div style={{ marginTop: space[1] }}>{action}</div>}
+    <div className="pk-state">
+      {present(icon) && <div className="pk-state-icon">{icon}</div>}
+      {present(title) && <div className="pk-state-title">{title}</div>}
+      {present(message) && <div className="pk-state-note -message">{message}</div>}
+      {present(action) && <div className="pk-state-action">{action}</div>}
     </div>
   );
 }
@@ -54,9 +41,9 @@ export interface PanelErrorStateProps {
 
 export function PanelErrorState({ message, onRetry, retryLabel = 'RETRY' }: PanelErrorStateProps) {
   return (
-    <div style={centred} role="alert">
+    <div className="pk-state" role="alert">
       <TriangleAlert size={28} color={semanticColor.warn} aria-hidden="true" />
-      {present(message) && <div style={{ fontSize: fontSize.sm, color: textColor.primary, maxWidth: 360, lineHeight: 1.5 }}>{message}</div>}
+      {present(message) && <div className="pk-state-note -message -error">{message}</div>}
       {onRetry && (
         <PanelButton type="button" size="sm" variant="secondary" onClick={onRetry}>
           {retryLabel}
@@ -77,11 +64,7 @@ export function PanelSkeleton({ count = 1, height = 20, gap = 4 }: PanelSkeleton
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap }} aria-hidden="true">
       {Array.from({ length: bars }, (_, index) => (
-        <div
-          key={index}
-          className="sarven-skeleton"
-          style={{ width: '100%', height, background: surface.panel2, borderRadius: radius.default }}
-        />
+        <div key={index} className="sarven-skeleton pk-skeleton-bar" style={{ height }} />
       ))}
     </div>
   );
