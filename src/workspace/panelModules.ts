@@ -25,7 +25,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   multitf: { path: 'panels/analysis/MultiTFPanel' },
   replay: { path: 'panels/analysis/ReplayPanel' },
 
-  'market-watch': at('trading', 'MarketWatchPanel'),
+  'market-watch': { ...at('trading', 'MarketWatchPanel'), load: () => import('../panels/trading/MarketWatchPanel') },
   positions: { ...at('trading', 'PositionsPanel'), load: () => import('../panels/trading/PositionsPanel') },
   orders: { ...at('trading', 'OrdersPanel'), load: () => import('../panels/trading/OrdersPanel') },
   account: { ...at('trading', 'AccountPanel'), load: () => import('../panels/trading/AccountPanel') },
@@ -37,7 +37,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   'liquidity-heatmap': at('trading', 'LiquidityHeatmapPanel'),
   'stealth-monitor': { ...at('trading', 'StealthMonitorPanel'), load: () => import('../panels/trading/StealthMonitorPanel') },
   funding: at('trading', 'FundingPanel'),
-  scanner: at('trading', 'ScannerPanel'),
+  scanner: { ...at('trading', 'ScannerPanel'), load: () => import('../panels/trading/ScannerPanel') },
   statements: { ...at('trading', 'StatementsPanel'), load: () => import('../panels/trading/StatementsPanel') },
   exchange: at('trading', 'ExchangePanel'),
   kyc: at('trading', 'KYCPanel'),
