@@ -137,7 +137,8 @@ describe('ScannerPanel', () => {
     const held = new Set<number>();
     for (const s of subscriptionsSent(socket)) {
       const match = /^([+-])market:(\d+)$/.exec(s);
-      if (match) (match[1] === '+' ? held.add(Number(match[2])) : held.delete(Number(match[2])));
+      if (match?.[1] === '+') held.add(Number(match[2]));
+      else if (match) held.delete(Number(match[2]));
     }
     await act(async () => {
       for (const id of held) ingestTick({ instrumentId: id, bid: bidOf(id), ask: bidOf(id) + 0.0001 * id, ts: Date.now() });
