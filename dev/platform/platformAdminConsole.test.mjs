@@ -124,3 +124,40 @@ test('suspending an account needs a fresh identity, shuts its sign-in and leaves
   assert.equal(audit.headers.get('X-Total-Count'), '2');
   assert.equal((await op.get('/api/platform-admin/audit-log?actor_type=robot')).status, 400);
 });
+
+test('user actions: status, role and support actions need a fresh identity, are audited, and a suspended user cannot sign in', async () => {
+  const op = await operator();
+  const users = await op.get('/api/platform-admin/users?limit=50&offset=0&search=priya');
+  assert.equal(users.status, 200);
+  const [priya] = users.body.data;
+  assert.equal(priya.email, 'priya.nair@example.com');
+  assert.equal((await op.get('/api/platform-admin/users?role=wizard')).status, 400);
+  assert.equal((await op.write('POST', `/api/platform-admin/users/${priya.id}/status`, { status: 'suspended' })).status, 401);
+  assert.equal((await op.reauth()).status, 200);
+  assert.equal((await op.write('POST', `/api/platform-admin/users/${priya.id}/status`, { status: 'gone' })).status, 400);
+  assert.equal((await op.write('POST', `/api/platform-admin/users/${priya.id}/status`, { status: 'suspended' })).status, 200);
+  const login = await raw('POST', '/api/v1/auth/login', { body: { email: 'priya.nair@example.com', password: 'demo1234' } });
+  assert.equal(login.status, 403);
+  const reset = await op.write('POST', `/api/platform-admin/users/${priya.id}/password`, {});
+  assert.ok(reset.body.data.password.length >= 12);
+  const audit = (await op.get('/api/platform-admin/audit-log?actor_type=platform_admin')).body.data;
+  assert.deepEqual(audit.map((e) => e.action), ['user.password', 'user.status']);
+  assert.ok(!JSON.stringify(audit).includes(reset.body.data.password), 'the password is not in the audit trail');
+});
+
+test('broker creation checks its fields, needs a fresh identity and refuses a taken slug', async () => {
+  const op = await operator();
+  const broker = { name: 'Harbor Prime', slug: 'harbor-prime', admin_email: 'ops@harbor.test', admin_password: 'Harbor-Prime1', markup_pips: 0.5, max_leverage: 2000 };
+  assert.equal((await op.write('POST', '/api/platform-admin/brokers', broker)).status, 401);
+  assert.equal((await op.reauth()).status, 200);
+  for (const [field, value] of [['slug', 'Harbor Prime'], ['admin_password', 'Harb-Prime1'], ['max_leverage', 2001], ['max_leverage', 1.5], ['markup_pips', -1], ['admin_email', 'ops@harbor']]) {
+    assert.equal((await op.write('POST', '/api/platform-admin/brokers', { ...broker, [field]: value })).status, 400, `${field} ${value}`);
+  }
+  const created = await op.write('POST', '/api/platform-admin/brokers', broker);
+  assert.equal(created.status, 201);
+  assert.equal(created.body.data.admin_password, undefined);
+  assert.equal((await op.write('POST', '/api/platform-admin/brokers', broker)).status, 409);
+  assert.equal((await op.write('PATCH', `/api/platform-admin/brokers/${created.body.data.id}`, { is_active: false })).status, 200);
+  const listed = (await op.get('/api/platform-admin/brokers')).body.data.find((b) => b.slug === 'harbor-prime');
+  assert.equal(listed.is_active, false);
+});

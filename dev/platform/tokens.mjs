@@ -64,11 +64,23 @@ export function createTokenService({ secret, accessTtlSeconds, now = () => Date.
     if (entry) entry.revoked = true;
   }
 
+  /** Revokes every refresh token whose subject matches; answers how many were still live. */
+  function revokeRefreshWhere(matches) {
+    let count = 0;
+    for (const entry of refreshTokens.values()) {
+      if (entry.used || entry.revoked || !matches(entry.subject, entry.kind)) continue;
+      entry.revoked = true;
+      count += 1;
+    }
+    return count;
+  }
+
   return {
     issueAccess,
     issueRefresh,
     consumeRefresh,
     revokeRefresh,
+    revokeRefreshWhere,
     verify,
     /** Test control: every access token issued until now stops working. */
     expireAccessTokens() {

@@ -152,3 +152,84 @@ test('trading and transactions filter on the server; "All" sends no status', asy
   await page.locator('section[aria-label="Transactions"] tbody tr').first().getByText('withdrawal', { exact: false }).waitFor();
   await page.close();
 });
+
+test("a user's new password shows once in the drawer and is gone after closing", async () => {
+  const page = await browser.newPage(CONSOLE);
+  const writes = recordConsoleWrites(page);
+  await signInConsole(page);
+  await open(page, 'Users');
+  await page.getByPlaceholder('Email…').fill('priya');
+  await page.locator('section[aria-label="Users"] tbody tr').filter({ hasText: 'priya.nair@example.com' }).click();
+  const drawer = page.getByRole('dialog', { name: 'priya.nair@example.com' });
+  page.once('dialog', (dialog) => void dialog.accept());
+  await drawer.getByRole('button', { name: 'Reset password' }).click();
+  await passConsoleStepUp(page);
+  const notice = drawer.getByRole('status').filter({ hasText: /^New password: \S{12,}$/ });
+  await notice.waitFor();
+  const password = (await notice.innerText()).slice('New password: '.length);
+  await page.keyboard.press('Escape');
+  await drawer.waitFor({ state: 'detached' });
+  await page.locator('section[aria-label="Users"] tbody tr').filter({ hasText: 'priya.nair@example.com' }).click();
+  await drawer.getByRole('button', { name: 'Reset password' }).waitFor();
+  assert.equal(await page.getByText(password).count(), 0, 'the password is gone with the drawer');
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + location.href);
+  assert.ok(!stored.includes(password));
+  assertCsrfOnEveryWrite(writes);
+  await page.close();
+});
+
+test('creating a broker: the form checks first, the identity check precedes the POST, a wrong password keeps the dialog, Cancel sends nothing', async () => {
+  const page = await browser.newPage(CONSOLE);
+  const writes = recordConsoleWrites(page);
+  await signInConsole(page);
+  await open(page, 'Brokers');
+  await page.getByTestId('broker-card').filter({ hasText: 'Northgate FX' }).waitFor();
+  await page.getByRole('button', { name: 'Add broker' }).click();
+  await page.getByPlaceholder('Broker name').fill('Harbor Prime');
+  await page.getByPlaceholder('Slug (url-friendly)').fill('Harbor Prime');
+  assert.equal(await page.getByPlaceholder('Slug (url-friendly)').inputValue(), 'harborprime');
+  await page.getByPlaceholder('Admin email').fill('ops@harbor.test');
+  await page.getByPlaceholder('Admin password (12+ chars)').fill('Harbor-Pr1!');
+  await page.getByRole('button', { name: 'Create broker' }).click();
+  await page.getByRole('alert').filter({ hasText: 'Admin password needs 12+ characters' }).waitFor();
+  await page.getByPlaceholder('Admin password (12+ chars)').fill('Harbor-Pri1!');
+
+  const dialog = page.getByRole('dialog', { name: 'Confirm your identity' });
+  await page.getByRole('button', { name: 'Create broker' }).click();
+  await dialog.getByText('Broker changes require re-entering your password (and 2FA if enabled).').waitFor();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(await page.getByPlaceholder('Broker name').inputValue(), 'Harbor Prime', 'the form keeps its values');
+
+  await page.getByRole('button', { name: 'Create broker' }).click();
+  await dialog.getByPlaceholder('Current password').fill('wrong password');
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await dialog.getByText('Incorrect password').waitFor();
+  assert.ok(!writes.some((w) => w.key === 'POST /api/platform-admin/brokers'), 'nothing created before the identity check passed');
+  await passConsoleStepUp(page);
+  await page.getByTestId('broker-card').filter({ hasText: 'Harbor Prime' }).waitFor();
+  await page.screenshot({ path: artifactPath('platform-brokers-1440.png') });
+
+  const keys = writes.map((w) => w.key).filter((k) => !k.startsWith('POST /api/platform-admin/login'));
+  assert.deepEqual(keys, ['POST /api/platform-admin/reauth', 'POST /api/platform-admin/reauth', 'POST /api/platform-admin/brokers']);
+  assertCsrfOnEveryWrite(writes);
+  await page.close();
+});
+
+test('disabling a broker asks, passes the identity check and shows it inactive', async () => {
+  const page = await browser.newPage(CONSOLE);
+  await signInConsole(page);
+  await open(page, 'Brokers');
+  const card = page.getByTestId('broker-card').filter({ hasText: 'Northgate FX' });
+  const asked = [];
+  page.once('dialog', (dialog) => {
+    asked.push(dialog.message());
+    void dialog.accept();
+  });
+  await card.getByRole('button', { name: 'Disable' }).click();
+  await passConsoleStepUp(page);
+  await card.getByRole('button', { name: 'Enable' }).waitFor();
+  await card.getByText('Inactive', { exact: true }).waitFor();
+  assert.deepEqual(asked, ['Disable this broker? Its admins and accounts lose platform access.']);
+  await page.close();
+});

@@ -52,8 +52,8 @@ function seed() {
       },
     ],
     brokers: [
-      { id: 1, name: 'Sarvento Markets', slug: 'sarvento-markets', company_name: 'Sarvento Markets Ltd', server_ids: [1, 3], is_active: true, created_at: now },
-      { id: 2, name: 'Northgate FX', slug: 'northgate-fx', company_name: '', server_ids: [2], is_active: true, created_at: now },
+      { id: 1, name: 'Sarvento Markets', slug: 'sarvento-markets', company_name: 'Sarvento Markets Ltd', admin_email: 'ops@sarvento-markets.test', markup_pips: 0.4, max_leverage: 500, server_ids: [1, 3], is_active: true, created_at: now },
+      { id: 2, name: 'Northgate FX', slug: 'northgate-fx', company_name: '', admin_email: 'admin@northgate.test', markup_pips: 0.8, max_leverage: 200, server_ids: [2], is_active: true, created_at: now },
     ],
     suspendedLogins: new Set(),
     audit: [

@@ -7,6 +7,7 @@ import { bookOf } from '../book/store.mjs';
 import { lotsNumber, money } from '../book/units.mjs';
 import { badRequest, integerParam, limitParam, notFound, ok } from '../http.mjs';
 import { appendAudit, requireFreshWrite, requireSession, store } from './platformAdmin.mjs';
+import { platformUsers } from './v1Auth.mjs';
 
 const DAY_MS = 86_400_000;
 const iso = (ms) => (ms === null || ms === undefined ? null : new Date(ms).toISOString());
@@ -160,6 +161,7 @@ function overview(ctx) {
   }
   const demo = accounts.filter((a) => serverOf(ctx, a)?.is_demo).length;
   const data = store(ctx);
+  const users = [...platformUsers(ctx).values()];
   const openings = accounts.map(openedAt);
   return {
     kpis: {
@@ -171,8 +173,8 @@ function overview(ctx) {
       floating_pnl: money(floating),
       open_orders: openOrders,
       open_volume: Number(openVolume.toFixed(2)),
-      total_users: data.users?.length ?? 0,
-      active_users: data.users?.filter((u) => u.status === 'active').length ?? 0,
+      total_users: users.length,
+      active_users: users.filter((u) => (u.status ?? 'active') === 'active').length,
       total_brokers: data.brokers.length,
       new_accounts_30d: openings.filter((ms) => now - ms < 30 * DAY_MS).length,
       total_orders: totalOrders,

@@ -68,6 +68,9 @@ function store(ctx) {
   return ctx.state.extra.v1Auth;
 }
 
+/** The platform's users, for the operators' console. */
+export const platformUsers = (ctx) => store(ctx).users;
+
 const findByEmail = (ctx, email) => [...store(ctx).users.values()].find((u) => u.email === email);
 
 function requireEmail(body) {
@@ -147,6 +150,7 @@ export function register(router, ctx) {
       throw new HttpError(401, 'INVALID_CREDENTIALS', 'Invalid email or password');
     }
     store(ctx).failedLogins.delete(email);
+    if (user.status === 'suspended') throw new HttpError(403, 'USER_SUSPENDED', 'This user has been suspended');
     if (!user.email_verified) throw new HttpError(403, 'EMAIL_NOT_VERIFIED', 'Please verify your email address first');
     if (user.totpSecret) return ok(res, { two_fa_required: true, challenge_token: codeStep.beginCodeStep(ctx, user.id) });
     signedIn(res, user);

@@ -23,6 +23,8 @@ import {
 } from 'lucide-react';
 import { placeholderSection } from './SectionPlaceholder';
 import { AccountsSection } from './sections/AccountsSection';
+import { BrokersSection } from './sections/BrokersSection';
+import { UsersSection } from './sections/UsersSection';
 import { OverviewSection } from './sections/OverviewSection';
 import { TradingSection } from './sections/TradingSection';
 import { TransactionsSection } from './sections/TransactionsSection';
@@ -63,6 +65,8 @@ const BUILT: Partial<Record<ConsoleSectionId, ComponentType>> = {
   accounts: AccountsSection,
   trading: TradingSection,
   transactions: TransactionsSection,
+  brokers: BrokersSection,
+  users: UsersSection,
 };
 
 const item = (id: ConsoleSectionId, label: string, icon: LucideIcon, title = label): ConsoleNavItem => ({
