@@ -17,10 +17,10 @@ import {
   adminPalette as p,
   formatAdminDateTime,
   formatAdminMoney,
-  tint,
   useAdminData,
 } from '../../shared/kit';
 import { dataOf } from '../consoleSession';
+import { ErrorStrip } from './ErrorStrip';
 import { OrderMiniList, type MiniOrder } from './OrderMiniList';
 import { activeConfirmText, brokerText, marginLevelText, orderCountText } from './accountDetail';
 import { caption, mono } from './sectionStyles';
@@ -76,11 +76,7 @@ export function AccountDetailDrawer({ accountId, onClose, onChanged }: { account
   else
     body = (
       <div>
-        {actionError && (
-          <div role="alert" style={{ padding: '9px 12px', marginBottom: 12, borderRadius: 8, background: tint(p.neg, 0.12), border: `1px solid ${tint(p.neg, 0.35)}`, color: p.neg, fontSize: 13 }}>
-            {actionError}
-          </div>
-        )}
+        {actionError && <ErrorStrip text={actionError} />}
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 14 }}>
           <ToneBadge tone={account.is_demo ? 'warn' : 'info'}>{account.is_demo ? 'Demo' : 'Live'}</ToneBadge>
           <ToneBadge tone={account.is_active ? 'pos' : 'neg'}>{account.is_active ? 'Active' : 'Inactive'}</ToneBadge>

@@ -13,10 +13,10 @@ import {
   ToneBadge,
   adminPalette as p,
   formatAdminDateTime,
-  tint,
   useAdminData,
 } from '../../shared/kit';
 import { IdentityDialog } from '../IdentityDialog';
+import { ErrorStrip } from './ErrorStrip';
 import { NewBrokerForm } from './NewBrokerForm';
 import { EMPTY_BROKER_FORM, brokerBody, brokerFormError, type BrokerFormValues } from './brokerForm';
 import { useIdentityCheck } from './useIdentityCheck';
@@ -88,11 +88,7 @@ export function BrokersSection() {
           </AdminButton>
         }
       />
-      {error && (
-        <div role="alert" style={{ padding: '9px 12px', marginBottom: 12, borderRadius: 8, background: tint(p.neg, 0.12), border: `1px solid ${tint(p.neg, 0.35)}`, color: p.neg, fontSize: 13 }}>
-          {error}
-        </div>
-      )}
+      {error && <ErrorStrip text={error} />}
       {loadError && !loading && <AdminLoadError error={loadError} onRetry={reload} />}
       {formOpen && <NewBrokerForm values={form} onChange={setForm} onSubmit={submit} onCancel={() => setFormOpen(false)} />}
       {loading ? (
