@@ -1,7 +1,7 @@
 // Depth of market of the active instrument: the ladder of the best ten asks and bids (or the
 // quote's top of book), and one-click orders from it. The panel subscribes nothing itself: the
 // store follows the active instrument's depth and market channels.
-import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { PanelEmptyState, PanelFrame, PanelTextInput } from '../../app/panel-kit';
 import { fontSize, semanticColor, space, surface, textColor } from '../../app/tokens';
 import { isInstrumentClosed, spreadPips, useInstrumentMeta } from '../../core/v1-store/instrumentMeta';
@@ -49,6 +49,8 @@ export default function DomPanel() {
   const [status, setStatus] = useState<{ ok: boolean; text: string } | null>(null);
   const inFlight = useRef(false);
   const mounted = useRef(true);
+  // Several depth panels may share a page: each field has its own id.
+  const lotsId = useId();
 
   useEffect(() => {
     mounted.current = true;
@@ -108,10 +110,10 @@ export default function DomPanel() {
     <PanelFrame title="DEPTH" bodyPadding={false}>
       <div style={{ display: 'flex', alignItems: 'center', gap: space[2], padding: `${space[1]}px ${space[2]}px`, borderBottom: `1px solid ${surface.border}`, flex: 'none' }}>
         <span style={{ fontWeight: 700 }}>{instrument.symbol}</span>
-        <label htmlFor="dom-lots" style={{ marginLeft: 'auto', fontSize: fontSize.xs, fontWeight: 700, color: textColor.muted, letterSpacing: '0.06em' }}>
+        <label htmlFor={lotsId} style={{ marginLeft: 'auto', fontSize: fontSize.xs, fontWeight: 700, color: textColor.muted, letterSpacing: '0.06em' }}>
           LOTS
         </label>
-        <PanelTextInput id="dom-lots" size="sm" numeric type="number" step={0.01} value={lotsText} onChange={(event) => setLotsText(event.target.value)} style={{ width: 80 }} />
+        <PanelTextInput id={lotsId} size="sm" numeric type="number" step={0.01} value={lotsText} onChange={(event) => setLotsText(event.target.value)} style={{ width: 80 }} />
       </div>
       <div style={{ ...columns, background: surface.panel2, borderBottom: `1px solid ${surface.border}`, flex: 'none' }}>
         <span style={{ ...headCell, textAlign: 'left' }}>BID SIZE</span>
