@@ -1,6 +1,8 @@
 // Test page of the chart engine: one VekCanvas with props chosen by the query.
 //   type=<chartType> w=<px> h=<px> bars=<n> tf=<word> panes=0|1|2 volume=1 overlays=1 vp=1
 //   pivots=1 sessions=1 measure=1 log=1 compact=1 empty=1 live=1 (signed in, ticks of EURUSD)
+//   interact=1 (a position and a pending order, drawings kept by the page, every callback logged)
+//   tool=<drawing type>
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { barsFromV1Candles, VekCanvas, type ChartDrawing, type VekCanvasProps } from '../../src/chart-engine';
@@ -91,6 +93,7 @@ declare global {
       lastBar(): unknown;
       texts(): string[];
       signedIn?: boolean;
+      log: unknown[][];
     };
   }
 }
@@ -104,8 +107,33 @@ async function liveBars(): Promise<VekCanvasProps['bars']> {
   return barsFromV1Candles(answer?.data?.candles);
 }
 
+/** What a host would receive from the engine's callbacks, in order. */
+const hostLog: unknown[][] = [];
+
+function interactionProps(bars: VekCanvasProps['bars'], drawings: ChartDrawing[], setDrawings: (list: ChartDrawing[]) => void): Partial<VekCanvasProps> {
+  const last = bars[bars.length - 1].close;
+  const step = last * 0.001;
+  return {
+    orders: [{ ticket: '501', symbol: 'EURUSD', direction: 'buy', volume: '0.10', openPrice: last, sl: last - step * 2, tp: last + step * 2, profit: 1.5, digits: 5 }],
+    pendingOrders: [{ ticket: '1001', symbol: 'EURUSD', type: 'limit', direction: 'buy', volume: '0.5', price: last - step * 3, sl: null, tp: null, digits: 5 }],
+    drawings,
+    onDrawingsChange: (list) => {
+      hostLog.push(['drawings', list]);
+      setDrawings(list);
+    },
+    onModifyOrder: (ticket, change) => hostLog.push(['modifyOrder', ticket, change]),
+    onModifyPending: (ticket, price) => hostLog.push(['modifyPending', ticket, price]),
+    onCancelPending: (ticket) => hostLog.push(['cancelPending', ticket]),
+    onLogScaleChange: (on) => hostLog.push(['logScale', on]),
+    onShowVolumeChange: (on) => hostLog.push(['showVolume', on]),
+    onShowVolumeProfileChange: (on) => hostLog.push(['showVolumeProfile', on]),
+    onReplayState: (state) => hostLog.push(['replay', state]),
+  };
+}
+
 function Page({ initialBars }: { initialBars: VekCanvasProps['bars'] }) {
   const [bars] = useState(initialBars);
+  const [drawings, setDrawings] = useState<ChartDrawing[]>([]);
   const live = flag('live');
   const overlays = flag('overlays');
   const props: VekCanvasProps = {
@@ -121,6 +149,8 @@ function Page({ initialBars }: { initialBars: VekCanvasProps['bars'] }) {
     showVolumeProfile: flag('vp'),
     logScale: flag('log'),
     ...(overlays && bars.length > 0 ? overlayProps(bars) : {}),
+    ...(flag('interact') && bars.length > 0 ? interactionProps(bars, drawings, setDrawings) : {}),
+    activeTool: (query.get('tool') as VekCanvasProps['activeTool']) ?? null,
   };
   return <VekCanvas {...props} engineRef={setEngine} />;
 }
@@ -143,6 +173,7 @@ function setEngine(engine: ChartEngine | null) {
 
 window.chartPage = {
   engine: null,
+  log: hostLog,
   lastBar: () => {
     const bars = window.chartPage.engine?.props.bars ?? [];
     return bars.length > 0 ? { ...bars[bars.length - 1], count: bars.length } : null;

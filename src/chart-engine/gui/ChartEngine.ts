@@ -205,6 +205,11 @@ export class ChartEngine {
     this.report(replayStateOf(this.state, this.props.bars.length));
   }
 
+  /** Tells the host the replay state after a key changed it (only when it differs). */
+  reportReplayState(): void {
+    this.reportReplay();
+  }
+
   private barsChanged(): void {
     const s = this.state;
     const bars = this.props.bars;

@@ -1,7 +1,7 @@
 // The page around one engine: its canvas, the box's observed size, the browser's frames, and the
-// pointer's position for the crosshair and the other engines' synchronised crosshair.
+// pointer, touch and keyboard handlers bound to the canvas.
 import type { ChartEngine, EngineHost } from './ChartEngine';
-import { setLastPointerCanvasId, useCrosshairSyncStore } from './crosshairSync';
+import { attachInteraction } from '../interaction/handlers';
 
 export class DomHost implements EngineHost {
   private element: HTMLCanvasElement | null = null;
@@ -25,37 +25,12 @@ export class DomHost implements EngineHost {
       engine.markDirty();
     });
     observer.observe(boxElement);
-    const state = engine.state;
-    const onMove = (event: MouseEvent) => {
-      setLastPointerCanvasId(state.canvasId);
-      const bounds = canvas.getBoundingClientRect();
-      const x = event.clientX - bounds.left;
-      const y = event.clientY - bounds.top;
-      state.crosshair = { x, y };
-      state.dirty = true;
-      if (engine.props.crosshairSyncEnabled === false) return;
-      const bar = engine.props.bars[state._xToBar(x)];
-      const time = bar ? bar.time : null;
-      const sync = useCrosshairSyncStore.getState();
-      if (sync.sourceId !== state.canvasId || sync.time !== time) sync.set(state.canvasId, time, y < state.mainH ? state._yToPrice(y) : null);
-    };
-    const onLeave = () => {
-      state.crosshair = null;
-      state.dirty = true;
-      const sync = useCrosshairSyncStore.getState();
-      if (sync.sourceId === state.canvasId) sync.set(null, null, null);
-    };
-    const onDown = () => setLastPointerCanvasId(state.canvasId);
-    canvas.addEventListener('mousemove', onMove);
-    canvas.addEventListener('mouseleave', onLeave);
-    canvas.addEventListener('mousedown', onDown);
+    const detach = attachInteraction(engine, canvas, () => this.box.width);
     engine.start();
     return () => {
       engine.stop();
       observer.disconnect();
-      canvas.removeEventListener('mousemove', onMove);
-      canvas.removeEventListener('mouseleave', onLeave);
-      canvas.removeEventListener('mousedown', onDown);
+      detach();
       this.element = null;
     };
   }
