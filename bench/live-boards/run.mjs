@@ -1,0 +1,43 @@
+// Benchmark of the workspace's live boards under tick blasts over 500 instruments: the market
+// watch beside a bench-only baseline watch (the whole quotes map selected, every row re-rendered),
+// the scanner alone, and the market watch with the scanner, in one page run in headless Chromium.
+//
+//   node bench/live-boards/run.mjs
+//   BENCH_SKIP_BUILD=<dir>                 reuse an earlier build made with E2E_PAGES=1
+//   BENCH_RATES=1000,5000,20000 BENCH_SECONDS=3
+//
+// The page (e2e/pages/bench-liveboards.tsx) measures itself and posts its figures to the
+// platform; this script prints them with the ratios.
+import { loadavg } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runBare, startBenchPlatform } from '../headlessPage.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
+const RATES = process.env.BENCH_RATES ?? '1000,5000,20000';
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+
+const n = (value, digits = 2, width = 8) => (value === undefined ? '-' : value.toFixed(digits)).padStart(width);
+const load = () => loadavg().map((v) => v.toFixed(2)).join(' ');
+
+const platform = await startBenchPlatform(root);
+try {
+  console.log(`load average before: ${load()} (${(await import('node:os')).cpus().length} cores)`);
+  const results = await runBare(platform.url, `${platform.url}/e2e/pages/bench-liveboards.html?auto=1&rates=${RATES}&seconds=${SECONDS}`, 'live-boards', '1440,900');
+  console.log(`load average after:  ${load()}`);
+  console.log(`\n== ${results.instruments} instruments, ${results.seconds} s per run; ${results.userAgent}`);
+  console.log('  ticks/s | boards           | frames/s | main ms/f | store ms/f | react ms/f | rows/f | commits/f | worst frame ms');
+  for (const r of results.runs) {
+    const notes = r.dropped ? `  (server dropped ${r.dropped})` : '';
+    console.log(`  ${String(r.rate).padStart(7)} | ${r.set.padEnd(16)} | ${n(r.framesPerSecond, 1)} | ${n(r.mainMsPerFrame, 3, 9)} | ${n(r.storeMsPerFrame, 3, 10)} | ${n(r.reactMsPerFrame, 3, 10)} | ${n(r.rowsPerFrame, 1, 6)} | ${n(r.commitsPerFrame, 2, 9)} | ${n(r.worstFrameMs, 2, 14)}${notes}`);
+  }
+  console.log('\nbaseline ÷ market watch (renderer ms per frame, rows per frame):');
+  for (const rate of new Set(results.runs.map((r) => r.rate))) {
+    const watch = results.runs.find((r) => r.rate === rate && r.set === 'watch');
+    const base = results.runs.find((r) => r.rate === rate && r.set === 'baseline');
+    const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(1)}×` : 'n/a');
+    console.log(`  ${String(rate).padStart(7)} ticks/s: ${ratio(base.reactMsPerFrame, watch.reactMsPerFrame)} renderer, ${ratio(base.rowsPerFrame, watch.rowsPerFrame)} rows, ${ratio(base.mainMsPerFrame, watch.mainMsPerFrame)} main thread`);
+  }
+} finally {
+  await platform.close();
+}
