@@ -161,3 +161,20 @@ test('broker creation checks its fields, needs a fresh identity and refuses a ta
   const listed = (await op.get('/api/platform-admin/brokers')).body.data.find((b) => b.slug === 'harbor-prime');
   assert.equal(listed.is_active, false);
 });
+
+test('multi-account report and the leads inbox: clusters of 5, 3 and 2, leads behind the session with CSRF on their writes', async () => {
+  const op = await operator();
+  const { data } = (await op.get('/api/platform-admin/control/multi-account')).body;
+  assert.deepEqual(data.ip_clusters.map((c) => c.user_count), [5, 3, 2]);
+  assert.equal(data.device_clusters[0].fingerprint.length, 40);
+  assert.equal((await raw('GET', '/api/landing-leads')).status, 401);
+  const unread = (await op.get('/api/landing-leads?unread=1')).body.data.leads;
+  assert.ok(unread.length >= 2 && unread.every((l) => !l.read_at));
+  assert.ok(unread.some((l) => l.message.includes('<script>')));
+  assert.equal((await op.get('/api/landing-leads?unread=yes')).status, 400);
+  const id = unread[0].id;
+  assert.equal((await op.write('PATCH', `/api/landing-leads/${id}/read`)).status, 200);
+  assert.ok(!(await op.get('/api/landing-leads?unread=1')).body.data.leads.some((l) => l.id === id));
+  assert.equal((await op.write('DELETE', `/api/landing-leads/${id}`)).status, 200);
+  assert.equal((await op.write('DELETE', `/api/landing-leads/${id}`)).status, 404);
+});

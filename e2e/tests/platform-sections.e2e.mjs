@@ -233,3 +233,53 @@ test('disabling a broker asks, passes the identity check and shows it inactive',
   assert.deepEqual(asked, ['Disable this broker? Its admins and accounts lose platform access.']);
   await page.close();
 });
+
+test('security: a cluster user suspended after asking, the change read back in the audit log, a lead opened and deleted with its markup shown as text', async () => {
+  const page = await browser.newPage(CONSOLE);
+  const writes = recordConsoleWrites(page);
+  await signInConsole(page);
+  await open(page, 'Multi-Account', 'Multi-Account Detection');
+  await page.getByText('High · 5 users').waitFor();
+  await page.getByText('Medium · 3 users').waitFor();
+  await page.getByText('Watch · 2 users').waitFor();
+  await page.getByText('f3a9c1e07b5d42a8e6c0d9b1a7f4…').waitFor();
+  await page.getByRole('button', { name: /203\.0\.113\.45/ }).click();
+  const line = page.locator('div').filter({ hasText: /^priya\.nair@example\.com/ }).last();
+  page.once('dialog', (dialog) => {
+    assert.equal(dialog.message(), 'Suspend priya.nair@example.com? They will be unable to log in.');
+    void dialog.accept();
+  });
+  await line.getByRole('button', { name: 'Suspend' }).click();
+  await passConsoleStepUp(page);
+  await line.getByText('suspended', { exact: true }).waitFor();
+  assert.equal(await line.getByRole('button', { name: 'Suspend' }).count(), 0);
+
+  await open(page, 'Audit Log');
+  await page.getByText(/^\d+ recorded actions$/).waitFor();
+  await page.getByLabel('Actor').selectOption('platform_admin');
+  await page.getByText('1 recorded actions').waitFor();
+  await page.getByRole('cell', { name: 'user.status' }).waitFor();
+  await page.getByText('{"status":"suspended"}').waitFor();
+
+  await open(page, 'Messages');
+  const cards = page.getByTestId('lead-card');
+  await page.getByText(/^3 leads from \S+ · 2 unread$/).waitFor();
+  const eve = cards.filter({ hasText: '<b>Eve</b>' });
+  await eve.getByText('<script>alert(2)</script>', { exact: false }).waitFor();
+  assert.equal(await page.locator('section[aria-label="Messages"] script, section[aria-label="Messages"] img, section[aria-label="Messages"] b').count(), 0, 'markup is not rendered');
+  await eve.click();
+  await eve.getByRole('link', { name: 'Reply by email →' }).waitFor();
+  await page.getByText(/^3 leads from \S+ · 1 unread$/).waitFor();
+  assert.equal(await eve.getAttribute('data-unread'), 'false');
+  page.once('dialog', (dialog) => void dialog.dismiss());
+  await eve.getByRole('button', { name: 'Delete' }).click();
+  assert.equal(await cards.count(), 3, 'declining keeps the lead');
+  page.once('dialog', (dialog) => void dialog.accept());
+  await eve.getByRole('button', { name: 'Delete' }).click();
+  await eve.waitFor({ state: 'detached' });
+  const keys = writes.map((w) => w.key);
+  assert.ok(keys.includes('PATCH /api/landing-leads/2/read') && keys.includes('DELETE /api/landing-leads/2'), keys.join(', '));
+  assertCsrfOnEveryWrite(writes);
+  await page.screenshot({ path: artifactPath('platform-messages-1440.png') });
+  await page.close();
+});

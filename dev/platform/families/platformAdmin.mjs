@@ -13,7 +13,7 @@ import { checkTotp } from '../totp.mjs';
 export { totpCode } from '../totp.mjs';
 export const CSRF_COOKIE = 'pa_csrf';
 const FLAG_NAME = /^[a-z0-9_]{1,64}$/;
-const AUDIT_ACTORS = ['platform_admin', 'broker_admin', 'lp_admin', 'user'];
+const AUDIT_ACTORS = ['platform_admin', 'broker_admin', 'lp_admin', 'user', 'system'];
 
 export function platformAdminSettings(env = process.env) {
   return {

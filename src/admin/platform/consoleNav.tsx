@@ -23,7 +23,10 @@ import {
 } from 'lucide-react';
 import { placeholderSection } from './SectionPlaceholder';
 import { AccountsSection } from './sections/AccountsSection';
+import { AuditLogSection } from './sections/AuditLogSection';
 import { BrokersSection } from './sections/BrokersSection';
+import { MessagesSection } from './sections/MessagesSection';
+import { MultiAccountSection } from './sections/MultiAccountSection';
 import { UsersSection } from './sections/UsersSection';
 import { OverviewSection } from './sections/OverviewSection';
 import { TradingSection } from './sections/TradingSection';
@@ -67,6 +70,9 @@ const BUILT: Partial<Record<ConsoleSectionId, ComponentType>> = {
   transactions: TransactionsSection,
   brokers: BrokersSection,
   users: UsersSection,
+  fraud: MultiAccountSection,
+  audit: AuditLogSection,
+  messages: MessagesSection,
 };
 
 const item = (id: ConsoleSectionId, label: string, icon: LucideIcon, title = label): ConsoleNavItem => ({
