@@ -227,8 +227,10 @@ describe('mouse', () => {
     mouse('mouseup', 830, 2000);
     mouse('dblclick', 830, 200);
     expect(engine.state.priceScale).toBe(1);
+    engine.state.barW = 20;
+    engine.state.scrollOff = 7;
     mouse('dblclick', 300, 200);
-    expect(engine.state.barW).toBe(8);
+    expect(engine.state).toMatchObject({ barW: 8, scrollOff: 0 });
   });
 
   it('a right click on the axis creates an alert above or below the last close, one on its line removes it', async () => {
@@ -295,6 +297,10 @@ describe('keys', () => {
     expect(a.engine.state.replayIndex).toBe(Math.max(0, Math.min(99, 100 - Math.ceil(800 / 8))));
     a.key('ArrowRight');
     expect(a.engine.state.replayIndex).toBe(1);
+    a.engine.setProps({ ...a.engine.props, activeTool: 'trendline' });
+    a.mouse('mousedown', 500, 200, { button: 0 });
+    a.mouse('mouseup', 500, 200);
+    expect(a.engine.state.pendingPoints).toHaveLength(1);
     a.key('Escape');
     expect(a.engine.state.pendingPoints).toEqual([]);
   });
