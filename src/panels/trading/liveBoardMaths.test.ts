@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { alignedPearson, correlationColor, returnsOf } from './correlationMatrix';
+import { crossRate, parseFxPair, syntheticDigits, type PairQuote } from './fxCross';
+import { HEATMAP_FLAT_COLOR, heatmapClassOf, heatmapTileColor } from './heatmapTiles';
+
+describe('heatmapClassOf', () => {
+  it.each([
+    ['XAUUSD', 'forex', 'Metals'],
+    ['XETHZZ', '', 'Crypto'],
+    ['ABCDEF', undefined, 'FX'],
+    ['US500', 'cfd', 'Indices'],
+    ['XBRUSD', 'energy', 'Energy'],
+    ['AAPL', 'Stock', 'Stocks'],
+    ['ABC1', '', 'Other'],
+  ])('%s of type %s is %s', (symbol, type, expected) => {
+    expect(heatmapClassOf({ symbol, type })).toBe(expected);
+  });
+});
+
+describe('heatmapTileColor', () => {
+  it.each([
+    [2.5, 'rgb(25,120,80)'],
+    [-1, 'rgb(120,28,70)'],
+    [0.04, HEATMAP_FLAT_COLOR],
+    [-0.04, HEATMAP_FLAT_COLOR],
+    [7, heatmapTileColor(5)],
+  ])('%s → %s', (change, colour) => expect(heatmapTileColor(change)).toBe(colour));
+});
+
+describe('FX cross rates', () => {
+  const pair = (symbol: string, bid: number, ask: number, digits: number, instrumentId: number): [string, PairQuote] => [`${symbol.slice(0, 3)}/${symbol.slice(3)}`, { bid, ask, digits, symbol, instrumentId }];
+  const pairs = new Map([pair('EURUSD', 1.08, 1.0802, 5, 1), pair('USDJPY', 150, 150.02, 3, 3)]);
+
+  it('triangulates EUR/JPY through USD, inverts JPY/USD and reads EUR/USD directly', () => {
+    const eurJpy = crossRate(pairs, 'EUR', 'JPY')!;
+    expect([eurJpy.bid.toFixed(3), eurJpy.ask.toFixed(3), eurJpy.direct, eurJpy.instrumentId]).toEqual(['162.000', '162.052', false, null]);
+    expect(eurJpy.digits).toBe(3);
+    const jpyUsd = crossRate(pairs, 'JPY', 'USD')!;
+    expect([jpyUsd.direct, jpyUsd.instrumentId, jpyUsd.digits]).toEqual([false, 3, 8]);
+    expect(jpyUsd.bid).toBeCloseTo(1 / 150.02, 12);
+    expect(crossRate(pairs, 'EUR', 'USD')).toMatchObject({ bid: 1.08, direct: true, instrumentId: 1, digits: 5 });
+    expect(crossRate(pairs, 'GBP', 'USD')).toBeNull();
+    expect(crossRate(pairs, 'EUR', 'EUR')).toBeNull();
+  });
+
+  it.each([
+    [0.0091, 8],
+    [0.05, 7],
+    [0.5, 5],
+    [20, 3],
+    [0, 5],
+  ])('syntheticDigits(%s) is %i', (price, digits) => expect(syntheticDigits(price)).toBe(digits));
+
+  it.each([
+    [{ symbol: 'eur/usd', type: 'forex' }, { base: 'EUR', quote: 'USD' }],
+    [{ symbol: 'EURUSD.m', type: 'FX' }, { base: 'EUR', quote: 'USD' }],
+    [{ symbol: 'EURUSD', type: 'Forex' }, null],
+    [{ symbol: 'XAUUSD', type: 'forex' }, null],
+    [{ symbol: 'USDHKD', type: 'forex' }, null],
+  ])('parseFxPair(%o)', (instrument, expected) => expect(parseFxPair(instrument)).toEqual(expected));
+});
+
+describe('correlation maths', () => {
+  it('returns over the look-back skip a non-positive earlier mid', () => {
+    expect(returnsOf([5, 1, 2, 0, 4, 2], 4)).toEqual([1, -1, -0.5]);
+  });
+
+  it('pairs the newest returns, and has no value below 3 pairs or for a flat series', () => {
+    expect(alignedPearson([9, 9, 1, 2, 3], [1, 2, 3])).toBeCloseTo(1, 12);
+    expect(alignedPearson([1, 2, 3], [3, 2, 1])).toBeCloseTo(-1, 12);
+    expect(alignedPearson([1, 2], [1, 2])).toBeNull();
+    expect(alignedPearson([0, 0, 0, 0], [1, 2, 3, 4])).toBeNull();
+  });
+
+  it.each([
+    [0.8, 'rgba(8,105,216,0.86)'],
+    [-1, 'rgba(242,54,69,1)'],
+    [0, 'rgba(42,45,58,0.3)'],
+    [3, correlationColor(1)],
+  ])('correlationColor(%s) is %s', (r, colour) => expect(correlationColor(r)).toBe(colour));
+});
