@@ -178,3 +178,16 @@ test('multi-account report and the leads inbox: clusters of 5, 3 and 2, leads be
   assert.equal((await op.write('DELETE', `/api/landing-leads/${id}`)).status, 200);
   assert.equal((await op.write('DELETE', `/api/landing-leads/${id}`)).status, 404);
 });
+
+test('a config value is a JSON text checked by the server, written after a fresh identity and audited', async () => {
+  const op = await operator();
+  assert.equal((await op.write('PUT', '/api/platform-admin/config/maintenance_mode', { value: 'true' })).status, 401);
+  assert.equal((await op.reauth()).status, 200);
+  assert.equal((await op.write('PUT', '/api/platform-admin/config/maintenance_mode', { value: 'text' })).status, 400);
+  assert.equal((await op.write('PUT', '/api/platform-admin/config/maintenance_mode', { value: true })).status, 400);
+  assert.equal((await op.write('PUT', '/api/platform-admin/config/maintenance_mode', { value: 'true' })).status, 200);
+  const entry = (await op.get('/api/platform-admin/config')).body.data.find((e) => e.key === 'maintenance_mode');
+  assert.equal(entry.value, true);
+  const [audit] = (await op.get('/api/platform-admin/audit-log?actor_type=platform_admin')).body.data;
+  assert.equal(audit.action, 'config.set');
+});

@@ -283,3 +283,33 @@ test('security: a cluster user suspended after asking, the change read back in t
   await page.screenshot({ path: artifactPath('platform-messages-1440.png') });
   await page.close();
 });
+
+test('a flag switched behind the step-up, a new flag added off, and a config value edited as JSON', async () => {
+  const page = await browser.newPage(CONSOLE);
+  const writes = recordConsoleWrites(page);
+  await signInConsole(page);
+  await open(page, 'Feature Flags');
+  await page.getByRole('switch', { name: 'Enable ai_assistant' }).click();
+  await passConsoleStepUp(page);
+  await page.getByRole('switch', { name: 'Disable ai_assistant' }).waitFor();
+  await page.getByLabel('New flag name').fill('copy_trading');
+  await page.getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('alert').filter({ hasText: 'Flag copy_trading already exists' }).waitFor();
+  await page.getByLabel('New flag name').fill('Dark-Pool 2');
+  assert.equal(await page.getByLabel('New flag name').inputValue(), 'arkool2');
+  await page.getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('switch', { name: 'Enable arkool2' }).waitFor();
+
+  await open(page, 'Config', 'System Config');
+  await page.getByRole('button', { name: 'Edit maintenance_mode' }).click();
+  await page.getByLabel('Value of maintenance_mode').fill('yes');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('alert').filter({ hasText: 'maintenance_mode: value must be valid JSON' }).waitFor();
+  await page.getByLabel('Value of maintenance_mode').fill('  true ');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('row').filter({ hasText: 'maintenance_mode' }).getByText('true', { exact: true }).waitFor();
+  const counts = await platform.requestCounts();
+  assert.equal(counts['PUT /api/platform-admin/config/maintenance_mode'], 1, 'the refused JSON was never sent');
+  assertCsrfOnEveryWrite(writes);
+  await page.close();
+});

@@ -13,6 +13,7 @@ import { checkTotp } from '../totp.mjs';
 export { totpCode } from '../totp.mjs';
 export const CSRF_COOKIE = 'pa_csrf';
 const FLAG_NAME = /^[a-z0-9_]{1,64}$/;
+const CONFIG_KEY = /^[a-z0-9_.]{1,64}$/;
 const AUDIT_ACTORS = ['platform_admin', 'broker_admin', 'lp_admin', 'user', 'system'];
 
 export function platformAdminSettings(env = process.env) {
@@ -61,6 +62,11 @@ function seed() {
       { id: 2, actor_type: 'broker_admin', actor_id: '7', action: 'account.leverage', entity_type: 'account', entity_id: '100001', details: { from: 100, to: 200 }, ip_address: '198.51.100.4', created_at: now },
     ],
     nextAuditId: 3,
+    config: [
+      { key: 'max_leverage_retail', value: 500, description: 'Highest leverage a retail account may choose' },
+      { key: 'maintenance_mode', value: false, description: 'Refuse new orders platform-wide' },
+      { key: 'support_email', value: 'support@sarvento.test', description: '' },
+    ],
     flags: [
       { flag_name: 'copy_trading', enabled: true, description: 'Copy trading for retail accounts', scope: 'global', updated_at: now },
       { flag_name: 'ai_assistant', enabled: false, description: '', scope: 'beta', updated_at: now },
@@ -194,6 +200,32 @@ export function register(router, ctx) {
       data.flags.push(flag);
     }
     ok(res, { ...flag });
+  });
+
+  router.get('/api/platform-admin/config', (req, res) => {
+    requireSession(ctx, req);
+    ok(res, store(ctx).config.map((entry) => ({ ...entry })));
+  });
+
+  // The value arrives as its JSON text, so the server (not the page) decides what it parses to.
+  router.put('/api/platform-admin/config/:key', (req, res) => {
+    const { session, admin } = requireWrite(ctx, req);
+    const key = req.params.key;
+    if (!CONFIG_KEY.test(key)) throw badRequest('key must be lower-case letters, digits, dots and underscores');
+    if (typeof req.body?.value !== 'string' || req.body.value.length > 10_000) throw badRequest('value must be a JSON text');
+    let value;
+    try {
+      value = JSON.parse(req.body.value);
+    } catch {
+      throw badRequest('value must be valid JSON');
+    }
+    realm.requireFreshIdentity(session);
+    const data = store(ctx);
+    const entry = data.config.find((e) => e.key === key);
+    if (entry) entry.value = value;
+    else data.config.push({ key, value, description: '' });
+    appendAudit(ctx, req, admin, 'config.set', 'config', key, { value });
+    ok(res, { key, value });
   });
 
   router.get('/api/platform-admin/audit-log', (req, res) => {

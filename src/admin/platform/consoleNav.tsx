@@ -25,6 +25,8 @@ import { placeholderSection } from './SectionPlaceholder';
 import { AccountsSection } from './sections/AccountsSection';
 import { AuditLogSection } from './sections/AuditLogSection';
 import { BrokersSection } from './sections/BrokersSection';
+import { FeatureFlagsSection } from './sections/FeatureFlagsSection';
+import { SystemConfigSection } from './sections/SystemConfigSection';
 import { MessagesSection } from './sections/MessagesSection';
 import { MultiAccountSection } from './sections/MultiAccountSection';
 import { UsersSection } from './sections/UsersSection';
@@ -70,6 +72,8 @@ const BUILT: Partial<Record<ConsoleSectionId, ComponentType>> = {
   transactions: TransactionsSection,
   brokers: BrokersSection,
   users: UsersSection,
+  flags: FeatureFlagsSection,
+  config: SystemConfigSection,
   fraud: MultiAccountSection,
   audit: AuditLogSection,
   messages: MessagesSection,
