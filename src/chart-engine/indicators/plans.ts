@@ -5,7 +5,7 @@
 // after bar to − 1; `save` and `restore` keep one copy of it, at the bar before the last one.
 import { grown, type Columns } from './columns';
 import { giveBack, takeArray } from './arrayPool';
-import { emaInto, resumEvery, smaInto, WindowRange, wmaInto } from './primitives';
+import { emaInto, rangePositionInto, resumEvery, smaInto, WindowRange, wmaInto } from './primitives';
 
 export abstract class Plan {
   /** Outputs first (in `keys` order), then scratch arrays. */
@@ -551,19 +551,8 @@ export class StochasticPlan extends Plan {
     const [k, d] = this.arrays;
     const smoothed = this.smooth > 1;
     const raw = smoothed ? this.arrays[2] : k;
-    const close = cols.close;
-    const range = new WindowRange(cols.high, cols.low, this.kPeriod);
+    rangePositionInto(cols.high, cols.low, cols.close, raw, this.kPeriod, from, to, false);
     const first = this.kPeriod - 1;
-    for (let i = from; i < to; i += 1) {
-      if (i < first) {
-        raw[i] = NaN;
-        continue;
-      }
-      range.moveTo(i);
-      const hh = range.highest;
-      const ll = range.lowest;
-      raw[i] = hh === ll ? 50 : ((close[i] - ll) / (hh - ll)) * 100;
-    }
     let kStart = first;
     if (smoothed) {
       smaInto(raw, k, this.smooth, kStart, from, to);
@@ -795,19 +784,7 @@ export class CciPlan extends PeriodPlan {
 export class WilliamsPlan extends PeriodPlan {
   readonly keys = ['value'];
   advance(cols: Columns, from: number, to: number): void {
-    const out = this.arrays[0];
-    const close = cols.close;
-    const range = new WindowRange(cols.high, cols.low, this.period);
-    for (let i = from; i < to; i += 1) {
-      if (i < this.period - 1) {
-        out[i] = NaN;
-        continue;
-      }
-      range.moveTo(i);
-      const hh = range.highest;
-      const ll = range.lowest;
-      out[i] = hh === ll ? -50 : ((hh - close[i]) / (hh - ll)) * -100;
-    }
+    rangePositionInto(cols.high, cols.low, cols.close, this.arrays[0], this.period, from, to, true);
   }
 }
 

@@ -155,3 +155,98 @@ export class WindowRange {
     }
   }
 }
+
+// Scratch for `rangePositionInto`: the extremes of one block of bars from each bar to its end.
+let suffixHigh = new Float64Array(64);
+let suffixLow = new Float64Array(64);
+
+// The larger and the smaller of two finite numbers, picked by arithmetic rather than a branch: on a
+// price series which one wins is a coin toss that the processor would mispredict about every
+// other bar. Exact: x·1 + y·0 is x.
+function larger(x: number, y: number): number {
+  const pick = +(x > y);
+  return x * pick + y * (1 - pick);
+}
+
+function smaller(x: number, y: number): number {
+  const pick = +(x < y);
+  return x * pick + y * (1 - pick);
+}
+
+/**
+ * Where each close stands in the range of the `period` bars ending at it: raw %K,
+ * (close − lowest)/(highest − lowest)·100, 50 on a flat window; or with `williams` Williams %R,
+ * (highest − close)/(highest − lowest)·−100, −50 on a flat window. NaN before bar period − 1.
+ * The bars are cut into blocks of `period`: a window is the tail of one block and the head of the
+ * next, so its extremes are the larger of the tail's (kept from one backward pass over the block)
+ * and the head's (a running extreme). That is three comparisons per bar and extreme in straight
+ * loops, where keeping the bar of the extreme and rescanning when it leaves the window costs
+ * branches the processor cannot predict on a price series.
+ */
+export function rangePositionInto(
+  high: ArrayLike<number>,
+  low: ArrayLike<number>,
+  close: ArrayLike<number>,
+  out: Float64Array,
+  period: number,
+  from: number,
+  to: number,
+  williams: boolean,
+): void {
+  const first = period - 1;
+  let i = from;
+  if (i < first) {
+    fillNaN(out, i, Math.min(to, first));
+    i = first;
+  }
+  if (i >= to) return;
+  if (suffixHigh.length < period) {
+    suffixHigh = new Float64Array(period);
+    suffixLow = new Float64Array(period);
+  }
+  const tailHigh = suffixHigh;
+  const tailLow = suffixLow;
+  const flat = williams ? -50 : 50;
+  // The first window is a whole block; each later block starts right after the last one ends.
+  let base = i - first;
+  for (;;) {
+    // The block [base, base + first], backwards: its tail extremes, the whole block's at 0.
+    const last = base + first;
+    let hh = high[last];
+    let ll = low[last];
+    tailHigh[first] = hh;
+    tailLow[first] = ll;
+    for (let j = last - 1; j >= base; j -= 1) {
+      const h = high[j];
+      const l = low[j];
+      hh = larger(h, hh);
+      ll = smaller(l, ll);
+      tailHigh[j - base] = hh;
+      tailLow[j - base] = ll;
+    }
+    const c = close[last];
+    if (williams) out[last] = hh === ll ? flat : ((hh - c) / (hh - ll)) * -100;
+    else out[last] = hh === ll ? flat : ((c - ll) / (hh - ll)) * 100;
+    // The windows ending in the next block: the tail from offset r + 1 and the head up to r.
+    const next = last + 1;
+    if (next >= to) return;
+    const end = Math.min(to, next + first);
+    let headHigh = high[next];
+    let headLow = low[next];
+    for (let j = next; j < end; j += 1) {
+      const h = high[j];
+      const l = low[j];
+      headHigh = larger(h, headHigh);
+      headLow = smaller(l, headLow);
+      const th = tailHigh[j - last];
+      const tl = tailLow[j - last];
+      const highest = larger(th, headHigh);
+      const lowest = smaller(tl, headLow);
+      const x = close[j];
+      if (williams) out[j] = highest === lowest ? flat : ((highest - x) / (highest - lowest)) * -100;
+      else out[j] = highest === lowest ? flat : ((x - lowest) / (highest - lowest)) * 100;
+    }
+    if (next + first >= to) return;
+    base = next;
+  }
+}
