@@ -74,6 +74,12 @@ describe('window indicators against their plain formulas on 100,000 bars', () =>
     const ll = Array.from({ length: n }, (_, i) => (i < p - 1 ? NaN : lowest(i, p)));
     expectClose(calcStochastic(bars, p, 1, 1).k, direct(n, p, (i) => (hh[i] === ll[i] ? 50 : ((closes[i] - ll[i]) / (hh[i] - ll[i])) * 100)));
     expectClose(calcWilliamsR(bars, p), direct(n, p, (i) => (hh[i] === ll[i] ? -50 : ((hh[i] - closes[i]) / (hh[i] - ll[i])) * -100)));
+    // Slow stochastic: %K the mean of 3 raw values, %D the mean of 4 of those.
+    const raw = Array.from({ length: n }, (_, i) => (hh[i] === ll[i] ? 50 : ((closes[i] - ll[i]) / (hh[i] - ll[i])) * 100));
+    const slowK = direct(n, p + 2, (i) => mean(window(raw, i, 3)));
+    const slow = calcStochastic(bars, p, 4, 3);
+    expectClose(slow.k, slowK);
+    expectClose(slow.d, direct(n, p + 5, (i) => mean(window(slowK as number[], i, 4))));
     const tps = bars.map(typical);
     expectClose(
       calcCci(bars, p),

@@ -5,7 +5,7 @@
 // after bar to − 1; `save` and `restore` keep one copy of it, at the bar before the last one.
 import { grown, type Columns } from './columns';
 import { giveBack, takeArray } from './arrayPool';
-import { emaInto, rangePositionInto, resumEvery, smaInto, WindowRange, wmaInto } from './primitives';
+import { emaInto, rangePositionInto, resumEvery, smaInto, smaTwiceInto, WindowRange, wmaInto } from './primitives';
 
 export abstract class Plan {
   /** Outputs first (in `keys` order), then scratch arrays. */
@@ -553,12 +553,8 @@ export class StochasticPlan extends Plan {
     const raw = smoothed ? this.arrays[2] : k;
     rangePositionInto(cols.high, cols.low, cols.close, raw, this.kPeriod, from, to, false);
     const first = this.kPeriod - 1;
-    let kStart = first;
-    if (smoothed) {
-      smaInto(raw, k, this.smooth, kStart, from, to);
-      kStart += this.smooth - 1;
-    }
-    smaInto(k, d, this.dPeriod, kStart, from, to);
+    if (smoothed) smaTwiceInto(raw, k, d, this.smooth, this.dPeriod, first, from, to);
+    else smaInto(k, d, this.dPeriod, first, from, to);
   }
 }
 

@@ -40,6 +40,52 @@ export function smaInto(src: ArrayLike<number>, out: Float64Array, period: numbe
 }
 
 /**
+ * `smaInto(src, mid, inner, start, …)` and then `smaInto(mid, out, outer, start + inner − 1, …)`
+ * in one pass, each mean read as it is written: a smoothing of a smoothing (the slow stochastic).
+ */
+export function smaTwiceInto(
+  src: ArrayLike<number>,
+  mid: Float64Array,
+  out: Float64Array,
+  inner: number,
+  outer: number,
+  start: number,
+  from: number,
+  to: number,
+): void {
+  const firstMid = start + inner - 1;
+  const firstOut = firstMid + outer - 1;
+  fillNaN(mid, from, Math.min(to, firstMid));
+  fillNaN(out, from, Math.min(to, firstOut));
+  let i = Math.max(from, firstMid);
+  const every = resumEvery(Math.max(inner, outer));
+  while (i < to) {
+    // Both sums afresh at the start of each stretch, the outer one once its window is defined.
+    let sumMid = 0;
+    for (let j = i - inner + 1; j <= i; j += 1) sumMid += src[j];
+    mid[i] = sumMid / inner;
+    let sumOut = 0;
+    if (i >= firstOut) {
+      for (let j = i - outer + 1; j <= i; j += 1) sumOut += mid[j];
+      out[i] = sumOut / outer;
+    }
+    const end = Math.min(to, i + every);
+    for (i += 1; i < end; i += 1) {
+      sumMid += src[i] - src[i - inner];
+      const m = sumMid / inner;
+      mid[i] = m;
+      if (i > firstOut) {
+        sumOut += m - mid[i - outer];
+        out[i] = sumOut / outer;
+      } else if (i === firstOut) {
+        for (let j = i - outer + 1; j <= i; j += 1) sumOut += mid[j];
+        out[i] = sumOut / outer;
+      }
+    }
+  }
+}
+
+/**
  * value·k + previous·(1 − k) with k = 2/(period + 1), seeded with the mean of the first `period`
  * values of `src`.
  */
