@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { tmpdir } from 'node:os';
 import { chromiumPath } from './chromium.mjs';
 import { platformAdminSettings, totpCode } from '../dev/platform/families/platformAdmin.mjs';
 
@@ -224,6 +225,8 @@ export async function openDriverPage(browser, path) {
 
 /** A screenshot for people to look at, taken once transitions are finished so it never catches a page halfway in. */
 export const snap = (page, name) => page.screenshot({ path: artifactPath(name), animations: 'disabled' });
+/** A screenshot under the OS temp dir, for pictures to look at rather than keep. */
+export const tmpShot = (page, name) => page.screenshot({ path: join(tmpdir(), name), animations: 'disabled' });
 
 // The settings stack of the trading app: its home page and the pages pushed over it by title.
 export const settingsHome = (page) => page.locator('.m-set-home');

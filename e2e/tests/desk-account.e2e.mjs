@@ -4,9 +4,7 @@
 // bar, the menu and the dialogs at 1440 and 1080 px go to the temp folder.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { closeExpectingNoPageErrors, control, openBrowser, platform } from '../harness.mjs';
+import { closeExpectingNoPageErrors, control, openBrowser, platform, tmpShot as shot } from '../harness.mjs';
 
 let browser;
 
@@ -18,7 +16,6 @@ afterEach(async () => {
   browser = undefined;
 });
 
-const shot = (page, name) => page.screenshot({ path: join(tmpdir(), name), animations: 'disabled' });
 const topBar = (page) => page.locator('.qd-desk header.d-top');
 const accountButton = (page) => topBar(page).locator('.d-account-btn');
 

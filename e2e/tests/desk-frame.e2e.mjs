@@ -3,9 +3,7 @@
 // banner. Screenshots of the desk at 1440 px and the phone at 390 px go to the temp folder.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { closeExpectingNoPageErrors, control, openBrowser, platform, pollUntil, seedLegacySession } from '../harness.mjs';
+import { closeExpectingNoPageErrors, control, openBrowser, platform, pollUntil, seedLegacySession, tmpShot as shot } from '../harness.mjs';
 
 let browser;
 
@@ -17,7 +15,6 @@ afterEach(async () => {
   browser = undefined;
 });
 
-const shot = (page, name) => page.screenshot({ path: join(tmpdir(), name), animations: 'disabled' });
 const desk = (page) => page.locator('.qd-desk');
 const tabBar = (page) => page.locator('.m-tabbar[role="tablist"]');
 

@@ -4,9 +4,7 @@
 // go to the temp folder.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { api, closeExpectingNoPageErrors, control, openBrowser, platform, seedLegacySession } from '../harness.mjs';
+import { api, closeExpectingNoPageErrors, control, openBrowser, platform, seedLegacySession, tmpShot as shot } from '../harness.mjs';
 
 const LOGIN = 100001;
 let browser;
@@ -19,7 +17,6 @@ afterEach(async () => {
   browser = undefined;
 });
 
-const shot = (page, name) => page.screenshot({ path: join(tmpdir(), name), animations: 'disabled' });
 const upcomingPath = (symbol) => `/api/v1/news-impact/upcoming?symbol=${symbol}&hoursAhead=24&minImpact=low`;
 
 async function openIntel(session) {

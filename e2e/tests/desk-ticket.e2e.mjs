@@ -4,9 +4,7 @@
 // ticket go to the temp folder.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { api, closeExpectingNoPageErrors, control, openBrowser, platform, seedLegacySession } from '../harness.mjs';
+import { api, closeExpectingNoPageErrors, control, openBrowser, platform, seedLegacySession, tmpShot as shot } from '../harness.mjs';
 
 const UNCERTAIN = 'No response from the server. The order may have gone through: check your positions before trying again.';
 
@@ -23,7 +21,6 @@ afterEach(async () => {
   browser = undefined;
 });
 
-const shot = (page, name) => page.screenshot({ path: join(tmpdir(), name), animations: 'disabled' });
 const openOrders = async () => (await api(session.access_token, 'GET', '/api/trade/orders/open')).orders;
 const pendingOrders = async () => (await api(session.access_token, 'GET', '/api/trade/orders/pending')).orders;
 

@@ -4,9 +4,7 @@
 // hidden symbols survive a reload. Screenshots at 1440×900 and 1440×820 go to the temp folder.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { closeExpectingNoPageErrors, openBrowser, platform, pollUntil, seedLegacySession } from '../harness.mjs';
+import { closeExpectingNoPageErrors, openBrowser, platform, pollUntil, seedLegacySession, tmpShot as shot } from '../harness.mjs';
 
 let browser;
 
@@ -18,7 +16,6 @@ afterEach(async () => {
   browser = undefined;
 });
 
-const shot = (page, name) => page.screenshot({ path: join(tmpdir(), name), animations: 'disabled' });
 
 async function openDesk(height = 900) {
   browser = await openBrowser({ viewport: { width: 1440, height } });

@@ -3,12 +3,9 @@
 // Screenshots go to the temp folder.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { closeExpectingNoPageErrors, control, openBrowser, openDriverPage, platform, pollUntil, seedV1Session, unlinkedV1Record, v1Record } from '../harness.mjs';
+import { closeExpectingNoPageErrors, control, openBrowser, openDriverPage, platform, pollUntil, seedV1Session, unlinkedV1Record, v1Record, tmpShot as snap } from '../harness.mjs';
 
 const desktop = { viewport: { width: 1440, height: 900 } };
-const snap = (page, name) => page.screenshot({ path: join(tmpdir(), name), animations: 'disabled' });
 
 test('both bars run live on the store; the palette finds Monte Carlo', async () => {
   await platform.reset();

@@ -4,9 +4,7 @@
 // the temp folder.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { closeExpectingNoPageErrors, openBrowser, platform, pollUntil, seedV1Session, v1Record } from '../harness.mjs';
+import { closeExpectingNoPageErrors, openBrowser, platform, pollUntil, seedV1Session, v1Record, tmpShot as shot } from '../harness.mjs';
 
 let browser;
 
@@ -18,7 +16,6 @@ afterEach(async () => {
   browser = undefined;
 });
 
-const shot = (page, name) => page.screenshot({ path: join(tmpdir(), name), animations: 'disabled' });
 
 /** The dock's groups, each as the titles of its tabs, left to right, top to bottom. */
 const groups = (page) =>

@@ -4,13 +4,10 @@
 // at 1440 and 390 px go to the temp folder.
 import { test, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { api, closeExpectingNoPageErrors, openBrowser, platform, pollUntil, seedV1Session, v1Record } from '../harness.mjs';
+import { api, closeExpectingNoPageErrors, openBrowser, platform, pollUntil, seedV1Session, v1Record, tmpShot as snap } from '../harness.mjs';
 
 beforeEach(() => platform.reset());
 
-const snap = (page, name) => page.screenshot({ path: join(tmpdir(), name), animations: 'disabled' });
 
 for (const width of [1440, 390]) {
   test(`${width} px: the ladder of EURUSD, a market buy and a resting buy limit from it, and the tape`, async () => {

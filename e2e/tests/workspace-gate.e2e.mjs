@@ -4,9 +4,7 @@
 // the card back. Screenshots go to the temp folder.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { closeExpectingNoPageErrors, control, openBrowser, platform, pollUntil } from '../harness.mjs';
+import { closeExpectingNoPageErrors, control, openBrowser, platform, pollUntil, tmpShot as shot } from '../harness.mjs';
 
 let browser;
 
@@ -19,7 +17,6 @@ afterEach(async () => {
 });
 
 const WIDTHS = [390, 1440];
-const shot = (page, name) => page.screenshot({ path: join(tmpdir(), name), animations: 'disabled' });
 const card = (page) => page.locator('form').filter({ has: page.getByRole('heading', { name: 'Sarvento Workspace' }) });
 const errorLine = (page) => page.getByRole('alert');
 const storedUserId = (page) => page.evaluate(() => JSON.parse(localStorage.getItem('v1_tokens') ?? 'null')?.user_id ?? null);

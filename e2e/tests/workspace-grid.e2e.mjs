@@ -4,9 +4,7 @@
 // whose module fails to load, and sign-out. Screenshots go to the temp folder.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { closeExpectingNoPageErrors, openBrowser, platform, pollUntil, seedV1Session, v1Record } from '../harness.mjs';
+import { closeExpectingNoPageErrors, openBrowser, platform, pollUntil, seedV1Session, v1Record, tmpShot as shot } from '../harness.mjs';
 
 let browser;
 
@@ -18,7 +16,6 @@ afterEach(async () => {
   browser = undefined;
 });
 
-const shot = (page, name) => page.screenshot({ path: join(tmpdir(), name), animations: 'disabled' });
 const win = (page, title) => page.getByRole('region', { name: title, exact: true });
 const box = (locator) => locator.evaluate((element) => [element.offsetLeft, element.offsetTop, element.offsetWidth, element.offsetHeight]);
 const titles = (page) => page.locator('[data-window]').evaluateAll((elements) => elements.map((element) => `${element.getAttribute('aria-label')}@${element.style.left},${element.style.top},${element.style.width},${element.style.height}`));
