@@ -34,7 +34,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   heatmap: at('trading', 'HeatmapPanel'),
   correlation: at('trading', 'CorrelationPanel'),
   'fx-grid': at('trading', 'FXGridPanel'),
-  'liquidity-heatmap': at('trading', 'LiquidityHeatmapPanel'),
+  'liquidity-heatmap': { ...at('trading', 'LiquidityHeatmapPanel'), load: () => import('../panels/trading/LiquidityHeatmapPanel') },
   'stealth-monitor': { ...at('trading', 'StealthMonitorPanel'), load: () => import('../panels/trading/StealthMonitorPanel') },
   funding: at('trading', 'FundingPanel'),
   scanner: { ...at('trading', 'ScannerPanel'), load: () => import('../panels/trading/ScannerPanel') },
