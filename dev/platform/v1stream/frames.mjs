@@ -2,6 +2,7 @@
 // candle of a timeframe, and a ten-level depth book around the quote.
 import { round } from '../market.mjs';
 import { createRandom } from '../seed.mjs';
+import { recordBook } from './liquidity.mjs';
 
 const DEPTH_LEVELS = 10;
 
@@ -50,11 +51,20 @@ export function candleMessage(instrument, timeframe, bar) {
   return { type: 'candle', instrument_id: instrument.id, timeframe, ts: bar.ts, open: round(bar.open, d), high: round(bar.high, d), low: round(bar.low, d), close: round(bar.close, d), volume: bar.volume, time: bar.updated };
 }
 
-/** A ten-level book around the quote, sizes drawn from the platform's seeded numbers. */
+/** The price distance between two levels of an instrument's book. */
+export const bookStep = (instrument) => Math.max(instrument.tick_size, round(instrument.spread / 2, instrument.digits));
+
+/** A ten-level book around the quote, sizes drawn from the platform's seeded numbers; kept for the liquidity heatmap. */
 export function depthBook(ctx, quote) {
+  const book = bookAround(quote, liveState(ctx).random);
+  recordBook(ctx, quote.instrument, book);
+  return book;
+}
+
+/** A ten-level book around a quote with sizes from the given random source. */
+export function bookAround(quote, random) {
   const { instrument } = quote;
-  const random = liveState(ctx).random;
-  const step = Math.max(instrument.tick_size, round(instrument.spread / 2, instrument.digits));
+  const step = bookStep(instrument);
   const level = (price) => ({ price: price.toFixed(instrument.digits), size: (0.5 + random() * 24.5).toFixed(2) });
   const bids = [];
   const asks = [];
