@@ -2,20 +2,14 @@
 // and the test controls for a symbol without liquidity and frozen frames.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startPlatform } from './server.mjs';
+import { startWithTrader } from './testSession.mjs';
 import { buildHeatmapFrame } from './v1stream/liquidity.mjs';
 
 let platform;
 let bearer;
 
 before(async () => {
-  platform = await startPlatform({ port: 0, testMode: true, quiet: true, tickMs: 0 });
-  const answer = await fetch(`${platform.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'alex.morgan@example.com', password: 'demo1234' }),
-  }).then((response) => response.json());
-  bearer = `Bearer ${answer.data.tokens.access_token}`;
+  ({ platform, bearer } = await startWithTrader());
 });
 after(() => platform.close());
 
