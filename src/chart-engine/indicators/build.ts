@@ -3,7 +3,7 @@
 // before the last one, so a live chart whose last bar changes, or that gains a bar, pays for the
 // newest bars only.
 import { BarColumns } from './columns';
-import { kindSpec, type KindSpec } from './kinds';
+import { kindRecipe, type KindRecipe } from './kinds';
 import type { Plan } from './plans';
 import type { IndicatorBar, IndicatorConfig, IndicatorHistogramPoint, IndicatorLine, IndicatorOutput, IndicatorPoint } from './types';
 
@@ -41,7 +41,7 @@ function dropFrom(data: { time: number }[], time: number): void {
 }
 
 export class IndicatorTracker {
-  private readonly spec: KindSpec | undefined;
+  private readonly recipe: KindRecipe | undefined;
   private readonly room: boolean;
   private cols = new BarColumns();
   private plan: Plan | null = null;
@@ -58,7 +58,7 @@ export class IndicatorTracker {
     readonly config: IndicatorConfig,
     options: { room?: boolean } = {},
   ) {
-    this.spec = kindSpec(config.type, config.params ?? {});
+    this.recipe = kindRecipe(config.type, config.params ?? {});
     this.room = options.room ?? true;
   }
 
@@ -68,15 +68,15 @@ export class IndicatorTracker {
    * computed; any other change computes everything.
    */
   update(bars: readonly IndicatorBar[]): IndicatorOutput | null {
-    const spec = this.spec;
+    const recipe = this.recipe;
     const n = bars.length;
-    if (!spec || n < MIN_BARS) {
+    if (!recipe || n < MIN_BARS) {
       this.plan = null;
       return null;
     }
     if (this.plan && this.continues(bars)) this.advanceTail(bars);
     else this.rebuild(bars);
-    return this.output(spec);
+    return this.output(recipe);
   }
 
   private continues(bars: readonly IndicatorBar[]): boolean {
@@ -90,11 +90,11 @@ export class IndicatorTracker {
   }
 
   private rebuild(bars: readonly IndicatorBar[]): void {
-    const spec = this.spec as KindSpec;
+    const recipe = this.recipe as KindRecipe;
     const n = bars.length;
     this.cols = new BarColumns();
     this.cols.load(bars, 0, this.room);
-    const plan = spec.plan(this.cols.capacity);
+    const plan = recipe.plan(this.cols.capacity);
     plan.advance(this.cols, 0, n - 1);
     plan.save();
     plan.advance(this.cols, n - 1, n);
@@ -102,26 +102,26 @@ export class IndicatorTracker {
     this.kept = n - 1;
     const time = this.cols.time;
     const colors = this.config.colors;
-    const defaults = spec.def.defaultColors;
-    this.lines = spec.lines.map((line, index) => {
+    const defaults = recipe.def.defaultColors;
+    this.lines = recipe.lines.map((line, index) => {
       const data: IndicatorPoint[] = [];
       pushPoints(data, plan.output(line.key), time, 0, n);
       const color = colourOf(colors, index, defaults[index] ?? defaults[0]);
       return { label: line.label, data, color, lineWidth: line.lineWidth, ...(line.lineStyle === undefined ? {} : { lineStyle: line.lineStyle }) };
     });
-    this.histogram = spec.histogram ? [] : null;
+    this.histogram = recipe.histogram ? [] : null;
     this.pushHistogram(0, n);
   }
 
   private advanceTail(bars: readonly IndicatorBar[]): void {
-    const spec = this.spec as KindSpec;
+    const recipe = this.recipe as KindRecipe;
     const plan = this.plan as Plan;
     const cols = this.cols;
     const from = this.kept;
     const old = cols.length;
     const n = bars.length;
     // The bars whose points are about to be replaced, by the times the points carry now.
-    const starts = spec.lines.map((line) => {
+    const starts = recipe.lines.map((line) => {
       const changed = plan.changedFrom(line.key, from);
       return { changed, time: changed < old ? cols.time[changed] : Infinity };
     });
@@ -132,7 +132,7 @@ export class IndicatorTracker {
     plan.save();
     plan.advance(cols, n - 1, n);
     this.kept = n - 1;
-    spec.lines.forEach((line, index) => {
+    recipe.lines.forEach((line, index) => {
       const data = this.lines[index].data;
       dropFrom(data, starts[index].time);
       pushPoints(data, plan.output(line.key), cols.time, starts[index].changed, n);
@@ -143,10 +143,10 @@ export class IndicatorTracker {
 
   private pushHistogram(from: number, to: number): void {
     const data = this.histogram;
-    const spec = this.spec as KindSpec;
+    const recipe = this.recipe as KindRecipe;
     if (!data) return;
     const { time, open, close, volume } = this.cols;
-    if (spec.histogram === 'volume') {
+    if (recipe.histogram === 'volume') {
       const colors = this.config.colors;
       const up = `${colourOf(colors, 0, '#089981')}88`;
       const down = `${colourOf(colors, 1, '#f23645')}88`;
@@ -167,10 +167,10 @@ export class IndicatorTracker {
   }
 
   /** A new record each time, over the kept point lists (changed in place by later updates). */
-  private output(spec: KindSpec): IndicatorOutput {
-    const output: IndicatorOutput = { lines: this.lines.map((line) => ({ ...line })), pane: spec.def.pane };
+  private output(recipe: KindRecipe): IndicatorOutput {
+    const output: IndicatorOutput = { lines: this.lines.map((line) => ({ ...line })), pane: recipe.def.pane };
     if (this.histogram) output.histogram = { data: this.histogram };
-    if (spec.levels) output.hlines = spec.levels.map((level) => ({ ...level }));
+    if (recipe.levels) output.hlines = recipe.levels.map((level) => ({ ...level }));
     return output;
   }
 }
