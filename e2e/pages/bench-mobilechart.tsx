@@ -17,7 +17,7 @@ import { libraryChartOptions } from '../../src/mobile-chart/chartLibrary';
 import { buildOptions, mainSeriesStyle } from '../../src/mobile-chart/chartStyle';
 import { candleColors, chartThemeColors } from '../../src/mobile-chart/chartTheme';
 import ChartScreen from '../../src/mobile-chart/ChartScreen';
-import { autoRun, call, everyFrame, timeMainThreadTasks } from './benchTiming';
+import { autoRun, call, measureFrames } from './benchTiming';
 import './bench-mobilechart.css';
 
 const SYMBOL = 'EURUSD';
@@ -25,22 +25,10 @@ const BARS = 1500;
 
 const metrics = { busyMs: 0, frames: 0, worstFrameMs: 0, updates: 0, commits: 0, quotes: 0, firstQuoteAt: 0, lastQuoteAt: 0 };
 let counting = false;
-let workThisFrame = 0;
 let firstDataAt = 0;
 let firstPaintAt = 0;
 
-const nativeFrame = timeMainThreadTasks((spent) => {
-  if (counting) metrics.busyMs += spent;
-  workThisFrame += spent;
-});
-
-everyFrame(nativeFrame, () => {
-  if (counting) {
-    metrics.frames += 1;
-    metrics.worstFrameMs = Math.max(metrics.worstFrameMs, workThisFrame);
-  }
-  workThisFrame = 0;
-});
+const nativeFrame = measureFrames(metrics, () => counting);
 
 // Every series of the library shares one prototype: counting there counts both phases alike.
 function countSeriesCalls() {

@@ -17,7 +17,7 @@ import { useMarketStore } from '../../src/core/market-data/marketStore';
 import { setTokens } from '../../src/core/session/legacyTokens';
 import { startQuotePipeline } from '../../src/mobile/liveLoop/useQuotePipeline';
 import { QuotesScreen } from '../../src/mobile/quotes/QuotesScreen';
-import { autoRun, call, everyFrame, timeMainThreadTasks } from './benchTiming';
+import { autoRun, call, measureFrames } from './benchTiming';
 import '../../src/mobile/mobile.css';
 import './bench-mobilechart.css';
 
@@ -25,20 +25,8 @@ const SYMBOLS = ['EURUSD', 'GBPUSD', 'USDJPY', 'XAUUSD', 'AUDUSD'];
 
 const metrics = { busyMs: 0, frames: 0, worstFrameMs: 0, quotes: 0, firstQuoteAt: 0, lastQuoteAt: 0 };
 let counting = false;
-let workThisFrame = 0;
 
-const nativeFrame = timeMainThreadTasks((spent) => {
-  if (counting) metrics.busyMs += spent;
-  workThisFrame += spent;
-});
-
-everyFrame(nativeFrame, () => {
-  if (counting) {
-    metrics.frames += 1;
-    metrics.worstFrameMs = Math.max(metrics.worstFrameMs, workThisFrame);
-  }
-  workThisFrame = 0;
-});
+measureFrames(metrics, () => counting);
 
 marketSocket.onQuote(() => {
   if (!counting) return;

@@ -50,6 +50,32 @@ export function timeMainThreadTasks(onSpent: (ms: number) => void): (callback: F
   return nativeFrame;
 }
 
+export interface FrameMetrics {
+  busyMs: number;
+  frames: number;
+  worstFrameMs: number;
+}
+
+/**
+ * Adds the main thread's time (timeMainThreadTasks) to `metrics.busyMs`, and counts frames and
+ * the busiest frame, while `counting()` holds. Answers the browser's own requestAnimationFrame.
+ */
+export function measureFrames(metrics: FrameMetrics, counting: () => boolean): (callback: FrameRequestCallback) => number {
+  let workThisFrame = 0;
+  const nativeFrame = timeMainThreadTasks((spent) => {
+    if (counting()) metrics.busyMs += spent;
+    workThisFrame += spent;
+  });
+  everyFrame(nativeFrame, () => {
+    if (counting()) {
+      metrics.frames += 1;
+      metrics.worstFrameMs = Math.max(metrics.worstFrameMs, workThisFrame);
+    }
+    workThisFrame = 0;
+  });
+  return nativeFrame;
+}
+
 /** Calls `onFrame` at the start of every animation frame, asked through the browser's own function. */
 export function everyFrame(requestFrame: (callback: FrameRequestCallback) => number, onFrame: () => void): void {
   const loop = () => {
