@@ -60,13 +60,13 @@ test('1440 px: sign in to Corvanta, arrange windows, and find them again after a
   // Maximise fills the canvas; pressed again it goes back to 4, 2.
   const canvas = await box(page.locator('[data-canvas]'));
   await account.getByRole('button', { name: 'Maximize' }).click();
-  // The height follows a short transition.
-  const [, , fullWidth, fullHeight] = await pollUntil(() => box(account), (b) => b[3] % 20 === 0 && b[3] > 600);
-  assert.equal(fullWidth, Math.floor(canvas[2] / 20) * 20);
-  assert.equal(fullHeight, Math.floor(canvas[3] / 20) * 20);
+  // The height follows a short transition, which can pass through other whole cells on its way.
+  const full = [Math.floor(canvas[2] / 20) * 20, Math.floor(canvas[3] / 20) * 20];
+  const [, , fullWidth, fullHeight] = await pollUntil(() => box(account), (b) => b[2] === full[0] && b[3] === full[1]);
+  assert.deepEqual([fullWidth, fullHeight], full);
   await shot(page, 'workspace-grid-maximised-1440.png');
   await account.getByRole('button', { name: 'Maximize' }).click();
-  assert.deepEqual(await pollUntil(() => box(account), (b) => b[3] === 500), [80, 40, 800, 500]);
+  assert.deepEqual(await pollUntil(() => box(account), (b) => b.join() === '80,40,800,500'), [80, 40, 800, 500]);
 
   await account.getByRole('button', { name: 'Minimize' }).click();
 
