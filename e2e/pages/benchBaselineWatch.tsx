@@ -5,11 +5,12 @@ import { TickFlash } from '../../src/app/panel-kit';
 import { useV1Store } from '../../src/core/v1-store/useV1Store';
 import type { V1Instrument, V1Quote } from '../../src/core/v1-store/types';
 import { PipEmphasisPrice } from '../../src/panels/trading/PipEmphasisPrice';
-import { changePercent, digitsOf, formatChange, groupInstruments, midOf } from '../../src/panels/trading/quoteBoards';
+import { instrumentDigits } from '../../src/core/v1-store/instrumentMeta';
+import { changePercent, formatChange, groupInstruments, midOf } from '../../src/panels/trading/quoteBoards';
 import { WATCH_COLUMNS } from '../../src/panels/trading/MarketWatchRow';
 
 export function BaselineRow({ instrument, quote }: { instrument: V1Instrument; quote: V1Quote | undefined }) {
-  const digits = digitsOf(instrument);
+  const digits = instrumentDigits(instrument);
   const change = quote ? changePercent(midOf(quote), Number(instrument.prev_close)) : null;
   return (
     <div style={{ display: 'grid', gridTemplateColumns: WATCH_COLUMNS, height: 26, alignItems: 'center', padding: '0 8px' }}>

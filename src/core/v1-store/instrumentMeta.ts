@@ -104,12 +104,15 @@ export function useInstrumentMetaPolling(): void {
   }, []);
 }
 
+/** The instrument's price digits, 5 when it has none. */
+export const instrumentDigits = (instrument: Pick<V1Instrument, 'digits'> | null | undefined): number =>
+  typeof instrument?.digits === 'number' && Number.isFinite(instrument.digits) ? instrument.digits : 5;
+
 export function pipSizeOf(instrument: Pick<V1Instrument, 'pip_size' | 'digits'>, meta?: InstrumentMeta | null): number {
   const own = positive(instrument.pip_size);
   if (own !== null) return own;
   if (meta?.pipSize) return meta.pipSize;
-  const digits = typeof instrument.digits === 'number' && Number.isFinite(instrument.digits) ? instrument.digits : 5;
-  return 10 ** -(digits - 1);
+  return 10 ** -(instrumentDigits(instrument) - 1);
 }
 
 export function spreadPips(

@@ -4,9 +4,9 @@
 import { useEffect, useId, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { PanelEmptyState, PanelFrame, PanelTextInput } from '../../app/panel-kit';
 import { fontSize, semanticColor, space, surface, textColor } from '../../app/tokens';
-import { isInstrumentClosed, spreadPips, useInstrumentMeta } from '../../core/v1-store/instrumentMeta';
+import { instrumentDigits, isInstrumentClosed, spreadPips, useInstrumentMeta } from '../../core/v1-store/instrumentMeta';
 import { useV1Store } from '../../core/v1-store/useV1Store';
-import { barPercent, buildLadder, ladderClick, ladderDigits, ladderFailure, levelTooltip, parseLots, type LadderLevel, type LadderSide } from './domLadder';
+import { barPercent, buildLadder, ladderClick, ladderFailure, levelTooltip, parseLots, type LadderLevel, type LadderSide } from './domLadder';
 
 export const STATUS_MS = 6_000;
 
@@ -75,7 +75,7 @@ export default function DomPanel() {
   }
 
   const ladder = buildLadder(book, quote);
-  const digits = ladderDigits(instrument);
+  const digits = instrumentDigits(instrument);
   const empty = ladder.asks.length === 0 && ladder.bids.length === 0;
   const pips = quote ? spreadPips(instrument, quote, meta) : '';
 

@@ -1,10 +1,10 @@
 import { memo, type CSSProperties } from 'react';
 import { MarketClosedBadge, NumericText, TickFlash } from '../../app/panel-kit';
 import { fontSize, semanticColor, space, surface, textColor } from '../../app/tokens';
-import { isInstrumentClosed, spreadPips, useInstrumentMeta, useLiveQuote } from '../../core/v1-store/instrumentMeta';
+import { instrumentDigits, isInstrumentClosed, spreadPips, useInstrumentMeta, useLiveQuote } from '../../core/v1-store/instrumentMeta';
 import type { V1Instrument } from '../../core/v1-store/types';
 import { PipEmphasisPrice } from './PipEmphasisPrice';
-import { changePercent, changeTone, digitsOf, formatChange, midOf } from './quoteBoards';
+import { changePercent, changeTone, formatChange, midOf } from './quoteBoards';
 
 export const WATCH_COLUMNS = 'minmax(0, 1.5fr) minmax(0, 1fr) minmax(0, 1fr) minmax(0, 0.6fr) minmax(0, 0.8fr)';
 
@@ -42,7 +42,7 @@ export const MarketWatchRow = memo(function MarketWatchRow({ instrument, active,
   const { quote, live } = useLiveQuote(id);
   const meta = useInstrumentMeta(id);
   const closed = isInstrumentClosed(instrument, meta);
-  const digits = digitsOf(instrument);
+  const digits = instrumentDigits(instrument);
 
   // Recorded while rendering this row only, so the first mid never re-renders the panel.
   if (quote && live && quote.bid > 0 && !firstMids.has(id)) firstMids.set(id, midOf(quote));

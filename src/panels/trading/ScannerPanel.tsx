@@ -3,9 +3,9 @@
 // every instrument once a market watch or heatmap is open beside it).
 import { useMemo, useState, type CSSProperties } from 'react';
 import { fontSize, semanticColor, space, surface, textColor } from '../../app/tokens';
-import { useInstrumentMetaPolling, useInstrumentMetaStore } from '../../core/v1-store/instrumentMeta';
+import { instrumentDigits, useInstrumentMetaPolling, useInstrumentMetaStore } from '../../core/v1-store/instrumentMeta';
 import { useV1Store } from '../../core/v1-store/useV1Store';
-import { changeTone, digitsOf, formatChange, rankScan, recordFirstMids, SCAN_MODES, type ScanMode } from './quoteBoards';
+import { changeTone, formatChange, rankScan, recordFirstMids, SCAN_MODES, type ScanMode } from './quoteBoards';
 import { useDailyReference } from './useDailyReference';
 
 const COLUMNS = 'minmax(0, 1.6fr) minmax(0, 1fr) minmax(0, 1fr) minmax(0, 0.6fr) minmax(0, 0.8fr)';
@@ -76,7 +76,7 @@ export default function ScannerPanel() {
           <div style={{ padding: space[3], color: textColor.muted, textAlign: 'center' }}>Waiting for market quotes...</div>
         ) : (
           rows.map((row, index) => {
-            const digits = digitsOf(row.instrument);
+            const digits = instrumentDigits(row.instrument);
             const hovered = row.instrument.id === hoveredId;
             return (
               <div

@@ -2,7 +2,7 @@
 // follows the active instrument's trades channel; this panel only reads.
 import { fontSize, semanticColor, space, textColor } from '../../app/tokens';
 import { useV1Store } from '../../core/v1-store/useV1Store';
-import { ladderDigits } from './domLadder';
+import { instrumentDigits } from '../../core/v1-store/instrumentMeta';
 import { printClock, tapeOf } from './timeAndSales';
 import { Cell, HeadCell, rowStyle } from './tradeTable';
 import { sideText } from './tradeRows';
@@ -11,7 +11,7 @@ export default function TradesPanel() {
   const tape = useV1Store((s) => s.tradeTape);
   const activeId = useV1Store((s) => s.activeInstrumentId);
   const instrument = useV1Store((s) => (s.activeInstrumentId === null ? undefined : s.instrumentById[s.activeInstrumentId]));
-  const digits = ladderDigits(instrument);
+  const digits = instrumentDigits(instrument);
   const prints = tapeOf(tape, activeId);
 
   if (prints.length === 0) {

@@ -2,6 +2,7 @@
 // book's best ten levels a side (or the quote's top of book), and the one order a click makes.
 import { isUncertainV1OrderFailure, UNCERTAIN_ORDER_MESSAGE } from '../../core/market/orderFailure';
 import { parseStrictDecimal } from '../../core/market/numberInput';
+import { instrumentDigits } from '../../core/v1-store/instrumentMeta';
 import type { DepthBook, V1Instrument, V1OrderRequest } from '../../core/v1-store/types';
 
 export const LADDER_DEPTH = 10;
@@ -48,10 +49,6 @@ export const barPercent = (level: LadderLevel, maxSize: number): number | null =
 
 export type LadderSide = 'ask' | 'bid';
 
-/** The instrument's price digits, 5 when it has none. */
-export const ladderDigits = (instrument: Pick<V1Instrument, 'digits'> | undefined): number =>
-  typeof instrument?.digits === 'number' && Number.isFinite(instrument.digits) ? instrument.digits : 5;
-
 export const levelTooltip = (side: LadderSide, price: string): string =>
   side === 'ask' ? `Click: sell limit @ ${price} · Shift+Click: buy at market` : `Click: buy limit @ ${price} · Shift+Click: sell at market`;
 
@@ -90,7 +87,7 @@ export function ladderClick(instrument: Pick<V1Instrument, 'symbol' | 'digits' |
   }
   return {
     send: { symbol: instrument.symbol, type: 'limit', direction: joins, volume: lots, price },
-    sentText: `${joins.toUpperCase()} LIMIT ${lots} @ ${price.toFixed(ladderDigits(instrument))} placed`,
+    sentText: `${joins.toUpperCase()} LIMIT ${lots} @ ${price.toFixed(instrumentDigits(instrument))} placed`,
   };
 }
 

@@ -53,9 +53,6 @@ export function groupInstruments(instruments: readonly V1Instrument[], search: s
   return groups;
 }
 
-export const digitsOf = (instrument: Pick<V1Instrument, 'digits'> | null | undefined): number =>
-  typeof instrument?.digits === 'number' && Number.isFinite(instrument.digits) ? instrument.digits : 5;
-
 export interface PriceParts {
   /** Drawn small. */
   lead: string;
