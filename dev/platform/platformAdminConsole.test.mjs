@@ -3,9 +3,8 @@
 import { after, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startPlatform } from './server.mjs';
-import { platformAdminSettings, totpCode } from './families/platformAdmin.mjs';
+import { consoleOperator, rawRequest } from './testSession.mjs';
 
-const admin = platformAdminSettings();
 let platform;
 
 before(async () => {
@@ -14,35 +13,8 @@ before(async () => {
 after(() => platform.close());
 beforeEach(() => fetch(`${platform.url}/__test/reset`, { method: 'POST' }));
 
-// The sign-in spends this half-minute's code (a reset forgets it), so a step-up uses the next one.
-const signInCode = () => totpCode(admin.totpSecret);
-const stepUpCode = () => totpCode(admin.totpSecret, Date.now() + 30_000);
-
-async function raw(method, path, { cookie = '', csrf, body } = {}) {
-  const headers = { 'Content-Type': 'application/json' };
-  if (cookie) headers.Cookie = cookie;
-  if (csrf) headers['X-CSRF-Token'] = csrf;
-  const response = await fetch(`${platform.url}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: response.status, headers: response.headers, body: await response.json() };
-}
-
-/** An operator session: its cookie header and CSRF value, and calls that carry both. */
-async function operator() {
-  const first = await raw('POST', '/api/platform-admin/login', { body: { email: admin.email, password: admin.password } });
-  const second = await fetch(`${platform.url}/api/platform-admin/login/verify-totp`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ session_token: first.body.data.session_token, code: signInCode() }),
-  });
-  const cookies = second.headers.getSetCookie().map((line) => line.split(';')[0]);
-  const cookie = cookies.join('; ');
-  const csrf = decodeURIComponent(cookies.find((c) => c.startsWith('pa_csrf=')).slice('pa_csrf='.length));
-  return {
-    get: (path) => raw('GET', path, { cookie }),
-    write: (method, path, body) => raw(method, path, { cookie, csrf, body }),
-    reauth: () => raw('POST', '/api/platform-admin/reauth', { cookie, csrf, body: { password: admin.password, totp_code: stepUpCode() } }),
-  };
-}
+const raw = (method, path, options) => rawRequest(platform.url, method, path, options);
+const operator = () => consoleOperator(platform.url);
 
 test('account lists page with X-Total-Count, sort on the server and refuse what they do not know', async () => {
   const op = await operator();

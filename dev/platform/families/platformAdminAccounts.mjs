@@ -42,7 +42,8 @@ export function seedConsoleAccounts(ctx) {
 
 const openedAt = (account) => account.opened_at ?? SEEDED_OPENING - (account.login % 97) * DAY_MS;
 const serverOf = (ctx, account) => ctx.state.servers.find((s) => s.id === account.server_id);
-const brokerOf = (ctx, account) => store(ctx).brokers.find((b) => b.server_ids.includes(account.server_id)) ?? null;
+/** The broker whose servers hold the account, or null. */
+export const brokerOf = (ctx, account) => store(ctx).brokers.find((b) => b.server_ids.includes(account.server_id)) ?? null;
 const isActive = (ctx, account) => !store(ctx).suspendedLogins.has(account.login);
 const contains = (text, needle) => String(text ?? '').toLowerCase().includes(needle);
 

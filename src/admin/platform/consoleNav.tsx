@@ -26,6 +26,9 @@ import { AccountsSection } from './sections/AccountsSection';
 import { AuditLogSection } from './sections/AuditLogSection';
 import { BrokersSection } from './sections/BrokersSection';
 import { FeatureFlagsSection } from './sections/FeatureFlagsSection';
+import { FinancialsSection } from './sections/FinancialsSection';
+import { HealthSection } from './sections/HealthSection';
+import { RiskSection } from './sections/RiskSection';
 import { SystemConfigSection } from './sections/SystemConfigSection';
 import { MessagesSection } from './sections/MessagesSection';
 import { MultiAccountSection } from './sections/MultiAccountSection';
@@ -72,6 +75,9 @@ const BUILT: Partial<Record<ConsoleSectionId, ComponentType>> = {
   transactions: TransactionsSection,
   brokers: BrokersSection,
   users: UsersSection,
+  health: HealthSection,
+  financials: FinancialsSection,
+  risk: RiskSection,
   flags: FeatureFlagsSection,
   config: SystemConfigSection,
   fraud: MultiAccountSection,
