@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
+import { cx } from '../mobile-kit/classNames';
 import { numericDisplay, type NumericColor } from './numericText';
+import './kitStyles';
 
 export interface NumericTextProps {
   value?: number | string | null;
@@ -15,18 +17,9 @@ export interface NumericTextProps {
 
 export function NumericText({ value, format, color = 'default', align = 'right', signed = false, bold = false, style, className, empty = '—' }: NumericTextProps) {
   const shown = numericDisplay(value, { format, color, signed, empty });
+  // Alignment is the caller's layout (a column's), so it stays a style; the colour is the kit's.
   return (
-    <span
-      className={className}
-      style={{
-        display: 'inline-block',
-        fontVariantNumeric: 'tabular-nums',
-        textAlign: align,
-        color: shown.color,
-        fontWeight: bold ? 700 : undefined,
-        ...style,
-      }}
-    >
+    <span className={cx('pk-num', shown.tone && `-${shown.tone}`, bold && '-bold', className)} style={{ textAlign: align, ...style }}>
       {shown.text}
     </span>
   );

@@ -1,7 +1,16 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { resolve } from 'node:path';
 import { fireEvent, render, screen } from '@testing-library/react';
+import { readStyleSheet } from '../../test/styleSheet';
 import { useState } from 'react';
 import { PanelConfirmDialog, type PanelConfirmDialogProps } from './PanelConfirmDialog';
+
+// The dialog draws with the kit's sheet; jsdom applies its plain rules.
+beforeAll(() => {
+  const sheet = document.createElement('style');
+  sheet.textContent = readStyleSheet(resolve(import.meta.dirname, 'panelKit.css'));
+  document.head.append(sheet);
+});
 
 function renderDialog(props: Partial<PanelConfirmDialogProps> = {}) {
   const onConfirm = vi.fn();

@@ -1,7 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { fontFamily, fontSize, radius, space, surface, textColor } from '../tokens';
-import { intentColour, type DialogIntent } from './controlStyles';
+import type { DialogIntent } from './controlStyles';
+import { cx } from '../mobile-kit/classNames';
+import './kitStyles';
 import { trapTabFocus } from '../mobile-kit/focusTrap';
 import { isPresentNode } from '../mobile-kit/presentNode';
 import { useFocusOnOpen } from '../mobile-kit/useFocusOnOpen';
@@ -47,7 +48,6 @@ function OpenDialog({
 }: PanelConfirmDialogProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const confirmRef = useRef<HTMLButtonElement>(null);
-  const accent = intentColour[intent] ?? intentColour.neutral;
 
   // Focus starts on the confirm button and goes back where it was when the dialog closes.
   useFocusOnOpen(true, boxRef, confirmRef);
@@ -80,110 +80,25 @@ function OpenDialog({
       role="dialog"
       aria-modal="true"
       aria-labelledby="confirm-dialog-title"
+      className="pk-dialog-backdrop"
       onClick={() => {
         if (mode === 'alert') onCancel?.();
       }}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 10000,
-        background: 'rgba(8,10,18,0.72)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: space[4],
-        fontFamily,
-        animation: 'sarven-fade-in 120ms ease-out',
-      }}
     >
-      <div
-        ref={boxRef}
-        onClick={(event) => event.stopPropagation()}
-        style={{
-          minWidth: 320,
-          maxWidth: 440,
-          width: '100%',
-          background: surface.panel,
-          border: `1px solid ${surface.borderStrong}`,
-          borderLeft: `2px solid ${accent}`,
-          borderRadius: radius.default,
-          overflow: 'hidden',
-          boxShadow: '0 12px 32px rgba(0,0,0,0.45)',
-        }}
-      >
-        <div style={{ padding: `${space[4]}px ${space[4]}px ${space[3]}px` }}>
-          <div id="confirm-dialog-title" style={{ fontSize: fontSize.md, fontWeight: 700, letterSpacing: '0.02em', color: textColor.primary }}>
+      <div ref={boxRef} className={cx('pk-dialog', intent === 'danger' && '-danger', intent === 'warn' && '-warn')} onClick={(event) => event.stopPropagation()}>
+        <div className="pk-dialog-head">
+          <div id="confirm-dialog-title" className="pk-dialog-title">
             {title}
           </div>
-          {isPresentNode(message) && (
-            <div
-              style={{
-                marginTop: space[2],
-                fontSize: fontSize.sm,
-                color: textColor.secondary,
-                lineHeight: 1.5,
-                whiteSpace: 'pre-line',
-                fontVariantNumeric: 'tabular-nums',
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {message}
-            </div>
-          )}
+          {isPresentNode(message) && <div className="pk-dialog-message">{message}</div>}
         </div>
-        <div
-          style={{
-            display: 'flex',
-            justifyContent: 'flex-end',
-            gap: space[2],
-            padding: `${space[2]}px ${space[3]}px`,
-            background: surface.panel2,
-            borderTop: `1px solid ${surface.border}`,
-          }}
-        >
+        <div className="pk-dialog-actions">
           {mode === 'confirm' && (
-            <button
-              type="button"
-              disabled={busy}
-              onClick={() => onCancel?.()}
-              style={{
-                height: 28,
-                padding: '0 12px',
-                background: 'transparent',
-                color: textColor.secondary,
-                border: `1px solid ${surface.borderStrong}`,
-                borderRadius: radius.default,
-                fontFamily,
-                fontSize: fontSize.sm,
-                fontWeight: 600,
-                cursor: busy ? 'not-allowed' : 'pointer',
-              }}
-            >
+            <button type="button" className="pk-dialog-cancel" disabled={busy} onClick={() => onCancel?.()}>
               {cancelLabel}
             </button>
           )}
-          <button
-            ref={confirmRef}
-            type="button"
-            disabled={busy}
-            onClick={() => onConfirm()}
-            style={{
-              height: 28,
-              minWidth: 72,
-              padding: '0 14px',
-              background: accent,
-              color: '#ffffff',
-              border: `1px solid ${accent}`,
-              borderRadius: radius.default,
-              fontFamily,
-              fontSize: fontSize.sm,
-              fontWeight: 700,
-              textTransform: 'uppercase',
-              letterSpacing: '0.06em',
-              cursor: busy ? 'wait' : 'pointer',
-              opacity: busy ? 0.6 : 1,
-            }}
-          >
+          <button ref={confirmRef} type="button" className="pk-dialog-confirm" disabled={busy} onClick={() => onConfirm()}>
             {busy ? '…' : label}
           </button>
         </div>

@@ -1,14 +1,11 @@
-import type { ComponentPropsWithRef, CSSProperties, ReactNode } from 'react';
-import { fontFamily, fontSize, radius, surface, textColor, transition } from '../tokens';
+import type { ComponentPropsWithRef, ReactNode } from 'react';
 import { cx } from '../mobile-kit/classNames';
-import { controlHeight, fieldFontSize, type PanelSize } from './controlStyles';
+import type { PanelSize } from './controlStyles';
 import { isPresentNode as present } from '../mobile-kit/presentNode';
 import './kitStyles';
 
-// The border follows focus and validity through the kit's classes (panelKit.css).
-const frameTransition = `border-color ${transition.fast}, box-shadow ${transition.fast}`;
-
-const affixStyle: CSSProperties = { fontSize: fontSize.xs, color: textColor.secondary, whiteSpace: 'nowrap', flex: 'none' };
+// Layout, size and the border's focus and validity states are the kit's classes (panelKit.css);
+// a caller's `style` still lands on the input or the select itself.
 
 export interface PanelTextInputProps extends Omit<ComponentPropsWithRef<'input'>, 'size' | 'prefix'> {
   size?: PanelSize;
@@ -18,46 +15,12 @@ export interface PanelTextInputProps extends Omit<ComponentPropsWithRef<'input'>
   invalid?: boolean;
 }
 
-export function PanelTextInput({ size = 'md', numeric, prefix, suffix, invalid = false, style, className, ref, ...rest }: PanelTextInputProps) {
+export function PanelTextInput({ size = 'md', numeric, prefix, suffix, invalid = false, className, ref, ...rest }: PanelTextInputProps) {
   return (
-    <div
-      className={cx('pk-frame', invalid && 'is-invalid')}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
-        height: controlHeight[size],
-        padding: '0 8px',
-        background: surface.bg,
-        borderRadius: radius.default,
-        minWidth: 0,
-        transition: frameTransition,
-      }}
-    >
-      {prefix !== undefined && prefix !== null && <span style={affixStyle}>{prefix}</span>}
-      <input
-        ref={ref}
-        {...rest}
-        className={cx('pk-input', className)}
-        aria-invalid={invalid || undefined}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          width: '100%',
-          height: '100%',
-          padding: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          color: textColor.primary,
-          fontFamily,
-          fontSize: fieldFontSize[size],
-          textAlign: numeric ? 'right' : undefined,
-          fontVariantNumeric: numeric ? 'tabular-nums' : undefined,
-          ...style,
-        }}
-      />
-      {suffix !== undefined && suffix !== null && <span style={affixStyle}>{suffix}</span>}
+    <div className={cx('pk-frame', size === 'sm' && '-sm', invalid && 'is-invalid')}>
+      {prefix !== undefined && prefix !== null && <span className="pk-affix">{prefix}</span>}
+      <input ref={ref} {...rest} className={cx('pk-input', numeric && '-numeric', className)} aria-invalid={invalid || undefined} />
+      {suffix !== undefined && suffix !== null && <span className="pk-affix">{suffix}</span>}
     </div>
   );
 }
@@ -67,28 +30,9 @@ export interface PanelSelectProps extends Omit<ComponentPropsWithRef<'select'>, 
   invalid?: boolean;
 }
 
-export function PanelSelect({ size = 'md', invalid = false, style, className, children, ref, ...rest }: PanelSelectProps) {
+export function PanelSelect({ size = 'md', invalid = false, className, children, ref, ...rest }: PanelSelectProps) {
   return (
-    <select
-      ref={ref}
-      {...rest}
-      className={cx('pk-select', invalid && 'is-invalid', className)}
-      aria-invalid={invalid || undefined}
-      style={{
-        height: controlHeight[size],
-        padding: '0 6px',
-        background: surface.bg,
-        color: textColor.primary,
-        borderRadius: radius.default,
-        fontFamily,
-        fontSize: fieldFontSize[size],
-        outline: 'none',
-        cursor: 'pointer',
-        colorScheme: 'dark',
-        transition: frameTransition,
-        ...style,
-      }}
-    >
+    <select ref={ref} {...rest} className={cx('pk-select', size === 'sm' && '-sm', invalid && 'is-invalid', className)} aria-invalid={invalid || undefined}>
       {children}
     </select>
   );

@@ -1,11 +1,11 @@
-import { semanticColor, textColor } from '../tokens';
-
 export type NumericColor = 'default' | 'pos' | 'neg' | 'auto';
+
+export type NumericTone = 'pos' | 'neg' | 'flat';
 
 export interface NumericDisplay {
   text: string;
-  /** CSS colour, or undefined to inherit. */
-  color: string | undefined;
+  /** Which colour the number takes (the kit's -pos, -neg, -flat), or undefined to inherit. */
+  tone: NumericTone | undefined;
 }
 
 export interface NumericOptions {
@@ -16,7 +16,7 @@ export interface NumericOptions {
 }
 
 /**
- * Text and colour of a tabular number. Numbers are written fixed-point without grouping and
+ * Text and tone of a tabular number. Numbers are written fixed-point without grouping and
  * with the plain hyphen-minus; a text value is shown as given and only read for sign and colour.
  */
 export function numericDisplay(value: unknown, { format, color = 'default', signed = false, empty = '—' }: NumericOptions = {}): NumericDisplay {
@@ -38,9 +38,8 @@ export function numericDisplay(value: unknown, { format, color = 'default', sign
   const finite = numeric !== undefined && Number.isFinite(numeric);
   if (signed && finite && numeric! > 0 && text !== empty) text = `+${text}`;
 
-  let shown: string | undefined;
-  if (color === 'pos') shown = semanticColor.long;
-  else if (color === 'neg') shown = semanticColor.short;
-  else if (color === 'auto' && finite) shown = numeric! > 0 ? semanticColor.long : numeric! < 0 ? semanticColor.short : textColor.primary;
-  return { text, color: shown };
+  let tone: NumericTone | undefined;
+  if (color === 'pos' || color === 'neg') tone = color;
+  else if (color === 'auto' && finite) tone = numeric! > 0 ? 'pos' : numeric! < 0 ? 'neg' : 'flat';
+  return { text, tone };
 }
