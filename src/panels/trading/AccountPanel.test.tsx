@@ -4,7 +4,6 @@ import AccountPanel from './AccountPanel';
 import { fakeServer, fail, heldAnswer, ok } from '../../test/fakes/server';
 import { signInV1 } from '../../test/fakes/v1Store';
 import { clearV1Tokens } from '../../core/session/v1Tokens';
-import { semanticColor } from '../../app/tokens';
 import { useV1Store } from '../../core/v1-store/useV1Store';
 
 const SERVERS = [
@@ -97,15 +96,15 @@ describe('AccountPanel', () => {
   });
 
   it.each([
-    ['equity below balance', '4775.29', '-224.71', semanticColor.short],
-    ['equity equal to balance', '5000.00', '0.00', semanticColor.long],
-    ['equity above balance', '5100.50', '+100.50', semanticColor.long],
-  ])('a card with %s shows the P&L and colours the equity', async (_name, equity, pnl, equityColour) => {
+    ['equity below balance', '4775.29', '-224.71', '-neg'],
+    ['equity equal to balance', '5000.00', '0.00', '-pos'],
+    ['equity above balance', '5100.50', '+100.50', '-pos'],
+  ])('a card with %s shows the P&L and colours the equity', async (_name, equity, pnl, equityTone) => {
     fakeServer({ 'GET /api/v1/account-link': ok({ accounts: [account({ equity, group_name: '', is_demo: true })] }), 'GET /api/v1/account-link/servers': ok({ servers: SERVERS }) });
     render(<AccountPanel />);
     const card = await screen.findByTestId('linked-account');
     expect(within(card).getByText(pnl)).toBeInTheDocument();
-    expect(within(within(card).getByText('EQUITY').parentElement!).getByText(Number(equity).toFixed(2))).toHaveStyle({ color: equityColour });
+    expect(within(within(card).getByText('EQUITY').parentElement!).getByText(Number(equity).toFixed(2))).toHaveClass('pk-num', equityTone);
     expect(within(card).getByText('DEMO')).toBeInTheDocument();
     expect(card).toHaveTextContent('Casey Brooks · STANDARD · 1:100');
   });
