@@ -39,10 +39,15 @@ for (const width of [1440, 390]) {
       assert.equal(opened[0].direction ?? opened[0].side, 'buy');
 
       // A bid below the market rests as a buy limit at that level's price.
+      // The ladder follows the live quote, so the level under the pointer can be repriced between
+      // reading its title and the click: the placed order's price is read from the answer shown.
       const bid = page.locator('[data-side="bid"]').nth(5);
-      const price = Number((await bid.getAttribute('title')).match(/@ ([\d.]+)/)[1]);
+      const shownBefore = Number((await bid.getAttribute('title')).match(/@ ([\d.]+)/)[1]);
       await bid.click();
-      await page.getByRole('status').filter({ hasText: `BUY LIMIT 0.1 @ ${price.toFixed(5)} placed` }).waitFor();
+      const placed = page.getByRole('status').filter({ hasText: /BUY LIMIT 0\.1 @ [\d.]+ placed/ });
+      await placed.waitFor();
+      const price = Number((await placed.textContent()).match(/@ ([\d.]+)/)[1]);
+      assert.ok(Math.abs(price - shownBefore) < 0.001, `the limit is near the clicked level: ${price} vs ${shownBefore}`);
       const orders = (await call('GET', '/api/v1/trading/pending')).orders;
       assert.ok(
         orders.some((o) => o.symbol === 'EURUSD' && Number(o.price) === price && (o.direction ?? o.side) === 'buy'),
