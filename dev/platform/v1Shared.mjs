@@ -60,6 +60,14 @@ export function wantsPersonal(conn, entry) {
 }
 
 /**
+ * Calls `observe(userId, message)` for every personal message pushed from now on (the inbox
+ * keeps the notifications the stream announces).
+ */
+export function observePersonal(ctx, observe) {
+  (ctx.personalObservers ??= []).push(observe);
+}
+
+/**
  * Gives a personal message its `stream_id`, keeps it for resuming connections and sends it to
  * every authenticated stream connection of the user that takes it.
  */
@@ -72,6 +80,7 @@ export function pushPersonal(ctx, userId, message) {
   if (!log) stream.logs.set(userId, (log = []));
   log.push(entry);
   if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
+  for (const observe of ctx.personalObservers ?? []) observe(userId, entry.message);
   let delivered = 0;
   for (const conn of ctx.socket.connections) {
     if (!wantsPersonal(conn, entry)) continue;

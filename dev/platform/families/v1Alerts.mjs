@@ -420,6 +420,14 @@ export function register(router, ctx) {
   router.patch('/api/v1/alerts/:id', update);
   router.put('/api/v1/alerts/:id', update);
 
+  // Pausing keeps the alert and its trigger history; only active alerts are watched and listed
+  // as active, so it leaves the active list until it is set active again.
+  router.post('/api/v1/alerts/:id/cancel', (req, res) => {
+    const alert = ownAlert(ctx, req, user(req));
+    alert.status = 'disabled';
+    ok(res, { alert: publicAlert(alert) });
+  });
+
   router.delete('/api/v1/alerts/:id', (req, res) => {
     const alert = ownAlert(ctx, req, user(req));
     store(ctx).alerts.delete(alert.id);
