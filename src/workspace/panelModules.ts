@@ -80,7 +80,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   algo: at('risk', 'AlgoPanel'),
 
   notifications: at('services', 'NotificationsPanel'),
-  alerts: at('services', 'AlertsPanel'),
+  alerts: { ...at('services', 'AlertsPanel'), load: () => import('../panels/services/AlertsPanel') },
   econ: at('services', 'EconPanel'),
   macro: at('services', 'MacroDashboardPanel'),
   news: at('services', 'NewsFeedPanel'),

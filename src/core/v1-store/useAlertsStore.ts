@@ -26,7 +26,7 @@ export interface Alert {
 
 export type AlertCreateRequest =
   | { instrument_id: number; alert_type: string; params: AlertParams; cooldown_seconds: number; repeat: boolean; note: string | null }
-  | { instrument_id: number; price: number; direction: 'above' | 'below'; note?: string };
+  | { instrument_id: number; price: number; direction: 'above' | 'below'; note?: string | null };
 
 export interface AlertFire {
   alert_id: number | string;
