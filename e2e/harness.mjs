@@ -286,6 +286,13 @@ export const consoleCsrfOf = (cookieHeader) => {
   return raw === undefined ? null : decodeURIComponent(raw);
 };
 
+/** Every recorded write after the sign-in carried the CSRF value of the cookie it was sent with. */
+export function assertConsoleCsrf(writes) {
+  const sessionWrites = writes.filter((w) => !w.key.startsWith('POST /api/platform-admin/login'));
+  assert.ok(sessionWrites.length > 0);
+  for (const write of sessionWrites) assert.equal(write.csrf, consoleCsrfOf(write.cookie), write.key);
+}
+
 /** Signs the simulated platform's operator in on a console page, code step included. */
 export async function signInConsole(page) {
   const admin = platformAdminSettings();

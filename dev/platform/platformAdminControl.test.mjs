@@ -41,3 +41,27 @@ test('health, financials and risk answer only a session, with figures that add u
   assert.equal(risk.totals.margin_call_count, risk.margin_calls.length);
   assert.ok(risk.margin_calls.every((a) => a.margin_level < 150));
 });
+
+test('organisations: listed with member counts, created after a check and with the CSRF proof, detailed with members', async () => {
+  const op = await consoleOperator(platform.url);
+  const listed = (await op.get('/api/platform-admin/organizations')).body.data;
+  assert.deepEqual(listed.map((o) => [o.name, o.members]), [['Harbor Capital Partners', 2], ['Meridian Bank', 1], ['Tidal Liquidity', 0]]);
+
+  const body = { name: '  Atlas Clearing ', type: 'broker', license_number: '   ' };
+  assert.equal((await op.forged('POST', '/api/platform-admin/organizations', body)).status, 403, 'no write without the CSRF header');
+  for (const bad of [{ ...body, name: '   ' }, { ...body, type: 'hedge' }, { ...body, license_number: 7 }]) {
+    assert.equal((await op.write('POST', '/api/platform-admin/organizations', bad)).status, 400, JSON.stringify(bad));
+  }
+  const created = await op.write('POST', '/api/platform-admin/organizations', body);
+  assert.equal(created.status, 201);
+  assert.deepEqual([created.body.data.name, created.body.data.license_number, created.body.data.status], ['Atlas Clearing', '', 'active']);
+  assert.equal((await op.write('POST', '/api/platform-admin/organizations', { ...body, name: 'atlas clearing' })).status, 409);
+
+  const detail = (await op.get('/api/platform-admin/organizations/1')).body.data;
+  assert.equal(detail.organization.name, 'Harbor Capital Partners');
+  assert.deepEqual(detail.members.map((m) => m.email), ['alex.morgan@example.com', 'priya.nair@example.com']);
+  assert.equal((await op.get('/api/platform-admin/organizations/99')).status, 404);
+  assert.equal((await op.get('/api/platform-admin/organizations/x1')).status, 400);
+  const [audit] = (await op.get('/api/platform-admin/audit-log?actor_type=platform_admin')).body.data;
+  assert.equal(audit.action, 'organization.create');
+});

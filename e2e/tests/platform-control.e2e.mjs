@@ -2,7 +2,7 @@
 // risk figures, organisations, provisioning of logins and accounts, and developer API keys.
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser, platform, runPageClock, signInConsole, tmpShot } from '../harness.mjs';
+import { assertConsoleCsrf, openBrowser, platform, recordConsoleWrites, runPageClock, signInConsole, tmpShot } from '../harness.mjs';
 
 const CONSOLE = '/superadmin.html';
 
@@ -57,5 +57,32 @@ test('health refreshes on its own 15 s after each answer, and financials and ris
   await page.getByText('API memory (rss)').waitFor();
   await tmpShot(page, 'platform-health-390.png');
   await page.setViewportSize({ width: 1440, height: 900 });
+  await page.close();
+});
+
+test('an organisation created from the form shows in the list and opens in its drawer', async () => {
+  const page = await browser.newPage(CONSOLE);
+  const writes = recordConsoleWrites(page);
+  await signInConsole(page);
+  await open(page, 'Organizations');
+  await page.getByRole('cell', { name: 'Harbor Capital Partners' }).waitFor();
+  await page.getByRole('button', { name: 'New organization' }).click();
+  await page.getByPlaceholder('Organization name').fill('   ');
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('alert').filter({ hasText: 'Name is required' }).waitFor();
+  await page.getByPlaceholder('Organization name').fill('Atlas Clearing');
+  await page.getByLabel('Organization type').selectOption('broker');
+  await page.getByPlaceholder('License number (optional)').fill('  FSA-9  ');
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  const row = page.getByRole('row').filter({ hasText: 'Atlas Clearing' });
+  await row.getByText('FSA-9', { exact: true }).waitFor();
+  await row.click();
+  const drawer = page.getByRole('dialog', { name: 'Atlas Clearing' });
+  await drawer.getByText('No members yet').waitFor();
+  await drawer.getByText('Members (0)').waitFor();
+  await page.keyboard.press('Escape');
+  await drawer.waitFor({ state: 'detached' });
+  assert.deepEqual(writes.filter((w) => !w.key.includes('/login')).map((w) => w.key), ['POST /api/platform-admin/organizations'], 'the blank name was never sent');
+  assertConsoleCsrf(writes);
   await page.close();
 });

@@ -1,7 +1,7 @@
 // The platform console's sections on the simulated platform: what an operator reads and changes.
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { artifactPath, consoleCsrfOf, openBrowser, passConsoleStepUp, platform, recordConsoleWrites, signInConsole } from '../harness.mjs';
+import { artifactPath, assertConsoleCsrf, openBrowser, passConsoleStepUp, platform, recordConsoleWrites, signInConsole } from '../harness.mjs';
 
 const CONSOLE = '/superadmin.html';
 
@@ -31,12 +31,6 @@ const open = async (page, label, title = label) => {
   await page.getByRole('navigation', { name: 'Console sections' }).getByRole('button', { name: label, exact: true }).click();
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
 };
-
-function assertCsrfOnEveryWrite(writes) {
-  const sessionWrites = writes.filter((w) => !w.key.startsWith('POST /api/platform-admin/login'));
-  assert.ok(sessionWrites.length > 0);
-  for (const write of sessionWrites) assert.equal(write.csrf, consoleCsrfOf(write.cookie), write.key);
-}
 
 test('overview and accounts: snapshot, server sort, search and paging, at desk and phone widths', async () => {
   const page = await browser.newPage(CONSOLE);
@@ -125,7 +119,7 @@ test('suspending an account asks first, passes the step-up once and shows it ina
     body: JSON.stringify({ login: 100002, password: 'demo1234', server_id: 1 }),
   });
   assert.equal(refused.status, 403, 'a suspended account cannot sign in');
-  assertCsrfOnEveryWrite(writes);
+  assertConsoleCsrf(writes);
   await page.close();
 });
 
@@ -174,7 +168,7 @@ test("a user's new password shows once in the drawer and is gone after closing",
   assert.equal(await page.getByText(password).count(), 0, 'the password is gone with the drawer');
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + location.href);
   assert.ok(!stored.includes(password));
-  assertCsrfOnEveryWrite(writes);
+  assertConsoleCsrf(writes);
   await page.close();
 });
 
@@ -212,7 +206,7 @@ test('creating a broker: the form checks first, the identity check precedes the 
 
   const keys = writes.map((w) => w.key).filter((k) => !k.startsWith('POST /api/platform-admin/login'));
   assert.deepEqual(keys, ['POST /api/platform-admin/reauth', 'POST /api/platform-admin/reauth', 'POST /api/platform-admin/brokers']);
-  assertCsrfOnEveryWrite(writes);
+  assertConsoleCsrf(writes);
   await page.close();
 });
 
@@ -279,7 +273,7 @@ test('security: a cluster user suspended after asking, the change read back in t
   await eve.waitFor({ state: 'detached' });
   const keys = writes.map((w) => w.key);
   assert.ok(keys.includes('PATCH /api/landing-leads/2/read') && keys.includes('DELETE /api/landing-leads/2'), keys.join(', '));
-  assertCsrfOnEveryWrite(writes);
+  assertConsoleCsrf(writes);
   await page.screenshot({ path: artifactPath('platform-messages-1440.png') });
   await page.close();
 });
@@ -310,6 +304,6 @@ test('a flag switched behind the step-up, a new flag added off, and a config val
   await page.getByRole('row').filter({ hasText: 'maintenance_mode' }).getByText('true', { exact: true }).waitFor();
   const counts = await platform.requestCounts();
   assert.equal(counts['PUT /api/platform-admin/config/maintenance_mode'], 1, 'the refused JSON was never sent');
-  assertCsrfOnEveryWrite(writes);
+  assertConsoleCsrf(writes);
   await page.close();
 });

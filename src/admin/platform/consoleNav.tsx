@@ -28,6 +28,7 @@ import { BrokersSection } from './sections/BrokersSection';
 import { FeatureFlagsSection } from './sections/FeatureFlagsSection';
 import { FinancialsSection } from './sections/FinancialsSection';
 import { HealthSection } from './sections/HealthSection';
+import { OrganizationsSection } from './sections/OrganizationsSection';
 import { RiskSection } from './sections/RiskSection';
 import { SystemConfigSection } from './sections/SystemConfigSection';
 import { MessagesSection } from './sections/MessagesSection';
@@ -78,6 +79,7 @@ const BUILT: Partial<Record<ConsoleSectionId, ComponentType>> = {
   health: HealthSection,
   financials: FinancialsSection,
   risk: RiskSection,
+  organizations: OrganizationsSection,
   flags: FeatureFlagsSection,
   config: SystemConfigSection,
   fraud: MultiAccountSection,
