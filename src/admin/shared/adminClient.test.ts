@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ADMIN_UNAUTHORIZED_EVENT,
+  AdminRequestError,
   REAUTH_CANCELLED_MESSAGE,
   adminCsrfFor,
   adminRequest,
@@ -221,7 +222,7 @@ describe('error messages and session end', () => {
     ['not JSON without a status text', { status: 502, raw: '<html>' }, '', 'HTTP 502'],
   ])('%s', async (_name, answer, adminMessage, leadsMessage) => {
     serve(answer, answer);
-    await expect(adminRequest('/x')).rejects.toThrow(new Error(adminMessage));
+    await expect(adminRequest('/x')).rejects.toThrow(new AdminRequestError(adminMessage, answer.status ?? 0));
     await expect(landingLeadsRequest('', 'GET')).rejects.toThrow(new Error(leadsMessage));
   });
 

@@ -22,6 +22,21 @@ export interface AdminUnauthorizedDetail {
 
 export type ReauthHandler = () => Promise<boolean>;
 
+/**
+ * A refusal of the admin families: the server's message with the HTTP status, so a caller can
+ * tell a refusal (4xx) from trouble whose outcome is unknown (5xx). A request that never got an
+ * answer rejects with the fetch failure itself, not with this.
+ */
+export class AdminRequestError extends Error {
+  override readonly name = 'AdminRequestError';
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
+
 export const ADMIN_UNAUTHORIZED_EVENT = 'admin:unauthorized';
 export const REAUTH_CANCELLED_MESSAGE = 'Re-authentication cancelled — the change was not applied.';
 
@@ -155,7 +170,7 @@ export async function adminRequest<T = unknown>(
     throw new Error(REAUTH_CANCELLED_MESSAGE);
   }
   if (response.status === 401) emitAdminUnauthorized(realm, message);
-  throw new Error(message);
+  throw new AdminRequestError(message, response.status);
 }
 
 /** A GET of a paged list; the total comes from `X-Total-Count`. No step-up on this road. */
@@ -166,7 +181,7 @@ export async function adminRequestPage<T = unknown>(path: string, realm: AdminRe
   if (!response.ok) {
     const message = await adminErrorMessage(response);
     if (response.status === 401) emitAdminUnauthorized(realm, message);
-    throw new Error(message);
+    throw new AdminRequestError(message, response.status);
   }
   const body = fieldsOf(await response.json());
   return { data: body.data as T, total: totalCountOf(response.headers.get('X-Total-Count')) };

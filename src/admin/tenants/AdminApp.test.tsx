@@ -4,6 +4,7 @@ import AdminApp, { adminConsoleFor } from './AdminApp';
 import { resetAdminClientForTests } from '../shared/adminClient';
 // The console is loaded on demand; loading it up front keeps the test's wait on the console itself.
 import '../platform/PlatformConsole';
+import './broker/BrokerAdminPanel';
 import { jsonResponse } from '../../test/fakes/fetch';
 import { fakeServer, type FakeServer } from '../../test/fakes/server';
 
@@ -38,8 +39,15 @@ describe('AdminApp', () => {
     expect(server.requests('GET /api/platform-admin/me')[0]?.init).toMatchObject({ credentials: 'include' });
   });
 
+  it.each(['/broker-admin', '/broker'])('%s shows the broker sign-in after the broker probe', async (path) => {
+    window.history.replaceState(null, '', path);
+    render(<AdminApp />);
+    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Broker Admin' })).toBeInTheDocument();
+    expect(server.log()).toEqual(['GET /api/broker-admin/dashboard']);
+  });
+
   it.each([
-    ['/broker-admin', 'Broker Admin'],
     ['/lp-admin', 'Liquidity Provider Portal'],
     ['/bank-admin', 'Bank Portal'],
   ])('%s shows the placeholder naming its console', (path, name) => {

@@ -1,13 +1,14 @@
 // The operator paths: picks one console by the address. Each console is its own chunk, loaded
 // only on its own paths, so an operator of one console never downloads another. Tenant consoles
 // that are not built yet show a placeholder naming them; every other admin path is the platform
-// console. What the consoles share (the admin client and kit) lives in src/admin/shared.
-import { Suspense } from 'react';
+// console. What the consoles share lives in src/admin/shared and in ./consoleHelpers.
+import { Suspense, type ReactNode } from 'react';
 import { lazyScreen } from '../../app/root/lazyScreen';
 import { PlaceholderScreen } from '../../app/root/PlaceholderScreen';
 import { RouteFallback } from '../../app/root/RouteFallback';
 
 const PlatformConsole = lazyScreen(async () => ({ default: (await import('../platform/PlatformConsole')).PlatformConsole }));
+const BrokerAdminPanel = lazyScreen(async () => ({ default: (await import('./broker/BrokerAdminPanel')).BrokerAdminPanel }));
 
 export type AdminConsoleId = 'lp' | 'bank' | 'broker' | 'platform';
 
@@ -19,6 +20,10 @@ export function adminConsoleFor(path: string): AdminConsoleId {
   return 'platform';
 }
 
+function Loading({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<RouteFallback label="Loading admin panel..." />}>{children}</Suspense>;
+}
+
 export default function AdminApp() {
   switch (adminConsoleFor(window.location.pathname)) {
     case 'lp':
@@ -26,12 +31,8 @@ export default function AdminApp() {
     case 'bank':
       return <PlaceholderScreen name="Bank Portal" />;
     case 'broker':
-      return <PlaceholderScreen name="Broker Admin" />;
+      return <Loading><BrokerAdminPanel /></Loading>;
     default:
-      return (
-        <Suspense fallback={<RouteFallback label="Loading admin panel..." />}>
-          <PlatformConsole />
-        </Suspense>
-      );
+      return <Loading><PlatformConsole /></Loading>;
   }
 }
