@@ -36,7 +36,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   'fx-grid': at('trading', 'FXGridPanel'),
   'liquidity-heatmap': { ...at('trading', 'LiquidityHeatmapPanel'), load: () => import('../panels/trading/LiquidityHeatmapPanel') },
   'stealth-monitor': { ...at('trading', 'StealthMonitorPanel'), load: () => import('../panels/trading/StealthMonitorPanel') },
-  funding: at('trading', 'FundingPanel'),
+  funding: { ...at('trading', 'FundingPanel'), load: () => import('../panels/trading/FundingPanel') },
   scanner: { ...at('trading', 'ScannerPanel'), load: () => import('../panels/trading/ScannerPanel') },
   statements: { ...at('trading', 'StatementsPanel'), load: () => import('../panels/trading/StatementsPanel') },
   exchange: at('trading', 'ExchangePanel'),
