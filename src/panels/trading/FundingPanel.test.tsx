@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import FundingPanel from './FundingPanel';
-import { fakeServer, fail, ok } from '../../test/fakes/server';
+import { fakeServer, fail, ok, type Route } from '../../test/fakes/server';
 import { signInV1 } from '../../test/fakes/v1Store';
 import { clearV1Tokens } from '../../core/session/v1Tokens';
 import type { SentRequest } from '../../test/fakes/fetch';
@@ -18,7 +18,7 @@ const keyOf = (request: SentRequest) => request.headers.get('Idempotency-Key');
 beforeEach(() => signInV1());
 afterEach(() => clearV1Tokens());
 
-function platform(extra: Record<string, Parameters<typeof fakeServer>[0][string]> = {}) {
+function platform(extra: Record<string, Route> = {}) {
   return fakeServer({
     'GET /api/v1/funding/balance': ok({ balance: BALANCE }),
     'GET /api/v1/funding/destinations': ok({ destinations: DESTINATIONS }),
