@@ -15,7 +15,8 @@ import {
   type KeyHolder,
 } from './fundingModel';
 import { loadInstructions, submitDepositIntent } from './fundingApi';
-import { fundingBox, fundingError, fundingForm, fundingNotice } from './fundingStyles';
+import { fundingBox, fundingForm, fundingNotice } from './fundingStyles';
+import { AmountField, FormError } from './fundingFields';
 
 const METHOD_TABS = [
   { value: 'wire' as const, label: 'WIRE' },
@@ -144,30 +145,14 @@ export function DepositTab({ balance, holderRef, onDeposited }: DepositTabProps)
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: space[3] }}>
       <form noValidate onSubmit={(event) => void submit(event)} style={fundingForm}>
-        <PanelField label="Amount" htmlFor="funding-deposit-amount">
-          <PanelTextInput
-            id="funding-deposit-amount"
-            type="number"
-            min={0}
-            step={0.01}
-            required
-            numeric
-            placeholder={`0.00 ${currency}`}
-            value={amount}
-            onChange={(event) => setAmount(event.target.value)}
-          />
-        </PanelField>
+        <AmountField id="funding-deposit-amount" currency={currency} value={amount} onChange={setAmount} />
         <PanelField label="Method">
           <PanelTabs items={METHOD_TABS} value={method} onChange={setMethod} />
         </PanelField>
         <PanelField label="Notes (optional)" htmlFor="funding-deposit-notes">
           <PanelTextInput id="funding-deposit-notes" maxLength={500} placeholder="Reference for your records" value={notes} onChange={(event) => setNotes(event.target.value)} />
         </PanelField>
-        {error && (
-          <div role="alert" style={fundingError}>
-            {error}
-          </div>
-        )}
+        <FormError message={error} />
         <PanelButton type="submit" variant="primary" loading={submitting}>
           {submitting ? 'SUBMITTING' : 'SUBMIT INTENT'}
         </PanelButton>

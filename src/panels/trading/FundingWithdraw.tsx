@@ -22,7 +22,8 @@ import {
   type WithdrawalBody,
 } from './fundingModel';
 import { addDestination, loadDestinations, requestWithdrawal } from './fundingApi';
-import { fundingBox, fundingError, fundingForm, fundingNotice } from './fundingStyles';
+import { fundingBox, fundingForm, fundingNotice } from './fundingStyles';
+import { AmountField, FormError } from './fundingFields';
 
 const messageOf = (failure: unknown): string => (failure instanceof Error ? failure.message : String(failure));
 
@@ -30,6 +31,15 @@ const TYPE_TABS = [
   { value: 'bank' as const, label: 'BANK' },
   { value: 'crypto' as const, label: 'CRYPTO' },
 ];
+
+function DetailField({ name, label, value, onChange }: { name: string; label: string; value: string; onChange: (text: string) => void }) {
+  const id = `funding-destination-${name}`;
+  return (
+    <PanelField label={label} htmlFor={id}>
+      <PanelTextInput id={id} required autoComplete="off" value={value} onChange={(event) => onChange(event.target.value)} />
+    </PanelField>
+  );
+}
 
 function DestinationForm({ onAdded, onCancel }: { onAdded: () => void; onCancel: () => void }) {
   const [type, setType] = useState<DestinationType>('bank');
@@ -73,28 +83,16 @@ function DestinationForm({ onAdded, onCancel }: { onAdded: () => void; onCancel:
       </PanelField>
       {type === 'bank' ? (
         <>
-          <PanelField label="IBAN" htmlFor="funding-destination-iban">
-            <PanelTextInput id="funding-destination-iban" required autoComplete="off" value={iban} onChange={(event) => setIban(event.target.value)} />
-          </PanelField>
-          <PanelField label="SWIFT / BIC" htmlFor="funding-destination-swift">
-            <PanelTextInput id="funding-destination-swift" required autoComplete="off" value={swift} onChange={(event) => setSwift(event.target.value)} />
-          </PanelField>
+          <DetailField name="iban" label="IBAN" value={iban} onChange={setIban} />
+          <DetailField name="swift" label="SWIFT / BIC" value={swift} onChange={setSwift} />
         </>
       ) : (
         <>
-          <PanelField label="Network" htmlFor="funding-destination-network">
-            <PanelTextInput id="funding-destination-network" required autoComplete="off" value={network} onChange={(event) => setNetwork(event.target.value)} />
-          </PanelField>
-          <PanelField label="Address" htmlFor="funding-destination-address">
-            <PanelTextInput id="funding-destination-address" required autoComplete="off" value={address} onChange={(event) => setAddress(event.target.value)} />
-          </PanelField>
+          <DetailField name="network" label="Network" value={network} onChange={setNetwork} />
+          <DetailField name="address" label="Address" value={address} onChange={setAddress} />
         </>
       )}
-      {error && (
-        <div role="alert" style={fundingError}>
-          {error}
-        </div>
-      )}
+      <FormError message={error} />
       <div style={{ display: 'flex', gap: space[2] }}>
         <PanelButton type="submit" variant="primary" loading={adding}>
           {adding ? 'ADDING' : 'ADD'}
@@ -219,19 +217,7 @@ export function WithdrawTab({ balance, holderRef, onWithdrawn }: WithdrawTabProp
   } else {
     body = (
       <form noValidate onSubmit={submit} style={fundingForm}>
-        <PanelField label="Amount" htmlFor="funding-withdraw-amount">
-          <PanelTextInput
-            id="funding-withdraw-amount"
-            type="number"
-            min={0}
-            step={0.01}
-            required
-            numeric
-            placeholder={`0.00 ${currency}`}
-            value={amount}
-            onChange={(event) => setAmount(event.target.value)}
-          />
-        </PanelField>
+        <AmountField id="funding-withdraw-amount" currency={currency} value={amount} onChange={setAmount} />
         <PanelField label="Destination" htmlFor="funding-withdraw-destination">
           <PanelSelect id="funding-withdraw-destination" value={chosen} onChange={(event) => setChosen(event.target.value)}>
             {verified.map((destination) => (
@@ -241,11 +227,7 @@ export function WithdrawTab({ balance, holderRef, onWithdrawn }: WithdrawTabProp
             ))}
           </PanelSelect>
         </PanelField>
-        {error && (
-          <div role="alert" style={fundingError}>
-            {error}
-          </div>
-        )}
+        <FormError message={error} />
         <PanelButton type="submit" variant="danger" loading={processing}>
           {processing ? 'PROCESSING' : 'REQUEST WITHDRAWAL'}
         </PanelButton>
