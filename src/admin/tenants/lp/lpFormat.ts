@@ -13,7 +13,8 @@ export function finiteOf(value: unknown): number | null {
   return null;
 }
 
-const asReceived = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+/** A value shown as it came; nothing for a missing one. */
+export const asReceived = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /** A quote side with exactly 5 decimals; anything that is not a finite number as received. */
 export function formatQuotePrice(value: unknown): string {

@@ -1,0 +1,82 @@
+// The emergency form: halts order routing to one provider or, after an explicit question, to
+// every provider of the broker. The reason is required so the history says why routing stopped.
+import { useState, type FormEvent } from 'react';
+import { AdminButton, adminPalette as p } from '../../shared/kit';
+import { errorMessageOf } from '../../../core/session/apiError';
+import { lpRequest } from '../consoleHelpers';
+import { checkKillSwitchDraft, providerChoice, type KillScope } from './lpRules';
+import { BROKER_WIDE_QUESTION } from './lpText';
+import { LpField, LpFormButtons, LpFormError, LpFormPanel, LpProviderSelect, lpFieldStyle } from './lpParts';
+import type { LpInlineFormProps } from './LpRiskLimitForm';
+
+const SCOPES: readonly { scope: KillScope; label: string }[] = [
+  { scope: 'provider', label: 'Single Provider' },
+  { scope: 'broker', label: 'Broker-Wide (all providers)' },
+];
+
+export function LpKillSwitchForm({ providers, onClose, onSaved }: LpInlineFormProps) {
+  const [scope, setScope] = useState<KillScope>('provider');
+  const [picked, setPicked] = useState(() => providers[0]?.id ?? 0);
+  const [reason, setReason] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const providerId = providerChoice(providers, picked);
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    setError('');
+    const checked = checkKillSwitchDraft(providers, { scope, providerId, reason });
+    if (checked.error !== undefined) {
+      setError(checked.error);
+      return;
+    }
+    if (scope === 'broker' && !window.confirm(BROKER_WIDE_QUESTION)) return;
+    setBusy(true);
+    try {
+      await lpRequest('/lp-admin/kill-switches', { method: 'POST', body: JSON.stringify(checked.body) });
+      onSaved();
+      onClose();
+    } catch (failure) {
+      setError(errorMessageOf(failure, 'Request failed'));
+      setBusy(false);
+    }
+  };
+
+  return (
+    <LpFormPanel title="Activate Kill Switch" onClose={onClose} danger>
+      <p style={{ margin: '0 0 14px', fontSize: 13, color: p.neg }}>This will immediately halt routing to the selected scope. Use for emergencies only.</p>
+      <form onSubmit={submit} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div role="group" aria-label="Scope" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+          <span style={{ fontSize: 12, fontWeight: 500, color: p.muted }}>Scope</span>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+            {SCOPES.map((choice) => (
+              <AdminButton key={choice.scope} variant={scope === choice.scope ? 'danger' : 'ghost'} aria-pressed={scope === choice.scope} onClick={() => setScope(choice.scope)}>
+                {choice.label}
+              </AdminButton>
+            ))}
+          </div>
+        </div>
+        {scope === 'provider' && (
+          <LpField label="Provider" htmlFor="lp-kill-provider">
+            <LpProviderSelect id="lp-kill-provider" providers={providers} value={providerId} onChange={setPicked} />
+          </LpField>
+        )}
+        <LpField label="Reason (required)" htmlFor="lp-kill-reason">
+          <textarea
+            id="lp-kill-reason"
+            className="ak-input"
+            rows={3}
+            required
+            placeholder="e.g. Provider giving stale quotes, manual intervention pending"
+            value={reason}
+            onChange={(e) => setReason(e.target.value)}
+            style={{ ...lpFieldStyle, resize: 'vertical' }}
+          />
+        </LpField>
+        <LpFormError error={error} />
+        <LpFormButtons busy={busy} idle="Activate" working="Activating…" danger onCancel={onClose} />
+      </form>
+    </LpFormPanel>
+  );
+}
