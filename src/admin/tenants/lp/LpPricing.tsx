@@ -13,6 +13,8 @@ export const LP_PRICING_POLL_MS = 2000;
 interface PricingData {
   codes: Map<number, string>;
   snapshots: LpPriceSnapshot[];
+  /** The browser's clock when the answer arrived, which is when the table is drawn. */
+  now: number;
 }
 
 async function loadPricing(): Promise<PricingData> {
@@ -20,6 +22,7 @@ async function loadPricing(): Promise<PricingData> {
   return {
     codes: new Map(providers.map((provider) => [provider.id, provider.code])),
     snapshots: Array.isArray(pricing.data?.snapshots) ? pricing.data.snapshots : [],
+    now: Date.now(),
   };
 }
 
@@ -29,7 +32,7 @@ export function LpPricing() {
   const { data, error } = useLpSection(loadPricing, LP_PRICING_POLL_MS);
   const snapshots = data?.snapshots ?? [];
   const rows = sortSnapshots(snapshots);
-  const now = Date.now();
+  const now = data?.now ?? 0;
 
   return (
     <section aria-label="Live Pricing">
