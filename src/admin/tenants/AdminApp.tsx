@@ -8,6 +8,7 @@ import { PlaceholderScreen } from '../../app/root/PlaceholderScreen';
 import { RouteFallback } from '../../app/root/RouteFallback';
 
 const PlatformConsole = lazyScreen(async () => ({ default: (await import('../platform/PlatformConsole')).PlatformConsole }));
+const LpPortal = lazyScreen(async () => ({ default: (await import('./lp/LpPortal')).LpPortal }));
 const BrokerAdminPanel = lazyScreen(async () => ({ default: (await import('./broker/BrokerAdminPanel')).BrokerAdminPanel }));
 
 export type AdminConsoleId = 'lp' | 'bank' | 'broker' | 'platform';
@@ -27,7 +28,7 @@ function Loading({ children }: { children: ReactNode }) {
 export default function AdminApp() {
   switch (adminConsoleFor(window.location.pathname)) {
     case 'lp':
-      return <PlaceholderScreen name="Liquidity Provider Portal" />;
+      return <Loading><LpPortal /></Loading>;
     case 'bank':
       return <PlaceholderScreen name="Bank Portal" />;
     case 'broker':

@@ -44,7 +44,7 @@ export function LpDashboard() {
     <section aria-label="Dashboard">
       <SectionHeader title="Dashboard" subtitle="Auto-refresh 5s" />
       <LpErrorStrip error={error} />
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(170px, 1fr))', gap: 12, marginBottom: 20 }}>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(150px, 1fr))', gap: 12, marginBottom: 20 }}>
         {summary && (
           <>
             <CountTile label="Active Providers" value={summary.counts?.active_providers} tone="pos" />
