@@ -2,9 +2,8 @@
 // every provider of the broker. The reason is required so the history says why routing stopped.
 import { useState, type FormEvent } from 'react';
 import { AdminButton, adminPalette as p } from '../../shared/kit';
-import { errorMessageOf } from '../../../core/session/apiError';
-import { lpRequest } from '../consoleHelpers';
-import { checkKillSwitchDraft, providerChoice, type KillScope } from './lpRules';
+import { checkKillSwitchDraft, providerChoice, type KillScope, type KillSwitchBody } from './lpRules';
+import { useLpFormPost } from './useLpActions';
 import { BROKER_WIDE_QUESTION } from './lpText';
 import { LpField, LpFormButtons, LpFormError, LpFormPanel, LpProviderSelect, lpFieldStyle } from './lpParts';
 import type { LpInlineFormProps } from './LpRiskLimitForm';
@@ -18,35 +17,20 @@ export function LpKillSwitchForm({ providers, onClose, onSaved }: LpInlineFormPr
   const [scope, setScope] = useState<KillScope>('provider');
   const [picked, setPicked] = useState(() => providers[0]?.id ?? 0);
   const [reason, setReason] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
   const providerId = providerChoice(providers, picked);
-
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    if (busy) return;
-    setError('');
-    const checked = checkKillSwitchDraft(providers, { scope, providerId, reason });
-    if (checked.error !== undefined) {
-      setError(checked.error);
-      return;
-    }
-    if (scope === 'broker' && !window.confirm(BROKER_WIDE_QUESTION)) return;
-    setBusy(true);
-    try {
-      await lpRequest('/lp-admin/kill-switches', { method: 'POST', body: JSON.stringify(checked.body) });
-      onSaved();
-      onClose();
-    } catch (failure) {
-      setError(errorMessageOf(failure, 'Request failed'));
-      setBusy(false);
-    }
-  };
+  const { error, busy, submit } = useLpFormPost<KillSwitchBody>('/lp-admin/kill-switches', onSaved, onClose);
+  const onSubmit = (event: FormEvent) =>
+    submit(event, () => {
+      const checked = checkKillSwitchDraft(providers, { scope, providerId, reason });
+      // A halt of every provider is asked about once more; a cancel sends nothing.
+      if (checked.error === undefined && scope === 'broker' && !window.confirm(BROKER_WIDE_QUESTION)) return null;
+      return checked;
+    });
 
   return (
     <LpFormPanel title="Activate Kill Switch" onClose={onClose} danger>
       <p style={{ margin: '0 0 14px', fontSize: 13, color: p.neg }}>This will immediately halt routing to the selected scope. Use for emergencies only.</p>
-      <form onSubmit={submit} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <form onSubmit={onSubmit} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div role="group" aria-label="Scope" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
           <span style={{ fontSize: 12, fontWeight: 500, color: p.muted }}>Scope</span>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>

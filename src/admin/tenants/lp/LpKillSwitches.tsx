@@ -2,7 +2,6 @@
 // while shown, so a halt set from another desk shows here within seconds.
 import { useState } from 'react';
 import { AdminButton, AdminTable, SectionHeader, ToneBadge, adminPalette as p, tint } from '../../shared/kit';
-import { errorMessageOf } from '../../../core/session/apiError';
 import { lpRequest } from '../consoleHelpers';
 import { formatLocalDateTime } from './lpFormat';
 import { splitKillSwitches } from './lpRules';
@@ -12,6 +11,7 @@ import { loadProviders } from './LpProviders';
 import { LpKillSwitchForm } from './LpKillSwitchForm';
 import type { LpEnvelope, LpKillSwitch, LpProvider } from './lpTypes';
 import { useLpSection } from './useLpSection';
+import { useLpRowActions } from './useLpActions';
 
 export const LP_KILL_SWITCHES_POLL_MS = 5000;
 
@@ -23,25 +23,13 @@ async function loadKillSwitches(): Promise<{ switches: LpKillSwitch[]; providers
 export function LpKillSwitches() {
   const { data, error, reload } = useLpSection(loadKillSwitches, LP_KILL_SWITCHES_POLL_MS);
   const [formOpen, setFormOpen] = useState(false);
-  const [ending, setEnding] = useState<ReadonlySet<number>>(new Set());
+  const deactivations = useLpRowActions<number>();
   const { active, history } = splitKillSwitches(data?.switches ?? []);
   const warning = activeWarning(active.length);
 
   const deactivate = async (sw: LpKillSwitch) => {
     if (!window.confirm(deactivateQuestion(sw))) return;
-    setEnding((ids) => new Set(ids).add(sw.id));
-    try {
-      await lpRequest(`/lp-admin/kill-switches/${encodeURIComponent(sw.id)}/deactivate`, { method: 'POST', body: '{}' });
-      await reload();
-    } catch (failure) {
-      window.alert(errorMessageOf(failure, 'Request failed'));
-    } finally {
-      setEnding((ids) => {
-        const next = new Set(ids);
-        next.delete(sw.id);
-        return next;
-      });
-    }
+    await deactivations.run(sw.id, () => lpRequest(`/lp-admin/kill-switches/${encodeURIComponent(sw.id)}/deactivate`, { method: 'POST', body: '{}' }), reload);
   };
 
   return (
@@ -77,7 +65,7 @@ export function LpKillSwitches() {
               key: 'actions',
               header: 'Actions',
               render: (row) => (
-                <AdminButton size="sm" disabled={ending.has(row.id)} onClick={() => void deactivate(row)}>
+                <AdminButton size="sm" disabled={deactivations.busy.has(row.id)} onClick={() => void deactivate(row)}>
                   Deactivate
                 </AdminButton>
               ),

@@ -1,9 +1,8 @@
 // The inline form that adds a provider. The config is parsed here so a typing slip is caught
 // before anything is sent; the server decides whether the parsed value suits the connector.
 import { useState, type FormEvent } from 'react';
-import { errorMessageOf } from '../../../core/session/apiError';
-import { lpRequest } from '../consoleHelpers';
-import { DEFAULT_PROVIDER_CONFIG, checkProviderDraft, numberFromInput } from './lpRules';
+import { DEFAULT_PROVIDER_CONFIG, checkProviderDraft, numberFromInput, type ProviderBody } from './lpRules';
+import { useLpFormPost } from './useLpActions';
 import { LpField, LpFormButtons, LpFormError, LpFormGrid, LpFormPanel, lpFieldStyle } from './lpParts';
 import type { LpConnectorType } from './lpTypes';
 
@@ -21,32 +20,12 @@ export function LpProviderForm({ onClose, onCreated }: { onClose: () => void; on
   const [priority, setPriority] = useState(100);
   const [markup, setMarkup] = useState(0);
   const [configText, setConfigText] = useState(DEFAULT_PROVIDER_CONFIG);
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    if (busy) return;
-    setError('');
-    const checked = checkProviderDraft({ code, name, connector_type: connector, priority, markup_bps: markup, configText });
-    if (checked.error !== undefined) {
-      setError(checked.error);
-      return;
-    }
-    setBusy(true);
-    try {
-      await lpRequest('/lp-admin/providers', { method: 'POST', body: JSON.stringify(checked.body) });
-      onCreated();
-      onClose();
-    } catch (failure) {
-      setError(errorMessageOf(failure, 'Request failed'));
-      setBusy(false);
-    }
-  };
+  const { error, busy, submit } = useLpFormPost<ProviderBody>('/lp-admin/providers', onCreated, onClose);
+  const onSubmit = (event: FormEvent) => submit(event, () => checkProviderDraft({ code, name, connector_type: connector, priority, markup_bps: markup, configText }));
 
   return (
     <LpFormPanel title="Add Provider" onClose={onClose}>
-      <form onSubmit={submit}>
+      <form onSubmit={onSubmit}>
         <LpFormGrid>
           <LpField label="Code" htmlFor="lp-provider-code">
             <input id="lp-provider-code" className="ak-input" required value={code} onChange={(e) => setCode(e.target.value)} style={lpFieldStyle} />

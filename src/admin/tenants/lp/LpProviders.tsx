@@ -3,7 +3,6 @@
 // state changes of the routing table never race; a delete is gated by its own row only.
 import { useRef, useState } from 'react';
 import { AdminButton, AdminTable, SectionHeader } from '../../shared/kit';
-import { errorMessageOf } from '../../../core/session/apiError';
 import { lpRequest } from '../consoleHelpers';
 import { formatCount } from './lpFormat';
 import { deleteProviderQuestion, disconnectQuestion } from './lpText';
@@ -11,6 +10,7 @@ import { LpErrorStrip, LpStatusChip } from './lpParts';
 import { LpProviderForm } from './LpProviderForm';
 import type { LpEnvelope, LpProvider } from './lpTypes';
 import { useLpSection } from './useLpSection';
+import { useLpRowActions } from './useLpActions';
 
 export const LP_PROVIDERS_POLL_MS = 5000;
 
@@ -22,47 +22,24 @@ export async function loadProviders(): Promise<LpProvider[]> {
 export function LpProviders() {
   const { data, error, reload } = useLpSection(loadProviders, LP_PROVIDERS_POLL_MS);
   const [formOpen, setFormOpen] = useState(false);
-  const [busyId, setBusyId] = useState<number | null>(null);
-  // Deletes are gated per row, apart from the one connect or disconnect in flight.
-  const [deleting, setDeleting] = useState<ReadonlySet<number>>(new Set());
+  const toggles = useLpRowActions<number>();
+  const deletes = useLpRowActions<number>();
   // Read synchronously: two quick clicks land before React has re-rendered the disabled rows.
   const inFlight = useRef<number | null>(null);
   const providers = data ?? [];
 
-  const mark = (id: number | null) => {
-    inFlight.current = id;
-    setBusyId(id);
-  };
-
   const toggle = async (provider: LpProvider, action: 'connect' | 'disconnect') => {
     if (inFlight.current !== null) return;
     if (action === 'disconnect' && !window.confirm(disconnectQuestion(provider.code))) return;
-    mark(provider.id);
-    try {
-      await lpRequest(`/lp-admin/providers/${encodeURIComponent(provider.id)}/${action}`, { method: 'POST', body: '{}' });
-      await reload();
-    } catch (failure) {
-      window.alert(errorMessageOf(failure, 'Request failed'));
-    } finally {
-      mark(null);
-    }
+    inFlight.current = provider.id;
+    await toggles.run(provider.id, () => lpRequest(`/lp-admin/providers/${encodeURIComponent(provider.id)}/${action}`, { method: 'POST', body: '{}' }), reload);
+    inFlight.current = null;
   };
 
+  // A delete is gated by its own row only, apart from the one connect or disconnect in flight.
   const remove = async (provider: LpProvider) => {
     if (!window.confirm(deleteProviderQuestion(provider.code))) return;
-    setDeleting((ids) => new Set(ids).add(provider.id));
-    try {
-      await lpRequest(`/lp-admin/providers/${encodeURIComponent(provider.id)}`, { method: 'DELETE' });
-      await reload();
-    } catch (failure) {
-      window.alert(errorMessageOf(failure, 'Request failed'));
-    } finally {
-      setDeleting((ids) => {
-        const next = new Set(ids);
-        next.delete(provider.id);
-        return next;
-      });
-    }
+    await deletes.run(provider.id, () => lpRequest(`/lp-admin/providers/${encodeURIComponent(provider.id)}`, { method: 'DELETE' }), reload);
   };
 
   return (
@@ -93,7 +70,7 @@ export function LpProviders() {
             key: 'actions',
             header: 'Actions',
             render: (row) => {
-              const busy = busyId === row.id || deleting.has(row.id);
+              const busy = toggles.busy.has(row.id) || deletes.busy.has(row.id);
               const connected = row.status === 'active';
               return (
                 <div style={{ display: 'flex', gap: 6 }}>

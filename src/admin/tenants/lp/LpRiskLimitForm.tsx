@@ -1,9 +1,8 @@
 // The inline form that adds a risk limit. The amounts go to the server as the texts typed
 // (trimmed), so no rounding of a float ever changes a cap the operator set.
 import { useState, type FormEvent } from 'react';
-import { errorMessageOf } from '../../../core/session/apiError';
-import { lpRequest } from '../consoleHelpers';
-import { checkRiskLimitDraft, numberFromInput, providerChoice } from './lpRules';
+import { checkRiskLimitDraft, numberFromInput, providerChoice, type RiskLimitBody } from './lpRules';
+import { useLpFormPost } from './useLpActions';
 import { LpField, LpFormButtons, LpFormError, LpFormGrid, LpFormPanel, LpProviderSelect, lpFieldStyle } from './lpParts';
 import type { LpProvider } from './lpTypes';
 
@@ -19,34 +18,15 @@ export function LpRiskLimitForm({ providers, onClose, onSaved }: LpInlineFormPro
   const [maxNotional, setMaxNotional] = useState('1000000');
   const [maxPosition, setMaxPosition] = useState('100000');
   const [perSecond, setPerSecond] = useState(100);
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
   // A provider that left the list is never sent: the first one listed takes its place.
   const providerId = providerChoice(providers, picked);
-
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    if (busy) return;
-    setError('');
-    const checked = checkRiskLimitDraft(providers, { providerId, instrumentText: instrument, maxNotional, maxPosition, maxOrdersPerSecond: perSecond });
-    if (checked.error !== undefined) {
-      setError(checked.error);
-      return;
-    }
-    setBusy(true);
-    try {
-      await lpRequest('/lp-admin/risk-limits', { method: 'POST', body: JSON.stringify(checked.body) });
-      onSaved();
-      onClose();
-    } catch (failure) {
-      setError(errorMessageOf(failure, 'Request failed'));
-      setBusy(false);
-    }
-  };
+  const { error, busy, submit } = useLpFormPost<RiskLimitBody>('/lp-admin/risk-limits', onSaved, onClose);
+  const onSubmit = (event: FormEvent) =>
+    submit(event, () => checkRiskLimitDraft(providers, { providerId, instrumentText: instrument, maxNotional, maxPosition, maxOrdersPerSecond: perSecond }));
 
   return (
     <LpFormPanel title="Add Risk Limit" onClose={onClose}>
-      <form onSubmit={submit}>
+      <form onSubmit={onSubmit}>
         <LpFormGrid>
           <LpField label="Provider" htmlFor="lp-limit-provider">
             <LpProviderSelect id="lp-limit-provider" providers={providers} value={providerId} onChange={setPicked} />

@@ -2,7 +2,6 @@
 // all. Loaded once per showing and again after each change; there is no poll.
 import { useState } from 'react';
 import { AdminButton, AdminTable, SectionHeader } from '../../shared/kit';
-import { errorMessageOf } from '../../../core/session/apiError';
 import { lpRequest } from '../consoleHelpers';
 import { asReceived, formatCount } from './lpFormat';
 import { deleteRiskLimitQuestion } from './lpText';
@@ -11,6 +10,7 @@ import { loadProviders } from './LpProviders';
 import { LpRiskLimitForm } from './LpRiskLimitForm';
 import type { LpEnvelope, LpProvider, LpRiskLimit } from './lpTypes';
 import { useLpSection } from './useLpSection';
+import { useLpRowActions } from './useLpActions';
 
 async function loadLimits(): Promise<{ limits: LpRiskLimit[]; providers: LpProvider[] }> {
   const [answer, providers] = await Promise.all([lpRequest<LpEnvelope<{ limits?: LpRiskLimit[] }>>('/lp-admin/risk-limits'), loadProviders()]);
@@ -20,23 +20,11 @@ async function loadLimits(): Promise<{ limits: LpRiskLimit[]; providers: LpProvi
 export function LpRiskLimits() {
   const { data, error, reload } = useLpSection(loadLimits);
   const [formOpen, setFormOpen] = useState(false);
-  const [deleting, setDeleting] = useState<ReadonlySet<LpRiskLimit['id']>>(new Set());
+  const deletes = useLpRowActions<LpRiskLimit['id']>();
 
   const remove = async (limit: LpRiskLimit) => {
     if (!window.confirm(deleteRiskLimitQuestion(limit))) return;
-    setDeleting((ids) => new Set(ids).add(limit.id));
-    try {
-      await lpRequest(`/lp-admin/risk-limits/${encodeURIComponent(limit.id)}`, { method: 'DELETE' });
-      await reload();
-    } catch (failure) {
-      window.alert(errorMessageOf(failure, 'Request failed'));
-    } finally {
-      setDeleting((ids) => {
-        const next = new Set(ids);
-        next.delete(limit.id);
-        return next;
-      });
-    }
+    await deletes.run(limit.id, () => lpRequest(`/lp-admin/risk-limits/${encodeURIComponent(limit.id)}`, { method: 'DELETE' }), reload);
   };
 
   return (
@@ -65,7 +53,7 @@ export function LpRiskLimits() {
             key: 'actions',
             header: 'Actions',
             render: (row) => (
-              <AdminButton size="sm" variant="danger" disabled={deleting.has(row.id)} onClick={() => void remove(row)}>
+              <AdminButton size="sm" variant="danger" disabled={deletes.busy.has(row.id)} onClick={() => void remove(row)}>
                 Delete
               </AdminButton>
             ),
