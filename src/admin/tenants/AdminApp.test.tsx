@@ -47,8 +47,14 @@ describe('AdminApp', () => {
     expect(server.log()).toEqual(['GET /api/broker-admin/dashboard']);
   });
 
+  it('/lp-admin shows the LP sign-in after the LP probe', async () => {
+    window.history.replaceState(null, '', '/lp-admin');
+    render(<AdminApp />);
+    expect(await screen.findByRole('heading', { name: 'LP Portal' })).toBeInTheDocument();
+    expect(server.log()).toEqual(['GET /api/lp-admin/auth/me']);
+  });
+
   it.each([
-    ['/lp-admin', 'Liquidity Provider Portal'],
     ['/bank-admin', 'Bank Portal'],
   ])('%s shows the placeholder naming its console', (path, name) => {
     window.history.replaceState(null, '', path);
