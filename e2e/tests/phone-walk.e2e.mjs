@@ -44,17 +44,25 @@ test('signed out, the order ticket offers the sign-in and sends no order', async
 
 /**
  * Every shown element inside `scope` whose own text (or an empty input's placeholder) is wider
- * than its box. The History summary line is meant to end in an ellipsis on a narrow screen.
+ * than its box, or that reaches past the screen's side edges (a row pushing its sheet sideways).
+ * The History summary line is meant to end in an ellipsis on a narrow screen; the strips that
+ * scroll sideways by design (underline tabs, the Trade tools) may reach past the edges.
  */
 const cutLabels = (page, scope) =>
   page.evaluate((scope) => {
     const cut = [];
     const measure = document.createElement('canvas').getContext('2d');
+    const screenWidth = document.documentElement.clientWidth;
     for (const root of document.querySelectorAll(scope)) {
       for (const element of root.querySelectorAll('*')) {
         if (!(element instanceof HTMLElement) || element.closest('.m-hsumline')) continue;
         const style = getComputedStyle(element);
         if (style.visibility === 'hidden' || element.getClientRects().length === 0) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width > 0 && (box.left < -1 || box.right > screenWidth + 1) && !element.closest('.m-utabs, .m-trade-tools')) {
+          cut.push(`${element.className || element.tagName} reaches past the screen (${Math.round(box.left)}..${Math.round(box.right)} px)`);
+          continue;
+        }
         let over;
         if (element instanceof HTMLInputElement && element.placeholder && !element.value) {
           measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
@@ -99,10 +107,7 @@ const doubleText = (page) =>
     }).observe(document.body, { subtree: true, childList: true });
   });
 
-// Known to fail: at 200 % text the quote rows' fixed price columns leave the symbol no room, and
-// labels on the account bar, the Trade tab's figures and actions and History's filters and day
-// totals are cut. Until those screens are laid out for large text, the run reports it as a to-do.
-test('at 200 % text the labels of the phone screens are whole', { todo: 'the phone screens are not laid out for 200 % text yet' }, async () => {
+test('at 200 % text the labels of the phone screens are whole', async () => {
   browser = await phone(390);
   await seedLegacySession(browser.context, await platform.legacyLogin(), { full: true });
   const page = await browser.newPage('/');

@@ -58,7 +58,7 @@ export function TabBar({ tabs, active, onSelect, className, ...rest }: TabBarPro
             role="tab"
             aria-selected={selected}
             tabIndex={selected ? 0 : -1}
-            aria-label={badge ? `${tab.label}, ${badge}` : undefined}
+            aria-label={badge ? `${tab.label}, ${badge}` : tab.label}
             className={cx('m-tab', selected && 'is-on')}
             onClick={() => onSelect?.(tab.id)}
           >

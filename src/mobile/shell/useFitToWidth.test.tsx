@@ -68,10 +68,18 @@ describe('useFitToWidth', () => {
     overflow = 15;
     act(() => observer.callback());
     expect(bar).toHaveClass('-tight', '-tighter');
+    expect(bar).not.toHaveClass('-wrap');
     overflow = 5;
     act(() => observer.callback());
     expect(bar).toHaveClass('-tight');
     expect(bar).not.toHaveClass('-tighter');
+    // Large text: no step fits one line, so the items wrap; text back to normal, one line again.
+    overflow = 40;
+    act(() => observer.callback());
+    expect(bar).toHaveClass('-tight', '-tighter', '-wrap');
+    overflow = 0;
+    act(() => observer.callback());
+    expect(bar.className).toBe('');
   });
 
   it('watches items that appear and refits when one goes away', () => {

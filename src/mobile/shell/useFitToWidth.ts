@@ -1,4 +1,5 @@
-// Fits the account bar into one line: normal gaps, then tight, then tighter, whichever first fits.
+// Fits the account bar into one line: normal gaps, then tight, then tighter, whichever first fits;
+// when none does (large text), the bar wraps its items onto more lines instead of overlapping them.
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 
 const STEPS: ReadonlyArray<readonly string[]> = [[], ['-tight'], ['-tight', '-tighter']];
@@ -7,14 +8,14 @@ export function fitElement(element: HTMLElement): void {
   element.classList.add('-fit');
   let fitted = false;
   for (const step of STEPS) {
-    element.classList.remove('-tight', '-tighter');
+    element.classList.remove('-tight', '-tighter', '-wrap');
     for (const name of step) element.classList.add(name);
     if (element.scrollWidth - element.clientWidth <= 0.5) {
       fitted = true;
       break;
     }
   }
-  if (!fitted) element.classList.add('-tight', '-tighter');
+  if (!fitted) element.classList.add('-tight', '-tighter', '-wrap');
   element.classList.remove('-fit');
 }
 

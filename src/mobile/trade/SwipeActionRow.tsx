@@ -43,7 +43,16 @@ interface Gesture {
 export function SwipeActionRow({ className, style, actions, expanded, onTap, onMenu, children }: SwipeActionRowProps) {
   const list = actions ?? [];
   const swipeable = list.length > 0;
-  const width = SWIPE_ACTION_WIDTH * Math.max(1, list.length);
+  // The strip is at least 80 px a button; large text widens a button to its label, so the reveal
+  // distance is the strip's own width once it has been laid out.
+  const minWidth = SWIPE_ACTION_WIDTH * Math.max(1, list.length);
+  const stripRef = useRef<HTMLDivElement>(null);
+  const [measured, setMeasured] = useState<number | null>(null);
+  const width = measured ?? minWidth;
+  const measureStrip = () => {
+    const actual = stripRef.current?.offsetWidth ?? 0;
+    if (actual > 0 && actual !== width) setMeasured(actual);
+  };
   const [open, setOpen] = useState(false);
   // The finger's offset while a horizontal drag runs; null when the row rests (and animates).
   const [dragging, setDragging] = useState<number | null>(null);
@@ -59,6 +68,7 @@ export function SwipeActionRow({ className, style, actions, expanded, onTap, onM
   const onTouchStart = (event: TouchEvent) => {
     closeOthers();
     if (!swipeable) return;
+    measureStrip();
     const touch = event.touches[0];
     if (!touch) return;
     gesture.current = { x: touch.clientX, y: touch.clientY, axis: null };
@@ -110,7 +120,7 @@ export function SwipeActionRow({ className, style, actions, expanded, onTap, onM
   return (
     <div className={cx('m-swipe m-arow', open && 'is-open')} style={style}>
       {swipeable && (
-        <div className="m-swipe-acts m-arow-acts" style={{ width }} aria-hidden={!open || undefined}>
+        <div ref={stripRef} className="m-swipe-acts m-arow-acts" style={{ minWidth }} aria-hidden={!open || undefined}>
           {list.map((action) => (
             <button
               key={action.key}
