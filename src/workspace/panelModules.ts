@@ -31,7 +31,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   account: { ...at('trading', 'AccountPanel'), load: () => import('../panels/trading/AccountPanel') },
   dom: { ...at('trading', 'DomPanel'), load: () => import('../panels/trading/DomPanel') },
   trades: { ...at('trading', 'TradesPanel'), load: () => import('../panels/trading/TradesPanel') },
-  heatmap: at('trading', 'HeatmapPanel'),
+  heatmap: { ...at('trading', 'HeatmapPanel'), load: () => import('../panels/trading/HeatmapPanel') },
   correlation: at('trading', 'CorrelationPanel'),
   'fx-grid': at('trading', 'FXGridPanel'),
   'liquidity-heatmap': { ...at('trading', 'LiquidityHeatmapPanel'), load: () => import('../panels/trading/LiquidityHeatmapPanel') },

@@ -13,9 +13,11 @@ export interface PanelTabsProps<V extends string | number = string> {
   value?: V;
   onChange?: (value: V) => void;
   size?: PanelSize;
+  /** Labels drawn in capitals (the default); off for labels whose case is part of their meaning. */
+  caps?: boolean;
 }
 
-export function PanelTabs<V extends string | number = string>({ items, value, onChange, size = 'sm' }: PanelTabsProps<V>) {
+export function PanelTabs<V extends string | number = string>({ items, value, onChange, size = 'sm', caps = true }: PanelTabsProps<V>) {
   const height = controlHeight[size];
   return (
     <div
@@ -48,7 +50,7 @@ export function PanelTabs<V extends string | number = string>({ items, value, on
               fontFamily,
               fontSize: fontSize.xs,
               fontWeight: 700,
-              textTransform: 'uppercase',
+              textTransform: caps ? 'uppercase' : 'none',
               letterSpacing: '0.05em',
               whiteSpace: 'nowrap',
               cursor: 'pointer',

@@ -133,6 +133,11 @@ export function useInstrumentMeta(id: number | null | undefined): InstrumentMeta
   return useInstrumentMetaStore((state) => (id === null || id === undefined ? null : (state.byId[id] ?? null)));
 }
 
+/** The store's quote of an instrument, else its last known one from the instrument list, else none. */
+export function quoteOrLatest(id: number, quotes: Readonly<Record<number, V1Quote>>, metaById: Readonly<Record<number, InstrumentMeta>>): V1Quote | null {
+  return quotes[id] ?? metaById[id]?.latest ?? null;
+}
+
 export function useLiveQuote(id: number | null | undefined): { quote: V1Quote | null; live: boolean } {
   const liveQuote = useV1Store((state) => (id === null || id === undefined ? undefined : state.quotes[id]));
   const meta = useInstrumentMeta(id);

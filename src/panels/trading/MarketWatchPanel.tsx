@@ -1,7 +1,7 @@
 // The workspace's home board: every instrument of the store in fixed categories, each row live.
 // While mounted it holds the market channel of every instrument, which also widens what the
 // window's other boards (the scanner) can see.
-import { Fragment, useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { Fragment, useCallback, useMemo, useState, type CSSProperties } from 'react';
 import { PanelFrame, PanelTextInput } from '../../app/panel-kit';
 import { fontSize, space, surface, textColor } from '../../app/tokens';
 import { useInstrumentMetaPolling } from '../../core/v1-store/instrumentMeta';
@@ -9,6 +9,7 @@ import { useV1Store } from '../../core/v1-store/useV1Store';
 import { MarketWatchRow, WATCH_COLUMNS } from './MarketWatchRow';
 import { groupInstruments } from './quoteBoards';
 import { useDailyReference } from './useDailyReference';
+import { useMarketSubscriptions } from './useMarketSubscriptions';
 
 const headerStyle: CSSProperties = {
   display: 'grid',
@@ -70,14 +71,8 @@ export default function MarketWatchPanel() {
   // Mutable on purpose: first mids are set once per instrument and never drive a render themselves.
   const [firstMids] = useState(() => new Map<number, number>());
 
-  useEffect(() => {
-    const { subscribeMarketOnly, unsubscribeMarketOnly } = useV1Store.getState();
-    const ids = instruments.map((instrument) => instrument.id);
-    for (const id of ids) subscribeMarketOnly(id);
-    return () => {
-      for (const id of ids) unsubscribeMarketOnly(id);
-    };
-  }, [instruments]);
+  const ids = useMemo(() => instruments.map((instrument) => instrument.id), [instruments]);
+  useMarketSubscriptions(ids);
 
   const groups = useMemo(() => groupInstruments(instruments, search), [instruments, search]);
   const onSelect = useCallback((id: number) => setActiveInstrument(id), [setActiveInstrument]);

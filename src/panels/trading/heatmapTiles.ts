@@ -1,6 +1,7 @@
 // The heatmap's classes and tile colours. Kept apart from the asset classes of the risk panels,
 // whose rules differ.
-import type { V1Instrument } from '../../core/v1-store/types';
+import type { V1Instrument, V1Quote } from '../../core/v1-store/types';
+import { dailyReferenceOf, midOf } from './quoteBoards';
 
 const startsWithAny = (symbol: string, prefixes: readonly string[]) => prefixes.some((prefix) => symbol.startsWith(prefix));
 
@@ -30,4 +31,84 @@ export function heatmapTileColor(change: number): string {
   const k = Math.abs(c) / 5;
   const rgb = c > 0 ? [30 - 10 * k, 50 + 140 * k, 80] : [90 + 150 * k, 30 - 10 * k, 70];
   return `rgb(${rgb.map(Math.round).join(',')})`;
+}
+
+export interface HeatmapTile {
+  instrument: V1Instrument;
+  mid: number;
+  /** Percent against the tile's reference. */
+  change: number;
+}
+
+export interface HeatmapGroup {
+  name: string;
+  tiles: HeatmapTile[];
+}
+
+/** The previous close, else the day's open, else the first mid seen while open, else the mid now. */
+export function heatmapChange(instrument: V1Instrument, mid: number, firstMid: number | undefined): number {
+  const reference = dailyReferenceOf(instrument) ?? firstMid ?? mid;
+  return reference > 0 ? ((mid - reference) / reference) * 100 : 0;
+}
+
+/**
+ * One tile per instrument with a quote, grouped by class in the order each class first occurs,
+ * the largest moves first within a group (the sort is stable, so equal moves keep store order).
+ */
+export function heatmapGroups(
+  instruments: readonly V1Instrument[],
+  quoteOf: (id: number) => V1Quote | null,
+  firstMids: ReadonlyMap<number, number>,
+): HeatmapGroup[] {
+  const groups = new Map<string, HeatmapTile[]>();
+  for (const instrument of instruments) {
+    const quote = quoteOf(instrument.id);
+    if (!quote) continue;
+    const mid = midOf(quote);
+    const name = heatmapClassOf(instrument);
+    let tiles = groups.get(name);
+    if (!tiles) groups.set(name, (tiles = []));
+    tiles.push({ instrument, mid, change: heatmapChange(instrument, mid, firstMids.get(instrument.id)) });
+  }
+  return [...groups].map(([name, tiles]) => ({ name, tiles: tiles.sort((a, b) => Math.abs(b.change) - Math.abs(a.change)) }));
+}
+
+/** The filter's classes: every class among the instruments, by character codes. */
+export const heatmapClasses = (instruments: readonly V1Instrument[]): string[] => [...new Set(instruments.map(heatmapClassOf))].sort();
+
+/** A move smaller than this is rounding noise, not a price change. */
+const FLASH_EPSILON = 1e-12;
+
+/**
+ * Which instruments' mids changed lately: each new mid is compared with the one seen at the
+ * previous look, and a sweep forgets marks past their hold.
+ */
+export class FlashMarks {
+  private readonly lastMids = new Map<number, number>();
+  private readonly marks = new Map<number, number>();
+
+  constructor(private readonly clock: () => number = Date.now) {}
+
+  note(id: number, mid: number): void {
+    const last = this.lastMids.get(id);
+    if (last !== undefined && Math.abs(mid - last) > FLASH_EPSILON) this.marks.set(id, this.clock());
+    this.lastMids.set(id, mid);
+  }
+
+  has(id: number): boolean {
+    return this.marks.has(id);
+  }
+
+  /** Drops marks older than `holdMs`; true when any went. */
+  sweep(holdMs: number): boolean {
+    const now = this.clock();
+    let dropped = false;
+    for (const [id, at] of this.marks) {
+      if (now - at > holdMs) {
+        this.marks.delete(id);
+        dropped = true;
+      }
+    }
+    return dropped;
+  }
 }

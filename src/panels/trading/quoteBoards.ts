@@ -89,6 +89,9 @@ const positiveNumber = (value: unknown): number | null => {
   return value !== null && value !== undefined && value !== '' && Number.isFinite(number) && number > 0 ? number : null;
 };
 
+/** The price a day's change is measured from: the previous close, else the day's open; none without either. */
+export const dailyReferenceOf = (row: { prev_close?: unknown; day_open?: unknown }): number | null => positiveNumber(row.prev_close) ?? positiveNumber(row.day_open);
+
 /** Instrument id → the price a day's change is measured from: the previous close, else the day's open. */
 export function dailyReferenceMap(rows: unknown): Map<number, number> {
   const map = new Map<number, number>();
@@ -96,7 +99,7 @@ export function dailyReferenceMap(rows: unknown): Map<number, number> {
   for (const row of rows as Array<{ id?: unknown; prev_close?: unknown; day_open?: unknown }>) {
     const id = Number(row?.id);
     if (!Number.isFinite(id)) continue;
-    const reference = positiveNumber(row.prev_close) ?? positiveNumber(row.day_open);
+    const reference = dailyReferenceOf(row);
     if (reference !== null) map.set(id, reference);
   }
   return map;

@@ -1,0 +1,130 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetInstrumentMetaForTests } from '../../core/v1-store/instrumentMeta';
+import type { V1Instrument } from '../../core/v1-store/types';
+import { ingestTick, resetV1StoreForTests, useV1Store } from '../../core/v1-store/useV1Store';
+import { installFakeSocket } from '../../test/fakes/socket';
+import { fakeServer, row, settle, signInV1, streamUp, subscriptionsSent } from '../../test/fakes/v1Store';
+import HeatmapPanel from './HeatmapPanel';
+import { heatmapTileColor } from './heatmapTiles';
+
+let instruments: V1Instrument[];
+const idOf = (symbol: string) => instruments.find((i) => i.symbol === symbol)!.id;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(Date.UTC(2030, 0, 1));
+  installFakeSocket();
+  signInV1();
+  instruments = [
+    row(1, 'EURUSD', { type: 'forex', prev_close: '1.25000' }),
+    row(2, 'BTCUSD', { type: 'crypto', digits: 2, day_open: 50_000 }),
+    row(3, 'GBPUSD', { type: 'forex', prev_close: 1.25 }),
+    row(4, 'XAUUSD', { type: 'forex', digits: 2, prev_close: 2_000 }),
+    row(5, 'USDJPY', { type: 'forex', digits: 3 }),
+    row(6, 'US500', { type: 'index', digits: 1, prev_close: 5_000 }),
+    // Quoted only through the instrument list's last known price.
+    row(7, 'ETHUSD', { type: 'crypto', digits: 2, prev_close: 3_000, latest: { bid: 3_030, ask: 3_030, ts: Date.UTC(2029, 11, 31) } }),
+  ];
+});
+afterEach(() => {
+  cleanup();
+  resetV1StoreForTests();
+  resetInstrumentMetaForTests();
+  vi.useRealTimers();
+});
+
+async function started() {
+  const server = fakeServer({ 'GET /api/v1/market-data/instruments': () => server.ok({ instruments }) });
+  await useV1Store.getState().initialize();
+  const socket = streamUp();
+  await settle(10);
+  return socket;
+}
+
+const tick = async (symbol: string, bid: number, ask = bid) => {
+  await act(async () => {
+    ingestTick({ instrumentId: idOf(symbol), bid, ask, ts: Date.now() });
+    await settle(20);
+  });
+};
+const tile = (symbol: string) => document.querySelector<HTMLElement>(`[data-board="heatmap"] [data-instrument="${symbol}"]`);
+const tilesOf = (group: string) => [...within(screen.getByRole('region', { name: group })).queryAllByRole('button')].map((b) => b.getAttribute('data-instrument'));
+
+describe('HeatmapPanel', () => {
+  it('groups the quoted instruments by class in first-occurrence order, largest moves first, with the filter', async () => {
+    await started();
+    render(<HeatmapPanel />);
+    await act(() => settle(10));
+    await tick('EURUSD', 1.2625); // +1.00 %
+    await tick('BTCUSD', 49_000); // -2.00 % against the day's open
+    await tick('GBPUSD', 1.2625); // +1.00 % as well
+    await tick('XAUUSD', 2_060); // +3.00 %: a metal although typed forex
+
+    expect(screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'))).toEqual(['FX', 'Crypto', 'Metals']);
+    expect(screen.getByText('FX  (2)', { normalizer: (text) => text })).toBeInTheDocument();
+    expect(tilesOf('Crypto')).toEqual(['BTCUSD', 'ETHUSD']);
+    // Equal moves keep store order.
+    expect(tilesOf('FX')).toEqual(['EURUSD', 'GBPUSD']);
+    await tick('GBPUSD', 1.225); // -2.00 %
+    expect(tilesOf('FX')).toEqual(['GBPUSD', 'EURUSD']);
+
+    expect(tile('XAUUSD')).toHaveTextContent('XAUUSD2060.00+3.00%');
+    expect(tile('XAUUSD')).toHaveStyle({ background: heatmapTileColor(3) });
+    expect(tile('BTCUSD')).toHaveTextContent('BTCUSD49000.00-2.00%');
+    expect(tile('ETHUSD')).toHaveTextContent('ETHUSD3030.00+1.00%');
+
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['All', 'Crypto', 'FX', 'Indices', 'Metals']);
+    fireEvent.click(screen.getByRole('tab', { name: 'Indices' }));
+    expect(screen.getByText('Indices  (0)', { normalizer: (text) => text })).toBeInTheDocument();
+    expect(screen.getByText('No quotes yet…')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('tab', { name: 'FX' }));
+    expect(screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'))).toEqual(['FX']);
+    expect(screen.getByText('Change vs previous close · click tile to activate')).toBeInTheDocument();
+
+    fireEvent.click(tile('GBPUSD')!);
+    expect(useV1Store.getState().activeInstrumentId).toBe(idOf('GBPUSD'));
+  });
+
+  it('measures a tile without previous close or day open from the first mid it saw; "—" for a mid that is not positive', async () => {
+    await started();
+    render(<HeatmapPanel />);
+    await tick('USDJPY', 150, 150.02);
+    expect(tile('USDJPY')).toHaveTextContent('USDJPY150.010+0.00%');
+    await tick('USDJPY', 151.5, 151.52);
+    expect(tile('USDJPY')).toHaveTextContent('USDJPY151.510+1.00%');
+    // The stream drops such quotes; a stored one still must not show a price.
+    act(() => useV1Store.setState((state) => ({ quotes: { ...state.quotes, [idOf('USDJPY')]: { instrument_id: idOf('USDJPY'), bid: 0, ask: 0, ts: Date.now() } } })));
+    expect(tile('USDJPY')).toHaveTextContent('USDJPY—-100.00%');
+  });
+
+  it('flashes a tile whose mid moved and sweeps the mark after 600 ms', async () => {
+    await started();
+    render(<HeatmapPanel />);
+    await tick('EURUSD', 1.1);
+    // The first quote is no move.
+    expect(tile('EURUSD')).not.toHaveAttribute('data-flashing');
+    await tick('EURUSD', 1.1001);
+    expect(tile('EURUSD')).toHaveAttribute('data-flashing', 'true');
+    expect(tile('EURUSD')).toHaveStyle({ borderColor: '#ffffff' });
+    await act(() => settle(400));
+    expect(tile('EURUSD')).toHaveAttribute('data-flashing', 'true');
+    await act(() => settle(400));
+    expect(tile('EURUSD')).not.toHaveAttribute('data-flashing');
+    // A new time with the same mid is no move either.
+    await tick('EURUSD', 1.1001);
+    expect(tile('EURUSD')).not.toHaveAttribute('data-flashing');
+  });
+
+  it('holds every instrument’s market channel while mounted and releases them on unmount', async () => {
+    const socket = await started();
+    const marketSubs = () => subscriptionsSent(socket).filter((s) => s.includes('market:'));
+    const view = render(<HeatmapPanel />);
+    await act(() => settle(5_000));
+    expect(new Set(marketSubs().filter((s) => s.startsWith('+')))).toEqual(new Set(instruments.map((i) => `+market:${i.id}`)));
+    view.unmount();
+    await act(() => settle(5_000));
+    // The store keeps its start instruments (EURUSD, GBPUSD, USDJPY, XAUUSD, BTCUSD) itself.
+    expect(new Set(marketSubs().filter((s) => s.startsWith('-')))).toEqual(new Set(['-market:6', '-market:7']));
+  });
+});
