@@ -33,7 +33,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   trades: { ...at('trading', 'TradesPanel'), load: () => import('../panels/trading/TradesPanel') },
   heatmap: { ...at('trading', 'HeatmapPanel'), load: () => import('../panels/trading/HeatmapPanel') },
   correlation: at('trading', 'CorrelationPanel'),
-  'fx-grid': at('trading', 'FXGridPanel'),
+  'fx-grid': { ...at('trading', 'FXGridPanel'), load: () => import('../panels/trading/FXGridPanel') },
   'liquidity-heatmap': { ...at('trading', 'LiquidityHeatmapPanel'), load: () => import('../panels/trading/LiquidityHeatmapPanel') },
   'stealth-monitor': { ...at('trading', 'StealthMonitorPanel'), load: () => import('../panels/trading/StealthMonitorPanel') },
   funding: { ...at('trading', 'FundingPanel'), load: () => import('../panels/trading/FundingPanel') },
