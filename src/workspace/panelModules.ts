@@ -32,7 +32,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   dom: { ...at('trading', 'DomPanel'), load: () => import('../panels/trading/DomPanel') },
   trades: { ...at('trading', 'TradesPanel'), load: () => import('../panels/trading/TradesPanel') },
   heatmap: { ...at('trading', 'HeatmapPanel'), load: () => import('../panels/trading/HeatmapPanel') },
-  correlation: at('trading', 'CorrelationPanel'),
+  correlation: { ...at('trading', 'CorrelationPanel'), load: () => import('../panels/trading/CorrelationPanel') },
   'fx-grid': { ...at('trading', 'FXGridPanel'), load: () => import('../panels/trading/FXGridPanel') },
   'liquidity-heatmap': { ...at('trading', 'LiquidityHeatmapPanel'), load: () => import('../panels/trading/LiquidityHeatmapPanel') },
   'stealth-monitor': { ...at('trading', 'StealthMonitorPanel'), load: () => import('../panels/trading/StealthMonitorPanel') },
