@@ -1,0 +1,72 @@
+// The heatmap, the FX cross-rate grid and the correlation matrix, each in a single-panel window
+// as alex.morgan on the live simulated platform: each fills from the stream and (the heatmap and
+// the grid) flashes; the grid has direct, inverted and triangulated cells; a tile, cell or label
+// click moves the window's active instrument, which the platform sees as the depth channel the
+// window holds. Screenshots at 1440 and 390 px go to the temp folder.
+import { test, beforeEach } from 'node:test';
+import assert from 'node:assert/strict';
+import { closeExpectingNoPageErrors, control, openBrowser, platform, pollUntil, seedV1Session, v1Record, tmpShot as snap } from '../harness.mjs';
+
+beforeEach(() => platform.reset());
+
+for (const width of [1440, 390]) {
+  test(`${width} px: heatmap, FX grid and correlation fill live, flash, and open what is clicked`, async () => {
+    const browser = await openBrowser({ viewport: { width, height: width < 600 ? 844 : 900 } });
+    try {
+      const record = await v1Record();
+      await seedV1Session(browser.context, record);
+      const { instruments } = await control('GET', '/api/v1/market-data/instruments', undefined, { Authorization: `Bearer ${record.access}` });
+      const idOf = (symbol) => instruments.find((i) => i.symbol === symbol).id;
+      const depthHeld = () => pollUntil(async () => (await control('GET', '/__test/v1/connections')).connections.filter((c) => c.user_id === record.user_id).map((c) => c.depth).flat(), (held) => held.length === 1, { timeout: 10_000 });
+      const activeBecomes = async (symbol) => assert.deepEqual(await pollUntil(depthHeld, (held) => held[0] === idOf(symbol), { timeout: 10_000 }), [idOf(symbol)]);
+
+      // Heatmap: every instrument subscribed (paced by the stream), so the tiles fill in.
+      const page = await browser.newPage('/workspace?panel=heatmap');
+      const heatmap = page.locator('[data-board="heatmap"]');
+      const tiles = await pollUntil(() => heatmap.locator('[data-instrument]').count(), (n) => n >= instruments.length - 2, { timeout: 20_000, interval: 250 });
+      assert.ok(tiles >= instruments.length - 2, `${tiles} tiles of ${instruments.length}`);
+      await heatmap.locator('[data-flashing="true"]').first().waitFor({ timeout: 10_000 });
+      assert.match(await heatmap.locator('[data-instrument="EURUSD"]').textContent(), /^EURUSD1\.\d{5}[+-]\d+\.\d{2}%$/);
+      await page.getByText('Change vs previous close · click tile to activate').waitFor();
+      await snap(page, `workspace-heatmap-${width}.png`);
+      await page.getByRole('tab', { name: 'Crypto' }).click();
+      assert.deepEqual(await page.getByRole('region').evaluateAll((regions) => regions.map((r) => r.getAttribute('aria-label'))), ['Crypto']);
+      await heatmap.locator('[data-instrument="BTCUSD"]').click();
+      await activeBecomes('BTCUSD');
+
+      // FX grid: the quoted pairs, their inverses, and rates through USD for pairs no one quotes.
+      await page.goto('/workspace?panel=fx-grid');
+      const grid = page.locator('[data-board="fx-grid"]');
+      const cell = (pair) => grid.locator(`[data-pair="${pair}"]`);
+      await pollUntil(() => cell('EURUSD').textContent(), (text) => /^1\.\d{5}$/.test(text), { timeout: 15_000 });
+      assert.equal(await cell('EURUSD').getAttribute('title'), 'EURUSD');
+      assert.equal(await cell('JPYUSD').getAttribute('title'), 'JPYUSD (synthetic)');
+      assert.match(await pollUntil(() => cell('JPYUSD').textContent(), (text) => /^0\.\d{8}$/.test(text), { timeout: 10_000 }), /^0\.00\d{6}$/);
+      const triangulated = await grid.locator('[title$="(synthetic)"]').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-pair')));
+      const quoted = new Set(instruments.filter((i) => i.type === 'forex').map((i) => i.symbol));
+      const throughUsd = triangulated.filter((pair) => !quoted.has(pair) && !quoted.has(pair.slice(3) + pair.slice(0, 3)));
+      assert.ok(throughUsd.length > 0, `no triangulated cell among ${triangulated.join()}`);
+      assert.equal(await cell('USDUSD').textContent(), '—');
+      await page.getByRole('tab', { name: 'Chg %' }).click();
+      await grid.locator('[data-flashing="true"]').first().waitFor({ timeout: 15_000 });
+      await snap(page, `workspace-fx-grid-${width}.png`);
+      // A triangulated cell opens nothing; the inverse of a quoted pair opens that pair.
+      await cell(throughUsd[0]).click();
+      await cell('JPYUSD').click();
+      await activeBecomes('USDJPY');
+
+      // Correlation: three one-second samples at least, then the matrix of the first 12.
+      await page.goto('/workspace?panel=correlation');
+      await page.getByText(/^Collecting samples… [0-2]\/3 minimum$/).waitFor();
+      const board = page.locator('[data-board="correlation"]');
+      await board.waitFor({ timeout: 15_000 });
+      await page.getByText(/^12 symbols · \d+ samples$/).waitFor();
+      await pollUntil(() => board.locator('div').evaluateAll((cells) => cells.filter((c) => /^-?\d\.\d{2}$/.test(c.textContent)).length), (n) => n > 0, { timeout: 20_000, interval: 500 });
+      await snap(page, `workspace-correlation-${width}.png`);
+      await board.getByRole('button', { name: 'GBPAUD' }).first().click();
+      await activeBecomes('GBPAUD');
+    } finally {
+      await closeExpectingNoPageErrors(browser);
+    }
+  });
+}
