@@ -104,6 +104,14 @@ function mailboxOf(ctx, account) {
 
 // ---------- routes ----------
 
+/** A message from the account's broker, on top of its mailbox as an unread one. */
+export function deliverMessage(ctx, account, { subject, body, sender_name }) {
+  const s = store(ctx);
+  const message = { id: s.nextMessageId++, subject, sender_name, body, is_read: false, created_at: iso(Date.now()) };
+  mailboxOf(ctx, account).unshift(message);
+  return message;
+}
+
 export function register(router, ctx) {
   onBookEvent(ctx, (event) => journalTrades(ctx, event));
 

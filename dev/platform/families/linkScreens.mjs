@@ -23,6 +23,13 @@ function totpSecretOf(ctx, login) {
   return base32Encode(createHmac('sha256', ctx.config.jwtSecret).update(`totp:${login}`).digest().subarray(0, 20));
 }
 
+/** A one-use auto-login token for an account, valid for ten minutes: the broker console's road in. */
+export function mintAutoLoginToken(ctx, login, { twoFactor = false } = {}) {
+  const token = randomBytes(24).toString('base64url');
+  store(ctx).links.set(token, { login, twoFactor, expires: Date.now() + LINK_TTL_MS });
+  return token;
+}
+
 export function register(router, ctx) {
   const { auth } = ctx;
 
@@ -87,8 +94,7 @@ export function register(router, ctx) {
     router.post('/__test/auto-login-token', (req, res) => {
       const login = requireNumber(req.body, 'login', { integer: true, min: 1 });
       if (!ctx.state.accounts.has(login)) throw badRequest('Unknown account');
-      const token = randomBytes(24).toString('base64url');
-      store(ctx).links.set(token, { login, twoFactor: req.body?.two_factor === true, expires: Date.now() + LINK_TTL_MS });
+      const token = mintAutoLoginToken(ctx, login, { twoFactor: req.body?.two_factor === true });
       ok(res, { token, link: `/auto-login?token=${token}` });
     });
     router.get('/__test/totp', (req, res) => {
