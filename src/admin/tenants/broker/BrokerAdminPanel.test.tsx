@@ -103,6 +103,36 @@ describe('probe and sign-in', () => {
   });
 });
 
+describe('the dashboard extras', () => {
+  it('shows the queue, the chart or its empty text, the risk alerts and the top traders', async () => {
+    server.routes['GET /api/broker-admin/dashboard'] = ok(summary);
+    server.routes['GET /api/broker-admin/dashboard-extras'] = ok({
+      queue: { kyc_pending: 3, payments_pending_withdrawal: '2' },
+      revenue_7d: [],
+      risk_alerts: [{ alert_type: 'stop_out', count: 1 }, { alert_type: 'stop_out', count: 4 }],
+      top_traders_24h: [{ login: '1001', volume: 12.5 }],
+    });
+    render(<BrokerAdminPanel />);
+    expect(await screen.findByText('No closed trades.')).toBeInTheDocument();
+    const tile = (label: string) => screen.getByText(label).parentElement!;
+    expect(tile('KYC Pending')).toHaveTextContent('3');
+    expect(tile('Deposits Pending')).toHaveTextContent('0');
+    expect(tile('Withdrawals Pending')).toHaveTextContent('2');
+    expect(screen.getByText('Stop Out').parentElement).toHaveTextContent('4');
+    expect(screen.getByText('Margin Call').parentElement).toHaveTextContent('0');
+    expect(screen.getByText('#1001').parentElement).toHaveTextContent('12.50 lots');
+  });
+
+  it('hides the extras when they fail', async () => {
+    server.routes['GET /api/broker-admin/dashboard'] = ok(summary);
+    render(<BrokerAdminPanel />);
+    await screen.findByText('Total Accounts');
+    await waitFor(() => expect(server.calls('GET /api/broker-admin/dashboard-extras')).toBeGreaterThan(0));
+    expect(screen.queryByText('KYC Pending')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
 describe('sections and loaders', () => {
   beforeEach(() => {
     server.routes['GET /api/broker-admin/dashboard'] = ok(summary);

@@ -33,11 +33,12 @@ export function balanceKeyHolder(mint: () => string = newIdempotencyKey) {
     settle(failure?: unknown): void {
       if (failure === undefined || !outcomeUnknown(failure)) held = null;
     },
-    forget(): void {
-      held = null;
-    },
   };
 }
 
-/** One holder per page: a retry after moving to another section and back still finds its key. */
+/**
+ * One holder per page: a retry after moving to another section and back, or after signing in
+ * again once the session expired, still finds its key. The server keeps keys per tenant, so a key
+ * held across tenants can never match another tenant's operation.
+ */
 export const balanceKeys = balanceKeyHolder();
