@@ -40,7 +40,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   scanner: { ...at('trading', 'ScannerPanel'), load: () => import('../panels/trading/ScannerPanel') },
   statements: { ...at('trading', 'StatementsPanel'), load: () => import('../panels/trading/StatementsPanel') },
   exchange: at('trading', 'ExchangePanel'),
-  kyc: at('trading', 'KYCPanel'),
+  kyc: { ...at('trading', 'KYCPanel'), load: () => import('../panels/trading/KYCPanel') },
 
   options: at('analysis', 'OptionsChainPanel'),
   'yield-curve': at('analysis', 'YieldCurvePanel'),

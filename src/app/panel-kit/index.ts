@@ -9,3 +9,4 @@ export { PanelConfirmDialog, type PanelConfirmDialogProps } from './PanelConfirm
 export type { PanelSize, PanelButtonVariant, DialogIntent } from './controlStyles';
 // The live widgets live with the market badges; panels may reach them through the kit too.
 export { TickFlash, type TickFlashProps, MarketClosedBadge, type MarketClosedBadgeProps } from '../market-badges';
+export { panelTheme } from './panelTheme';

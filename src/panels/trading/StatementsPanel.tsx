@@ -7,6 +7,7 @@ import { saveBlobAs } from '../../app/saveFile';
 import { fetchStatementPdf } from './statementPdf';
 import { QUICK_RANGES, quickRange, statementFileName, statementMoney, statementQuery, utcDay, utcDaysBack } from './statementRange';
 import { numberOr } from '../../core/market-data/normalize';
+import { panelTheme } from '../../app/panel-kit';
 
 interface StatementSummary {
   period?: { from?: string; to?: string };
@@ -15,16 +16,7 @@ interface StatementSummary {
   balances?: { currency?: string; total?: unknown }[] | null;
 }
 
-const theme = {
-  bg: 'var(--bg, #0b0e14)',
-  card: 'var(--card, #131722)',
-  border: 'var(--border, #262b38)',
-  text: 'var(--text, #e6e9ef)',
-  muted: 'var(--muted, #8a93a6)',
-  accent: 'var(--accent, #3b82f6)',
-  positive: 'var(--positive, #22c55e)',
-  negative: 'var(--negative, #ef4444)',
-};
+const theme = panelTheme;
 
 /** The PDF's object address outlives the click, so a slow browser still reads the whole file. */
 const RELEASE_PDF_AFTER_MS = 10_000;
