@@ -39,7 +39,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   funding: { ...at('trading', 'FundingPanel'), load: () => import('../panels/trading/FundingPanel') },
   scanner: { ...at('trading', 'ScannerPanel'), load: () => import('../panels/trading/ScannerPanel') },
   statements: { ...at('trading', 'StatementsPanel'), load: () => import('../panels/trading/StatementsPanel') },
-  exchange: at('trading', 'ExchangePanel'),
+  exchange: { ...at('trading', 'ExchangePanel'), load: () => import('../panels/trading/ExchangePanel') },
   kyc: { ...at('trading', 'KYCPanel'), load: () => import('../panels/trading/KYCPanel') },
 
   options: at('analysis', 'OptionsChainPanel'),
