@@ -79,7 +79,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   'risk-dashboard': at('risk', 'RiskDashboardPanel'),
   algo: at('risk', 'AlgoPanel'),
 
-  notifications: at('services', 'NotificationsPanel'),
+  notifications: { ...at('services', 'NotificationsPanel'), load: () => import('../panels/services/NotificationsPanel') },
   alerts: { ...at('services', 'AlertsPanel'), load: () => import('../panels/services/AlertsPanel') },
   econ: at('services', 'EconPanel'),
   macro: at('services', 'MacroDashboardPanel'),
@@ -94,5 +94,5 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   developers: at('services', 'DevelopersPanel'),
   tiers: at('services', 'TiersPanel'),
   academy: at('services', 'AcademyPanel'),
-  'notify-prefs': at('services', 'NotifyPrefsPanel'),
+  'notify-prefs': { ...at('services', 'NotifyPrefsPanel'), load: () => import('../panels/services/NotifyPrefsPanel') },
 };
