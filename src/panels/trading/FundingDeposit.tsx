@@ -146,9 +146,11 @@ export function DepositTab({ balance, holderRef, onDeposited }: DepositTabProps)
     <div style={{ display: 'flex', flexDirection: 'column', gap: space[3] }}>
       <form noValidate onSubmit={(event) => void submit(event)} style={fundingForm}>
         <AmountField id="funding-deposit-amount" currency={currency} value={amount} onChange={setAmount} />
-        <PanelField label="Method">
+        {/* Not a <label>: a label around the strip would lend its words to the first tab's name. */}
+        <div role="group" aria-label="Method" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: space[1] }}>
+          <span className="pk-field-label">Method</span>
           <PanelTabs items={METHOD_TABS} value={method} onChange={setMethod} />
-        </PanelField>
+        </div>
         <PanelField label="Notes (optional)" htmlFor="funding-deposit-notes">
           <PanelTextInput id="funding-deposit-notes" maxLength={500} placeholder="Reference for your records" value={notes} onChange={(event) => setNotes(event.target.value)} />
         </PanelField>

@@ -62,6 +62,7 @@ const buttonStyle: CSSProperties = {
   cursor: 'pointer',
 };
 const primaryStyle: CSSProperties = { ...buttonStyle, background: theme.accent, borderColor: theme.accent, color: '#fff' };
+const look = (style: CSSProperties, disabled: boolean): CSSProperties => (disabled ? { ...style, opacity: 0.5, cursor: 'not-allowed' } : style);
 const gridStyle: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(180px, 1fr))', gap: 10 };
 const rowStyle: CSSProperties = { display: 'flex', gap: 8, justifyContent: 'flex-end', marginTop: 12 };
 
@@ -243,7 +244,7 @@ export default function KYCPanel() {
           {text('phone', 'Phone *', { type: 'tel' })}
         </div>
         <div style={rowStyle}>
-          <button type="button" style={primaryStyle} disabled={saving} onClick={() => void runStep(() => savePersonalInfo(personal), 2)}>
+          <button type="button" style={look(primaryStyle, saving)} disabled={saving} onClick={() => void runStep(() => savePersonalInfo(personal), 2)}>
             {saving ? 'Saving…' : 'Continue →'}
           </button>
         </div>
@@ -275,7 +276,7 @@ export default function KYCPanel() {
         </div>
         <div style={rowStyle}>
           {back(1)}
-          <button type="button" style={primaryStyle} disabled={saving} onClick={continueFinancial}>
+          <button type="button" style={look(primaryStyle, saving)} disabled={saving} onClick={continueFinancial}>
             {saving ? 'Saving…' : 'Continue →'}
           </button>
         </div>
@@ -296,7 +297,7 @@ export default function KYCPanel() {
         </div>
         <div style={rowStyle}>
           {back(2)}
-          <button type="button" style={primaryStyle} disabled={!all || saving} onClick={() => void runStep(() => acceptTerms(termsRequest(acks)), 4)}>
+          <button type="button" style={look(primaryStyle, !all || saving)} disabled={!all || saving} onClick={() => void runStep(() => acceptTerms(termsRequest(acks)), 4)}>
             {saving ? 'Saving…' : 'Accept & Continue →'}
           </button>
         </div>
@@ -309,7 +310,7 @@ export default function KYCPanel() {
         <CircleCheck size={36} color={theme.positive} aria-hidden="true" />
         <div style={{ fontWeight: 700, fontSize: 14 }}>Ready to Submit</div>
         <div style={{ color: theme.muted, maxWidth: 420 }}>Your KYC profile will be reviewed by our compliance team. Typical review time is 24–48 hours.</div>
-        <button type="button" style={primaryStyle} disabled={locked} onClick={() => setConfirming(true)}>
+        <button type="button" style={look(primaryStyle, locked)} disabled={locked} onClick={() => setConfirming(true)}>
           {submitLabel(saving, status)}
         </button>
         <button type="button" style={{ ...buttonStyle, border: 'none', color: theme.accent }} onClick={() => setStep(3)}>
