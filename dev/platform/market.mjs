@@ -138,6 +138,9 @@ function isScheduledOpen(instrument, ms) {
  * Live prices. `step` moves every instrument a little; listeners hear each changed quote.
  * In test mode `alwaysOpen` keeps every market open so tests do not depend on the weekday.
  */
+/** How many bars back the paged candle walk reaches. */
+export const HISTORY_DEPTH = 20_000;
+
 export function createMarket({ seed = 7, alwaysOpen = false, now = () => Date.now() } = {}) {
   let random;
   const listeners = new Set();
@@ -231,6 +234,31 @@ export function createMarket({ seed = 7, alwaysOpen = false, now = () => Date.no
         const low = Math.min(open, close) * (1 - walk() * sigma * 0.6);
         const d = instrument.digits;
         bars.push({ time, open: round(open, d), high: round(high, d), low: round(low, d), close: round(close, d), volume: Math.round(100 + walk() * 900) });
+        close = open;
+      }
+      return bars.reverse();
+    },
+    /**
+     * Pages of a walk keyed by bar time rather than by distance from now, so a page asked for
+     * later (`beforeSeconds`, exclusive) continues the bars an earlier page began with, even when
+     * a new bar has opened meanwhile. The walk ends at the current price and reaches back at most
+     * `HISTORY_DEPTH` bars; a page beyond that is empty.
+     */
+    pagedHistory(instrument, stepSeconds, count, beforeSeconds = Infinity) {
+      const last = Math.floor(now() / 1000 / stepSeconds) * stepSeconds;
+      const oldest = last - (HISTORY_DEPTH - 1) * stepSeconds;
+      const sigma = instrument.volatility * Math.sqrt(stepSeconds / 3600);
+      const d = instrument.digits;
+      const bars = [];
+      let close = quotes.get(instrument.id).bid;
+      for (let time = last; time >= oldest && bars.length < count; time -= stepSeconds) {
+        const walk = createRandom((instrument.id * 100_003 + stepSeconds) ^ Math.floor(time / stepSeconds));
+        const open = close * (1 + (walk() - 0.5) * 2 * sigma);
+        if (time < beforeSeconds) {
+          const high = Math.max(open, close) * (1 + walk() * sigma * 0.6);
+          const low = Math.min(open, close) * (1 - walk() * sigma * 0.6);
+          bars.push({ time, open: round(open, d), high: round(high, d), low: round(low, d), close: round(close, d), volume: Math.round(100 + walk() * 900) });
+        }
         close = open;
       }
       return bars.reverse();

@@ -20,7 +20,7 @@ const at = (area: Area, name: string): PanelModuleEntry => ({ path: `panels/${ar
 export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelModuleEntry>> = {
   hotkeys: { path: 'workspace/HotkeysPanel', load: () => import('./HotkeysPanel') },
   'owner-console': { path: 'workspace/panels/OwnerConsolePanel', load: () => import('./panels/OwnerConsolePanel') },
-  chart: { path: 'panels/analysis/ChartPanel' },
+  chart: { path: 'chart-engine/panel/ChartPanel', load: () => import('../chart-engine/panel/ChartPanel') },
   'multi-chart': { path: 'panels/analysis/MultiChartPanel' },
   multitf: { path: 'panels/analysis/MultiTFPanel' },
   replay: { path: 'panels/analysis/ReplayPanel' },

@@ -7,7 +7,7 @@ import { bearerClaims } from '../auth.mjs';
 import { FRIDAY_CLOSE, INSTRUMENTS, SUNDAY_OPEN, WEEK_MINUTES, newYorkWeekMinute } from '../market.mjs';
 import { TIMEFRAME_SECONDS, requireInstrument } from '../v1Shared.mjs';
 
-const MAX_CANDLES = 2000;
+const MAX_CANDLES = 5000;
 const MAX_LIMIT = 1000;
 
 /** `{kind, claims}` of a guest or versioned bearer; anything else is a 401. */
@@ -55,10 +55,15 @@ export function instrumentRow(ctx, instrument, ms = Date.now()) {
   };
 }
 
-/** `{ts, open, high, low, close, volume}` rows, `ts` in milliseconds, oldest first. */
-function candleRows(ctx, instrument, timeframe, limit) {
+/**
+ * `{ts, open, high, low, close, volume}` rows, `ts` in milliseconds, oldest first: the newest
+ * `limit` bars, or with `toMs` the newest `limit` bars opened before it, from one walk so that
+ * pages join.
+ */
+function candleRows(ctx, instrument, timeframe, limit, toMs) {
   const step = TIMEFRAME_SECONDS[timeframe];
-  return ctx.market.history(instrument, step, limit).map(({ time, ...bar }) => ({ ts: time * 1000, ...bar }));
+  const before = toMs === null ? Infinity : Math.ceil(toMs / 1000);
+  return ctx.market.pagedHistory(instrument, step, limit, before).map(({ time, ...bar }) => ({ ts: time * 1000, ...bar }));
 }
 
 export function register(router, ctx) {
@@ -74,7 +79,8 @@ export function register(router, ctx) {
     const timeframe = req.query.get('timeframe') ?? '1h';
     if (!TIMEFRAME_SECONDS[timeframe]) throw badRequest(`timeframe must be one of ${Object.keys(TIMEFRAME_SECONDS).join(', ')}`);
     const limit = integerParam(req, 'limit', { fallback: 500, min: 1, max: MAX_CANDLES });
-    ok(res, { instrument_id: instrument.id, symbol: instrument.symbol, timeframe, candles: candleRows(ctx, instrument, timeframe, limit) });
+    const to = integerParam(req, 'to', { fallback: null, min: 0, max: Number.MAX_SAFE_INTEGER });
+    ok(res, { instrument_id: instrument.id, symbol: instrument.symbol, timeframe, candles: candleRows(ctx, instrument, timeframe, limit, to) });
   });
 
   router.get('/api/v1/instruments', (req, res) => {
