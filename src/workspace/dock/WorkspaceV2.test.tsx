@@ -88,7 +88,8 @@ describe('WorkspaceV2', () => {
     expect(harness.props).toMatchObject({ className: 'sarven-ws-v2', theme: { className: 'dockview-theme-dark' } });
     expect(ids()).toEqual(['chart-1', 'market-watch-2', 'news-3', 'trading-4', 'positions-5', 'orders-6', 'account-7']);
     expect(screen.queryByText('Loading workspace…')).toBeNull();
-    expect(within(screen.getByRole('region', { name: 'chart-1' })).getByText('This panel is not available yet.')).toBeInTheDocument();
+    // The chart's module loads lazily: its window shows the loading placeholder meanwhile.
+    expect(within(screen.getByRole('region', { name: 'chart-1' })).getByRole('status')).toBeInTheDocument();
     expect(document.querySelectorAll('.sarven-panel-host')).toHaveLength(7);
     view.unmount();
     expect(hostLive.disconnect).toHaveBeenCalledTimes(1);
