@@ -92,7 +92,7 @@ test('1440 px: sign in to Corvanta, arrange windows, and find them again after a
   await page.getByRole('button', { name: /^Corvanta/ }).click();
   await page.getByRole('button', { name: 'Save Current' }).click();
   await page.getByPlaceholder('Layout name...').fill('Morning');
-  await page.getByRole('button', { name: 'SAVE' }).click();
+  await page.getByRole('button', { name: 'SAVE', exact: true }).click();
   await page.getByText('SAVED (1/10)').waitFor();
   await page.locator('[data-canvas]').click({ position: { x: 5, y: 5 } });
   const before = await titles(page);
