@@ -175,7 +175,8 @@ export default function AlertsPanel() {
               <PanelEmptyState icon={<BellOff size={24} />} title="No active alerts" message="Use the quick-add row above or click NEW for indicator alerts." />
             )
           ) : (
-            <div role="table" aria-label="Alerts">
+            // Narrower than the columns need, the table scrolls sideways instead of overlapping.
+            <div role="table" aria-label="Alerts" style={{ minWidth: 560 }}>
               <div role="row" style={{ display: 'grid', gridTemplateColumns: COLUMNS, gap: 6, padding: '4px 8px', fontSize: fontSize.xs, fontWeight: 700, color: textColor.muted, borderBottom: `1px solid ${surface.border}` }}>
                 <span role="columnheader">SYMBOL</span>
                 <span role="columnheader">TYPE</span>

@@ -80,9 +80,10 @@ describe('NotifyPrefsPanel', () => {
     await waitFor(() => expect(server.calls(PUT)).toBe(1));
     expect(server.bodies(PUT)[0]).toMatchObject({ quiet_start: null, quiet_end: null });
 
+    // Enter leaves the field, which checks the zone.
+    zone.focus();
     fireEvent.change(zone, { target: { value: ' Europe/Londn ' } });
     fireEvent.keyDown(zone, { key: 'Enter' });
-    fireEvent.blur(zone);
     expect(within(dialog()).getByText('Invalid timezone')).toBeTruthy();
     expect(within(dialog()).getByText('"Europe/Londn" is not a valid IANA timezone (e.g. Europe/London, Asia/Baku).')).toBeTruthy();
     expect(zone.value).toBe('UTC');

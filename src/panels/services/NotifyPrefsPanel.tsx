@@ -249,7 +249,11 @@ export default function NotifyPrefsPanel() {
                 value={zoneText}
                 onChange={(event) => setZoneText(event.target.value)}
                 onKeyDown={(event) => {
-                  if (event.key === 'Enter') event.currentTarget.blur();
+                  if (event.key !== 'Enter') return;
+                  // The Enter that leaves the field must not also reach the dialog its check may open.
+                  event.preventDefault();
+                  event.stopPropagation();
+                  event.currentTarget.blur();
                 }}
                 onBlur={saveZone}
               />
