@@ -3,9 +3,7 @@
 // limit sent as texts, the analytics windows after quick changes, CSRF on every write, expiry.
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { control, openBrowser, platform, pollUntil } from '../harness.mjs';
+import { control, openBrowser, platform, pollUntil, tmpShot } from '../harness.mjs';
 import { lpAdminSettings } from '../../dev/platform/families/lpAdmin.mjs';
 
 const lp = lpAdminSettings();
@@ -83,15 +81,15 @@ test('an LP administrator streams a provider, halts and resumes routing, sets a 
   for (const cells of first) assert.match(cells[7], /^-?\d+ms$|^\d+\.\d[sm]$/);
   const moved = await pollUntil(readQuotes, (now) => now.some((cells, i) => cells[2] !== first[i][2] || cells[3] !== first[i][3]), { timeout: 10_000 });
   assert.ok(moved.some((cells, i) => cells[2] !== first[i][2] || cells[3] !== first[i][3]), 'the quotes moved');
-  await page.screenshot({ path: join(tmpdir(), 'lp-pricing-1440.png') });
+  await tmpShot(page, 'lp-pricing-1440.png');
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.screenshot({ path: join(tmpdir(), 'lp-pricing-390.png'), fullPage: true });
+  await tmpShot(page, 'lp-pricing-390.png');
   await tab(page, 'Dashboard');
   await page.getByText('Live Connector Status').waitFor();
   await page.getByText(/\d+ quotes received/).waitFor();
-  await page.screenshot({ path: join(tmpdir(), 'lp-dashboard-390.png'), fullPage: true });
+  await tmpShot(page, 'lp-dashboard-390.png');
   await page.setViewportSize({ width: 1440, height: 900 });
-  await page.screenshot({ path: join(tmpdir(), 'lp-dashboard-1440.png') });
+  await tmpShot(page, 'lp-dashboard-1440.png');
 
   // Disconnect asks first, naming the code.
   await tab(page, 'Providers');
