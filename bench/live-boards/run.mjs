@@ -1,6 +1,8 @@
 // Benchmark of the workspace's live boards under tick blasts over 500 instruments: the market
 // watch beside a bench-only baseline watch (the whole quotes map selected, every row re-rendered),
-// the scanner alone, and the market watch with the scanner, in one page run in headless Chromium.
+// the scanner alone, the market watch with the scanner, the heatmap beside the same board with
+// unmemoised tiles, the FX grid, the correlation matrix, and all five real boards together, in one
+// page run in headless Chromium.
 //
 //   node bench/live-boards/run.mjs
 //   BENCH_SKIP_BUILD=<dir>                 reuse an earlier build made with E2E_PAGES=1
@@ -18,6 +20,7 @@ const RATES = process.env.BENCH_RATES ?? '1000,5000,20000';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 
 const n = (value, digits = 2, width = 8) => (value === undefined ? '-' : value.toFixed(digits)).padStart(width);
+const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(1)}×` : 'n/a');
 const load = () => loadavg().map((v) => v.toFixed(2)).join(' ');
 
 const platform = await startBenchPlatform(root);
@@ -26,7 +29,7 @@ try {
   const results = await runBare(platform.url, `${platform.url}/e2e/pages/bench-liveboards.html?auto=1&rates=${RATES}&seconds=${SECONDS}`, 'live-boards', '1440,900');
   console.log(`load average after:  ${load()}`);
   console.log(`\n== ${results.instruments} instruments, ${results.seconds} s per run; ${results.userAgent}`);
-  console.log('  ticks/s | boards           | frames/s | main ms/f | store ms/f | react ms/f | rows/f | commits/f | worst frame ms');
+  console.log('  ticks/s | boards           | frames/s | main ms/f | store ms/f | react ms/f | rows/f | commits/f | worst frame ms  (rows/f: rows or tiles)');
   for (const r of results.runs) {
     const notes = r.dropped ? `  (server dropped ${r.dropped})` : '';
     console.log(`  ${String(r.rate).padStart(7)} | ${r.set.padEnd(16)} | ${n(r.framesPerSecond, 1)} | ${n(r.mainMsPerFrame, 3, 9)} | ${n(r.storeMsPerFrame, 3, 10)} | ${n(r.reactMsPerFrame, 3, 10)} | ${n(r.rowsPerFrame, 1, 6)} | ${n(r.commitsPerFrame, 2, 9)} | ${n(r.worstFrameMs, 2, 14)}${notes}`);
@@ -35,8 +38,17 @@ try {
   for (const rate of new Set(results.runs.map((r) => r.rate))) {
     const watch = results.runs.find((r) => r.rate === rate && r.set === 'watch');
     const base = results.runs.find((r) => r.rate === rate && r.set === 'baseline');
-    const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(1)}×` : 'n/a');
     console.log(`  ${String(rate).padStart(7)} ticks/s: ${ratio(base.reactMsPerFrame, watch.reactMsPerFrame)} renderer, ${ratio(base.rowsPerFrame, watch.rowsPerFrame)} rows, ${ratio(base.mainMsPerFrame, watch.mainMsPerFrame)} main thread`);
+  }
+  console.log('\nunmemoised heatmap ÷ heatmap (main-thread ms per frame, tiles rendered per frame):');
+  for (const rate of new Set(results.runs.map((r) => r.rate))) {
+    const heatmap = results.runs.find((r) => r.rate === rate && r.set === 'heatmap');
+    const base = results.runs.find((r) => r.rate === rate && r.set === 'heatmap-baseline');
+    console.log(`  ${String(rate).padStart(7)} ticks/s: heatmap ${heatmap.mainMsPerFrame.toFixed(3)} ms/f, ${heatmap.rowsPerFrame.toFixed(1)} tiles/f; unmemoised ${base.mainMsPerFrame.toFixed(3)} ms/f, ${base.rowsPerFrame.toFixed(1)} tiles/f; ${ratio(base.mainMsPerFrame, heatmap.mainMsPerFrame)} main thread, ${ratio(base.rowsPerFrame, heatmap.rowsPerFrame)} tiles`);
+  }
+  console.log('\nboard clocks, ms per run (the correlation sampler runs once a second and computes the matrix too):');
+  for (const r of results.runs.filter((run) => run.sweepMsPerRun !== undefined || run.fxClockMsPerRun !== undefined || run.samplerMsPerRun !== undefined)) {
+    console.log(`  ${String(r.rate).padStart(7)} | ${r.set.padEnd(16)} | heatmap sweep ${n(r.sweepMsPerRun, 3, 7)} | FX comparison ${n(r.fxClockMsPerRun, 3, 7)} | sampler + matrix ${n(r.samplerMsPerRun, 3, 7)}`);
   }
 } finally {
   await platform.close();

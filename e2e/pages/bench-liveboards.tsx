@@ -1,8 +1,9 @@
 // Benchmark page of the workspace's live boards: the real store seeded with 500 instruments (the
 // platform's 41 and synthetic ones above them), the real boards mounted in a profiling build of
 // the renderer, and tick blasts over all 500 at rising rates. Each board set is mounted alone per
-// run (the market watch, the bench-only baseline watch, the scanner, both real boards together),
-// so one page run gives the figures side by side.
+// run (the market watch, the bench-only baseline watch, the scanner, both real boards together;
+// the heatmap, the same heatmap with unmemoised tiles, the FX grid, the correlation matrix, and
+// all five real boards together), so one page run gives the figures side by side.
 //
 // Per run: main-thread ms per frame (every task the blast causes, with its microtasks: socket and
 // stream-worker messages, animation frames, the renderer's scheduler tasks), ms per frame
@@ -10,7 +11,9 @@
 // the renderer (the microtasks after that commit, where React renders and commits the store's
 // synchronous updates; a profiling build of the renderer would add its weight to the product's
 // shared chunks), rows rendered per frame (counted in the committed fiber tree), frames per second
-// and the worst frame.
+// and the worst frame. The boards' own clocks (the heatmap's 200 ms sweep, the FX grid's 500 ms
+// comparison, the correlation matrix's 1 s sampler, which also computes the matrix) are timed per
+// run, and count as main-thread work.
 //
 // With `?auto=1&rates=1000,5000,20000&seconds=3` the page runs the suite itself and posts its
 // figures to /__test/bench/results/live-boards.
@@ -23,12 +26,15 @@ import { useV1Store } from '../../src/core/v1-store/useV1Store';
 import MarketWatchPanel from '../../src/panels/trading/MarketWatchPanel';
 import { MarketWatchRow } from '../../src/panels/trading/MarketWatchRow';
 import ScannerPanel from '../../src/panels/trading/ScannerPanel';
+import HeatmapPanel, { HeatmapBoard, HeatmapTileBody, HeatmapTileView } from '../../src/panels/trading/HeatmapPanel';
+import FXGridPanel from '../../src/panels/trading/FXGridPanel';
+import CorrelationPanel from '../../src/panels/trading/CorrelationPanel';
 import { BaselineRow, BaselineWatch } from './benchBaselineWatch';
 import { autoRun, call, everyFrame, timeMainThreadTasks } from './benchTiming';
 
 const INSTRUMENTS = 500;
 
-const metrics = { mainMs: 0, storeMs: 0, reactMs: 0, frames: 0, worstFrameMs: 0, rows: 0, commits: 0, firstAt: 0, lastAt: 0 };
+const metrics = { mainMs: 0, storeMs: 0, reactMs: 0, frames: 0, worstFrameMs: 0, rows: 0, commits: 0, firstAt: 0, lastAt: 0, sweepMs: 0, sweeps: 0, fxClockMs: 0, fxClocks: 0, samplerMs: 0, samplers: 0 };
 let counting = false;
 let workThisFrame = 0;
 
@@ -57,6 +63,32 @@ class TimedWorker extends window.Worker {
   }
 }
 window.Worker = TimedWorker;
+
+// The boards' clocks, told apart by their periods (nothing else on this page repeats at these).
+const CLOCKS: Record<number, ['sweepMs', 'sweeps'] | ['fxClockMs', 'fxClocks'] | ['samplerMs', 'samplers']> = {
+  200: ['sweepMs', 'sweeps'],
+  500: ['fxClockMs', 'fxClocks'],
+  1000: ['samplerMs', 'samplers'],
+};
+const nativeInterval = window.setInterval.bind(window);
+window.setInterval = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
+  const clock = CLOCKS[delay ?? 0];
+  if (!clock || typeof handler !== 'function') return nativeInterval(handler, delay, ...args);
+  return nativeInterval(() => {
+    const start = performance.now();
+    (handler as () => void)();
+    const spent = performance.now() - start;
+    workThisFrame += spent;
+    if (counting) {
+      metrics[clock[0]] += spent;
+      metrics[clock[1]] += 1;
+      metrics.mainMs += spent;
+    }
+  }, delay);
+}) as typeof window.setInterval;
+
+/** The real heatmap board drawn with plain tiles: every tile renders on every quotes change. */
+const BaselineHeatmap = () => <HeatmapBoard Tile={HeatmapTileBody} />;
 
 // The store's frame commit runs inside an animation frame callback; the renderer's work for the
 // synchronous store updates it caused runs in the microtasks queued meanwhile, which run before
@@ -87,9 +119,9 @@ everyFrame(nativeFrame, () => {
   workThisFrame = 0;
 });
 
-// Rows rendered per commit: a row fiber rendered when its props or hook list are new (a memo
+// Rows (and heatmap tiles) rendered per commit: a row fiber rendered when its props or hook list are new (a memo
 // bail-out keeps both); a subtree whose child list was not cloned was not visited by this commit.
-const ROW_TYPES = new Set<unknown>([MarketWatchRow, BaselineRow]);
+const ROW_TYPES = new Set<unknown>([MarketWatchRow, BaselineRow, HeatmapTileView, HeatmapTileBody]);
 interface Fiber {
   elementType: unknown;
   memoizedState: unknown;
@@ -123,6 +155,17 @@ const BOARD_SETS: Record<string, Array<[string, ComponentType]>> = {
   both: [
     ['watch', MarketWatchPanel],
     ['scanner', ScannerPanel],
+  ],
+  heatmap: [['heatmap', HeatmapPanel]],
+  'heatmap-baseline': [['heatmap-baseline', BaselineHeatmap]],
+  'fx-grid': [['fx-grid', FXGridPanel]],
+  correlation: [['correlation', CorrelationPanel]],
+  'all five': [
+    ['watch', MarketWatchPanel],
+    ['scanner', ScannerPanel],
+    ['heatmap', HeatmapPanel],
+    ['fx-grid', FXGridPanel],
+    ['correlation', CorrelationPanel],
   ],
 };
 
@@ -196,6 +239,9 @@ async function measure(set: string, rate: number, seconds: number) {
     rowsPerFrame: m.rows / frames,
     commitsPerFrame: m.commits / frames,
     worstFrameMs: m.worstFrameMs,
+    sweepMsPerRun: m.sweeps > 0 ? m.sweepMs / m.sweeps : undefined,
+    fxClockMsPerRun: m.fxClocks > 0 ? m.fxClockMs / m.fxClocks : undefined,
+    samplerMsPerRun: m.samplers > 0 ? m.samplerMs / m.samplers : undefined,
   };
 }
 

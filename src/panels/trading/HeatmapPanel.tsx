@@ -1,13 +1,13 @@
 // Who moves: one tile per instrument, coloured by its change against the previous close, grouped
 // by asset class, each tile flashing when its price moves. While mounted it holds the market
 // channel of every instrument.
-import { memo, useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ComponentType, type CSSProperties } from 'react';
 import { PanelTabs } from '../../app/panel-kit';
 import { fontSize, space, surface, textColor } from '../../app/tokens';
 import { instrumentDigits, quoteOrLatest, useInstrumentMetaPolling, useInstrumentMetaStore } from '../../core/v1-store/instrumentMeta';
 import type { V1Instrument } from '../../core/v1-store/types';
 import { useV1Store } from '../../core/v1-store/useV1Store';
-import { FlashMarks, heatmapClasses, heatmapGroups, heatmapTileColor } from './heatmapTiles';
+import { FlashMarks, heatmapClasses, heatmapEntries, heatmapGroups, heatmapTileColor } from './heatmapTiles';
 import { formatChange, midOf } from './quoteBoards';
 import { useMarketSubscriptions } from './useMarketSubscriptions';
 
@@ -28,11 +28,17 @@ const stripStyle: CSSProperties = {
 const titleStyle: CSSProperties = { fontSize: fontSize.xs, fontWeight: 700, letterSpacing: '0.08em', color: textColor.secondary };
 const groupHeaderStyle: CSSProperties = { padding: `6px ${space[2]}px 4px`, fontSize: fontSize.xs, fontWeight: 700, letterSpacing: '0.06em', color: textColor.secondary, whiteSpace: 'pre' };
 const gridStyle: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(96px, 1fr))', gap: 4, padding: `0 ${space[2]}px ${space[2]}px` };
+// A fixed height with strict containment keeps a tile's new text from re-laying out the grid, and
+// the browser skips the content of tiles scrolled out of view.
 const tileStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   gap: 2,
   minWidth: 96,
+  height: 58,
+  contain: 'strict',
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 96px auto 58px',
   padding: '6px 8px',
   borderRadius: 4,
   borderWidth: 1,
@@ -54,8 +60,7 @@ export interface HeatmapTileViewProps {
   onSelect(id: number): void;
 }
 
-/** One tile; it alone re-renders when its own mid, change or flash changes. */
-export const HeatmapTileView = memo(function HeatmapTileView({ instrument, mid, change, flashing, onSelect }: HeatmapTileViewProps) {
+export function HeatmapTileBody({ instrument, mid, change, flashing, onSelect }: HeatmapTileViewProps) {
   return (
     <button
       type="button"
@@ -69,9 +74,17 @@ export const HeatmapTileView = memo(function HeatmapTileView({ instrument, mid, 
       <span style={{ fontSize: fontSize.sm, fontWeight: 600 }}>{formatChange(change)}</span>
     </button>
   );
-});
+}
+
+/** One tile; it alone re-renders when its own mid, change or flash changes. */
+export const HeatmapTileView = memo(HeatmapTileBody);
 
 export default function HeatmapPanel() {
+  return <HeatmapBoard Tile={HeatmapTileView} />;
+}
+
+/** The board with its tile component as a parameter, so a benchmark can draw it with unmemoised tiles. */
+export function HeatmapBoard({ Tile }: { Tile: ComponentType<HeatmapTileViewProps> }) {
   const instruments = useV1Store((state) => state.instruments);
   const quotes = useV1Store((state) => state.quotes);
   const setActiveInstrument = useV1Store((state) => state.setActiveInstrument);
@@ -95,18 +108,19 @@ export default function HeatmapPanel() {
     return () => clearInterval(timer);
   }, [flashes]);
 
+  const entries = useMemo(() => heatmapEntries(instruments), [instruments]);
   const groups = useMemo(() => {
     const quoteOf = (id: number) => quoteOrLatest(id, quotes, metaById);
-    for (const instrument of instruments) {
+    for (const { instrument } of entries) {
       const quote = quoteOf(instrument.id);
       if (!quote) continue;
       const mid = midOf(quote);
       if (mid > 0 && !firstMids.has(instrument.id)) firstMids.set(instrument.id, mid);
       flashes.note(instrument.id, mid);
     }
-    return heatmapGroups(instruments, quoteOf, firstMids);
-  }, [instruments, quotes, metaById, firstMids, flashes]);
-  const classes = useMemo(() => heatmapClasses(instruments), [instruments]);
+    return heatmapGroups(entries, quoteOf, firstMids);
+  }, [entries, quotes, metaById, firstMids, flashes]);
+  const classes = useMemo(() => heatmapClasses(entries), [entries]);
   const onSelect = useCallback((id: number) => setActiveInstrument(id), [setActiveInstrument]);
 
   // A class chosen before any of its instruments quoted still shows its header.
@@ -127,7 +141,7 @@ export default function HeatmapPanel() {
             ) : (
               <div style={gridStyle}>
                 {group.tiles.map((tile) => (
-                  <HeatmapTileView key={tile.instrument.id} instrument={tile.instrument} mid={tile.mid} change={tile.change} flashing={flashes.has(tile.instrument.id)} onSelect={onSelect} />
+                  <Tile key={tile.instrument.id} instrument={tile.instrument} mid={tile.mid} change={tile.change} flashing={flashes.has(tile.instrument.id)} onSelect={onSelect} />
                 ))}
               </div>
             )}

@@ -45,36 +45,43 @@ export interface HeatmapGroup {
   tiles: HeatmapTile[];
 }
 
-/** The previous close, else the day's open, else the first mid seen while open, else the mid now. */
-export function heatmapChange(instrument: V1Instrument, mid: number, firstMid: number | undefined): number {
-  const reference = dailyReferenceOf(instrument) ?? firstMid ?? mid;
-  return reference > 0 ? ((mid - reference) / reference) * 100 : 0;
+/** What a tile needs of its instrument that does not change while the panel is open. */
+export interface HeatmapEntry {
+  instrument: V1Instrument;
+  className: string;
+  /** The previous close, else the day's open; none without either. */
+  reference: number | null;
+}
+
+/** Read once per instrument list, so a quotes change does not re-classify every instrument. */
+export const heatmapEntries = (instruments: readonly V1Instrument[]): HeatmapEntry[] =>
+  instruments.map((instrument) => ({ instrument, className: heatmapClassOf(instrument), reference: dailyReferenceOf(instrument) }));
+
+/** Against the previous close, else the day's open, else the first mid seen while open, else the mid now. */
+export function heatmapChange(reference: number | null, mid: number, firstMid: number | undefined): number {
+  const base = reference ?? firstMid ?? mid;
+  return base > 0 ? ((mid - base) / base) * 100 : 0;
 }
 
 /**
  * One tile per instrument with a quote, grouped by class in the order each class first occurs,
  * the largest moves first within a group (the sort is stable, so equal moves keep store order).
  */
-export function heatmapGroups(
-  instruments: readonly V1Instrument[],
-  quoteOf: (id: number) => V1Quote | null,
-  firstMids: ReadonlyMap<number, number>,
-): HeatmapGroup[] {
+export function heatmapGroups(entries: readonly HeatmapEntry[], quoteOf: (id: number) => V1Quote | null, firstMids: ReadonlyMap<number, number>): HeatmapGroup[] {
   const groups = new Map<string, HeatmapTile[]>();
-  for (const instrument of instruments) {
+  for (const { instrument, className, reference } of entries) {
     const quote = quoteOf(instrument.id);
     if (!quote) continue;
     const mid = midOf(quote);
-    const name = heatmapClassOf(instrument);
-    let tiles = groups.get(name);
-    if (!tiles) groups.set(name, (tiles = []));
-    tiles.push({ instrument, mid, change: heatmapChange(instrument, mid, firstMids.get(instrument.id)) });
+    let tiles = groups.get(className);
+    if (!tiles) groups.set(className, (tiles = []));
+    tiles.push({ instrument, mid, change: heatmapChange(reference, mid, firstMids.get(instrument.id)) });
   }
   return [...groups].map(([name, tiles]) => ({ name, tiles: tiles.sort((a, b) => Math.abs(b.change) - Math.abs(a.change)) }));
 }
 
 /** The filter's classes: every class among the instruments, by character codes. */
-export const heatmapClasses = (instruments: readonly V1Instrument[]): string[] => [...new Set(instruments.map(heatmapClassOf))].sort();
+export const heatmapClasses = (entries: readonly HeatmapEntry[]): string[] => [...new Set(entries.map((entry) => entry.className))].sort();
 
 /** A move smaller than this is rounding noise, not a price change. */
 const FLASH_EPSILON = 1e-12;
