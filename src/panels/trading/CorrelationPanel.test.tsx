@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { V1Instrument } from '../../core/v1-store/types';
-import { ingestTick, resetV1StoreForTests, useV1Store } from '../../core/v1-store/useV1Store';
-import { installFakeSocket } from '../../test/fakes/socket';
-import { fakeServer, row, settle, signInV1, streamUp, subscriptionsSent } from '../../test/fakes/v1Store';
+import { ingestTick, useV1Store } from '../../core/v1-store/useV1Store';
+import { liveBoardHooks, startBoardStore } from '../../test/fakes/liveBoards';
+import { row, settle, subscriptionsSent } from '../../test/fakes/v1Store';
 import CorrelationPanel from './CorrelationPanel';
 import { correlationColor } from './correlationMatrix';
 
@@ -12,26 +12,12 @@ const SYMBOLS = ['EURUSD', 'GBPUSD', 'USDJPY', 'XAUUSD', 'BTCUSD', 'AUDUSD', 'US
 let instruments: V1Instrument[];
 const idOf = (symbol: string) => instruments.find((i) => i.symbol === symbol)!.id;
 
+liveBoardHooks();
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(Date.UTC(2030, 0, 1));
-  installFakeSocket();
-  signInV1();
   instruments = SYMBOLS.map((symbol, i) => row(i + 1, symbol));
 });
-afterEach(() => {
-  cleanup();
-  resetV1StoreForTests();
-  vi.useRealTimers();
-});
 
-async function started() {
-  const server = fakeServer({ 'GET /api/v1/market-data/instruments': () => server.ok({ instruments }) });
-  await useV1Store.getState().initialize();
-  const socket = streamUp();
-  await settle(10);
-  return socket;
-}
+const started = () => startBoardStore(instruments);
 
 const quote = (symbol: string, mid: number) => ingestTick({ instrumentId: idOf(symbol), bid: mid, ask: mid, ts: Date.now() });
 /** One second of the sampler, with the given mids quoted just before it samples. */

@@ -7,6 +7,7 @@ import { fontSize, space, surface, textColor } from '../../app/tokens';
 import type { V1Instrument } from '../../core/v1-store/types';
 import { useV1Store } from '../../core/v1-store/useV1Store';
 import { correlationColor, correlationView, sampleMids, type CorrelationView } from './correlationMatrix';
+import { boardCaptionStyle, boardFooterStyle, boardStripStyle, boardStyle } from './boardStyles';
 import { useMarketSubscriptions } from './useMarketSubscriptions';
 
 export const CORRELATION_SAMPLE_MS = 1_000;
@@ -16,17 +17,6 @@ const MIN_SAMPLES = 3;
 const LOOKBACKS = [30, 60, 120, 300] as const;
 const NO_VALUE = 'Not enough live quotes yet (market closed or no ticks)';
 
-const stripStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  flexWrap: 'wrap',
-  gap: space[2],
-  padding: `4px ${space[2]}px`,
-  background: surface.panel2,
-  borderBottom: `1px solid ${surface.border}`,
-  flex: 'none',
-};
-const captionStyle: CSSProperties = { fontSize: fontSize.xs, fontWeight: 700, letterSpacing: '0.08em', color: textColor.secondary };
 const labelStyle: CSSProperties = {
   padding: '2px 4px',
   border: 'none',
@@ -42,7 +32,6 @@ const labelStyle: CSSProperties = {
 };
 const cellStyle: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', height: 26, borderRadius: 3, fontSize: fontSize.xs, fontVariantNumeric: 'tabular-nums' };
 const noteStyle: CSSProperties = { padding: space[3], color: textColor.muted, textAlign: 'center' };
-const footerStyle: CSSProperties = { padding: `4px ${space[2]}px`, fontSize: fontSize.xs, color: textColor.muted, borderTop: `1px solid ${surface.border}`, background: surface.panel2, flex: 'none' };
 
 function pickStyle(selected: boolean): CSSProperties {
   return {
@@ -138,18 +127,18 @@ export default function CorrelationPanel() {
   else body = <Matrix shown={shown} view={view} onSelect={onSelect} />;
 
   return (
-    <div style={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', background: surface.panel, color: textColor.primary, fontSize: fontSize.sm }}>
-      <div style={stripStyle}>
-        <span style={captionStyle}>CORRELATION</span>
+    <div style={boardStyle}>
+      <div style={boardStripStyle}>
+        <span style={boardCaptionStyle}>CORRELATION</span>
         <span style={{ fontSize: fontSize.xs, color: textColor.muted }}>{`${shown.length} symbols · ${view.samples} samples`}</span>
-        <span style={{ ...captionStyle, marginLeft: 'auto' }}>LOOKBACK</span>
+        <span style={{ ...boardCaptionStyle, marginLeft: 'auto' }}>LOOKBACK</span>
         <PanelTabs caps={false} items={LOOKBACKS.map((seconds) => ({ value: seconds, label: `${seconds}s` }))} value={lookback} onChange={setLookback} />
       </div>
       <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
         {body}
         <div style={{ padding: `${space[1]}px ${space[2]}px ${space[2]}px` }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: space[2], marginBottom: space[1] }}>
-            <span style={captionStyle}>{`PICK SYMBOLS · ${picked.length > 0 ? picked.length : defaults.size}/${MAX_PICKS}`}</span>
+            <span style={boardCaptionStyle}>{`PICK SYMBOLS · ${picked.length > 0 ? picked.length : defaults.size}/${MAX_PICKS}`}</span>
             {picked.length > 0 && (
               <button type="button" style={{ ...labelStyle, color: textColor.muted, textDecoration: 'underline' }} onClick={() => setPicked([])}>
                 clear
@@ -168,7 +157,7 @@ export default function CorrelationPanel() {
           </div>
         </div>
       </div>
-      <div style={footerStyle}>Pearson r of 1s-sampled returns · blue = positive · red = negative · click row/col to open</div>
+      <div style={boardFooterStyle}>Pearson r of 1s-sampled returns · blue = positive · red = negative · click row/col to open</div>
     </div>
   );
 }

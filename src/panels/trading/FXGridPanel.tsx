@@ -7,6 +7,7 @@ import { fontSize, semanticColor, space, surface, textColor } from '../../app/to
 import { quoteOrLatest, useInstrumentMetaPolling, useInstrumentMetaStore } from '../../core/v1-store/instrumentMeta';
 import { useV1Store } from '../../core/v1-store/useV1Store';
 import { buildPairMap, changedMids, crossRates, fxCellText, G8, parseFxPair, recordOpeningMids, type FxMode, type FxTone } from './fxCross';
+import { boardCaptionStyle, boardFooterStyle, boardStripStyle, boardStyle } from './boardStyles';
 import { useMarketSubscriptions } from './useMarketSubscriptions';
 
 export const FX_FLASH_CLOCK_MS = 500;
@@ -21,16 +22,6 @@ const TONE_COLOUR: Record<FxTone, string> = { text: textColor.primary, muted: te
 // Only coloured text gets a flash tint, so a flash shows where the colour already means something.
 const FLASH_TINT: Partial<Record<FxTone, string>> = { up: 'rgba(8,153,129,0.28)', down: 'rgba(242,54,69,0.28)' };
 
-const stripStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  flexWrap: 'wrap',
-  gap: space[2],
-  padding: `4px ${space[2]}px`,
-  background: surface.panel2,
-  borderBottom: `1px solid ${surface.border}`,
-  flex: 'none',
-};
 const gridStyle: CSSProperties = { display: 'grid', gridTemplateColumns: `44px repeat(${G8.length}, minmax(64px, 1fr))`, gap: 2, padding: space[2], minWidth: 44 + G8.length * 66 };
 const headStyle: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '4px 2px', fontSize: fontSize.xs, fontWeight: 700, letterSpacing: '0.06em', color: textColor.secondary };
 const cellStyle: CSSProperties = {
@@ -45,7 +36,6 @@ const cellStyle: CSSProperties = {
   whiteSpace: 'nowrap',
   transition: 'background 0.3s',
 };
-const footerStyle: CSSProperties = { padding: `4px ${space[2]}px`, fontSize: fontSize.xs, color: textColor.muted, borderTop: `1px solid ${surface.border}`, background: surface.panel2, flex: 'none' };
 
 interface FxCellProps {
   pair: string;
@@ -124,9 +114,9 @@ export default function FXGridPanel() {
   const onSelect = useCallback((id: number) => setActiveInstrument(id), [setActiveInstrument]);
 
   return (
-    <div style={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', background: surface.panel, color: textColor.primary, fontSize: fontSize.sm }}>
-      <div style={stripStyle}>
-        <span style={{ fontSize: fontSize.xs, fontWeight: 700, letterSpacing: '0.08em', color: textColor.secondary }}>FX CROSS-RATE GRID</span>
+    <div style={boardStyle}>
+      <div style={boardStripStyle}>
+        <span style={boardCaptionStyle}>FX CROSS-RATE GRID</span>
         <PanelTabs items={MODES} value={mode} onChange={setMode} />
       </div>
       <div data-board="fx-grid" style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
@@ -162,7 +152,7 @@ export default function FXGridPanel() {
           ])}
         </div>
       </div>
-      <div style={footerStyle}>Click a cell to open · dotted border = synthetic (triangulated via USD)</div>
+      <div style={boardFooterStyle}>Click a cell to open · dotted border = synthetic (triangulated via USD)</div>
     </div>
   );
 }

@@ -1,21 +1,17 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetInstrumentMetaForTests } from '../../core/v1-store/instrumentMeta';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { V1Instrument } from '../../core/v1-store/types';
-import { ingestTick, resetV1StoreForTests, useV1Store } from '../../core/v1-store/useV1Store';
-import { installFakeSocket } from '../../test/fakes/socket';
-import { fakeServer, row, settle, signInV1, streamUp, subscriptionsSent } from '../../test/fakes/v1Store';
+import { ingestTick, useV1Store } from '../../core/v1-store/useV1Store';
+import { liveBoardHooks, startBoardStore } from '../../test/fakes/liveBoards';
+import { row, settle, subscriptionsSent } from '../../test/fakes/v1Store';
 import HeatmapPanel from './HeatmapPanel';
 import { heatmapTileColor } from './heatmapTiles';
 
 let instruments: V1Instrument[];
 const idOf = (symbol: string) => instruments.find((i) => i.symbol === symbol)!.id;
 
+liveBoardHooks();
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(Date.UTC(2030, 0, 1));
-  installFakeSocket();
-  signInV1();
   instruments = [
     row(1, 'EURUSD', { type: 'forex', prev_close: '1.25000' }),
     row(2, 'BTCUSD', { type: 'crypto', digits: 2, day_open: 50_000 }),
@@ -27,20 +23,8 @@ beforeEach(() => {
     row(7, 'ETHUSD', { type: 'crypto', digits: 2, prev_close: 3_000, latest: { bid: 3_030, ask: 3_030, ts: Date.UTC(2029, 11, 31) } }),
   ];
 });
-afterEach(() => {
-  cleanup();
-  resetV1StoreForTests();
-  resetInstrumentMetaForTests();
-  vi.useRealTimers();
-});
 
-async function started() {
-  const server = fakeServer({ 'GET /api/v1/market-data/instruments': () => server.ok({ instruments }) });
-  await useV1Store.getState().initialize();
-  const socket = streamUp();
-  await settle(10);
-  return socket;
-}
+const started = () => startBoardStore(instruments);
 
 const tick = async (symbol: string, bid: number, ask = bid) => {
   await act(async () => {

@@ -3,29 +3,19 @@
 // channel of every instrument.
 import { memo, useCallback, useEffect, useMemo, useState, type ComponentType, type CSSProperties } from 'react';
 import { PanelTabs } from '../../app/panel-kit';
-import { fontSize, space, surface, textColor } from '../../app/tokens';
+import { fontSize, space, textColor } from '../../app/tokens';
 import { instrumentDigits, quoteOrLatest, useInstrumentMetaPolling, useInstrumentMetaStore } from '../../core/v1-store/instrumentMeta';
 import type { V1Instrument } from '../../core/v1-store/types';
 import { useV1Store } from '../../core/v1-store/useV1Store';
 import { FlashMarks, heatmapClasses, heatmapEntries, heatmapGroups, heatmapTileColor } from './heatmapTiles';
 import { formatChange, midOf } from './quoteBoards';
+import { boardCaptionStyle, boardFooterStyle, boardStripStyle, boardStyle } from './boardStyles';
 import { useMarketSubscriptions } from './useMarketSubscriptions';
 
 export const HEATMAP_SWEEP_MS = 200;
 export const HEATMAP_FLASH_MS = 600;
 const ALL = 'All';
 
-const stripStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  flexWrap: 'wrap',
-  gap: space[2],
-  padding: `4px ${space[2]}px`,
-  background: surface.panel2,
-  borderBottom: `1px solid ${surface.border}`,
-  flex: 'none',
-};
-const titleStyle: CSSProperties = { fontSize: fontSize.xs, fontWeight: 700, letterSpacing: '0.08em', color: textColor.secondary };
 const groupHeaderStyle: CSSProperties = { padding: `6px ${space[2]}px 4px`, fontSize: fontSize.xs, fontWeight: 700, letterSpacing: '0.06em', color: textColor.secondary, whiteSpace: 'pre' };
 const gridStyle: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(96px, 1fr))', gap: 4, padding: `0 ${space[2]}px ${space[2]}px` };
 // A fixed height with strict containment keeps a tile's new text from re-laying out the grid, and
@@ -50,7 +40,6 @@ const tileStyle: CSSProperties = {
   textAlign: 'left',
   font: 'inherit',
 };
-const footerStyle: CSSProperties = { padding: `4px ${space[2]}px`, fontSize: fontSize.xs, color: textColor.muted, borderTop: `1px solid ${surface.border}`, background: surface.panel2, flex: 'none' };
 
 export interface HeatmapTileViewProps {
   instrument: V1Instrument;
@@ -127,9 +116,9 @@ export function HeatmapBoard({ Tile }: { Tile: ComponentType<HeatmapTileViewProp
   const shown = filter === ALL ? groups : [groups.find((group) => group.name === filter) ?? { name: filter, tiles: [] }];
 
   return (
-    <div style={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', background: surface.panel, color: textColor.primary, fontSize: fontSize.sm }}>
-      <div style={stripStyle}>
-        <span style={titleStyle}>HEATMAP</span>
+    <div style={boardStyle}>
+      <div style={boardStripStyle}>
+        <span style={boardCaptionStyle}>HEATMAP</span>
         <PanelTabs caps={false} items={[ALL, ...classes].map((name) => ({ value: name, label: name }))} value={filter} onChange={setFilter} />
       </div>
       <div data-board="heatmap" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -148,7 +137,7 @@ export function HeatmapBoard({ Tile }: { Tile: ComponentType<HeatmapTileViewProp
           </section>
         ))}
       </div>
-      <div style={footerStyle}>Change vs previous close · click tile to activate</div>
+      <div style={boardFooterStyle}>Change vs previous close · click tile to activate</div>
     </div>
   );
 }

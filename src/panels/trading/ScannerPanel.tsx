@@ -6,18 +6,11 @@ import { fontSize, semanticColor, space, surface, textColor } from '../../app/to
 import { instrumentDigits, useInstrumentMetaPolling, useInstrumentMetaStore } from '../../core/v1-store/instrumentMeta';
 import { useV1Store } from '../../core/v1-store/useV1Store';
 import { changeTone, formatChange, rankScan, recordFirstMids, SCAN_MODES, type ScanMode } from './quoteBoards';
+import { boardStripStyle } from './boardStyles';
 import { useDailyReference } from './useDailyReference';
 
 const COLUMNS = 'minmax(0, 1.6fr) minmax(0, 1fr) minmax(0, 1fr) minmax(0, 0.6fr) minmax(0, 0.8fr)';
-const stripStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: space[1],
-  padding: `4px ${space[2]}px`,
-  background: surface.panel2,
-  borderBottom: `1px solid ${surface.border}`,
-  flex: 'none',
-};
+const stripStyle: CSSProperties = { ...boardStripStyle, gap: space[1], flexWrap: 'nowrap' };
 const gridRow: CSSProperties = { display: 'grid', gridTemplateColumns: COLUMNS, gap: space[1], alignItems: 'center', padding: `0 ${space[2]}px` };
 const headerStyle: CSSProperties = { ...gridRow, padding: `4px ${space[2]}px`, fontSize: fontSize.xs, fontWeight: 700, letterSpacing: '0.06em', color: textColor.muted, borderBottom: `1px solid ${surface.border}`, flex: 'none' };
 const right: CSSProperties = { textAlign: 'right', whiteSpace: 'nowrap' };
