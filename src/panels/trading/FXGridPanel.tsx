@@ -142,7 +142,7 @@ export default function FXGridPanel() {
               const rate = rates.get(`${a}/${b}`);
               if (!rate)
                 return (
-                  <div key={pair} data-pair={pair} title={pair} style={{ ...cellStyle, color: textColor.muted }}>
+                  <div key={pair} data-pair={pair} style={{ ...cellStyle, color: textColor.muted }}>
                     ·
                   </div>
                 );
