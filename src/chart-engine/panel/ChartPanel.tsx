@@ -9,7 +9,8 @@ import { VekCanvas } from '../gui/VekCanvas';
 import type { ChartDrawing, CompareSeries } from '../model/types';
 import { FIRST_LOAD, useChartBars, useComparePoints } from './chartCandles';
 import { chartKeyAction, isTypingTarget } from './chartKeys';
-import { createChartPanelStore, failureReason, type ChartPanelStore } from './chartPanelStore';
+import { chartOrderActions } from './chartOrderActions';
+import { createChartPanelStore, type ChartPanelStore } from './chartPanelStore';
 import { COMPARE_COLOR, miniChartTimeframes, toolbarPalette as P } from './chartPanelTables';
 import { entryMarkers, fills, pendingLines, positionLines } from './chartRecords';
 import { receivedSync, useChartSyncStore } from './chartSync';
@@ -120,30 +121,7 @@ export default function ChartPanel() {
   const handlers = useMemo(() => {
     const act = () => store.getState();
     return {
-      onModifyOrder(ticket: string, changes: { sl: number } | { tp: number }) {
-        useV1Store
-          .getState()
-          .modifyOrder(ticket, changes)
-          .catch((error: unknown) => {
-            act().showBanner(`SL/TP not changed: ${failureReason(error)}`);
-            void useV1Store.getState().refreshPositions();
-          });
-      },
-      onModifyPending(ticket: string, price: number) {
-        useV1Store
-          .getState()
-          .modifyOrder(ticket, { price })
-          .catch((error: unknown) => {
-            act().showBanner(`Order not moved: ${failureReason(error)}`);
-            void useV1Store.getState().refreshPendingOrders();
-          });
-      },
-      onCancelPending(ticket: string) {
-        useV1Store
-          .getState()
-          .cancelOrder(ticket)
-          .catch((error: unknown) => act().showBanner(`Order not cancelled: ${failureReason(error)}`));
-      },
+      ...chartOrderActions((text) => act().showBanner(text)),
       onDrawingsChange: (list: ChartDrawing[]) => act().replaceDrawings(list),
       onLogScaleChange: (on: boolean) => act().setSwitch('logScale', on),
       onShowVolumeChange: (on: boolean) => act().setSwitch('volume', on),
@@ -156,6 +134,12 @@ export default function ChartPanel() {
       onToggleReplay: () => act().dispatchReplay('toggle'),
     };
   }, [store]);
+
+  // The engine sets the canvas's own pointer only while no tool is active; a tool shows a crosshair.
+  useEffect(() => {
+    const canvas = mainCell.current?.querySelector('canvas');
+    if (canvas) canvas.style.cursor = state.activeTool ? 'crosshair' : '';
+  }, [state.activeTool]);
 
   const onSnapshot = () => {
     const held = store.getState();
