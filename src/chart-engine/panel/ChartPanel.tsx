@@ -2,7 +2,7 @@
 // with its account overlays, the order changes made by dragging lines, indicators, drawings,
 // templates, switches and layout kept per user, bar replay, and instrument and timeframe sync
 // with the other chart panels of the window.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useStore } from 'zustand';
 import { useV1Store } from '../../core/v1-store/useV1Store';
 import { VekCanvas } from '../gui/VekCanvas';
@@ -141,10 +141,7 @@ export default function ChartPanel() {
     if (canvas) canvas.style.cursor = state.activeTool ? 'crosshair' : '';
   }, [state.activeTool]);
 
-  const onSnapshot = () => {
-    const held = store.getState();
-    saveSnapshot(mainCell.current, snapshotFileName(symbol, held.timeframe));
-  };
+  const onSnapshot = useCallback(() => saveSnapshot(mainCell.current, snapshotFileName(symbol, store.getState().timeframe)), [store, symbol]);
 
   const editing = state.editingId === null ? undefined : state.indicators.find((instance) => instance.id === state.editingId);
   const templates = useMemo(() => state.templates.map(({ name, at }) => ({ name, at })), [state.templates]);

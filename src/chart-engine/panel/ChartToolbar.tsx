@@ -1,7 +1,7 @@
 // The chart panel's toolbar: symbol, timeframes, chart type, indicators, drawing tools, drawings
 // manager, templates, alerts, scale and pane switches, fills, layout, compare, replay and
 // snapshot. It holds only which menu is open and its text fields; every change is the panel's.
-import { useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   Activity,
   Anchor,
@@ -235,7 +235,8 @@ function useAlertCount(): number {
   return useAlertsStore((s) => Object.values(s.byInstrument).reduce((sum, list) => sum + list.length, 0));
 }
 
-export function ChartToolbar(props: ChartToolbarProps) {
+/** Memoised: the panel re-renders on every quote, the toolbar only when what it shows changes. */
+export const ChartToolbar = memo(function ChartToolbar(props: ChartToolbarProps) {
   const [open, setOpen] = useState<MenuName | null>(null);
   const [indicatorSearch, setIndicatorSearch] = useState('');
   const [templateName, setTemplateName] = useState('');
@@ -542,4 +543,4 @@ export function ChartToolbar(props: ChartToolbarProps) {
       {props.activeTool !== null && props.statusMsg && <span style={{ color: P.accent, padding: '0 6px' }}>{props.statusMsg}</span>}
     </div>
   );
-}
+});

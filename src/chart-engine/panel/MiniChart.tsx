@@ -1,6 +1,6 @@
 // A compact chart of the panel's instrument in the 1x2 and 2x2 layouts, with its own timeframe
 // (not stored) and its own bars; live ticks still move its last bar.
-import { useState, type CSSProperties } from 'react';
+import { memo, useState, type CSSProperties } from 'react';
 import { VekCanvas } from '../gui/VekCanvas';
 import { MINI_LOAD, useChartBars } from './chartCandles';
 import { miniTimeframes, toolbarPalette as P } from './chartPanelTables';
@@ -8,7 +8,7 @@ import { miniTimeframes, toolbarPalette as P } from './chartPanelTables';
 const NO_INDICATORS: never[] = [];
 const overlayStyle: CSSProperties = { position: 'absolute', top: 4, left: 6, zIndex: 2, display: 'flex', alignItems: 'center', gap: 3, font: '600 10px Inter, system-ui, sans-serif' };
 
-export function MiniChart({ instrumentId, symbol, digits, firstTimeframe }: { instrumentId: number | null; symbol: string; digits: number; firstTimeframe: string }) {
+export const MiniChart = memo(function MiniChart({ instrumentId, symbol, digits, firstTimeframe }: { instrumentId: number | null; symbol: string; digits: number; firstTimeframe: string }) {
   const [timeframe, setTimeframe] = useState(firstTimeframe);
   const { bars } = useChartBars(instrumentId, timeframe, MINI_LOAD);
   return (
@@ -38,4 +38,4 @@ export function MiniChart({ instrumentId, symbol, digits, firstTimeframe }: { in
       <VekCanvas bars={bars} chartType="candlestick" indicators={NO_INDICATORS} timeframe={timeframe} instrumentId={instrumentId} digits={digits} quote={null} compact symbol={symbol} />
     </div>
   );
-}
+});

@@ -1,6 +1,6 @@
 // The row of the four sync switches under the chart toolbar. SCROLL stays off: the engine has
 // no viewport hook to follow yet.
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { fontFamily, semanticColor, surface, textColor } from '../../app/tokens';
 import { syncToggleDefs, type ChartSyncToggles, type SyncToggleKey } from './chartPanelTables';
 
@@ -31,7 +31,7 @@ function pillStyle(on: boolean, enabled: boolean): CSSProperties {
   };
 }
 
-export function SyncBar({ toggles, onToggle }: { toggles: ChartSyncToggles; onToggle: (key: SyncToggleKey) => void }) {
+export const SyncBar = memo(function SyncBar({ toggles, onToggle }: { toggles: ChartSyncToggles; onToggle: (key: SyncToggleKey) => void }) {
   return (
     <div style={barStyle}>
       <span>SYNC</span>
@@ -53,4 +53,4 @@ export function SyncBar({ toggles, onToggle }: { toggles: ChartSyncToggles; onTo
       ))}
     </div>
   );
-}
+});
