@@ -4,6 +4,7 @@ import NewsFeedPanel, { type NewsItem } from './NewsFeedPanel';
 import NewsImpactPanel from './NewsImpactPanel';
 import { fakeServer, fail, heldAnswer, ok, type FakeServer } from '../../test/fakes/server';
 import { signInV1 } from '../../test/fakes/v1Store';
+import { fakePageClock } from '../../test/fakes/pageClock';
 import { clearV1Tokens } from '../../core/session/v1Tokens';
 import { useV1Store } from '../../core/v1-store/useV1Store';
 import { useMarketStore } from '../../core/market-data/marketStore';
@@ -11,7 +12,7 @@ import type { NewsImpactReport } from './ImpactReportView';
 
 const originalV1 = useV1Store.getState();
 let server: FakeServer;
-let hidden: boolean;
+let page: ReturnType<typeof fakePageClock>;
 
 const article = (id: number, extra: Partial<NewsItem> = {}): NewsItem => ({
   id,
@@ -27,11 +28,8 @@ const article = (id: number, extra: Partial<NewsItem> = {}): NewsItem => ({
 });
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });
-  vi.setSystemTime(new Date('2026-03-08T12:00:00Z'));
+  page = fakePageClock('2026-03-08T12:00:00Z');
   signInV1();
-  hidden = false;
-  vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => (hidden ? 'hidden' : 'visible'));
 });
 afterEach(() => {
   clearV1Tokens();
@@ -103,10 +101,10 @@ describe('NewsFeedPanel', () => {
     fireEvent.click(screen.getByRole('button', { name: 'ALL' }));
     await act(() => vi.advanceTimersByTimeAsync(40_000));
     expect(server.log()).toEqual([ALL, CRYPTO, ALL]);
-    hidden = true;
+    page.setHidden(true);
     await act(() => vi.advanceTimersByTimeAsync(120_000));
     expect(server.calls(ALL)).toBe(2);
-    hidden = false;
+    page.setHidden(false);
     await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(server.calls(ALL)).toBe(3);
   });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import NotificationsPanel from './NotificationsPanel';
 import { fakeServer, fail, heldAnswer, ok, type FakeServer } from '../../test/fakes/server';
 import { signInV1 } from '../../test/fakes/v1Store';
+import { fakePageClock } from '../../test/fakes/pageClock';
 import { clearV1Tokens } from '../../core/session/v1Tokens';
 import { useV1Store } from '../../core/v1-store/useV1Store';
 import type { InboxNotification } from './notificationInbox';
@@ -10,16 +11,13 @@ import type { InboxNotification } from './notificationInbox';
 const original = useV1Store.getState();
 let server: FakeServer;
 let stored: InboxNotification[];
-let hidden: boolean;
+let page: ReturnType<typeof fakePageClock>;
 
 const LIST = 'GET /api/v1/notifications?limit=50';
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });
-  vi.setSystemTime(new Date('2026-03-08T12:00:00Z'));
+  page = fakePageClock('2026-03-08T12:00:00Z');
   signInV1();
-  hidden = false;
-  vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => (hidden ? 'hidden' : 'visible'));
   stored = [
     { id: 11, title: 'Deposit received', body: '<b>500 USD</b>', type: 'deposit_received', created_at: '2026-03-08T11:00:00Z', status: 'unread', read_at: null },
     { id: 12, title: 'Welcome', type: 'system', created_at: '2026-03-01T09:00:00Z', status: 'read', read_at: '2026-03-01T09:01:00Z' },
@@ -87,10 +85,10 @@ describe('NotificationsPanel', () => {
     await settle();
     await act(() => vi.advanceTimersByTimeAsync(30_000));
     expect(server.calls(LIST)).toBe(2);
-    hidden = true;
+    page.setHidden(true);
     await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(server.calls(LIST)).toBe(2);
-    hidden = false;
+    page.setHidden(false);
     await act(() => vi.advanceTimersByTimeAsync(30_000));
     expect(server.calls(LIST)).toBe(3);
     view.unmount();
