@@ -10,7 +10,8 @@ import type { BrokerAccount, BrokerServer } from './brokerRows';
 import { balanceKeys, type BalanceType } from './balanceKeys';
 import { openClientInTerminal } from './openClientInTerminal';
 import { useSecretPrompt } from './SecretPrompt';
-import { formActions, formCard, formError, formField, formGrid, subHeading } from './brokerStyles';
+import { formCard, formError, formField, formGrid, subHeading } from './brokerStyles';
+import { BrokerFormActions } from './BrokerFormActions';
 
 export interface BrokerAccountsSectionProps {
   rows: BrokerAccount[];
@@ -243,12 +244,7 @@ export function BrokerAccountsSection(props: BrokerAccountsSectionProps) {
               <input type="checkbox" checked={form.is_demo} onChange={(e) => edit('is_demo', e.target.checked)} /> Demo Account
             </label>
           </div>
-          <div style={formActions}>
-            <AdminButton variant="primary" disabled={creating} onClick={() => void create()}>
-              {creating ? 'Creating…' : 'Create'}
-            </AdminButton>
-            <AdminButton onClick={() => setFormOpen(false)}>Cancel</AdminButton>
-          </div>
+          <BrokerFormActions creating={creating} onCreate={() => void create()} onCancel={() => setFormOpen(false)} />
         </div>
       )}
       <AdminTable cols={columns} rows={rows} rowKey={(row) => row.login} empty={searchText.trim() ? 'No accounts match this search.' : 'No accounts.'} />

@@ -5,7 +5,8 @@ import { errorMessageOf } from '../../../core/session/apiError';
 import { brokerRequest } from '../consoleHelpers';
 import { checkGroupForm, groupFormDefaults, type GroupForm } from './brokerForms';
 import type { BrokerGroup } from './brokerRows';
-import { formActions, formCard, formError, formField, formGrid } from './brokerStyles';
+import { formCard, formError, formField, formGrid } from './brokerStyles';
+import { BrokerFormActions } from './BrokerFormActions';
 
 export interface BrokerGroupsSectionProps {
   rows: BrokerGroup[];
@@ -94,12 +95,7 @@ export function BrokerGroupsSection({ rows, refresh, formOpen, setFormOpen }: Br
               />
             ))}
           </div>
-          <div style={formActions}>
-            <AdminButton variant="primary" disabled={creating} onClick={() => void create()}>
-              {creating ? 'Creating…' : 'Create'}
-            </AdminButton>
-            <AdminButton onClick={() => setFormOpen(false)}>Cancel</AdminButton>
-          </div>
+          <BrokerFormActions creating={creating} onCreate={() => void create()} onCancel={() => setFormOpen(false)} />
         </div>
       )}
       <AdminTable cols={columns} rows={rows} rowKey={(group) => group.id} />

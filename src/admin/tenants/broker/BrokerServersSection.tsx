@@ -5,7 +5,8 @@ import { errorMessageOf } from '../../../core/session/apiError';
 import { brokerRequest } from '../consoleHelpers';
 import { checkServerForm, serverFormDefaults, type ServerForm } from './brokerForms';
 import type { BrokerServer } from './brokerRows';
-import { formActions, formCard, formField, formGrid } from './brokerStyles';
+import { formCard, formField, formGrid } from './brokerStyles';
+import { BrokerFormActions } from './BrokerFormActions';
 
 export interface BrokerServersSectionProps {
   rows: BrokerServer[];
@@ -52,12 +53,8 @@ export function BrokerServersSection({ rows, refresh, formOpen, setFormOpen }: B
               <input type="checkbox" checked={form.is_demo} onChange={(e) => edit('is_demo')(e.target.checked)} /> Demo Server
             </label>
           </div>
-          <div style={formActions}>
-            <AdminButton variant="primary" onClick={() => void create()}>
-              Create
-            </AdminButton>
-            <AdminButton onClick={() => setFormOpen(false)}>Cancel</AdminButton>
-          </div>
+          {/* The server form keeps its caption while a creation runs, and a second click is ignored. */}
+          <BrokerFormActions onCreate={() => void create()} onCancel={() => setFormOpen(false)} />
         </div>
       )}
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(240px, 1fr))', gap: 12 }}>
