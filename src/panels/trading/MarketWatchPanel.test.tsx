@@ -114,6 +114,28 @@ describe('MarketWatchPanel', () => {
     expect(rowOf('ZZZUSD')).toHaveAttribute('data-active', 'true');
   });
 
+  it('mounts only the rows near the view; a row scrolled into view measures from the first mid seen while it was out of it', async () => {
+    // 300 unlisted instruments, all under OTHER, after the 25: far more than a view holds.
+    const many = [...instruments, ...Array.from({ length: 300 }, (_, i) => row(100 + i, `SYN${String(i).padStart(3, '0')}`))];
+    instruments = many;
+    await started(many as unknown as Array<Record<string, unknown>>);
+    render(<MarketWatchPanel />);
+    await act(() => settle(10));
+    const mounted = () => document.querySelectorAll('[data-board="market-watch"] [data-instrument]').length;
+    expect(mounted()).toBeGreaterThan(20);
+    expect(mounted()).toBeLessThan(100);
+    expect(rowOf('SYN290')).toBeNull();
+
+    await tick('SYN290', 2.0);
+    await tick('SYN290', 2.02);
+    const board = document.querySelector<HTMLElement>('[data-board="market-watch"]')!;
+    board.scrollTop = 25 * 26 + 8 * 24 + 250 * 26;
+    fireEvent.scroll(board);
+    expect(rowOf('SYN290')).not.toBeNull();
+    expect(rowOf('EURUSD')).toBeNull();
+    expect(cellsOf('SYN290')[4]).toHaveTextContent('+1.00%');
+  });
+
   it('holds every market channel while mounted; the store counts references, so a second watch keeps them', async () => {
     const { socket } = await started();
     const marketSubs = () => subscriptionsSent(socket).filter((s) => s.includes('market:'));

@@ -1,13 +1,16 @@
 // The workspace's home board: every instrument of the store in fixed categories, each row live.
 // While mounted it holds the market channel of every instrument, which also widens what the
-// window's other boards (the scanner) can see.
-import { Fragment, useCallback, useMemo, useState, type CSSProperties } from 'react';
+// window's other boards (the scanner) can see. Only the rows near the view are mounted: with
+// hundreds of instruments ticking, the rows out of sight would otherwise cost most of each frame.
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { PanelFrame, PanelTextInput } from '../../app/panel-kit';
 import { fontSize, space, surface, textColor } from '../../app/tokens';
 import { useInstrumentMetaPolling } from '../../core/v1-store/instrumentMeta';
 import { useV1Store } from '../../core/v1-store/useV1Store';
+import type { V1Instrument } from '../../core/v1-store/types';
+import { entryOffsets, listWindow } from './listWindow';
 import { MarketWatchRow, WATCH_COLUMNS } from './MarketWatchRow';
-import { groupInstruments } from './quoteBoards';
+import { groupInstruments, midOf } from './quoteBoards';
 import { useDailyReference } from './useDailyReference';
 import { useMarketSubscriptions } from './useMarketSubscriptions';
 
@@ -23,12 +26,22 @@ const headerStyle: CSSProperties = {
   borderBottom: `1px solid ${surface.border}`,
   flex: 'none',
 };
+/** Entry heights of the board (a row's is its style's), for placing the rows near the view. */
+const ROW_HEIGHT = 26;
+const GROUP_HEIGHT = 24;
+/** Rows mounted beyond each edge of the view, so a scroll shows no empty band. */
+const OVERSCAN_PX = 260;
+
+type BoardEntry = { kind: 'group'; name: string; count: number; collapsed: boolean } | { kind: 'row'; instrument: V1Instrument; shaded: boolean };
+
 const groupHeaderStyle: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   gap: space[1],
   width: '100%',
-  padding: `4px ${space[2]}px`,
+  height: GROUP_HEIGHT,
+  boxSizing: 'border-box',
+  padding: `0 ${space[2]}px`,
   border: 'none',
   borderBottom: `1px solid ${surface.border}`,
   background: surface.bg,
@@ -74,9 +87,47 @@ export default function MarketWatchPanel() {
   const ids = useMemo(() => instruments.map((instrument) => instrument.id), [instruments]);
   useMarketSubscriptions(ids);
 
+  // Every instrument's first live mid, rows mounted or not, so a row scrolled into view later
+  // still measures its change from the first price the board saw.
+  useEffect(() => {
+    const record = (quotes: ReturnType<typeof useV1Store.getState>['quotes']) => {
+      for (const key in quotes) {
+        const id = Number(key);
+        const quote = quotes[id];
+        if (!firstMids.has(id) && quote && quote.bid > 0) firstMids.set(id, midOf(quote));
+      }
+    };
+    record(useV1Store.getState().quotes);
+    return useV1Store.subscribe((state, previous) => {
+      if (state.quotes !== previous.quotes) record(state.quotes);
+    });
+  }, [firstMids]);
+
   const groups = useMemo(() => groupInstruments(instruments, search), [instruments, search]);
   const onSelect = useCallback((id: number) => setActiveInstrument(id), [setActiveInstrument]);
   const toggle = (name: string) => setCollapsed((held) => ({ ...held, [name]: !held[name] }));
+
+  const entries = useMemo(() => {
+    const list: BoardEntry[] = [];
+    for (const group of groups) {
+      const isCollapsed = collapsed[group.name] === true;
+      list.push({ kind: 'group', name: group.name, count: group.items.length, collapsed: isCollapsed });
+      if (!isCollapsed) group.items.forEach((instrument, index) => list.push({ kind: 'row', instrument, shaded: index % 2 === 1 }));
+    }
+    return list;
+  }, [groups, collapsed]);
+  const { tops, total } = useMemo(() => entryOffsets(entries.map((entry) => (entry.kind === 'group' ? GROUP_HEIGHT : ROW_HEIGHT))), [entries]);
+
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 0 });
+  useEffect(() => {
+    const body = bodyRef.current;
+    if (!body || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setView((held) => (held.height === body.clientHeight ? held : { ...held, height: body.clientHeight })));
+    observer.observe(body);
+    return () => observer.disconnect();
+  }, []);
+  const shown = listWindow(tops, total, view.top, view.height, OVERSCAN_PX);
 
   return (
     <PanelFrame
@@ -102,35 +153,40 @@ export default function MarketWatchPanel() {
           <span style={right}>SPRD</span>
           <span style={right}>CHG%</span>
         </div>
-        <div data-board="market-watch" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {groups.map((group) => {
-            const isCollapsed = collapsed[group.name] === true;
-            return (
-              <Fragment key={group.name}>
-                <button type="button" style={groupHeaderStyle} aria-expanded={!isCollapsed} onClick={() => toggle(group.name)}>
-                  <span aria-hidden="true" style={{ display: 'inline-block', transform: isCollapsed ? 'rotate(-90deg)' : undefined }}>
-                    ▾
-                  </span>
-                  <span>{group.name}</span>
-                  <span style={{ marginLeft: 'auto', fontWeight: 500 }}>{group.items.length}</span>
-                </button>
-                {!isCollapsed &&
-                  group.items.map((instrument, index) => (
-                    <MarketWatchRow
-                      key={instrument.id}
-                      instrument={instrument}
-                      active={instrument.id === activeId}
-                      hovered={instrument.id === hoveredId}
-                      shaded={index % 2 === 1}
-                      dailyReference={daily.get(instrument.id)}
-                      firstMids={firstMids}
-                      onHover={setHoveredId}
-                      onSelect={onSelect}
-                    />
-                  ))}
-              </Fragment>
-            );
-          })}
+        <div
+          ref={bodyRef}
+          data-board="market-watch"
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+          onScroll={(event) => {
+            const { scrollTop, clientHeight } = event.currentTarget;
+            setView({ top: scrollTop, height: clientHeight });
+          }}
+        >
+          <div style={{ height: shown.before }} />
+          {entries.slice(shown.start, shown.end).map((entry) =>
+            entry.kind === 'group' ? (
+              <button key={`group:${entry.name}`} type="button" style={groupHeaderStyle} aria-expanded={!entry.collapsed} onClick={() => toggle(entry.name)}>
+                <span aria-hidden="true" style={{ display: 'inline-block', transform: entry.collapsed ? 'rotate(-90deg)' : undefined }}>
+                  ▾
+                </span>
+                <span>{entry.name}</span>
+                <span style={{ marginLeft: 'auto', fontWeight: 500 }}>{entry.count}</span>
+              </button>
+            ) : (
+              <MarketWatchRow
+                key={entry.instrument.id}
+                instrument={entry.instrument}
+                active={entry.instrument.id === activeId}
+                hovered={entry.instrument.id === hoveredId}
+                shaded={entry.shaded}
+                dailyReference={daily.get(entry.instrument.id)}
+                firstMids={firstMids}
+                onHover={setHoveredId}
+                onSelect={onSelect}
+              />
+            ),
+          )}
+          <div style={{ height: shown.after }} />
         </div>
         <div style={footerStyle}>
           <span>{`${instruments.length} instruments`}</span>
