@@ -17,6 +17,7 @@
 //
 // With `?auto=1&rates=1000,5000,20000&seconds=3` the page runs the suite itself and posts its
 // figures to /__test/bench/results/live-boards.
+import './bench-liveboards.css';
 import { commitCount } from './benchCommitHook';
 import type { ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
