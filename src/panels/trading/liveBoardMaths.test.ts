@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { alignedPearson, correlationColor, returnsOf } from './correlationMatrix';
-import { crossRate, parseFxPair, syntheticDigits, type PairQuote } from './fxCross';
+import { alignedPearson, correlationColor, correlationView, returnsOf, sampleMids } from './correlationMatrix';
+import { buildPairMap, changedMids, crossRate, fxCellText, parseFxPair, syntheticDigits, type PairQuote } from './fxCross';
 import { HEATMAP_FLAT_COLOR, heatmapClassOf, heatmapTileColor } from './heatmapTiles';
 
 describe('heatmapClassOf', () => {
@@ -78,4 +78,60 @@ describe('correlation maths', () => {
     [0, 'rgba(42,45,58,0.3)'],
     [3, correlationColor(1)],
   ])('correlationColor(%s) is %s', (r, colour) => expect(correlationColor(r)).toBe(colour));
+});
+
+describe('board state', () => {
+  it('samples every quoted mid, skips non-positive ones and keeps the newest 600', () => {
+    const buffers = new Map<number, number[]>([[1, Array.from({ length: 600 }, (_, i) => i + 1)]]);
+    sampleMids(buffers, { 1: { bid: 700, ask: 702 }, 2: { bid: 0, ask: 0 }, 3: { bid: 1, ask: 1.0002 } });
+    expect(buffers.get(1)).toHaveLength(600);
+    expect([buffers.get(1)![0], buffers.get(1)!.at(-1)]).toEqual([2, 701]);
+    expect(buffers.has(2)).toBe(false);
+    expect(buffers.get(3)).toEqual([1.0001]);
+  });
+
+  it('builds a symmetric matrix with 1 on the diagonal and counts the longest return series', () => {
+    const buffers = new Map([
+      [1, [1, 1.1, 1.21, 1.1, 1.21]],
+      [2, [2, 2.2, 2.42, 2.2, 2.42]],
+      [3, [5, 5]],
+    ]);
+    const view = correlationView([1, 2, 3], buffers, 60);
+    expect(view.samples).toBe(4);
+    expect(view.cells[0][0]).toBe(1);
+    expect(view.cells[0][1]).toBeCloseTo(1, 9);
+    expect(view.cells[1][0]).toBe(view.cells[0][1]);
+    expect([view.cells[0][2], view.cells[2][1]]).toEqual([null, null]);
+    expect(correlationView([1, 2], buffers, 2).samples).toBe(2);
+  });
+
+  it('keys the pairs of FX-typed instruments with a quote; a later instrument of the same pair wins', () => {
+    const pairs = buildPairMap(
+      [
+        { id: 1, symbol: 'EURUSD', type: 'forex' },
+        { id: 2, symbol: 'EUR/USD', type: 'FX', digits: 4 },
+        { id: 3, symbol: 'GBPUSD', type: 'forex' },
+        { id: 4, symbol: 'XAUUSD', type: 'forex' },
+      ],
+      (id) => (id === 3 ? null : { bid: 1, ask: 1.0002 }),
+    );
+    expect([...pairs.keys()]).toEqual(['EUR/USD']);
+    expect(pairs.get('EUR/USD')).toMatchObject({ instrumentId: 2, digits: 4, symbol: 'EUR/USD' });
+  });
+
+  it('flashes only pairs whose mid moved since the clock last looked', () => {
+    const seen = new Map<string, number>();
+    const rate = (bid: number) => new Map([['EUR/USD', { bid, ask: bid, digits: 5, direct: true, instrumentId: 1 }]]);
+    expect(changedMids(seen, rate(1.08))).toEqual([]);
+    expect(changedMids(seen, rate(1.08))).toEqual([]);
+    expect(changedMids(seen, rate(1.09))).toEqual(['EUR/USD']);
+  });
+
+  it.each([
+    ['mid', { text: '162.026', tone: 'text' }],
+    ['spread', { text: '5.2', tone: 'muted' }],
+    ['change', { text: '+0.02%', tone: 'up' }],
+  ] as const)('writes a %s cell', (mode, expected) => {
+    expect(fxCellText(mode, { bid: 162, ask: 162.052, digits: 3, direct: false, instrumentId: null }, 162)).toEqual(expected);
+  });
 });
