@@ -130,6 +130,11 @@ test('identity verification goes step by step and refuses changes under review',
   assert.deepEqual([submitted.body.data.profile.status, submitted.body.data.profile.current_step], ['submitted', 5]);
   assert.equal((await call('POST', '/api/v1/kyc/profile', personal)).status, 409);
   assert.equal((await call('POST', '/api/v1/kyc/submit')).status, 409);
+  // Compliance refuses it: the user may correct the details and submit again.
+  const userId = JSON.parse(Buffer.from(bearer.split('.')[1], 'base64url').toString()).sub;
+  await call('POST', '/__test/v1/kyc/status', { user_id: Number(userId), status: 'rejected' }, null);
+  assert.equal((await call('POST', '/api/v1/kyc/profile', { ...personal, city: 'Leeds' })).status, 200);
+  assert.equal((await call('POST', '/api/v1/kyc/submit')).body.data.profile.status, 'submitted');
 });
 
 test('the screener filters, the watchlist refuses a duplicate and an unknown removal', async () => {
