@@ -159,6 +159,23 @@ describe('ChartPanel', () => {
     expect(rowsShown[1]).toHaveTextContent('EURUSD▲ 1.23450');
   });
 
+  it('compares with an instrument picked from the menu, filtered by symbol, and removes it with its mark', async () => {
+    const server = serve();
+    render(<ChartPanel />);
+    fireEvent.click(screen.getByRole('button', { name: 'Compare with another symbol' }));
+    fireEvent.change(screen.getByPlaceholderText('Search symbol...'), { target: { value: 'usd' } });
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['EURUSD', 'GBPUSD', 'USDJPY', 'XAUUSD', 'AUDUSD', 'BTCUSD']);
+    fireEvent.change(screen.getByPlaceholderText('Search symbol...'), { target: { value: 'gbp' } });
+    fireEvent.click(screen.getByRole('menuitem', { name: 'GBPUSD' }));
+    await act(async () => undefined);
+    expect(screen.queryByPlaceholderText('Search symbol...')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Compare with another symbol' })).toHaveTextContent('vs GBPUSD');
+    expect(candleRequests(server)).toContain(`${CANDLES}?instrument=2&timeframe=M5&limit=5000`);
+    fireEvent.click(screen.getByRole('button', { name: 'Remove compare' }));
+    expect(screen.getByRole('button', { name: 'Compare with another symbol' })).toHaveTextContent('+ Compare');
+    expect(screen.queryByPlaceholderText('Search symbol...')).toBeNull();
+  });
+
   it('shows three mini charts in 2x2, each with its own 2000-bar request at H1, H4 and D1', async () => {
     localStorage.setItem('vek_grid_layout_5', '2x2');
     const server = serve();

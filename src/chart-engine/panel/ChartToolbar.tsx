@@ -490,22 +490,14 @@ export const ChartToolbar = memo(function ChartToolbar(props: ChartToolbarProps)
       <MenuBox open={open === 'compare'} onOutside={closeOutside}>
         <button type="button" title="Compare with another symbol" aria-label="Compare with another symbol" aria-expanded={open === 'compare'} style={buttonStyle(compareSymbol !== null || open === 'compare')} onClick={() => toggle('compare')}>
           {compareSymbol !== null ? `vs ${compareSymbol}` : '+ Compare'}
-          {compareSymbol !== null && (
-            <span
-              role="button"
-              aria-label="Remove compare"
-              tabIndex={0}
-              style={{ display: 'inline-flex' }}
-              onClick={(event) => {
-                event.stopPropagation();
-                props.onCompareSelect(null);
-              }}
-            >
-              <X size={12} />
-            </span>
-          )}
           <ChevronDown size={12} />
         </button>
+        {compareSymbol !== null && (
+          // Its own button beside the menu's, so removing the compare never opens the menu.
+          <button type="button" title="Remove compare" aria-label="Remove compare" style={buttonStyle(true, { padding: '0 4px', minWidth: 0 })} onClick={() => props.onCompareSelect(null)}>
+            <X size={12} />
+          </button>
+        )}
         {open === 'compare' && (
           <div style={{ ...menuStyle(), width: 220 }} role="menu">
             <input autoFocus style={searchStyle} placeholder="Search symbol..." value={compareSearch} onChange={(event) => setCompareSearch(event.target.value)} />
