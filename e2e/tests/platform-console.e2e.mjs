@@ -206,7 +206,7 @@ test('the main page opens the platform console on its admin paths and names the 
   for (const [path, name] of [
     ['/broker-admin', 'Broker Admin'],
     ['/brokerage', 'Broker Admin'],
-    ['/lp-admin', 'Liquidity Provider Portal'],
+    ['/lp-admin', 'LP Portal'],
     ['/bank-admin', 'Bank Portal'],
   ]) {
     await page.goto(path);
