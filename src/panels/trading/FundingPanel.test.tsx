@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import FundingPanel from './FundingPanel';
-import { fakeServer, fail, ok, type Route } from '../../test/fakes/server';
+import { fakeServer, fail, heldAnswer, ok, type Route } from '../../test/fakes/server';
 import { signInV1 } from '../../test/fakes/v1Store';
 import { clearV1Tokens } from '../../core/session/v1Tokens';
 import type { SentRequest } from '../../test/fakes/fetch';
@@ -16,7 +16,10 @@ const WIRE = { title: 'Bank wire', description: 'Send it', fields: [{ label: 'Ib
 const keyOf = (request: SentRequest) => request.headers.get('Idempotency-Key');
 
 beforeEach(() => signInV1());
-afterEach(() => clearV1Tokens());
+afterEach(() => {
+  clearV1Tokens();
+  vi.useRealTimers();
+});
 
 function platform(extra: Record<string, Route> = {}) {
   return fakeServer({
@@ -92,6 +95,40 @@ describe('FundingPanel deposits', () => {
     expect(screen.getByText('Link a trading account to deposit funds')).toBeInTheDocument();
     tab('WITHDRAW');
     expect(screen.getByText('Link a trading account to withdraw funds')).toBeInTheDocument();
+  });
+});
+
+describe('FundingPanel instructions', () => {
+  it('drops the answer of a method no longer chosen', async () => {
+    const wire = heldAnswer();
+    platform({
+      'GET /api/v1/funding/deposit/instructions?method=wire': wire.route,
+      'GET /api/v1/funding/deposit/instructions?method=card': ok({ instructions: { title: 'Card payment', fields: [] } }),
+    });
+    render(<FundingPanel />);
+    await screen.findAllByText('1,500.00 USD');
+    fireEvent.click(screen.getByRole('tab', { name: 'CARD' }));
+    await screen.findByText('Card payment');
+    wire.release(ok({ instructions: WIRE }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByText('Bank wire')).toBeNull();
+  });
+
+  it('copies a copyable value and shows COPIED for 1.5 s', async () => {
+    const writeText = vi.fn().mockResolvedValue(undefined);
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    platform();
+    render(<FundingPanel />);
+    await screen.findByText('GB33');
+    vi.useFakeTimers();
+    fireEvent.click(screen.getByRole('button', { name: 'COPY' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(writeText).toHaveBeenCalledWith('GB33');
+    expect(screen.getByRole('button', { name: 'COPIED' })).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(1_499));
+    expect(screen.getByRole('button', { name: 'COPIED' })).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByRole('button', { name: 'COPY' })).toBeInTheDocument();
   });
 });
 
