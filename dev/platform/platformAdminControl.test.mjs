@@ -65,3 +65,57 @@ test('organisations: listed with member counts, created after a check and with t
   const [audit] = (await op.get('/api/platform-admin/audit-log?actor_type=platform_admin')).body.data;
   assert.equal(audit.action, 'organization.create');
 });
+
+test('a workspace login: checked, behind a fresh identity, its generated password answered once, and it signs in at the API', async () => {
+  const op = await consoleOperator(platform.url);
+  const body = { email: ' Nova.Reyes@Example.com ', password: '', role: 'bank', org_id: '2' };
+  assert.equal((await op.forged('POST', '/api/platform-admin/control/workspace-users', body)).status, 403);
+  assert.equal((await op.write('POST', '/api/platform-admin/control/workspace-users', body)).status, 401, 'step-up first');
+  assert.equal((await op.reauth()).status, 200);
+  for (const bad of [{ ...body, password: '1234567' }, { ...body, role: 'root' }, { ...body, email: 'nova' }, { ...body, org_id: '77' }]) {
+    assert.ok([400, 404].includes((await op.write('POST', '/api/platform-admin/control/workspace-users', bad)).status), JSON.stringify(bad));
+  }
+  const created = await op.write('POST', '/api/platform-admin/control/workspace-users', body);
+  assert.equal(created.status, 201);
+  const { email, password, role, status } = created.body.data;
+  assert.deepEqual([email, role, status], ['nova.reyes@example.com', 'bank', 'active']);
+  assert.ok(password.length >= 12);
+  assert.equal((await op.write('POST', '/api/platform-admin/control/workspace-users', body)).status, 409);
+  const signIn = await raw('POST', '/api/v1/auth/login', { body: { email, password } });
+  assert.equal(signIn.status, 200);
+  assert.equal(signIn.body.data.user.role, 'bank');
+  const members = (await op.get('/api/platform-admin/organizations/2')).body.data.members;
+  assert.ok(members.some((m) => m.email === email && m.role === 'bank'));
+  const blanks = await op.write('POST', '/api/platform-admin/control/workspace-users', { ...body, email: 'blank@example.com', password: '        ', org_id: null });
+  assert.equal(blanks.body.data.password, '        ', 'eight blanks are a password');
+  const audit = JSON.stringify((await op.get('/api/platform-admin/audit-log?actor_type=platform_admin')).body.data);
+  assert.ok(audit.includes('workspace_user.create') && !audit.includes(password));
+});
+
+test('trading accounts: servers and groups by broker, live funding behind a fresh identity, and the new login signs in', async () => {
+  const op = await consoleOperator(platform.url);
+  const servers = (await op.get('/api/platform-admin/control/servers')).body.data;
+  assert.deepEqual(servers.map((s) => [s.id, s.broker_id]), [[1, 1], [2, 2], [3, 1]]);
+  const groups = (await op.get('/api/platform-admin/control/groups')).body.data;
+  assert.ok(groups.some((g) => g.name === 'pro-eur' && g.broker_id === 2));
+
+  const demo = { broker_id: '1', server_id: '3', trading_group_id: '3', group_name: 'demo', name: 'Acme Demo', currency: 'USD', balance: 5000, leverage: 100, is_demo: true };
+  const made = await op.write('POST', '/api/platform-admin/control/accounts', demo);
+  assert.equal(made.status, 201, 'a demo account needs no step-up');
+  const live = { broker_id: '2', server_id: '2', trading_group_id: null, name: 'Acme Capital', currency: 'EUR', balance: 1000, leverage: 200, is_demo: false };
+  assert.equal((await op.write('POST', '/api/platform-admin/control/accounts', live)).status, 401, 'live funding needs a step-up');
+  assert.equal((await op.write('POST', '/api/platform-admin/control/accounts', { ...live, balance: 0 })).status, 201, 'an unfunded live account does not');
+  assert.equal((await op.reauth()).status, 200);
+  for (const bad of [{ ...live, balance: 10_000_001 }, { ...live, leverage: 100.5 }, { ...live, currency: 'US1' }, { ...live, server_id: '1' }, { ...live, is_demo: true }, { ...live, trading_group_id: '1' }, { ...demo, group_name: 'vip' }]) {
+    assert.equal((await op.write('POST', '/api/platform-admin/control/accounts', bad)).status, 400, JSON.stringify(bad));
+  }
+  const funded = await op.write('POST', '/api/platform-admin/control/accounts', { ...live, balance: 10_000_000 });
+  assert.equal(funded.status, 201);
+  const { login, password, currency, balance } = funded.body.data;
+  assert.deepEqual([currency, balance], ['EUR', 10_000_000]);
+  const signIn = await raw('POST', '/api/auth/login', { body: { login, password, server_id: 2 } });
+  assert.equal(signIn.status, 200);
+  assert.equal(signIn.body.data.account.balance, 10_000_000);
+  const audit = JSON.stringify((await op.get('/api/platform-admin/audit-log?actor_type=platform_admin')).body.data);
+  assert.ok(!audit.includes(password));
+});

@@ -2,7 +2,7 @@
 // risk figures, organisations, provisioning of logins and accounts, and developer API keys.
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { assertConsoleCsrf, openBrowser, platform, recordConsoleWrites, runPageClock, signInConsole, tmpShot } from '../harness.mjs';
+import { BASE_URL, assertConsoleCsrf, openBrowser, passConsoleStepUp, platform, pollUntil, recordConsoleWrites, runPageClock, signInConsole, tmpShot } from '../harness.mjs';
 
 const CONSOLE = '/superadmin.html';
 
@@ -83,6 +83,83 @@ test('an organisation created from the form shows in the list and opens in its d
   await page.keyboard.press('Escape');
   await drawer.waitFor({ state: 'detached' });
   assert.deepEqual(writes.filter((w) => !w.key.includes('/login')).map((w) => w.key), ['POST /api/platform-admin/organizations'], 'the blank name was never sent');
+  assertConsoleCsrf(writes);
+  await page.close();
+});
+
+const stored = (page) => page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + location.href);
+
+test('a workspace login behind the step-up: its password shows once, is gone after "Create another" and signs in at the API', async () => {
+  const page = await browser.newPage(CONSOLE);
+  const writes = recordConsoleWrites(page);
+  await signInConsole(page);
+  await open(page, 'Create Account');
+  await page.getByLabel('Email (login)').fill('nova.reyes@example.com');
+  await page.getByLabel('Password').fill('short');
+  await page.getByRole('button', { name: 'Create workspace account' }).click();
+  await page.getByRole('alert').filter({ hasText: 'Password must be at least 8 characters' }).waitFor();
+  await page.getByLabel('Password').fill('');
+  await page.getByLabel('Role').selectOption('bank');
+  await page.getByLabel('Organization (optional)').selectOption({ label: 'Meridian Bank (bank)' });
+  await page.getByRole('button', { name: 'Create workspace account' }).click();
+  await passConsoleStepUp(page);
+  const card = page.getByTestId('created-credentials').locator('..');
+  await card.getByText('⚠ Save the password now — it is shown only once.').waitFor();
+  const password = await card.locator('[data-credential="Password"]').innerText();
+  assert.ok(password.length >= 12, password);
+  const signIn = await fetch(`${BASE_URL}/api/v1/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'nova.reyes@example.com', password }) });
+  assert.equal(signIn.status, 200, 'the new login signs in at the API');
+  assert.ok(!(await stored(page)).includes(password), 'never in storage or the address');
+  await card.getByRole('button', { name: 'Create another' }).click();
+  assert.equal(await page.getByText(password).count(), 0, 'gone after "Create another"');
+  assert.equal(await page.getByLabel('Email (login)').inputValue(), 'nova.reyes@example.com');
+  await open(page, 'Organizations');
+  await page.getByRole('cell', { name: 'Meridian Bank' }).click();
+  await page.getByRole('dialog', { name: 'Meridian Bank' }).getByText('nova.reyes@example.com').waitFor();
+  assert.deepEqual(
+    writes.map((w) => w.key).filter((k) => !k.includes('/login')),
+    ['POST /api/platform-admin/control/workspace-users', 'POST /api/platform-admin/reauth', 'POST /api/platform-admin/control/workspace-users'],
+  );
+  assertConsoleCsrf(writes);
+  await page.close();
+});
+
+test('a live account: the confirmation names amount and currency (declining sends nothing), then the step-up; it signs in and its password is gone with a form switch', async () => {
+  const page = await browser.newPage(CONSOLE);
+  const writes = recordConsoleWrites(page);
+  await signInConsole(page);
+  await open(page, 'Create Account');
+  await page.getByRole('button', { name: 'Trading account (server)' }).click();
+  await page.getByLabel('Broker').selectOption({ label: 'Northgate FX' });
+  await page.getByLabel('Server').selectOption({ label: 'Sarvento-Live2' });
+  await page.getByLabel('Account name').fill('Acme Capital');
+  await page.getByLabel('Currency').fill('eur');
+  await page.getByLabel('Starting balance').fill('1000');
+  const asked = [];
+  page.once('dialog', (dialog) => {
+    asked.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.getByRole('button', { name: 'Create account', exact: true }).click();
+  await pollUntil(() => asked.length);
+  assert.deepEqual(asked, ['Create a LIVE account funded with 1,000.00 EUR? This credits real-money balance without a deposit.']);
+  assert.ok(!writes.some((w) => w.key === 'POST /api/platform-admin/control/accounts'), 'declining sends nothing');
+  page.once('dialog', (dialog) => void dialog.accept());
+  await page.getByRole('button', { name: 'Create account', exact: true }).click();
+  await passConsoleStepUp(page);
+  await page.getByText('1,000.00 EUR', { exact: true }).waitFor();
+  const login = Number(await page.locator('[data-credential="Login"]').innerText());
+  const accountPassword = await page.locator('[data-credential="Password"]').innerText();
+  await tmpShot(page, 'platform-create-account-1440.png');
+  const legacy = await fetch(`${BASE_URL}/api/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ login, password: accountPassword, server_id: 2 }) });
+  assert.equal(legacy.status, 200, 'the new account signs in');
+  await page.getByRole('button', { name: 'Workspace account' }).click();
+  assert.equal(await page.getByText(accountPassword).count(), 0, 'gone with the form switch');
+  assert.equal(await page.getByLabel('Email (login)').inputValue(), '', 'the other form starts empty');
+  assert.deepEqual(
+    writes.map((w) => w.key).filter((k) => !k.includes('/login')),
+    ['POST /api/platform-admin/control/accounts', 'POST /api/platform-admin/reauth', 'POST /api/platform-admin/control/accounts'],
+  );
   assertConsoleCsrf(writes);
   await page.close();
 });

@@ -99,6 +99,9 @@ export const requireWrite = (ctx, req) => {
   return { session, admin: operator };
 };
 
+/** Refuses a session whose last re-authentication is older than the window (or absent). */
+export const requireFreshIdentity = (session) => realm.requireFreshIdentity(session);
+
 /** A sensitive write: a session, its CSRF proof, and a re-authentication within the window. */
 export const requireFreshWrite = (ctx, req) => {
   const auth = requireWrite(ctx, req);

@@ -6,7 +6,7 @@ import { badRequest, HttpError, integerParam, limitParam, notFound, ok } from '.
 import { appendAudit, requireFreshWrite, requireSession, requireWrite, store } from './platformAdmin.mjs';
 import { platformUsers } from './v1Auth.mjs';
 
-const ROLES = ['trader', 'broker', 'bank', 'lp', 'admin'];
+export const ROLES = ['trader', 'broker', 'bank', 'lp', 'admin'];
 const SLUG = /^[a-z0-9-]+$/;
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const SEEDED_JOIN = Date.parse('2025-05-01T10:00:00Z');
@@ -36,7 +36,7 @@ function userById(ctx, raw) {
 const revokeSessions = (ctx, user) => ctx.tokens.revokeRefreshWhere((subject, kind) => kind === 'v1' && subject.userId === user.id);
 
 /** A password a person can type: 16 characters with every class the broker rules ask for. */
-function generatedPassword() {
+export function generatedPassword() {
   return `${randomBytes(9).toString('base64url')}Aa1!`;
 }
 

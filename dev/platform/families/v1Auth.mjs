@@ -71,6 +71,14 @@ function store(ctx) {
 /** The platform's users, for the operators' console. */
 export const platformUsers = (ctx) => store(ctx).users;
 
+/** A user an operator provisions: verified at once, signing in with the password given. */
+export function addPlatformUser(ctx, { email, password, role }) {
+  const data = store(ctx);
+  const user = { id: data.nextUserId++, email, password, role, display_name: email, email_verified: true, status: 'active', created_at: Date.now() };
+  data.users.set(user.id, user);
+  return user;
+}
+
 const findByEmail = (ctx, email) => [...store(ctx).users.values()].find((u) => u.email === email);
 
 function requireEmail(body) {

@@ -25,6 +25,7 @@ import { placeholderSection } from './SectionPlaceholder';
 import { AccountsSection } from './sections/AccountsSection';
 import { AuditLogSection } from './sections/AuditLogSection';
 import { BrokersSection } from './sections/BrokersSection';
+import { CreateAccountSection } from './sections/CreateAccountSection';
 import { FeatureFlagsSection } from './sections/FeatureFlagsSection';
 import { FinancialsSection } from './sections/FinancialsSection';
 import { HealthSection } from './sections/HealthSection';
@@ -80,6 +81,7 @@ const BUILT: Partial<Record<ConsoleSectionId, ComponentType>> = {
   financials: FinancialsSection,
   risk: RiskSection,
   organizations: OrganizationsSection,
+  createaccount: CreateAccountSection,
   flags: FeatureFlagsSection,
   config: SystemConfigSection,
   fraud: MultiAccountSection,

@@ -14,9 +14,14 @@ export function toAdminNumber(value: unknown): number {
 const fixedLocale = (n: number, decimals: number) =>
   n.toLocaleString(undefined, { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
 
+/** The grouped figure alone, "-5.00", for an amount in a currency other than the dollar. */
+export function formatAdminAmount(value: unknown, decimals = 2): string {
+  return fixedLocale(toAdminNumber(value), decimals);
+}
+
 /** "$-5.00": the minus follows the dollar sign. */
 export function formatAdminMoney(value: unknown, decimals = 2): string {
-  return `$${fixedLocale(toAdminNumber(value), decimals)}`;
+  return `$${formatAdminAmount(value, decimals)}`;
 }
 
 /** "+$0.00" for 0 and above, "-$5.00" below. */
