@@ -293,13 +293,16 @@ export function assertConsoleCsrf(writes) {
   for (const write of sessionWrites) assert.equal(write.csrf, consoleCsrfOf(write.cookie), write.key);
 }
 
-/** Signs the simulated platform's operator in on a console page, code step included. */
-export async function signInConsole(page) {
+/**
+ * Signs the simulated platform's operator in on a console page, code step included. A code of an
+ * earlier half-minute (`codeOffsetMs` below 0) leaves two later ones for step-ups.
+ */
+export async function signInConsole(page, codeOffsetMs = 0) {
   const admin = platformAdminSettings();
   await page.getByLabel('Email').fill(admin.email);
   await page.getByLabel('Password').fill(admin.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByLabel('Two-factor code').fill(totpCode(admin.totpSecret));
+  await page.getByLabel('Two-factor code').fill(totpCode(admin.totpSecret, Date.now() + codeOffsetMs));
   await page.getByRole('button', { name: 'Verify' }).click();
   await page.getByTestId('console-operator').waitFor();
 }

@@ -119,3 +119,34 @@ test('trading accounts: servers and groups by broker, live funding behind a fres
   const audit = JSON.stringify((await op.get('/api/platform-admin/audit-log?actor_type=platform_admin')).body.data);
   assert.ok(!audit.includes(password));
 });
+
+test('API keys: the secret once and only its hash kept, admin scope confirmed explicitly, create and revoke behind a fresh identity; the changelog is public', async () => {
+  const op = await consoleOperator(platform.url);
+  const changelog = await raw('GET', '/api/v1/developers/changelog');
+  assert.equal(changelog.status, 200, 'no session needed');
+  assert.ok(changelog.body.data.versions.every((v) => v.version && Array.isArray(v.changes)));
+  assert.deepEqual((await op.get('/api/platform-admin/developers/overview')).body.data, { total_keys: 2, active_keys: 1 });
+
+  const body = { label: ' Production backend ', scopes: ['read', 'admin'], confirm_admin_scope: false };
+  assert.equal((await op.forged('POST', '/api/platform-admin/developers/api-keys', body)).status, 403);
+  assert.equal((await op.write('POST', '/api/platform-admin/developers/api-keys', { ...body, confirm_admin_scope: true })).status, 401, 'step-up first');
+  assert.equal((await op.reauth()).status, 200);
+  for (const bad of [body, { ...body, label: '  ' }, { ...body, scopes: [] }, { ...body, scopes: ['read', 'read'] }, { ...body, scopes: ['root'] }]) {
+    assert.equal((await op.write('POST', '/api/platform-admin/developers/api-keys', bad)).status, 400, JSON.stringify(bad));
+  }
+  const created = await op.write('POST', '/api/platform-admin/developers/api-keys', { ...body, confirm_admin_scope: true });
+  assert.equal(created.status, 201);
+  const { id, secret, key_prefix: prefix } = created.body.data;
+  assert.ok(secret.startsWith(prefix) && secret.length > 30);
+  const listed = (await op.get('/api/platform-admin/developers/api-keys')).body.data;
+  assert.ok(!JSON.stringify(listed).includes(secret), 'the list never holds the secret');
+  assert.deepEqual(listed.find((k) => k.id === id).scopes, ['read', 'admin']);
+  assert.equal(listed.find((k) => k.id === id).label, 'Production backend');
+
+  assert.equal((await op.write('DELETE', `/api/platform-admin/developers/api-keys/${id}`)).status, 200);
+  assert.equal((await op.write('DELETE', `/api/platform-admin/developers/api-keys/${id}`)).status, 409);
+  assert.equal((await op.write('DELETE', '/api/platform-admin/developers/api-keys/999')).status, 404);
+  assert.deepEqual((await op.get('/api/platform-admin/developers/overview')).body.data, { total_keys: 3, active_keys: 1 });
+  const audit = JSON.stringify((await op.get('/api/platform-admin/audit-log?actor_type=platform_admin')).body.data);
+  assert.ok(audit.includes('api_key.revoke') && !audit.includes(secret));
+});

@@ -163,3 +163,66 @@ test('a live account: the confirmation names amount and currency (declining send
   assertConsoleCsrf(writes);
   await page.close();
 });
+
+test('an API key: the admin-scope confirmation, the identity dialog and its reauth before the create; the secret shows once, is gone after a section switch and never stored; then revoked', async () => {
+  const page = await browser.newPage(CONSOLE);
+  const writes = recordConsoleWrites(page);
+  const changelog = [];
+  page.on('request', async (request) => {
+    if (new URL(request.url()).pathname === '/api/v1/developers/changelog') changelog.push(await request.allHeaders());
+  });
+  await signInConsole(page, -30_000);
+  await open(page, 'Developers');
+  await page.getByText('Reporting export').waitFor();
+  await page.getByText('v1.4.0').waitFor();
+  assert.ok(changelog.length === 1 && !changelog[0].cookie, 'the changelog is read without cookies');
+  assert.equal(await page.getByRole('link', { name: 'Auth guide ↗' }).getAttribute('rel'), 'noopener noreferrer');
+  await tmpShot(page, 'platform-developers-1440.png');
+
+  await page.getByRole('button', { name: '+ Create key' }).click();
+  await page.getByPlaceholder('Label (e.g. Production backend)').fill('Production backend');
+  await page.getByLabel('trade').check();
+  await page.getByLabel('admin').check();
+  const asked = [];
+  page.once('dialog', (dialog) => {
+    asked.push(dialog.message());
+    void dialog.accept();
+  });
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  const identity = page.getByRole('dialog', { name: 'Confirm your identity' });
+  await identity.getByText('API-key changes require re-entering your password (and 2FA code if enabled).').waitFor();
+  assert.deepEqual(asked, ['The "admin" scope grants privileged platform access. Only grant it for a trusted integration. Continue?']);
+  assert.ok(!writes.some((w) => w.key === 'POST /api/platform-admin/developers/api-keys'), 'nothing sent before the identity check');
+  await passConsoleStepUp(page, 0);
+  const secretBox = page.getByTestId('api-key-secret-value');
+  const secret = await secretBox.innerText();
+  assert.match(secret, /^sk_live_\S{20,}$/);
+  const row = page.getByRole('row').filter({ hasText: 'Production backend' });
+  await row.getByText('admin', { exact: true }).waitFor();
+  const prefix = (await row.locator('td').nth(1).innerText()).replace('…', '');
+  assert.ok(secret.startsWith(prefix) && prefix.length < secret.length, 'the list shows the prefix only');
+  assert.ok(!(await stored(page)).includes(secret), 'never in storage or the address');
+
+  await open(page, 'Overview');
+  await open(page, 'Developers');
+  await row.waitFor();
+  assert.equal(await page.getByText(secret).count(), 0, 'gone after a section switch');
+
+  page.once('dialog', (dialog) => {
+    asked.push(dialog.message());
+    void dialog.accept();
+  });
+  await row.getByRole('button', { name: 'Revoke' }).click();
+  await passConsoleStepUp(page, 30_000);
+  await row.getByText('Revoked', { exact: true }).waitFor();
+  assert.equal(asked[1], `Revoke API key "Production backend" (${prefix}…)? Any integration using it will immediately lose access.`);
+  const keys = writes.map((w) => w.key).filter((k) => !k.includes('/login'));
+  assert.deepEqual(keys, ['POST /api/platform-admin/reauth', 'POST /api/platform-admin/developers/api-keys', 'POST /api/platform-admin/reauth', `DELETE /api/platform-admin/developers/api-keys/${keys.at(-1).split('/').at(-1)}`]);
+  assertConsoleCsrf(writes);
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.getByText('API Reference').waitFor();
+  await tmpShot(page, 'platform-developers-390.png');
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.close();
+});

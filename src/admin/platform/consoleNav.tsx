@@ -1,5 +1,5 @@
-// The console's side navigation: seventeen sections in six groups. Sections that have not been
-// built yet show a placeholder naming them.
+// The console's side navigation: seventeen sections in six groups. A section that has not been
+// built shows a placeholder naming it.
 import type { ComponentType } from 'react';
 import {
   Activity,
@@ -26,6 +26,7 @@ import { AccountsSection } from './sections/AccountsSection';
 import { AuditLogSection } from './sections/AuditLogSection';
 import { BrokersSection } from './sections/BrokersSection';
 import { CreateAccountSection } from './sections/CreateAccountSection';
+import { DevelopersSection } from './sections/DevelopersSection';
 import { FeatureFlagsSection } from './sections/FeatureFlagsSection';
 import { FinancialsSection } from './sections/FinancialsSection';
 import { HealthSection } from './sections/HealthSection';
@@ -87,6 +88,7 @@ const BUILT: Partial<Record<ConsoleSectionId, ComponentType>> = {
   fraud: MultiAccountSection,
   audit: AuditLogSection,
   messages: MessagesSection,
+  developers: DevelopersSection,
 };
 
 const item = (id: ConsoleSectionId, label: string, icon: LucideIcon, title = label): ConsoleNavItem => ({
