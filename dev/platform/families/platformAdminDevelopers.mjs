@@ -14,7 +14,7 @@ const hashOf = (secret) => createHash('sha256').update(secret).digest('hex');
 function seed() {
   // Seeded keys have secrets nobody knows: only their hashes exist.
   const record = (id, label, scopes, createdDay, extra = {}) => {
-    const secret = `sk_live_seed${id}_${'x'.repeat(24)}`;
+    const secret = `sk_live_${hashOf(label).slice(0, 4)}${'x'.repeat(24)}`;
     return { id, label, key_prefix: secret.slice(0, PREFIX_LENGTH), key_hash: hashOf(secret), scopes, last_used_at: null, created_at: new Date(Date.UTC(2025, 11, createdDay, 8)).toISOString(), revoked_at: null, ...extra };
   };
   return {
