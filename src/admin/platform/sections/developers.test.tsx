@@ -4,12 +4,12 @@ import { resetAdminClientForTests } from '../../shared/adminClient';
 import { jsonResponse } from '../../../test/fakes/fetch';
 import { fail, fakeServer, heldAnswer, ok, type FakeServer } from '../../../test/fakes/server';
 import { API_KEY_IDENTITY_TEXT, DevelopersSection } from './DevelopersSection';
-import { apiKeyFormError, createKeyBody, developerDocLinks, revokeConfirm, secretOf, toggleScope, type ApiKeyScope } from './developerKeys';
+import { apiKeyFormError, createKeyBody, developerDocLinks, revokeConfirm, secretOf, toggleScope, type ApiKeyRecord, type ApiKeyScope } from './developerKeys';
 
 const KEYS = 'GET /api/platform-admin/developers/api-keys';
 const CREATE = 'POST /api/platform-admin/developers/api-keys';
-const active = { id: 1, label: 'Reporting', key_prefix: 'sk_live_ab12', scopes: ['read'], last_used_at: null, created_at: '2026-01-02T08:00:00Z', revoked_at: null };
-const revoked = { ...active, id: 2, label: 'Old bot', key_prefix: 'sk_live_zz99', scopes: ['read', 'trade'], revoked_at: '2026-01-04T12:00:00Z' };
+const active: ApiKeyRecord = { id: 1, label: 'Reporting', key_prefix: 'sk_live_ab12', scopes: ['read'], last_used_at: null, created_at: '2026-01-02T08:00:00Z', revoked_at: null };
+const revoked: ApiKeyRecord = { ...active, id: 2, label: 'Old bot', key_prefix: 'sk_live_zz99', scopes: ['read', 'trade'], revoked_at: '2026-01-04T12:00:00Z' };
 
 describe('key rules', () => {
   it.each([
