@@ -286,6 +286,12 @@ export const consoleCsrfOf = (cookieHeader) => {
   return raw === undefined ? null : decodeURIComponent(raw);
 };
 
+/** Opens a console section from its navigation label and waits for its heading. */
+export async function openConsoleSection(page, label, title = label) {
+  await page.getByRole('navigation', { name: 'Console sections' }).getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('heading', { name: title, exact: true }).waitFor();
+}
+
 /** Every recorded write after the sign-in carried the CSRF value of the cookie it was sent with. */
 export function assertConsoleCsrf(writes) {
   const sessionWrites = writes.filter((w) => !w.key.startsWith('POST /api/platform-admin/login'));

@@ -2,7 +2,7 @@
 // risk figures, organisations, provisioning of logins and accounts, and developer API keys.
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { BASE_URL, assertConsoleCsrf, openBrowser, passConsoleStepUp, platform, pollUntil, recordConsoleWrites, runPageClock, signInConsole, tmpShot } from '../harness.mjs';
+import { BASE_URL, assertConsoleCsrf, openBrowser, openConsoleSection, passConsoleStepUp, platform, pollUntil, recordConsoleWrites, runPageClock, signInConsole, tmpShot } from '../harness.mjs';
 
 const CONSOLE = '/superadmin.html';
 
@@ -18,10 +18,7 @@ beforeEach(async () => {
   await browser.context.clearCookies();
 });
 
-const open = async (page, label, title = label) => {
-  await page.getByRole('navigation', { name: 'Console sections' }).getByRole('button', { name: label, exact: true }).click();
-  await page.getByRole('heading', { name: title, exact: true }).waitFor();
-};
+const open = openConsoleSection;
 
 const healthLoads = async () => (await platform.requestCounts())['GET /api/platform-admin/control/health'] ?? 0;
 

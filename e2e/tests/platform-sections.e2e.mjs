@@ -1,7 +1,7 @@
 // The platform console's sections on the simulated platform: what an operator reads and changes.
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { artifactPath, assertConsoleCsrf, openBrowser, passConsoleStepUp, platform, recordConsoleWrites, signInConsole } from '../harness.mjs';
+import { artifactPath, assertConsoleCsrf, openBrowser, openConsoleSection, passConsoleStepUp, platform, recordConsoleWrites, signInConsole } from '../harness.mjs';
 
 const CONSOLE = '/superadmin.html';
 
@@ -27,10 +27,7 @@ function recordQueries(page, path) {
   return queries;
 }
 
-const open = async (page, label, title = label) => {
-  await page.getByRole('navigation', { name: 'Console sections' }).getByRole('button', { name: label, exact: true }).click();
-  await page.getByRole('heading', { name: title, exact: true }).waitFor();
-};
+const open = openConsoleSection;
 
 test('overview and accounts: snapshot, server sort, search and paging, at desk and phone widths', async () => {
   const page = await browser.newPage(CONSOLE);

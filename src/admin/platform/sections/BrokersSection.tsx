@@ -15,8 +15,8 @@ import {
   formatAdminDateTime,
   useAdminData,
 } from '../../shared/kit';
-import { IdentityDialog } from '../IdentityDialog';
 import { ErrorStrip } from './ErrorStrip';
+import { IdentityCheckDialog } from './IdentityCheckDialog';
 import { NewBrokerForm } from './NewBrokerForm';
 import { EMPTY_BROKER_FORM, brokerBody, brokerFormError, type BrokerFormValues } from './brokerForm';
 import { useIdentityCheck } from './useIdentityCheck';
@@ -127,19 +127,7 @@ export function BrokersSection() {
           ))}
         </div>
       )}
-      {identity.held && (
-        <IdentityDialog
-          message={BROKER_IDENTITY_TEXT}
-          password={identity.password}
-          code={identity.code}
-          error={identity.error}
-          busy={identity.busy}
-          onPassword={identity.setPassword}
-          onCode={identity.setCode}
-          onConfirm={() => void identity.confirm()}
-          onCancel={identity.cancel}
-        />
-      )}
+      <IdentityCheckDialog identity={identity} message={BROKER_IDENTITY_TEXT} />
     </section>
   );
 }

@@ -5,7 +5,6 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from 're
 import { errorMessageOf } from '../../../core/session/apiError';
 import { adminRequest } from '../../shared/adminClient';
 import { adminPalette as p, formatAdminDateTime, onAccent, tint } from '../../shared/kit';
-import { IdentityDialog } from '../IdentityDialog';
 import {
   ADMIN_SCOPE_CONFIRM,
   API_KEY_SCOPES,
@@ -20,6 +19,7 @@ import {
   type ApiKeyScope,
   type ChangelogVersion,
 } from './developerKeys';
+import { IdentityCheckDialog } from './IdentityCheckDialog';
 import { mono } from './sectionStyles';
 import { useIdentityCheck } from './useIdentityCheck';
 
@@ -333,19 +333,7 @@ export function DevelopersSection() {
         ) : null}
       </div>
 
-      {identity.held && (
-        <IdentityDialog
-          message={API_KEY_IDENTITY_TEXT}
-          password={identity.password}
-          code={identity.code}
-          error={identity.error}
-          busy={identity.busy}
-          onPassword={identity.setPassword}
-          onCode={identity.setCode}
-          onConfirm={() => void identity.confirm()}
-          onCancel={identity.cancel}
-        />
-      )}
+      <IdentityCheckDialog identity={identity} message={API_KEY_IDENTITY_TEXT} />
     </section>
   );
 }

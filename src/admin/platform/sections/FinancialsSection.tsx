@@ -1,9 +1,7 @@
 // The platform's money figures: assets under management, commission revenue by month and by
 // broker, funding and open P&L. The months are shown as the server sends them.
-import { RefreshCw } from 'lucide-react';
 import { adminRequest } from '../../shared/adminClient';
 import {
-  AdminButton,
   AdminCard,
   AdminLoadError,
   AdminSpinner,
@@ -16,6 +14,7 @@ import {
   toAdminNumber,
   useAdminData,
 } from '../../shared/kit';
+import { RefreshButton } from './RefreshButton';
 import { caption } from './sectionStyles';
 import './sections.css';
 
@@ -37,11 +36,7 @@ export function FinancialsSection() {
       <SectionHeader
         title="Financials"
         subtitle="Revenue, AUM and funding across the platform"
-        right={
-          <AdminButton onClick={reload}>
-            <RefreshCw size={14} aria-hidden /> Refresh
-          </AdminButton>
-        }
+        right={<RefreshButton onClick={reload} />}
       />
       {error && !loading && <AdminLoadError error={error} onRetry={reload} />}
       {loading ? (

@@ -1,10 +1,9 @@
 // Live health of the platform's servers, polled 15 s after each answer while the section is shown.
 // A reload keeps the held answer on screen; a failed one shows "Health unavailable".
 import type { ReactNode } from 'react';
-import { Activity, Bot, Clock, Cpu, Database, HardDrive, MemoryStick, RefreshCw, Server } from 'lucide-react';
+import { Activity, Bot, Clock, Cpu, Database, HardDrive, MemoryStick, Server } from 'lucide-react';
 import { adminRequest } from '../../shared/adminClient';
 import {
-  AdminButton,
   AdminCard,
   AdminEmptyState,
   AdminSpinner,
@@ -17,6 +16,7 @@ import {
   formatAdminInteger,
   useAdminData,
 } from '../../shared/kit';
+import { RefreshButton } from './RefreshButton';
 import { gaugeFigures, serviceCards, type PlatformHealth } from './healthFigures';
 import { caption } from './sectionStyles';
 import { useRefreshCountdown } from './useRefreshCountdown';
@@ -45,11 +45,7 @@ export function HealthSection() {
       <SectionHeader
         title="System Health"
         subtitle="Live platform monitoring · auto-refreshes every 15s"
-        right={
-          <AdminButton onClick={refresh}>
-            <RefreshCw size={14} aria-hidden /> Refresh
-          </AdminButton>
-        }
+        right={<RefreshButton onClick={refresh} />}
       />
       {data ? <HealthBody health={data} /> : loading ? <AdminSpinner /> : <AdminEmptyState title="Health unavailable" />}
     </section>

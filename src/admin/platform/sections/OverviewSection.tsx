@@ -1,9 +1,7 @@
 // The platform at a glance: money, accounts, open risk, users, 30 days of activity, broker sizes
 // and the latest money movements.
-import { RefreshCw } from 'lucide-react';
 import { adminRequest } from '../../shared/adminClient';
 import {
-  AdminButton,
   AdminCard,
   AdminEmptyState,
   AdminLoadError,
@@ -23,6 +21,7 @@ import {
   toAdminNumber,
   useAdminData,
 } from '../../shared/kit';
+import { RefreshButton } from './RefreshButton';
 import { dataOf } from '../consoleSession';
 import { dayAxisLabels, type DayCount } from './dayAxis';
 import { mono } from './sectionStyles';
@@ -77,11 +76,7 @@ export function OverviewSection() {
       <SectionHeader
         title="Overview"
         subtitle="Live platform snapshot across all brokers"
-        right={
-          <AdminButton onClick={reload}>
-            <RefreshCw size={14} aria-hidden /> Refresh
-          </AdminButton>
-        }
+        right={<RefreshButton onClick={reload} />}
       />
       {error && !loading && <AdminLoadError error={error} onRetry={reload} />}
       {loading ? (

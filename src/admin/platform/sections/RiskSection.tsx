@@ -1,8 +1,6 @@
 // The house's open exposure by symbol and the accounts the server lists as near a margin call.
-import { RefreshCw } from 'lucide-react';
 import { adminRequest } from '../../shared/adminClient';
 import {
-  AdminButton,
   AdminCard,
   AdminEmptyState,
   AdminLoadError,
@@ -20,6 +18,7 @@ import {
   useAdminData,
   type AdminTone,
 } from '../../shared/kit';
+import { RefreshButton } from './RefreshButton';
 import { caption, mono } from './sectionStyles';
 import './sections.css';
 
@@ -55,11 +54,7 @@ export function RiskSection() {
       <SectionHeader
         title="Risk"
         subtitle="House exposure & margin-call watchlist"
-        right={
-          <AdminButton onClick={reload}>
-            <RefreshCw size={14} aria-hidden /> Refresh
-          </AdminButton>
-        }
+        right={<RefreshButton onClick={reload} />}
       />
       {error && !loading && <AdminLoadError error={error} onRetry={reload} />}
       {loading ? (

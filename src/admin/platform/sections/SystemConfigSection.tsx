@@ -1,10 +1,10 @@
 // Platform-wide settings, each a key with a JSON value. The edit text is sent as the JSON text
 // itself (trimmed), one save at a time across all keys.
 import { useRef, useState } from 'react';
-import { RefreshCw } from 'lucide-react';
 import { errorMessageOf } from '../../../core/session/apiError';
 import { adminRequest } from '../../shared/adminClient';
 import { AdminButton, AdminCard, AdminEmptyState, AdminLoadError, AdminSpinner, SectionHeader, adminPalette as p, useAdminData } from '../../shared/kit';
+import { RefreshButton } from './RefreshButton';
 import { ErrorStrip } from './ErrorStrip';
 import { configBody, configJsonError, configValueText } from './controlCenter';
 import { mono } from './sectionStyles';
@@ -58,11 +58,7 @@ export function SystemConfigSection() {
       <SectionHeader
         title="System Config"
         subtitle="Platform-wide settings"
-        right={
-          <AdminButton onClick={reload}>
-            <RefreshCw size={14} aria-hidden /> Refresh
-          </AdminButton>
-        }
+        right={<RefreshButton onClick={reload} />}
       />
       {error && <ErrorStrip text={error} />}
       {loadError && !loading && <AdminLoadError error={loadError} onRetry={reload} />}
