@@ -71,6 +71,9 @@ test('a broker sets up, opens a client account, deposits once through a lost ans
   await page.getByText('Total Accounts').waitFor();
   await page.getByText('Commission Revenue — Last 7 Days').waitFor();
   await tmpShot(page, 'broker-dashboard-1440.png');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await tmpShot(page, 'broker-dashboard-390.png');
+  await page.setViewportSize({ width: 1440, height: 900 });
 
   await nav(page, 'Servers');
   await page.getByRole('button', { name: '+ Add Server' }).click();

@@ -11,7 +11,7 @@ export type BrokerDashboardSummary = Record<string, unknown>;
 const fieldsOf = (value: unknown): Record<string, unknown> => (value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {});
 const count = (value: unknown) => numberOrZero(value).toLocaleString();
 
-const grid = { display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(190px, 1fr))', gap: 12, marginBottom: 16 } as const;
+const grid = { display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(150px, 1fr))', gap: 12, marginBottom: 16 } as const;
 const heading = { margin: '0 0 12px', fontSize: 14, fontWeight: 600, color: p.text } as const;
 
 export function BrokerDashboard({ summary }: { summary: BrokerDashboardSummary }) {
