@@ -23,8 +23,11 @@ for (const width of [1440, 390]) {
       // Heatmap: every instrument subscribed (paced by the stream), so the tiles fill in.
       const page = await browser.newPage('/workspace?panel=heatmap');
       const heatmap = page.locator('[data-board="heatmap"]');
-      const tiles = await pollUntil(() => heatmap.locator('[data-instrument]').count(), (n) => n >= instruments.length - 2, { timeout: 20_000, interval: 250 });
+      // The group headers count every tile; only the rows near the view are mounted.
+      const counted = () => heatmap.locator('section > div:first-child').evaluateAll((heads) => heads.reduce((sum, head) => sum + Number(/\((\d+)\)$/.exec(head.textContent)?.[1] ?? 0), 0));
+      const tiles = await pollUntil(counted, (n) => n >= instruments.length - 2, { timeout: 20_000, interval: 250 });
       assert.ok(tiles >= instruments.length - 2, `${tiles} tiles of ${instruments.length}`);
+      if (width >= 1440) assert.equal(await heatmap.locator('[data-instrument]').count(), tiles, 'a wide window shows every tile');
       await heatmap.locator('[data-flashing="true"]').first().waitFor({ timeout: 10_000 });
       assert.match(await heatmap.locator('[data-instrument="EURUSD"]').textContent(), /^EURUSD1\.\d{5}[+-]\d+\.\d{2}%$/);
       await page.getByText('Change vs previous close · click tile to activate').waitFor();

@@ -1,13 +1,27 @@
 // Who moves: one tile per instrument, coloured by its change against the previous close, grouped
 // by asset class, each tile flashing when its price moves. While mounted it holds the market
 // channel of every instrument.
-import { memo, useCallback, useEffect, useMemo, useState, type ComponentType, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type CSSProperties } from 'react';
 import { PanelTabs } from '../../app/panel-kit';
 import { fontSize, space, textColor } from '../../app/tokens';
 import { instrumentDigits, quoteOrLatest, useInstrumentMetaPolling, useInstrumentMetaStore } from '../../core/v1-store/instrumentMeta';
 import type { V1Instrument } from '../../core/v1-store/types';
 import { useV1Store } from '../../core/v1-store/useV1Store';
-import { FlashMarks, heatmapClasses, heatmapEntries, heatmapGroups, heatmapTileColor } from './heatmapTiles';
+import {
+  FlashMarks,
+  GROUP_BOTTOM,
+  GROUP_HEADER_HEIGHT,
+  heatmapClasses,
+  heatmapEntries,
+  heatmapGroups,
+  heatmapTileColor,
+  TILE_GAP,
+  TILE_HEIGHT,
+  TILE_MIN_WIDTH,
+  tileColumns,
+  tileRowsHeight,
+  visibleTileRows,
+} from './heatmapTiles';
 import { formatChange, midOf } from './quoteBoards';
 import { boardCaptionStyle, boardFooterStyle, boardStripStyle, boardStyle } from './boardStyles';
 import { useMarketSubscriptions } from './useMarketSubscriptions';
@@ -16,19 +30,27 @@ export const HEATMAP_SWEEP_MS = 200;
 export const HEATMAP_FLASH_MS = 600;
 const ALL = 'All';
 
-const groupHeaderStyle: CSSProperties = { padding: `6px ${space[2]}px 4px`, fontSize: fontSize.xs, fontWeight: 700, letterSpacing: '0.06em', color: textColor.secondary, whiteSpace: 'pre' };
-const gridStyle: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(96px, 1fr))', gap: 4, padding: `0 ${space[2]}px ${space[2]}px` };
-// A fixed height with strict containment keeps a tile's new text from re-laying out the grid, and
-// the browser skips the content of tiles scrolled out of view.
+const OVERSCAN_PX = 240;
+const GRID_PADDING = space[2];
+const groupHeaderStyle: CSSProperties = {
+  height: GROUP_HEADER_HEIGHT,
+  boxSizing: 'border-box',
+  padding: `8px ${GRID_PADDING}px 0`,
+  fontSize: fontSize.xs,
+  fontWeight: 700,
+  letterSpacing: '0.06em',
+  color: textColor.secondary,
+  whiteSpace: 'pre',
+};
+// A fixed height with strict containment keeps a tile's new text from re-laying out the grid.
 const tileStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   gap: 2,
-  minWidth: 96,
-  height: 58,
+  minWidth: TILE_MIN_WIDTH,
+  height: TILE_HEIGHT,
+  boxSizing: 'border-box',
   contain: 'strict',
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 96px auto 58px',
   padding: '6px 8px',
   borderRadius: 4,
   borderWidth: 1,
@@ -115,27 +137,75 @@ export function HeatmapBoard({ Tile }: { Tile: ComponentType<HeatmapTileViewProp
   // A class chosen before any of its instruments quoted still shows its header.
   const shown = filter === ALL ? groups : [groups.find((group) => group.name === filter) ?? { name: filter, tiles: [] }];
 
+  // Only the tile rows near the view are mounted: a busy board otherwise restyles and lays out
+  // hundreds of tiles nobody sees on every frame.
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 0, width: 0 });
+  useEffect(() => {
+    const body = bodyRef.current;
+    if (!body || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() =>
+      setView((held) => (held.height === body.clientHeight && held.width === body.clientWidth ? held : { top: body.scrollTop, height: body.clientHeight, width: body.clientWidth })),
+    );
+    observer.observe(body);
+    return () => observer.disconnect();
+  }, []);
+  const columns = tileColumns(view.width - 2 * GRID_PADDING);
+  // Not laid out yet (height 0): a first render still fills a screen.
+  const from = view.top - OVERSCAN_PX;
+  const to = view.top + (view.height > 0 ? view.height : 1000) + OVERSCAN_PX;
+  const placed: Array<{ group: (typeof shown)[number]; height: number; first: number; end: number }> = [];
+  let y = 0;
+  for (const group of shown) {
+    y += GROUP_HEADER_HEIGHT;
+    const rows = Math.ceil(group.tiles.length / columns);
+    const height = TILE_GAP + tileRowsHeight(rows) + GROUP_BOTTOM;
+    placed.push({ group, height, ...visibleTileRows(y + TILE_GAP, rows, from, to) });
+    y += height;
+  }
+
   return (
     <div style={boardStyle}>
       <div style={boardStripStyle}>
         <span style={boardCaptionStyle}>HEATMAP</span>
         <PanelTabs caps={false} items={[ALL, ...classes].map((name) => ({ value: name, label: name }))} value={filter} onChange={setFilter} />
       </div>
-      <div data-board="heatmap" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {shown.map((group) => (
-          <section key={group.name} aria-label={group.name}>
-            <div style={groupHeaderStyle}>{`${group.name}  (${group.tiles.length})`}</div>
-            {group.tiles.length === 0 ? (
-              <div style={{ padding: `0 ${space[2]}px ${space[2]}px`, color: textColor.muted }}>No quotes yet…</div>
-            ) : (
-              <div style={gridStyle}>
-                {group.tiles.map((tile) => (
-                  <Tile key={tile.instrument.id} instrument={tile.instrument} mid={tile.mid} change={tile.change} flashing={flashes.has(tile.instrument.id)} onSelect={onSelect} />
-                ))}
-              </div>
-            )}
-          </section>
-        ))}
+      <div
+        ref={bodyRef}
+        data-board="heatmap"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        onScroll={(event) => {
+          const { scrollTop, clientHeight, clientWidth } = event.currentTarget;
+          setView({ top: scrollTop, height: clientHeight, width: clientWidth });
+        }}
+      >
+        {placed.map(({ group, height, first, end }) => {
+          return (
+            <section key={group.name} aria-label={group.name}>
+              <div style={groupHeaderStyle}>{`${group.name}  (${group.tiles.length})`}</div>
+              {group.tiles.length === 0 ? (
+                <div style={{ padding: `4px ${GRID_PADDING}px ${GROUP_BOTTOM}px`, color: textColor.muted }}>No quotes yet…</div>
+              ) : (
+                <div
+                  style={{
+                    display: 'grid',
+                    gridTemplateColumns: `repeat(${columns}, minmax(${TILE_MIN_WIDTH}px, 1fr))`,
+                    gridAutoRows: TILE_HEIGHT,
+                    gap: TILE_GAP,
+                    alignContent: 'start',
+                    boxSizing: 'border-box',
+                    height,
+                    padding: `${TILE_GAP + first * (TILE_HEIGHT + TILE_GAP)}px ${GRID_PADDING}px 0`,
+                  }}
+                >
+                  {group.tiles.slice(first * columns, end * columns).map((tile) => (
+                    <Tile key={tile.instrument.id} instrument={tile.instrument} mid={tile.mid} change={tile.change} flashing={flashes.has(tile.instrument.id)} onSelect={onSelect} />
+                  ))}
+                </div>
+              )}
+            </section>
+          );
+        })}
       </div>
       <div style={boardFooterStyle}>Change vs previous close · click tile to activate</div>
     </div>

@@ -119,3 +119,23 @@ export class FlashMarks {
     return dropped;
   }
 }
+
+export const TILE_MIN_WIDTH = 96;
+export const TILE_HEIGHT = 58;
+export const TILE_GAP = 4;
+/** A group's header line and the space under its tiles, at fixed heights so the board can be windowed. */
+export const GROUP_HEADER_HEIGHT = 24;
+export const GROUP_BOTTOM = 8;
+
+/** As many columns of tiles at least 96 px wide as the width holds; one at the least. */
+export const tileColumns = (width: number): number => Math.max(1, Math.floor((width + TILE_GAP) / (TILE_MIN_WIDTH + TILE_GAP)));
+
+export const tileRowsHeight = (rows: number): number => (rows > 0 ? rows * (TILE_HEIGHT + TILE_GAP) - TILE_GAP : 0);
+
+/** The tile rows of a group whose body starts at `top` that meet the band [from, to): first and end. */
+export function visibleTileRows(top: number, rows: number, from: number, to: number): { first: number; end: number } {
+  const step = TILE_HEIGHT + TILE_GAP;
+  const first = Math.min(rows, Math.max(0, Math.floor((from - top) / step)));
+  const end = Math.min(rows, Math.max(first, Math.ceil((to - top) / step)));
+  return { first, end };
+}

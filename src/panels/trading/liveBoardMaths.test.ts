@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { alignedPearson, correlationColor, correlationView, returnsOf, sampleMids } from './correlationMatrix';
 import { buildPairMap, changedMids, crossRate, fxCellText, parseFxPair, syntheticDigits, type PairQuote } from './fxCross';
-import { HEATMAP_FLAT_COLOR, heatmapClassOf, heatmapTileColor } from './heatmapTiles';
+import { HEATMAP_FLAT_COLOR, heatmapClassOf, heatmapTileColor, tileColumns, visibleTileRows } from './heatmapTiles';
 
 describe('heatmapClassOf', () => {
   it.each([
@@ -134,4 +134,23 @@ describe('board state', () => {
   ] as const)('writes a %s cell', (mode, expected) => {
     expect(fxCellText(mode, { bid: 162, ask: 162.052, digits: 3, direct: false, instrumentId: null }, 162)).toEqual(expected);
   });
+});
+
+describe('heatmap window', () => {
+  it.each([
+    [0, 1],
+    [95, 1],
+    [96, 1],
+    [196, 2],
+    [1424, 14],
+  ])('a width of %i px holds %i columns of tiles at least 96 px wide', (width, columns) => expect(tileColumns(width)).toBe(columns));
+
+  it.each([
+    // body top, rows, band from, band to → first, end (rows of 62 px)
+    [0, 10, 0, 124, { first: 0, end: 2 }],
+    [0, 10, 70, 130, { first: 1, end: 3 }],
+    [100, 10, 0, 90, { first: 0, end: 0 }],
+    [0, 10, 2000, 3000, { first: 10, end: 10 }],
+    [0, 3, -300, 5000, { first: 0, end: 3 }],
+  ])('a group body at %i with %i rows shows, for the band %i to %i, rows %o', (top, rows, from, to, expected) => expect(visibleTileRows(top, rows, from, to)).toEqual(expected));
 });
