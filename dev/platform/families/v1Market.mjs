@@ -6,6 +6,7 @@ import { badRequest, integerParam, limitParam, ok, unauthorized } from '../http.
 import { bearerClaims } from '../auth.mjs';
 import { FRIDAY_CLOSE, INSTRUMENTS, SUNDAY_OPEN, WEEK_MINUTES, newYorkWeekMinute } from '../market.mjs';
 import { TIMEFRAME_SECONDS, requireInstrument } from '../v1Shared.mjs';
+import { pinnedCandles } from './v1CandlePins.mjs';
 
 const MAX_CANDLES = 5000;
 const MAX_LIMIT = 1000;
@@ -80,7 +81,8 @@ export function register(router, ctx) {
     if (!TIMEFRAME_SECONDS[timeframe]) throw badRequest(`timeframe must be one of ${Object.keys(TIMEFRAME_SECONDS).join(', ')}`);
     const limit = integerParam(req, 'limit', { fallback: 500, min: 1, max: MAX_CANDLES });
     const to = integerParam(req, 'to', { fallback: null, min: 0, max: Number.MAX_SAFE_INTEGER });
-    ok(res, { instrument_id: instrument.id, symbol: instrument.symbol, timeframe, candles: candleRows(ctx, instrument, timeframe, limit, to) });
+    const candles = (to === null ? pinnedCandles(ctx, instrument, timeframe, limit) : null) ?? candleRows(ctx, instrument, timeframe, limit, to);
+    ok(res, { instrument_id: instrument.id, symbol: instrument.symbol, timeframe, candles });
   });
 
   router.get('/api/v1/instruments', (req, res) => {
