@@ -67,7 +67,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
 
   greeks: at('risk', 'PortfolioGreeksPanel'),
   risk: at('risk', 'RiskPanel'),
-  sizer: at('risk', 'PositionSizerPanel'),
+  sizer: { ...at('risk', 'PositionSizerPanel'), load: () => import('../panels/risk/PositionSizerPanel') },
   performance: at('risk', 'PerformancePanel'),
   backtest: at('risk', 'BacktestPanel'),
   tradeanalyzer: at('risk', 'TradeAnalyzerPanel'),
