@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { AdminCard, AdminEmptyState, SectionHeader } from '../shared/kit';
 
 /** Stands in for a console section that this build does not have yet. */
@@ -13,8 +12,3 @@ export function SectionPlaceholder({ title }: { title: string }) {
   );
 }
 
-export function placeholderSection(title: string): ComponentType {
-  const Section = () => <SectionPlaceholder title={title} />;
-  Section.displayName = `Placeholder(${title})`;
-  return Section;
-}

@@ -1,5 +1,4 @@
-// The console's side navigation: seventeen sections in six groups. A section that has not been
-// built shows a placeholder naming it.
+// The console's side navigation: seventeen sections in six groups.
 import type { ComponentType } from 'react';
 import {
   Activity,
@@ -21,7 +20,6 @@ import {
   Landmark,
   type LucideIcon,
 } from 'lucide-react';
-import { placeholderSection } from './SectionPlaceholder';
 import { AccountsSection } from './sections/AccountsSection';
 import { AuditLogSection } from './sections/AuditLogSection';
 import { BrokersSection } from './sections/BrokersSection';
@@ -71,7 +69,7 @@ export interface ConsoleNavGroup {
   items: ConsoleNavItem[];
 }
 
-const BUILT: Partial<Record<ConsoleSectionId, ComponentType>> = {
+const SECTIONS: Record<ConsoleSectionId, ComponentType> = {
   overview: OverviewSection,
   accounts: AccountsSection,
   trading: TradingSection,
@@ -91,12 +89,7 @@ const BUILT: Partial<Record<ConsoleSectionId, ComponentType>> = {
   developers: DevelopersSection,
 };
 
-const item = (id: ConsoleSectionId, label: string, icon: LucideIcon, title = label): ConsoleNavItem => ({
-  id,
-  label,
-  icon,
-  section: BUILT[id] ?? placeholderSection(title),
-});
+const item = (id: ConsoleSectionId, label: string, icon: LucideIcon): ConsoleNavItem => ({ id, label, icon, section: SECTIONS[id] });
 
 export const consoleNav: ConsoleNavGroup[] = [
   { caption: '', items: [item('overview', 'Overview', LayoutDashboard)] },
@@ -114,12 +107,12 @@ export const consoleNav: ConsoleNavGroup[] = [
       item('organizations', 'Organizations', Landmark),
       item('createaccount', 'Create Account', UserPlus),
       item('flags', 'Feature Flags', Flag),
-      item('config', 'Config', SlidersHorizontal, 'System Config'),
+      item('config', 'Config', SlidersHorizontal),
     ],
   },
   {
     caption: 'Security',
-    items: [item('fraud', 'Multi-Account', Network, 'Multi-Account Detection'), item('audit', 'Audit Log', FileText), item('messages', 'Messages', Mail)],
+    items: [item('fraud', 'Multi-Account', Network), item('audit', 'Audit Log', FileText), item('messages', 'Messages', Mail)],
   },
   { caption: 'Developer', items: [item('developers', 'Developers', Code2)] },
 ];
