@@ -58,7 +58,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   vwap: at('analysis', 'VWAPPanel'),
   momentum: at('analysis', 'MomentumScannerPanel'),
   breakout: { ...at('analysis', 'BreakoutScannerPanel'), load: () => import('../panels/analysis/BreakoutScannerPanel') },
-  regime: at('analysis', 'RegimePanel'),
+  regime: { ...at('analysis', 'RegimePanel'), load: () => import('../panels/analysis/RegimePanel') },
   ichimoku: at('analysis', 'IchimokuPanel'),
   harmonics: at('analysis', 'HarmonicsPanel'),
   fibonacci: at('analysis', 'FibonacciPanel'),

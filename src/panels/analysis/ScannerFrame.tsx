@@ -43,7 +43,8 @@ export function NumberField({ label, text, min, max, onChange }: { label: string
 export interface ScannerFrameProps {
   title: string;
   choices?: ReactNode;
-  counter: string;
+  /** The figure beside the scan button; panels without one leave it out. */
+  counter?: string;
   scanLabel: string;
   running: boolean;
   onScan(): void;
@@ -64,9 +65,11 @@ export function ScannerFrame({ title, choices, counter, scanLabel, running, onSc
       }
       controls={
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span data-scan-counter style={counterStyle}>
-            {counter}
-          </span>
+          {counter !== undefined && (
+            <span data-scan-counter style={counterStyle}>
+              {counter}
+            </span>
+          )}
           <button type="button" aria-label={scanLabel} style={toggleButtonStyle(false)} onClick={onScan}>
             {running ? '…' : scanLabel}
           </button>
