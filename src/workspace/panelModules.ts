@@ -68,7 +68,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   greeks: at('risk', 'PortfolioGreeksPanel'),
   risk: at('risk', 'RiskPanel'),
   sizer: { ...at('risk', 'PositionSizerPanel'), load: () => import('../panels/risk/PositionSizerPanel') },
-  performance: at('risk', 'PerformancePanel'),
+  performance: { ...at('risk', 'PerformancePanel'), load: () => import('../panels/risk/PerformancePanel') },
   backtest: at('risk', 'BacktestPanel'),
   tradeanalyzer: at('risk', 'TradeAnalyzerPanel'),
   'trade-dna': at('risk', 'TradeDNAPanel'),
