@@ -1,7 +1,7 @@
 // Who moves: one tile per instrument, coloured by its change against the previous close, grouped
 // by asset class, each tile flashing when its price moves. While mounted it holds the market
 // channel of every instrument.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ComponentType, type CSSProperties } from 'react';
 import { PanelTabs } from '../../app/panel-kit';
 import { fontSize, space, textColor } from '../../app/tokens';
 import { instrumentDigits, quoteOrLatest, useInstrumentMetaPolling, useInstrumentMetaStore } from '../../core/v1-store/instrumentMeta';
@@ -25,6 +25,7 @@ import {
 import { formatChange, midOf } from './quoteBoards';
 import { boardCaptionStyle, boardFooterStyle, boardStripStyle, boardStyle } from './boardStyles';
 import { useMarketSubscriptions } from './useMarketSubscriptions';
+import { useScrollView } from './useScrollView';
 
 export const HEATMAP_SWEEP_MS = 200;
 export const HEATMAP_FLASH_MS = 600;
@@ -139,17 +140,7 @@ export function HeatmapBoard({ Tile }: { Tile: ComponentType<HeatmapTileViewProp
 
   // Only the tile rows near the view are mounted: a busy board otherwise restyles and lays out
   // hundreds of tiles nobody sees on every frame.
-  const bodyRef = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 0, width: 0 });
-  useEffect(() => {
-    const body = bodyRef.current;
-    if (!body || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() =>
-      setView((held) => (held.height === body.clientHeight && held.width === body.clientWidth ? held : { top: body.scrollTop, height: body.clientHeight, width: body.clientWidth })),
-    );
-    observer.observe(body);
-    return () => observer.disconnect();
-  }, []);
+  const { ref: bodyRef, view, onScroll } = useScrollView<HTMLDivElement>();
   const columns = tileColumns(view.width - 2 * GRID_PADDING);
   // Not laid out yet (height 0): a first render still fills a screen.
   const from = view.top - OVERSCAN_PX;
@@ -174,10 +165,7 @@ export function HeatmapBoard({ Tile }: { Tile: ComponentType<HeatmapTileViewProp
         ref={bodyRef}
         data-board="heatmap"
         style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-        onScroll={(event) => {
-          const { scrollTop, clientHeight, clientWidth } = event.currentTarget;
-          setView({ top: scrollTop, height: clientHeight, width: clientWidth });
-        }}
+        onScroll={onScroll}
       >
         {placed.map(({ group, height, first, end }) => {
           return (

@@ -2,7 +2,7 @@
 // While mounted it holds the market channel of every instrument, which also widens what the
 // window's other boards (the scanner) can see. Only the rows near the view are mounted: with
 // hundreds of instruments ticking, the rows out of sight would otherwise cost most of each frame.
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { PanelFrame, PanelTextInput } from '../../app/panel-kit';
 import { fontSize, space, surface, textColor } from '../../app/tokens';
 import { useInstrumentMetaPolling } from '../../core/v1-store/instrumentMeta';
@@ -13,6 +13,7 @@ import { MarketWatchRow, WATCH_COLUMNS } from './MarketWatchRow';
 import { groupInstruments, midOf } from './quoteBoards';
 import { useDailyReference } from './useDailyReference';
 import { useMarketSubscriptions } from './useMarketSubscriptions';
+import { useScrollView } from './useScrollView';
 
 const headerStyle: CSSProperties = {
   display: 'grid',
@@ -118,15 +119,7 @@ export default function MarketWatchPanel() {
   }, [groups, collapsed]);
   const { tops, total } = useMemo(() => entryOffsets(entries.map((entry) => (entry.kind === 'group' ? GROUP_HEIGHT : ROW_HEIGHT))), [entries]);
 
-  const bodyRef = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 0 });
-  useEffect(() => {
-    const body = bodyRef.current;
-    if (!body || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setView((held) => (held.height === body.clientHeight ? held : { ...held, height: body.clientHeight })));
-    observer.observe(body);
-    return () => observer.disconnect();
-  }, []);
+  const { ref: bodyRef, view, onScroll } = useScrollView<HTMLDivElement>();
   const shown = listWindow(tops, total, view.top, view.height, OVERSCAN_PX);
 
   return (
@@ -157,10 +150,7 @@ export default function MarketWatchPanel() {
           ref={bodyRef}
           data-board="market-watch"
           style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-          onScroll={(event) => {
-            const { scrollTop, clientHeight } = event.currentTarget;
-            setView({ top: scrollTop, height: clientHeight });
-          }}
+          onScroll={onScroll}
         >
           <div style={{ height: shown.before }} />
           {entries.slice(shown.start, shown.end).map((entry) =>
