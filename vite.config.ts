@@ -75,7 +75,10 @@ const PURE_TESTS = [
 ];
 
 export default defineConfig({
-  plugins: [react(), initialJsBudget({ pages: ['main', 'popout', 'superadmin'] })],
+  // The budget judges the product's build only: with the test pages as extra entries the bundler
+  // shares chunks between them and the product's pages, so a page's static imports there are not
+  // what the product ships.
+  plugins: [react(), ...(process.env.E2E_PAGES ? [] : [initialJsBudget({ pages: ['main', 'popout', 'superadmin'] })])],
   build: {
     target: 'es2022',
     rollupOptions: {
