@@ -120,19 +120,19 @@ export function reset(ctx) {
 
 const realm = createRealm({ name: FAMILY, prefix: 'ba', settings: brokerAdminSettings });
 const findTenant = (ctx) => (id) => store(ctx).tenants.find((tenant) => tenant.id === id);
-const requireTenant = (ctx, req) => realm.requireSession(ctx, req, findTenant(ctx)).operator;
-const requireTenantWrite = (ctx, req) => realm.requireWrite(ctx, req, findTenant(ctx)).operator;
+export const requireTenant = (ctx, req) => realm.requireSession(ctx, req, findTenant(ctx)).operator;
+export const requireTenantWrite = (ctx, req) => realm.requireWrite(ctx, req, findTenant(ctx)).operator;
 
 const publicTenant = ({ id, name, slug, company_name, admin_email }) => ({ id, name, slug, company_name, admin_email });
 
 // --- the tenant's rows -------------------------------------------------------------------------
 
 const serversOf = (ctx, tenant) => ctx.state.servers.filter((server) => tenant.server_ids.includes(server.id));
-const accountsOf = (ctx, tenant) => [...ctx.state.accounts.values()].filter((account) => tenant.server_ids.includes(account.server_id));
+export const accountsOf = (ctx, tenant) => [...ctx.state.accounts.values()].filter((account) => tenant.server_ids.includes(account.server_id));
 const isDemoAccount = (ctx, account) => Boolean(ctx.state.servers.find((server) => server.id === account.server_id)?.is_demo);
 
 /** The tenant's account of a path's login; 404 for an unknown login and for another tenant's. */
-function tenantAccount(ctx, tenant, loginText) {
+export function tenantAccount(ctx, tenant, loginText) {
   const login = Number(loginText);
   const account = Number.isInteger(login) && login > 0 ? ctx.state.accounts.get(login) : undefined;
   if (!account || !tenant.server_ids.includes(account.server_id)) throw notFound('Account not found', 'ACCOUNT_NOT_FOUND');
@@ -269,7 +269,7 @@ function requireIdempotencyKey(req) {
 }
 
 /** Books the operation on the shared account and its book; answers what the console is told. */
-function bookBalance(ctx, account, type, amount) {
+export function bookBalance(ctx, account, type, amount) {
   if (type === 'withdrawal') {
     const figures = accountFigures(ctx, account);
     // What may leave is what the open positions do not hold as margin, and never more than the balance.

@@ -149,9 +149,9 @@ describe('sections and loaders', () => {
     nav('Servers');
     expect(await screen.findByRole('alert')).toHaveTextContent('Could not load servers: database down');
     expect(screen.getByText('live.alpha.test:443')).toBeInTheDocument();
-    nav('KYC');
+    nav('Commissions');
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByText('KYC is not available yet.')).toBeInTheDocument();
+    expect(screen.getByText('Commissions is not available yet.')).toBeInTheDocument();
   });
 
   it('pages orders by 100 from the X-Total-Count', async () => {

@@ -30,6 +30,9 @@ import { BrokerServersSection } from './BrokerServersSection';
 import { BrokerGroupsSection } from './BrokerGroupsSection';
 import { BrokerSymbolsSection } from './BrokerSymbolsSection';
 import { BrokerOrdersSection } from './BrokerOrdersSection';
+import { KycReviewSection } from './KycReviewSection';
+import { PaymentsSection } from './PaymentsSection';
+import { ReportsSection } from './ReportsSection';
 import './brokerFrame.css';
 
 interface Paging {
@@ -266,6 +269,12 @@ export function BrokerAdminPanel() {
         return <BrokerSymbolsSection rows={symbols} refresh={loadSymbols} />;
       case 'orders':
         return <BrokerOrdersSection rows={orders} total={ordersPage.total} offset={ordersPage.offset} goToPage={loadOrders} />;
+      case 'kyc':
+        return <KycReviewSection />;
+      case 'payments':
+        return <PaymentsSection />;
+      case 'reports':
+        return <ReportsSection />;
       default:
         return <SectionPlaceholder title={brokerSectionCaption(section)} />;
     }
