@@ -4,10 +4,8 @@
 // app in a new tab; the next tenant sees none of the previous one's rows, and expiry says so.
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { control, openBrowser, platform, pollUntil, tmpShot } from '../harness.mjs';
-import { brokerAdminSettings } from '../../dev/platform/families/brokerAdmin.mjs';
-
-const { password } = brokerAdminSettings();
+import { control, openBrowser, platform, tmpShot } from '../harness.mjs';
+import { nav, scriptDialogs, signIn } from '../brokerConsole.mjs';
 let browser;
 
 before(async () => {
@@ -21,39 +19,6 @@ beforeEach(async () => {
   await browser.context.clearCookies();
 });
 
-/**
- * Answers the page's blocking dialogs from a script, in order: `true`/`false` for a confirmation,
- * a text for a prompt (null cancels), anything for an alert. Every dialog's text is kept.
- */
-function scriptDialogs(page) {
-  const seen = [];
-  const answers = [];
-  page.on('dialog', async (dialog) => {
-    seen.push(`${dialog.type()}: ${dialog.message()}`);
-    const answer = answers.shift();
-    if (dialog.type() === 'alert') return dialog.accept();
-    if (answer === false || answer === null) return dialog.dismiss();
-    return dialog.type() === 'prompt' ? dialog.accept(String(answer)) : dialog.accept();
-  });
-  return {
-    seen,
-    answer: (...list) => answers.push(...list),
-    /** Waits until `count` dialogs have been shown in all. */
-    until: async (count) => {
-      await pollUntil(() => seen.length, (n) => n >= count);
-      assert.ok(seen.length >= count, `expected ${count} dialogs, saw ${JSON.stringify(seen)}`);
-    },
-  };
-}
-
-async function signIn(page, email) {
-  await page.getByPlaceholder('Admin Email').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.getByRole('button', { name: 'Sign Out' }).waitFor();
-}
-
-const nav = (page, caption) => page.getByRole('navigation', { name: 'Broker sections' }).getByRole('button', { name: caption, exact: true }).click();
 const accountRow = (page, login) => page.getByRole('row').filter({ has: page.getByText(login, { exact: true }) });
 const balanceRequests = () => control('GET', '/__test/broker-admin/balance-requests');
 const cookieOf = async (name) => (await browser.context.cookies()).find((cookie) => cookie.name === name)?.value;
