@@ -30,8 +30,9 @@ async function runChromium() {
     const post = (path, body) => fetch(`${platform.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
     const login = (await post('/api/v1/auth/login', { email: 'alex.morgan@example.com', password: 'demo1234' })).data;
     const record = { access: login.tokens.access_token, refresh: login.tokens.refresh_token, user_id: login.user.id, role: login.user.role };
+    await post('/__test/v1/instruments/synthetic', { count: 100 });
     await post('/__test/faults', { faults: [{ method: 'GET', path: '/api/v1/market-data/candles', kind: 'delay', ms: 30 }] });
-    console.log(`Chromium, 30 ms delay on each candle answer; load average ${loadavg().map((v) => v.toFixed(2)).join(' ')}`);
+    console.log(`Chromium, 41 + 100 synthetic instruments, 30 ms delay on each candle answer; load average ${loadavg().map((v) => v.toFixed(2)).join(' ')}`);
     const results = await runBrowserBench(platform.url, record, [
       { kind: 'breadth', scanLabel: 'SCAN', rows: '[data-mover]' },
       { kind: 'breakout', scanLabel: 'RESCAN', rows: '[data-breakout]' },

@@ -32,3 +32,20 @@ test('unknown instruments, timeframes and malformed rows are refused', async () 
   assert.equal((await pin({ instrument: 'GBPUSD', timeframe: '2d', candles: [] })).status, 400);
   assert.equal((await pin({ instrument: 'GBPUSD', timeframe: '1d', candles: [{ ts: 1, open: 1, high: 1, low: 1, close: '1' }] })).status, 400);
 });
+
+test('synthetic instruments join the versioned list and the candle route until a reset', async () => {
+  const add = await fetch(`${platform.url}/__test/v1/instruments/synthetic`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ count: 3 }) });
+  assert.equal(add.status, 200);
+  const list = async () => (await fetch(`${platform.url}/api/v1/market-data/instruments`, { headers: { Authorization: bearer } }).then((r) => r.json())).data.instruments;
+  const symbols = (await list()).map((i) => i.symbol);
+  assert.deepEqual(symbols.slice(-3), ['SYN042', 'SYN043', 'SYN044']);
+  assert.equal((await list()).at(-1).id, 44);
+  const first = await candles('instrument=SYN043&timeframe=1d&limit=60');
+  assert.equal(first.length, 60);
+  assert.deepEqual(await candles('instrument=43&timeframe=1d&limit=60'), first, 'the same walk by id, on every request');
+  for (let i = 1; i < first.length; i += 1) assert.equal(first[i].ts - first[i - 1].ts, 86_400_000);
+  await fetch(`${platform.url}/__test/reset`, { method: 'POST' });
+  assert.equal((await list()).some((i) => i.symbol === 'SYN042'), false);
+  const gone = await fetch(`${platform.url}/api/v1/market-data/candles?instrument=SYN042&timeframe=1d&limit=5`, { headers: { Authorization: bearer } });
+  assert.equal(gone.status, 404);
+});

@@ -6,7 +6,7 @@ import { badRequest, integerParam, limitParam, ok, unauthorized } from '../http.
 import { bearerClaims } from '../auth.mjs';
 import { FRIDAY_CLOSE, INSTRUMENTS, SUNDAY_OPEN, WEEK_MINUTES, newYorkWeekMinute } from '../market.mjs';
 import { TIMEFRAME_SECONDS, requireInstrument } from '../v1Shared.mjs';
-import { pinnedCandles } from './v1CandlePins.mjs';
+import { findSynthetic, pinnedCandles, syntheticCandles, syntheticInstruments, syntheticRow } from './v1CandlePins.mjs';
 
 const MAX_CANDLES = 5000;
 const MAX_LIMIT = 1000;
@@ -71,16 +71,21 @@ export function register(router, ctx) {
   router.get('/api/v1/market-data/instruments', (req, res) => {
     requireMarketDataBearer(ctx, req);
     const now = Date.now();
-    ok(res, { instruments: INSTRUMENTS.map((instrument) => instrumentRow(ctx, instrument, now)) });
+    ok(res, { instruments: [...INSTRUMENTS.map((instrument) => instrumentRow(ctx, instrument, now)), ...syntheticInstruments(ctx).map((instrument) => syntheticRow(instrument, now))] });
   });
 
   router.get('/api/v1/market-data/candles', (req, res) => {
     requireMarketDataBearer(ctx, req);
-    const instrument = requireInstrument(req.query.get('instrument'));
+    const synthetic = findSynthetic(ctx, req.query.get('instrument'));
+    const instrument = synthetic ?? requireInstrument(req.query.get('instrument'));
     const timeframe = req.query.get('timeframe') ?? '1h';
     if (!TIMEFRAME_SECONDS[timeframe]) throw badRequest(`timeframe must be one of ${Object.keys(TIMEFRAME_SECONDS).join(', ')}`);
     const limit = integerParam(req, 'limit', { fallback: 500, min: 1, max: MAX_CANDLES });
     const to = integerParam(req, 'to', { fallback: null, min: 0, max: Number.MAX_SAFE_INTEGER });
+    if (synthetic) {
+      ok(res, { instrument_id: synthetic.id, symbol: synthetic.symbol, timeframe, candles: syntheticCandles(synthetic, timeframe, limit) });
+      return;
+    }
     const candles = (to === null ? pinnedCandles(ctx, instrument, timeframe, limit) : null) ?? candleRows(ctx, instrument, timeframe, limit, to);
     ok(res, { instrument_id: instrument.id, symbol: instrument.symbol, timeframe, candles });
   });
@@ -89,7 +94,8 @@ export function register(router, ctx) {
     requireMarketDataBearer(ctx, req);
     const limit = limitParam(req, { fallback: 100, max: MAX_LIMIT });
     const now = Date.now();
-    const rows = INSTRUMENTS.slice(0, limit).map((instrument) => instrumentRow(ctx, instrument, now));
-    ok(res, { instruments: rows, total: INSTRUMENTS.length });
+    const synthetic = syntheticInstruments(ctx).map((instrument) => syntheticRow(instrument, now));
+    const rows = [...INSTRUMENTS.map((instrument) => instrumentRow(ctx, instrument, now)), ...synthetic].slice(0, limit);
+    ok(res, { instruments: rows, total: INSTRUMENTS.length + synthetic.length });
   });
 }
