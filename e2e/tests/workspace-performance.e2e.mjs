@@ -57,7 +57,7 @@ for (const width of [1440, 390]) {
       await platform.clearFaults();
 
       // Five hand-computed trades replace the closed history.
-      await control('POST', '/__test/book/seed', { login: 100001, deals: FIVE });
+      await control('POST', '/__test/book/seed', { login: 100001, history: FIVE });
       await page.getByRole('button', { name: 'REFRESH' }).click();
       await page.getByText('5 closed trades', { exact: true }).waitFor();
       assert.deepEqual(await tiles(page), ['+100', '5', '40.0%', '100 / -33', '2.00', '4.68', '+20.00', '-50', '+100']);

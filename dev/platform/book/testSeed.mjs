@@ -39,8 +39,9 @@ function list(body, field) {
 }
 
 /**
- * `{login, balance?, positions?, pending?, deals?}`: each list given replaces that part of the
- * book. Answers the book's records.
+ * `{login, balance?, positions?, pending?, deals?, history?}`: each list given replaces that part
+ * of the book. `history` takes deals as `deals` does and also drops the orders that never filled,
+ * so the history routes answer exactly the rows given. Answers the book's records.
  */
 export function seedFromBody(ctx, body) {
   const login = requireNumber(body, 'login', { integer: true, min: 1 });
@@ -51,7 +52,9 @@ export function seedFromBody(ctx, body) {
   if (balance !== undefined) account.balance = balance;
   const positions = list(body, 'positions');
   const pending = list(body, 'pending');
-  const deals = list(body, 'deals');
+  const history = list(body, 'history');
+  if (history && list(body, 'deals')) throw badRequest('give deals or history, not both');
+  const deals = history ?? list(body, 'deals');
   try {
     if (positions) {
       book.positions = [];
@@ -86,6 +89,11 @@ export function seedFromBody(ctx, body) {
           expiry: timeField(row, 'expiry') ?? null,
         });
       }
+    }
+    if (history) {
+      // The orders that opened and closed the replaced deals go with them; open positions keep theirs.
+      const replaced = new Set(book.deals.map((deal) => deal.ticket));
+      book.history = book.history.filter((row) => row.status === 'filled' && !replaced.has(row.position_ticket));
     }
     if (deals) {
       book.deals = [];
