@@ -107,9 +107,10 @@ describe('PositionSizerPanel', () => {
     expect(tiles()['KELLY %']).toBe('40.00%');
     expect(screen.getAllByRole('note').map((note) => note.textContent)).toContain('Risking more than 5% on a single trade is aggressive even for experienced traders.');
 
-    await quote(2, 2000, 2000.5);
     act(() => useV1Store.getState().setActiveInstrument(2));
     await act(async () => settle(10));
+    // The active instrument's tick lands at once, not on the next frame.
+    await quote(2, 2000, 2000.5);
     expect(screen.getByText('XAUUSD')).toBeInTheDocument();
     expect(field('ENTRY').value).toBe('2000.25');
     expect(field('STOP').value).toBe('');

@@ -121,6 +121,12 @@ describe('computeSizing on a USD account', () => {
     expect(tileValues(result, typed)).toMatchObject(tiles);
   });
 
+  it('keeps the size exactly on the step grid', () => {
+    // 30 × 0.01 in floating point is 0.30000000000000004, which would leak into notional and margin.
+    expect(size({ entry: '150.000', stop: '149.500' }, USDJPY)!.volume).toBe(0.3);
+    expect(size({ entry: '2000', stop: '1993' }, instrument('XAUUSD', 2, 100, { volume_step: 0.05 }))!.volume).toBe(0.1);
+  });
+
   it('without an instrument it sizes with the defaults and no conversion', () => {
     // Tick 0.0001 × 100000 = 10 a tick; 100 ticks × 10 = 1000 a lot; 100 ÷ 1000 = 0.10.
     const result = size({ entry: '1.2000', stop: '1.1900' }, null, null)!;

@@ -2,6 +2,7 @@
 // stop, by a fixed percentage or by a capped Kelly fraction, and what that size commits.
 import { toNumber } from '../../core/market/numberFormat';
 import { toUsd, type QuoteRow } from '../../core/market/usdConversion';
+import { stepDecimals } from '../../core/market/volume';
 import type { V1AccountInfo, V1Instrument } from '../../core/v1-store/types';
 import { parseLeadingNumber } from './numberParse';
 
@@ -142,7 +143,8 @@ export function computeSizing(input: SizingInput, context: SizerContext, quotes:
   const riskDollars = (riskPctUsed / 100) * balance;
   const riskUsd = riskDollars * usdPerAccountUnit;
   const rawLots = ticks > 0 && tickValue > 0 ? riskUsd / (ticks * tickValue) : 0;
-  const volume = Math.floor(rawLots / volumeStep + STEP_EPSILON) * volumeStep;
+  // 30 steps of 0.01 is 0.30000000000000004 in floating point: keep the size on the step's grid.
+  const volume = Number((Math.floor(rawLots / volumeStep + STEP_EPSILON) * volumeStep).toFixed(stepDecimals(volumeStep)));
 
   const targetDist = target !== 0 ? Math.abs(target - entry) : 0;
   const rewardUsd = quotedToUsd(volume * contractSize * targetDist);
