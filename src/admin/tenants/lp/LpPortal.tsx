@@ -1,7 +1,7 @@
 // The liquidity-provider portal: session probe, sign-in, header with sign-out, and the tab bar.
 // Only the active tab's section is mounted, so its loads and polls stop the moment the operator
 // leaves it, signs out or loses the session.
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { AdminButton, adminPalette as p, tint } from '../../shared/kit';
 import { ADMIN_UNAUTHORIZED_EVENT, logoutLpAdmin, type AdminUnauthorizedDetail } from '../../shared/adminClient';
 import { lpRequest } from '../consoleHelpers';
@@ -29,12 +29,6 @@ export function LpPortal() {
   const [admin, setAdmin] = useState<LpAdmin | null>(null);
   const [loading, setLoading] = useState(true);
   const [tab, setTab] = useState<LpTabId>('dashboard');
-  const adminRef = useRef<LpAdmin | null>(null);
-
-  useEffect(() => {
-    adminRef.current = admin;
-  }, [admin]);
-
   useEffect(() => {
     let current = true;
     lpRequest<LpEnvelope<{ admin?: LpAdmin }>>('/lp-admin/auth/me').then(
@@ -56,10 +50,9 @@ export function LpPortal() {
   useEffect(() => {
     const onUnauthorized = (event: Event) => {
       const detail = (event as CustomEvent<AdminUnauthorizedDetail>).detail;
-      if (detail?.type === 'lp' && adminRef.current) {
-        adminRef.current = null;
-        setAdmin(null);
-      }
+      // Signed out already: setting null again renders nothing. (A ref read here would miss a
+      // session that ended right after sign-in, before the effects of that render had run.)
+      if (detail?.type === 'lp') setAdmin(null);
     };
     window.addEventListener(ADMIN_UNAUTHORIZED_EVENT, onUnauthorized);
     return () => window.removeEventListener(ADMIN_UNAUTHORIZED_EVENT, onUnauthorized);
@@ -77,7 +70,6 @@ export function LpPortal() {
   const logout = () => {
     // The server's answer is not awaited: the operator is out of the portal at once.
     void logoutLpAdmin();
-    adminRef.current = null;
     setAdmin(null);
   };
   const { Section } = LP_TABS.find((t) => t.id === tab) ?? LP_TABS[0];
