@@ -267,6 +267,28 @@ export async function seedV1Session(context, record) {
   }, record);
 }
 
+/**
+ * A browser at `width` px (phone height below 600) with alex.morgan's versioned session seeded, the
+ * catalogue's instruments, and `depthHeld()`: polls until the user's one connection holds exactly one
+ * depth channel (the window's active instrument) and answers the ids it holds.
+ */
+export async function openWorkspaceSession(width) {
+  const browser = await openBrowser({ viewport: { width, height: width < 600 ? 844 : 900 } });
+  let record, instruments;
+  try {
+    record = await v1Record();
+    await seedV1Session(browser.context, record);
+    ({ instruments } = await control('GET', '/api/v1/market-data/instruments', undefined, { Authorization: `Bearer ${record.access}` }));
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+  const idOf = (symbol) => instruments.find((i) => i.symbol === symbol).id;
+  const depthHeld = () =>
+    pollUntil(async () => (await control('GET', '/__test/v1/connections')).connections.filter((c) => c.user_id === record.user_id).map((c) => c.depth).flat(), (held) => held.length === 1, { timeout: 10_000 });
+  return { browser, record, instruments, idOf, depthHeld };
+}
+
 /** Every write a page sends to the platform admin family, with the CSRF header and cookie it carried. */
 export function recordConsoleWrites(page) {
   const writes = [];

@@ -5,19 +5,14 @@
 // window holds. Screenshots at 1440 and 390 px go to the temp folder.
 import { test, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeExpectingNoPageErrors, control, openBrowser, platform, pollUntil, seedV1Session, v1Record, tmpShot as snap } from '../harness.mjs';
+import { closeExpectingNoPageErrors, openWorkspaceSession, platform, pollUntil, tmpShot as snap } from '../harness.mjs';
 
 beforeEach(() => platform.reset());
 
 for (const width of [1440, 390]) {
   test(`${width} px: heatmap, FX grid and correlation fill live, flash, and open what is clicked`, async () => {
-    const browser = await openBrowser({ viewport: { width, height: width < 600 ? 844 : 900 } });
+    const { browser, instruments, idOf, depthHeld } = await openWorkspaceSession(width);
     try {
-      const record = await v1Record();
-      await seedV1Session(browser.context, record);
-      const { instruments } = await control('GET', '/api/v1/market-data/instruments', undefined, { Authorization: `Bearer ${record.access}` });
-      const idOf = (symbol) => instruments.find((i) => i.symbol === symbol).id;
-      const depthHeld = () => pollUntil(async () => (await control('GET', '/__test/v1/connections')).connections.filter((c) => c.user_id === record.user_id).map((c) => c.depth).flat(), (held) => held.length === 1, { timeout: 10_000 });
       const activeBecomes = async (symbol) => assert.deepEqual(await pollUntil(depthHeld, (held) => held[0] === idOf(symbol), { timeout: 10_000 }), [idOf(symbol)]);
 
       // Heatmap: every instrument subscribed (paced by the stream), so the tiles fill in.

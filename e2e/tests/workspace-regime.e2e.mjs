@@ -5,7 +5,7 @@
 // Screenshots at 1440 and 390 px go to the temp folder.
 import { test, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeExpectingNoPageErrors, control, openBrowser, platform, pollUntil, seedV1Session, v1Record, tmpShot as snap } from '../harness.mjs';
+import { closeExpectingNoPageErrors, control, openWorkspaceSession, platform, pollUntil, tmpShot as snap } from '../harness.mjs';
 
 beforeEach(() => platform.reset());
 
@@ -20,12 +20,8 @@ function hours(base, pct) {
 
 for (const width of [1440, 390]) {
   test(`${width} px: the regime score adds up from pinned returns and a factor line opens its instrument`, async () => {
-    const browser = await openBrowser({ viewport: { width, height: width < 600 ? 844 : 900 } });
+    const { browser, idOf, depthHeld } = await openWorkspaceSession(width);
     try {
-      const record = await v1Record();
-      await seedV1Session(browser.context, record);
-      const { instruments } = await control('GET', '/api/v1/market-data/instruments', undefined, { Authorization: `Bearer ${record.access}` });
-      const idOf = (symbol) => instruments.find((i) => i.symbol === symbol).id;
       for (const [instrument, base, pct] of [
         ['US500', 5000, 2],
         ['XAUUSD', 2000, -1],
@@ -34,8 +30,6 @@ for (const width of [1440, 390]) {
       ]) {
         await control('POST', '/__test/v1/candles', { instrument, timeframe: '1h', candles: hours(base, pct) });
       }
-      const depthHeld = () =>
-        pollUntil(async () => (await control('GET', '/__test/v1/connections')).connections.filter((c) => c.user_id === record.user_id).map((c) => c.depth).flat(), (held) => held.length === 1, { timeout: 10_000 });
 
       const page = await browser.newPage('/workspace?panel=regime');
       const score = page.locator('[data-regime-score]');
