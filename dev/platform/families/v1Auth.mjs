@@ -4,7 +4,9 @@
 // test mode shows at GET /__test/outbox.
 //
 // Settings (environment): SIM_V1_TOTP_SECRET, the base32 authenticator secret of the seeded
-// user who signs in with a code (sam.keller@example.com).
+// user who signs in with a code (sam.keller@example.com); SIM_V1_BANK_TOTP_SECRET, that of the
+// seeded bank dealer (bank.desk@example.com). The bank portal's admin (bank.admin@example.com)
+// signs in without one.
 import { randomBytes } from 'node:crypto';
 import { sameSecret } from '../auth.mjs';
 import { HttpError, badRequest, ok, requireOneOf, requireString } from '../http.mjs';
@@ -21,6 +23,7 @@ const FAILED_LOGIN_WINDOW_MS = 60_000;
 
 export const v1AuthSettings = (env = process.env) => ({
   totpSecret: env.SIM_V1_TOTP_SECRET || 'KRUGKIDXN5ZGWU3QMFRWKIDUOJQWIZLS',
+  bankTotpSecret: env.SIM_V1_BANK_TOTP_SECRET || 'MJQW423EMVZWWIDDN5SGKIDTMVRXEZLU',
 });
 
 // Only the realm's code step is used (five minutes, five attempts): sessions here are tokens.
@@ -59,6 +62,25 @@ function seedUsers(ctx) {
     email_verified: true,
     totpSecret: v1AuthSettings().totpSecret,
     lastTotpStep: -1,
+  });
+  // The bank portal's users: a dealer of the bank, who signs in with a code, and an administrator.
+  users.set(701, {
+    id: 701,
+    email: 'bank.desk@example.com',
+    password: ctx.config.demoPassword,
+    role: 'bank',
+    display_name: 'Bank Dealing Desk',
+    email_verified: true,
+    totpSecret: v1AuthSettings().bankTotpSecret,
+    lastTotpStep: -1,
+  });
+  users.set(702, {
+    id: 702,
+    email: 'bank.admin@example.com',
+    password: ctx.config.demoPassword,
+    role: 'admin',
+    display_name: 'Bank Administrator',
+    email_verified: true,
   });
   return { users, links: new Map(), outbox: [], failedLogins: new Map(), nextUserId: 900 };
 }
