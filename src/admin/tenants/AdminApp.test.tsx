@@ -54,12 +54,11 @@ describe('AdminApp', () => {
     expect(server.log()).toEqual(['GET /api/lp-admin/auth/me']);
   });
 
-  it.each([
-    ['/bank-admin', 'Bank Portal'],
-  ])('%s shows the placeholder naming its console', (path, name) => {
-    window.history.replaceState(null, '', path);
+  it('/bank-admin shows the bank sign-in, asking the server nothing: its session lives only in memory', async () => {
+    window.history.replaceState(null, '', '/bank-admin');
     render(<AdminApp />);
-    expect(screen.getByRole('heading', { name })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Bank Portal' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeInTheDocument();
     expect(server.log()).toEqual([]);
   });
 });

@@ -1,15 +1,14 @@
 // The operator paths: picks one console by the address. Each console is its own chunk, loaded
-// only on its own paths, so an operator of one console never downloads another. Tenant consoles
-// that are not built yet show a placeholder naming them; every other admin path is the platform
-// console. What the consoles share lives in src/admin/shared and in ./consoleHelpers.
+// only on its own paths, so an operator of one console never downloads another; every other admin
+// path is the platform console. What the consoles share lives in src/admin/shared and in ./consoleHelpers.
 import { Suspense, type ReactNode } from 'react';
 import { lazyScreen } from '../../app/root/lazyScreen';
-import { PlaceholderScreen } from '../../app/root/PlaceholderScreen';
 import { RouteFallback } from '../../app/root/RouteFallback';
 
 const PlatformConsole = lazyScreen(async () => ({ default: (await import('../platform/PlatformConsole')).PlatformConsole }));
 const LpPortal = lazyScreen(async () => ({ default: (await import('./lp/LpPortal')).LpPortal }));
 const BrokerAdminPanel = lazyScreen(async () => ({ default: (await import('./broker/BrokerAdminPanel')).BrokerAdminPanel }));
+const BankPortal = lazyScreen(async () => ({ default: (await import('./bank/BankPortal')).BankPortal }));
 
 export type AdminConsoleId = 'lp' | 'bank' | 'broker' | 'platform';
 
@@ -30,7 +29,7 @@ export default function AdminApp() {
     case 'lp':
       return <Loading><LpPortal /></Loading>;
     case 'bank':
-      return <PlaceholderScreen name="Bank Portal" />;
+      return <Loading><BankPortal /></Loading>;
     case 'broker':
       return <Loading><BrokerAdminPanel /></Loading>;
     default:
