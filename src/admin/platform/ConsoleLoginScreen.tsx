@@ -1,8 +1,7 @@
 // The sign-in screen: e-mail and password, then the two-factor code when the server asks for it.
-import type { KeyboardEvent, ReactNode } from 'react';
-import { AdminButton, adminPalette as p, tint } from '../shared/kit';
+import type { KeyboardEvent } from 'react';
+import { AdminButton, AdminCodeInput, AdminFieldLabel as Label, adminPalette as p, tint } from '../shared/kit';
 import { ConsoleBrand } from './ConsoleBrand';
-import { authCodeDigits } from '../../app/links/authCode';
 
 export interface ConsoleLoginScreenProps {
   step: 'credentials' | 'code';
@@ -17,14 +16,6 @@ export interface ConsoleLoginScreenProps {
   onSignIn: () => void;
   onVerify: () => void;
   onBack: () => void;
-}
-
-function Label({ htmlFor, children }: { htmlFor: string; children: ReactNode }) {
-  return (
-    <label htmlFor={htmlFor} style={{ display: 'block', margin: '14px 0 6px', fontSize: 12, fontWeight: 500, color: p.muted }}>
-      {children}
-    </label>
-  );
 }
 
 const field = { width: '100%', padding: '10px 12px', fontSize: 14 } as const;
@@ -83,18 +74,7 @@ export function ConsoleLoginScreen(props: ConsoleLoginScreenProps) {
           ) : (
             <>
               <Label htmlFor="pc-code">Two-factor code</Label>
-              <input
-                id="pc-code"
-                className="ak-input"
-                inputMode="numeric"
-                autoFocus
-                autoComplete="one-time-code"
-                placeholder="000000"
-                value={code}
-                onChange={(event) => props.onCode(authCodeDigits(event.target.value))}
-                onKeyDown={onEnter(props.onVerify)}
-                style={{ ...field, textAlign: 'center', letterSpacing: '0.4em', fontSize: 18 }}
-              />
+              <AdminCodeInput id="pc-code" autoFocus value={code} onChange={props.onCode} onKeyDown={onEnter(props.onVerify)} />
               <AdminButton variant="primary" disabled={busy} onClick={props.onVerify} style={{ width: '100%', marginTop: 20, padding: '10px 14px' }}>
                 {busy ? 'Verifying…' : 'Verify'}
               </AdminButton>

@@ -87,6 +87,16 @@ export function StatusDot({ ok }: { ok: boolean }) {
   return <span data-ok={ok} aria-hidden style={{ display: 'inline-block', width: 8, height: 8, borderRadius: '50%', background: color, boxShadow: `0 0 0 3px ${tint(color, 0.18)}` }} />;
 }
 
+/** A refusal or load failure in one line above the part it concerns; nothing when there is none. */
+export function AdminErrorStrip({ message, style }: { message: string; style?: CSSProperties }) {
+  if (!message) return null;
+  return (
+    <div role="alert" style={{ marginBottom: 14, padding: '9px 12px', borderRadius: 8, fontSize: 13, color: p.neg, background: tint(p.neg, 0.1), border: `1px solid ${tint(p.neg, 0.3)}`, ...style }}>
+      {message}
+    </div>
+  );
+}
+
 export function AdminLoadError({ error, onRetry }: { error: ReactNode; onRetry: () => void }) {
   return (
     <div role="alert" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: '10px 14px', marginBottom: 14, borderRadius: 10, border: `1px solid ${tint(p.neg, 0.35)}`, background: tint(p.neg, 0.1), color: p.neg, fontSize: 13 }}>

@@ -1,8 +1,9 @@
-// Inputs of the console kit: search box, drop-down and button.
-import type { CSSProperties, ReactNode } from 'react';
+// Inputs of the console kit: search box, drop-down, button, and the sign-in forms' label and code field.
+import type { CSSProperties, KeyboardEvent, ReactNode, Ref } from 'react';
 import { Search } from 'lucide-react';
 import { adminPalette as p, onAccent, tint } from './adminPalette';
 import { ensureAdminKitStyles } from './kitStyles';
+import { authCodeDigits } from '../../../app/links/authCode';
 
 ensureAdminKitStyles();
 
@@ -91,5 +92,50 @@ export function AdminSelect({ value, onChange, options, 'aria-label': ariaLabel 
         </option>
       ))}
     </select>
+  );
+}
+
+/** The label over a field of a console's sign-in form. */
+export function AdminFieldLabel({ htmlFor, children }: { htmlFor: string; children: ReactNode }) {
+  return (
+    <label htmlFor={htmlFor} style={{ display: 'block', margin: '14px 0 6px', fontSize: 12, fontWeight: 500, color: p.muted }}>
+      {children}
+    </label>
+  );
+}
+
+/**
+ * The six-digit authenticator code of a console's sign-in: it keeps only digits, at most six, and
+ * offers the numeric keyboard and the one-time-code autofill.
+ */
+export function AdminCodeInput({
+  id,
+  value,
+  onChange,
+  onKeyDown,
+  autoFocus = false,
+  ref,
+}: {
+  id: string;
+  value: string;
+  onChange: (digits: string) => void;
+  onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => void;
+  autoFocus?: boolean;
+  ref?: Ref<HTMLInputElement>;
+}) {
+  return (
+    <input
+      ref={ref}
+      id={id}
+      className="ak-input"
+      inputMode="numeric"
+      autoFocus={autoFocus}
+      autoComplete="one-time-code"
+      placeholder="000000"
+      value={value}
+      onChange={(event) => onChange(authCodeDigits(event.target.value))}
+      onKeyDown={onKeyDown}
+      style={{ width: '100%', padding: '10px 12px', textAlign: 'center', letterSpacing: '0.4em', fontSize: 18 }}
+    />
   );
 }

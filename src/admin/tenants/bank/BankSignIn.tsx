@@ -1,20 +1,11 @@
 // The bank portal's sign-in: e-mail and password, then the authenticator code when the server asks
 // for one. Nothing typed here outlives the form; the session it opens lives in the bank client.
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { AdminButton, adminPalette as p, tint } from '../../shared/kit';
-import { authCodeDigits } from '../../../app/links/authCode';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { AdminButton, AdminCodeInput, AdminErrorStrip, AdminFieldLabel as Label, adminPalette as p } from '../../shared/kit';
 import { bankRequest } from './bankClient';
 import { BANK_CODE_PROMPT, challengeOf, completeBankSignIn, type BankUser } from './bankSignInFlow';
 
 const field = { width: '100%', padding: '10px 12px', fontSize: 14 } as const;
-
-function Label({ htmlFor, children }: { htmlFor: string; children: ReactNode }) {
-  return (
-    <label htmlFor={htmlFor} style={{ display: 'block', margin: '14px 0 6px', fontSize: 12, fontWeight: 500, color: p.muted }}>
-      {children}
-    </label>
-  );
-}
 
 const LINKS: [string, string][] = [
   ['Broker Admin', '/broker-admin'],
@@ -87,25 +78,11 @@ export function BankSignIn({ onLogin }: { onLogin: (user: BankUser) => void }) {
           <p style={{ margin: 0, fontSize: 13, color: p.muted }}>{onCodeScreen ? BANK_CODE_PROMPT : 'Sign in to access dealing desk & settlement'}</p>
         </div>
         <form onSubmit={submit} style={{ background: p.panel, border: `1px solid ${p.border}`, borderRadius: 14, padding: '8px 22px 22px' }}>
-          {error && (
-            <div role="alert" style={{ margin: '14px 0 0', padding: '9px 12px', borderRadius: 8, fontSize: 13, color: p.neg, background: tint(p.neg, 0.1), border: `1px solid ${tint(p.neg, 0.3)}` }}>
-              {error}
-            </div>
-          )}
+          <AdminErrorStrip message={error} style={{ margin: '14px 0 0' }} />
           {onCodeScreen ? (
             <>
               <Label htmlFor="bank-code">Code</Label>
-              <input
-                ref={codeField}
-                id="bank-code"
-                className="ak-input"
-                inputMode="numeric"
-                autoComplete="one-time-code"
-                placeholder="000000"
-                value={code}
-                onChange={(event) => setCode(authCodeDigits(event.target.value))}
-                style={{ ...field, textAlign: 'center', letterSpacing: '0.4em', fontSize: 18 }}
-              />
+              <AdminCodeInput ref={codeField} id="bank-code" value={code} onChange={setCode} />
               <AdminButton type="submit" variant="primary" disabled={busy} style={{ width: '100%', marginTop: 20, padding: '10px 14px' }}>
                 {busy ? 'Verifying...' : 'Verify'}
               </AdminButton>

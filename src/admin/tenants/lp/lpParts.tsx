@@ -1,16 +1,11 @@
 // Small pieces the portal's sections share: the error strip, the inline form panel, labelled
 // fields, the provider choice and the status chip. They only draw their inputs.
 import type { CSSProperties, ReactNode } from 'react';
-import { AdminButton, ToneBadge, adminPalette as p, tint, type AdminTone } from '../../shared/kit';
+import { AdminButton, AdminErrorStrip, ToneBadge, adminPalette as p, type AdminTone } from '../../shared/kit';
 import type { LpProvider } from './lpTypes';
 
 export function LpErrorStrip({ error }: { error: string }) {
-  if (!error) return null;
-  return (
-    <div role="alert" style={{ marginBottom: 14, padding: '9px 12px', borderRadius: 8, fontSize: 13, color: p.neg, background: tint(p.neg, 0.1), border: `1px solid ${tint(p.neg, 0.3)}` }}>
-      {error}
-    </div>
-  );
+  return <AdminErrorStrip message={error} />;
 }
 
 export function LpFormPanel({ title, onClose, danger = false, children }: { title: string; onClose: () => void; danger?: boolean; children: ReactNode }) {

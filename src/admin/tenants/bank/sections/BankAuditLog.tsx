@@ -1,10 +1,10 @@
 // Who did what in the bank's scope. Details are server texts: shown as plain text on one line,
 // the whole of it in the hover title.
-import { AdminTable, SectionHeader, ToneBadge, adminPalette as p, type AdminTableColumn } from '../../../shared/kit';
+import { AdminErrorStrip, AdminTable, SectionHeader, ToneBadge, adminPalette as p, type AdminTableColumn } from '../../../shared/kit';
 import { listFrom } from '../../consoleHelpers';
 import { bankRequest } from '../bankClient';
 import { auditActor, auditDetailText, localDateTime } from '../bankFormat';
-import { BankErrorLine, dataOf } from './parts';
+import { dataOf } from './parts';
 import { useBankLoad } from './useBankLoad';
 
 interface BankAuditEntry {
@@ -58,7 +58,7 @@ export function BankAuditLog() {
   return (
     <section>
       <SectionHeader title="Audit Log" />
-      <BankErrorLine message={error} />
+      <AdminErrorStrip message={error} />
       <AdminTable cols={COLUMNS} rows={rows} rowKey={(e) => String(e.id)} empty="No audit entries" />
     </section>
   );

@@ -1,8 +1,8 @@
 // The bank's clients with their credit limits and how much of each is used, one line per currency.
-import { AdminTable, SectionHeader, ToneBadge, type AdminTableColumn } from '../../../shared/kit';
+import { AdminErrorStrip, AdminTable, SectionHeader, ToneBadge, type AdminTableColumn } from '../../../shared/kit';
 import { formatConsoleMoney, listFrom } from '../../consoleHelpers';
 import { bankRequest } from '../bankClient';
-import { BankErrorLine, dataOf } from './parts';
+import { dataOf } from './parts';
 import { useBankLoad } from './useBankLoad';
 
 interface CreditLimit {
@@ -47,7 +47,7 @@ export function BankClients() {
   return (
     <section>
       <SectionHeader title="Client Management" />
-      <BankErrorLine message={error} />
+      <AdminErrorStrip message={error} />
       <AdminTable cols={COLUMNS} rows={rows} rowKey={(c) => String(c.id)} empty="No clients found" />
     </section>
   );

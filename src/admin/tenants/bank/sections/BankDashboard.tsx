@@ -1,9 +1,9 @@
 // The bank's figures at a glance: clients and credit, profit and loss, positions and margin alerts.
-import { AdminCard, adminPalette as p } from '../../../shared/kit';
+import { AdminErrorStrip, AdminCard, adminPalette as p } from '../../../shared/kit';
 import { numberOrZero } from '../../consoleHelpers';
 import { bankRequest } from '../bankClient';
 import { bankSignedDollars } from '../bankFormat';
-import { BankErrorLine, dataOf } from './parts';
+import { dataOf } from './parts';
 import { useBankLoad } from './useBankLoad';
 
 interface BankDashboardData {
@@ -28,7 +28,7 @@ const whole = (value: unknown) => String(numberOrZero(value));
 export function BankDashboard() {
   const { value: data, error } = useBankLoad(async () => dataOf(await bankRequest('/bank/dashboard')) as BankDashboardData | undefined, []);
   if (!data) {
-    if (error) return <BankErrorLine message={error} />;
+    if (error) return <AdminErrorStrip message={error} />;
     return <div style={{ padding: '36px 0', textAlign: 'center', color: p.muted, fontSize: 13 }}>Loading dashboard...</div>;
   }
   const realized = numberOrZero(data.pnl?.realized_24h);

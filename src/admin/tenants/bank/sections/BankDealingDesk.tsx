@@ -1,10 +1,10 @@
 // The clients' requests for quotes, newest first as the server sends them. The desk only shows
 // them; quoting happens elsewhere.
-import { AdminButton, AdminTable, SectionHeader, ToneBadge, adminPalette as p, type AdminTableColumn } from '../../../shared/kit';
+import { AdminErrorStrip, AdminButton, AdminTable, SectionHeader, ToneBadge, adminPalette as p, type AdminTableColumn } from '../../../shared/kit';
 import { listFrom } from '../../consoleHelpers';
 import { bankRequest } from '../bankClient';
 import { bankQuantity, instrumentLabel, localDateTime } from '../bankFormat';
-import { BankErrorLine, ClientCell, dataOf } from './parts';
+import { ClientCell, dataOf } from './parts';
 import { useBankLoad } from './useBankLoad';
 
 interface BankRfq {
@@ -34,7 +34,7 @@ export function BankDealingDesk() {
   return (
     <section>
       <SectionHeader title="Dealing Desk — RFQs" right={<AdminButton onClick={reload}>Refresh</AdminButton>} />
-      <BankErrorLine message={error} />
+      <AdminErrorStrip message={error} />
       <AdminTable cols={COLUMNS} rows={rows} rowKey={(r) => String(r.id)} empty="No RFQs found" />
     </section>
   );

@@ -1,11 +1,11 @@
 // Daily settlement: the net amounts of a chosen UTC day, and the end-of-day netting run, which
 // asks first because it settles every client's trades of today at once.
 import { useRef, useState } from 'react';
-import { AdminButton, AdminTable, SectionHeader, ToneBadge, adminPalette as p, type AdminTableColumn } from '../../../shared/kit';
+import { AdminErrorStrip, AdminButton, AdminTable, SectionHeader, ToneBadge, adminPalette as p, type AdminTableColumn } from '../../../shared/kit';
 import { dateOnly, listFrom, numberOrZero } from '../../consoleHelpers';
 import { bankRequest } from '../bankClient';
 import { bankNetAmount, utcToday } from '../bankFormat';
-import { BankErrorLine, ClientCell, dataOf } from './parts';
+import { ClientCell, dataOf } from './parts';
 import { useBankLoad } from './useBankLoad';
 
 interface BankSettlementRow {
@@ -81,7 +81,7 @@ export function BankSettlement() {
           </>
         }
       />
-      <BankErrorLine message={error} />
+      <AdminErrorStrip message={error} />
       <AdminTable cols={COLUMNS} rows={rows} rowKey={rowKey} empty={`No settlements for ${date}`} />
     </section>
   );
