@@ -185,8 +185,11 @@ export function createMarket({ seed = 7, alwaysOpen = false, now = () => Date.no
 
   const market = {
     alwaysOpen,
-    /** Back to the seeded prices with every hand-closed market reopened; listeners stay. */
-    reset: seedQuotes,
+    /** Back to the seeded prices, moving again, with every hand-closed market reopened; listeners stay. */
+    reset() {
+      market.paused = false;
+      seedQuotes();
+    },
     quote: (idOrSymbol) => (typeof idOrSymbol === 'number' ? quotes.get(idOrSymbol) : quotes.get(instrumentBySymbol(idOrSymbol)?.id)),
     quotes: () => [...quotes.values()],
     isOpen(instrument, ms = now()) {
@@ -200,8 +203,11 @@ export function createMarket({ seed = 7, alwaysOpen = false, now = () => Date.no
     },
     isClosedByHand: (instrument) => closedByHand.has(instrument.id),
     closedSymbols: () => INSTRUMENTS.filter((instrument) => closedByHand.has(instrument.id)).map((instrument) => instrument.symbol),
+    /** While true no price moves, so a test can read exact figures off a still market. */
+    paused: false,
     /** Moves `count` instruments (all by default) and tells the listeners. */
     step(count = INSTRUMENTS.length) {
+      if (market.paused) return [];
       const ts = now();
       const changed = [];
       for (let i = 0; i < count; i += 1) {
