@@ -130,6 +130,11 @@ export function appendAudit(ctx, req, admin, action, entityType, entityId, detai
 /** A suspended trading account may not sign in or renew its session. */
 export const isSuspendedLogin = (ctx, login) => Boolean(ctx.state.extra.platformAdmin?.suspendedLogins.has(Number(login)));
 
+/** Stops a trading account's sign-in and session renewal, as a suspension by an operator does. */
+export const suspendLogin = (ctx, login) => {
+  ctx.state.extra.platformAdmin?.suspendedLogins.add(Number(login));
+};
+
 // --- routes ----------------------------------------------------------------------------------
 
 export function register(router, ctx) {

@@ -33,6 +33,8 @@ import { BrokerOrdersSection } from './BrokerOrdersSection';
 import { KycReviewSection } from './KycReviewSection';
 import { PaymentsSection } from './PaymentsSection';
 import { ReportsSection } from './ReportsSection';
+import { ExposureSection } from './ExposureSection';
+import { OversightSection } from './OversightSection';
 import './brokerFrame.css';
 
 interface Paging {
@@ -275,6 +277,10 @@ export function BrokerAdminPanel() {
         return <PaymentsSection />;
       case 'reports':
         return <ReportsSection />;
+      case 'exposure':
+        return <ExposureSection />;
+      case 'oversight':
+        return <OversightSection />;
       default:
         return <SectionPlaceholder title={brokerSectionCaption(section)} />;
     }

@@ -1,0 +1,97 @@
+// The broker's dealing desk on /broker-admin against the simulated platform: a force-close with a
+// reason takes the position out of the client's book at the trading API, a block refuses the
+// client's sign-in, leaving Exposure stops its polls, and every intervention carries the CSRF
+// header of the session.
+import { test, before, after, beforeEach } from 'node:test';
+import assert from 'node:assert/strict';
+import { BASE_URL, control, openBrowser, platform, runPageClock, tmpShot } from '../harness.mjs';
+import { nav, scriptDialogs, signIn } from '../brokerConsole.mjs';
+
+let browser;
+
+before(async () => {
+  browser = await openBrowser({ viewport: { width: 1440, height: 900 } });
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await platform.reset();
+  await browser.context.clearCookies();
+});
+
+function countRequests(page) {
+  const seen = [];
+  page.on('request', async (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/api/broker-admin/')) return;
+    const headers = await request.allHeaders();
+    const cookie = /(?:^|; )ba_csrf=([^;]*)/.exec(headers.cookie ?? '')?.[1];
+    seen.push({ key: `${request.method()} ${url.pathname}`, csrf: headers['x-csrf-token'] ?? null, cookie: cookie === undefined ? null : decodeURIComponent(cookie) });
+  });
+  return { seen, count: (key) => seen.filter((entry) => entry.key === key).length };
+}
+
+const openTickets = async (login) => {
+  const trader = await platform.legacyLogin(login, 'demo1234', 1);
+  const answer = await control('GET', '/api/trade/orders/open', undefined, { Authorization: `Bearer ${trader.access_token}` });
+  return (Array.isArray(answer) ? answer : (answer.orders ?? answer.data ?? [])).map((row) => String(row.ticket ?? row.id));
+};
+
+test('the desk force-closes an order and blocks a client with reasons; Exposure stops polling when left', async () => {
+  await browser.context.clock.install();
+  const page = await browser.newPage('/broker-admin');
+  const dialogs = scriptDialogs(page);
+  const requests = countRequests(page);
+  await signIn(page, 'ops@meridian.test');
+
+  await nav(page, 'Exposure');
+  await page.getByRole('heading', { name: 'Risk Exposure' }).waitFor();
+  await page.getByText('Unrealized P&L').first().waitFor();
+  const exposureTurns = async () => requests.count('GET /api/broker-admin/exposure');
+  await runPageClock(page, 10_000, exposureTurns);
+
+  await nav(page, 'Oversight');
+  await page.getByRole('heading', { name: 'Trading Oversight' }).waitFor();
+  const left = await exposureTurns();
+  await runPageClock(page, 30_000, async () => requests.count('GET /api/broker-admin/oversight/live-orders'));
+  assert.equal(await exposureTurns(), left, 'no exposure poll after leaving the section');
+
+  const row = page.getByRole('row').filter({ has: page.getByRole('cell', { name: '100001', exact: true }) }).filter({ has: page.getByRole('button', { name: 'Force Close' }) }).first();
+  await row.waitFor();
+  await tmpShot(page, 'broker-oversight-1440.png');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await tmpShot(page, 'broker-oversight-390.png');
+  await page.setViewportSize({ width: 1440, height: 900 });
+  const login = '100001';
+  const before = await openTickets(Number(login));
+
+  dialogs.answer('  Margin breach  ');
+  await row.getByRole('button', { name: 'Force Close' }).click();
+  await dialogs.until(1);
+  const [, orderId] = /\(order #([^)]+)\)/.exec(dialogs.seen[0]);
+  assert.match(dialogs.seen[0], new RegExp(`^prompt: Force-close (BUY|SELL) \\d+\\.\\d{2} \\S+ \\(order #${orderId}\\) for account ${login} at market\\.\\nFloating P&L -?\\$\\d+\\.\\d{2} will be settled to the client's balance\\.\\n\\nReason:$`));
+  const ticket = orderId.split('-')[1];
+  await page.getByRole('button', { name: 'Force Close' }).first().waitFor();
+  await pollOpenGone(login, ticket);
+  assert.ok(before.includes(ticket));
+
+  dialogs.answer('Chargeback fraud');
+  await page.getByRole('row').filter({ hasText: '100002' }).getByRole('button', { name: 'Block' }).first().click();
+  await dialogs.until(3);
+  assert.equal(dialogs.seen[2], 'alert: Blocked 100002');
+  const refused = await fetch(`${BASE_URL}/api/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ login: 100002, password: 'demo1234', server_id: 1 }) });
+  assert.equal(refused.status, 403);
+
+  const writes = requests.seen.filter((entry) => !entry.key.startsWith('GET ') && !entry.key.endsWith('/login'));
+  assert.deepEqual(writes.map((w) => w.key), [`POST /api/broker-admin/oversight/orders/${orderId}/force-close`, 'POST /api/broker-admin/oversight/accounts/100002/block']);
+  for (const write of writes) assert.ok(write.csrf && write.csrf === write.cookie, write.key);
+});
+
+async function pollOpenGone(login, ticket) {
+  for (let i = 0; i < 50; i += 1) {
+    if (!(await openTickets(Number(login))).includes(ticket)) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`ticket ${ticket} is still open in the client's book`);
+}
