@@ -39,3 +39,24 @@ export async function signIn(page, email) {
 }
 
 export const nav = (page, caption) => page.getByRole('navigation', { name: 'Broker sections' }).getByRole('button', { name: caption, exact: true }).click();
+
+/**
+ * Every broker-admin request of the page, with the CSRF header it carried and the `ba_csrf`
+ * cookie it was sent with; `count` tells how many went to one "METHOD /path".
+ */
+export function recordBrokerRequests(page) {
+  const seen = [];
+  page.on('request', async (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/api/broker-admin/')) return;
+    const headers = await request.allHeaders();
+    const cookie = /(?:^|; )ba_csrf=([^;]*)/.exec(headers.cookie ?? '')?.[1];
+    seen.push({ key: `${request.method()} ${url.pathname}`, csrf: headers['x-csrf-token'] ?? null, cookie: cookie === undefined ? null : decodeURIComponent(cookie) });
+  });
+  return {
+    seen,
+    count: (key) => seen.filter((entry) => entry.key === key).length,
+    /** The writes after the sign-in. */
+    writes: () => seen.filter((entry) => !entry.key.startsWith('GET ') && !entry.key.endsWith('/login')),
+  };
+}

@@ -5,7 +5,7 @@
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { BASE_URL, control, openBrowser, platform, runPageClock, tmpShot } from '../harness.mjs';
-import { nav, scriptDialogs, signIn } from '../brokerConsole.mjs';
+import { nav, recordBrokerRequests, scriptDialogs, signIn } from '../brokerConsole.mjs';
 
 let browser;
 
@@ -20,18 +20,6 @@ beforeEach(async () => {
   await browser.context.clearCookies();
 });
 
-function countRequests(page) {
-  const seen = [];
-  page.on('request', async (request) => {
-    const url = new URL(request.url());
-    if (!url.pathname.startsWith('/api/broker-admin/')) return;
-    const headers = await request.allHeaders();
-    const cookie = /(?:^|; )ba_csrf=([^;]*)/.exec(headers.cookie ?? '')?.[1];
-    seen.push({ key: `${request.method()} ${url.pathname}`, csrf: headers['x-csrf-token'] ?? null, cookie: cookie === undefined ? null : decodeURIComponent(cookie) });
-  });
-  return { seen, count: (key) => seen.filter((entry) => entry.key === key).length };
-}
-
 const openTickets = async (login) => {
   const trader = await platform.legacyLogin(login, 'demo1234', 1);
   const answer = await control('GET', '/api/trade/orders/open', undefined, { Authorization: `Bearer ${trader.access_token}` });
@@ -42,7 +30,7 @@ test('the desk force-closes an order and blocks a client with reasons; Exposure 
   await browser.context.clock.install();
   const page = await browser.newPage('/broker-admin');
   const dialogs = scriptDialogs(page);
-  const requests = countRequests(page);
+  const requests = recordBrokerRequests(page);
   await signIn(page, 'ops@meridian.test');
 
   await nav(page, 'Exposure');
@@ -83,7 +71,7 @@ test('the desk force-closes an order and blocks a client with reasons; Exposure 
   const refused = await fetch(`${BASE_URL}/api/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ login: 100002, password: 'demo1234', server_id: 1 }) });
   assert.equal(refused.status, 403);
 
-  const writes = requests.seen.filter((entry) => !entry.key.startsWith('GET ') && !entry.key.endsWith('/login'));
+  const writes = requests.writes();
   assert.deepEqual(writes.map((w) => w.key), [`POST /api/broker-admin/oversight/orders/${orderId}/force-close`, 'POST /api/broker-admin/oversight/accounts/100002/block']);
   for (const write of writes) assert.ok(write.csrf && write.csrf === write.cookie, write.key);
 });

@@ -5,7 +5,7 @@
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { openBrowser, platform, tmpShot } from '../harness.mjs';
-import { nav, scriptDialogs, signIn } from '../brokerConsole.mjs';
+import { nav, recordBrokerRequests, scriptDialogs, signIn } from '../brokerConsole.mjs';
 
 let browser;
 
@@ -20,25 +20,12 @@ beforeEach(async () => {
   await browser.context.clearCookies();
 });
 
-/** The console's writes with the CSRF header they carried and the ba_csrf cookie they were sent with. */
-function recordBrokerWrites(page) {
-  const writes = [];
-  page.on('request', async (request) => {
-    const url = new URL(request.url());
-    if (!url.pathname.startsWith('/api/broker-admin/') || request.method() === 'GET' || url.pathname.endsWith('/login')) return;
-    const headers = await request.allHeaders();
-    const cookie = /(?:^|; )ba_csrf=([^;]*)/.exec(headers.cookie ?? '')?.[1];
-    writes.push({ key: `${request.method()} ${url.pathname}`, csrf: headers['x-csrf-token'] ?? null, cookie: cookie === undefined ? null : decodeURIComponent(cookie) });
-  });
-  return writes;
-}
-
 const rowOf = (page, text) => page.getByRole('row').filter({ has: page.getByText(text, { exact: true }) });
 
 test('a broker approves a deposit, is stopped from a blank rejection, and reads the reports', async () => {
   const page = await browser.newPage('/broker-admin');
   const dialogs = scriptDialogs(page);
-  const writes = recordBrokerWrites(page);
+  const requests = recordBrokerRequests(page);
   await signIn(page, 'ops@meridian.test');
   const before = (await platform.legacyLogin(100002, 'demo1234', 1)).account.balance;
 
@@ -64,12 +51,12 @@ test('a broker approves a deposit, is stopped from a blank rejection, and reads 
   const link = rowOf(page, 'passport').getByRole('link', { name: '100001-passport.pdf' });
   assert.equal(await link.getAttribute('rel'), 'noopener noreferrer');
   assert.equal(await link.getAttribute('target'), '_blank');
-  const reviewsBefore = writes.length;
+  const reviewsBefore = requests.writes().length;
   dialogs.answer('   ');
   await unsafe.getByRole('button', { name: 'Reject' }).click();
   await dialogs.until(3);
   assert.deepEqual(dialogs.seen.slice(1, 3), ['prompt: Reject KYC doc 2. Notes:', 'alert: Please give the client a reason for the rejection.']);
-  assert.equal(writes.length, reviewsBefore, 'a blank rejection sends nothing');
+  assert.equal(requests.writes().length, reviewsBefore, 'a blank rejection sends nothing');
   dialogs.answer('Address not readable');
   await unsafe.getByRole('button', { name: 'Reject' }).click();
   await unsafe.waitFor({ state: 'detached' });
@@ -78,6 +65,7 @@ test('a broker approves a deposit, is stopped from a blank rejection, and reads 
   await page.getByText('Commission Revenue (30d)').waitFor();
   await page.getByText('Signups by Day').waitFor();
 
+  const writes = requests.writes();
   assert.deepEqual(writes.map((w) => w.key), ['PATCH /api/broker-admin/payments/1/review', 'PATCH /api/broker-admin/kyc/2/review']);
   for (const write of writes) assert.ok(write.csrf && write.csrf === write.cookie, write.key);
 });

@@ -24,7 +24,7 @@ afterEach(() => vi.restoreAllMocks());
 
 /** The section's poll: the callback of the interval it started with `ms`. */
 const pollOf = (ms: number) => {
-  const call = setIntervalSpy.mock.calls.find((args) => args[1] === ms);
+  const call = setIntervalSpy.mock.calls.find((args: unknown[]) => args[1] === ms);
   expect(call).toBeDefined();
   return call![0] as () => void;
 };
@@ -40,10 +40,11 @@ describe('exposure', () => {
     const poll = pollOf(EXPOSURE_POLL_MS);
     fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(server.calls('GET /api/broker-admin/exposure/summary')).toBe(2));
-    expect(setIntervalSpy.mock.calls.filter((args) => args[1] === EXPOSURE_POLL_MS)).toHaveLength(1);
+    expect(setIntervalSpy.mock.calls.filter((args: unknown[]) => args[1] === EXPOSURE_POLL_MS)).toHaveLength(1);
     act(() => poll());
     await waitFor(() => expect(server.calls('GET /api/broker-admin/exposure/summary')).toBe(3));
-    const timer = setIntervalSpy.mock.results.find((_, i) => setIntervalSpy.mock.calls[i][1] === EXPOSURE_POLL_MS)!.value;
+    const index = setIntervalSpy.mock.calls.findIndex((args: unknown[]) => args[1] === EXPOSURE_POLL_MS);
+    const timer = setIntervalSpy.mock.results[index].value;
     view.unmount();
     expect(clearIntervalSpy).toHaveBeenCalledWith(timer);
   });
