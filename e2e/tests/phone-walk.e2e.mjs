@@ -88,22 +88,26 @@ const tab = (page, index) => page.locator('.m-tabbar .m-tab').nth(index);
 /**
  * Text at 200 %, as a phone's text-size setting gives a web view: every element's font size
  * doubled (the sheets size text in px, so the root size alone would change nothing), elements
- * that appear later included. Boxes keep their own sizes, as they do under the setting.
+ * that appear later included. Boxes keep their own sizes, as they do under the setting. A later
+ * element is measured with the doubling taken off the whole page first: read under its doubled
+ * ancestors, an inherited size would be doubled twice.
  */
 const doubleText = (page) =>
   page.evaluate(() => {
-    const scale = (elements) => {
+    const own = new Map();
+    const apply = () => {
+      for (const [element, size] of own) element.style.fontSize = size;
+      const elements = [...document.body.querySelectorAll('*')].filter((element) => element instanceof HTMLElement);
+      for (const element of elements) if (!own.has(element)) own.set(element, element.style.fontSize);
       const sizes = elements.map((element) => parseFloat(getComputedStyle(element).fontSize));
       elements.forEach((element, index) => {
-        if (element.dataset.textScaled) return;
-        element.dataset.textScaled = '1';
         element.style.fontSize = `${sizes[index] * 2}px`;
       });
+      for (const element of own.keys()) if (!element.isConnected) own.delete(element);
     };
-    scale([...document.body.querySelectorAll('*')].filter((element) => element instanceof HTMLElement));
+    apply();
     new MutationObserver((records) => {
-      const added = records.flatMap((record) => [...record.addedNodes]).filter((node) => node instanceof HTMLElement);
-      scale(added.flatMap((node) => [node, ...node.querySelectorAll('*')]).filter((element) => element instanceof HTMLElement && !element.dataset.textScaled));
+      if (records.some((record) => [...record.addedNodes].some((node) => node instanceof HTMLElement))) apply();
     }).observe(document.body, { subtree: true, childList: true });
   });
 
