@@ -4,7 +4,7 @@
 // header of the session.
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { BASE_URL, control, openBrowser, platform, runPageClock, tmpShot } from '../harness.mjs';
+import { BASE_URL, control, openBrowser, platform, pollUntil, runPageClock, tmpShot } from '../harness.mjs';
 import { nav, recordBrokerRequests, scriptDialogs, signIn } from '../brokerConsole.mjs';
 
 let browser;
@@ -61,7 +61,8 @@ test('the desk force-closes an order and blocks a client with reasons; Exposure 
   assert.match(dialogs.seen[0], new RegExp(`^prompt: Force-close (BUY|SELL) \\d+\\.\\d{2} \\S+ \\(order #${orderId}\\) for account ${login} at market\\.\\nFloating P&L -?\\$\\d+\\.\\d{2} will be settled to the client's balance\\.\\n\\nReason:$`));
   const ticket = orderId.split('-')[1];
   await page.getByRole('button', { name: 'Force Close' }).first().waitFor();
-  await pollOpenGone(login, ticket);
+  const after = await pollUntil(() => openTickets(Number(login)), (tickets) => !tickets.includes(ticket));
+  assert.ok(!after.includes(ticket), `ticket ${ticket} is gone from the client's book`);
   assert.ok(before.includes(ticket));
 
   dialogs.answer('Chargeback fraud');
@@ -76,10 +77,40 @@ test('the desk force-closes an order and blocks a client with reasons; Exposure 
   for (const write of writes) assert.ok(write.csrf && write.csrf === write.cookie, write.key);
 });
 
-async function pollOpenGone(login, ticket) {
-  for (let i = 0; i < 50; i += 1) {
-    if (!(await openTickets(Number(login))).includes(ticket)) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`ticket ${ticket} is still open in the client's book`);
-}
+
+test('the desk edits a template through its replacement and adds a routing rule', async () => {
+  const page = await browser.newPage('/broker-admin');
+  const dialogs = scriptDialogs(page);
+  const requests = recordBrokerRequests(page);
+  await signIn(page, 'ops@meridian.test');
+  await nav(page, 'Settings');
+  await page.getByText('Account risk configuration').waitFor();
+  await page.getByText('Margin call', { exact: true }).waitFor();
+
+  await page.getByRole('tab', { name: 'Email Templates' }).click();
+  await page.getByRole('button', { name: /^margin_call/ }).click();
+  // The stored body holds a script: it shows as text in the editor and never runs.
+  assert.match(await page.getByLabel('HTML body...').inputValue(), /<script>alert\(1\)<\/script>/);
+  await page.getByLabel('Subject').fill('Margin call on your account');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByText('New Template').waitFor();
+  assert.equal(await pollUntil(async () => requests.count('POST /api/broker-admin/email-templates'), (n) => n >= 2), 2);
+  const templateWrites = requests.writes().map((w) => w.key.replace(/\d+$/, 'N'));
+  assert.deepEqual(templateWrites, ['POST /api/broker-admin/email-templates', 'DELETE /api/broker-admin/email-templates/N', 'POST /api/broker-admin/email-templates']);
+  await page.getByRole('button', { name: /^margin_call/ }).click();
+  assert.equal(await page.getByLabel('Subject').inputValue(), 'Margin call on your account');
+
+  await page.getByRole('tab', { name: 'Routing Rules' }).click();
+  await page.getByText('No routing rules.').or(page.getByRole('button', { name: 'Delete' }).first()).waitFor();
+  await page.getByLabel('Symbol id (blank=all)').fill('12a');
+  await page.getByRole('button', { name: 'Add' }).click();
+  await dialogs.until(1);
+  assert.equal(dialogs.seen[0], 'alert: Symbol id must be a number (or blank for all).');
+  await page.getByLabel('Symbol id (blank=all)').fill('');
+  await page.getByLabel('Tier (blank=all)').fill('pro');
+  await page.getByLabel('Priority').fill('-5');
+  await page.getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('cell', { name: 'pro', exact: true }).waitFor();
+  assert.equal(await page.getByRole('cell', { name: '-5', exact: true }).count(), 1);
+  for (const write of requests.writes()) assert.ok(write.csrf && write.csrf === write.cookie, write.key);
+});

@@ -35,6 +35,7 @@ import { PaymentsSection } from './PaymentsSection';
 import { ReportsSection } from './ReportsSection';
 import { ExposureSection } from './ExposureSection';
 import { OversightSection } from './OversightSection';
+import { DealingSettingsSection } from './DealingSettingsSection';
 import './brokerFrame.css';
 
 interface Paging {
@@ -281,6 +282,8 @@ export function BrokerAdminPanel() {
         return <ExposureSection />;
       case 'oversight':
         return <OversightSection />;
+      case 'settings':
+        return <DealingSettingsSection />;
       default:
         return <SectionPlaceholder title={brokerSectionCaption(section)} />;
     }
