@@ -7,7 +7,8 @@ import { brokerRequest } from '../consoleHelpers';
 import { checkTemplate, replaceTemplate, templateDefaults, type EmailTemplate, type TemplateForm, type TemplateStore } from './dealingSettings';
 import { answerList } from './reviewRules';
 import { useLatestLoad } from './useLatestLoad';
-import { formError, formField, subHeading } from './brokerStyles';
+import { SectionErrorStrip } from './SectionErrorStrip';
+import { formField, subHeading } from './brokerStyles';
 
 const templateStore: TemplateStore = {
   post: (body) => brokerRequest('/broker-admin/email-templates', { method: 'POST', body: JSON.stringify(body) }),
@@ -73,11 +74,7 @@ export function EmailTemplatesTab() {
 
   return (
     <div style={{ display: 'grid', gridTemplateColumns: 'minmax(200px, 1fr) minmax(280px, 2fr)', gap: 12 }}>
-      {error && (
-        <div role="alert" style={{ ...formError, gridColumn: '1 / -1' }}>
-          {error}
-        </div>
-      )}
+      <SectionErrorStrip error={error} style={{ gridColumn: '1 / -1' }} />
       <AdminCard>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <h3 style={subHeading}>Templates</h3>

@@ -5,7 +5,7 @@ import { AdminButton, AdminTable, SectionHeader, StatTile, adminPalette as p, to
 import { brokerRequest } from '../consoleHelpers';
 import { exposureDollars, exposureNumber, netVolumeText, signTone } from './dealingRules';
 import { useLatestLoad } from './useLatestLoad';
-import { formError } from './brokerStyles';
+import { SectionErrorStrip } from './SectionErrorStrip';
 
 export const EXPOSURE_POLL_MS = 10_000;
 
@@ -69,11 +69,7 @@ export function ExposureSection() {
   return (
     <section aria-label="Exposure">
       <SectionHeader title="Risk Exposure" right={<AdminButton onClick={() => void load()}>Refresh</AdminButton>} />
-      {error && (
-        <div role="alert" style={formError}>
-          {error}
-        </div>
-      )}
+      <SectionErrorStrip error={error} />
       {summary && (
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(160px, 1fr))', gap: 12, marginBottom: 16 }}>
           <StatTile label="Open Positions" value={String(summary.open_positions ?? '')} />

@@ -6,7 +6,7 @@ import { errorMessageOf } from '../../../core/session/apiError';
 import { brokerRequest } from '../consoleHelpers';
 import { KYC_REASON_REQUIRED, answerList, kycFileCell, kycListPath, kycPrompt, reviewTone } from './reviewRules';
 import { useLatestLoad } from './useLatestLoad';
-import { formError } from './brokerStyles';
+import { SectionErrorStrip } from './SectionErrorStrip';
 
 export interface KycDocument {
   id: number | string;
@@ -99,11 +99,7 @@ export function KycReviewSection() {
   return (
     <section aria-label="KYC">
       <SectionHeader title="KYC Review" right={<AdminSelect aria-label="Status" value={status} onChange={setStatus} options={STATUS_OPTIONS} />} />
-      {error && (
-        <div role="alert" style={formError}>
-          {error}
-        </div>
-      )}
+      <SectionErrorStrip error={error} />
       <AdminTable cols={columns} rows={documents} rowKey={(doc) => doc.id} empty="No KYC documents." />
     </section>
   );

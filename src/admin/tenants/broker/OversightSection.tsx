@@ -8,7 +8,8 @@ import { brokerRequest, formatConsolePrice, formatSignedDollars, numberOrZero } 
 import { REASON_REQUIRED, blockPrompt, cancelPrompt, forceClosePrompt, orderProfit, signTone } from './dealingRules';
 import { answerList } from './reviewRules';
 import { useLatestLoad } from './useLatestLoad';
-import { formError, subHeading } from './brokerStyles';
+import { SectionErrorStrip } from './SectionErrorStrip';
+import { subHeading } from './brokerStyles';
 
 export const OVERSIGHT_POLL_MS = 15_000;
 
@@ -108,11 +109,7 @@ export function OversightSection() {
   return (
     <section aria-label="Oversight">
       <SectionHeader title="Trading Oversight" right={<AdminButton onClick={() => void load()}>Refresh</AdminButton>} />
-      {error && (
-        <div role="alert" style={formError}>
-          {error}
-        </div>
-      )}
+      <SectionErrorStrip error={error} />
       <AdminCard>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
           <h3 style={subHeading}>Live Open Orders ({orders.length})</h3>

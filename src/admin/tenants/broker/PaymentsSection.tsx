@@ -6,7 +6,7 @@ import { errorMessageOf } from '../../../core/session/apiError';
 import { brokerRequest } from '../consoleHelpers';
 import { answerList, paymentAmountText, paymentPrompt, paymentsListPath, reviewTone } from './reviewRules';
 import { useLatestLoad } from './useLatestLoad';
-import { formError } from './brokerStyles';
+import { SectionErrorStrip } from './SectionErrorStrip';
 
 export interface BrokerPayment {
   id: number | string;
@@ -117,11 +117,7 @@ export function PaymentsSection() {
           </span>
         }
       />
-      {error && (
-        <div role="alert" style={formError}>
-          {error}
-        </div>
-      )}
+      <SectionErrorStrip error={error} />
       <AdminTable cols={columns} rows={payments} rowKey={(row) => row.id} empty="No payments." />
     </section>
   );

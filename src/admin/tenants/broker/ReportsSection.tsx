@@ -6,7 +6,8 @@ import { AdminCard, AdminSelect, AdminTable, SectionHeader, ToneBadge, adminPale
 import { brokerRequest, dateOnly, numberOrZero } from '../consoleHelpers';
 import { answerList, capitalized, reportDollars, revenueBarHeights, reviewTone } from './reviewRules';
 import { useLatestLoad } from './useLatestLoad';
-import { formError, subHeading } from './brokerStyles';
+import { SectionErrorStrip } from './SectionErrorStrip';
+import { subHeading } from './brokerStyles';
 
 interface RevenueDay {
   day?: string;
@@ -121,11 +122,7 @@ export function ReportsSection() {
   return (
     <section aria-label="Reports">
       <SectionHeader title="Reports" right={<AdminSelect aria-label="Days" value={days} onChange={setDays} options={DAY_OPTIONS} />} />
-      {error && (
-        <div role="alert" style={formError}>
-          {error}
-        </div>
-      )}
+      <SectionErrorStrip error={error} />
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(300px, 1fr))', gap: 12 }}>
         <AdminCard>
           <h3 style={subHeading}>Commission Revenue ({days}d)</h3>

@@ -5,7 +5,8 @@ import { errorMessageOf } from '../../../core/session/apiError';
 import { brokerRequest, numberOrZero } from '../consoleHelpers';
 import { percentText, riskConfigOf } from './dealingSettings';
 import { answerList } from './reviewRules';
-import { formError, subHeading } from './brokerStyles';
+import { SectionErrorStrip } from './SectionErrorStrip';
+import { subHeading } from './brokerStyles';
 
 interface GroupRisk {
   id: number | string;
@@ -64,11 +65,7 @@ export function RiskParamsTab() {
 
   return (
     <div style={{ display: 'grid', gap: 12 }}>
-      {error && (
-        <div role="alert" style={formError}>
-          {error}
-        </div>
-      )}
+      <SectionErrorStrip error={error} />
       <AdminCard>
         <h3 style={subHeading}>Account risk configuration</h3>
         <div style={{ fontSize: 12, color: p.faint, marginBottom: 10 }}>

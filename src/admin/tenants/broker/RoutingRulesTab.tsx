@@ -6,7 +6,8 @@ import { brokerRequest } from '../consoleHelpers';
 import { checkRoutingRule, routingDefaults, tierCaption, type RoutingForm } from './dealingSettings';
 import { answerList } from './reviewRules';
 import { useLatestLoad } from './useLatestLoad';
-import { formError, formField, formGrid } from './brokerStyles';
+import { SectionErrorStrip } from './SectionErrorStrip';
+import { formField, formGrid } from './brokerStyles';
 
 interface RoutingRule {
   id: number | string;
@@ -64,11 +65,7 @@ export function RoutingRulesTab() {
 
   return (
     <div style={{ display: 'grid', gap: 12 }}>
-      {error && (
-        <div role="alert" style={formError}>
-          {error}
-        </div>
-      )}
+      <SectionErrorStrip error={error} />
       <AdminCard>
         <div style={formGrid}>
           <input className="ak-input" style={formField} placeholder="Symbol id (blank=all)" aria-label="Symbol id (blank=all)" value={form.symbol_id} onChange={(e) => edit('symbol_id')(e.target.value)} />
