@@ -81,7 +81,11 @@ test('1440 px: alerts fire, pause and delete; the inbox is live and survives a r
     // Preferences: a toggle's PUT body, kept after a reload; a refused zone; a webhook.
     await page.goto('/workspace?panel=notify-prefs');
     const cancelled = page.locator('[data-event="order_cancelled"]');
-    await cancelled.waitFor({ timeout: 10_000 });
+    // The rows come once both reads have answered; on a loaded machine that can take a while, and a
+    // failed read shows its message where "loading…" was, which the assertion then names.
+    await page.getByRole('tab', { name: 'Quiet Hours' }).waitFor({ timeout: 20_000 });
+    await pollUntil(() => page.getByText('loading…', { exact: true }).count(), (count) => count === 0, { timeout: 20_000 });
+    if ((await cancelled.count()) === 0) assert.fail(`no channel rows: ${(await page.locator('body').innerText()).slice(0, 300)}`);
     const put = page.waitForRequest((request) => request.method() === 'PUT' && request.url().endsWith('/api/v1/notifications/preferences'));
     await cancelled.getByRole('button', { name: 'email' }).click();
     const body = JSON.parse((await put).postData());
