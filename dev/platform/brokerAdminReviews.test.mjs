@@ -34,6 +34,16 @@ test('documents: filtered by status, scoped to the tenant, reviewed once, a reje
   assert.equal((await op.write('PATCH', '/api/broker-admin/kyc/1/review', { status: 'approved', notes: '' })).status, 409);
 });
 
+test("the dashboard's queue counts the tenant's pending reviews, and a review takes one off", async () => {
+  const op = await meridian();
+  const queue = async (who) => (await who.get('/api/broker-admin/dashboard-extras')).body.data.queue;
+  assert.deepEqual(await queue(op), { kyc_pending: 3, payments_pending_deposit: 2, payments_pending_withdrawal: 1, blocked_accounts: 0 });
+  assert.deepEqual(await queue(await harbour()), { kyc_pending: 1, payments_pending_deposit: 1, payments_pending_withdrawal: 0, blocked_accounts: 0 });
+  assert.equal((await op.write('PATCH', '/api/broker-admin/kyc/2/review', { status: 'approved', notes: '' })).status, 200);
+  assert.equal((await op.write('PATCH', '/api/broker-admin/payments/1/review', { status: 'rejected', notes: '' })).status, 200);
+  assert.deepEqual(await queue(op), { kyc_pending: 2, payments_pending_deposit: 1, payments_pending_withdrawal: 1, blocked_accounts: 0 });
+});
+
 test('payments: approving a deposit credits and a withdrawal debits the shared balance, exactly once', async () => {
   const op = await meridian();
   assert.deepEqual((await op.get('/api/broker-admin/payments?limit=200&type=deposit&status=pending')).body.data.payments.map((row) => row.id), [1, 3]);

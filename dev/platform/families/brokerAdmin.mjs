@@ -24,6 +24,7 @@ import { answerGateway } from '../testControl.mjs';
 import { isSuspendedLogin } from './platformAdmin.mjs';
 import { mintAutoLoginToken } from './linkScreens.mjs';
 import { deliverMessage } from './legacySettings.mjs';
+import { pendingReviews } from './brokerAdminReviews.mjs';
 
 const FAMILY = 'brokerAdmin';
 const DAY_MS = 86_400_000;
@@ -246,7 +247,7 @@ function dashboardExtrasOf(ctx, tenant) {
     if (figures.margin > 0 && figures.margin_level < account.margin_call_level) marginCalls += 1;
   }
   return {
-    queue: { kyc_pending: 0, payments_pending_deposit: 0, payments_pending_withdrawal: 0, blocked_accounts: accounts.filter((account) => isSuspendedLogin(ctx, account.login)).length },
+    queue: { ...pendingReviews(ctx, new Set(accounts.map((account) => String(account.login)))), blocked_accounts: accounts.filter((account) => isSuspendedLogin(ctx, account.login)).length },
     revenue_7d: revenue.some((entry) => entry.commission > 0) ? revenue : [],
     risk_alerts: [
       { alert_type: 'margin_call', count: marginCalls },

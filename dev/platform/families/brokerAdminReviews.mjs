@@ -45,6 +45,17 @@ export function reset(ctx) {
   ctx.state.extra[FAMILY] = seed();
 }
 
+/** The tenant's pending reviews, which the dashboard's queue tiles count. */
+export function pendingReviews(ctx, logins) {
+  const { documents, payments } = store(ctx);
+  const waiting = (row) => row.status === 'pending' && logins.has(String(row.account_login));
+  return {
+    kyc_pending: documents.filter(waiting).length,
+    payments_pending_deposit: payments.filter((row) => waiting(row) && row.type === 'deposit').length,
+    payments_pending_withdrawal: payments.filter((row) => waiting(row) && row.type === 'withdrawal').length,
+  };
+}
+
 const loginsOf = (ctx, tenant) => new Set(accountsOf(ctx, tenant).map((account) => String(account.login)));
 
 function onlyParams(req, allowed) {
