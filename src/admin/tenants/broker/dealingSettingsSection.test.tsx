@@ -62,8 +62,9 @@ describe('routing rules', () => {
     server.routes['POST /api/broker-admin/routing-rules'] = ok({});
     render(<DealingSettingsSection />);
     fireEvent.click(screen.getByRole('tab', { name: 'Routing Rules' }));
-    expect(await screen.findByText('B-Book')).toBeInTheDocument();
-    expect(screen.getAllByText('(any)')).toHaveLength(2);
+    // The form's route select also reads "B-Book", so the loaded row is awaited by its own cells.
+    expect(await screen.findAllByText('(any)')).toHaveLength(2);
+    expect(screen.getAllByText('B-Book')).toHaveLength(2);
     fireEvent.change(screen.getByLabelText('Symbol id (blank=all)'), { target: { value: '12a' } });
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     expect(alert).toHaveBeenLastCalledWith('Symbol id must be a number (or blank for all).');
