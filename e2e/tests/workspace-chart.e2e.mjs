@@ -82,8 +82,10 @@ test('1440 px: candles and the stop line, drags kept and refused, a trendline ac
   await drag(page, before.x, before.y, 40);
   await page.getByRole('alert').filter({ hasText: 'SL/TP not changed: Stop too close to market' }).waitFor();
   await shot(page, 'workspace-chart-refused-1440.png');
-  const back = await pollUntil(() => stopLineY(page).catch(() => ({ y: NaN })), ({ y: now }) => Math.abs(now - before.y) <= 3);
-  assert.ok(Math.abs(back.y - before.y) <= 3, `the line returns (${back.y} vs ${before.y})`);
+  // The price scale follows the live candles, so the same stop can sit a few pixels off where it
+  // was; a line left where it was dragged would be the drag's 40 px away.
+  const back = await pollUntil(() => stopLineY(page).catch(() => ({ y: NaN })), ({ y: now }) => Math.abs(now - before.y) <= 12);
+  assert.ok(Math.abs(back.y - before.y) <= 12, `the line returns (${back.y} vs ${before.y})`);
   assert.equal(Number((await call('GET', '/api/v1/trading/positions')).positions.find((row) => row.ticket === placed.ticket).sl), Number(moved));
 
   // A trendline of two clicks, kept for this user, instrument and timeframe across a reload.

@@ -159,11 +159,12 @@ test('390 px: each services panel lays out in a phone-wide window', async () => 
     ];
     for (const [kind, ready] of shots) {
       await page.goto(`/workspace?panel=${kind}`);
-      await page.getByText(ready, typeof ready === 'string' ? { exact: true } : undefined).first().waitFor({ timeout: 10_000 });
+      // A panel's module and its first reads can take a while on a loaded machine.
+      await page.getByText(ready, typeof ready === 'string' ? { exact: true } : undefined).first().waitFor({ timeout: 25_000 });
       await snap(page, `workspace-${kind}-390.png`);
     }
     await page.goto('/workspace?panel=notify-prefs');
-    await page.getByText('Event Channels', { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByText('Event Channels', { exact: true }).waitFor({ timeout: 25_000 });
     await page.getByRole('tab', { name: 'Webhooks' }).click();
     await page.getByText('https://hooks.example.com/phone', { exact: true }).waitFor();
     await snap(page, 'workspace-notify-prefs-webhooks-390.png');
