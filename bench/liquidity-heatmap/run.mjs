@@ -2,6 +2,8 @@
 // that builds an rgba() text and sets fillStyle for every cell, in the same run: median and p95
 // of 200 repaints on an 800 × 400 CSS px canvas at pixel ratios 1 and 2 for three frame sizes.
 // Each repaint ends with a one-pixel read, so the time includes the canvas's rasterisation.
+// Then the panel itself in the built app, polling the simulated platform: its repaints during 10 s
+// against the frames it received (BENCH_SKIP_BUILD=<dir> reuses an earlier build).
 //   node bench/liquidity-heatmap/run.mjs
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -10,6 +12,7 @@ import ts from 'typescript';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../e2e/chromium.mjs';
 import { CHROMIUM_ARGS } from '../headlessPage.mjs';
+import { countRepaints } from './repaints.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const source = readFileSync(join(root, 'src/panels/trading/liquidityHeatmap.ts'), 'utf8');
@@ -105,3 +108,6 @@ try {
 } finally {
   await browser.close();
 }
+
+const polled = await countRepaints(root);
+console.log(`\npanel polling EURUSD for ${polled.seconds} s: ${polled.frames} frames received, ${polled.failed} failed answers, ${polled.repaints} repaints (one per frame: ${polled.repaints === polled.frames ? 'yes' : 'no'})`);
