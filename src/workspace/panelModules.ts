@@ -70,7 +70,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   sizer: { ...at('risk', 'PositionSizerPanel'), load: () => import('../panels/risk/PositionSizerPanel') },
   performance: { ...at('risk', 'PerformancePanel'), load: () => import('../panels/risk/PerformancePanel') },
   backtest: at('risk', 'BacktestPanel'),
-  tradeanalyzer: at('risk', 'TradeAnalyzerPanel'),
+  tradeanalyzer: { ...at('risk', 'TradeAnalyzerPanel'), load: () => import('../panels/risk/TradeAnalyzerPanel') },
   'trade-dna': at('risk', 'TradeDNAPanel'),
   'what-if': at('risk', 'WhatIfPanel'),
   montecarlo: at('risk', 'MonteCarloPanel'),
