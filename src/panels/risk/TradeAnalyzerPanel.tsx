@@ -35,7 +35,7 @@ function HoldDistribution({ analysis }: { analysis: TradeAnalysis }) {
 
 function HourHeat({ analysis }: { analysis: TradeAnalysis }) {
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(26px, 1fr))', gap: 2 }}>
+    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(28px, 1fr))', gap: 2 }}>
       {analysis.byHour.map((hourCell) => {
         const heat = hourHeat(hourCell);
         return (
@@ -50,7 +50,7 @@ function HourHeat({ analysis }: { analysis: TradeAnalysis }) {
 
 function WeekdayTiles({ analysis }: { analysis: TradeAnalysis }) {
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(64px, 1fr))', gap: 4 }}>
+    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(84px, 1fr))', gap: 4 }}>
       {analysis.byDow.map((dowCell) => {
         const tile = dowTile(dowCell);
         return (
@@ -100,7 +100,7 @@ function SymbolEdges({ analysis }: { analysis: TradeAnalysis }) {
 function Sheet({ analysis }: { analysis: TradeAnalysis }) {
   return (
     <div style={{ padding: 8 }}>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(120px, 1fr))', gap: 6 }}>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(150px, 1fr))', gap: 6 }}>
         <StatCard label="MAX WIN STREAK" value={String(analysis.maxWin)} color={panelPalette.buy} />
         <StatCard label="MAX LOSS STREAK" value={String(analysis.maxLoss)} color={panelPalette.sell} />
         <StatCard label="AVG HOLD (WIN)" value={formatHoldHours(analysis.winDurAvg)} color={panelPalette.buy} />
