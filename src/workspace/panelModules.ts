@@ -69,7 +69,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   risk: at('risk', 'RiskPanel'),
   sizer: { ...at('risk', 'PositionSizerPanel'), load: () => import('../panels/risk/PositionSizerPanel') },
   performance: { ...at('risk', 'PerformancePanel'), load: () => import('../panels/risk/PerformancePanel') },
-  backtest: at('risk', 'BacktestPanel'),
+  backtest: { ...at('risk', 'BacktestPanel'), load: () => import('../panels/risk/BacktestPanel') },
   tradeanalyzer: { ...at('risk', 'TradeAnalyzerPanel'), load: () => import('../panels/risk/TradeAnalyzerPanel') },
   'trade-dna': at('risk', 'TradeDNAPanel'),
   'what-if': at('risk', 'WhatIfPanel'),

@@ -31,7 +31,7 @@ export function ChoiceButtons<T extends string>({ choices, value, onChange, labe
   );
 }
 
-export function NumberField({ label, text, min, max, onChange }: { label: string; text: string; min: number; max: number; onChange(text: string): void }) {
+export function NumberField({ label, text, min, max, onChange }: { label: string; text: string; min?: number; max?: number; onChange(text: string): void }) {
   return (
     <label style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 11, color: panelPalette.muted }}>
       {label}
@@ -45,9 +45,10 @@ export interface ScannerFrameProps {
   choices?: ReactNode;
   /** The figure beside the scan button; panels without one leave it out. */
   counter?: string;
-  scanLabel: string;
-  running: boolean;
-  onScan(): void;
+  /** The scan button; a panel that only studies what it holds leaves it out. */
+  scanLabel?: string;
+  running?: boolean;
+  onScan?(): void;
   footer: ReactNode;
   children: ReactNode;
 }
@@ -70,9 +71,11 @@ export function ScannerFrame({ title, choices, counter, scanLabel, running, onSc
               {counter}
             </span>
           )}
-          <button type="button" aria-label={scanLabel} style={toggleButtonStyle(false)} onClick={onScan}>
-            {running ? '…' : scanLabel}
-          </button>
+          {scanLabel !== undefined && (
+            <button type="button" aria-label={scanLabel} style={toggleButtonStyle(false)} onClick={onScan}>
+              {running ? '…' : scanLabel}
+            </button>
+          )}
         </div>
       }
     >

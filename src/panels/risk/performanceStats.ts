@@ -158,16 +158,22 @@ export interface CurveGeometry {
   grid: Array<{ y: number; value: number }>;
 }
 
-/** The equity curve in the 720 × 180 view box, or null with fewer than two points. */
-export function equityCurveGeometry(values: readonly number[]): CurveGeometry | null {
+export type CurveView = { readonly [K in keyof typeof CURVE_VIEW]: number };
+
+/**
+ * The equity curve in a view box (the performance panel's 720 × 180 by default), or null with
+ * fewer than two points. The range holds 0 and is widened by a tenth of its span, or by `flatPad`
+ * when every value is the same.
+ */
+export function equityCurveGeometry(values: readonly number[], view: CurveView = CURVE_VIEW, flatPad = 1): CurveGeometry | null {
   if (values.length < 2) return null;
-  const { width, height, top, right, bottom, left } = CURVE_VIEW;
+  const { width, height, top, right, bottom, left } = view;
   const plotW = width - left - right;
   const plotH = height - top - bottom;
   let lo = Math.min(0, ...values);
   let hi = Math.max(0, ...values);
   const span = hi - lo;
-  const pad = span > 0 ? span * 0.1 : 1;
+  const pad = span > 0 ? span * 0.1 : flatPad;
   lo -= pad;
   hi += pad;
   const y = (value: number) => top + ((hi - value) / (hi - lo)) * plotH;
