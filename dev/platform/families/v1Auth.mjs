@@ -82,6 +82,14 @@ function seedUsers(ctx) {
     display_name: 'Bank Administrator',
     email_verified: true,
   });
+  // The house's risk desk, one user per role that reads the risk reports; none has a trading account.
+  for (const [id, role, name] of [
+    [711, 'admin', 'Risk Admin'],
+    [712, 'broker', 'Risk Broker'],
+    [713, 'bank', 'Risk Bank'],
+  ]) {
+    users.set(id, { id, email: `risk.${role}@example.com`, password: ctx.config.demoPassword, role, display_name: name, email_verified: true });
+  }
   return { users, links: new Map(), outbox: [], failedLogins: new Map(), nextUserId: 900 };
 }
 
