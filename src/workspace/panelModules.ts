@@ -76,7 +76,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   montecarlo: at('risk', 'MonteCarloPanel'),
   kelly: at('risk', 'KellyPanel'),
   journal: at('risk', 'JournalPanel'),
-  'risk-dashboard': at('risk', 'RiskDashboardPanel'),
+  'risk-dashboard': { ...at('risk', 'RiskDashboardPanel'), load: () => import('../panels/risk/RiskDashboardPanel') },
   algo: at('risk', 'AlgoPanel'),
 
   notifications: { ...at('services', 'NotificationsPanel'), load: () => import('../panels/services/NotificationsPanel') },
