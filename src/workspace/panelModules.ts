@@ -45,7 +45,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   options: at('analysis', 'OptionsChainPanel'),
   'yield-curve': at('analysis', 'YieldCurvePanel'),
   'futures-term': at('analysis', 'FuturesTermPanel'),
-  spread: at('analysis', 'SpreadPanel'),
+  spread: { ...at('analysis', 'SpreadPanel'), load: () => import('../panels/analysis/SpreadPanel') },
   'volume-profile': at('analysis', 'VolumeProfilePanel'),
   seasonality: at('analysis', 'SeasonalityPanel'),
   'vol-surface': at('analysis', 'VolSurfacePanel'),

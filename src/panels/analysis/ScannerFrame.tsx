@@ -43,6 +43,8 @@ export function NumberField({ label, text, min, max, onChange }: { label: string
 export interface ScannerFrameProps {
   title: string;
   choices?: ReactNode;
+  /** Choices shown at the right, before the counter. */
+  rightChoices?: ReactNode;
   /** The figure beside the scan button; panels without one leave it out. */
   counter?: string;
   /** The scan button; a panel that only studies what it holds leaves it out. */
@@ -53,7 +55,7 @@ export interface ScannerFrameProps {
   children: ReactNode;
 }
 
-export function ScannerFrame({ title, choices, counter, scanLabel, running, onScan, footer, children }: ScannerFrameProps) {
+export function ScannerFrame({ title, choices, rightChoices, counter, scanLabel, running, onScan, footer, children }: ScannerFrameProps) {
   return (
     <PanelFrame
       bodyPadding={false}
@@ -65,7 +67,8 @@ export function ScannerFrame({ title, choices, counter, scanLabel, running, onSc
         </div>
       }
       controls={
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
+          {rightChoices}
           {counter !== undefined && (
             <span data-scan-counter style={counterStyle}>
               {counter}
