@@ -30,14 +30,16 @@ export function sparklinePoints(closes: readonly number[], width: number, height
 }
 
 export function Sparkline({ candles, width, height, color, area = false }: SparklineProps) {
-  if (candles.length < 2) return <svg className="an-spark" width={width} height={height} aria-hidden="true" />;
+  // The line stretches to its cell (no aspect ratio kept), so a narrow table can shrink the column.
+  const fit: CSSProperties = { display: 'block', width: '100%', height };
+  if (candles.length < 2) return <svg className="an-spark" width={width} height={height} style={fit} aria-hidden="true" />;
   const points = sparklinePoints(
     candles.map((candle) => candle.close),
     width,
     height,
   );
   return (
-    <svg className="an-spark" width={width} height={height} viewBox={`0 0 ${width} ${height}`} preserveAspectRatio="none" aria-hidden="true">
+    <svg className="an-spark" width={width} height={height} style={fit} viewBox={`0 0 ${width} ${height}`} preserveAspectRatio="none" aria-hidden="true">
       {area && <polygon points={`0,${height} ${points} ${width},${height}`} fill={color} fillOpacity={0.15} stroke="none" />}
       <polyline points={points} fill="none" stroke={color} strokeWidth={1.2} />
     </svg>
