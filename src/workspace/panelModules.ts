@@ -65,8 +65,8 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   breadth: { ...at('analysis', 'BreadthPanel'), load: () => import('../panels/analysis/BreadthPanel') },
   zscore: at('analysis', 'ZScorePanel'),
 
-  greeks: at('risk', 'PortfolioGreeksPanel'),
-  risk: at('risk', 'RiskPanel'),
+  greeks: { ...at('risk', 'PortfolioGreeksPanel'), load: () => import('../panels/risk/PortfolioGreeksPanel') },
+  risk: { ...at('risk', 'RiskPanel'), load: () => import('../panels/risk/RiskPanel') },
   sizer: { ...at('risk', 'PositionSizerPanel'), load: () => import('../panels/risk/PositionSizerPanel') },
   performance: { ...at('risk', 'PerformancePanel'), load: () => import('../panels/risk/PerformancePanel') },
   backtest: { ...at('risk', 'BacktestPanel'), load: () => import('../panels/risk/BacktestPanel') },

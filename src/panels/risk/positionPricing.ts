@@ -67,7 +67,8 @@ export function assetClassOf(symbol: string): AssetClass {
   return 'Other';
 }
 
-const numberOr0 = (value: unknown): number => {
+/** A server figure as a number; missing or unreadable counts as 0. */
+export const numberOr0 = (value: unknown): number => {
   const number = toNumber(value);
   return Number.isFinite(number) ? number : 0;
 };
@@ -88,6 +89,9 @@ export function positionUsdNotional(
   return Math.abs(toUsd(volume * contractSize * price, position.symbol, quotes));
 }
 
+/** A position is long when its direction reads "buy" in any case; anything else is short. */
+export const isBuyDirection = (direction: unknown): boolean => String(direction).toLowerCase() === 'buy';
+
 /** +notional for a buy, −notional for a sell. */
 export function positionUsdExposure(
   position: Pick<V1Position, 'symbol' | 'direction' | 'volume' | 'open_price' | 'current_price'>,
@@ -95,5 +99,5 @@ export function positionUsdExposure(
   quotes: readonly QuoteRow[],
 ): number {
   const notional = positionUsdNotional(position, instrumentBySymbol, quotes);
-  return String(position.direction).toLowerCase() === 'buy' ? notional : -notional;
+  return isBuyDirection(position.direction) ? notional : -notional;
 }
