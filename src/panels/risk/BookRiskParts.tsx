@@ -45,7 +45,7 @@ export function Caption({ children }: { children: ReactNode }) {
 /** Four tiles to a row on a wide panel, two on a phone. */
 export function TileRow({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
-    <div data-testid={testId} style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(110px, 1fr))', gap: 6 }}>
+    <div data-testid={testId} style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(140px, 1fr))', gap: 6 }}>
       {children}
     </div>
   );
@@ -64,7 +64,7 @@ export function TrackBar({ pct, color }: { pct: number; color: string }) {
 export function EdgeCard({ title, value, color, edge }: { title: string; value: string; color: string; edge: string }) {
   return (
     <div data-card={title} style={{ background: '#1a1e2b', border: `1px solid ${panelPalette.border}`, borderLeft: `3px solid ${edge}`, borderRadius: 4, padding: '6px 8px', minWidth: 0 }}>
-      <div style={{ fontSize: 10, fontWeight: 700, color: panelPalette.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
+      <div style={{ fontSize: 10, fontWeight: 700, color: panelPalette.muted }}>{title}</div>
       <div style={{ ...mono, fontSize: 13, fontWeight: 700, color, marginTop: 2 }}>{value}</div>
     </div>
   );
