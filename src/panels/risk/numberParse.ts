@@ -3,10 +3,15 @@
 
 const LEADING_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)/;
 
+/** The longest decimal number at the start of the text (leading spaces skipped), else undefined. */
+export function readLeadingNumber(text: string): number | undefined {
+  const match = LEADING_NUMBER.exec(text.trimStart());
+  if (!match) return undefined;
+  const value = Number(match[0]);
+  return Number.isFinite(value) ? value : undefined;
+}
+
 /** The longest decimal number at the start of the text (leading spaces skipped), else 0. */
 export function parseLeadingNumber(text: string): number {
-  const match = LEADING_NUMBER.exec(text.trimStart());
-  if (!match) return 0;
-  const value = Number(match[0]);
-  return Number.isFinite(value) ? value : 0;
+  return readLeadingNumber(text) ?? 0;
 }
