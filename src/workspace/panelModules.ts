@@ -72,7 +72,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   backtest: { ...at('risk', 'BacktestPanel'), load: () => import('../panels/risk/BacktestPanel') },
   tradeanalyzer: { ...at('risk', 'TradeAnalyzerPanel'), load: () => import('../panels/risk/TradeAnalyzerPanel') },
   'trade-dna': at('risk', 'TradeDNAPanel'),
-  'what-if': at('risk', 'WhatIfPanel'),
+  'what-if': { ...at('risk', 'WhatIfPanel'), load: () => import('../panels/risk/WhatIfPanel') },
   montecarlo: at('risk', 'MonteCarloPanel'),
   kelly: at('risk', 'KellyPanel'),
   journal: at('risk', 'JournalPanel'),
