@@ -88,7 +88,12 @@ export default function WhatIfPanel() {
     <PanelFrame
       title="WHAT-IF"
       bodyPadding={false}
-      toolbar={<PanelTabs size="sm" items={SCENARIO_ITEMS} value={scenario} onChange={chooseScenario} />}
+      toolbar={
+        // A narrow window scrolls the strip rather than cutting its last tabs off.
+        <div style={{ maxWidth: '100%', overflowX: 'auto' }}>
+          <PanelTabs size="sm" items={SCENARIO_ITEMS} value={scenario} onChange={chooseScenario} />
+        </div>
+      }
       controls={controls}
     >
       <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start' }}>
