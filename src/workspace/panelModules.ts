@@ -61,7 +61,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   regime: { ...at('analysis', 'RegimePanel'), load: () => import('../panels/analysis/RegimePanel') },
   ichimoku: at('analysis', 'IchimokuPanel'),
   harmonics: at('analysis', 'HarmonicsPanel'),
-  fibonacci: at('analysis', 'FibonacciPanel'),
+  fibonacci: { ...at('analysis', 'FibonacciPanel'), load: () => import('../panels/analysis/FibonacciPanel') },
   breadth: { ...at('analysis', 'BreadthPanel'), load: () => import('../panels/analysis/BreadthPanel') },
   zscore: at('analysis', 'ZScorePanel'),
 
