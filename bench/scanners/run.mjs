@@ -2,6 +2,7 @@
 // a 30 ms delay on the candle route: each scanner's scan beside the same loads one after another
 // (ratio goal ≥ 3.5). In Node: a breadth, breakout and currency-strength pass over 100 instruments
 // of 220 daily candles beside the same pass with `technicalindicators`' EMA (ratio goal ≥ 1).
+// The divergence and pattern scanners follow in both runtimes (biasScanners.mjs, biasSuite.ts).
 //
 //   node bench/scanners/run.mjs
 //   BENCH_RUNTIMES=node              the maths only (no build of the app)
@@ -14,6 +15,7 @@ import * as ti from 'technicalindicators';
 import { build } from 'vite';
 import { startBenchPlatform } from '../headlessPage.mjs';
 import { runBrowserBench } from './browser.mjs';
+import { printBiasNode, rsiPeer, runBiasChromium } from './biasScanners.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const runs = Number(process.env.BENCH_RUNS ?? 300);
@@ -43,6 +45,7 @@ async function runChromium() {
       console.log(`  ${r.kind.padEnd(8)} | ${String(r.requests).padStart(5)} | ${String(r.rows).padStart(4)} | ${r.scanMs.toFixed(0).padStart(7)} | ${r.baselineMs.toFixed(0).padStart(13)} | ${(r.baselineMs / r.scanMs).toFixed(2).padStart(4)}× | ${String(r.peak).padStart(14)} | ${`${r.longTasks} (${r.longest.toFixed(0)} ms)`.padStart(23)} | ${String(r.rescanRequests).padStart(15)} | ${r.mainMs.toFixed(1)}`);
     }
     console.log('  goals: ratio ≥ 3.5, at most 4 in flight, no task over 50 ms, 0 rescan requests');
+    await runBiasChromium(platform.url, record);
   } finally {
     await platform.close();
   }
@@ -57,7 +60,7 @@ try {
     configFile: false,
     logLevel: 'warn',
     publicDir: false,
-    build: { ssr: join(here, 'suite.ts'), outDir, emptyOutDir: true, target: 'node20', rollupOptions: { output: { format: 'es', entryFileNames: '[name].mjs' } } },
+    build: { ssr: true, outDir, emptyOutDir: true, target: 'node20', rollupOptions: { input: [join(here, 'suite.ts'), join(here, 'biasSuite.ts')], output: { format: 'es', entryFileNames: '[name].mjs' } } },
   });
   const { runSuite } = await import(pathToFileURL(join(outDir, 'suite.mjs')).href);
   console.log(`Node ${process.version}; load average ${loadavg().map((v) => v.toFixed(2)).join(' ')}`);
@@ -68,7 +71,9 @@ try {
   console.log(`scan result: ${r.result.rows.length} breadth rows, McClellan ${r.result.osc?.toFixed(2) ?? '—'}, ${r.result.signals} breakout signals, ${r.result.strength.length} currencies`);
   console.log(`whole scan:   ours ${r.ours.toFixed(3)} ms, with technicalindicators' EMA ${r.peer.toFixed(3)} ms, ratio ${(r.peer / r.ours).toFixed(2)}× (goal ≥ 1)`);
   console.log(`averages only: ours ${r.emaOurs.toFixed(3)} ms, technicalindicators ${r.emaPeer.toFixed(3)} ms, ratio ${(r.emaPeer / r.emaOurs).toFixed(2)}×`);
-  if (!ok) process.exitCode = 1;
+  const { runBiasSuite } = await import(pathToFileURL(join(outDir, 'biasSuite.mjs')).href);
+  const biasOk = printBiasNode(runBiasSuite(rsiPeer, { instruments, runs }));
+  if (!ok || !biasOk) process.exitCode = 1;
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }

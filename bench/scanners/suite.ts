@@ -40,7 +40,7 @@ function scan(instruments: { symbol: string; candles: SeededCandle[] }[], ema: E
   return { rows, osc: mcClellanOscillator(advanceDeclineSeries(days)), signals, strength: strengthRows(returns) };
 }
 
-function medianMs(run: () => unknown, runs: number): number {
+export function medianMs(run: () => unknown, runs: number): number {
   const times: number[] = [];
   for (let i = 0; i < runs; i += 1) {
     const start = performance.now();
