@@ -121,6 +121,8 @@ export function reset(ctx) {
 
 const realm = createRealm({ name: FAMILY, prefix: 'ba', settings: brokerAdminSettings });
 const findTenant = (ctx) => (id) => store(ctx).tenants.find((tenant) => tenant.id === id);
+/** The active tenant of an id, or none (a tenant's integration key names it by id). */
+export const activeTenantById = (ctx, id) => store(ctx).tenants.find((tenant) => tenant.id === id && tenant.active);
 export const requireTenant = (ctx, req) => realm.requireSession(ctx, req, findTenant(ctx)).operator;
 export const requireTenantWrite = (ctx, req) => realm.requireWrite(ctx, req, findTenant(ctx)).operator;
 
@@ -128,9 +130,9 @@ const publicTenant = ({ id, name, slug, company_name, admin_email }) => ({ id, n
 
 // --- the tenant's rows -------------------------------------------------------------------------
 
-const serversOf = (ctx, tenant) => ctx.state.servers.filter((server) => tenant.server_ids.includes(server.id));
+export const serversOf = (ctx, tenant) => ctx.state.servers.filter((server) => tenant.server_ids.includes(server.id));
 export const accountsOf = (ctx, tenant) => [...ctx.state.accounts.values()].filter((account) => tenant.server_ids.includes(account.server_id));
-const isDemoAccount = (ctx, account) => Boolean(ctx.state.servers.find((server) => server.id === account.server_id)?.is_demo);
+export const isDemoAccount = (ctx, account) => Boolean(ctx.state.servers.find((server) => server.id === account.server_id)?.is_demo);
 
 /** The tenant's account of a path's login; 404 for an unknown login and for another tenant's. */
 export function tenantAccount(ctx, tenant, loginText) {
@@ -140,7 +142,7 @@ export function tenantAccount(ctx, tenant, loginText) {
   return account;
 }
 
-function accountRow(ctx, account) {
+export function accountRow(ctx, account) {
   const figures = accountFigures(ctx, account);
   return {
     id: account.login,
@@ -194,7 +196,7 @@ function requireBoolean(body, field) {
 }
 
 /** Dollars: a number above `min` (or at it, when `inclusive`), at most 10,000,000, whole cents. */
-function requireMoney(body, field, { min = 0, inclusive = true } = {}) {
+export function requireMoney(body, field, { min = 0, inclusive = true } = {}) {
   const value = requireNumber(body, field, { min, max: MAX_MONEY });
   if (!inclusive && value <= min) throw badRequest(`${field} must be above ${min}`);
   if (Math.abs(value * 100 - Math.round(value * 100)) > 1e-6) throw badRequest(`${field} must have at most 2 decimals`);
@@ -258,6 +260,53 @@ function dashboardExtrasOf(ctx, tenant) {
       .slice(0, 20)
       .map(([login, lots]) => ({ login: String(login), volume: round(lots, 2) })),
   };
+}
+
+// --- creating the tenant's rows (the forms here and the quick set-up of the integration family) ---
+
+export const isServerHost = (host) => HOST.test(host);
+
+/** A new trading server of the tenant; 409 when the tenant already has one of that name. */
+export function addTenantServer(ctx, tenant, { name, host, port, isDemo, country = '' }) {
+  if (serversOf(ctx, tenant).some((server) => server.name.toLowerCase() === name.toLowerCase())) throw new HttpError(409, 'SERVER_EXISTS', `A server named ${name} already exists`);
+  const id = Math.max(0, ...ctx.state.servers.map((server) => server.id)) + 1;
+  const server = { id, name, host, port, is_demo: isDemo, ...(country ? { country } : {}) };
+  // A new list: the seeded one is shared by every fresh state.
+  ctx.state.servers = [...ctx.state.servers, server];
+  tenant.server_ids.push(id);
+  return server;
+}
+
+/** A new trading group of the tenant; 409 when the tenant already has one of that name. */
+export function addTenantGroup(_ctx, tenant, figures) {
+  if (tenant.groups.some((group) => group.name.toLowerCase() === figures.name.toLowerCase())) throw new HttpError(409, 'GROUP_EXISTS', `A group named ${figures.name} already exists`);
+  const group = { id: Math.max(0, ...tenant.groups.map((g) => g.id)) + 1, description: '', ...figures, is_default: false };
+  tenant.groups.push(group);
+  return group;
+}
+
+/** A new trading account on one of the tenant's servers, in `group` or the tenant's default group. */
+export function openTenantAccount(ctx, tenant, { login, name, server, balance, leverage, password, group: groupName }) {
+  const group = tenant.groups.find((g) => g.name === groupName) ?? tenant.groups.find((g) => g.is_default) ?? tenant.groups[0];
+  const account = {
+    login,
+    name: name || `Account ${login}`,
+    server_id: server.id,
+    balance,
+    credit: 0,
+    leverage,
+    currency: 'USD',
+    group: group?.name ?? '',
+    password,
+    investor_password: null,
+    user_id: null,
+    margin_call_level: group?.margin_call_level ?? 100,
+    stop_out_level: group?.stop_out_level ?? 50,
+    // A fresh book: only its initial deposit.
+    opened_at: Date.now(),
+  };
+  ctx.state.accounts.set(login, account);
+  return account;
 }
 
 // --- balance operations ----------------------------------------------------------------------
@@ -343,25 +392,7 @@ export function register(router, ctx) {
     const isDemo = requireBoolean(req.body, 'is_demo');
     if (isDemo !== Boolean(server.is_demo)) throw badRequest(isDemo ? `${server.name} is a live server: a demo account needs a demo server` : `${server.name} is a demo server: a live account needs a live server`, 'SERVER_TYPE_MISMATCH');
     if (ctx.state.accounts.has(login)) throw new HttpError(409, 'LOGIN_TAKEN', `Login ${login} is already in use`);
-    const group = tenant.groups.find((g) => g.is_default) ?? tenant.groups[0];
-    const account = {
-      login,
-      name: name || `Account ${login}`,
-      server_id: server.id,
-      balance,
-      credit: 0,
-      leverage,
-      currency: 'USD',
-      group: group?.name ?? '',
-      password,
-      investor_password: null,
-      user_id: null,
-      margin_call_level: group?.margin_call_level ?? 100,
-      stop_out_level: group?.stop_out_level ?? 50,
-      // A fresh book: only its initial deposit.
-      opened_at: Date.now(),
-    };
-    ctx.state.accounts.set(login, account);
+    const account = openTenantAccount(ctx, tenant, { login, name, server, balance, leverage, password });
     ok(res, accountRow(ctx, account), { status: 201 });
   });
 
@@ -424,16 +455,11 @@ export function register(router, ctx) {
     const name = requireString(req.body, 'name', { max: 64 }).trim();
     const host = requireString(req.body, 'host', { max: 253 }).trim();
     if (!name) throw badRequest('name must not be blank');
-    if (!HOST.test(host)) throw badRequest('host must be a host name');
+    if (!isServerHost(host)) throw badRequest('host must be a host name');
     const port = requireNumber(req.body, 'port', { integer: true, min: 1, max: 65535 });
     const isDemo = requireBoolean(req.body, 'is_demo');
     const country = optionalText(req.body, 'country', 56);
-    if (serversOf(ctx, tenant).some((server) => server.name.toLowerCase() === name.toLowerCase())) throw new HttpError(409, 'SERVER_EXISTS', `A server named ${name} already exists`);
-    const id = Math.max(0, ...ctx.state.servers.map((server) => server.id)) + 1;
-    const server = { id, name, host, port, is_demo: isDemo, ...(country ? { country } : {}) };
-    // A new list: the seeded one is shared by every fresh state.
-    ctx.state.servers = [...ctx.state.servers, server];
-    tenant.server_ids.push(id);
+    const server = addTenantServer(ctx, tenant, { name, host, port, isDemo, country });
     ok(res, serverRow(server), { status: 201 });
   });
 
@@ -451,19 +477,7 @@ export function register(router, ctx) {
     const marginCall = requireNumber(req.body, 'margin_call_level', { min: 0, max: 10_000 });
     const stopOut = requireNumber(req.body, 'stop_out_level', { min: 0, max: 10_000 });
     if (stopOut > marginCall) throw badRequest('stop_out_level must not be above margin_call_level');
-    if (tenant.groups.some((group) => group.name.toLowerCase() === name.toLowerCase())) throw new HttpError(409, 'GROUP_EXISTS', `A group named ${name} already exists`);
-    const group = {
-      id: Math.max(0, ...tenant.groups.map((g) => g.id)) + 1,
-      name,
-      description,
-      leverage,
-      markup_pips: markup,
-      commission_per_lot: commission,
-      margin_call_level: marginCall,
-      stop_out_level: stopOut,
-      is_default: false,
-    };
-    tenant.groups.push(group);
+    const group = addTenantGroup(ctx, tenant, { name, description, leverage, markup_pips: markup, commission_per_lot: commission, margin_call_level: marginCall, stop_out_level: stopOut });
     ok(res, { ...group }, { status: 201 });
   });
 
