@@ -149,9 +149,9 @@ describe('sections and loaders', () => {
     nav('Servers');
     expect(await screen.findByRole('alert')).toHaveTextContent('Could not load servers: database down');
     expect(screen.getByText('live.alpha.test:443')).toBeInTheDocument();
-    nav('Commissions');
+    nav('Setup Wizard');
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByText('Commissions is not available yet.')).toBeInTheDocument();
+    expect(await screen.findByText('Broker Setup Wizard')).toBeInTheDocument();
   });
 
   it('pages orders by 100 from the X-Total-Count', async () => {

@@ -11,8 +11,7 @@ import { SESSION_EXPIRED_TEXT } from '../../platform/consoleSession';
 import { brokerRequest } from '../consoleHelpers';
 import { BrokerDashboard, type BrokerDashboardSummary } from './BrokerDashboard';
 import { BrokerSignIn } from './BrokerSignIn';
-import { SectionPlaceholder } from '../../platform/SectionPlaceholder';
-import { brokerSectionCaption, brokerSections, type BrokerSectionKey } from './brokerNav';
+import { brokerSections, type BrokerSectionKey } from './brokerNav';
 import {
   accountsPagePath,
   brokerCaption,
@@ -36,6 +35,10 @@ import { ReportsSection } from './ReportsSection';
 import { ExposureSection } from './ExposureSection';
 import { OversightSection } from './OversightSection';
 import { DealingSettingsSection } from './DealingSettingsSection';
+import { ApiIntegrationSection } from './ApiIntegrationSection';
+import { CommissionsSection } from './CommissionsSection';
+import { MamSection } from './MamSection';
+import { SetupWizardSection } from './SetupWizardSection';
 import './brokerFrame.css';
 
 interface Paging {
@@ -284,8 +287,14 @@ export function BrokerAdminPanel() {
         return <OversightSection />;
       case 'settings':
         return <DealingSettingsSection />;
-      default:
-        return <SectionPlaceholder title={brokerSectionCaption(section)} />;
+      case 'integrations':
+        return <ApiIntegrationSection />;
+      case 'commissions':
+        return <CommissionsSection />;
+      case 'mam':
+        return <MamSection />;
+      case 'setup':
+        return <SetupWizardSection />;
     }
   })();
 

@@ -20,5 +20,3 @@ export const brokerSections = [
 ] as const;
 
 export type BrokerSectionKey = (typeof brokerSections)[number]['key'];
-
-export const brokerSectionCaption = (key: BrokerSectionKey): string => brokerSections.find((entry) => entry.key === key)?.caption ?? key;
