@@ -1,24 +1,22 @@
 // The broker's commission plans: a fee per lot plus a spread markup, enabled or disabled, and
 // assigned to accounts by their internal id.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AdminButton, AdminTable, ToneBadge, adminPalette as p, type AdminTableColumn } from '../../shared/kit';
-import { errorMessageOf } from '../../../core/session/apiError';
 import { numberOrZero } from '../consoleHelpers';
 import { NOT_AN_ACCOUNT_ID, assignAnswer, assignPrompt, checkPlanForm, disablePlanQuestion, planFormDefaults, type CommissionPlan, type PlanForm } from './commissionRules';
 import { businessApi } from './businessApi';
 import { reportDollars } from './reviewRules';
 import { useLatestLoad } from './useLatestLoad';
+import { alertFailure, useOneWrite } from './useOneWrite';
 import { SectionErrorStrip } from './SectionErrorStrip';
-import { formCard, formField, formGrid } from './brokerStyles';
-
-const alertFailure = (failure: unknown) => window.alert(errorMessageOf(failure, 'Request failed'));
+import { FormText } from './FormText';
+import { formCard, formGrid } from './brokerStyles';
 
 export function CommissionPlansTab() {
   const [plans, setPlans] = useState<CommissionPlan[]>([]);
   const [formOpen, setFormOpen] = useState(false);
   const [form, setForm] = useState<PlanForm>(planFormDefaults);
-  const [creating, setCreating] = useState(false);
-  const creatingRef = useRef(false);
+  const { busy: creating, submit } = useOneWrite();
   const { error, run } = useLatestLoad();
   const edit = (key: keyof PlanForm, value: string) => setForm((current) => ({ ...current, [key]: value }));
 
@@ -27,27 +25,16 @@ export function CommissionPlansTab() {
     void load();
   }, [load]);
 
-  const create = async () => {
-    if (creatingRef.current) return;
-    const check = checkPlanForm(form, plans);
-    if (!check.ok) {
-      window.alert(check.error);
-      return;
-    }
-    creatingRef.current = true;
-    setCreating(true);
-    try {
-      await businessApi.createPlan(check.body);
-      setForm(planFormDefaults);
-      setFormOpen(false);
-      void load();
-    } catch (failure) {
-      alertFailure(failure);
-    } finally {
-      creatingRef.current = false;
-      setCreating(false);
-    }
-  };
+  const create = () =>
+    submit(
+      () => checkPlanForm(form, plans),
+      async (body) => {
+        await businessApi.createPlan(body);
+        setForm(planFormDefaults);
+        setFormOpen(false);
+        void load();
+      },
+    );
 
   const toggle = async (plan: CommissionPlan) => {
     const active = plan.is_active === true;
@@ -108,10 +95,10 @@ export function CommissionPlansTab() {
       {formOpen && (
         <div style={formCard}>
           <div style={formGrid}>
-            <input className="ak-input" style={formField} placeholder="Plan name" aria-label="Plan name" value={form.name} onChange={(e) => edit('name', e.target.value)} />
-            <input className="ak-input" style={formField} placeholder="$/lot" aria-label="$/lot" inputMode="decimal" value={form.fee} onChange={(e) => edit('fee', e.target.value)} />
-            <input className="ak-input" style={formField} placeholder="markup pips" aria-label="markup pips" inputMode="decimal" value={form.markup} onChange={(e) => edit('markup', e.target.value)} />
-            <AdminButton variant="primary" disabled={creating} onClick={() => void create()}>
+            <FormText label="Plan name" value={form.name} onChange={(text) => edit('name', text)} />
+            <FormText label="$/lot" decimal value={form.fee} onChange={(text) => edit('fee', text)} />
+            <FormText label="markup pips" decimal value={form.markup} onChange={(text) => edit('markup', text)} />
+            <AdminButton variant="primary" disabled={creating} onClick={create}>
               {creating ? 'Creating…' : 'Create'}
             </AdminButton>
           </div>

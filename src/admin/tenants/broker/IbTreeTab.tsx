@@ -1,23 +1,22 @@
 // The broker's introducing-broker relationships: an IB account linked to a client account on one
 // of three levels with a share in per cent, shown flat in the order the server gives them.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AdminButton, AdminSelect, AdminTable, type AdminTableColumn } from '../../shared/kit';
-import { errorMessageOf } from '../../../core/session/apiError';
 import { numberOrZero } from '../consoleHelpers';
 import { checkIbForm, deleteIbQuestion, ibFormDefaults, type IbForm, type IbRelationship } from './commissionRules';
 import { businessApi } from './businessApi';
 import { useLatestLoad } from './useLatestLoad';
+import { alertFailure, useOneWrite } from './useOneWrite';
 import { SectionErrorStrip } from './SectionErrorStrip';
-import { formCard, formField, formGrid } from './brokerStyles';
+import { FormText } from './FormText';
+import { formCard, formGrid } from './brokerStyles';
 
 const LEVELS = [1, 2, 3].map((level) => ({ value: String(level), label: `Level ${level}` }));
-const alertFailure = (failure: unknown) => window.alert(errorMessageOf(failure, 'Request failed'));
 
 export function IbTreeTab() {
   const [links, setLinks] = useState<IbRelationship[]>([]);
   const [form, setForm] = useState<IbForm>(ibFormDefaults);
-  const [adding, setAdding] = useState(false);
-  const addingRef = useRef(false);
+  const { busy: adding, submit } = useOneWrite();
   const { error, run } = useLatestLoad();
   const edit = (key: keyof IbForm, value: string) => setForm((current) => ({ ...current, [key]: value }));
 
@@ -26,26 +25,15 @@ export function IbTreeTab() {
     void load();
   }, [load]);
 
-  const add = async () => {
-    if (addingRef.current) return;
-    const check = checkIbForm(form);
-    if (!check.ok) {
-      window.alert(check.error);
-      return;
-    }
-    addingRef.current = true;
-    setAdding(true);
-    try {
-      await businessApi.addRelationship(check.body);
-      setForm(ibFormDefaults);
-      void load();
-    } catch (failure) {
-      alertFailure(failure);
-    } finally {
-      addingRef.current = false;
-      setAdding(false);
-    }
-  };
+  const add = () =>
+    submit(
+      () => checkIbForm(form),
+      async (body) => {
+        await businessApi.addRelationship(body);
+        setForm(ibFormDefaults);
+        void load();
+      },
+    );
 
   const remove = async (link: IbRelationship) => {
     if (!window.confirm(deleteIbQuestion(link))) return;
@@ -78,11 +66,11 @@ export function IbTreeTab() {
       <SectionErrorStrip error={error} />
       <div style={formCard}>
         <div style={formGrid}>
-          <input className="ak-input" style={formField} placeholder="IB login" aria-label="IB login" value={form.ib} onChange={(e) => edit('ib', e.target.value)} />
-          <input className="ak-input" style={formField} placeholder="Client login" aria-label="Client login" value={form.client} onChange={(e) => edit('client', e.target.value)} />
+          <FormText label="IB login" value={form.ib} onChange={(text) => edit('ib', text)} />
+          <FormText label="Client login" value={form.client} onChange={(text) => edit('client', text)} />
           <AdminSelect aria-label="Level" value={form.level} onChange={(value) => edit('level', value)} options={LEVELS} />
-          <input className="ak-input" style={formField} placeholder="Share %" aria-label="Share %" inputMode="decimal" value={form.share} onChange={(e) => edit('share', e.target.value)} />
-          <AdminButton variant="primary" disabled={adding} onClick={() => void add()}>
+          <FormText label="Share %" decimal value={form.share} onChange={(text) => edit('share', text)} />
+          <AdminButton variant="primary" disabled={adding} onClick={add}>
             {adding ? 'Adding…' : 'Add'}
           </AdminButton>
         </div>

@@ -20,10 +20,11 @@ import {
 } from './commissionRules';
 import { businessApi } from './businessApi';
 import { SectionErrorStrip } from './SectionErrorStrip';
+import { FormText } from './FormText';
 import { useLatestLoad } from './useLatestLoad';
-import { formCard, formField, formGrid, subHeading } from './brokerStyles';
+import { alertFailure, useOneWrite } from './useOneWrite';
+import { formCard, formGrid, subHeading } from './brokerStyles';
 
-const alertFailure = (failure: unknown) => window.alert(errorMessageOf(failure, 'Request failed'));
 
 export function MamSection() {
   const [masters, setMasters] = useState<MamMaster[]>([]);
@@ -33,8 +34,8 @@ export function MamSection() {
   // The rows with the master they were loaded for: rows of one master never show under another.
   const [allocations, setAllocations] = useState<{ masterId: MamMaster['id']; rows: MamAllocation[] } | null>(null);
   const [allocationForm, setAllocationForm] = useState<AllocationForm>(allocationFormDefaults);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  // Master creation and allocation adding share this one flag.
+  const { busy, submit } = useOneWrite();
   const { error: mastersError, run } = useLatestLoad();
   const [allocationsError, setAllocationsError] = useState('');
   const allocationsSeq = useRef(0);
@@ -66,49 +67,28 @@ export function MamSection() {
     void loadAllocations(master);
   };
 
-  /** Runs one write under the section's in-flight flag; a failure is alerted. */
-  const guarded = async (action: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } catch (failure) {
-      alertFailure(failure);
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
-
-  const createMaster = () => {
-    if (busyRef.current) return;
-    const check = checkMasterForm(masterForm);
-    if (!check.ok) {
-      window.alert(check.error);
-      return;
-    }
-    void guarded(async () => {
-      await businessApi.createMaster(check.body);
-      setMasterForm(masterFormDefaults);
-      setFormOpen(false);
-      void loadMasters();
-    });
-  };
+  const createMaster = () =>
+    submit(
+      () => checkMasterForm(masterForm),
+      async (body) => {
+        await businessApi.createMaster(body);
+        setMasterForm(masterFormDefaults);
+        setFormOpen(false);
+        void loadMasters();
+      },
+    );
 
   const addAllocation = () => {
-    if (busyRef.current || !selected) return;
     const master = selected;
-    const check = checkAllocationForm(allocationForm, master);
-    if (!check.ok) {
-      window.alert(check.error);
-      return;
-    }
-    void guarded(async () => {
-      await businessApi.addAllocation(master, check.body);
-      setAllocationForm(allocationFormDefaults);
-      void loadAllocations(master);
-    });
+    if (!master) return;
+    submit(
+      () => checkAllocationForm(allocationForm, master),
+      async (body) => {
+        await businessApi.addAllocation(master, body);
+        setAllocationForm(allocationFormDefaults);
+        void loadAllocations(master);
+      },
+    );
   };
 
   const removeAllocation = async (allocation: MamAllocation) => {
@@ -140,10 +120,10 @@ export function MamSection() {
       {formOpen && (
         <div style={formCard}>
           <div style={formGrid}>
-            <input className="ak-input" style={formField} placeholder="Master account login" aria-label="Master account login" value={masterForm.login} onChange={(e) => editMaster('login', e.target.value)} />
-            <input className="ak-input" style={formField} placeholder="Master name" aria-label="Master name" value={masterForm.name} onChange={(e) => editMaster('name', e.target.value)} />
+            <FormText label="Master account login" value={masterForm.login} onChange={(text) => editMaster('login', text)} />
+            <FormText label="Master name" value={masterForm.name} onChange={(text) => editMaster('name', text)} />
             <AdminSelect aria-label="Allocation method" value={masterForm.method} onChange={(value) => editMaster('method', value)} options={ALLOCATION_METHODS} />
-            <input className="ak-input" style={formField} placeholder="Perf fee %" aria-label="Perf fee %" inputMode="decimal" value={masterForm.fee} onChange={(e) => editMaster('fee', e.target.value)} />
+            <FormText label="Perf fee %" decimal value={masterForm.fee} onChange={(text) => editMaster('fee', text)} />
             <AdminButton variant="primary" disabled={busy} onClick={createMaster}>
               Create
             </AdminButton>
@@ -201,8 +181,8 @@ export function MamSection() {
           {selected && (
             <>
               <div style={{ ...formGrid, marginBottom: 12 }}>
-                <input className="ak-input" style={formField} placeholder="Investor login" aria-label="Investor login" value={allocationForm.investor} onChange={(e) => editAllocation('investor', e.target.value)} />
-                <input className="ak-input" style={formField} placeholder="Allocation value" aria-label="Allocation value" inputMode="decimal" value={allocationForm.value} onChange={(e) => editAllocation('value', e.target.value)} />
+                <FormText label="Investor login" value={allocationForm.investor} onChange={(text) => editAllocation('investor', text)} />
+                <FormText label="Allocation value" decimal value={allocationForm.value} onChange={(text) => editAllocation('value', text)} />
                 <AdminButton variant="primary" disabled={busy} onClick={addAllocation}>
                   Add
                 </AdminButton>
