@@ -86,3 +86,20 @@ export async function startBenchPlatform(root) {
     },
   };
 }
+
+/**
+ * Bundles a benchmark's TypeScript `entry` with Vite into `outDir`: for Node as `<name>.mjs`, or
+ * with `page` as one browser script `fileName` in the given library `format` (an `iife` defines
+ * the global `name`).
+ */
+export async function bundleSuite(entry, outDir, page) {
+  const { build } = await import('vite');
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    build: page
+      ? { lib: { entry, formats: [page.format], name: page.name, fileName: () => page.fileName }, outDir, emptyOutDir: true, target: 'es2022' }
+      : { ssr: entry, outDir, emptyOutDir: true, target: 'node20', rollupOptions: { output: { format: 'es', entryFileNames: '[name].mjs' } } },
+  });
+}

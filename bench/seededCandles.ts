@@ -19,8 +19,8 @@ export interface SeededCandleOptions {
   price?: number;
 }
 
-/** mulberry32: small, fast and the same everywhere. */
-function randomFrom(seed: number): () => number {
+/** mulberry32: small, fast and the same everywhere (the Monte Carlo benchmark and tests draw from it too). */
+export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -34,7 +34,7 @@ function randomFrom(seed: number): () => number {
 const round5 = (value: number) => Math.round(value * 1e5) / 1e5;
 
 export function seededCandles(count: number, options: SeededCandleOptions = {}): SeededCandle[] {
-  const random = randomFrom(options.seed ?? 20_260_105);
+  const random = seededRandom(options.seed ?? 20_260_105);
   const start = options.start ?? 1_767_571_200;
   const step = options.step ?? 60;
   let price = options.price ?? 1.08;

@@ -16,8 +16,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { build } from 'vite';
-import { runBare, startBenchPlatform } from '../headlessPage.mjs';
+import { bundleSuite, runBare, startBenchPlatform } from '../headlessPage.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '../..');
@@ -61,21 +60,10 @@ function print(result) {
   console.log(`goal, pooled arrays as the chart's builder runs them: met on ${comparable - missedPooled.length} of ${comparable}${missedPooled.length ? `; missed: ${missedPooled.join(', ')}` : ''}`);
 }
 
-async function bundle(entry, outDir, ssr) {
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    publicDir: false,
-    build: ssr
-      ? { ssr: entry, outDir, emptyOutDir: true, target: 'node20', rollupOptions: { output: { format: 'es', entryFileNames: '[name].mjs' } } }
-      : { lib: { entry, formats: ['es'], fileName: () => 'peers.js' }, outDir, emptyOutDir: true, target: 'es2022' },
-  });
-}
-
 async function runNode() {
   const outDir = mkdtempSync(join(tmpdir(), 'sarvento-bench-indicators-'));
   try {
-    await bundle(join(here, 'suite.ts'), outDir, true);
+    await bundleSuite(join(here, 'suite.ts'), outDir);
     const { runSuite } = await import(pathToFileURL(join(outDir, 'suite.mjs')).href);
     const { peers } = await import('./peers.mjs');
     print(runSuite(peers, { ...options, runtime: `Node ${process.version}` }));
@@ -87,7 +75,7 @@ async function runNode() {
 async function runChromium() {
   const platform = await startBenchPlatform(root);
   try {
-    await bundle(join(here, 'peers.mjs'), join(platform.outDir, 'bench-peers'), false);
+    await bundleSuite(join(here, 'peers.mjs'), join(platform.outDir, 'bench-peers'), { format: 'es', fileName: 'peers.js' });
     const query = new URLSearchParams({ auto: '1', bars: String(options.bars), runs: String(options.runs), warmup: String(options.warmup), ...(options.only ? { only: options.only.join(',') } : {}) });
     print(await runBare(platform.url, `${platform.url}/e2e/pages/bench-indicators.html?${query}`, 'indicators'));
   } finally {

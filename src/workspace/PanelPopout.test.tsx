@@ -19,9 +19,9 @@ describe('PanelPopout', () => {
   });
 
   it('opens a kind alone, follows the requested instrument after every list load, and ends the live data', () => {
-    window.history.replaceState(null, '', '/workspace?panel=montecarlo&instrument=xauusd');
+    window.history.replaceState(null, '', '/workspace?panel=tiers&instrument=xauusd');
     const view = render(<PanelPopout />);
-    expect(screen.getByText('Monte Carlo · XAUUSD')).toBeTruthy();
+    expect(screen.getByText('Subscription · XAUUSD')).toBeTruthy();
     expect(screen.getByText('SARVENTO')).toBeTruthy();
     expect(screen.getByText('This panel is not available yet.')).toBeTruthy();
     expect(initialize).toHaveBeenCalledTimes(1);

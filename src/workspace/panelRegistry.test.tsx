@@ -35,8 +35,8 @@ describe('renderPanel', () => {
   });
 
   it('shows a kind that is not built yet with its title and says so', () => {
-    render(<>{renderPanel('montecarlo')}</>);
-    expect(screen.getByText('Monte Carlo')).toBeTruthy();
+    render(<>{renderPanel('tiers')}</>);
+    expect(screen.getByText('Subscription')).toBeTruthy();
     expect(screen.getByText('This panel is not available yet.')).toBeTruthy();
   });
 
@@ -106,7 +106,7 @@ describe('PanelErrorBoundary', () => {
       </PanelErrorBoundary>,
     );
     expect(screen.getByText('boom')).toBeTruthy();
-    view.rerender(<PanelErrorBoundary kind="montecarlo">{renderPanel('montecarlo')}</PanelErrorBoundary>);
+    view.rerender(<PanelErrorBoundary kind="tiers">{renderPanel('tiers')}</PanelErrorBoundary>);
     expect(screen.queryByText('boom')).toBeNull();
     expect(screen.getByText('This panel is not available yet.')).toBeTruthy();
   });

@@ -50,12 +50,14 @@ export interface ScannerFrameProps {
   /** The scan button; a panel that only studies what it holds leaves it out. */
   scanLabel?: string;
   running?: boolean;
+  /** The scan button refuses clicks (a panel with nothing to work on). */
+  scanDisabled?: boolean;
   onScan?(): void;
   footer: ReactNode;
   children: ReactNode;
 }
 
-export function ScannerFrame({ title, choices, rightChoices, counter, scanLabel, running, onScan, footer, children }: ScannerFrameProps) {
+export function ScannerFrame({ title, choices, rightChoices, counter, scanLabel, running, scanDisabled = false, onScan, footer, children }: ScannerFrameProps) {
   return (
     <PanelFrame
       bodyPadding={false}
@@ -75,7 +77,7 @@ export function ScannerFrame({ title, choices, rightChoices, counter, scanLabel,
             </span>
           )}
           {scanLabel !== undefined && (
-            <button type="button" aria-label={scanLabel} style={toggleButtonStyle(false)} onClick={onScan}>
+            <button type="button" aria-label={scanLabel} disabled={scanDisabled} style={{ ...toggleButtonStyle(false), ...(scanDisabled ? { opacity: 0.4, cursor: 'default' } : null) }} onClick={onScan}>
               {running ? '…' : scanLabel}
             </button>
           )}
