@@ -258,6 +258,15 @@ export async function unlinkedV1Record() {
   return v1Record(email, 'demo12345');
 }
 
+/**
+ * The `index`-th closed deal of a history for POST `/__test/book/seed`: EURUSD and GBPUSD in turn,
+ * opened on the index + 1st of March 2026 at noon and closed a day later.
+ */
+export function seededDeal(profit, index) {
+  const day = (n) => `2026-03-${String(n).padStart(2, '0')}T12:00:00Z`;
+  return { symbol: index % 2 ? 'GBPUSD' : 'EURUSD', direction: 'buy', volume: 0.1, open_price: 1.1, close_price: 1.1, profit, opened_at: day(index + 1), closed_at: day(index + 2) };
+}
+
 /** Stores a versioned session record in the context before any page script runs (once per tab). */
 export async function seedV1Session(context, record) {
   await context.addInitScript((value) => {

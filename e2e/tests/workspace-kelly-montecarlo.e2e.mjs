@@ -4,22 +4,11 @@
 // reads "…" meanwhile). Screenshots at 1440 and 390 px go to the temp folder.
 import { test, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeExpectingNoPageErrors, control, openBrowser, platform, seedV1Session, v1Record, tmpShot as snap } from '../harness.mjs';
+import { closeExpectingNoPageErrors, control, openBrowser, platform, seededDeal, seedV1Session, v1Record, tmpShot as snap } from '../harness.mjs';
 
 beforeEach(() => platform.reset());
 
-const day = (n) => `2026-03-${String(n).padStart(2, '0')}T12:00:00Z`;
-const trade = (profit, index) => ({
-  symbol: index % 2 ? 'GBPUSD' : 'EURUSD',
-  direction: 'buy',
-  volume: 0.1,
-  open_price: 1.1,
-  close_price: 1.1,
-  profit,
-  opened_at: day(index + 1),
-  closed_at: day(index + 2),
-});
-const TEN = [150, 150, 150, 150, -50, -50, -50, -50, -50, -50].map(trade);
+const TEN = [150, 150, 150, 150, -50, -50, -50, -50, -50, -50].map(seededDeal);
 const tileValue = (page, label) => page.locator(`xpath=//div[text()="${label}"]/following-sibling::div[1]`).first().textContent();
 const tiles = (page, labels) => Promise.all(labels.map((label) => tileValue(page, label)));
 
@@ -56,7 +45,7 @@ for (const width of [1440, 390]) {
       );
       await snap(kelly, `workspace-kelly-${width}.png`);
 
-      await control('POST', '/__test/book/seed', { login: 100001, history: [trade(1, 0)] });
+      await control('POST', '/__test/book/seed', { login: 100001, history: [seededDeal(1, 0)] });
       const monte = await browser.newPage('/workspace?panel=montecarlo');
       await monte.getByText('1 trades sampled', { exact: true }).waitFor({ timeout: 15_000 });
       await monte.getByLabel('START $', { exact: true }).fill('100');

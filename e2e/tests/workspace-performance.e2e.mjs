@@ -4,7 +4,7 @@
 // Screenshots at 1440 and 390 px go to the temp folder.
 import { test, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { api, closeExpectingNoPageErrors, control, openBrowser, platform, seedV1Session, v1Record, tmpShot as snap } from '../harness.mjs';
+import { api, closeExpectingNoPageErrors, control, openBrowser, platform, seededDeal, seedV1Session, v1Record, tmpShot as snap } from '../harness.mjs';
 
 beforeEach(() => platform.reset());
 
@@ -12,17 +12,7 @@ const LABELS = ['NET P&L', 'TRADES', 'HIT RATE', 'AVG W / L', 'PROFIT FACTOR', '
 const tileValue = (page, label) => page.locator(`xpath=//div[text()="${label}"]/following-sibling::div[1]`).textContent();
 const tiles = async (page) => Promise.all(LABELS.map((label) => tileValue(page, label)));
 const net = (row) => Number(row.profit) + Number(row.swap) - Number(row.commission);
-const day = (n) => `2026-03-0${n}T12:00:00Z`;
-const FIVE = [-50, 80, -40, 120, -10].map((profit, index) => ({
-  symbol: index % 2 ? 'GBPUSD' : 'EURUSD',
-  direction: 'buy',
-  volume: 0.1,
-  open_price: 1.1,
-  close_price: 1.1,
-  profit,
-  opened_at: day(index + 1),
-  closed_at: day(index + 2),
-}));
+const FIVE = [-50, 80, -40, 120, -10].map(seededDeal);
 
 for (const width of [1440, 390]) {
   test(`${width} px: the seeded sheet reconciles, five trades read exactly, a failed load shows the store's rows`, async () => {

@@ -2,6 +2,7 @@
 // account and per symbol, and what the panel draws of it. No React here.
 import { panelPalette } from '../../chart-engine/analysis';
 import type { V1HistoryEntry } from '../../core/v1-store/types';
+import { tallyResults } from './resultTally';
 
 export interface KellyTrade {
   profit: number;
@@ -47,33 +48,6 @@ export function kellyTrades(history: readonly V1HistoryEntry[]): KellyTrade[] {
     if (Number.isFinite(profit) && symbol !== '') trades.push({ profit, symbol });
   }
   return trades;
-}
-
-export interface ResultTally {
-  count: number;
-  wins: number;
-  /** Sum of the results above 0. */
-  winSum: number;
-  losses: number;
-  /** Sum of the results below 0 (negative). */
-  lossSum: number;
-  sum: number;
-}
-
-/** Wins above 0, losses below 0; a result of exactly 0 counts in `count` only. */
-export function tallyResults(results: readonly { profit: number }[]): ResultTally {
-  const tally: ResultTally = { count: results.length, wins: 0, winSum: 0, losses: 0, lossSum: 0, sum: 0 };
-  for (const { profit } of results) {
-    tally.sum += profit;
-    if (profit > 0) {
-      tally.wins += 1;
-      tally.winSum += profit;
-    } else if (profit < 0) {
-      tally.losses += 1;
-      tally.lossSum += profit;
-    }
-  }
-  return tally;
 }
 
 export function kellyStats(trades: readonly KellyTrade[]): KellyStats | null {

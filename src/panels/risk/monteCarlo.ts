@@ -3,7 +3,7 @@
 // the benchmark run the very same code.
 import type { V1HistoryEntry } from '../../core/v1-store/types';
 import { netPnl } from './closedHistory';
-import { tallyResults } from './kelly';
+import { tallyResults } from './resultTally';
 
 export interface MonteCarloSample {
   profit: number;
