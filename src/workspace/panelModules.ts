@@ -71,7 +71,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   performance: { ...at('risk', 'PerformancePanel'), load: () => import('../panels/risk/PerformancePanel') },
   backtest: { ...at('risk', 'BacktestPanel'), load: () => import('../panels/risk/BacktestPanel') },
   tradeanalyzer: { ...at('risk', 'TradeAnalyzerPanel'), load: () => import('../panels/risk/TradeAnalyzerPanel') },
-  'trade-dna': at('risk', 'TradeDNAPanel'),
+  'trade-dna': { ...at('risk', 'TradeDNAPanel'), load: () => import('../panels/risk/TradeDNAPanel') },
   'what-if': { ...at('risk', 'WhatIfPanel'), load: () => import('../panels/risk/WhatIfPanel') },
   montecarlo: { ...at('risk', 'MonteCarloPanel'), load: () => import('../panels/risk/MonteCarloPanel') },
   kelly: { ...at('risk', 'KellyPanel'), load: () => import('../panels/risk/KellyPanel') },
