@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties }
 import { PanelButton, PanelEmptyState, PanelErrorState, PanelFrame, PanelSkeleton, PanelTabs } from '../../app/panel-kit';
 import { fontSize, radius, semanticColor, surface, textColor } from '../../app/tokens';
 import { StatCard } from '../../chart-engine/analysis';
+import { errorMessageOf } from '../../core/session/apiError';
 import { v1Request } from '../../core/session/v1Request';
 import type { V1Envelope } from '../../core/v1-store/types';
 import { TradeDnaDrillDown } from './TradeDnaDrillDown';
@@ -32,7 +33,7 @@ const caption: CSSProperties = { fontSize: fontSize.xs, fontWeight: 700, color: 
 const tileGrid: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(104px, 1fr))', gap: 6 };
 
 type Selection = { dimension: string; bucket: string } | null;
-const failureText = (failure: unknown) => (failure instanceof Error && failure.message ? failure.message : 'Failed to load report');
+const failureText = (failure: unknown) => errorMessageOf(failure, 'Failed to load report');
 
 function ReportSkeleton() {
   return (

@@ -5,6 +5,7 @@ import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
 import { PanelButton, PanelEmptyState, PanelSkeleton } from '../../app/panel-kit';
 import { fontFamily, fontSize, radius, semanticColor, surface, textColor } from '../../app/tokens';
+import { errorMessageOf } from '../../core/session/apiError';
 import { v1Request } from '../../core/session/v1Request';
 import type { V1Envelope } from '../../core/v1-store/types';
 import { utcMinute } from '../services/newsFormat';
@@ -49,7 +50,7 @@ const cell: CSSProperties = { padding: '4px 8px', fontSize: fontSize.sm, fontVar
 const head: CSSProperties = { ...cell, fontSize: fontSize.xs, fontWeight: 700, color: textColor.muted, textAlign: 'left', position: 'sticky', top: 0, background: surface.panel };
 const COLUMNS = ['CLOSED', 'SYMBOL', 'SIDE', 'QTY', 'ENTRY', 'HOLD', 'P&L'];
 const tone = (good: boolean) => (good ? semanticColor.long : semanticColor.short);
-const failureText = (failure: unknown) => (failure instanceof Error && failure.message ? failure.message : 'Failed to load trades');
+const failureText = (failure: unknown) => errorMessageOf(failure, 'Failed to load trades');
 
 function useBucketTrades(period: number, dimension: string, bucket: string): Listing {
   const path = bucketTradesPath(period, dimension, bucket);
