@@ -59,7 +59,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   momentum: at('analysis', 'MomentumScannerPanel'),
   breakout: { ...at('analysis', 'BreakoutScannerPanel'), load: () => import('../panels/analysis/BreakoutScannerPanel') },
   regime: { ...at('analysis', 'RegimePanel'), load: () => import('../panels/analysis/RegimePanel') },
-  ichimoku: at('analysis', 'IchimokuPanel'),
+  ichimoku: { ...at('analysis', 'IchimokuPanel'), load: () => import('../panels/analysis/IchimokuPanel') },
   harmonics: { ...at('analysis', 'HarmonicsPanel'), load: () => import('../panels/analysis/HarmonicsPanel') },
   fibonacci: { ...at('analysis', 'FibonacciPanel'), load: () => import('../panels/analysis/FibonacciPanel') },
   breadth: { ...at('analysis', 'BreadthPanel'), load: () => import('../panels/analysis/BreadthPanel') },
