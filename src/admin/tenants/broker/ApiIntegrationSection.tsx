@@ -104,7 +104,7 @@ export function ApiIntegrationSection() {
       <BrokerTabs tabs={TABS} current={tab} onChange={setTab} />
       <SectionErrorStrip error={loadError} />
       {tab === 'keys' && (
-        <div style={{ display: 'grid', gap: 12 }}>
+        <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 12 }}>
           <AdminCard>
             <h3 style={subHeading}>Your API Key</h3>
             {!storedKey && !fullKey ? (
