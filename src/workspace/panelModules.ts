@@ -43,8 +43,8 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   kyc: { ...at('trading', 'KYCPanel'), load: () => import('../panels/trading/KYCPanel') },
 
   options: { ...at('analysis', 'OptionsChainPanel'), load: () => import('../panels/analysis/OptionsChainPanel') },
-  'yield-curve': at('analysis', 'YieldCurvePanel'),
-  'futures-term': at('analysis', 'FuturesTermPanel'),
+  'yield-curve': { ...at('analysis', 'YieldCurvePanel'), load: () => import('../panels/analysis/YieldCurvePanel') },
+  'futures-term': { ...at('analysis', 'FuturesTermPanel'), load: () => import('../panels/analysis/FuturesTermPanel') },
   spread: { ...at('analysis', 'SpreadPanel'), load: () => import('../panels/analysis/SpreadPanel') },
   'volume-profile': at('analysis', 'VolumeProfilePanel'),
   seasonality: { ...at('analysis', 'SeasonalityPanel'), load: () => import('../panels/analysis/SeasonalityPanel') },
