@@ -2,6 +2,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { loadCandles, panelPalette } from '../../chart-engine/analysis';
 import { useV1Store } from '../../core/v1-store/useV1Store';
+import { CentreBar } from './CentreBar';
 import { scanWindowFromField } from './scanFields';
 import { ChoiceButtons, mono, noteStyle, NumberField, ScannerFrame, signed } from './ScannerFrame';
 import { DEFAULT_BARS, pairReturnPct, parseFxPair, strengthFooter, strengthRows, type FxPair, type StrengthRow } from './strength';
@@ -10,25 +11,10 @@ import { useDebouncedTrigger, useScanFrame } from './useScanFrame';
 const TIMEFRAMES = ['H1', 'H4', 'D1', 'W1'] as const;
 
 function StrengthLine({ row, scale }: { row: StrengthRow; scale: number }) {
-  const width = (Math.abs(row.score) / scale) * 50;
-  const positive = row.score >= 0;
   return (
     <div data-strength={row.cur} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '3px 8px', fontSize: 11 }}>
       <span style={{ width: 32, color: panelPalette.bright, fontWeight: 700 }}>{row.cur}</span>
-      <div style={{ position: 'relative', flex: 1, height: 16, background: '#1a1e2b', borderRadius: 2 }}>
-        <div
-          style={{
-            position: 'absolute',
-            top: 2,
-            bottom: 2,
-            width: `${width}%`,
-            ...(positive ? { left: '50%' } : { right: '50%' }),
-            background: positive ? panelPalette.buy : panelPalette.sell,
-          }}
-        />
-        <div style={{ position: 'absolute', left: '50%', top: 0, bottom: 0, width: 1, background: panelPalette.border }} />
-        <span style={{ ...mono, position: 'absolute', inset: 0, textAlign: 'center', lineHeight: '16px', color: panelPalette.text }}>{`${signed(row.score, 2, true)}%`}</span>
-      </div>
+      <CentreBar share={Math.abs(row.score) / scale} rightward={row.score >= 0} colour={row.score >= 0 ? panelPalette.buy : panelPalette.sell} label={`${signed(row.score, 2, true)}%`} />
       <span style={{ ...mono, width: 36, textAlign: 'right', color: panelPalette.muted }}>{`n=${row.pairs}`}</span>
     </div>
   );

@@ -45,8 +45,8 @@ export interface ScannerFrameProps {
   choices?: ReactNode;
   /** Choices shown at the right, before the counter. */
   rightChoices?: ReactNode;
-  /** The figure beside the scan button; panels without one leave it out. */
-  counter?: string;
+  /** The figures beside the scan button; panels without any leave it out. */
+  counter?: ReactNode;
   /** The scan button; a panel that only studies what it holds leaves it out. */
   scanLabel?: string;
   running?: boolean;
