@@ -12,13 +12,15 @@ export interface CentreBarProps {
   /** A text over the bar, centred on the track. */
   label?: ReactNode;
   labelColour?: string;
+  /** Below 1 where a label in the bar's own colour must stay readable over it. */
+  barOpacity?: number;
 }
 
-export function CentreBar({ share, rightward, colour, height = 16, label, labelColour = panelPalette.text }: CentreBarProps) {
+export function CentreBar({ share, rightward, colour, height = 16, label, labelColour = panelPalette.text, barOpacity = 1 }: CentreBarProps) {
   const width = Math.min(1, Math.max(0, share)) * 50;
   return (
     <div data-bar={`${rightward ? '' : '-'}${width.toFixed(2)}`} style={{ position: 'relative', flex: 1, minWidth: 60, height, background: '#1a1e2b', borderRadius: 2 }}>
-      <div style={{ position: 'absolute', top: 2, bottom: 2, width: `${width}%`, ...(rightward ? { left: '50%' } : { right: '50%' }), background: colour }} />
+      <div style={{ position: 'absolute', top: 2, bottom: 2, width: `${width}%`, ...(rightward ? { left: '50%' } : { right: '50%' }), background: colour, opacity: barOpacity }} />
       <div style={{ position: 'absolute', left: '50%', top: 0, bottom: 0, width: 1, background: panelPalette.border }} />
       {label !== undefined && <span style={{ ...mono, position: 'absolute', inset: 0, textAlign: 'center', lineHeight: `${height}px`, color: labelColour }}>{label}</span>}
     </div>

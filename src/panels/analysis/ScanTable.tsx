@@ -9,7 +9,8 @@ export interface ScanColumn {
   right?: boolean;
 }
 
-const head: CSSProperties = { position: 'sticky', top: 0, background: panelPalette.bg, color: panelPalette.muted, fontSize: 10, fontWeight: 700, padding: '4px 8px', textAlign: 'left' };
+/** A column header cell: sticky, so it stays over the lines. */
+export const scanHead: CSSProperties = { position: 'sticky', top: 0, background: panelPalette.bg, color: panelPalette.muted, fontSize: 10, fontWeight: 700, padding: '4px 8px', textAlign: 'left' };
 export const scanCell: CSSProperties = { padding: '3px 8px', fontSize: 11, borderTop: `1px solid ${panelPalette.border}` };
 export const scanFigureCell: CSSProperties = { ...scanCell, ...mono, textAlign: 'right' };
 export const scanSymbolCell: CSSProperties = { ...scanCell, color: panelPalette.bright, fontWeight: 600 };
@@ -20,7 +21,7 @@ export function ScanTable({ columns, children }: { columns: readonly ScanColumn[
       <thead>
         <tr>
           {columns.map((column) => (
-            <th key={column.label} style={column.right ? { ...head, textAlign: 'right' } : head}>
+            <th key={column.label} style={column.right ? { ...scanHead, textAlign: 'right' } : scanHead}>
               {column.label}
             </th>
           ))}
