@@ -27,12 +27,22 @@ export interface SqueezeRow extends SqueezeState {
 
 type Bar = Pick<Candle, 'high' | 'low' | 'close'>;
 
-/** The squeeze state at the last candle; null with fewer than 40 candles. */
-export function analyzeSqueeze(candles: readonly Bar[]): SqueezeState | null {
+/** The Bollinger mid line and deviation per bar, NaN before the first full window. */
+export type BandLines = (closes: readonly number[], period: number) => { mid: number[]; sigma: number[] };
+
+export const bollingerLines: BandLines = (closes, period) => {
+  const mid = smaLine(closes, period);
+  return { mid, sigma: stdDevLine(closes, mid, period) };
+};
+
+/**
+ * The squeeze state at the last candle; null with fewer than 40 candles. `bands` is replaceable
+ * so the benchmark can run the same analysis over another library's Bollinger bands.
+ */
+export function analyzeSqueeze(candles: readonly Bar[], bands: BandLines = bollingerLines): SqueezeState | null {
   if (candles.length < MIN_CANDLES) return null;
   const closes = candles.map((c) => c.close);
-  const mid = smaLine(closes, PERIOD);
-  const sigma = stdDevLine(closes, mid, PERIOD);
+  const { mid, sigma } = bands(closes, PERIOD);
   const atr = atrLine(candles, PERIOD);
   // A bar missing any of the three lines is not in squeeze.
   const squeezed = closes.map((_, i) => {
