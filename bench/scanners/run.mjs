@@ -2,7 +2,8 @@
 // a 30 ms delay on the candle route: each scanner's scan beside the same loads one after another
 // (ratio goal ≥ 3.5). In Node: a breadth, breakout and currency-strength pass over 100 instruments
 // of 220 daily candles beside the same pass with `technicalindicators`' EMA (ratio goal ≥ 1).
-// The divergence and pattern scanners follow in both runtimes (biasScanners.mjs, biasSuite.ts).
+// The divergence and pattern scanners follow in both runtimes (biasScanners.mjs, biasSuite.ts),
+// then the momentum, squeeze and z-score scanners (statScanners.mjs, squeezeSuite.ts).
 //
 //   node bench/scanners/run.mjs
 //   BENCH_RUNTIMES=node              the maths only (no build of the app)
@@ -16,6 +17,7 @@ import { build } from 'vite';
 import { startBenchPlatform } from '../headlessPage.mjs';
 import { runBrowserBench } from './browser.mjs';
 import { printBiasNode, rsiPeer, runBiasChromium } from './biasScanners.mjs';
+import { peerBollinger, printSqueezeSuite, printStatScannerResults, runStatScannerBench, STAT_SCANNERS } from './statScanners.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const runs = Number(process.env.BENCH_RUNS ?? 300);
@@ -46,6 +48,8 @@ async function runChromium() {
     }
     console.log('  goals: ratio ≥ 3.5, at most 4 in flight, no task over 50 ms, 0 rescan requests');
     await runBiasChromium(platform.url, record);
+    console.log('Momentum, squeeze and z-score (direct loads over the whole list, no cache):');
+    printStatScannerResults(await runStatScannerBench(platform.url, record, STAT_SCANNERS));
   } finally {
     await platform.close();
   }
@@ -60,7 +64,7 @@ try {
     configFile: false,
     logLevel: 'warn',
     publicDir: false,
-    build: { ssr: true, outDir, emptyOutDir: true, target: 'node20', rollupOptions: { input: [join(here, 'suite.ts'), join(here, 'biasSuite.ts')], output: { format: 'es', entryFileNames: '[name].mjs' } } },
+    build: { ssr: true, outDir, emptyOutDir: true, target: 'node20', rollupOptions: { input: [join(here, 'suite.ts'), join(here, 'biasSuite.ts'), join(here, 'squeezeSuite.ts')], output: { format: 'es', entryFileNames: '[name].mjs' } } },
   });
   const { runSuite } = await import(pathToFileURL(join(outDir, 'suite.mjs')).href);
   console.log(`Node ${process.version}; load average ${loadavg().map((v) => v.toFixed(2)).join(' ')}`);
@@ -73,7 +77,9 @@ try {
   console.log(`averages only: ours ${r.emaOurs.toFixed(3)} ms, technicalindicators ${r.emaPeer.toFixed(3)} ms, ratio ${(r.emaPeer / r.emaOurs).toFixed(2)}×`);
   const { runBiasSuite } = await import(pathToFileURL(join(outDir, 'biasSuite.mjs')).href);
   const biasOk = printBiasNode(runBiasSuite(rsiPeer, { instruments, runs }));
-  if (!ok || !biasOk) process.exitCode = 1;
+  const { runSqueezeSuite } = await import(pathToFileURL(join(outDir, 'squeezeSuite.mjs')).href);
+  const squeezeOk = printSqueezeSuite(runSqueezeSuite(peerBollinger(ti), { instruments, runs }));
+  if (!ok || !biasOk || !squeezeOk) process.exitCode = 1;
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }

@@ -1,0 +1,158 @@
+// The momentum, squeeze and z-score scanners in headless Chromium against the simulated platform,
+// each candle answer held back 30 ms. Their loads are direct (no page cache), so every scan asks
+// the server again. Per scanner: the first scan from its first candle request to its rows; the
+// peak of candle requests in flight; the main-thread task time of a rescan beside that of the same
+// loads fetched and parsed one after another (the difference is the panel's maths and render); and
+// a timeframe change while a rescan is under way, after which the outdated scan must issue no load.
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../../e2e/chromium.mjs';
+import { CHROMIUM_ARGS } from '../headlessPage.mjs';
+
+const CANDLES = '/api/v1/market-data/candles';
+const CHANGE_AFTER = 20;
+
+/** In the page: every candle request with its time and timeframe, and the scan button's texts. */
+function instrument() {
+  const marks = { requests: [], button: [] };
+  window.__statMarks = marks;
+  const fetchOf = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input.url;
+    if (url.includes('/api/v1/market-data/candles')) {
+      marks.requests.push({ at: performance.now(), timeframe: new URL(url, location.href).searchParams.get('timeframe') });
+      window.__onCandleRequest?.();
+    }
+    return fetchOf(input, init);
+  };
+  const watch = () => {
+    const button = document.querySelector('[data-scan-counter] + button');
+    if (!button) return requestAnimationFrame(watch);
+    new MutationObserver(() => marks.button.push({ at: performance.now(), text: button.textContent })).observe(button, { childList: true, characterData: true, subtree: true });
+  };
+  document.addEventListener('DOMContentLoaded', watch);
+}
+
+/** In the page: clicks the scan button (and, with `change`, a timeframe once `after` loads went out) and resolves when the scan has ended. */
+function scanInPage({ label, change, after }) {
+  const button = document.querySelector('[data-scan-counter] + button');
+  const start = window.__statMarks.requests.length;
+  return new Promise((resolve) => {
+    const ended = new MutationObserver(() => {
+      if (button.textContent !== label) return;
+      ended.disconnect();
+      resolve(window.__statMarks.requests.slice(start));
+    });
+    ended.observe(button, { childList: true, characterData: true, subtree: true });
+    if (change) {
+      window.__onCandleRequest = () => {
+        if (window.__statMarks.requests.length - start < after) return;
+        window.__onCandleRequest = null;
+        // After this request's own lane has gone on: a change in mid-scan, not between two loads.
+        queueMicrotask(() => [...document.querySelectorAll('[aria-label="Timeframe"] button')].find((b) => b.textContent === change).click());
+      };
+    }
+    button.click();
+  });
+}
+
+async function taskMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+}
+
+export async function runStatScannerBench(platformUrl, record, scanners) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const results = [];
+  try {
+    for (const scanner of scanners) {
+      const context = await browser.newContext({ baseURL: platformUrl, viewport: { width: 1440, height: 900 } });
+      await context.addInitScript((value) => localStorage.setItem('v1_tokens', JSON.stringify(value)), record);
+      await context.addInitScript(instrument);
+      const page = await context.newPage();
+      let inFlight = 0;
+      let peak = 0;
+      const urls = [];
+      page.on('request', (request) => {
+        if (!request.url().includes(CANDLES)) return;
+        const url = new URL(request.url());
+        urls.push(url.pathname + url.search);
+        inFlight += 1;
+        peak = Math.max(peak, inFlight);
+      });
+      const done = (request) => {
+        if (request.url().includes(CANDLES)) inFlight -= 1;
+      };
+      page.on('requestfinished', done);
+      page.on('requestfailed', done);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+
+      const label = scanner.scanLabel;
+      await page.goto(`/workspace?panel=${scanner.kind}`);
+      await page.waitForFunction((text) => {
+        const marks = window.__statMarks;
+        const busy = marks.button.findIndex((m) => m.text === '…');
+        return busy >= 0 && marks.button.slice(busy).some((m) => m.text === text);
+      }, label, { timeout: 120_000, polling: 100 });
+      const marks = await page.evaluate(() => window.__statMarks);
+      const busy = marks.button.findIndex((m) => m.text === '…');
+      const scanMs = marks.button.slice(busy).find((m) => m.text === label).at - marks.requests[0].at;
+      const requests = urls.length;
+      const rows = await page.locator(scanner.rows).count();
+      const scanUrls = urls.slice(0, requests);
+
+      let before = await taskMs(cdp);
+      await page.evaluate(scanInPage, { label });
+      const mainMs = (await taskMs(cdp)) - before;
+
+      before = await taskMs(cdp);
+      const baselineMs = await page.evaluate(async (paths) => {
+        const { access } = JSON.parse(localStorage.getItem('v1_tokens'));
+        const start = performance.now();
+        for (const path of paths) await (await fetch(path, { headers: { Authorization: `Bearer ${access}` } })).json();
+        return performance.now() - start;
+      }, scanUrls);
+      const baselineMainMs = (await taskMs(cdp)) - before;
+
+      // A rescan outdated by a timeframe change once CHANGE_AFTER of its loads went out.
+      const log = await page.evaluate(scanInPage, { label, change: scanner.change, after: CHANGE_AFTER });
+      const firstNew = log.find((r) => r.timeframe === scanner.changeCode)?.at ?? Infinity;
+      const outdated = log.filter((r) => r.timeframe !== scanner.changeCode);
+      const afterChange = outdated.filter((r) => r.at > firstNew).length;
+      const newScan = log.length - outdated.length;
+
+      results.push({ kind: scanner.kind, requests, rows, scanMs, baselineMs, peak, mainMs, baselineMainMs, outdated: outdated.length, afterChange, newScan });
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return results;
+}
+
+export const STAT_SCANNERS = [
+  { kind: 'momentum', scanLabel: 'RESCAN', rows: '[data-momentum]', change: 'D1', changeCode: '1d' },
+  { kind: 'squeeze', scanLabel: 'RESCAN', rows: '[data-squeeze]', change: 'H4', changeCode: '4h' },
+  { kind: 'zscore', scanLabel: 'SCAN', rows: '[data-zscore-list="all"] [data-zscore]', change: 'H4', changeCode: '4h' },
+];
+
+export function printStatScannerResults(results) {
+  console.log('  scanner  | loads | rows | scan ms | one-by-one ms | ratio | peak in flight | rescan main-thread ms | one-by-one main-thread ms | maths + render ms | outdated loads | loads after change | new scan loads');
+  for (const r of results) {
+    console.log(
+      `  ${r.kind.padEnd(8)} | ${String(r.requests).padStart(5)} | ${String(r.rows).padStart(4)} | ${r.scanMs.toFixed(0).padStart(7)} | ${r.baselineMs.toFixed(0).padStart(13)} | ${(r.baselineMs / r.scanMs).toFixed(2).padStart(4)}× | ${String(r.peak).padStart(14)} | ${r.mainMs.toFixed(1).padStart(21)} | ${r.baselineMainMs.toFixed(1).padStart(25)} | ${(r.mainMs - r.baselineMainMs).toFixed(1).padStart(17)} | ${String(r.outdated).padStart(14)} | ${String(r.afterChange).padStart(18)} | ${String(r.newScan).padStart(14)}`,
+    );
+  }
+  console.log(`  goals: ratio ≥ 3.5, at most 4 in flight, 0 loads after the change (the outdated scan stops at the loads it had in flight)`);
+}
+
+/** `technicalindicators`' Bollinger bands, the peer of the Node squeeze pass. */
+export const peerBollinger = (ti) => (values, period, stdDev) => ti.BollingerBands.calculate({ period, stdDev, values });
+
+/** The Node squeeze pass (squeezeSuite.ts); false when the bands or the states disagree. */
+export function printSqueezeSuite(r) {
+  console.log(`squeeze: ${r.instruments} instruments × ${r.bars} daily candles, median of ${r.runs} runs; ${r.squeezing} in squeeze, ${r.fired} fired`);
+  console.log(`Bollinger mid and 2σ agree with technicalindicators: ${r.worst <= 1e-9 ? 'yes' : 'NO'} (largest difference ${r.worst.toExponential(2)}); same squeeze states: ${r.sameStates ? 'yes' : 'NO'}`);
+  console.log(`squeeze pass: ours ${r.ours.toFixed(3)} ms, with technicalindicators' Bollinger bands ${r.peer.toFixed(3)} ms, ratio ${(r.peer / r.ours).toFixed(2)}× (goal ≥ 1)`);
+  return r.worst <= 1e-9 && r.sameStates;
+}
