@@ -33,9 +33,46 @@ function instrument() {
   document.addEventListener('DOMContentLoaded', watch);
 }
 
-async function taskMs(cdp) {
+export async function taskMs(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+}
+
+/**
+ * A fresh context (a fresh candle cache) signed in with `record`, `init` run before the page's
+ * scripts, and its candle requests recorded: their paths and the peak in flight.
+ */
+export async function openScannerPage(browser, platformUrl, record, init) {
+  const context = await browser.newContext({ baseURL: platformUrl, viewport: { width: 1440, height: 900 } });
+  await context.addInitScript((value) => localStorage.setItem('v1_tokens', JSON.stringify(value)), record);
+  await context.addInitScript(init);
+  const page = await context.newPage();
+  const candles = { urls: [], inFlight: 0, peak: 0 };
+  page.on('request', (request) => {
+    if (!request.url().includes(CANDLES)) return;
+    const url = new URL(request.url());
+    candles.urls.push(url.pathname + url.search);
+    candles.inFlight += 1;
+    candles.peak = Math.max(candles.peak, candles.inFlight);
+  });
+  const done = (request) => {
+    if (request.url().includes(CANDLES)) candles.inFlight -= 1;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { context, page, cdp, candles };
+}
+
+/** The baseline: the same candle loads one after another from the page, with the same bearer; ms. */
+export function loadOneByOne(page, paths) {
+  return page.evaluate(async (list) => {
+    const { access } = JSON.parse(localStorage.getItem('v1_tokens'));
+    const start = performance.now();
+    for (const path of list) await (await fetch(path, { headers: { Authorization: `Bearer ${access}` } })).json();
+    return performance.now() - start;
+  }, paths);
 }
 
 export async function runBrowserBench(platformUrl, record, scanners) {
@@ -43,28 +80,7 @@ export async function runBrowserBench(platformUrl, record, scanners) {
   const results = [];
   try {
     for (const scanner of scanners) {
-      const context = await browser.newContext({ baseURL: platformUrl, viewport: { width: 1440, height: 900 } });
-      await context.addInitScript((value) => localStorage.setItem('v1_tokens', JSON.stringify(value)), record);
-      await context.addInitScript(instrument);
-      const page = await context.newPage();
-      let inFlight = 0;
-      let peak = 0;
-      let requests = 0;
-      const urls = [];
-      page.on('request', (request) => {
-        if (!request.url().includes(CANDLES)) return;
-        requests += 1;
-        urls.push(new URL(request.url()).pathname + new URL(request.url()).search);
-        inFlight += 1;
-        peak = Math.max(peak, inFlight);
-      });
-      const done = (request) => {
-        if (request.url().includes(CANDLES)) inFlight -= 1;
-      };
-      page.on('requestfinished', done);
-      page.on('requestfailed', done);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Performance.enable');
+      const { context, page, cdp, candles } = await openScannerPage(browser, platformUrl, record, instrument);
 
       await page.goto(`/workspace?panel=${scanner.kind}`);
       const label = scanner.scanLabel;
@@ -81,24 +97,17 @@ export async function runBrowserBench(platformUrl, record, scanners) {
       const long = marks.longTasks.filter((t) => t.start + t.duration >= marks.firstRequest && t.start <= end).map((t) => t.duration);
       const longest = Math.max(0, ...long);
       const rows = await page.locator(scanner.rows).count();
-      const scanRequests = requests;
-      const scanPeak = peak;
+      const scanRequests = candles.urls.length;
+      const scanPeak = candles.peak;
 
       // A rescan at once: every answer is younger than the cache's minute.
-      requests = 0;
       const before = await taskMs(cdp);
       await page.getByRole('button', { name: label }).click();
       await page.waitForFunction((text) => document.querySelector('[data-scan-counter] + button')?.textContent === text, label, { polling: 50 });
       const mainMs = (await taskMs(cdp)) - before;
-      const rescanRequests = requests;
+      const rescanRequests = candles.urls.length - scanRequests;
 
-      // The same loads one after another, from the same page with the same bearer.
-      const baselineMs = await page.evaluate(async (paths) => {
-        const { access } = JSON.parse(localStorage.getItem('v1_tokens'));
-        const start = performance.now();
-        for (const path of paths) await (await fetch(path, { headers: { Authorization: `Bearer ${access}` } })).json();
-        return performance.now() - start;
-      }, urls.slice(0, scanRequests));
+      const baselineMs = await loadOneByOne(page, candles.urls.slice(0, scanRequests));
       results.push({ kind: scanner.kind, requests: scanRequests, rows, scanMs, baselineMs, peak: scanPeak, longTasks: long.length, longest, mainMs, rescanRequests });
       await context.close();
     }

@@ -7,8 +7,8 @@
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../e2e/chromium.mjs';
 import { CHROMIUM_ARGS } from '../headlessPage.mjs';
+import { loadOneByOne, openScannerPage, taskMs } from './browser.mjs';
 
-const CANDLES = '/api/v1/market-data/candles';
 const CHANGE_AFTER = 20;
 
 /** In the page: every candle request with its time and timeframe, and the scan button's texts. */
@@ -55,38 +55,12 @@ function scanInPage({ label, change, after }) {
   });
 }
 
-async function taskMs(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
-}
-
 export async function runStatScannerBench(platformUrl, record, scanners) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const results = [];
   try {
     for (const scanner of scanners) {
-      const context = await browser.newContext({ baseURL: platformUrl, viewport: { width: 1440, height: 900 } });
-      await context.addInitScript((value) => localStorage.setItem('v1_tokens', JSON.stringify(value)), record);
-      await context.addInitScript(instrument);
-      const page = await context.newPage();
-      let inFlight = 0;
-      let peak = 0;
-      const urls = [];
-      page.on('request', (request) => {
-        if (!request.url().includes(CANDLES)) return;
-        const url = new URL(request.url());
-        urls.push(url.pathname + url.search);
-        inFlight += 1;
-        peak = Math.max(peak, inFlight);
-      });
-      const done = (request) => {
-        if (request.url().includes(CANDLES)) inFlight -= 1;
-      };
-      page.on('requestfinished', done);
-      page.on('requestfailed', done);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Performance.enable');
-
+      const { context, page, cdp, candles } = await openScannerPage(browser, platformUrl, record, instrument);
       const label = scanner.scanLabel;
       await page.goto(`/workspace?panel=${scanner.kind}`);
       await page.waitForFunction((text) => {
@@ -97,21 +71,17 @@ export async function runStatScannerBench(platformUrl, record, scanners) {
       const marks = await page.evaluate(() => window.__statMarks);
       const busy = marks.button.findIndex((m) => m.text === '…');
       const scanMs = marks.button.slice(busy).find((m) => m.text === label).at - marks.requests[0].at;
-      const requests = urls.length;
+      const requests = candles.urls.length;
+      const peak = candles.peak;
       const rows = await page.locator(scanner.rows).count();
-      const scanUrls = urls.slice(0, requests);
+      const scanUrls = candles.urls.slice(0, requests);
 
       let before = await taskMs(cdp);
       await page.evaluate(scanInPage, { label });
       const mainMs = (await taskMs(cdp)) - before;
 
       before = await taskMs(cdp);
-      const baselineMs = await page.evaluate(async (paths) => {
-        const { access } = JSON.parse(localStorage.getItem('v1_tokens'));
-        const start = performance.now();
-        for (const path of paths) await (await fetch(path, { headers: { Authorization: `Bearer ${access}` } })).json();
-        return performance.now() - start;
-      }, scanUrls);
+      const baselineMs = await loadOneByOne(page, scanUrls);
       const baselineMainMs = (await taskMs(cdp)) - before;
 
       // A rescan outdated by a timeframe change once CHANGE_AFTER of its loads went out.

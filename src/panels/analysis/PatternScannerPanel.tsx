@@ -2,25 +2,22 @@
 // server, four at a time, so that a failed one can be counted; a change of timeframe in mid-scan
 // lets the queued instruments skip their load.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { loadCandles, panelPalette, runPool, Sparkline } from '../../chart-engine/analysis';
+import { panelPalette, Sparkline } from '../../chart-engine/analysis';
 import { useV1Store } from '../../core/v1-store/useV1Store';
 import { detectCandlePatterns, patternLines, sortPatternRows, type PatternBias, type PatternFilter, type PatternRow } from './candlePatterns';
 import { BiasScannerFrame, type BiasTimeframe } from './BiasScannerFrame';
+import { failedPart, pooledScan, type PooledScanResult } from './pooledScan';
 import { noteStyle } from './ScannerFrame';
 import { scanCell, scanFigureCell, scanSymbolCell, ScanTable } from './ScanTable';
 import { useScanFrame } from './useScanFrame';
 
 const LIMIT = 50;
-const POOL = 4;
 const SPARK_CLOSES = 20;
 const COLUMNS = [{ label: 'SYMBOL' }, { label: 'PATTERN' }, { label: 'BIAS' }, { label: 'AGO', right: true }, { label: 'TREND' }, { label: 'LAST', right: true }];
 const FOOTER = 'Last 5 bars · click row to open · bias = context-aware (hammer needs prior down move)';
 const biasColour: Record<PatternBias, string> = { bullish: panelPalette.buy, bearish: panelPalette.sell, neutral: panelPalette.muted };
 
-interface PatternScan {
-  rows: PatternRow[];
-  failed: number;
-}
+type PatternScan = PooledScanResult<PatternRow>;
 
 export default function PatternScannerPanel() {
   const count = useV1Store((state) => state.instruments.length);
@@ -33,19 +30,16 @@ export default function PatternScannerPanel() {
   const scan = useCallback(() => {
     const list = useV1Store.getState().instruments;
     start(async (isCurrent) => {
-      const found: PatternRow[] = [];
-      let failed = 0;
-      await runPool(list, POOL, async (instrument) => {
-        if (!isCurrent()) return;
-        const candles = await loadCandles(instrument.symbol, timeframe, LIMIT, { onFailure: 'none' });
-        if (candles === null) {
-          failed += 1;
-          return;
-        }
-        const matches = detectCandlePatterns(candles);
-        if (matches.length > 0) found.push({ symbol: instrument.symbol, instrumentId: instrument.id, digits: instrument.digits ?? 5, candles, matches });
+      const { rows, failed } = await pooledScan(list, {
+        timeframe,
+        limit: LIMIT,
+        isCurrent,
+        score: (instrument, candles) => {
+          const matches = detectCandlePatterns(candles);
+          return matches.length > 0 ? { symbol: instrument.symbol, instrumentId: instrument.id, digits: instrument.digits ?? 5, candles, matches } : null;
+        },
       });
-      return { rows: sortPatternRows(found), failed };
+      return { rows: sortPatternRows(rows), failed };
     }, setHeld);
   }, [start, timeframe]);
 
@@ -54,7 +48,7 @@ export default function PatternScannerPanel() {
   }, [count, scan]);
 
   const { lines, rows: shown } = useMemo(() => patternLines(held.rows, filter), [held.rows, filter]);
-  const counter = `${shown} / ${held.rows.length} matches${held.failed > 0 ? ` · ${held.failed} failed` : ''}`;
+  const counter = `${shown} / ${held.rows.length} matches${failedPart(held.failed)}`;
 
   let body;
   if (running && held.rows.length === 0) body = <div style={noteStyle}>scanning…</div>;
