@@ -1,9 +1,10 @@
 // The momentum, squeeze and z-score scanners in headless Chromium against the simulated platform,
 // each candle answer held back 30 ms. Their loads are direct (no page cache), so every scan asks
 // the server again. Per scanner: the first scan from its first candle request to its rows; the
-// peak of candle requests in flight; the main-thread task time of a rescan beside that of the same
-// loads fetched and parsed one after another (the difference is the panel's maths and render); and
-// a timeframe change while a rescan is under way, after which the outdated scan must issue no load.
+// peak of candle requests in flight; the main-thread task time of a rescan and, from a sampling
+// profile of it, the part spent in the app's own scripts (request client, candle conversion, the
+// panel's maths and its render); and a timeframe change while a rescan is under way, after which
+// the outdated scan must issue no load.
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../e2e/chromium.mjs';
 import { CHROMIUM_ARGS } from '../headlessPage.mjs';
@@ -55,6 +56,28 @@ function scanInPage({ label, change, after }) {
   });
 }
 
+/** Runs `work` under the sampling profiler; ms of the samples with an app script on their stack. */
+async function appScriptMs(cdp, work) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await work();
+  const { profile } = await cdp.send('Profiler.stop');
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parentOf = new Map();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parentOf.set(child, node.id);
+  const known = new Map();
+  const inApp = (id) => {
+    if (!known.has(id)) known.set(id, byId.get(id).callFrame.url.includes('/assets/') || (parentOf.has(id) && inApp(parentOf.get(id))));
+    return known.get(id);
+  };
+  let micros = 0;
+  profile.samples.forEach((id, i) => {
+    if (inApp(id)) micros += profile.timeDeltas[i];
+  });
+  return micros / 1000;
+}
+
 export async function runStatScannerBench(platformUrl, record, scanners) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const results = [];
@@ -76,13 +99,11 @@ export async function runStatScannerBench(platformUrl, record, scanners) {
       const rows = await page.locator(scanner.rows).count();
       const scanUrls = candles.urls.slice(0, requests);
 
-      let before = await taskMs(cdp);
-      await page.evaluate(scanInPage, { label });
+      const before = await taskMs(cdp);
+      const appMs = await appScriptMs(cdp, () => page.evaluate(scanInPage, { label }));
       const mainMs = (await taskMs(cdp)) - before;
 
-      before = await taskMs(cdp);
       const baselineMs = await loadOneByOne(page, scanUrls);
-      const baselineMainMs = (await taskMs(cdp)) - before;
 
       // A rescan outdated by a timeframe change once CHANGE_AFTER of its loads went out.
       const log = await page.evaluate(scanInPage, { label, change: scanner.change, after: CHANGE_AFTER });
@@ -91,7 +112,7 @@ export async function runStatScannerBench(platformUrl, record, scanners) {
       const afterChange = outdated.filter((r) => r.at > firstNew).length;
       const newScan = log.length - outdated.length;
 
-      results.push({ kind: scanner.kind, requests, rows, scanMs, baselineMs, peak, mainMs, baselineMainMs, outdated: outdated.length, afterChange, newScan });
+      results.push({ kind: scanner.kind, requests, rows, scanMs, baselineMs, peak, mainMs, appMs, outdated: outdated.length, afterChange, newScan });
       await context.close();
     }
   } finally {
@@ -107,10 +128,10 @@ export const STAT_SCANNERS = [
 ];
 
 export function printStatScannerResults(results) {
-  console.log('  scanner  | loads | rows | scan ms | one-by-one ms | ratio | peak in flight | rescan main-thread ms | one-by-one main-thread ms | maths + render ms | outdated loads | loads after change | new scan loads');
+  console.log('  scanner  | loads | rows | scan ms | one-by-one ms | ratio | peak in flight | rescan main-thread ms | in app scripts ms | outdated loads | loads after change | new scan loads');
   for (const r of results) {
     console.log(
-      `  ${r.kind.padEnd(8)} | ${String(r.requests).padStart(5)} | ${String(r.rows).padStart(4)} | ${r.scanMs.toFixed(0).padStart(7)} | ${r.baselineMs.toFixed(0).padStart(13)} | ${(r.baselineMs / r.scanMs).toFixed(2).padStart(4)}× | ${String(r.peak).padStart(14)} | ${r.mainMs.toFixed(1).padStart(21)} | ${r.baselineMainMs.toFixed(1).padStart(25)} | ${(r.mainMs - r.baselineMainMs).toFixed(1).padStart(17)} | ${String(r.outdated).padStart(14)} | ${String(r.afterChange).padStart(18)} | ${String(r.newScan).padStart(14)}`,
+      `  ${r.kind.padEnd(8)} | ${String(r.requests).padStart(5)} | ${String(r.rows).padStart(4)} | ${r.scanMs.toFixed(0).padStart(7)} | ${r.baselineMs.toFixed(0).padStart(13)} | ${(r.baselineMs / r.scanMs).toFixed(2).padStart(4)}× | ${String(r.peak).padStart(14)} | ${r.mainMs.toFixed(1).padStart(21)} | ${r.appMs.toFixed(1).padStart(18)} | ${String(r.outdated).padStart(14)} | ${String(r.afterChange).padStart(18)} | ${String(r.newScan).padStart(14)}`,
     );
   }
   console.log(`  goals: ratio ≥ 3.5, at most 4 in flight, 0 loads after the change (the outdated scan stops at the loads it had in flight)`);
