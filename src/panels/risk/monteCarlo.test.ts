@@ -65,8 +65,14 @@ describe('percentileOf', () => {
 });
 
 describe('equityFan', () => {
-  it('equals a full sort of every step, ties and all', () => {
-    const result = runMonteCarlo([5, -5, 0, 20, -20], 37, 203, 100, 30, seededRandom(11));
+  it.each([
+    ['mixed results', [5, -5, 0, 20, -20], 203, 37],
+    ['many ties', [0, 0, 1, -1], 150, 60],
+    ['a rare outlier that jumps past the last step', [1, -1, 0.5, 4000, -3000], 400, 80],
+    ['one run', [3, -2], 1, 12],
+    ['every value the same', [0], 50, 5],
+  ])('%s: equals a full sort of every step', (_name, samples, runs, trades) => {
+    const result = runMonteCarlo(samples, trades, runs, 100, 30, seededRandom(11));
     const fan = equityFan(result);
     for (let step = 0; step < result.steps; step += 1) {
       const column = Array.from({ length: result.runs }, (_, run) => result.paths[run * result.steps + step]);

@@ -130,21 +130,6 @@ function selectInPlace(values: Float64Array, left: number, right: number, k: num
 
 export const FAN_PERCENTILES = [5, 25, 50, 75, 95] as const;
 
-/**
- * Puts each of the ascending `ranks[first..last]` in its sorted place within `values[left..right]`:
- * the middle rank first, then each side within its own half, so that the five selections of a
- * step search about twice the column instead of once per rank.
- */
-function selectRanks(values: Float64Array, left: number, right: number, ranks: readonly number[], first: number, last: number): void {
-  if (first > last) return;
-  const middle = (first + last) >>> 1;
-  const rank = ranks[middle];
-  // A rank equal to a neighbour's already stands in its place.
-  if (rank >= left && rank <= right) selectInPlace(values, left, right, rank);
-  selectRanks(values, left, rank - 1, ranks, first, middle - 1);
-  selectRanks(values, rank + 1, right, ranks, middle + 1, last);
-}
-
 export interface EquityFan {
   /** One series per entry of FAN_PERCENTILES, `steps` values each. */
   series: Float64Array[];
@@ -154,13 +139,91 @@ export interface EquityFan {
 
 /** Steps gathered per pass, so that each path's values are read a cache line at a time. */
 const STEP_BLOCK = 8;
+/** About how many values each percentile's window should hold. */
+const WINDOW_TARGET = 96;
+
+/**
+ * The five order statistics of one step's column, searched near the step before. A percentile of
+ * the next step lies close to this one (every path moves by one trade), so each is looked for
+ * only among the values within a window around its last value: one pass counts the values below
+ * each window and copies the ones inside, and a selection over those few finds it. When the count
+ * shows the percentile outside its window, a selection over the whole column finds it instead and
+ * the window widens. Either way the value is exactly the one a full sort would give.
+ */
+class PercentileTracker {
+  private readonly inside: Float64Array[];
+  private readonly below = new Int32Array(5);
+  private readonly filled = new Int32Array(5);
+  private readonly last = new Float64Array(5);
+  private readonly reach = new Float64Array(5);
+  private started = false;
+
+  constructor(
+    private readonly ranks: Int32Array,
+    runs: number,
+  ) {
+    this.inside = Array.from(ranks, () => new Float64Array(runs));
+  }
+
+  /** Writes the column's five percentiles into `out`; the column is reordered. */
+  take(column: Float64Array, out: Float64Array): void {
+    const { ranks, inside, below, filled, last, reach } = this;
+    if (this.started) this.sortIntoWindows(column);
+    for (let index = 0; index < 5; index += 1) {
+      const local = ranks[index] - below[index];
+      let value: number;
+      if (this.started && local >= 0 && local < filled[index]) {
+        selectInPlace(inside[index], 0, filled[index] - 1, local);
+        value = inside[index][local];
+        const moved = Math.abs(value - last[index]);
+        reach[index] = filled[index] > WINDOW_TARGET * 4 ? reach[index] / 2 : Math.max(reach[index] * 0.9, moved * 3);
+      } else {
+        selectInPlace(column, 0, column.length - 1, ranks[index]);
+        value = column[ranks[index]];
+        reach[index] = Math.max(reach[index] * 4, Math.abs(value - last[index]) * 3);
+      }
+      last[index] = value;
+      out[index] = value;
+    }
+    this.started = true;
+  }
+
+  /** One pass over the column for all five windows, unrolled: this loop is the fan's hot path. */
+  private sortIntoWindows(column: Float64Array): void {
+    const { inside, below, filled, last, reach } = this;
+    const [in0, in1, in2, in3, in4] = inside;
+    const lo0 = last[0] - reach[0], hi0 = last[0] + reach[0];
+    const lo1 = last[1] - reach[1], hi1 = last[1] + reach[1];
+    const lo2 = last[2] - reach[2], hi2 = last[2] + reach[2];
+    const lo3 = last[3] - reach[3], hi3 = last[3] + reach[3];
+    const lo4 = last[4] - reach[4], hi4 = last[4] + reach[4];
+    let b0 = 0, b1 = 0, b2 = 0, b3 = 0, b4 = 0;
+    let n0 = 0, n1 = 0, n2 = 0, n3 = 0, n4 = 0;
+    for (let run = 0; run < column.length; run += 1) {
+      const value = column[run];
+      b0 += +(value < lo0);
+      b1 += +(value < lo1);
+      b2 += +(value < lo2);
+      b3 += +(value < lo3);
+      b4 += +(value < lo4);
+      if (value >= lo0 && value <= hi0) in0[n0++] = value;
+      if (value >= lo1 && value <= hi1) in1[n1++] = value;
+      if (value >= lo2 && value <= hi2) in2[n2++] = value;
+      if (value >= lo3 && value <= hi3) in3[n3++] = value;
+      if (value >= lo4 && value <= hi4) in4[n4++] = value;
+    }
+    below.set([b0, b1, b2, b3, b4]);
+    filled.set([n0, n1, n2, n3, n4]);
+  }
+}
 
 /** P5, P25, P50, P75 and P95 of the runs' values at every step, by the rule of `percentileOf`. */
 export function equityFan(result: MonteCarloResult): EquityFan {
   const { paths, steps, runs } = result;
   const series = FAN_PERCENTILES.map(() => new Float64Array(steps));
-  const ranks = FAN_PERCENTILES.map((p) => percentileIndex(p, runs));
+  const tracker = new PercentileTracker(Int32Array.from(FAN_PERCENTILES, (p) => percentileIndex(p, runs)), runs);
   const columns = Array.from({ length: STEP_BLOCK }, () => new Float64Array(runs));
+  const values = new Float64Array(FAN_PERCENTILES.length);
   let min = Infinity;
   let max = -Infinity;
   for (let first = 0; first < steps; first += STEP_BLOCK) {
@@ -169,13 +232,11 @@ export function equityFan(result: MonteCarloResult): EquityFan {
       for (let offset = 0; offset < width; offset += 1) columns[offset][run] = paths[at + offset];
     }
     for (let offset = 0; offset < width; offset += 1) {
-      const column = columns[offset];
-      selectRanks(column, 0, runs - 1, ranks, 0, ranks.length - 1);
-      for (let index = 0; index < ranks.length; index += 1) {
-        const value = column[ranks[index]];
-        series[index][first + offset] = value;
-        if (value < min) min = value;
-        if (value > max) max = value;
+      tracker.take(columns[offset], values);
+      for (let index = 0; index < values.length; index += 1) {
+        series[index][first + offset] = values[index];
+        if (values[index] < min) min = values[index];
+        if (values[index] > max) max = values[index];
       }
     }
   }
