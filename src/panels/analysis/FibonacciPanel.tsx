@@ -29,7 +29,7 @@ function FibChart({ shown, from, swing, levels, mid, digits }: { shown: Candle[]
   const values = [...shown.flatMap((c) => [c.high, c.low]), ...levels.map((l) => l.price), ...(mid === null ? [] : [mid])];
   const scale = studyScale(VIEW, shown.length, values);
   return (
-    <svg data-fib-chart viewBox={`0 0 ${VIEW.width} ${VIEW.height}`} preserveAspectRatio="none" style={{ width: '100%', height: 320, display: 'block' }}>
+    <svg data-fib-chart viewBox={`0 0 ${VIEW.width} ${VIEW.height}`} preserveAspectRatio="none" style={{ width: '100%', flex: '1 1 0', minHeight: 320, display: 'block' }}>
       {levels.map((level) => {
         const key = isKeyLevel(level);
         const y = scale.y(level.price);
@@ -131,8 +131,8 @@ export default function FibonacciPanel() {
   else if (!swing) body = <div style={noteStyle}>loading…</div>;
   else {
     body = (
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: 8 }}>
-        <div style={{ flex: '1 1 360px', minWidth: 0 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: 8, minHeight: '100%', boxSizing: 'border-box' }}>
+        <div style={{ flex: '1 1 360px', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <FibChart shown={shown} from={from} swing={swing} levels={levels} mid={mid} digits={digits} />
         </div>
         <div style={{ flex: '0 1 240px', minWidth: 200 }}>

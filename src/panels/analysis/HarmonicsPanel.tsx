@@ -33,7 +33,7 @@ function HarmonicChart({ candles, points, best }: { candles: Candle[]; points: H
   const inView = points.map((p, i) => ({ ...p, letter: LETTERS[i] })).filter((p) => p.idx >= from);
   const joined = points.length === 5 && inView.length === 5;
   return (
-    <svg data-harmonic-chart viewBox={`0 0 ${VIEW.width} ${VIEW.height}`} preserveAspectRatio="none" style={{ width: '100%', height: 280, display: 'block' }}>
+    <svg data-harmonic-chart viewBox={`0 0 ${VIEW.width} ${VIEW.height}`} preserveAspectRatio="none" style={{ width: '100%', flex: '1 1 0', minHeight: 280, display: 'block' }}>
       <path
         d={linePath(
           shown.map((c) => c.close),
@@ -132,7 +132,7 @@ export default function HarmonicsPanel() {
   else if (candles.length < MIN_CANDLES) body = <div style={noteStyle}>loading…</div>;
   else {
     body = (
-      <div style={{ padding: 8 }}>
+      <div style={{ padding: 8, display: 'flex', flexDirection: 'column', minHeight: '100%', boxSizing: 'border-box' }}>
         <HarmonicChart candles={candles} points={points} best={best} />
         <div style={sectionTitle}>PIVOT RATIOS</div>
         <Ratios best={best} pivotCount={points.length} />

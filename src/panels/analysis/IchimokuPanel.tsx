@@ -49,7 +49,7 @@ function IchimokuChart({ candles, lines }: { candles: Candle[]; lines: IchimokuL
     <path data-line={name} d={linePath(values, scale)} fill="none" stroke={colour} strokeWidth={width} strokeDasharray={dash} />
   );
   return (
-    <svg data-ichimoku-chart viewBox={`0 0 ${VIEW.width} ${VIEW.height}`} preserveAspectRatio="none" style={{ width: '100%', height: 320, display: 'block' }}>
+    <svg data-ichimoku-chart viewBox={`0 0 ${VIEW.width} ${VIEW.height}`} preserveAspectRatio="none" style={{ width: '100%', flex: '1 1 0', minHeight: 320, display: 'block' }}>
       {clouds.map((cloud) => (
         <polygon key={cloud.from} data-cloud={cloud.bullish ? 'bull' : 'bear'} points={cloud.points} fill={cloud.bullish ? palette.buy : palette.sell} fillOpacity={0.15} stroke="none" />
       ))}
@@ -79,7 +79,7 @@ export default function IchimokuPanel() {
   else if (!lines || !signal) body = <div style={noteStyle}>Loading (need 78+ bars)…</div>;
   else {
     body = (
-      <div style={{ padding: 8 }}>
+      <div style={{ padding: 8, display: 'flex', flexDirection: 'column', minHeight: '100%', boxSizing: 'border-box' }}>
         <IchimokuChart candles={candles} lines={lines} />
         <div data-cards style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 6, marginTop: 8 }}>
           <StatCard label="PRICE" value={signal.priceVsCloud} color={readingColour(signal.priceVsCloud, 'above cloud', 'below cloud')} />
