@@ -81,10 +81,10 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
 
   notifications: { ...at('services', 'NotificationsPanel'), load: () => import('../panels/services/NotificationsPanel') },
   alerts: { ...at('services', 'AlertsPanel'), load: () => import('../panels/services/AlertsPanel') },
-  econ: at('services', 'EconPanel'),
-  macro: at('services', 'MacroDashboardPanel'),
+  econ: { ...at('services', 'EconPanel'), load: () => import('../panels/services/EconPanel') },
+  macro: { ...at('services', 'MacroDashboardPanel'), load: () => import('../panels/services/MacroDashboardPanel') },
   news: { ...at('services', 'NewsFeedPanel'), load: () => import('../panels/services/NewsFeedPanel') },
-  calendar: at('services', 'CalendarPanel'),
+  calendar: { ...at('services', 'CalendarPanel'), load: () => import('../panels/services/CalendarPanel') },
   'ai-assistant': at('services', 'AiAssistantPanel'),
   'satellite-data': at('services', 'SatelliteDataPanel'),
   'news-impact': { ...at('services', 'NewsImpactPanel'), load: () => import('../panels/services/NewsImpactPanel') },

@@ -1,5 +1,7 @@
 // The versioned economic calendar: GET /api/v1/calendar/events?from=&to=&impact= (dates
-// YYYY-MM-DD, at most 31 days), the same releases for the same day on every run.
+// YYYY-MM-DD, at most 31 days), and GET /api/v1/calendar/today and /week (Monday to Sunday, UTC),
+// the same releases for the same day on every run. Every release is generated, so each carries
+// `source` "seed": a client can tell a sample schedule from a live feed.
 import { badRequest, ok, requireOneOf } from '../http.mjs';
 import { round } from '../market.mjs';
 import { createRandom } from '../seed.mjs';
@@ -54,6 +56,7 @@ export function calendarDay(dayStart, seed) {
       forecast: figure(forecast, unit),
       previous: figure(previous, unit),
       actual: at <= Date.now() ? figure(forecast * (0.9 + random() * 0.2), unit) : '',
+      source: 'seed',
     };
   });
 }
@@ -66,7 +69,26 @@ function dateParam(req, name) {
   return Date.parse(`${raw}T00:00:00Z`);
 }
 
+/** 00:00 UTC of the Monday of the week holding `ms`. */
+export function weekStart(ms) {
+  const day = Math.floor(ms / DAY_MS) * DAY_MS;
+  return day - ((new Date(day).getUTCDay() + 6) % 7) * DAY_MS;
+}
+
 export function register(router, ctx) {
+  router.get('/api/v1/calendar/today', (req, res) => {
+    ctx.auth.requireV1(req);
+    ok(res, { events: calendarDay(Math.floor(Date.now() / DAY_MS) * DAY_MS, ctx.config.seed) });
+  });
+
+  router.get('/api/v1/calendar/week', (req, res) => {
+    ctx.auth.requireV1(req);
+    const monday = weekStart(Date.now());
+    const events = [];
+    for (let d = 0; d < 7; d += 1) events.push(...calendarDay(monday + d * DAY_MS, ctx.config.seed));
+    ok(res, { events });
+  });
+
   router.get('/api/v1/calendar/events', (req, res) => {
     ctx.auth.requireV1(req);
     const from = dateParam(req, 'from');
