@@ -138,6 +138,39 @@ function isScheduledOpen(instrument, ms) {
  * Live prices. `step` moves every instrument a little; listeners hear each changed quote.
  * In test mode `alwaysOpen` keeps every market open so tests do not depend on the weekday.
  */
+const WEEK_S = 604_800;
+const MONTH_S = 2_592_000;
+// Unix time began on a Thursday; its first Monday is 1970-01-05.
+const FIRST_MONDAY_S = 4 * 86_400;
+
+/**
+ * The open (Unix seconds) of the bar holding `seconds`. Weekly bars open on Monday 00:00 UTC and
+ * monthly bars at 00:00 UTC on the 1st, as a real server's do, so that studies of the last
+ * completed week or month see calendar periods; shorter bars open on whole multiples of their length.
+ */
+export function barOpenAt(seconds, stepSeconds) {
+  if (stepSeconds === MONTH_S) {
+    const date = new Date(seconds * 1000);
+    return Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), 1) / 1000;
+  }
+  const offset = stepSeconds === WEEK_S ? FIRST_MONDAY_S : 0;
+  return Math.floor((seconds - offset) / stepSeconds) * stepSeconds + offset;
+}
+
+/** The open of the bar before the one that opens at `open`. */
+export function previousBarOpen(open, stepSeconds) {
+  if (stepSeconds !== MONTH_S) return open - stepSeconds;
+  const date = new Date(open * 1000);
+  return Date.UTC(date.getUTCFullYear(), date.getUTCMonth() - 1, 1) / 1000;
+}
+
+/** A bar's running number, the seed of its step of the walk. */
+function barNumber(open, stepSeconds) {
+  if (stepSeconds !== MONTH_S) return Math.floor(open / stepSeconds);
+  const date = new Date(open * 1000);
+  return date.getUTCFullYear() * 12 + date.getUTCMonth();
+}
+
 /** How many bars back the paged candle walk reaches. */
 export const HISTORY_DEPTH = 20_000;
 
@@ -228,13 +261,11 @@ export function createMarket({ seed = 7, alwaysOpen = false, now = () => Date.no
      * same instrument, timeframe and end give the same bars on every call.
      */
     history(instrument, stepSeconds, count, endSeconds = Math.floor(now() / 1000)) {
-      const last = Math.floor(endSeconds / stepSeconds) * stepSeconds;
       const walk = createRandom(instrument.id * 100_003 + stepSeconds);
       const sigma = instrument.volatility * Math.sqrt(stepSeconds / 3600);
       const bars = [];
       let close = quotes.get(instrument.id).bid;
-      for (let i = 0; i < count; i += 1) {
-        const time = last - i * stepSeconds;
+      for (let i = 0, time = barOpenAt(endSeconds, stepSeconds); i < count; i += 1, time = previousBarOpen(time, stepSeconds)) {
         const open = close * (1 + (walk() - 0.5) * 2 * sigma);
         const high = Math.max(open, close) * (1 + walk() * sigma * 0.6);
         const low = Math.min(open, close) * (1 - walk() * sigma * 0.6);
@@ -251,14 +282,13 @@ export function createMarket({ seed = 7, alwaysOpen = false, now = () => Date.no
      * `HISTORY_DEPTH` bars; a page beyond that is empty.
      */
     pagedHistory(instrument, stepSeconds, count, beforeSeconds = Infinity) {
-      const last = Math.floor(now() / 1000 / stepSeconds) * stepSeconds;
-      const oldest = last - (HISTORY_DEPTH - 1) * stepSeconds;
       const sigma = instrument.volatility * Math.sqrt(stepSeconds / 3600);
       const d = instrument.digits;
       const bars = [];
       let close = quotes.get(instrument.id).bid;
-      for (let time = last; time >= oldest && bars.length < count; time -= stepSeconds) {
-        const walk = createRandom((instrument.id * 100_003 + stepSeconds) ^ Math.floor(time / stepSeconds));
+      let time = barOpenAt(Math.floor(now() / 1000), stepSeconds);
+      for (let walked = 0; walked < HISTORY_DEPTH && bars.length < count; walked += 1, time = previousBarOpen(time, stepSeconds)) {
+        const walk = createRandom((instrument.id * 100_003 + stepSeconds) ^ barNumber(time, stepSeconds));
         const open = close * (1 + (walk() - 0.5) * 2 * sigma);
         if (time < beforeSeconds) {
           const high = Math.max(open, close) * (1 + walk() * sigma * 0.6);

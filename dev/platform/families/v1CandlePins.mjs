@@ -4,6 +4,7 @@
 // /__test/v1/instruments/synthetic {count} adds versioned-only instruments (ids from 42, symbols
 // SYN042 …) to the versioned instrument lists and the candle route, for scans over many symbols.
 import { badRequest, ok } from '../http.mjs';
+import { barOpenAt, previousBarOpen } from '../market.mjs';
 import { createRandom } from '../seed.mjs';
 import { TIMEFRAME_SECONDS, requireInstrument } from '../v1Shared.mjs';
 
@@ -59,12 +60,10 @@ export function syntheticRow(instrument, ms = Date.now()) {
 /** A seeded walk ending at the current bar, the same on every request within a bar. */
 export function syntheticCandles(instrument, timeframe, limit, ms = Date.now()) {
   const step = TIMEFRAME_SECONDS[timeframe];
-  const last = Math.floor(ms / 1000 / step) * step;
   const sigma = 0.004 * Math.sqrt(step / 3600);
   const bars = [];
   let close = 100 + instrument.id;
-  for (let n = 0; n < Math.min(limit, SYNTHETIC_DEPTH); n += 1) {
-    const time = last - n * step;
+  for (let n = 0, time = barOpenAt(Math.floor(ms / 1000), step); n < Math.min(limit, SYNTHETIC_DEPTH); n += 1, time = previousBarOpen(time, step)) {
     const walk = createRandom((instrument.id * 100_003 + step) ^ Math.floor(time / step));
     const open = close * (1 + (walk() - 0.5) * 2 * sigma);
     const high = Math.max(open, close) * (1 + walk() * sigma * 0.6);

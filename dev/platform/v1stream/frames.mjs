@@ -1,6 +1,6 @@
 // What the versioned stream sends about an instrument: the binary `V1Tick` frame, the live
 // candle of a timeframe, and a ten-level depth book around the quote.
-import { round } from '../market.mjs';
+import { barOpenAt, round } from '../market.mjs';
 import { createRandom } from '../seed.mjs';
 import { recordBook } from './liquidity.mjs';
 
@@ -27,7 +27,7 @@ export function liveState(ctx) {
 export function liveBar(ctx, instrument, seconds, quote = ctx.market.quote(instrument.id)) {
   const live = liveState(ctx);
   const key = `${instrument.id}:${seconds}`;
-  const bucket = Math.floor(quote.ts / 1000 / seconds) * seconds * 1000;
+  const bucket = barOpenAt(Math.floor(quote.ts / 1000), seconds) * 1000;
   let bar = live.bars.get(key);
   if (!bar) {
     const [seed] = ctx.market.history(instrument, seconds, 1, Math.floor(quote.ts / 1000));
