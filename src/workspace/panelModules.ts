@@ -51,7 +51,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   'vol-surface': { ...at('analysis', 'VolSurfacePanel'), load: () => import('../panels/analysis/VolSurfacePanel') },
   patterns: { ...at('analysis', 'PatternScannerPanel'), load: () => import('../panels/analysis/PatternScannerPanel') },
   divergence: { ...at('analysis', 'DivergencePanel'), load: () => import('../panels/analysis/DivergencePanel') },
-  pivots: at('analysis', 'PivotsPanel'),
+  pivots: { ...at('analysis', 'PivotsPanel'), load: () => import('../panels/analysis/PivotsPanel') },
   strength: { ...at('analysis', 'CurrencyStrengthPanel'), load: () => import('../panels/analysis/CurrencyStrengthPanel') },
   sessions: { ...at('analysis', 'SessionPanel'), load: () => import('../panels/analysis/SessionPanel') },
   squeeze: { ...at('analysis', 'SqueezePanel'), load: () => import('../panels/analysis/SqueezePanel') },
