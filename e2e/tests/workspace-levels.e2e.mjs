@@ -43,3 +43,52 @@ for (const width of [1440, 390]) {
     }
   });
 }
+
+/** The VWAP of the platform's candles from `anchorMs` on, worked out here as the figure the panel must show. */
+function vwapOf(bars, anchorMs) {
+  let sumWtp = 0;
+  let sumW = 0;
+  const kept = bars.filter((bar) => bar.ts >= anchorMs);
+  for (const bar of kept) {
+    const w = bar.volume > 0 ? bar.volume : 1;
+    sumWtp += (w * (bar.high + bar.low + bar.close)) / 3;
+    sumW += w;
+  }
+  return { count: kept.length, vwap: sumWtp / sumW };
+}
+
+for (const width of [1440, 390]) {
+  test(`${width} px: the session and month VWAP on M15 from the platform's candles`, async () => {
+    const { browser, record } = await openWorkspaceSession(width);
+    try {
+      await control('POST', '/__test/market/pause', { paused: true });
+      const page = await browser.newPage('/workspace?panel=vwap&instrument=EURUSD');
+      const now = new Date();
+      const anchors = [
+        ['session', Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate())],
+        ['month', Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1)],
+      ];
+      for (const [anchor, anchorMs] of anchors) {
+        if (anchor !== 'session') await page.getByRole('button', { name: anchor, exact: true }).click();
+        await page.getByText(`Typical price × volume cumulative · ${anchor} anchor · bands = ±1σ/±2σ`, { exact: true }).waitFor({ timeout: 20_000 });
+        const limit = Math.min(5000, Math.max(50, Math.ceil((Date.now() - anchorMs) / 900_000) + 10));
+        const { count, vwap } = vwapOf(await candlesOf(record, '15m', limit), anchorMs);
+        if (count < 2) {
+          // Just after midnight the session has a single candle.
+          await page.getByText('Loading…', { exact: true }).waitFor();
+          continue;
+        }
+        const figures = page.locator('[data-vwap-figures]');
+        await figures.waitFor({ timeout: 20_000 });
+        const figure = (label) => figures.getByText(label, { exact: true }).locator('xpath=following-sibling::div[1]').textContent();
+        assert.equal(await figure('BARS'), String(count));
+        assert.equal(await figure('VWAP'), vwap.toFixed(5));
+        assert.equal(await page.locator('[data-vwap-chart] polyline').count(), 6);
+        assert.match(await page.locator('[data-vwap-deviation]').textContent(), /^[+-]?\d+\.\d\d% vs VWAP$/);
+        await snap(page, `workspace-vwap-${anchor}-${width}.png`);
+      }
+    } finally {
+      await closeExpectingNoPageErrors(browser);
+    }
+  });
+}

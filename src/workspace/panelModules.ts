@@ -55,7 +55,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   strength: { ...at('analysis', 'CurrencyStrengthPanel'), load: () => import('../panels/analysis/CurrencyStrengthPanel') },
   sessions: { ...at('analysis', 'SessionPanel'), load: () => import('../panels/analysis/SessionPanel') },
   squeeze: { ...at('analysis', 'SqueezePanel'), load: () => import('../panels/analysis/SqueezePanel') },
-  vwap: at('analysis', 'VWAPPanel'),
+  vwap: { ...at('analysis', 'VWAPPanel'), load: () => import('../panels/analysis/VWAPPanel') },
   momentum: { ...at('analysis', 'MomentumScannerPanel'), load: () => import('../panels/analysis/MomentumScannerPanel') },
   breakout: { ...at('analysis', 'BreakoutScannerPanel'), load: () => import('../panels/analysis/BreakoutScannerPanel') },
   regime: { ...at('analysis', 'RegimePanel'), load: () => import('../panels/analysis/RegimePanel') },
