@@ -46,7 +46,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   'yield-curve': { ...at('analysis', 'YieldCurvePanel'), load: () => import('../panels/analysis/YieldCurvePanel') },
   'futures-term': { ...at('analysis', 'FuturesTermPanel'), load: () => import('../panels/analysis/FuturesTermPanel') },
   spread: { ...at('analysis', 'SpreadPanel'), load: () => import('../panels/analysis/SpreadPanel') },
-  'volume-profile': at('analysis', 'VolumeProfilePanel'),
+  'volume-profile': { ...at('analysis', 'VolumeProfilePanel'), load: () => import('../panels/analysis/VolumeProfilePanel') },
   seasonality: { ...at('analysis', 'SeasonalityPanel'), load: () => import('../panels/analysis/SeasonalityPanel') },
   'vol-surface': { ...at('analysis', 'VolSurfacePanel'), load: () => import('../panels/analysis/VolSurfacePanel') },
   patterns: { ...at('analysis', 'PatternScannerPanel'), load: () => import('../panels/analysis/PatternScannerPanel') },
