@@ -3,7 +3,7 @@
 // answers the panels read. Screenshots at 1440 and 390 px go to the temp folder.
 import { test, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { api, closeExpectingNoPageErrors, control, openWorkspaceSession, platform, tmpShot as snap } from '../harness.mjs';
+import { api, closeExpectingNoPageErrors, control, openWorkspaceSession, platform, pollUntil, tmpShot as snap } from '../harness.mjs';
 
 beforeEach(() => platform.reset());
 
@@ -87,6 +87,44 @@ for (const width of [1440, 390]) {
         assert.match(await page.locator('[data-vwap-deviation]').textContent(), /^[+-]?\d+\.\d\d% vs VWAP$/);
         await snap(page, `workspace-vwap-${anchor}-${width}.png`);
       }
+    } finally {
+      await closeExpectingNoPageErrors(browser);
+    }
+  });
+}
+
+for (const width of [1440, 390]) {
+  test(`${width} px: the volume profile of the platform's daily and hourly candles`, async () => {
+    const { browser, record } = await openWorkspaceSession(width);
+    try {
+      const page = await browser.newPage('/workspace?panel=volume-profile&instrument=EURUSD');
+      const figures = page.locator('[data-profile-figures]');
+      const figure = async (label) => Number(await figures.getByText(label, { exact: true }).locator('xpath=following-sibling::div[1]').textContent());
+      for (const [timeframe, code, count] of [
+        ['D1', '1d', 120],
+        ['H1', '1h', 60],
+      ]) {
+        if (timeframe !== 'D1') {
+          await page.getByRole('button', { name: timeframe, exact: true }).click();
+          await page.getByLabel('N', { exact: true }).selectOption(String(count));
+        }
+        await page.locator('[data-profile-chart]').waitFor({ timeout: 20_000 });
+        const bars = await candlesOf(record, code, count);
+        // Every generated candle has volume, so the total is their sum; the levels lie inside the range.
+        const total = bars.reduce((sum, bar) => sum + bar.volume, 0);
+        await pollUntil(() => figure('TOTAL VOL'), (shown) => shown === total, { timeout: 10_000 });
+        const [poc, vah, val] = [await figure('POC'), await figure('VAH'), await figure('VAL')];
+        const low = Math.min(...bars.map((bar) => bar.low));
+        const high = Math.max(...bars.map((bar) => bar.high));
+        assert.ok(low <= val && val <= poc && poc <= vah && vah <= high, `${low} ≤ ${val} ≤ ${poc} ≤ ${vah} ≤ ${high}`);
+        assert.equal(await page.locator('[data-bin]').count(), 40);
+        assert.equal(await page.locator('[data-bin="poc"]').count(), 1);
+      }
+      await snap(page, `workspace-volume-profile-${width}.png`);
+      const before = (await platform.requestCounts())['GET /api/v1/market-data/candles'];
+      await page.getByLabel('bins', { exact: true }).selectOption('20');
+      await pollUntil(() => page.locator('[data-bin]').count(), (n) => n === 20);
+      assert.equal((await platform.requestCounts())['GET /api/v1/market-data/candles'], before, 'a bin change asks nothing');
     } finally {
       await closeExpectingNoPageErrors(browser);
     }

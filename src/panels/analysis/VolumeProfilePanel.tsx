@@ -23,13 +23,15 @@ import {
 
 const NONE: Candle[] = [];
 const selectStyle: CSSProperties = { ...mono, fontSize: 11, background: 'transparent', color: panelPalette.text, border: `1px solid ${panelPalette.border}`, borderRadius: 3, padding: '1px 2px' };
+// A dark outline keeps a level's label readable over the bars and beside the other level's label.
+const halo = { stroke: panelPalette.bg, strokeWidth: 3, paintOrder: 'stroke' } as const;
 const BAR_COLOUR = { poc: POC_COLOUR, value: panelPalette.accent, outside: withAlpha(panelPalette.muted, 0.35) } as const;
 
 function NumberChoice({ label, choices, value, onChange }: { label: string; choices: readonly number[]; value: number; onChange(next: number): void }) {
   return (
     <label style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 11, color: panelPalette.muted }}>
       {label}
-      <select value={value} style={selectStyle} onChange={(event) => onChange(Number(event.target.value))}>
+      <select aria-label={label} value={value} style={selectStyle} onChange={(event) => onChange(Number(event.target.value))}>
         {choices.map((choice) => (
           <option key={choice} value={choice}>
             {choice}
@@ -54,19 +56,19 @@ function ProfileChart({ profile, mid, digits }: { profile: VolumeProfile; mid: n
         <rect key={i} data-bin={bar.kind} x={left} y={bar.y} width={bar.length} height={bar.height} fill={BAR_COLOUR[bar.kind]} />
       ))}
       <line x1={left} x2={right} y1={pocY} y2={pocY} stroke={POC_COLOUR} strokeDasharray="4 3" strokeWidth={1} />
-      <text data-poc-label x={right} y={pocY - 3} textAnchor="end" fontSize={10} fill={POC_COLOUR}>
+      <text data-poc-label x={right} y={pocY - 3} textAnchor="end" fontSize={11} fill={POC_COLOUR} {...halo}>
         {`POC ${profile.poc.toFixed(digits)}`}
       </text>
       {mid !== null && chart.covers(mid) && (
         <g data-spot>
           <line x1={left} x2={right} y1={chart.y(mid)} y2={chart.y(mid)} stroke={panelPalette.bright} strokeWidth={1} />
-          <text x={right} y={chart.y(mid) + 11} textAnchor="end" fontSize={10} fill={panelPalette.bright}>
+          <text x={right} y={chart.y(mid) + 12} textAnchor="end" fontSize={11} fill={panelPalette.bright} {...halo}>
             {`spot ${mid.toFixed(digits)}`}
           </text>
         </g>
       )}
       {chart.labels.map((label) => (
-        <text key={label.y} x={left - 4} y={label.y + 3} textAnchor="end" fontSize={10} fill={panelPalette.muted}>
+        <text key={label.y} x={left - 4} y={label.y + 4} textAnchor="end" fontSize={11} fill={panelPalette.muted}>
           {label.price.toFixed(digits)}
         </text>
       ))}
