@@ -75,7 +75,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   'what-if': { ...at('risk', 'WhatIfPanel'), load: () => import('../panels/risk/WhatIfPanel') },
   montecarlo: { ...at('risk', 'MonteCarloPanel'), load: () => import('../panels/risk/MonteCarloPanel') },
   kelly: { ...at('risk', 'KellyPanel'), load: () => import('../panels/risk/KellyPanel') },
-  journal: at('risk', 'JournalPanel'),
+  journal: { ...at('risk', 'JournalPanel'), load: () => import('../panels/risk/JournalPanel') },
   'risk-dashboard': { ...at('risk', 'RiskDashboardPanel'), load: () => import('../panels/risk/RiskDashboardPanel') },
   algo: at('risk', 'AlgoPanel'),
 
