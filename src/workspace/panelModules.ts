@@ -22,7 +22,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   'owner-console': { path: 'workspace/panels/OwnerConsolePanel', load: () => import('./panels/OwnerConsolePanel') },
   chart: { path: 'chart-engine/panel/ChartPanel', load: () => import('../chart-engine/panel/ChartPanel') },
   'multi-chart': { path: 'panels/analysis/MultiChartPanel' },
-  multitf: { path: 'panels/analysis/MultiTFPanel' },
+  multitf: { path: 'chart-engine/panels/MultiTFPanel', load: () => import('../chart-engine/panels/MultiTFPanel') },
   replay: { path: 'panels/analysis/ReplayPanel' },
 
   'market-watch': { ...at('trading', 'MarketWatchPanel'), load: () => import('../panels/trading/MarketWatchPanel') },
