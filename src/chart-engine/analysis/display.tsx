@@ -57,7 +57,7 @@ export interface StatCardProps {
 export function StatCard({ label, value, color = panelPalette.text, valueSize = 13 }: StatCardProps) {
   return (
     <div style={{ background: '#1a1e2b', border: `1px solid ${panelPalette.border}`, borderRadius: 4, padding: '6px 8px', minWidth: 0 }}>
-      <div style={{ fontSize: 10, fontWeight: 700, color: panelPalette.muted, textTransform: 'uppercase', letterSpacing: 0.3 }}>{label}</div>
+      <div style={{ fontSize: 10, fontWeight: 700, color: panelPalette.muted, letterSpacing: 0.3 }}>{label}</div>
       <div style={{ fontSize: valueSize, fontWeight: 700, color, fontVariantNumeric: 'tabular-nums', marginTop: 2 }}>{value}</div>
     </div>
   );
