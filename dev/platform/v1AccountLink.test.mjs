@@ -3,6 +3,7 @@
 import { after, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startPlatform } from './server.mjs';
+import { v1Bearer } from './testSignIn.mjs';
 
 let platform;
 
@@ -12,14 +13,7 @@ before(async () => {
 after(() => platform.close());
 beforeEach(() => fetch(`${platform.url}/__test/reset`, { method: 'POST' }));
 
-async function bearerOf(email) {
-  const answer = await fetch(`${platform.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'demo1234' }),
-  }).then((response) => response.json());
-  return `Bearer ${answer.data.tokens.access_token}`;
-}
+const bearerOf = (email) => v1Bearer(platform.url, email);
 
 async function call(authorization, method, path, body) {
   const response = await fetch(`${platform.url}${path}`, {

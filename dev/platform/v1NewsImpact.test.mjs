@@ -3,6 +3,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startPlatform } from './server.mjs';
+import { v1Bearer } from './testSignIn.mjs';
 import { instrumentBySymbol } from './market.mjs';
 import { currenciesOf, upcomingEvents } from './families/v1NewsImpact.mjs';
 
@@ -11,12 +12,7 @@ let bearer;
 
 before(async () => {
   platform = await startPlatform({ port: 0, testMode: true, quiet: true, tickMs: 0 });
-  const answer = await fetch(`${platform.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'alex.morgan@example.com', password: 'demo1234' }),
-  }).then((response) => response.json());
-  bearer = `Bearer ${answer.data.tokens.access_token}`;
+  bearer = await v1Bearer(platform.url, 'alex.morgan@example.com');
 });
 after(() => platform.close());
 

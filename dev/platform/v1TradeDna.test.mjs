@@ -3,18 +3,12 @@
 import { after, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startPlatform } from './server.mjs';
+import { v1Bearer } from './testSignIn.mjs';
 
 let platform;
 const bearers = {};
 
-async function signIn(email) {
-  const answer = await fetch(`${platform.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'demo1234' }),
-  }).then((response) => response.json());
-  return `Bearer ${answer.data.tokens.access_token}`;
-}
+const signIn = (email) => v1Bearer(platform.url, email);
 
 before(async () => {
   platform = await startPlatform({ port: 0, testMode: true, quiet: true, tickMs: 0 });
