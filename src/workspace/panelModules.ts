@@ -88,7 +88,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   'ai-assistant': at('services', 'AiAssistantPanel'),
   'satellite-data': at('services', 'SatelliteDataPanel'),
   'news-impact': { ...at('services', 'NewsImpactPanel'), load: () => import('../panels/services/NewsImpactPanel') },
-  challenges: at('services', 'ChallengesPanel'),
+  challenges: { ...at('services', 'ChallengesPanel'), load: () => import('../panels/services/ChallengesPanel') },
   social: at('services', 'SocialPanel'),
   predictions: at('services', 'PredictionsPanel'),
   developers: at('services', 'DevelopersPanel'),

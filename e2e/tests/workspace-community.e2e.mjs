@@ -1,0 +1,45 @@
+// The community panels in single-panel windows as alex.morgan: a challenge started behind its fee
+// confirmation takes the fee off the account once. Screenshots at 1440 and 390 px go to the temp
+// folder.
+import { test, beforeEach } from 'node:test';
+import assert from 'node:assert/strict';
+import { api, closeExpectingNoPageErrors, openBrowser, platform, seedV1Session, tmpShot as snap, v1Record } from '../harness.mjs';
+
+beforeEach(() => platform.reset());
+
+const balanceOf = async (record) => Number((await api(record.access, 'GET', '/api/v1/funding/balance')).balance.balance);
+
+for (const width of [1440, 390]) {
+  test(`${width} px: a challenge starts behind its fee confirmation and the fee leaves the account once`, async () => {
+    const browser = await openBrowser({ viewport: { width, height: width < 600 ? 844 : 900 } });
+    try {
+      const record = await v1Record();
+      await seedV1Session(browser.context, record);
+      const before = await balanceOf(record);
+      const page = await browser.newPage('/workspace?panel=challenges');
+      const card = page.getByRole('article', { name: 'Pro 100K' });
+      await card.getByText('$100K').waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByRole('article', { name: 'Elite 200K' }).getByRole('button', { name: 'Inactive' }).isDisabled(), true);
+      await snap(page, `workspace-challenges-${width}.png`);
+
+      await card.getByRole('button', { name: 'Start Challenge' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Start challenge' });
+      await dialog.getByText('Start Pro 100K? An entry fee of $549.00 will be charged to your account.').waitFor();
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal((await platform.requestCounts())['POST /api/v1/prop/challenges'] ?? 0, 0, 'Cancel sends nothing');
+
+      await card.getByRole('button', { name: 'Start Challenge' }).click();
+      await snap(page, `workspace-challenges-confirm-${width}.png`);
+      await dialog.getByRole('button', { name: 'Start' }).dblclick();
+      await page.getByRole('tab', { name: 'My Challenges', selected: true }).waitFor();
+      await page.getByText('Phase 1 · started', { exact: false }).waitFor();
+      await page.getByText('ACTIVE', { exact: true }).waitFor();
+      assert.equal((await platform.requestCounts())['POST /api/v1/prop/challenges'], 1);
+      assert.equal(await balanceOf(record), before - 549);
+      await snap(page, `workspace-challenges-mine-${width}.png`);
+    } finally {
+      await closeExpectingNoPageErrors(browser);
+    }
+  });
+}
