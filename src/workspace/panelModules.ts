@@ -86,7 +86,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   news: { ...at('services', 'NewsFeedPanel'), load: () => import('../panels/services/NewsFeedPanel') },
   calendar: { ...at('services', 'CalendarPanel'), load: () => import('../panels/services/CalendarPanel') },
   'ai-assistant': at('services', 'AiAssistantPanel'),
-  'satellite-data': at('services', 'SatelliteDataPanel'),
+  'satellite-data': { ...at('services', 'SatelliteDataPanel'), load: () => import('../panels/services/SatelliteDataPanel') },
   'news-impact': { ...at('services', 'NewsImpactPanel'), load: () => import('../panels/services/NewsImpactPanel') },
   challenges: { ...at('services', 'ChallengesPanel'), load: () => import('../panels/services/ChallengesPanel') },
   social: at('services', 'SocialPanel'),
