@@ -29,7 +29,7 @@ export function SemiGauge({ value, max, colour, size = 36 }: { value: number; ma
   const shape = semiGaugeShape(value, max, size);
   const stroke = { fill: 'none', strokeWidth: 3, strokeLinecap: 'round' } as const;
   return (
-    <svg width={shape.width} height={shape.height} viewBox={`0 0 ${shape.width} ${shape.height}`} aria-hidden="true">
+    <svg width={shape.width} height={shape.height} viewBox={`0 0 ${shape.width} ${shape.height}`} style={{ flexShrink: 0 }} aria-hidden="true">
       <path d={shape.path} stroke={P.border} {...stroke} />
       <path d={shape.path} stroke={colour} {...stroke} strokeDasharray={shape.dash} strokeDashoffset={shape.offset} style={{ transition: 'stroke-dashoffset 0.6s' }} />
     </svg>

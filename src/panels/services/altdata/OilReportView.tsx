@@ -117,7 +117,7 @@ function SummaryCards({ report }: { report: OilReport }) {
   const risk = meanOf(listOf<{ risk_score?: unknown }>(report.geopolitical).map((entry) => parseAltNumber(entry?.risk_score)));
   const big = { fontSize: 15, fontWeight: 700, fontVariantNumeric: 'tabular-nums' } as const;
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 8, margin: '10px 0' }}>
+    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(150px, 1fr))', gap: 8, margin: '10px 0' }}>
       <SummaryCard title="Global Balance">
         <div style={{ ...big, color: balanceColour }}>
           {balance < 0 ? 'DEFICIT' : 'SURPLUS'} {formatAltNumber(Math.abs(balance))} mbpd
