@@ -155,8 +155,8 @@ describe('desk shortcuts', () => {
     expect(pressed).toBe(false);
     expect(useUiStore.getState().orderOpen).toBe(opens);
     expect(requests).toEqual(authKind ? [authKind] : []);
-    // The ticket's module loads on first use.
-    if (opens) expect(await screen.findByRole('dialog', { name: /New Order/ }, { timeout: 5_000 })).toBeInTheDocument();
+    // The ticket's module loads on first use: with every core busy its import took 7.8 s once.
+    if (opens) expect(await screen.findByRole('dialog', { name: /New Order/ }, { timeout: 12_000 })).toBeInTheDocument();
   });
 
   it('Alt+digit switches the timeframe and loads its candles, but not from a select', () => {
