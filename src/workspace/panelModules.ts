@@ -77,7 +77,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   kelly: { ...at('risk', 'KellyPanel'), load: () => import('../panels/risk/KellyPanel') },
   journal: { ...at('risk', 'JournalPanel'), load: () => import('../panels/risk/JournalPanel') },
   'risk-dashboard': { ...at('risk', 'RiskDashboardPanel'), load: () => import('../panels/risk/RiskDashboardPanel') },
-  algo: at('risk', 'AlgoPanel'),
+  algo: { ...at('risk', 'AlgoPanel'), load: () => import('../panels/risk/AlgoPanel') },
 
   notifications: { ...at('services', 'NotificationsPanel'), load: () => import('../panels/services/NotificationsPanel') },
   alerts: { ...at('services', 'AlertsPanel'), load: () => import('../panels/services/AlertsPanel') },
