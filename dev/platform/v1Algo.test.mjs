@@ -3,6 +3,7 @@
 import { after, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startPlatform } from './server.mjs';
+import { v1Bearer } from './testSignIn.mjs';
 import { RULE, RUNNING_MS, replayRule } from './families/v1Algo.mjs';
 import { instrumentBySymbol } from './market.mjs';
 
@@ -16,10 +17,7 @@ async function call(method, path, { body, authorization = bearers.alex } = {}) {
   return { status: response.status, body: await response.json() };
 }
 
-async function signIn(email) {
-  const answer = await call('POST', '/auth/login', { body: { email, password: 'demo1234' }, authorization: null });
-  return `Bearer ${answer.body.data.tokens.access_token}`;
-}
+const signIn = (email) => v1Bearer(platform.url, email);
 
 before(async () => {
   platform = await startPlatform({ port: 0, testMode: true, quiet: true, tickMs: 0 });
