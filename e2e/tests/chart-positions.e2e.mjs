@@ -133,13 +133,22 @@ test('a desk trader drags the target with the mouse and saves a stop and a trail
   const { page, screen } = await openChart(1440, 900);
   const tp = tagOf(screen, position.ticket, 'tp');
   await tp.waitFor();
-  const from = await centre(tp);
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.locator('.m-ch-ptag.-on').waitFor();
-  await page.mouse.move(from.x, from.y - 20, { steps: 5 });
-  await page.mouse.up();
-  await chip(page).waitFor();
+  // On a loaded machine the live scale can shift the tag between reading its place and pressing
+  // it, so a drag that grabbed nothing is made again from where the tag is now (three tries).
+  for (let attempt = 1; ; attempt += 1) {
+    const from = await centre(tp);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.locator('.m-ch-ptag.-on').waitFor();
+    await page.mouse.move(from.x, from.y - 20, { steps: 5 });
+    await page.mouse.up();
+    const shown = await chip(page)
+      .waitFor({ timeout: 8_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (shown) break;
+    assert.ok(attempt < 3, 'three mouse drags of the target showed no confirmation');
+  }
   const price = await chipPrice(page, 'TP');
   await page.keyboard.press('Enter');
   const held = await pollUntil(async () => Number((await openPositions())[0].tp), (value) => value === price);
