@@ -23,7 +23,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   chart: { path: 'chart-engine/panel/ChartPanel', load: () => import('../chart-engine/panel/ChartPanel') },
   'multi-chart': { path: 'panels/analysis/MultiChartPanel' },
   multitf: { path: 'chart-engine/panels/MultiTFPanel', load: () => import('../chart-engine/panels/MultiTFPanel') },
-  replay: { path: 'panels/analysis/ReplayPanel' },
+  replay: { path: 'chart-engine/panels/ReplayPanel', load: () => import('../chart-engine/panels/ReplayPanel') },
 
   'market-watch': { ...at('trading', 'MarketWatchPanel'), load: () => import('../panels/trading/MarketWatchPanel') },
   positions: { ...at('trading', 'PositionsPanel'), load: () => import('../panels/trading/PositionsPanel') },
