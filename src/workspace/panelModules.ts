@@ -85,7 +85,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   macro: { ...at('services', 'MacroDashboardPanel'), load: () => import('../panels/services/MacroDashboardPanel') },
   news: { ...at('services', 'NewsFeedPanel'), load: () => import('../panels/services/NewsFeedPanel') },
   calendar: { ...at('services', 'CalendarPanel'), load: () => import('../panels/services/CalendarPanel') },
-  'ai-assistant': at('services', 'AiAssistantPanel'),
+  'ai-assistant': { ...at('services', 'AiAssistantPanel'), load: () => import('../panels/services/AiAssistantPanel') },
   'satellite-data': { ...at('services', 'SatelliteDataPanel'), load: () => import('../panels/services/SatelliteDataPanel') },
   'news-impact': { ...at('services', 'NewsImpactPanel'), load: () => import('../panels/services/NewsImpactPanel') },
   challenges: { ...at('services', 'ChallengesPanel'), load: () => import('../panels/services/ChallengesPanel') },
@@ -93,6 +93,6 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   predictions: at('services', 'PredictionsPanel'),
   developers: at('services', 'DevelopersPanel'),
   tiers: at('services', 'TiersPanel'),
-  academy: at('services', 'AcademyPanel'),
+  academy: { ...at('services', 'AcademyPanel'), load: () => import('../panels/services/AcademyPanel') },
   'notify-prefs': { ...at('services', 'NotifyPrefsPanel'), load: () => import('../panels/services/NotifyPrefsPanel') },
 };
