@@ -3,24 +3,16 @@
 import { after, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startPlatform } from './server.mjs';
+import { v1Bearer } from './testSignIn.mjs';
 import { DAILY_MESSAGES, replyTo } from './families/v1Ai.mjs';
 
 let platform;
 const bearers = {};
 
-async function signIn(email) {
-  const answer = await fetch(`${platform.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'demo1234' }),
-  }).then((response) => response.json());
-  return `Bearer ${answer.data.tokens.access_token}`;
-}
-
 before(async () => {
   platform = await startPlatform({ port: 0, testMode: true, quiet: true, tickMs: 0 });
-  bearers.alex = await signIn('alex.morgan@example.com');
-  bearers.priya = await signIn('priya.nair@example.com');
+  bearers.alex = await v1Bearer(platform.url, 'alex.morgan@example.com');
+  bearers.priya = await v1Bearer(platform.url, 'priya.nair@example.com');
 });
 after(() => platform.close());
 beforeEach(() => fetch(`${platform.url}/__test/reset`, { method: 'POST' }));
