@@ -41,7 +41,7 @@ describe('DockPanelErrorBoundary', () => {
 
 describe('PanelHost', () => {
   it('shows the stored kind, and leaves the panel empty for a kind outside the catalogue', () => {
-    const { container, rerender } = render(<PanelHost params={{ kind: 'academy' }} />);
+    const { container, rerender } = render(<PanelHost params={{ kind: 'tiers' }} />);
     expect(container.querySelector('.sarven-panel-host')).toHaveTextContent('This panel is not available yet.');
     rerender(<PanelHost params={{ kind: 'no-such-panel' }} />);
     expect(container.querySelector('.sarven-panel-host')).toBeEmptyDOMElement();
