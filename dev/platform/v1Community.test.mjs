@@ -53,3 +53,29 @@ test('a balance below the fee is refused; the lists need a bearer', async () => 
   assert.equal(await balance(), 50);
   for (const path of ['programs', 'challenges', 'leaderboard', 'payouts']) assert.equal((await call('GET', `/api/v1/prop/${path}`, undefined, null)).status, 401);
 });
+
+test('a buy of an open market books amount ÷ price shares into the position list', async () => {
+  const open = (await call('GET', '/api/v1/predictions/markets?status=open')).body.data.markets;
+  assert.ok(open.length > 0 && open.every((m) => m.status === 'open'));
+  const bought = await call('POST', '/api/v1/predictions/markets/1/buy', { side: 'yes', amount: 31 });
+  assert.deepEqual([bought.status, bought.body.data.shares], [201, 50]);
+  const positions = (await call('GET', '/api/v1/predictions/positions')).body.data.positions;
+  const row = positions.find((p) => p.market_id === 1);
+  assert.deepEqual([row.side, row.shares, row.invested, row.market_status], ['yes', 50, 31, 'open']);
+  // The seeded settled position of a resolved market is there as well.
+  assert.ok(positions.some((p) => p.market_status === 'resolved' && p.market_result === 'yes' && p.side === 'yes'));
+});
+
+for (const [name, path, body, status] of [
+  ['an amount of 0', '/api/v1/predictions/markets/1/buy', { side: 'yes', amount: 0 }, 400],
+  ['an amount as text', '/api/v1/predictions/markets/1/buy', { side: 'yes', amount: '10' }, 400],
+  ['a side other than yes or no', '/api/v1/predictions/markets/1/buy', { side: 'maybe', amount: 10 }, 400],
+  ['a resolved market', '/api/v1/predictions/markets/4/buy', { side: 'no', amount: 10 }, 422],
+  ['an unknown market', '/api/v1/predictions/markets/99/buy', { side: 'no', amount: 10 }, 404],
+]) {
+  test(`a buy with ${name} is refused and books nothing`, async () => {
+    assert.equal((await call('POST', path, body)).status, status);
+    const positions = (await call('GET', '/api/v1/predictions/positions')).body.data.positions;
+    assert.deepEqual(positions.map((p) => p.market_id), [4]);
+  });
+}

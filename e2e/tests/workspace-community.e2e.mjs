@@ -1,6 +1,6 @@
 // The community panels in single-panel windows as alex.morgan: a challenge started behind its fee
-// confirmation takes the fee off the account once. Screenshots at 1440 and 390 px go to the temp
-// folder.
+// confirmation takes the fee off the account once; YES shares bought from the dialog (Cancel sends
+// nothing) show in My Positions. Screenshots at 1440 and 390 px go to the temp folder.
 import { test, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { api, closeExpectingNoPageErrors, openBrowser, platform, seedV1Session, tmpShot as snap, v1Record } from '../harness.mjs';
@@ -38,6 +38,42 @@ for (const width of [1440, 390]) {
       assert.equal((await platform.requestCounts())['POST /api/v1/prop/challenges'], 1);
       assert.equal(await balanceOf(record), before - 549);
       await snap(page, `workspace-challenges-mine-${width}.png`);
+    } finally {
+      await closeExpectingNoPageErrors(browser);
+    }
+  });
+}
+
+for (const width of [1440, 390]) {
+  test(`${width} px: YES shares are bought once from the dialog; Cancel sends nothing`, async () => {
+    const browser = await openBrowser({ viewport: { width, height: width < 600 ? 844 : 900 } });
+    try {
+      const record = await v1Record();
+      await seedV1Session(browser.context, record);
+      const page = await browser.newPage('/workspace?panel=predictions');
+      const card = page.getByRole('article', { name: 'Will the ECB cut rates at its next meeting?' });
+      await card.getByText('Macro · binary · 12d left').waitFor({ timeout: 15_000 });
+      await snap(page, `workspace-predictions-${width}.png`);
+
+      await card.getByRole('button', { name: 'YES 62.0%' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Buy shares' });
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await card.getByRole('button', { name: 'YES 62.0%' }).click();
+      await dialog.getByLabel('Amount (USD)').fill('31');
+      await dialog.getByText('Estimated payout: $50.00 if YES wins').waitFor();
+      await snap(page, `workspace-predictions-buy-${width}.png`);
+      await dialog.getByRole('button', { name: 'Buy YES' }).dblclick();
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal((await platform.requestCounts())['POST /api/v1/predictions/markets/1/buy'], 1);
+      const positions = (await api(record.access, 'GET', '/api/v1/predictions/positions')).positions;
+      assert.deepEqual(positions.filter((p) => p.market_id === 1).map((p) => [p.side, p.shares]), [['yes', 50]]);
+
+      await page.getByRole('tab', { name: 'My Positions' }).click();
+      const mine = page.getByRole('article', { name: 'Will the ECB cut rates at its next meeting?' });
+      await mine.getByText('· 50.00 shares · avg 0.620', { exact: false }).waitFor();
+      await page.getByRole('article', { name: 'US CPI above 3% in November?' }).getByText('WON', { exact: true }).waitFor();
+      await snap(page, `workspace-predictions-mine-${width}.png`);
     } finally {
       await closeExpectingNoPageErrors(browser);
     }

@@ -90,7 +90,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   'news-impact': { ...at('services', 'NewsImpactPanel'), load: () => import('../panels/services/NewsImpactPanel') },
   challenges: { ...at('services', 'ChallengesPanel'), load: () => import('../panels/services/ChallengesPanel') },
   social: at('services', 'SocialPanel'),
-  predictions: at('services', 'PredictionsPanel'),
+  predictions: { ...at('services', 'PredictionsPanel'), load: () => import('../panels/services/PredictionsPanel') },
   developers: at('services', 'DevelopersPanel'),
   tiers: at('services', 'TiersPanel'),
   academy: { ...at('services', 'AcademyPanel'), load: () => import('../panels/services/AcademyPanel') },

@@ -127,7 +127,7 @@ export default function ChallengesPanel() {
                   <article key={String(challenge.id)} style={cardStyle}>
                     <div style={{ display: 'flex', alignItems: 'baseline', gap: space[2] }}>
                       <div style={{ flex: 1, minWidth: 0 }}>
-                        <div style={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{challenge.program_name || 'Challenge'}</div>
+                        <div style={{ fontWeight: 700, fontSize: fontSize.md, overflowWrap: 'anywhere' }}>{challenge.program_name || 'Challenge'}</div>
                         <div style={mutedLine}>{`Phase ${challenge.phase ?? '—'} · started ${localDate(challenge.started_at)}`}</div>
                       </div>
                       <StatusWord status={challenge.status} colour={challengeStatusColour(challenge.status)} />
