@@ -79,3 +79,41 @@ for (const [name, path, body, status] of [
     assert.deepEqual(positions.map((p) => p.market_id), [4]);
   });
 }
+
+test('a copy is held once per provider, stops once, and may start again after the stop', async () => {
+  const first = await call('POST', '/api/v1/social/copy', { provider_id: 1, copy_mode: 'fixed', fixed_lot: 0.5, max_investment: 2000 });
+  assert.equal(first.status, 201);
+  assert.deepEqual((await call('POST', '/api/v1/social/copy', { provider_id: 1, copy_mode: 'proportional', multiplier: 1 })).body.error.code, 'ALREADY_COPYING');
+  const copies = (await call('GET', '/api/v1/social/my-copies')).body.data.copies;
+  assert.deepEqual(copies.map((c) => [c.display_name, c.copy_mode, c.fixed_lot, c.max_investment, c.status]), [['Atlas Macro', 'fixed', 0.5, 2000, 'active']]);
+  assert.equal((await call('DELETE', `/api/v1/social/copy/${copies[0].id}`)).status, 200);
+  assert.equal((await call('POST', '/api/v1/social/copy', { provider_id: 1, copy_mode: 'multiplier', multiplier: 0.001 })).status, 201);
+  assert.deepEqual((await call('GET', '/api/v1/social/my-copies')).body.data.copies.map((c) => c.status), ['active', 'stopped']);
+});
+
+for (const [name, body, status] of [
+  ['a lot below 0.01', { provider_id: 1, copy_mode: 'fixed', fixed_lot: 0.005 }, 400],
+  ['a multiplier of 0', { provider_id: 1, copy_mode: 'multiplier', multiplier: 0 }, 400],
+  ['a multiplier above 10', { provider_id: 1, copy_mode: 'proportional', multiplier: 10.5 }, 400],
+  ['a lot in proportional mode', { provider_id: 1, copy_mode: 'proportional', multiplier: 1, fixed_lot: 1 }, 400],
+  ['a cap of 0', { provider_id: 1, copy_mode: 'proportional', multiplier: 1, max_investment: 0 }, 400],
+  ['an unknown mode', { provider_id: 1, copy_mode: 'mirror', multiplier: 1 }, 400],
+  ['an unknown provider', { provider_id: 99, copy_mode: 'proportional', multiplier: 1 }, 404],
+]) {
+  test(`a copy with ${name} is refused and nothing is held`, async () => {
+    assert.equal((await call('POST', '/api/v1/social/copy', body)).status, status);
+    assert.deepEqual((await call('GET', '/api/v1/social/my-copies')).body.data.copies, []);
+  });
+}
+
+test('a registered profile is listed, updated in place, and its owner cannot copy it', async () => {
+  const profile = { display_name: ' Alex ', bio: '', trading_style: null, fee_type: 'both', performance_fee_pct: 15, monthly_fee: 0 };
+  const saved = (await call('POST', '/api/v1/social/register-provider', profile)).body.data.provider;
+  assert.deepEqual([saved.display_name, saved.bio, saved.fee_type], ['Alex', null, 'both']);
+  await call('POST', '/api/v1/social/register-provider', { ...profile, performance_fee_pct: 25 });
+  const listed = (await call('GET', '/api/v1/social/providers')).body.data.providers.filter((p) => p.display_name === 'Alex');
+  assert.deepEqual(listed.map((p) => p.performance_fee_pct), [25]);
+  assert.equal((await call('POST', '/api/v1/social/copy', { provider_id: saved.id, copy_mode: 'proportional', multiplier: 1 })).body.error.code, 'SELF_COPY');
+  assert.equal((await call('POST', '/api/v1/social/register-provider', { ...profile, display_name: '  ' })).status, 400);
+  assert.equal((await call('POST', '/api/v1/social/register-provider', { ...profile, performance_fee_pct: 60 })).status, 400);
+});
