@@ -1,6 +1,7 @@
 // The community panels in single-panel windows as alex.morgan: a challenge started behind its fee
 // confirmation takes the fee off the account once; YES shares bought from the dialog (Cancel sends
-// nothing) show in My Positions. Screenshots at 1440 and 390 px go to the temp folder.
+// nothing) show in My Positions; a provider is copied from its dialog and stopped behind its
+// confirmation. Screenshots at 1440 and 390 px go to the temp folder.
 import { test, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { api, closeExpectingNoPageErrors, openBrowser, platform, seedV1Session, tmpShot as snap, v1Record } from '../harness.mjs';
@@ -74,6 +75,46 @@ for (const width of [1440, 390]) {
       await mine.getByText('· 50.00 shares · avg 0.620', { exact: false }).waitFor();
       await page.getByRole('article', { name: 'US CPI above 3% in November?' }).getByText('WON', { exact: true }).waitFor();
       await snap(page, `workspace-predictions-mine-${width}.png`);
+    } finally {
+      await closeExpectingNoPageErrors(browser);
+    }
+  });
+}
+
+for (const width of [1440, 390]) {
+  test(`${width} px: a provider is copied once and then stopped behind "Stop copying"`, async () => {
+    const browser = await openBrowser({ viewport: { width, height: width < 600 ? 844 : 900 } });
+    try {
+      const record = await v1Record();
+      await seedV1Session(browser.context, record);
+      const page = await browser.newPage('/workspace?panel=social');
+      const card = page.getByRole('article', { name: 'Atlas Macro' });
+      // The bio's markup is shown as typed.
+      await card.getByText('Rates and FX around central-bank meetings. <b>No</b> martingale.').waitFor({ timeout: 15_000 });
+      await snap(page, `workspace-social-${width}.png`);
+
+      await card.getByRole('button', { name: 'Copy' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Copy Atlas Macro' });
+      await dialog.getByLabel('Copy Mode').selectOption('multiplier');
+      await dialog.getByLabel('Multiplier', { exact: true }).fill('2');
+      await dialog.getByLabel('Max Investment (USD, optional)').fill('1500');
+      await snap(page, `workspace-social-copy-${width}.png`);
+      await dialog.getByRole('button', { name: 'Start Copying' }).dblclick();
+      await dialog.waitFor({ state: 'detached' });
+      const copy = page.getByRole('article', { name: 'Atlas Macro' });
+      await copy.getByText('multiplier · ×2.00 · since', { exact: false }).waitFor();
+      assert.equal((await platform.requestCounts())['POST /api/v1/social/copy'], 1);
+      const held = (await api(record.access, 'GET', '/api/v1/social/my-copies')).copies;
+      assert.deepEqual(held.map((c) => [c.copy_mode, c.multiplier, c.max_investment, c.status]), [['multiplier', 2, 1500, 'active']]);
+
+      await copy.getByRole('button', { name: 'Stop' }).click();
+      const confirm = page.getByRole('dialog', { name: 'Stop copying' });
+      await confirm.getByRole('button', { name: 'Stop' }).click();
+      await confirm.waitFor({ state: 'detached' });
+      await copy.getByText('STOPPED', { exact: true }).waitFor();
+      assert.equal(await copy.getByRole('button', { name: 'Stop' }).count(), 0);
+      assert.deepEqual((await api(record.access, 'GET', '/api/v1/social/my-copies')).copies.map((c) => c.status), ['stopped']);
+      await snap(page, `workspace-social-mine-${width}.png`);
     } finally {
       await closeExpectingNoPageErrors(browser);
     }

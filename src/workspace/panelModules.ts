@@ -89,7 +89,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   'satellite-data': { ...at('services', 'SatelliteDataPanel'), load: () => import('../panels/services/SatelliteDataPanel') },
   'news-impact': { ...at('services', 'NewsImpactPanel'), load: () => import('../panels/services/NewsImpactPanel') },
   challenges: { ...at('services', 'ChallengesPanel'), load: () => import('../panels/services/ChallengesPanel') },
-  social: at('services', 'SocialPanel'),
+  social: { ...at('services', 'SocialPanel'), load: () => import('../panels/services/SocialPanel') },
   predictions: { ...at('services', 'PredictionsPanel'), load: () => import('../panels/services/PredictionsPanel') },
   developers: at('services', 'DevelopersPanel'),
   tiers: at('services', 'TiersPanel'),
