@@ -8,16 +8,26 @@ import { api, closeExpectingNoPageErrors, openBrowser, platform, seedV1Session, 
 
 beforeEach(() => platform.reset());
 
+/** A browser at `width` px with alex.morgan's versioned session, on the single-panel window of `kind`. */
+async function openPanel(width, kind) {
+  const browser = await openBrowser({ viewport: { width, height: width < 600 ? 844 : 900 } });
+  try {
+    const record = await v1Record();
+    await seedV1Session(browser.context, record);
+    return { browser, record, page: await browser.newPage(`/workspace?panel=${kind}`) };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
+
 const balanceOf = async (record) => Number((await api(record.access, 'GET', '/api/v1/funding/balance')).balance.balance);
 
 for (const width of [1440, 390]) {
   test(`${width} px: a challenge starts behind its fee confirmation and the fee leaves the account once`, async () => {
-    const browser = await openBrowser({ viewport: { width, height: width < 600 ? 844 : 900 } });
+    const { browser, record, page } = await openPanel(width, 'challenges');
     try {
-      const record = await v1Record();
-      await seedV1Session(browser.context, record);
       const before = await balanceOf(record);
-      const page = await browser.newPage('/workspace?panel=challenges');
       const card = page.getByRole('article', { name: 'Pro 100K' });
       await card.getByText('$100K').waitFor({ timeout: 15_000 });
       assert.equal(await page.getByRole('article', { name: 'Elite 200K' }).getByRole('button', { name: 'Inactive' }).isDisabled(), true);
@@ -47,11 +57,8 @@ for (const width of [1440, 390]) {
 
 for (const width of [1440, 390]) {
   test(`${width} px: YES shares are bought once from the dialog; Cancel sends nothing`, async () => {
-    const browser = await openBrowser({ viewport: { width, height: width < 600 ? 844 : 900 } });
+    const { browser, record, page } = await openPanel(width, 'predictions');
     try {
-      const record = await v1Record();
-      await seedV1Session(browser.context, record);
-      const page = await browser.newPage('/workspace?panel=predictions');
       const card = page.getByRole('article', { name: 'Will the ECB cut rates at its next meeting?' });
       await card.getByText('Macro · binary · 12d left').waitFor({ timeout: 15_000 });
       await snap(page, `workspace-predictions-${width}.png`);
@@ -83,11 +90,8 @@ for (const width of [1440, 390]) {
 
 for (const width of [1440, 390]) {
   test(`${width} px: a provider is copied once and then stopped behind "Stop copying"`, async () => {
-    const browser = await openBrowser({ viewport: { width, height: width < 600 ? 844 : 900 } });
+    const { browser, record, page } = await openPanel(width, 'social');
     try {
-      const record = await v1Record();
-      await seedV1Session(browser.context, record);
-      const page = await browser.newPage('/workspace?panel=social');
       const card = page.getByRole('article', { name: 'Atlas Macro' });
       // The bio's markup is shown as typed.
       await card.getByText('Rates and FX around central-bank meetings. <b>No</b> martingale.').waitFor({ timeout: 15_000 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test/fakes/deferred';
 import ChallengesPanel from './ChallengesPanel';
 
 const request = vi.hoisted(() => vi.fn<(path: string, options?: { method?: string; body?: string }) => Promise<unknown>>());
@@ -10,15 +11,6 @@ const PROGRAMS = [
   { id: 3, name: 'Elite', account_size: 500, entry_fee: 999, is_active: false },
 ];
 const posts = () => request.mock.calls.filter(([, options]) => options?.method === 'POST');
-function deferred() {
-  let resolve!: (value: unknown) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<unknown>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 const flush = () => act(async () => {});
 
 beforeEach(() => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test/fakes/deferred';
 import PredictionsPanel from './PredictionsPanel';
 
 const request = vi.hoisted(() => vi.fn<(path: string, options?: { method?: string; body?: string }) => Promise<unknown>>());
@@ -8,13 +9,6 @@ vi.mock('../../core/session/v1Request', () => ({ v1Request: request }));
 const OPEN = [{ id: 7, title: 'ECB cut?', description: '<script>x</script>', category: 'Macro', outcome_type: 'binary', status: 'open', closes_at: '2099-01-01T00:00:00Z', price_yes: 0.25, price_no: 0.75 }];
 const RESOLVED = [{ id: 8, title: 'CPI above 3%?', category: 'Macro', outcome_type: 'binary', status: 'resolved', result: 'yes', closes_at: '2026-11-01T00:00:00Z' }];
 const posts = () => request.mock.calls.filter(([, options]) => options?.method === 'POST');
-function deferred() {
-  let resolve!: (value: unknown) => void;
-  const promise = new Promise<unknown>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   request.mockReset();

@@ -2,12 +2,12 @@
 // an amount in USD behind a dialog that names the market, the side and the payout, and the user's
 // positions. One buy runs at a time and a failed buy is shown, never sent again by itself.
 import { useRef, useState } from 'react';
-import { PanelButton, PanelTextInput, panelTheme } from '../../app/panel-kit';
+import { PanelTextInput, panelTheme } from '../../app/panel-kit';
 import { fontSize, radius, space } from '../../app/tokens';
 import { errorMessageOf } from '../../core/session/apiError';
 import { v1Request } from '../../core/session/v1Request';
 import { localDate } from './challenges';
-import { AlertDialog, DialogOverlay, EmptyList, TabBar, UNKNOWN_ERROR, cardList, cardStyle, mutedLine, textBlock, type ActionAlert } from './communityKit';
+import { AlertDialog, DialogActions, DialogOverlay, EmptyList, TabBar, UNKNOWN_ERROR, cardList, cardStyle, mutedLine, textBlock, type ActionAlert } from './communityKit';
 import { daysLeft, estimatedPayout, positionView, priceOf, probability, readAmount, sideColour, totalShares, type PredictionMarket, type PredictionPosition, type Side } from './predictions';
 import { useTabLists, type TabSource } from './useTabLists';
 
@@ -175,14 +175,7 @@ export default function PredictionsPanel() {
             <PanelTextInput type="number" step="0.01" min="0" value={amount} onChange={(event) => setAmount(event.target.value)} />
           </label>
           <div style={{ fontSize: fontSize.sm }}>{`Estimated payout: ${estimatedPayout(amount, priceOf(market, side))} if ${side.toUpperCase()} wins`}</div>
-          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: space[2] }}>
-            <PanelButton type="button" size="sm" variant="ghost" disabled={buying} onClick={() => setMarket(null)}>
-              Cancel
-            </PanelButton>
-            <PanelButton type="button" size="sm" variant="primary" disabled={buying} onClick={() => void buy()}>
-              {buying ? 'Buying…' : `Buy ${side.toUpperCase()}`}
-            </PanelButton>
-          </div>
+          <DialogActions busy={buying} action={`Buy ${side.toUpperCase()}`} busyLabel="Buying…" onCancel={() => setMarket(null)} onAction={() => void buy()} />
         </DialogOverlay>
       )}
       <AlertDialog alert={alert} onClose={() => setAlert(null)} />

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test/fakes/deferred';
 import SocialPanel from './SocialPanel';
 
 const request = vi.hoisted(() => vi.fn<(path: string, options?: { method?: string; body?: string }) => Promise<unknown>>());
@@ -8,13 +9,6 @@ vi.mock('../../core/session/v1Request', () => ({ v1Request: request }));
 const PROVIDERS = [{ id: 4, display_name: 'Atlas Macro', verified: true, trading_style: null, avg_rating: null, bio: '<img src=x onerror=alert(1)>', copier_count: 3, follower_count: 9, fee_type: 'performance', performance_fee_pct: 20, monthly_fee: null, status: 'active' }];
 const COPIES = [{ id: 11, display_name: 'Atlas Macro', copy_mode: 'proportional', multiplier: null, started_at: '2026-12-01T00:00:00Z', status: 'active' }];
 const writes = () => request.mock.calls.filter(([, options]) => options?.method !== undefined);
-function deferred() {
-  let resolve!: (value: unknown) => void;
-  const promise = new Promise<unknown>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   request.mockReset();

@@ -8,7 +8,7 @@ import { fontSize, radius, space } from '../../app/tokens';
 import { errorMessageOf } from '../../core/session/apiError';
 import { v1Request } from '../../core/session/v1Request';
 import { localDate } from './challenges';
-import { AlertDialog, DialogOverlay, EmptyList, Fact, StatusWord, TabBar, UNKNOWN_ERROR, cardGrid, cardList, cardStyle, mutedLine, textBlock, type ActionAlert } from './communityKit';
+import { AlertDialog, DialogActions, DialogOverlay, EmptyList, Fact, StatusWord, TabBar, UNKNOWN_ERROR, cardGrid, cardList, cardStyle, mutedLine, textBlock, type ActionAlert } from './communityKit';
 import {
   DEFAULT_COPY_SETTINGS,
   DEFAULT_PROFILE,
@@ -304,14 +304,7 @@ export default function SocialPanel() {
           <Field label="Max Investment (USD, optional)">
             <PanelTextInput type="number" min="0" step="100" placeholder="No limit" value={settings.max_investment} onChange={setting('max_investment')} />
           </Field>
-          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: space[2] }}>
-            <PanelButton type="button" size="sm" variant="ghost" disabled={copying} onClick={() => setProvider(null)}>
-              Cancel
-            </PanelButton>
-            <PanelButton type="button" size="sm" variant="primary" disabled={copying} onClick={() => void startCopy()}>
-              {copying ? 'Starting…' : 'Start Copying'}
-            </PanelButton>
-          </div>
+          <DialogActions busy={copying} action="Start Copying" busyLabel="Starting…" onCancel={() => setProvider(null)} onAction={() => void startCopy()} />
         </DialogOverlay>
       )}
       <PanelConfirmDialog

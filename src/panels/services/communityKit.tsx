@@ -118,3 +118,17 @@ export function DialogOverlay({ label, locked, onClose, children }: { label: str
     document.body,
   );
 }
+
+/** Cancel and the action of a panel dialog; both are inert while the action runs. */
+export function DialogActions({ busy, action, busyLabel, onCancel, onAction }: { busy: boolean; action: string; busyLabel: string; onCancel: () => void; onAction: () => void }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end', gap: space[2] }}>
+      <PanelButton type="button" size="sm" variant="ghost" disabled={busy} onClick={onCancel}>
+        Cancel
+      </PanelButton>
+      <PanelButton type="button" size="sm" variant="primary" disabled={busy} onClick={onAction}>
+        {busy ? busyLabel : action}
+      </PanelButton>
+    </div>
+  );
+}
