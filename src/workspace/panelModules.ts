@@ -21,7 +21,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   hotkeys: { path: 'workspace/HotkeysPanel', load: () => import('./HotkeysPanel') },
   'owner-console': { path: 'workspace/panels/OwnerConsolePanel', load: () => import('./panels/OwnerConsolePanel') },
   chart: { path: 'chart-engine/panel/ChartPanel', load: () => import('../chart-engine/panel/ChartPanel') },
-  'multi-chart': { path: 'panels/analysis/MultiChartPanel' },
+  'multi-chart': { path: 'chart-engine/panels/MultiChartPanel', load: () => import('../chart-engine/panels/MultiChartPanel') },
   multitf: { path: 'chart-engine/panels/MultiTFPanel', load: () => import('../chart-engine/panels/MultiTFPanel') },
   replay: { path: 'chart-engine/panels/ReplayPanel', load: () => import('../chart-engine/panels/ReplayPanel') },
 
