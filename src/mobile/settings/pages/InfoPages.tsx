@@ -9,7 +9,8 @@ import type { SettingsPageContext } from '../settingsPages';
 import { APP_VERSION } from '../settingsTree';
 import { platformCredentialsPresent } from '../accountSwitch';
 import { setBiometricLock } from './biometricLock';
-import { APP_BUILD_DATE, CHART_LIBRARY, LEGAL_DOCUMENTS, LEGAL_SITE_ORIGIN, openExternalUrl } from './externalLinks';
+import { APP_BUILD_DATE, CHART_LIBRARY, LEGAL_DOCUMENTS, LEGAL_SITE_ORIGIN } from './externalLinks';
+import { openExternalUrl } from '../../../app/externalUrl';
 
 export function SecurityPage({ ctx }: { ctx: SettingsPageContext }) {
   const { biometric, lockOn, setLockOn } = ctx.accounts;

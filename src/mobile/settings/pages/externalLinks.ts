@@ -1,5 +1,4 @@
 // Pages outside the app that the About and Legal pages link to.
-import { bridge } from '../../../core/bridge';
 
 /** The maker's public web site that serves the legal documents; a build setting. */
 export const LEGAL_SITE_ORIGIN: string = (String(import.meta.env.VITE_LEGAL_SITE_ORIGIN ?? '').trim() || 'https://sarvento.com').replace(/\/+$/, '');
@@ -20,16 +19,3 @@ export const CHART_LIBRARY = {
 } as const;
 
 export const APP_BUILD_DATE = '2026-10-05';
-
-/** The phone shell's in-app browser; a new window without opener or referrer otherwise. */
-export async function openExternalUrl(url: string): Promise<void> {
-  try {
-    if (bridge().isNative()) {
-      await bridge().openBrowser(url);
-      return;
-    }
-  } catch {
-    // fall through to a plain window
-  }
-  window.open(url, '_blank', 'noopener,noreferrer');
-}
