@@ -91,7 +91,7 @@ export const panelModules: Readonly<Record<Exclude<PanelKind, 'trading'>, PanelM
   challenges: { ...at('services', 'ChallengesPanel'), load: () => import('../panels/services/ChallengesPanel') },
   social: { ...at('services', 'SocialPanel'), load: () => import('../panels/services/SocialPanel') },
   predictions: { ...at('services', 'PredictionsPanel'), load: () => import('../panels/services/PredictionsPanel') },
-  developers: at('services', 'DevelopersPanel'),
+  developers: { ...at('services', 'DevelopersPanel'), load: () => import('../panels/services/DevelopersPanel') },
   tiers: at('services', 'TiersPanel'),
   academy: { ...at('services', 'AcademyPanel'), load: () => import('../panels/services/AcademyPanel') },
   'notify-prefs': { ...at('services', 'NotifyPrefsPanel'), load: () => import('../panels/services/NotifyPrefsPanel') },
