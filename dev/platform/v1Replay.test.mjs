@@ -64,10 +64,12 @@ test('an hour: one tick a second up to now, unthinned, with the user’s trade a
   assert.ok(trade, JSON.stringify(trades));
   assert.equal(trade.side, 'buy');
   assert.ok(trade.created_at >= from && trade.created_at <= Date.now());
-  assert.ok(orders.some((row) => row.created_at === trade.created_at && row.side === 'buy'));
+  // The order record is made when the order arrives, the trade when it fills: the same moment, give or take.
+  assert.ok(orders.some((row) => Math.abs(row.created_at - trade.created_at) < 1_000 && row.side === 'buy' && row.avg_fill_price === trade.price));
   for (const event of events) assert.ok(event.t >= from && event.t <= from + HOUR && ['high', 'medium', 'low'].includes(event.impact));
 
-  // The same window answers the same ticks again.
+  // The same window answers the same ticks again, after the live price has moved on.
+  await call('/api/v1/trading/orders', { symbol: 'EURUSD', direction: 'sell', volume: 0.02, type: 'market' });
   assert.deepEqual((await load(windowOf(from, from + HOUR))).body.data.ticks.slice(0, 50), ticks.slice(0, 50));
 });
 

@@ -2,8 +2,9 @@
 // versioned bearer answers the instrument's ticks over the window, the user's own filled trades and
 // order records there, and the calendar's releases in it:
 //   {ticks: [{t, bid, ask, mid, spread}], trades, orders, events, meta: {rawTickCount, stride, truncated}}
-// Ticks are one a second from a walk seeded by the symbol and the window's start, so the same
-// window answers the same ticks on every run; none lie in the future. Above MAX_TICKS the list is
+// Ticks are one a second from a walk seeded by the symbol and the window's start, from the price of
+// the minute bar it starts in, so the same window answers the same ticks on every call; none lie
+// in the future. Above MAX_TICKS the list is
 // thinned to every `stride`-th tick and marked truncated. A window is at most one day long.
 import { badRequest, ok } from '../http.mjs';
 import { instrumentBySymbol, round } from '../market.mjs';
@@ -47,12 +48,17 @@ function symbolSeed(symbol) {
   return hash >>> 0;
 }
 
-/** Every tick of the window up to now, from the live price level with the instrument's spread. */
+/**
+ * Every tick of the window up to now, with the instrument's spread, starting at the open of the
+ * one-minute bar the window starts in: the replay then sits where the charts show the price, and
+ * the same window answers the same ticks however the live price has moved since.
+ */
 function walkTicks(ctx, instrument, from, to) {
   const last = Math.min(to, Date.now());
   const start = Math.ceil(from / TICK_MS) * TICK_MS;
   const random = createRandom(symbolSeed(instrument.symbol) ^ Math.floor(start / 60_000));
-  const level = ctx.market.quote(instrument.id)?.bid ?? instrument.base;
+  const startMinute = Math.floor(start / 60_000) * 60;
+  const level = ctx.market.pagedHistory(instrument, 60, 1, startMinute + 1)[0]?.open ?? instrument.base;
   const sigma = (instrument.volatility ?? 0.0002) / 30;
   const ticks = [];
   let bid = level;
