@@ -5,11 +5,13 @@ import { panelPalette } from '../../chart-engine/analysis';
 import { useInstrumentMetaPolling, useLiveQuote } from '../../core/v1-store/instrumentMeta';
 import { useV1Store } from '../../core/v1-store/useV1Store';
 import { mono, noteStyle, ScannerFrame } from './ScannerFrame';
+import { ScanTable, type ScanColumn } from './ScanTable';
 import { carryAssumption, curveShape, FORWARD_VIEW, forwardCurve, forwardScale, rateOverride, shapeRole, type ForwardPoint } from './rateCurves';
 
 const FOOTER = 'Synthetic forward curve F = S·e^((r−q)·t) · real futures feed can override r, q or provide market prices directly';
 const input: CSSProperties = { ...mono, width: 56, fontSize: 11, padding: '2px 4px', background: 'transparent', color: panelPalette.text, border: `1px solid ${panelPalette.border}`, borderRadius: 3 };
 const cell: CSSProperties = { ...mono, fontSize: 11, padding: '3px 6px', textAlign: 'right' };
+const CONTRACT_COLUMNS: readonly ScanColumn[] = [{ label: 'CONTRACT' }, { label: 'EXPIRY (m)', right: true }, { label: 'PRICE', right: true }, { label: 'PREMIUM', right: true }, { label: '% OVER SPOT', right: true }];
 const signedFixed = (value: number, digits: number) => `${value >= 0 ? '+' : ''}${value.toFixed(digits)}`;
 
 function RateField({ name, text, fallback, onChange }: { name: string; text: string; fallback: number; onChange(text: string): void }) {
@@ -88,17 +90,8 @@ export default function FuturesTermPanel() {
           <span style={{ color: panelPalette.muted }}>{carry.note}</span>
         </div>
         {spot > 0 && <Chart spot={spot} points={points} colour={colour} digits={digits} />}
-        <table data-contracts style={{ width: '100%', borderCollapse: 'collapse', marginTop: 8 }}>
-          <thead>
-            <tr>
-              {['CONTRACT', 'EXPIRY (m)', 'PRICE', 'PREMIUM', '% OVER SPOT'].map((head, i) => (
-                <th key={head} style={{ ...cell, fontSize: 10, fontWeight: 700, color: panelPalette.muted, textAlign: i === 0 ? 'left' : 'right' }}>
-                  {head}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
+        <div data-contracts style={{ marginTop: 8 }}>
+          <ScanTable columns={CONTRACT_COLUMNS}>
             {points.map((p) => {
               const premium = p.price - spot;
               const tone = premium >= 0 ? panelPalette.buy : panelPalette.sell;
@@ -112,8 +105,8 @@ export default function FuturesTermPanel() {
                 </tr>
               );
             })}
-          </tbody>
-        </table>
+          </ScanTable>
+        </div>
       </div>
     </ScannerFrame>
   );

@@ -9,6 +9,7 @@ import { isInstrumentClosed, useInstrumentMeta, useInstrumentMetaPolling } from 
 import { useV1Store } from '../../core/v1-store/useV1Store';
 import { everyVisibleTick } from '../services/visiblePoll';
 import { mono, noteStyle, ScannerFrame } from './ScannerFrame';
+import { ScanTable, type ScanColumn } from './ScanTable';
 import { rangeUse, sessionRanges, sessionScale, usedRole, utcClock, type SessionRange } from './sessions';
 
 const FOOTER = 'Asia 00-09 · London 08-17 · NY 13-22 UTC · overlap zones = peak liquidity';
@@ -16,6 +17,7 @@ const CLOCK_MS = 30_000;
 const RELOAD_MS = 60_000;
 const BLOCK_LEFT = [6, 36, 66];
 const NONE: Candle[] = [];
+const SESSION_COLUMNS: readonly ScanColumn[] = [{ label: 'SESSION' }, { label: 'HIGH', right: true }, { label: 'LOW', right: true }, { label: 'RANGE', right: true }, { label: 'STATUS', right: true }];
 const caption: CSSProperties = { fontSize: 10, fontWeight: 700, color: panelPalette.muted, letterSpacing: 0.4, margin: '10px 0 4px' };
 const cell: CSSProperties = { ...mono, fontSize: 11, padding: '3px 4px', textAlign: 'right' };
 
@@ -121,17 +123,8 @@ export default function SessionPanel() {
     >
       <div style={{ padding: 8 }}>
         <SessionChart ranges={ranges} mid={mid} digits={digits} />
-        <table style={{ width: '100%', borderCollapse: 'collapse', marginTop: 8 }}>
-          <thead>
-            <tr>
-              {['SESSION', 'HIGH', 'LOW', 'RANGE', 'STATUS'].map((head, i) => (
-                <th key={head} style={{ ...cell, fontSize: 10, fontWeight: 700, color: panelPalette.muted, textAlign: i === 0 ? 'left' : 'right' }}>
-                  {head}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
+        <div style={{ marginTop: 8 }}>
+          <ScanTable columns={SESSION_COLUMNS}>
             {ranges.map((r) => (
               <tr key={r.session.name} data-session={r.session.name}>
                 <td style={{ ...cell, textAlign: 'left', fontWeight: 700, color: panelPalette[r.session.role] }}>{r.session.name}</td>
@@ -141,8 +134,8 @@ export default function SessionPanel() {
                 <td style={{ ...cell, color: r.active ? panelPalette.buy : panelPalette.muted }}>{r.active ? '● LIVE' : 'closed'}</td>
               </tr>
             ))}
-          </tbody>
-        </table>
+          </ScanTable>
+        </div>
         <div style={caption}>AVERAGE DAILY RANGE (20d)</div>
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 6 }}>
           <StatCard label="ADR" value={use.adr === 0 ? '—' : use.adr.toFixed(digits)} />
