@@ -222,7 +222,13 @@ describe('message and investor password', () => {
   it('asks for the investor password in a masked field, refuses 7 characters, and clears only after asking', async () => {
     server.routes['POST /api/broker-admin/accounts/1001/investor-password'] = ok({});
     renderSection();
-    const ask = () => fireEvent.click(screen.getAllByRole('button', { name: 'Set investor (read-only) password' })[0]);
+    // The row's buttons stay disabled until the previous action has ended, which is after its
+    // alert: a click before that is ignored, as a user's would be.
+    const ask = async () => {
+      const button = screen.getAllByRole('button', { name: 'Set investor (read-only) password' })[0];
+      await waitFor(() => expect(button).toBeEnabled());
+      fireEvent.click(button);
+    };
     const answer = async (text: string) => {
       const dialog = await screen.findByRole('dialog');
       expect(within(dialog).getByText(/Set investor \(read-only\) password for 1001\./)).toHaveTextContent('Leave blank to clear it. Min 8 chars.');
@@ -232,26 +238,26 @@ describe('message and investor password', () => {
       fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     };
 
-    ask();
+    await ask();
     await answer('1234567');
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Investor password must be at least 8 characters.'));
     expect(prompt).not.toHaveBeenCalled();
 
-    ask();
+    await ask();
     await answer(' secret 8');
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Investor password set.'));
 
     confirm.mockReturnValueOnce(false);
-    ask();
+    await ask();
     await answer('');
     await waitFor(() => expect(confirm).toHaveBeenCalledWith('Clear the investor password for 1001? Read-only access will stop working.'));
 
-    ask();
+    await ask();
     await answer('');
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Investor password cleared.'));
     expect(server.bodies('POST /api/broker-admin/accounts/1001/investor-password')).toEqual([{ password: ' secret 8' }, { password: null }]);
 
-    ask();
+    await ask();
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(server.calls('POST /api/broker-admin/accounts/1001/investor-password')).toBe(2);
