@@ -17,6 +17,7 @@ test('1440 px: an hour loads, plays, scrubs and shows the user’s trade; a day 
   const { browser, record } = await openWorkspaceSession(1440);
   try {
     const placed = await api(record.access, 'POST', '/api/v1/trading/orders', { symbol: 'EURUSD', direction: 'buy', volume: 0.03, type: 'market' });
+    const placedAt = Date.now();
     assert.ok(placed.order, JSON.stringify(placed));
     const page = await browser.newPage('/workspace?panel=replay');
     await page.getByText('Pick a symbol + time').waitFor({ timeout: 20_000 });
@@ -24,6 +25,9 @@ test('1440 px: an hour loads, plays, scrubs and shows the user’s trade; a day 
     // The default start is one hour ago, cut to the minute, so the hour ends before the fresh
     // trade: start ten minutes ago instead.
     await page.getByLabel('Start').fill(localInput(Date.now() - 10 * 60_000));
+    // The window's ticks stop at the time of the request, one a second: a load within the fill's
+    // own second would end just before it, so the load waits until two seconds have passed.
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, placedAt + 2_000 - Date.now())));
     await page.getByRole('button', { name: 'LOAD' }).click();
     const status = page.locator('[data-replay-status]');
     await status.waitFor({ timeout: 20_000 });
@@ -45,7 +49,9 @@ test('1440 px: an hour loads, plays, scrubs and shows the user’s trade; a day 
     const max = Number(await scrub.getAttribute('max'));
     await scrub.fill(String(max));
     assert.match(await status.textContent(), new RegExp(`TICK ${max + 1}/${max + 1}`));
-    assert.match(await page.locator('[data-replay-counts]').textContent(), /^[1-9]\d* trades · [1-9]\d* orders · \d+ events$/);
+    // The counts follow the playhead on the panel's next frame, not with the scrub's own render.
+    const counts = await pollUntil(() => page.locator('[data-replay-counts]').textContent(), (text) => /^[1-9]\d* trades · [1-9]\d* orders · \d+ events$/.test(text), { timeout: 5_000 });
+    assert.match(counts, /^[1-9]\d* trades · [1-9]\d* orders · \d+ events$/);
     assert.equal(await trade.evaluate((el) => el.style.opacity), '1');
     assert.ok(await page.getByText('No more ticks.').isVisible());
     await snap(page, 'workspace-replay-1440.png');
