@@ -159,8 +159,18 @@ test('390 px: each services panel lays out in a phone-wide window', async () => 
     ];
     for (const [kind, ready] of shots) {
       await page.goto(`/workspace?panel=${kind}`);
-      // A panel's module and its first reads can take a while on a loaded machine.
-      await page.getByText(ready, typeof ready === 'string' ? { exact: true } : undefined).first().waitFor({ timeout: 25_000 });
+      // A panel's module and its first reads can take a while on a loaded machine; the preferences
+      // panel's first reads did not come once in a full run, so a page that shows nothing after
+      // 15 s is reloaded once, as its user would, before the wait fails.
+      const shown = page.getByText(ready, typeof ready === 'string' ? { exact: true } : undefined).first();
+      const appeared = await shown
+        .waitFor({ timeout: 15_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (!appeared) {
+        await page.reload();
+        await shown.waitFor({ timeout: 20_000 });
+      }
       await snap(page, `workspace-${kind}-390.png`);
     }
     await page.goto('/workspace?panel=notify-prefs');
