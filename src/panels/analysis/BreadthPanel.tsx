@@ -1,16 +1,15 @@
 // How broad the market's move is: advancers and decliners of the first 40 instruments over daily
 // candles, the share above three averages, and the McClellan oscillator of the A-D line.
-import { useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { loadCandles, panelPalette } from '../../chart-engine/analysis';
 import { useV1Store } from '../../core/v1-store/useV1Store';
 import { breadthMovers, breadthScan, breadthSummary, mcClellanOscillator, shareRole, type BreadthRow } from './breadth';
-import { mono, noteStyle, ScannerFrame, signColour, signed } from './ScannerFrame';
+import { captionStyle, mono, noteStyle, ScannerFrame, signColour, signed } from './ScannerFrame';
 import { useScanFrame } from './useScanFrame';
 
 const SCANNED = 40;
 const LIMIT = 220;
 const FOOTER = 'Daily breadth · EMA(20/50/200) · McClellan = EMA19(A-D) − EMA39(A-D)';
-const caption: CSSProperties = { fontSize: 10, fontWeight: 700, color: panelPalette.muted, letterSpacing: 0.4, margin: '10px 0 4px' };
 
 function Tile({ label, count, total, colour }: { label: string; count: number; total: number; colour: string }) {
   return (
@@ -104,7 +103,7 @@ export default function BreadthPanel() {
             <Tile label="DECLINING" count={summary.dec} total={summary.total} colour={panelPalette.sell} />
             <Tile label="UNCHANGED" count={summary.unc} total={summary.total} colour={panelPalette.muted} />
           </div>
-          <div style={caption}>% ABOVE MOVING AVERAGE</div>
+          <div style={captionStyle}>% ABOVE MOVING AVERAGE</div>
           <ShareBar label="EMA 20" pct={summary.pe20} />
           <ShareBar label="EMA 50" pct={summary.pe50} />
           <ShareBar label="EMA 200" pct={summary.pe200} />
@@ -112,7 +111,7 @@ export default function BreadthPanel() {
             <Figure label="NET ADVANCES" text={signed(summary.net, 0)} colour={signColour(summary.net)} />
             <Figure label="McCLELLAN OSC" text={oscillator === null ? '—' : signed(oscillator, 1)} colour={oscillator === null ? panelPalette.muted : signColour(oscillator)} />
           </div>
-          <div style={caption}>TOP MOVERS</div>
+          <div style={captionStyle}>TOP MOVERS</div>
           <div data-list="top">
             {top.map((row) => (
               <MoverRow key={row.symbol} row={row} />
@@ -120,7 +119,7 @@ export default function BreadthPanel() {
           </div>
           {bottom.length > 0 && (
             <>
-              <div style={caption}>BOTTOM MOVERS</div>
+              <div style={captionStyle}>BOTTOM MOVERS</div>
               <div data-list="bottom">
                 {bottom.map((row) => (
                   <MoverRow key={row.symbol} row={row} />

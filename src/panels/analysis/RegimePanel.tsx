@@ -1,14 +1,13 @@
 // Whether the cross-asset tape leans risk-on or risk-off: five factors' window returns summed into
 // one score on a half-circle gauge, with the factor lines it adds up from listed under it.
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { loadCandles, panelPalette } from '../../chart-engine/analysis';
 import { useV1Store } from '../../core/v1-store/useV1Store';
 import { barShare, factorResult, matchFactor, needleAngle, regimeFactors, regimeOf, regimeScore, regimeWindows, type FactorResult, type RegimeWindow } from './regime';
-import { ChoiceButtons, mono, ScannerFrame, signed } from './ScannerFrame';
+import { captionStyle, ChoiceButtons, mono, ScannerFrame, signed } from './ScannerFrame';
 import { useScanFrame } from './useScanFrame';
 
 const FOOTER = 'Composite: +equities +BTC +USDJPY −DXY −gold · clipped ±5% returns';
-const caption: CSSProperties = { fontSize: 10, fontWeight: 700, color: panelPalette.muted, letterSpacing: 0.4, margin: '10px 0 4px' };
 
 // The gauge's drawing: a half circle of radius R around (CX, CY).
 const CX = 110;
@@ -146,7 +145,7 @@ export default function RegimePanel() {
             {' / ±100'}
           </div>
         </div>
-        <div style={caption}>CONTRIBUTING FACTORS</div>
+        <div style={captionStyle}>CONTRIBUTING FACTORS</div>
         {results.map((result) => (
           <FactorLine key={result.factor.id} result={result} onOpen={open} />
         ))}

@@ -5,6 +5,8 @@ import { PanelFrame } from '../../app/panel-kit';
 import { panelPalette, toggleButtonStyle } from '../../chart-engine/analysis';
 
 export const mono: CSSProperties = { fontVariantNumeric: 'tabular-nums' };
+/** A section heading inside a panel's body. */
+export const captionStyle: CSSProperties = { fontSize: 10, fontWeight: 700, color: panelPalette.muted, letterSpacing: 0.4, margin: '10px 0 4px' };
 export const noteStyle: CSSProperties = { padding: 12, color: panelPalette.muted, textAlign: 'center', fontSize: 12 };
 const titleStyle: CSSProperties = { fontSize: 11, fontWeight: 700, letterSpacing: 0.5, color: panelPalette.bright };
 const counterStyle: CSSProperties = { ...mono, fontSize: 11, color: panelPalette.muted };

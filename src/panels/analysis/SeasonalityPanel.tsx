@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { loadCandles, panelPalette } from '../../chart-engine/analysis';
 import type { Candle } from '../../core/market-data';
 import { useV1Store } from '../../core/v1-store/useV1Store';
-import { mono, noteStyle, ScannerFrame, signed } from './ScannerFrame';
+import { captionStyle, mono, noteStyle, ScannerFrame, signed } from './ScannerFrame';
 import { heatColour, seasonality, yearMonth, type Seasonality } from './seasonality';
 
 const FOOTER = 'Base-rate view · not a forecast · deeper history = more reliable averages';
@@ -12,7 +12,6 @@ const LIMIT = 1500;
 const MIN_CANDLES = 40;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const caption: CSSProperties = { fontSize: 10, fontWeight: 700, color: panelPalette.muted, letterSpacing: 0.4, margin: '10px 0 4px' };
 const cellBase: CSSProperties = { ...mono, fontSize: 10, padding: '3px 2px', textAlign: 'center', borderRadius: 2, minWidth: 0 };
 const grid: CSSProperties = { display: 'grid', gridTemplateColumns: '40px repeat(12, minmax(30px, 1fr)) minmax(40px, 1fr)', gap: 2, minWidth: 480 };
 
@@ -126,9 +125,9 @@ export default function SeasonalityPanel() {
           <div style={noteStyle}>{`not enough history (${candles.length} candles)`}</div>
         ) : (
           <>
-            <div style={caption}>MONTHLY RETURNS (%) · rows = years</div>
+            <div style={captionStyle}>MONTHLY RETURNS (%) · rows = years</div>
             <Grid stats={stats} />
-            <div style={caption}>AVG DAILY RETURN BY DAY-OF-WEEK</div>
+            <div style={captionStyle}>AVG DAILY RETURN BY DAY-OF-WEEK</div>
             <Weekdays averages={stats.weekdayAverages} />
           </>
         )}

@@ -8,7 +8,7 @@ import type { Candle } from '../../core/market-data';
 import { isInstrumentClosed, useInstrumentMeta, useInstrumentMetaPolling } from '../../core/v1-store/instrumentMeta';
 import { useV1Store } from '../../core/v1-store/useV1Store';
 import { everyVisibleTick } from '../services/visiblePoll';
-import { mono, noteStyle, ScannerFrame } from './ScannerFrame';
+import { captionStyle, mono, noteStyle, ScannerFrame } from './ScannerFrame';
 import { ScanTable, type ScanColumn } from './ScanTable';
 import { rangeUse, sessionRanges, sessionScale, usedRole, utcClock, type SessionRange } from './sessions';
 
@@ -18,7 +18,6 @@ const RELOAD_MS = 60_000;
 const BLOCK_LEFT = [6, 36, 66];
 const NONE: Candle[] = [];
 const SESSION_COLUMNS: readonly ScanColumn[] = [{ label: 'SESSION' }, { label: 'HIGH', right: true }, { label: 'LOW', right: true }, { label: 'RANGE', right: true }, { label: 'STATUS', right: true }];
-const caption: CSSProperties = { fontSize: 10, fontWeight: 700, color: panelPalette.muted, letterSpacing: 0.4, margin: '10px 0 4px' };
 const cell: CSSProperties = { ...mono, fontSize: 11, padding: '3px 4px', textAlign: 'right' };
 
 function SessionChart({ ranges, mid, digits }: { ranges: SessionRange[]; mid: number | null; digits: number }) {
@@ -136,7 +135,7 @@ export default function SessionPanel() {
             ))}
           </ScanTable>
         </div>
-        <div style={caption}>AVERAGE DAILY RANGE (20d)</div>
+        <div style={captionStyle}>AVERAGE DAILY RANGE (20d)</div>
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 6 }}>
           <StatCard label="ADR" value={use.adr === 0 ? '—' : use.adr.toFixed(digits)} />
           <StatCard label="TODAY" value={use.today === 0 ? '—' : use.today.toFixed(digits)} />

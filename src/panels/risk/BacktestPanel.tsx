@@ -6,7 +6,7 @@ import { PanelFrame } from '../../app/panel-kit';
 import { loadCandles, panelPalette, StatCard, type PanelColourRole } from '../../chart-engine/analysis';
 import type { Candle } from '../../core/market-data';
 import { useV1Store } from '../../core/v1-store/useV1Store';
-import { ChoiceButtons, mono, noteStyle, NumberField, ScannerFrame, signColour, signed } from '../analysis/ScannerFrame';
+import { captionStyle, ChoiceButtons, mono, noteStyle, NumberField, ScannerFrame, signColour, signed } from '../analysis/ScannerFrame';
 import { DEFAULT_FIELD_TEXT, readParams, runBacktest, STRATEGY_FIELDS, type BacktestParams, type BacktestResult, type BacktestStrategy } from './backtest';
 import { equityCurveGeometry, profitFactorRole, profitFactorText } from './performanceStats';
 
@@ -17,7 +17,6 @@ const LIMIT = 500;
 const FOOTER = 'Signals-at-close · no slippage/commission · P&L in price units (not $)';
 const CURVE = { width: 780, height: 180, top: 8, right: 8, bottom: 18, left: 50 } as const;
 
-const caption: CSSProperties = { fontSize: 10, fontWeight: 700, color: panelPalette.muted, letterSpacing: 0.4, margin: '10px 0 4px' };
 const cell: CSSProperties = { ...mono, fontSize: 11, padding: '2px 4px', textAlign: 'right' };
 const head: CSSProperties = { ...cell, fontSize: 10, fontWeight: 700, color: panelPalette.muted };
 
@@ -57,9 +56,9 @@ function Result({ result, digits }: { result: BacktestResult; digits: number }) 
         <StatCard valueSize={12} label="PROFIT F." value={stats.pf === null ? '—' : profitFactorText(stats.pf)} color={panelPalette[pfRole]} />
         <StatCard valueSize={12} label="MAX DD" value={stats.maxDD.toFixed(digits)} color={panelPalette.sell} />
       </div>
-      <div style={caption}>EQUITY CURVE (PRICE UNITS)</div>
+      <div style={captionStyle}>EQUITY CURVE (PRICE UNITS)</div>
       <EquityCurve equity={result.equity} digits={digits} />
-      <div style={caption}>LAST 20 TRADES</div>
+      <div style={captionStyle}>LAST 20 TRADES</div>
       <table data-trades style={{ width: '100%', borderCollapse: 'collapse' }}>
         <thead>
           <tr>

@@ -4,7 +4,7 @@
 import { useEffect, useMemo, type CSSProperties } from 'react';
 import { panelPalette, StatCard } from '../../chart-engine/analysis';
 import { useV1Store } from '../../core/v1-store/useV1Store';
-import { mono, noteStyle, ScannerFrame } from '../analysis/ScannerFrame';
+import { captionStyle, mono, noteStyle, ScannerFrame } from '../analysis/ScannerFrame';
 import {
   kellyBarFill,
   kellyBySymbol,
@@ -19,7 +19,6 @@ import {
 } from './kelly';
 
 const FOOTER = 'f* = W − (1−W)/R on net P&L (after swap and commission) · fractional Kelly reduces bankroll volatility';
-const caption: CSSProperties = { fontSize: 10, fontWeight: 700, color: panelPalette.muted, letterSpacing: 0.4, margin: '10px 0 4px' };
 const tiles: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(110px, 1fr))', gap: 6 };
 const cell: CSSProperties = { ...mono, fontSize: 11, padding: '2px 4px', textAlign: 'right' };
 
@@ -32,7 +31,7 @@ export function KellyFractionBar({ kelly }: { kelly: number }) {
   const fill = kellyBarFill(kelly);
   return (
     <div style={{ marginTop: 10 }}>
-      <div style={{ ...caption, margin: '0 0 4px' }}>KELLY FRACTION</div>
+      <div style={{ ...captionStyle, margin: '0 0 4px' }}>KELLY FRACTION</div>
       <div data-kelly-bar style={{ position: 'relative', height: 18, background: '#1a1e2b', border: `1px solid ${panelPalette.border}`, borderRadius: 3 }}>
         <div
           data-kelly-fill={fill.side}
@@ -99,7 +98,7 @@ function SymbolTable({ rows }: { rows: KellyStats[] }) {
 function Sheet({ overall, rows }: { overall: KellyStats; rows: KellyStats[] }) {
   return (
     <div style={{ padding: 8 }}>
-      <div style={{ ...caption, marginTop: 0 }}>OVERALL PORTFOLIO</div>
+      <div style={{ ...captionStyle, marginTop: 0 }}>OVERALL PORTFOLIO</div>
       <div style={tiles}>
         <KellyStatTile label="WIN RATE" value={`${(overall.winRate * 100).toFixed(1)}%`} color={winRateColour(overall.winRate)} />
         <KellyStatTile label="PAYOFF" value={payoffText(overall.payoff)} color={payoffColour(overall.payoff)} />
@@ -112,7 +111,7 @@ function Sheet({ overall, rows }: { overall: KellyStats; rows: KellyStats[] }) {
         <KellyFractionTile label="½ KELLY" value={overall.halfK} color={panelPalette.accent} />
         <KellyFractionTile label="¼ KELLY" value={overall.quarterK} color={panelPalette.buy} />
       </div>
-      <div style={caption}>BY SYMBOL (sorted by Kelly)</div>
+      <div style={captionStyle}>BY SYMBOL (sorted by Kelly)</div>
       <SymbolTable rows={rows} />
     </div>
   );

@@ -3,7 +3,7 @@
 // paths that fall to the ruin level. Simulates only when asked; the figures stay until the next run.
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { panelPalette } from '../../chart-engine/analysis';
-import { noteStyle, ScannerFrame } from '../analysis/ScannerFrame';
+import { captionStyle, noteStyle, ScannerFrame } from '../analysis/ScannerFrame';
 import { positiveColour, winRateColour } from './kelly';
 import { KellyStatTile } from './KellyPanel';
 import {
@@ -23,7 +23,6 @@ import { useClosedHistory } from './useClosedHistory';
 
 const FOOTER = 'Bootstrap resampling of trade history · simulation is for exploration, not a guarantee';
 const EMPTY = 'No closed trades found. Open some history to enable simulation.';
-const caption: CSSProperties = { fontSize: 10, fontWeight: 700, color: panelPalette.muted, letterSpacing: 0.4, margin: '10px 0 4px' };
 const grid = (min: number): CSSProperties => ({ display: 'grid', gridTemplateColumns: `repeat(auto-fit, minmax(${min}px, 1fr))`, gap: 6 });
 const box: CSSProperties = { background: '#1a1e2b', border: `1px solid ${panelPalette.border}`, borderRadius: 4, padding: '6px 8px', minWidth: 0 };
 
@@ -76,7 +75,7 @@ function DrawdownBox({ outcome }: { outcome: MonteCarloOutcome }) {
   const { heights, min, mid, max } = outcome.histogram;
   return (
     <div style={box}>
-      <div style={{ ...caption, margin: '0 0 4px' }}>MAX DRAWDOWN DIST</div>
+      <div style={{ ...captionStyle, margin: '0 0 4px' }}>MAX DRAWDOWN DIST</div>
       <div data-drawdown-bars style={{ display: 'flex', alignItems: 'flex-end', gap: 2, height: 60 }}>
         {heights.map((share, index) => (
           <div key={index} style={{ flex: 1, height: `${share * 100}%`, background: panelPalette.sell, opacity: 0.8, borderRadius: '2px 2px 0 0' }} />
@@ -94,7 +93,7 @@ function DrawdownBox({ outcome }: { outcome: MonteCarloOutcome }) {
 function RuinBox({ outcome, ruinPct }: { outcome: MonteCarloOutcome; ruinPct: number }) {
   return (
     <div data-ruin-box style={box}>
-      <div style={{ ...caption, margin: '0 0 4px' }}>{`RISK OF ${ruinPct}% DD`}</div>
+      <div style={{ ...captionStyle, margin: '0 0 4px' }}>{`RISK OF ${ruinPct}% DD`}</div>
       <div style={{ fontSize: 22, fontWeight: 700, color: ruinColour(outcome.ruin), fontVariantNumeric: 'tabular-nums' }}>{`${outcome.ruin.toFixed(1)}%`}</div>
       <div style={{ fontSize: 10, color: panelPalette.muted, marginTop: 2 }}>{`of ${outcome.runs} runs hit the ruin threshold`}</div>
     </div>
@@ -173,7 +172,7 @@ export default function MonteCarloPanel() {
           )}
           {outcome && (
             <>
-              <div style={caption}>EQUITY CURVE DISTRIBUTION</div>
+              <div style={captionStyle}>EQUITY CURVE DISTRIBUTION</div>
               <EquityFanChart outcome={outcome} start={inputs.start} />
               <div style={{ ...grid(90), marginTop: 8 }}>
                 {TILES.map(({ label, colour }, index) => (

@@ -4,7 +4,7 @@
 import { useMemo, type CSSProperties } from 'react';
 import { panelPalette, StatCard } from '../../chart-engine/analysis';
 import { useV1Store } from '../../core/v1-store/useV1Store';
-import { mono, noteStyle, ScannerFrame, signColour, signed } from '../analysis/ScannerFrame';
+import { captionStyle, mono, noteStyle, ScannerFrame, signColour, signed } from '../analysis/ScannerFrame';
 import {
   computePerformanceStats,
   CURVE_VIEW,
@@ -18,7 +18,6 @@ import {
 import { useClosedHistory } from './useClosedHistory';
 
 const FOOTER = 'Closed trades (last 500) · net of swap and commission · Sharpe annualized from daily P&L · ';
-const caption: CSSProperties = { fontSize: 10, fontWeight: 700, color: panelPalette.muted, letterSpacing: 0.4, margin: '10px 0 4px' };
 const tileRow = (columns: number): CSSProperties => ({ display: 'grid', gridTemplateColumns: `repeat(auto-fit, minmax(${columns > 3 ? 96 : 120}px, 1fr))`, gap: 6 });
 const cell: CSSProperties = { ...mono, fontSize: 11, padding: '2px 4px' };
 
@@ -109,11 +108,11 @@ function Sheet({ stats }: { stats: PerformanceStats }) {
         <StatCard label="MAX DRAWDOWN" value={`-${stats.maxDD.toFixed(0)}`} color={panelPalette.sell} />
         <StatCard label="CURRENT EQ" value={net} color={panelPalette.bright} />
       </div>
-      <div style={caption}>EQUITY CURVE</div>
+      <div style={captionStyle}>EQUITY CURVE</div>
       <EquityCurve stats={stats} />
-      <div style={caption}>BY SYMBOL</div>
+      <div style={captionStyle}>BY SYMBOL</div>
       <SymbolTable stats={stats} />
-      <div style={caption}>BY MONTH</div>
+      <div style={captionStyle}>BY MONTH</div>
       <MonthTiles stats={stats} />
     </div>
   );

@@ -3,12 +3,11 @@
 // is derived from the newest 500 closed trades; the panel sends no request of its own.
 import { useMemo, type CSSProperties } from 'react';
 import { panelPalette, StatCard } from '../../chart-engine/analysis';
-import { mono, noteStyle, ScannerFrame, signed } from '../analysis/ScannerFrame';
+import { captionStyle, mono, noteStyle, ScannerFrame, signed } from '../analysis/ScannerFrame';
 import { bucketLine, computeTradeAnalysis, dowTile, formatHoldHours, hourHeat, tradeRows, type TradeAnalysis } from './tradeAnalysis';
 import { useClosedHistory } from './useClosedHistory';
 
 const FOOTER = 'Streaks · hold-time · hour/DOW heat · per-symbol edge — data from closed history';
-const caption: CSSProperties = { fontSize: 10, fontWeight: 700, color: panelPalette.muted, letterSpacing: 0.4, margin: '10px 0 4px' };
 const cell: CSSProperties = { ...mono, fontSize: 11, padding: '2px 4px' };
 const track = '#1a1e2b';
 
@@ -106,13 +105,13 @@ function Sheet({ analysis }: { analysis: TradeAnalysis }) {
         <StatCard label="AVG HOLD (WIN)" value={formatHoldHours(analysis.winDurAvg)} color={panelPalette.buy} />
         <StatCard label="AVG HOLD (LOSS)" value={formatHoldHours(analysis.lossDurAvg)} color={panelPalette.sell} />
       </div>
-      <div style={caption}>HOLD TIME DISTRIBUTION</div>
+      <div style={captionStyle}>HOLD TIME DISTRIBUTION</div>
       <HoldDistribution analysis={analysis} />
-      <div style={caption}>ENTRY HOUR (UTC) WIN RATE</div>
+      <div style={captionStyle}>ENTRY HOUR (UTC) WIN RATE</div>
       <HourHeat analysis={analysis} />
-      <div style={caption}>DAY OF WEEK</div>
+      <div style={captionStyle}>DAY OF WEEK</div>
       <WeekdayTiles analysis={analysis} />
-      <div style={caption}>BY SYMBOL</div>
+      <div style={captionStyle}>BY SYMBOL</div>
       <SymbolEdges analysis={analysis} />
     </div>
   );

@@ -1,13 +1,13 @@
 // Eighteen cross-asset tiles in four groups, each mapped by symbol aliases onto the instrument
 // list, with the change over the last 48 hourly candles; a tile click opens its instrument.
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { PanelFrame } from '../../app/panel-kit';
 import { loadCandles, panelPalette, Sparkline, toggleButtonStyle } from '../../chart-engine/analysis';
 import { useV1Store } from '../../core/v1-store/useV1Store';
 import { MACRO_GROUPS, MACRO_SLOTS, macroTile, mapSlots, type MacroTile } from './macroDashboard';
+import { captionStyle } from '../analysis/ScannerFrame';
 
 const FOOTER = 'Tiles map to watchlist symbols by alias · click to open';
-const caption: CSSProperties = { fontSize: 10, fontWeight: 700, color: panelPalette.muted, letterSpacing: 0.4, margin: '10px 0 4px' };
 
 function Tile({ tile, label }: { tile: MacroTile | undefined; label: string }) {
   const [hover, setHover] = useState(false);
@@ -102,7 +102,7 @@ export default function MacroDashboardPanel() {
       <div style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '0 8px 8px' }}>
         {MACRO_GROUPS.map((group) => (
           <section key={group.title}>
-            <div style={caption}>{group.title}</div>
+            <div style={captionStyle}>{group.title}</div>
             <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(150px, 1fr))', gap: 6 }}>
               {group.slots.map((s) => (
                 <Tile key={s.id} tile={byId.get(s.id)} label={s.label} />
