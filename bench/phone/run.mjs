@@ -7,98 +7,25 @@
 //   BENCH_SKIP_BUILD=<dir>   reuse an earlier production build
 //   BENCH_SECONDS=30         seconds of each streaming window
 //   BENCH_CPU=4              CPU slow-down factor
+//   BENCH_TAPS_ONLY=1        only the load and tap figures (no streaming windows), to iterate
+//   BENCH_TAP_ROUNDS=1       fresh loads whose taps are measured; each tap figure is their median
 //
 // Per mode: frames/s, main-thread busy share (CDP Performance.getMetrics TaskDuration over wall
 // time) and long tasks on Quotes and on Trade with 20 open positions; tap to painted frame for a
 // quote row (its details sheet), the order sheet and each tab (a tab's figure includes the tab
 // fade's own 76 ms); first contentful paint and the first live price of a fresh load.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { chromiumPath } from '../../e2e/chromium.mjs';
-import { startPlatform } from '../../dev/platform/server.mjs';
+import { LOGIN, PHONE, openPhone, quoteRow, runTaps, startBench } from './phone.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
-const PHONE = { width: 390, height: 844 };
-const LOGIN = 100001;
+const TAPS_ONLY = Boolean(process.env.BENCH_TAPS_ONLY);
+const TAP_ROUNDS = Number(process.env.BENCH_TAP_ROUNDS ?? 1);
 
-const reuse = process.env.BENCH_SKIP_BUILD;
-const outDir = reuse || mkdtempSync(join(tmpdir(), 'sarvento-bench-phone-'));
-if (!reuse) {
-  delete process.env.E2E_PAGES;
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-}
-
-// Test mode for the sign-in and seed controls; the market ticker keeps its normal rate.
-const platform = await startPlatform({ port: 0, distDir: outDir, testMode: true, quiet: true });
-
-async function control(method, path, body) {
-  const response = await fetch(`${platform.url}${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
-  const json = await response.json();
-  if (!response.ok) throw new Error(`${method} ${path}: ${JSON.stringify(json)}`);
-  return json.data;
-}
+const bench = await startBench('sarvento-bench-phone-');
+const { control } = bench;
 
 const SYMBOLS = ['EURUSD', 'GBPUSD', 'USDJPY', 'XAUUSD', 'AUDUSD'];
 const positions = Array.from({ length: 20 }, (_, index) => ({ symbol: SYMBOLS[index % SYMBOLS.length], direction: index % 2 ? 'sell' : 'buy', volume: 0.1 + (index % 3) / 10 }));
-
-// Runs in the page before its scripts: frame and long-task counters, the pointer time of the last
-// tap, and the moment the first live price shows.
-function pageProbe() {
-  const probe = { frames: 0, longTasks: 0, lastPointer: 0, firstPrice: 0 };
-  window.__probe = probe;
-  const frame = () => {
-    probe.frames += 1;
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-  new PerformanceObserver((list) => (probe.longTasks += list.getEntries().length)).observe({ type: 'longtask', buffered: true });
-  addEventListener('pointerdown', (event) => (probe.lastPointer = event.timeStamp), { capture: true });
-  addEventListener('touchstart', (event) => (probe.lastPointer = probe.lastPointer || event.timeStamp), { capture: true });
-  new MutationObserver((_, observer) => {
-    if (document.querySelector('.m-qrow .m-px:not(.is-none)')) {
-      probe.firstPrice = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { subtree: true, childList: true });
-}
-
-// The floor: the flashes' drawing switched off (no mark layer, no colour change, no fade).
-function flashesOff() {
-  Element.prototype.animate = function animate() {
-    return { cancel() {}, onfinish: null };
-  };
-  // A constructed sheet: the page's policy refuses inline style elements.
-  const sheet = new CSSStyleSheet();
-  sheet.replaceSync('.m-px::before, .m-num::before { display: none !important; } .m-px.is-up, .m-px.is-down, .m-px.is-up .f, .m-px.is-down .f, .m-num.is-up, .m-num.is-down { color: inherit !important; }');
-  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-}
-
-async function openPhone(session, flashes) {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
-  const context = await browser.newContext({ baseURL: platform.url, viewport: PHONE, screen: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
-  await context.addInitScript(
-    (s) => {
-      if (sessionStorage.getItem('__seeded')) return;
-      localStorage.setItem('token', s.access_token);
-      localStorage.setItem('refreshToken', s.refresh_token);
-      sessionStorage.setItem('__seeded', '1');
-    },
-    session,
-  );
-  await context.addInitScript(pageProbe);
-  if (!flashes) await context.addInitScript(flashesOff);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-  return { browser, page, cdp };
-}
 
 async function taskSeconds(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -116,60 +43,29 @@ async function window_(page, cdp) {
   return { fps: (after.frames - before.frames) / seconds, busy: busy / seconds, longTasks: after.longTasks - before.longTasks };
 }
 
-/** Taps `target` and answers the ms from the pointer's time stamp to the frame painted after `shown` appears. */
-async function tapToPaint(page, target, shown) {
-  await page.evaluate(() => (window.__probe.lastPointer = 0));
-  const painted = page.evaluate(
-    (selector) =>
-      new Promise((resolve) => {
-        const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-        if (document.querySelector(selector)) return done();
-        new MutationObserver((_, observer) => {
-          if (!document.querySelector(selector)) return;
-          observer.disconnect();
-          done();
-        }).observe(document, { subtree: true, childList: true, attributes: true });
-      }),
-    shown,
-  );
-  await target.tap();
-  const at = await painted;
-  const pointer = await page.evaluate(() => window.__probe.lastPointer);
-  return at - pointer;
-}
-
 async function runMode(flashes) {
   await control('POST', '/__test/reset');
   const session = await control('POST', '/api/auth/login', { login: LOGIN, password: 'demo1234', server_id: 1 });
-  const { browser, page, cdp } = await openPhone(session, flashes);
+  const { browser, page, cdp } = await openPhone(bench.url, session, { flashes, cpu: CPU });
   try {
     await page.goto('/');
-    const row = (symbol) => page.getByRole('button', { name: `${symbol}: chart, trade and details` });
-    await row('EURUSD').locator('.m-px:not(.is-none)').first().waitFor({ timeout: 60_000 });
+    await quoteRow(page, 'EURUSD').locator('.m-px:not(.is-none)').first().waitFor({ timeout: 60_000 });
     const load = await page.evaluate(() => ({
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       firstPrice: window.__probe.firstPrice,
     }));
     // Let the idle preloads land before measuring.
     await page.waitForTimeout(4_000);
-    const quotes = await window_(page, cdp);
-
-    const taps = {};
-    taps.quoteRow = await tapToPaint(page, row('EURUSD'), '.m-sheet[aria-label="EURUSD"], [role="dialog"][aria-label^="EURUSD"]');
-    const details = page.getByRole('dialog', { name: /EURUSD/ });
-    taps.orderSheet = await tapToPaint(page, details.getByRole('button', { name: 'Trade' }), '[role="dialog"][aria-label*="rder"]');
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(600);
-    for (const [tab, selector] of [
-      ['Chart', '.m-pane[aria-label="Chart"], .m-chartskel'],
-      ['Trade', '.m-trade-seg'],
-      ['History', '.m-hfilter'],
-      ['Settings', '.m-set-home'],
-      ['Quotes', '.m-view:not(.is-out) .m-qrow'],
-    ]) {
-      await page.waitForTimeout(800);
-      taps[tab] = await tapToPaint(page, page.getByRole('tab', { name: new RegExp(`^${tab}`) }), selector);
+    const quotes = TAPS_ONLY ? null : await window_(page, cdp);
+    const rounds = [await runTaps(page)];
+    while (rounds.length < TAP_ROUNDS) {
+      await page.reload();
+      await quoteRow(page, 'EURUSD').locator('.m-px:not(.is-none)').first().waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(4_000);
+      rounds.push(await runTaps(page));
     }
+    const taps = Object.fromEntries(Object.keys(rounds[0]).map((key) => [key, median(rounds.map((round) => round[key]))]));
+    if (TAPS_ONLY) return { load, taps };
 
     await control('POST', '/__test/book/seed', { login: LOGIN, positions });
     await page.getByRole('tab', { name: /^Trade/ }).tap();
@@ -179,6 +75,12 @@ async function runMode(flashes) {
   } finally {
     await browser.close();
   }
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 async function pollRows(page, count) {
@@ -195,21 +97,22 @@ const pct = (value) => `${(value * 100).toFixed(0)} %`;
 try {
   const on = await runMode(true);
   const off = await runMode(false);
-  console.log(`\n== phone: ${PHONE.width}×${PHONE.height}, CPU ${CPU}× slower, ${SECONDS} s windows, signed in, normal quote rate`);
+  console.log(`\n== phone: ${PHONE.width}×${PHONE.height}, CPU ${CPU}× slower, ${TAPS_ONLY ? 'taps only' : `${SECONDS} s windows`}${TAP_ROUNDS > 1 ? `, taps: median of ${TAP_ROUNDS} loads` : ''}, signed in, normal quote rate`);
   console.log('figure                         | flashes |   floor | ratio');
   const line = (name, a, b, format = f) => console.log(`${name.padEnd(30)} | ${format(a).padStart(7)} | ${format(b).padStart(7)} | ${b ? (a / b).toFixed(2) : '—'}`);
-  for (const [label, key] of [
-    ['Quotes', 'quotes'],
-    ['Trade, 20 positions', 'trade'],
-  ]) {
-    line(`${label}: frames/s`, on[key].fps, off[key].fps, (v) => f(v, 1));
-    line(`${label}: main thread busy`, on[key].busy, off[key].busy, pct);
-    line(`${label}: long tasks`, on[key].longTasks, off[key].longTasks);
+  if (!TAPS_ONLY) {
+    for (const [label, key] of [
+      ['Quotes', 'quotes'],
+      ['Trade, 20 positions', 'trade'],
+    ]) {
+      line(`${label}: frames/s`, on[key].fps, off[key].fps, (v) => f(v, 1));
+      line(`${label}: main thread busy`, on[key].busy, off[key].busy, pct);
+      line(`${label}: long tasks`, on[key].longTasks, off[key].longTasks);
+    }
   }
   for (const key of Object.keys(on.taps)) line(`tap → painted: ${key} (ms)`, on.taps[key], off.taps[key]);
   line('first contentful paint (ms)', on.load.fcp, off.load.fcp);
   line('first live price (ms)', on.load.firstPrice, off.load.firstPrice);
 } finally {
-  await platform.close();
-  if (!reuse) rmSync(outDir, { recursive: true, force: true });
+  await bench.close();
 }

@@ -1,0 +1,151 @@
+// What the phone benchmark and its tap trace share: the build, the simulated platform, a throttled
+// phone page with the probes, and the taps with their "painted" rule.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumPath } from '../../e2e/chromium.mjs';
+import { startPlatform } from '../../dev/platform/server.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
+export const PHONE = { width: 390, height: 844 };
+export const LOGIN = 100001;
+
+/** Builds the production bundle (or reuses `BENCH_SKIP_BUILD`) and starts the simulated platform on it. */
+export async function startBench(prefix) {
+  const reuse = process.env.BENCH_SKIP_BUILD;
+  const outDir = reuse || mkdtempSync(join(tmpdir(), prefix));
+  if (!reuse) {
+    delete process.env.E2E_PAGES;
+    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  }
+  // Test mode for the sign-in and seed controls; the market ticker keeps its normal rate.
+  const platform = await startPlatform({ port: 0, distDir: outDir, testMode: true, quiet: true });
+  async function control(method, path, body) {
+    const response = await fetch(`${platform.url}${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+    const json = await response.json();
+    if (!response.ok) throw new Error(`${method} ${path}: ${JSON.stringify(json)}`);
+    return json.data;
+  }
+  async function close() {
+    await platform.close();
+    if (!reuse) rmSync(outDir, { recursive: true, force: true });
+  }
+  return { url: platform.url, control, close };
+}
+
+// Runs in the page before its scripts: frame and long-task counters, the pointer time of the last
+// tap, and the moment the first live price shows.
+function pageProbe() {
+  const probe = { frames: 0, longTasks: 0, lastPointer: 0, firstPrice: 0 };
+  window.__probe = probe;
+  const frame = () => {
+    probe.frames += 1;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  new PerformanceObserver((list) => (probe.longTasks += list.getEntries().length)).observe({ type: 'longtask', buffered: true });
+  addEventListener('pointerdown', (event) => (probe.lastPointer = event.timeStamp), { capture: true });
+  addEventListener('touchstart', (event) => (probe.lastPointer = probe.lastPointer || event.timeStamp), { capture: true });
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('.m-qrow .m-px:not(.is-none)')) {
+      probe.firstPrice = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { subtree: true, childList: true });
+}
+
+// The floor: the flashes' drawing switched off (no mark layer, no colour change, no fade).
+function flashesOff() {
+  Element.prototype.animate = function animate() {
+    return { cancel() {}, onfinish: null };
+  };
+  // A constructed sheet: the page's policy refuses inline style elements.
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync('.m-px::before, .m-num::before { display: none !important; } .m-px.is-up, .m-px.is-down, .m-px.is-up .f, .m-px.is-down .f, .m-num.is-up, .m-num.is-down { color: inherit !important; }');
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+}
+
+/** A signed-in phone page at `cpu`× slower, the probes installed; the floor's style when `flashes` is false. */
+export async function openPhone(url, session, { flashes, cpu }) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const context = await browser.newContext({ baseURL: url, viewport: PHONE, screen: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
+  await context.addInitScript(
+    (s) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      localStorage.setItem('token', s.access_token);
+      localStorage.setItem('refreshToken', s.refresh_token);
+      sessionStorage.setItem('__seeded', '1');
+    },
+    session,
+  );
+  await context.addInitScript(pageProbe);
+  if (!flashes) await context.addInitScript(flashesOff);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { browser, page, cdp };
+}
+
+/** Taps `target` and answers the ms from the pointer's time stamp to the frame painted after `shown` is visible. */
+export async function tapToPaint(page, target, shown) {
+  await page.evaluate(() => (window.__probe.lastPointer = 0));
+  const painted = page.evaluate(
+    (selector) =>
+      new Promise((resolve) => {
+        // Shown means rendered and not hidden: a view kept or prepared out of sight does not count.
+        // Checked in the animation frame after a change (where the frame computes style anyway),
+        // so the probe forces no extra style work; the figure ends after that frame.
+        let pending = false;
+        const check = () => {
+          pending = false;
+          const shown = [...document.querySelectorAll(selector)].some((element) => element.checkVisibility({ visibilityProperty: true }));
+          if (!shown) return;
+          observer.disconnect();
+          setTimeout(() => resolve(performance.now()), 0);
+        };
+        const observer = new MutationObserver(() => {
+          if (pending || !document.querySelector(selector)) return;
+          pending = true;
+          requestAnimationFrame(check);
+        });
+        observer.observe(document, { subtree: true, childList: true, attributes: true });
+        pending = true;
+        requestAnimationFrame(check);
+      }),
+    shown,
+  );
+  await target.tap();
+  const at = await painted;
+  const pointer = await page.evaluate(() => window.__probe.lastPointer);
+  return at - pointer;
+}
+
+export const quoteRow = (page, symbol) => page.getByRole('button', { name: `${symbol}: chart, trade and details` });
+
+/**
+ * The taps, in order: a quote row (its details sheet), the details sheet's Trade button (the order
+ * sheet), then each tab. `measure(name, target, shown)` taps and answers its figure.
+ */
+export async function runTaps(page, measure = (name, target, shown) => tapToPaint(page, target, shown)) {
+  const taps = {};
+  taps.quoteRow = await measure('quoteRow', quoteRow(page, 'EURUSD'), '.m-sheet[aria-label="EURUSD"], [role="dialog"][aria-label^="EURUSD"]');
+  const details = page.getByRole('dialog', { name: /EURUSD/ });
+  taps.orderSheet = await measure('orderSheet', details.getByRole('button', { name: 'Trade' }), '[role="dialog"][aria-label*="rder"]');
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(600);
+  for (const [tab, selector] of [
+    ['Chart', '.m-pane[aria-label="Chart"], .m-chartskel'],
+    ['Trade', '.m-trade-seg'],
+    ['History', '.m-hfilter'],
+    ['Settings', '.m-set-home'],
+    ['Quotes', '.m-view:not(.is-out) .m-qrow'],
+  ]) {
+    await page.waitForTimeout(800);
+    taps[tab] = await measure(tab, page.getByRole('tab', { name: new RegExp(`^${tab}`) }), selector);
+  }
+  return taps;
+}
