@@ -1,7 +1,9 @@
 // Repaint time of the liquidity heatmap's renderer in headless Chromium, beside a baseline draw
 // that builds an rgba() text and sets fillStyle for every cell, in the same run: median and p95
 // of 200 repaints on an 800 × 400 CSS px canvas at pixel ratios 1 and 2 for three frame sizes.
-// Each repaint ends with a one-pixel read, so the time includes the canvas's rasterisation.
+// Each repaint ends with a one-pixel read, so the time includes the canvas's rasterisation. The
+// page is served cross-origin isolated (from a routed localhost address), which gives both draws
+// a clock of a few microseconds instead of a tenth of a millisecond.
 // Then the panel itself in the built app, polling the simulated platform: its repaints during 10 s
 // against the frames it received (BENCH_SKIP_BUILD=<dir> reuses an earlier build).
 //   node bench/liquidity-heatmap/run.mjs
@@ -94,7 +96,15 @@ async function inPage(page, { buckets, rows, dpr, repaints }) {
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
   const page = await browser.newPage();
-  await page.setContent('<!doctype html><body style="margin:0;background:#000"></body>');
+  await page.route('http://localhost/', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+      body: '<!doctype html><body style="margin:0;background:#000"></body>',
+    }),
+  );
+  await page.goto('http://localhost/');
+  if (!(await page.evaluate(() => crossOriginIsolated))) console.warn('the page is not cross-origin isolated: times are to 0.1 ms');
   await page.addScriptTag({ type: 'module', content: `${renderer}\nwindow.__heat = { drawLiquidityHeatmap, BID_RAMP, ASK_RAMP, liquidityStep };` });
   await page.waitForFunction(() => window.__heat);
   const f = (ms) => ms.toFixed(2).padStart(7);

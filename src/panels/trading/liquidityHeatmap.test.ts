@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ASK_RAMP,
   BID_RAMP,
@@ -18,9 +18,28 @@ interface Call {
   fill: string;
   args: number[];
   text?: string;
+  source?: FakeCellImage;
+  smoothing?: boolean;
 }
 
-/** A canvas whose context records every fill with the fillStyle in force. */
+/** The renderer's one-pixel-per-cell image: keeps what was last put on it. */
+class FakeCellImage {
+  pixels: Uint8ClampedArray | null = null;
+  constructor(
+    public width: number,
+    public height: number,
+  ) {}
+  getContext() {
+    return {
+      createImageData: (w: number, h: number) => ({ width: w, height: h, data: new Uint8ClampedArray(w * h * 4) }),
+      putImageData: (image: { data: Uint8ClampedArray }) => {
+        this.pixels = image.data.slice();
+      },
+    };
+  }
+}
+
+/** A canvas whose context records every fill with the fillStyle in force, and every image copy. */
 function recordingCanvas(width = 400, height = 216) {
   const calls: Call[] = [];
   const ctx = {
@@ -29,6 +48,7 @@ function recordingCanvas(width = 400, height = 216) {
     textAlign: 'left',
     textBaseline: 'alphabetic',
     globalAlpha: 1,
+    imageSmoothingEnabled: true,
     setTransform: (...args: number[]) => calls.push({ op: 'setTransform', fill: '', args }),
     fillRect(...args: number[]) {
       calls.push({ op: 'fillRect', fill: String(this.fillStyle), args });
@@ -36,11 +56,43 @@ function recordingCanvas(width = 400, height = 216) {
     fillText(text: string, ...args: number[]) {
       calls.push({ op: 'fillText', fill: String(this.fillStyle), args, text });
     },
+    drawImage(source: FakeCellImage, ...args: number[]) {
+      // A copy of the pixels as they were at the call, as a real canvas would have taken them.
+      const shot = Object.assign(new FakeCellImage(source.width, source.height), { pixels: source.pixels?.slice() ?? null });
+      calls.push({ op: 'drawImage', fill: '', args, source: shot, smoothing: this.imageSmoothingEnabled });
+    },
   };
   const canvas = { width: 300, height: 150, clientWidth: width, clientHeight: height, getContext: () => ctx } as unknown as HeatmapCanvas;
   const rects = (fill?: string) => calls.filter((c) => c.op === 'fillRect' && (fill === undefined || c.fill === fill));
   return { canvas, calls, rects };
 }
+
+const STEPS = [...BID_RAMP.slice(1), ...ASK_RAMP.slice(1)];
+const bytesOf = ([r, g, b, a]: readonly number[]) => [r, g, b, Math.round(a * 255)].join(',');
+
+/**
+ * The live cells a repaint drew, read back from the cell image: [ramp colour, bucket, row] with
+ * row 0 the lowest price; a pixel that is no ramp step fails the test.
+ */
+function cellsOf(calls: Call[]): Array<[string, number, number]> {
+  const image = calls.find((c) => c.op === 'drawImage')?.source;
+  if (!image?.pixels) return [];
+  const cells: Array<[string, number, number]> = [];
+  for (let y = 0; y < image.height; y += 1) {
+    for (let x = 0; x < image.width; x += 1) {
+      const px = [...image.pixels.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 4)];
+      if (px[3] === 0) continue;
+      const step = STEPS.find((s) => bytesOf(s.rgba) === px.join(','));
+      if (!step) throw new Error(`cell ${String(x)},${String(y)} has no ramp colour: ${px.join(',')}`);
+      cells.push([step.css, x, image.height - 1 - y]);
+    }
+  }
+  return cells;
+}
+
+beforeEach(() => {
+  vi.stubGlobal('OffscreenCanvas', FakeCellImage);
+});
 
 const frame = (extra: Partial<LiquidityHeatmapFrame> = {}): LiquidityHeatmapFrame => ({
   time_buckets: 2,
@@ -64,8 +116,6 @@ const frame = (extra: Partial<LiquidityHeatmapFrame> = {}): LiquidityHeatmapFram
   time_bucket_ms: 30_000,
   ...extra,
 });
-
-const liveFills = (rects: Call[]) => rects.filter((c) => [...BID_RAMP, ...ASK_RAMP].some((s) => s.css === c.fill));
 
 describe('liquidityColor', () => {
   it.each([
@@ -128,18 +178,18 @@ describe('drawLiquidityHeatmap', () => {
     expect([canvas.width, canvas.height]).toEqual([2, 2]);
   });
 
-  it('draws the cells at their bucket and row, rounded up and widened by half a pixel, bid and ask by the larger side', () => {
-    const { canvas, rects } = recordingCanvas(400, 216);
+  it('draws the cells as one sharp image over the plot, each at its bucket and row, bid and ask by the larger side', () => {
+    const { canvas, calls } = recordingCanvas(400, 216);
     drawLiquidityHeatmap(canvas, frame(), { pixelRatio: 1, intensity: 3 });
-    // plot 340 × 194: cells 170 × 97
-    const cells = liveFills(rects()).map((c) => [c.fill, ...c.args]);
-    expect(cells).toEqual(
-      expect.arrayContaining([
-        [BID_RAMP[7].css, 54, 6 + 97, 170.5, 97.5],
-        [ASK_RAMP[7].css, 54 + 170, 6, 170.5, 97.5],
-      ]),
-    );
-    expect(cells).toHaveLength(2);
+    // plot 340 × 194 from (54, 6): an image of 2 × 2 cells scaled over it, without smoothing
+    const copies = calls.filter((c) => c.op === 'drawImage');
+    expect(copies.map((c) => [c.source?.width, c.source?.height, c.smoothing, ...c.args])).toEqual([[2, 2, false, 54, 6, 340, 194]]);
+    expect(cellsOf(calls)).toEqual([
+      [ASK_RAMP[7].css, 1, 1],
+      [BID_RAMP[7].css, 0, 0],
+    ]);
+    // the cells go under the grid lines, the resting column, the mid line and the labels
+    expect(calls.findIndex((c) => c.op === 'drawImage')).toBe(2);
   });
 
   it.each([
@@ -147,10 +197,44 @@ describe('drawLiquidityHeatmap', () => {
     ['a bucket without its ask list is not drawn', { bid: [[10]], ask: [null] }, []],
     ['max_live 0 draws no cell', { bid: [[10]], ask: [[2]], max_live: 0 }, []],
     ['a weak cell below one eighth is not drawn', { bid: [[0.5]], ask: [[0]] }, []],
+    ['a missing value counts 0 against the other side', { bid: [[]], ask: [[6]] }, [ASK_RAMP[4].css]],
   ])('%s', (_name, extra, fills) => {
-    const { canvas, rects } = recordingCanvas();
+    const { canvas, calls } = recordingCanvas();
     drawLiquidityHeatmap(canvas, frame({ time_buckets: 1, rows: 1, ...extra }), { pixelRatio: 1 });
-    expect(liveFills(rects()).map((c) => c.fill)).toEqual(fills);
+    expect(cellsOf(calls).map(([fill]) => fill)).toEqual(fills);
+  });
+
+  it('max_live 0 copies no image at all', () => {
+    const { canvas, calls } = recordingCanvas();
+    drawLiquidityHeatmap(canvas, frame({ max_live: 0 }), { pixelRatio: 1 });
+    expect(calls.filter((c) => c.op === 'drawImage')).toHaveLength(0);
+  });
+
+  // The image is kept between repaints: a cell of the last frame must not survive into the next.
+  it('a repaint shows only the new frame, and a new grid shape gets an image of its own size', () => {
+    const first = recordingCanvas();
+    drawLiquidityHeatmap(first.canvas, frame(), { pixelRatio: 1 });
+    const emptied = recordingCanvas();
+    drawLiquidityHeatmap(emptied.canvas, frame({ bid: [[0, 0], [0, 3]], ask: [[0, 0], [0, 0]] }), { pixelRatio: 1, intensity: 5 });
+    expect(cellsOf(emptied.calls)).toEqual([[BID_RAMP[3].css, 1, 1]]);
+    const wider = recordingCanvas();
+    drawLiquidityHeatmap(wider.canvas, frame({ time_buckets: 3, rows: 1, bid: [[0], [0], [10]], ask: [[0], [0], [0]] }), { pixelRatio: 1 });
+    expect(cellsOf(wider.calls)).toEqual([[BID_RAMP[7].css, 2, 0]]);
+  });
+
+  // The renderer compares against each step's threshold instead of raising every value to the
+  // exponent; at and around the thresholds it must still agree with liquidityColor.
+  it.each([1, 2, 3, 4, 5])('cells take the same step as liquidityColor at and around every threshold, intensity %i', (intensity) => {
+    const scale = 37.3;
+    const values = [0.001, scale, scale * 2];
+    for (let k = 1; k <= 7; k += 1) {
+      const at = scale * (k / 8) ** (1 / (1.7 - 0.2 * intensity));
+      values.push(at, at * (1 - 1e-12), at * (1 + 1e-12), at * 0.999, at * 1.001);
+    }
+    const { canvas, calls } = recordingCanvas();
+    drawLiquidityHeatmap(canvas, frame({ time_buckets: values.length, rows: 1, bid: values.map((v) => [v]), ask: values.map(() => [0]), max_live: scale }), { pixelRatio: 1, intensity });
+    const drawn = new Map(cellsOf(calls).map(([fill, bucket]) => [bucket, fill]));
+    expect(values.map((_, b) => drawn.get(b) ?? null)).toEqual(values.map((v) => liquidityColor(v, scale, intensity, BID_RAMP)?.css ?? null));
   });
 
   it.each([

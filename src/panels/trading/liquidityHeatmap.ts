@@ -83,6 +83,25 @@ export function liquidityStep(value: number, scale: number, intensity: number): 
   return Math.min(7, Math.floor(level * 8));
 }
 
+// The value at which a cell reaches step k is scale × (k / 8) ^ (1 / exponent); comparing against
+// those seven values spares a power per cell. Two roundings of the same boundary can disagree by an
+// ulp, so a value that close to a threshold takes the step from the formula itself.
+const NEAR_THRESHOLD = 1e-9;
+
+/** Fills `out[1..7]` with the values that reach steps 1 to 7 at this scale and intensity. */
+function stepThresholds(scale: number, intensity: number, out: Float64Array): void {
+  const inverse = 1 / (1.7 - 0.2 * clampIntensity(intensity));
+  for (let k = 1; k <= 7; k += 1) out[k] = scale * (k / 8) ** inverse;
+}
+
+function stepAt(value: number, thresholds: Float64Array, scale: number, intensity: number): number {
+  let step = 0;
+  while (step < 7 && value >= thresholds[step + 1]) step += 1;
+  const below = step > 0 ? value - thresholds[step] : Infinity;
+  const above = step < 7 ? thresholds[step + 1] - value : Infinity;
+  return below <= value * NEAR_THRESHOLD || above <= value * NEAR_THRESHOLD ? liquidityStep(value, scale, intensity) : step;
+}
+
 /** The ramp's colour for a value, or null where the step is 0 and nothing is drawn. */
 export function liquidityColor(value: number, scale: number, intensity: number, ramp: readonly RampStep[]): RampStep | null {
   const step = liquidityStep(value, scale, intensity);
@@ -141,7 +160,7 @@ export interface HeatmapCanvas {
 
 export type HeatmapContext = Pick<
   CanvasRenderingContext2D,
-  'setTransform' | 'fillRect' | 'fillText' | 'fillStyle' | 'font' | 'textAlign' | 'textBaseline' | 'globalAlpha'
+  'setTransform' | 'fillRect' | 'fillText' | 'fillStyle' | 'font' | 'textAlign' | 'textBaseline' | 'globalAlpha' | 'imageSmoothingEnabled' | 'drawImage'
 >;
 
 const valueAt = (list: ReadonlyArray<number> | null | undefined, row: number): number => {
@@ -149,61 +168,76 @@ const valueAt = (list: ReadonlyArray<number> | null | undefined, row: number): n
   return typeof v === 'number' && v > 0 ? v : 0;
 };
 
-// Reused between repaints: the colour code of each cell (0 empty, 1-7 bid steps, 9-15 ask steps)
-// and the cells ordered by code, so each colour's fillStyle is set once per repaint.
-let codes = new Uint8Array(0);
-let order = new Uint32Array(0);
-const counts = new Uint32Array(17);
+// ImageData is RGBA in memory; a 32-bit view reads those bytes in the machine's order.
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+const packRgba = ([r, g, b, a]: Rgba): number => {
+  const alpha = Math.round(a * 255);
+  return (LITTLE_ENDIAN ? (alpha << 24) | (b << 16) | (g << 8) | r : (r << 24) | (g << 16) | (b << 8) | alpha) >>> 0;
+};
+// Step 0 of either ramp is fully transparent, so an empty cell stays 0 and shows the background.
+const BID_PIXELS = Uint32Array.from(BID_RAMP, (s) => (s.step === 0 ? 0 : packRgba(s.rgba)));
+const ASK_PIXELS = Uint32Array.from(ASK_RAMP, (s) => (s.step === 0 ? 0 : packRgba(s.rgba)));
+
+// One pixel per cell, kept between repaints and rebuilt only when the grid's shape changes. A
+// fill call per cell is what a repaint of a large grid costs; one scaled image copy is not.
+interface CellSurface {
+  image: OffscreenCanvas | HTMLCanvasElement;
+  ctx: Pick<CanvasRenderingContext2D, 'putImageData'>;
+  pixels: ImageData;
+  words: Uint32Array;
+}
+let cached: CellSurface | null = null;
+
+function createSurface(width: number, height: number): CellSurface | null {
+  let image: OffscreenCanvas | HTMLCanvasElement;
+  if (typeof OffscreenCanvas !== 'undefined') image = new OffscreenCanvas(width, height);
+  else if (typeof document !== 'undefined') {
+    image = document.createElement('canvas');
+    image.width = width;
+    image.height = height;
+  } else return null;
+  const ctx = image.getContext('2d') as Pick<CanvasRenderingContext2D, 'createImageData' | 'putImageData'> | null;
+  if (!ctx) return null;
+  const pixels = ctx.createImageData(width, height);
+  return { image, ctx, pixels, words: new Uint32Array(pixels.data.buffer, pixels.data.byteOffset, width * height) };
+}
+
+const cellSurface = (buckets: number, rows: number): CellSurface | null => {
+  if (cached?.image.width !== buckets || cached.image.height !== rows) cached = createSurface(buckets, rows);
+  return cached;
+};
+
+const thresholds = new Float64Array(8);
 
 function drawCells(ctx: HeatmapContext, frame: LiquidityHeatmapFrame, intensity: number, plotW: number, plotH: number) {
   const buckets = Math.floor(frame.time_buckets);
   const rows = Math.floor(frame.rows);
-  const total = buckets * rows;
-  if (!(frame.max_live > 0) || total <= 0) return;
-  if (codes.length < total) {
-    codes = new Uint8Array(total);
-    order = new Uint32Array(total);
-  }
-  counts.fill(0);
+  const scale = frame.max_live;
+  if (!(scale > 0) || buckets * rows <= 0) return;
+  const surface = cellSurface(buckets, rows);
+  if (!surface) return;
+  stepThresholds(scale, intensity, thresholds);
+  const { words } = surface;
+  words.fill(0);
   for (let b = 0; b < buckets; b += 1) {
     const bids = frame.bid?.[b];
     const asks = frame.ask?.[b];
-    const live = Boolean(bids) && Boolean(asks);
+    if (!bids || !asks) continue;
     for (let r = 0; r < rows; r += 1) {
-      let code = 0;
-      if (live) {
-        const bid = valueAt(bids, r);
-        const ask = valueAt(asks, r);
-        if (bid > 0 || ask > 0) {
-          const step = liquidityStep(bid >= ask ? bid : ask, frame.max_live, intensity);
-          if (step > 0) code = bid >= ask ? step : 8 + step;
-        }
-      }
-      codes[b * rows + r] = code;
-      counts[code + 1] += 1;
+      const bid = valueAt(bids, r);
+      const ask = valueAt(asks, r);
+      if (!(bid > 0 || ask > 0)) continue;
+      const step = stepAt(bid >= ask ? bid : ask, thresholds, scale, intensity);
+      // Row 0 is the lowest price, at the bottom of the image.
+      if (step > 0) words[(rows - 1 - r) * buckets + b] = bid >= ask ? BID_PIXELS[step] : ASK_PIXELS[step];
     }
   }
-  // Counting sort of the cells by colour code.
-  for (let c = 1; c < 17; c += 1) counts[c] += counts[c - 1];
-  for (let i = 0; i < total; i += 1) order[counts[codes[i]]++] = i;
-
-  const cellW = plotW / buckets;
-  const cellH = plotH / rows;
-  const w = Math.ceil(cellW) + 0.5;
-  const h = Math.ceil(cellH) + 0.5;
-  let current = -1;
-  // counts[c] now holds the end of code c's run; code 0's run (empty cells) is skipped.
-  for (let k = counts[0]; k < total; k += 1) {
-    const i = order[k];
-    const code = codes[i];
-    if (code !== current) {
-      current = code;
-      ctx.fillStyle = code < 8 ? BID_RAMP[code].css : ASK_RAMP[code - 8].css;
-    }
-    const b = Math.floor(i / rows);
-    const r = i - b * rows;
-    ctx.fillRect(PLOT_MARGIN.left + b * cellW, PLOT_MARGIN.top + (rows - 1 - r) * cellH, w, h);
-  }
+  surface.ctx.putImageData(surface.pixels, 0, 0);
+  // Nearest-pixel scaling: every device pixel takes the one cell its centre falls in, so the cells
+  // stay sharp rectangles at x = left + b × cell width, y = top + (rows − 1 − r) × cell height, and
+  // neighbours meet without seams or overlap.
+  ctx.imageSmoothingEnabled = false;
+  ctx.drawImage(surface.image, PLOT_MARGIN.left, PLOT_MARGIN.top, plotW, plotH);
 }
 
 function drawResting(ctx: HeatmapContext, frame: LiquidityHeatmapFrame, plotW: number, plotH: number) {
