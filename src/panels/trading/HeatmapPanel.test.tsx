@@ -33,7 +33,12 @@ const tick = async (symbol: string, bid: number, ask = bid) => {
   });
 };
 const tile = (symbol: string) => document.querySelector<HTMLElement>(`[data-board="heatmap"] [data-instrument="${symbol}"]`);
-const tilesOf = (group: string) => [...within(screen.getByRole('region', { name: group })).queryAllByRole('button')].map((b) => b.getAttribute('data-instrument'));
+const tileButtons = (group: string) => within(screen.getByRole('region', { name: group })).queryAllByRole('button');
+// The grid places each tile by its order label; the elements themselves stay in store order.
+const tilesOf = (group: string) =>
+  tileButtons(group)
+    .sort((x, y) => Number(x.style.order) - Number(y.style.order))
+    .map((button) => button.getAttribute('data-instrument'));
 
 describe('HeatmapPanel', () => {
   it('groups the quoted instruments by class in first-occurrence order, largest moves first, with the filter', async () => {
@@ -50,8 +55,11 @@ describe('HeatmapPanel', () => {
     expect(tilesOf('Crypto')).toEqual(['BTCUSD', 'ETHUSD']);
     // Equal moves keep store order.
     expect(tilesOf('FX')).toEqual(['EURUSD', 'GBPUSD']);
+    const [eurusd, gbpusd] = tileButtons('FX');
     await tick('GBPUSD', 1.225); // -2.00 %
     expect(tilesOf('FX')).toEqual(['GBPUSD', 'EURUSD']);
+    // Overtaking changed GBPUSD's label only: the elements were neither moved nor replaced.
+    expect(tileButtons('FX')).toEqual([eurusd, gbpusd]);
 
     expect(tile('XAUUSD')).toHaveTextContent('XAUUSD2060.00+3.00%');
     expect(tile('XAUUSD')).toHaveStyle({ background: heatmapTileColor(3) });

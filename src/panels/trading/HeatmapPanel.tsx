@@ -13,7 +13,6 @@ import {
   GROUP_HEADER_HEIGHT,
   heatmapClasses,
   heatmapEntries,
-  heatmapGroups,
   heatmapTileColor,
   TILE_GAP,
   TILE_HEIGHT,
@@ -22,7 +21,8 @@ import {
   tileRowsHeight,
   visibleTileRows,
 } from './heatmapTiles';
-import { formatChange, midOf } from './quoteBoards';
+import { HeatmapRanking, type HeatmapTile } from './heatmapRanking';
+import { formatChange } from './quoteBoards';
 import { boardCaptionStyle, boardFooterStyle, boardStripStyle, boardStyle } from './boardStyles';
 import { useMarketSubscriptions } from './useMarketSubscriptions';
 import { useScrollView } from './useScrollView';
@@ -32,6 +32,7 @@ export const HEATMAP_FLASH_MS = 600;
 const ALL = 'All';
 
 const OVERSCAN_PX = 240;
+const byStoreIndex = (a: HeatmapTile, b: HeatmapTile) => a.index - b.index;
 const GRID_PADDING = space[2];
 const groupHeaderStyle: CSSProperties = {
   height: GROUP_HEADER_HEIGHT,
@@ -68,17 +69,19 @@ export interface HeatmapTileViewProps {
   instrument: V1Instrument;
   mid: number;
   change: number;
+  /** Its place in the grid: the tile's order label within its group. */
+  order: number;
   flashing: boolean;
   onSelect(id: number): void;
 }
 
-export function HeatmapTileBody({ instrument, mid, change, flashing, onSelect }: HeatmapTileViewProps) {
+export function HeatmapTileBody({ instrument, mid, change, order, flashing, onSelect }: HeatmapTileViewProps) {
   return (
     <button
       type="button"
       data-instrument={instrument.symbol}
       data-flashing={flashing || undefined}
-      style={{ ...tileStyle, background: heatmapTileColor(change), borderColor: flashing ? '#ffffff' : 'rgba(0,0,0,0.35)' }}
+      style={{ ...tileStyle, order, background: heatmapTileColor(change), borderColor: flashing ? '#ffffff' : 'rgba(0,0,0,0.35)' }}
       onClick={() => onSelect(instrument.id)}
     >
       <span style={{ fontWeight: 700, fontSize: fontSize.sm, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{instrument.symbol}</span>
@@ -88,7 +91,7 @@ export function HeatmapTileBody({ instrument, mid, change, flashing, onSelect }:
   );
 }
 
-/** One tile; it alone re-renders when its own mid, change or flash changes. */
+/** One tile; it alone re-renders when its own mid, change, order label or flash changes. */
 export const HeatmapTileView = memo(HeatmapTileBody);
 
 export default function HeatmapPanel() {
@@ -106,8 +109,8 @@ export function HeatmapBoard({ Tile }: { Tile: ComponentType<HeatmapTileViewProp
   const [filter, setFilter] = useState(ALL);
   // Per mount and mutable on purpose: they are written while the quotes are read, and the sweep
   // below re-renders when a mark goes.
-  const [firstMids] = useState(() => new Map<number, number>());
   const [flashes] = useState(() => new FlashMarks());
+  const [ranking] = useState(() => new HeatmapRanking(flashes));
   const [, setSwept] = useState(0);
 
   const ids = useMemo(() => instruments.map((instrument) => instrument.id), [instruments]);
@@ -121,17 +124,7 @@ export function HeatmapBoard({ Tile }: { Tile: ComponentType<HeatmapTileViewProp
   }, [flashes]);
 
   const entries = useMemo(() => heatmapEntries(instruments), [instruments]);
-  const groups = useMemo(() => {
-    const quoteOf = (id: number) => quoteOrLatest(id, quotes, metaById);
-    for (const { instrument } of entries) {
-      const quote = quoteOf(instrument.id);
-      if (!quote) continue;
-      const mid = midOf(quote);
-      if (mid > 0 && !firstMids.has(instrument.id)) firstMids.set(instrument.id, mid);
-      flashes.note(instrument.id, mid);
-    }
-    return heatmapGroups(entries, quoteOf, firstMids);
-  }, [entries, quotes, metaById, firstMids, flashes]);
+  const groups = useMemo(() => ranking.update(entries, (id) => quoteOrLatest(id, quotes, metaById)), [ranking, entries, quotes, metaById]);
   const classes = useMemo(() => heatmapClasses(entries), [entries]);
   const onSelect = useCallback((id: number) => setActiveInstrument(id), [setActiveInstrument]);
 
@@ -186,9 +179,13 @@ export function HeatmapBoard({ Tile }: { Tile: ComponentType<HeatmapTileViewProp
                     padding: `${TILE_GAP + first * (TILE_HEIGHT + TILE_GAP)}px ${GRID_PADDING}px 0`,
                   }}
                 >
-                  {group.tiles.slice(first * columns, end * columns).map((tile) => (
-                    <Tile key={tile.instrument.id} instrument={tile.instrument} mid={tile.mid} change={tile.change} flashing={flashes.has(tile.instrument.id)} onSelect={onSelect} />
-                  ))}
+                  {/* In store order, placed by their labels: a tile that changes rank moves no other tile's element. */}
+                  {group.tiles
+                    .slice(first * columns, end * columns)
+                    .sort(byStoreIndex)
+                    .map((tile) => (
+                      <Tile key={tile.instrument.id} instrument={tile.instrument} mid={tile.mid} change={tile.change} order={tile.order} flashing={flashes.has(tile.instrument.id)} onSelect={onSelect} />
+                    ))}
                 </div>
               )}
             </section>

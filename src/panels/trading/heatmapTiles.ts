@@ -1,7 +1,7 @@
 // The heatmap's classes and tile colours. Kept apart from the asset classes of the risk panels,
 // whose rules differ.
-import type { V1Instrument, V1Quote } from '../../core/v1-store/types';
-import { dailyReferenceOf, midOf } from './quoteBoards';
+import type { V1Instrument } from '../../core/v1-store/types';
+import { dailyReferenceOf } from './quoteBoards';
 
 const startsWithAny = (symbol: string, prefixes: readonly string[]) => prefixes.some((prefix) => symbol.startsWith(prefix));
 
@@ -33,18 +33,6 @@ export function heatmapTileColor(change: number): string {
   return `rgb(${rgb.map(Math.round).join(',')})`;
 }
 
-export interface HeatmapTile {
-  instrument: V1Instrument;
-  mid: number;
-  /** Percent against the tile's reference. */
-  change: number;
-}
-
-export interface HeatmapGroup {
-  name: string;
-  tiles: HeatmapTile[];
-}
-
 /** What a tile needs of its instrument that does not change while the panel is open. */
 export interface HeatmapEntry {
   instrument: V1Instrument;
@@ -61,23 +49,6 @@ export const heatmapEntries = (instruments: readonly V1Instrument[]): HeatmapEnt
 export function heatmapChange(reference: number | null, mid: number, firstMid: number | undefined): number {
   const base = reference ?? firstMid ?? mid;
   return base > 0 ? ((mid - base) / base) * 100 : 0;
-}
-
-/**
- * One tile per instrument with a quote, grouped by class in the order each class first occurs,
- * the largest moves first within a group (the sort is stable, so equal moves keep store order).
- */
-export function heatmapGroups(entries: readonly HeatmapEntry[], quoteOf: (id: number) => V1Quote | null, firstMids: ReadonlyMap<number, number>): HeatmapGroup[] {
-  const groups = new Map<string, HeatmapTile[]>();
-  for (const { instrument, className, reference } of entries) {
-    const quote = quoteOf(instrument.id);
-    if (!quote) continue;
-    const mid = midOf(quote);
-    let tiles = groups.get(className);
-    if (!tiles) groups.set(className, (tiles = []));
-    tiles.push({ instrument, mid, change: heatmapChange(reference, mid, firstMids.get(instrument.id)) });
-  }
-  return [...groups].map(([name, tiles]) => ({ name, tiles: tiles.sort((a, b) => Math.abs(b.change) - Math.abs(a.change)) }));
 }
 
 /** The filter's classes: every class among the instruments, by character codes. */
