@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom as seeded } from '../../../bench/seededCandles';
 import type { V1Instrument, V1Quote } from '../../core/v1-store/types';
 import { HeatmapRanking, ORDER_LABEL_SPAN, type HeatmapGroup } from './heatmapRanking';
 import { FlashMarks, heatmapChange, heatmapEntries, type HeatmapEntry } from './heatmapTiles';
 import { midOf } from './quoteBoards';
-
-/** A small seeded generator, so a failing sequence can be replayed. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const TYPES = ['forex', 'crypto', 'metal', 'index', 'synthetic'];
 
