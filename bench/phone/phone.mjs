@@ -57,10 +57,20 @@ function pageProbe() {
   }).observe(document, { subtree: true, childList: true });
 }
 
-// The floor: the flashes' drawing switched off (no mark layer, no colour change, no fade).
-function flashesOff() {
-  Element.prototype.animate = function animate() {
-    return { cancel() {}, onfinish: null };
+// The floor: the flashes' drawing switched off (no mark layer, no colour change, no fade). The
+// page's flash code still runs as built: the stand-in animation answers every call it makes.
+export function flashesOff() {
+  Element.prototype.animate = function animate(_keyframes, options) {
+    const timing = { duration: typeof options === 'number' ? options : options?.duration };
+    return {
+      startTime: null,
+      onfinish: null,
+      effect: { getTiming: () => ({ ...timing }), updateTiming: (next) => Object.assign(timing, next) },
+      cancel() {},
+      play() {},
+      pause() {},
+      finish() {},
+    };
   };
   // A constructed sheet: the page's policy refuses inline style elements.
   const sheet = new CSSStyleSheet();

@@ -8,6 +8,9 @@
 //   TRACE_CSS='<rules>'               extra style rules for the page (a constructed sheet: the
 //                                     page policy refuses inline style), to try a change
 //   TRACE_CATS=<categories>           the trace categories (default: the DevTools timeline's)
+//   TRACE_FLOOR=1                     the flashes' drawing switched off, as the benchmark's floor
+//   TRACE_RAF=1                       the benchmark's frame counter (an animation frame callback every
+//                                     frame, so every frame runs on the main thread, as in run.mjs)
 //
 // The tracing itself costs the page time: compare runs of this script with each other, and read
 // frame rates from bench/phone/run.mjs.
@@ -19,6 +22,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../../e2e/chromium.mjs';
 import { startPlatform } from '../../dev/platform/server.mjs';
+import { flashesOff } from './phone.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const CPU = Number(process.env.BENCH_CPU ?? 4);
@@ -44,6 +48,11 @@ function addSheet(css) {
   document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
 }
 
+function countFrames() {
+  const frame = () => requestAnimationFrame(frame);
+  requestAnimationFrame(frame);
+}
+
 async function traceQuotes() {
   await control('/__test/reset');
   const session = await control('/api/auth/login', { login: 100001, password: 'demo1234', server_id: 1 });
@@ -55,6 +64,8 @@ async function traceQuotes() {
       localStorage.setItem('refreshToken', s.refresh_token);
     }, session);
     if (process.env.TRACE_CSS) await context.addInitScript(addSheet, process.env.TRACE_CSS);
+    if (process.env.TRACE_FLOOR) await context.addInitScript(flashesOff);
+    if (process.env.TRACE_RAF) await context.addInitScript(countFrames);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto('/');
@@ -79,7 +90,7 @@ function summarise(events) {
   const main = events.filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X');
   const sum = (name) => main.filter((e) => e.name === name).reduce((total, e) => total + (e.dur ?? 0), 0) / 1000;
   const count = (name) => main.filter((e) => e.name === name).length;
-  console.log(`\n== Quotes tab, CPU ${CPU}× slower, ${SECONDS} s traced; main thread busy ${((sum('RunTask') / 1000 / SECONDS) * 100).toFixed(0)} %`);
+  console.log(`\n== Quotes tab${process.env.TRACE_FLOOR ? ', flashes off' : ''}, CPU ${CPU}× slower, ${SECONDS} s traced; main thread busy ${((sum('RunTask') / 1000 / SECONDS) * 100).toFixed(0)} %`);
   console.log('event                                     count   ms/s');
   const names = new Map();
   for (const e of main) names.set(e.name, (names.get(e.name) ?? 0) + (e.dur ?? 0));

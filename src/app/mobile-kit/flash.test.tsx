@@ -108,6 +108,61 @@ describe('PriceCell flashing', () => {
   });
 });
 
+describe('clearing the marks of many rows', () => {
+  it('marks made within a few milliseconds clear together, after the hold of the latest of them', () => {
+    const first = render(<FlashNumber value={3} flash>3</FlashNumber>);
+    const second = render(<FlashNumber value={3} flash>3</FlashNumber>);
+    const later = render(<FlashNumber value={3} flash>3</FlashNumber>);
+    const [a, b, c] = [first, second, later].map((view) => view.container.querySelector('.m-num')!);
+    first.rerender(<FlashNumber value={4} flash>4</FlashNumber>);
+    act(() => void vi.advanceTimersByTime(5));
+    second.rerender(<FlashNumber value={4} flash>4</FlashNumber>);
+    act(() => void vi.advanceTimersByTime(15));
+    later.rerender(<FlashNumber value={4} flash>4</FlashNumber>);
+    // 60 ms after the first mark: it waits for the second, made 5 ms later.
+    act(() => void vi.advanceTimersByTime(40));
+    expect(a).toHaveClass('is-up');
+    act(() => void vi.advanceTimersByTime(4));
+    expect(a).toHaveClass('is-up');
+    expect(b).toHaveClass('is-up');
+    act(() => void vi.advanceTimersByTime(1));
+    expect(a).not.toHaveClass('is-up');
+    expect(b).not.toHaveClass('is-up');
+    // The third came 20 ms after the first: it keeps its own 60 ms.
+    expect(c).toHaveClass('is-up');
+    act(() => void vi.advanceTimersByTime(14));
+    expect(c).toHaveClass('is-up');
+    act(() => void vi.advanceTimersByTime(1));
+    expect(c).not.toHaveClass('is-up');
+  });
+
+  it('a row flashed again leaves the batch it waited in; the others still clear on time', () => {
+    const first = render(<FlashNumber value={3} flash>3</FlashNumber>);
+    const second = render(<FlashNumber value={3} flash>3</FlashNumber>);
+    const [a, b] = [first, second].map((view) => view.container.querySelector('.m-num')!);
+    first.rerender(<FlashNumber value={4} flash>4</FlashNumber>);
+    second.rerender(<FlashNumber value={4} flash>4</FlashNumber>);
+    act(() => void vi.advanceTimersByTime(30));
+    second.rerender(<FlashNumber value={3} flash>3</FlashNumber>);
+    act(() => void vi.advanceTimersByTime(30));
+    expect(a).not.toHaveClass('is-up');
+    expect(b).toHaveClass('is-down');
+    act(() => void vi.advanceTimersByTime(30));
+    expect(b).not.toHaveClass('is-down');
+  });
+
+  it('a row gone before its clear leaves the others to clear', () => {
+    const first = render(<FlashNumber value={3} flash>3</FlashNumber>);
+    const second = render(<FlashNumber value={3} flash>3</FlashNumber>);
+    const b = second.container.querySelector('.m-num')!;
+    first.rerender(<FlashNumber value={4} flash>4</FlashNumber>);
+    second.rerender(<FlashNumber value={4} flash>4</FlashNumber>);
+    first.unmount();
+    act(() => void vi.advanceTimersByTime(60));
+    expect(b).not.toHaveClass('is-up');
+  });
+});
+
 describe('mark layer fade', () => {
   let reduce = false;
   interface FakeFade {
@@ -179,6 +234,21 @@ describe('mark layer fade', () => {
     expect(fades).toHaveLength(1);
     expect(fades[0].effect.getTiming().duration).toBe(100);
     expect(fades[0].play).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts no fade on a cell that is not drawn (its row scrolled out of sight); its mark still clears', () => {
+    const { rerender, container } = render(<PriceCell price={1.1} digits={5} label="bid" />);
+    const cell = container.querySelector<HTMLElement>('.m-px')!;
+    let drawn = false;
+    cell.checkVisibility = (options) => (options?.contentVisibilityAuto ? drawn : true);
+    rerender(<PriceCell price={1.2} digits={5} label="bid" />);
+    act(() => void vi.advanceTimersByTime(60));
+    expect(cell).not.toHaveClass('is-up');
+    expect(fades).toHaveLength(0);
+    drawn = true;
+    rerender(<PriceCell price={1.3} digits={5} label="bid" />);
+    act(() => void vi.advanceTimersByTime(60));
+    expect(fades).toHaveLength(1);
   });
 
   it('fades in 0.1 s under reduced motion, and a toned figure only gets its colour back', () => {

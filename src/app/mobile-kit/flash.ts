@@ -3,13 +3,96 @@ import { motion } from '../tokens';
 
 export type FlashDirection = 'up' | 'down';
 
-/** One clear timer shared by the cells of a group (the bid and ask of one quote row). */
+/** The cells of one group (the bid and ask of one quote row) flash and clear as one. */
 interface FlashGroup {
-  timer: ReturnType<typeof setTimeout> | undefined;
+  /** The cells marked now, cleared with the batch the group waits in. */
+  cells: HTMLElement[];
+  batch: ClearBatch | undefined;
 }
 
+/**
+ * The groups whose marks clear in one task. Groups flashed within `BATCH_WINDOW` of each other
+ * (one price update marks the rows of a whole list within a few milliseconds) share a timer set
+ * `motion.flashHold` after the latest of them, so their marks clear and their fades start in one
+ * style change and one frame instead of one per row.
+ */
+interface ClearBatch {
+  opened: number;
+  due: number;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  groups: Set<FlashGroup>;
+}
+
+/** At most this much later than its own `flashHold` a mark clears, to share a batch. */
+const BATCH_WINDOW = 8;
+
+let openBatch: ClearBatch | null = null;
+
 function createFlashGroup(): FlashGroup {
-  return { timer: undefined };
+  return { cells: [], batch: undefined };
+}
+
+function now(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
+
+function leaveBatch(group: FlashGroup): void {
+  const batch = group.batch;
+  if (!batch) return;
+  group.batch = undefined;
+  batch.groups.delete(group);
+  if (batch.groups.size === 0 && batch.timer !== undefined) {
+    clearTimeout(batch.timer);
+    batch.timer = undefined;
+  }
+}
+
+function scheduleClear(group: FlashGroup): void {
+  leaveBatch(group);
+  const at = now();
+  let batch = openBatch;
+  if (!batch || at - batch.opened > BATCH_WINDOW) {
+    batch = { opened: at, due: at, timer: undefined, groups: new Set() };
+    openBatch = batch;
+  }
+  batch.groups.add(group);
+  group.batch = batch;
+  const due = at + motion.flashHold;
+  if (batch.timer !== undefined && due <= batch.due) return;
+  if (batch.timer !== undefined) clearTimeout(batch.timer);
+  batch.due = due;
+  const ready = batch;
+  batch.timer = setTimeout(() => clearBatch(ready), motion.flashHold);
+}
+
+/**
+ * Whether the cell is drawn. A row scrolled out of sight skips its rendering (content-visibility),
+ * and the compositor cannot run a fade there: it would tick on the main thread every frame for
+ * nothing. Read for every cell of a batch before any class changes, so it costs no style update.
+ */
+function isDrawn(cell: HTMLElement): boolean {
+  return typeof cell.checkVisibility !== 'function' || cell.checkVisibility({ contentVisibilityAuto: true });
+}
+
+function clearBatch(batch: ClearBatch): void {
+  batch.timer = undefined;
+  if (openBatch === batch) openBatch = null;
+  const groups = [...batch.groups];
+  batch.groups.clear();
+  const cells: HTMLElement[] = [];
+  for (const group of groups) {
+    group.batch = undefined;
+    cells.push(...group.cells);
+    group.cells = [];
+  }
+  const drawn = cells.map(isDrawn);
+  cells.forEach((cell, index) => {
+    cell.classList.remove('is-up', 'is-down');
+    // A figure coloured by its tone shares the flash classes; give its own colour back.
+    const tone = cell.dataset.tone;
+    if (tone === 'up' || tone === 'down') cell.classList.add(`is-${tone}`);
+    else if (drawn[index]) fadeMark(cell);
+  });
 }
 
 let reducedMotion: MediaQueryList | null | undefined;
@@ -68,22 +151,13 @@ function flashCells(cells: ReadonlyArray<HTMLElement | null | undefined>, direct
     cell.classList.add(direction === 'up' ? 'is-up' : 'is-down');
     if (cell.dataset.flash !== direction) cell.dataset.flash = direction;
   }
-  if (group.timer !== undefined) clearTimeout(group.timer);
-  group.timer = setTimeout(() => {
-    group.timer = undefined;
-    for (const cell of live) {
-      cell.classList.remove('is-up', 'is-down');
-      // A figure coloured by its tone shares the flash classes; give its own colour back.
-      const tone = cell.dataset.tone;
-      if (tone === 'up' || tone === 'down') cell.classList.add(`is-${tone}`);
-      else fadeMark(cell);
-    }
-  }, motion.flashHold);
+  group.cells = live;
+  scheduleClear(group);
 }
 
 function cancelFlash(group: FlashGroup): void {
-  if (group.timer !== undefined) clearTimeout(group.timer);
-  group.timer = undefined;
+  leaveBatch(group);
+  group.cells = [];
 }
 
 const positive = (value: number | null | undefined): value is number => typeof value === 'number' && value > 0;
