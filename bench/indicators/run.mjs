@@ -12,7 +12,14 @@
 // The suite is bench/indicators/suite.ts; the peers' adapters bench/indicators/peers.mjs, which the
 // Chromium run gets as a bundle built beside the test pages (bench-peers/peers.js), so that the
 // product's build and type check never depend on the peer packages.
+//
+// The page is served cross-origin isolated (through a front that adds the opener and embedder
+// policies to every answer of the platform): only then does Chromium's performance.now() count in
+// steps of a few microseconds instead of 0.1 ms, which would decide the ratio of a 0.2 ms run by
+// itself. Ours and the peers run on the same page under the same clock; each run prints the
+// clock it had.
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -35,6 +42,10 @@ const difference = (value) => (value === 0 ? '0' : Number.isFinite(value) ? valu
 
 function print(result) {
   console.log(`\n== ${result.runtime}: ${result.bars} seeded M1 candles, median of ${result.runs} runs after ${result.warmup} warm-up runs, values compared within ${result.tolerance}`);
+  const { clock } = result;
+  const isolation = clock.crossOriginIsolated === null ? '' : clock.crossOriginIsolated ? ', page cross-origin isolated' : ', page NOT cross-origin isolated';
+  console.log(`clock: performance.now() steps of ${(clock.resolutionMs * 1000).toFixed(3)} µs${isolation}`);
+  if (clock.crossOriginIsolated === false) console.log('WARNING: a coarse clock; ratios of sub-millisecond runs are not to be trusted');
   const missed = [];
   const met = [];
   const missedPooled = [];
@@ -72,13 +83,44 @@ async function runNode() {
   }
 }
 
+/**
+ * A front on a free port that passes every request to the platform and answers with the platform's
+ * answer plus the headers that make a page cross-origin isolated. The benchmark page loads only
+ * its own origin's files, which the embedder policy lets through.
+ */
+async function isolatedFront(platformUrl) {
+  const target = new URL(platformUrl);
+  const server = http.createServer((req, res) => {
+    const upstream = http.request({ host: target.hostname, port: target.port, path: req.url, method: req.method, headers: req.headers }, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, {
+        ...answer.headers,
+        'cross-origin-opener-policy': 'same-origin',
+        'cross-origin-embedder-policy': 'require-corp',
+      });
+      answer.pipe(res);
+    });
+    upstream.on('error', (error) => {
+      res.writeHead(502, { 'content-type': 'text/plain' });
+      res.end(String(error));
+    });
+    req.pipe(upstream);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${server.address().port}`,
+    close: () => new Promise((resolve) => server.close(resolve)),
+  };
+}
+
 async function runChromium() {
   const platform = await startBenchPlatform(root);
+  const front = await isolatedFront(platform.url);
   try {
     await bundleSuite(join(here, 'peers.mjs'), join(platform.outDir, 'bench-peers'), { format: 'es', fileName: 'peers.js' });
     const query = new URLSearchParams({ auto: '1', bars: String(options.bars), runs: String(options.runs), warmup: String(options.warmup), ...(options.only ? { only: options.only.join(',') } : {}) });
-    print(await runBare(platform.url, `${platform.url}/e2e/pages/bench-indicators.html?${query}`, 'indicators'));
+    print(await runBare(platform.url, `${front.url}/e2e/pages/bench-indicators.html?${query}`, 'indicators'));
   } finally {
+    await front.close();
     await platform.close();
   }
 }

@@ -118,7 +118,16 @@ export interface CaseResult {
   fastestPeer: string | null;
 }
 
+/** The clock the figures were taken with. */
+export interface ClockInfo {
+  /** The smallest step performance.now() was seen to take, in ms. */
+  resolutionMs: number;
+  /** Whether the page was cross-origin isolated (a browser's fine clock); null outside a page. */
+  crossOriginIsolated: boolean | null;
+}
+
 export interface SuiteResult {
+  clock: ClockInfo;
   bars: number;
   runs: number;
   warmup: number;
@@ -138,6 +147,21 @@ export interface SuiteOptions {
 const TOLERANCE = 1e-9;
 // Results land here so that no engine can drop a computation whose result nobody reads.
 let sink = 0;
+
+/** The smallest non-zero step between successive readings of performance.now(). */
+function clockResolution(): number {
+  let smallest = Infinity;
+  let last = performance.now();
+  for (let seen = 0; seen < 200; ) {
+    const now = performance.now();
+    if (now !== last) {
+      smallest = Math.min(smallest, now - last);
+      last = now;
+      seen += 1;
+    }
+  }
+  return smallest;
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -253,5 +277,7 @@ export function runSuite(adapters: PeerAdapters, options: SuiteOptions = {}): Su
       fastestPeer: matching.length ? matching[0].peer : null,
     });
   }
-  return { bars: count, runs, warmup, tolerance: TOLERANCE, runtime: options.runtime ?? 'unknown', cases, ...(sink < 0 ? { sink } : {}) };
+  const isolated = (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated;
+  const clock: ClockInfo = { resolutionMs: clockResolution(), crossOriginIsolated: typeof isolated === 'boolean' ? isolated : null };
+  return { clock, bars: count, runs, warmup, tolerance: TOLERANCE, runtime: options.runtime ?? 'unknown', cases, ...(sink < 0 ? { sink } : {}) };
 }

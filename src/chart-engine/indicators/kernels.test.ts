@@ -1,7 +1,7 @@
 // The window indicators slide their sums and extremes instead of rescanning each window, and a
 // live chart recomputes only its newest bars: both must give what the plain formulas give.
 import { describe, expect, it } from 'vitest';
-import { IndicatorTracker, buildIndicatorOutput, calcBollinger, calcCci, calcIchimoku, calcMfi, calcSma, calcStochastic, calcWilliamsR, calcWma, indicatorCatalog } from '.';
+import { IndicatorTracker, buildIndicatorOutput, calcBollinger, calcCci, calcDema, calcIchimoku, calcMfi, calcSma, calcStochastic, calcTema, calcWilliamsR, calcWma, indicatorCatalog } from '.';
 import type { IndicatorBar, IndicatorOutput, Series } from '.';
 
 /** A seeded random walk of minute bars around 1.1 with occasional flat stretches. */
@@ -80,6 +80,8 @@ describe('window indicators against their plain formulas on 100,000 bars', () =>
     const slow = calcStochastic(bars, p, 4, 3);
     expectClose(slow.k, slowK);
     expectClose(slow.d, direct(n, p + 5, (i) => mean(window(slowK as number[], i, 4))));
+    // Fast stochastic (no smoothing of %K): %D the mean of 3 raw values.
+    expectClose(calcStochastic(bars, p, 3, 1).d, direct(n, p + 2, (i) => mean(window(raw, i, 3))));
     const tps = bars.map(typical);
     expectClose(
       calcCci(bars, p),
@@ -105,6 +107,26 @@ describe('window indicators against their plain formulas on 100,000 bars', () =>
         return negative === 0 ? 100 : 100 - 100 / (1 + positive / negative);
       }),
     );
+  });
+
+  it.each([2, 3, 20])('DEMA and TEMA at period %i: EMAs of EMAs bar by bar', (p) => {
+    // Each EMA seeded with the mean of the first p values its source has, then smoothed bar by bar.
+    const emaOf = (values: readonly (number | null)[]): (number | null)[] => {
+      const start = values.findIndex((v) => v !== null);
+      const k = 2 / (p + 1);
+      const out: (number | null)[] = values.map(() => null);
+      let previous = 0;
+      for (let i = start + p - 1; i < values.length; i += 1) {
+        previous = i === start + p - 1 ? mean(values.slice(start, i + 1) as number[]) : (values[i] as number) * k + previous * (1 - k);
+        out[i] = previous;
+      }
+      return out;
+    };
+    const e1 = emaOf(closes);
+    const e2 = emaOf(e1);
+    const e3 = emaOf(e2);
+    expectClose(calcDema(closes, p), e2.map((v, i) => (v === null ? null : 2 * (e1[i] as number) - v)));
+    expectClose(calcTema(closes, p), e3.map((v, i) => (v === null ? null : 3 * (e1[i] as number) - 3 * (e2[i] as number) + v)));
   });
 
   it('Ichimoku lines', () => {

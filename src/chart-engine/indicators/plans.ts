@@ -5,7 +5,7 @@
 // after bar to − 1; `save` and `restore` keep one copy of it, at the bar before the last one.
 import { grown, type Columns } from './columns';
 import { giveBack, takeArray } from './arrayPool';
-import { emaInto, rangePositionInto, resumEvery, smaInto, smaTwiceInto, WindowRange, wmaInto } from './primitives';
+import { emaInto, rangePositionInto, resumEvery, smaInto, WindowRange, wmaInto } from './primitives';
 
 export abstract class Plan {
   /** Outputs first (in `keys` order), then scratch arrays. */
@@ -130,7 +130,10 @@ export class EmaChainPlan extends Plan {
     let e2 = state[3];
     let sum3 = from === 0 ? 0 : state[4];
     let e3 = state[5];
-    for (let i = from; i < to; i += 1) {
+    // Up to the last seed, bar by bar.
+    const seeded = triple ? seed3 : seed2;
+    let i = from;
+    for (; i < to && i <= seeded; i += 1) {
       const v = x[i];
       if (i < seed1) {
         sum1 += v;
@@ -155,6 +158,47 @@ export class EmaChainPlan extends Plan {
       }
       e3 = i === seed3 ? (sum3 + e2) / p : e2 * k + e3 * keep;
       out[i] = 3 * e1 - 3 * e2 + e3;
+    }
+    // Then two bars a step: E[i + 1] = k·x[i + 1] + keep·k·x[i] + keep²·E[i − 1], so each average
+    // waits on its previous value once per two bars rather than once per bar (the wait, a
+    // multiplication and an addition, is what bounds this loop). The bar between comes off that
+    // chain, and both differ from the bar-by-bar form only in rounding.
+    const keep2 = keep * keep;
+    if (triple) {
+      for (; i + 1 < to; i += 2) {
+        const a0 = x[i] * k;
+        const a1 = x[i + 1] * k;
+        const e1a = a0 + e1 * keep;
+        e1 = a1 + a0 * keep + e1 * keep2;
+        const b0 = e1a * k;
+        const e2a = b0 + e2 * keep;
+        e2 = e1 * k + b0 * keep + e2 * keep2;
+        const c0 = e2a * k;
+        const e3a = c0 + e3 * keep;
+        e3 = e2 * k + c0 * keep + e3 * keep2;
+        out[i] = 3 * e1a - 3 * e2a + e3a;
+        out[i + 1] = 3 * e1 - 3 * e2 + e3;
+      }
+    } else {
+      for (; i + 1 < to; i += 2) {
+        const a0 = x[i] * k;
+        const a1 = x[i + 1] * k;
+        const e1a = a0 + e1 * keep;
+        e1 = a1 + a0 * keep + e1 * keep2;
+        const b0 = e1a * k;
+        const e2a = b0 + e2 * keep;
+        e2 = e1 * k + b0 * keep + e2 * keep2;
+        out[i] = 2 * e1a - e2a;
+        out[i + 1] = 2 * e1 - e2;
+      }
+    }
+    if (i < to) {
+      e1 = x[i] * k + e1 * keep;
+      e2 = e1 * k + e2 * keep;
+      if (triple) {
+        e3 = e2 * k + e3 * keep;
+        out[i] = 3 * e1 - 3 * e2 + e3;
+      } else out[i] = 2 * e1 - e2;
     }
     state[0] = sum1;
     state[1] = e1;
@@ -536,7 +580,18 @@ export class MacdPlan extends Plan {
   }
 }
 
-/** Raw %K is exactly 50 over a window whose highest high equals its lowest low. */
+// Raw %K of one stretch of bars and the smooth − 1 bars before it, for the smoothing that follows:
+// short enough to stay in the processor's nearest cache, long enough that starting a stretch (a
+// first window scanned whole, both sums taken afresh) costs next to nothing.
+const STRETCH = 1024;
+let rawStretch = new Float64Array(STRETCH + 16);
+
+/**
+ * Raw %K is exactly 50 over a window whose highest high equals its lowest low. %K is the mean of
+ * the last `smooth` raw values and %D the mean of the last `dPeriod` %K values; raw %K itself is
+ * never kept: each stretch of bars takes it into a short buffer and smooths it from there, with
+ * both sums taken afresh at every stretch so that rounding cannot pile up along the list.
+ */
 export class StochasticPlan extends Plan {
   readonly keys = ['k', 'd'];
   constructor(
@@ -545,16 +600,44 @@ export class StochasticPlan extends Plan {
     private readonly dPeriod: number,
     private readonly smooth: number,
   ) {
-    super(capacity, smooth > 1 ? 3 : 2);
+    super(capacity, 2);
   }
   advance(cols: Columns, from: number, to: number): void {
     const [k, d] = this.arrays;
-    const smoothed = this.smooth > 1;
-    const raw = smoothed ? this.arrays[2] : k;
-    rangePositionInto(cols.high, cols.low, cols.close, raw, this.kPeriod, from, to, false);
-    const first = this.kPeriod - 1;
-    if (smoothed) smaTwiceInto(raw, k, d, this.smooth, this.dPeriod, first, from, to);
-    else smaInto(k, d, this.dPeriod, first, from, to);
+    const s = this.smooth;
+    const dp = this.dPeriod;
+    const firstK = this.kPeriod - 1 + s - 1;
+    const firstD = firstK + dp - 1;
+    for (let i = from; i < Math.min(to, firstK); i += 1) k[i] = NaN;
+    for (let i = from; i < Math.min(to, firstD); i += 1) d[i] = NaN;
+    // The mean of a window as its sum times the reciprocal of its length: within an ulp of the
+    // quotient, at a fraction of the cost of a division per bar and line.
+    const perS = 1 / s;
+    const perD = 1 / dp;
+    if (rawStretch.length < STRETCH + s) rawStretch = new Float64Array(STRETCH + s);
+    const raw = rawStretch;
+    for (let start = Math.max(from, firstK); start < to; start += STRETCH) {
+      const end = Math.min(to, start + STRETCH);
+      // raw[t] is bar start − (s − 1) + t.
+      const shift = start - (s - 1);
+      rangePositionInto(cols.high, cols.low, cols.close, raw, this.kPeriod, shift, end, false, shift);
+      let sumRaw = 0;
+      for (let t = 0; t < s - 1; t += 1) sumRaw += raw[t];
+      let sumK = 0;
+      for (let j = Math.max(firstK, start - dp + 1); j < start; j += 1) sumK += k[j];
+      let t = s - 1;
+      for (let i = start; i < end; i += 1, t += 1) {
+        sumRaw += raw[t];
+        const kv = sumRaw * perS;
+        sumRaw -= raw[t - s + 1];
+        k[i] = kv;
+        sumK += kv;
+        if (i >= firstD) {
+          d[i] = sumK * perD;
+          sumK -= k[i - dp + 1];
+        }
+      }
+    }
   }
 }
 

@@ -40,52 +40,6 @@ export function smaInto(src: ArrayLike<number>, out: Float64Array, period: numbe
 }
 
 /**
- * `smaInto(src, mid, inner, start, …)` and then `smaInto(mid, out, outer, start + inner − 1, …)`
- * in one pass, each mean read as it is written: a smoothing of a smoothing (the slow stochastic).
- */
-export function smaTwiceInto(
-  src: ArrayLike<number>,
-  mid: Float64Array,
-  out: Float64Array,
-  inner: number,
-  outer: number,
-  start: number,
-  from: number,
-  to: number,
-): void {
-  const firstMid = start + inner - 1;
-  const firstOut = firstMid + outer - 1;
-  fillNaN(mid, from, Math.min(to, firstMid));
-  fillNaN(out, from, Math.min(to, firstOut));
-  let i = Math.max(from, firstMid);
-  const every = resumEvery(Math.max(inner, outer));
-  while (i < to) {
-    // Both sums afresh at the start of each stretch, the outer one once its window is defined.
-    let sumMid = 0;
-    for (let j = i - inner + 1; j <= i; j += 1) sumMid += src[j];
-    mid[i] = sumMid / inner;
-    let sumOut = 0;
-    if (i >= firstOut) {
-      for (let j = i - outer + 1; j <= i; j += 1) sumOut += mid[j];
-      out[i] = sumOut / outer;
-    }
-    const end = Math.min(to, i + every);
-    for (i += 1; i < end; i += 1) {
-      sumMid += src[i] - src[i - inner];
-      const m = sumMid / inner;
-      mid[i] = m;
-      if (i > firstOut) {
-        sumOut += m - mid[i - outer];
-        out[i] = sumOut / outer;
-      } else if (i === firstOut) {
-        for (let j = i - outer + 1; j <= i; j += 1) sumOut += mid[j];
-        out[i] = sumOut / outer;
-      }
-    }
-  }
-}
-
-/**
  * value·k + previous·(1 − k) with k = 2/(period + 1), seeded with the mean of the first `period`
  * values of `src`.
  */
@@ -227,7 +181,8 @@ function smaller(x: number, y: number): number {
  * next, so its extremes are the larger of the tail's (kept from one backward pass over the block)
  * and the head's (a running extreme). That is three comparisons per bar and extreme in straight
  * loops, where keeping the bar of the extreme and rescanning when it leaves the window costs
- * branches the processor cannot predict on a price series.
+ * branches the processor cannot predict on a price series. Bar j's value goes to out[j − shift],
+ * so that a caller can take a stretch of bars into a short buffer.
  */
 export function rangePositionInto(
   high: ArrayLike<number>,
@@ -238,11 +193,12 @@ export function rangePositionInto(
   from: number,
   to: number,
   williams: boolean,
+  shift = 0,
 ): void {
   const first = period - 1;
   let i = from;
   if (i < first) {
-    fillNaN(out, i, Math.min(to, first));
+    fillNaN(out, i - shift, Math.min(to, first) - shift);
     i = first;
   }
   if (i >= to) return;
@@ -271,8 +227,8 @@ export function rangePositionInto(
       tailLow[j - base] = ll;
     }
     const c = close[last];
-    if (williams) out[last] = hh === ll ? flat : ((hh - c) / (hh - ll)) * -100;
-    else out[last] = hh === ll ? flat : ((c - ll) / (hh - ll)) * 100;
+    if (williams) out[last - shift] = hh === ll ? flat : ((hh - c) / (hh - ll)) * -100;
+    else out[last - shift] = hh === ll ? flat : ((c - ll) / (hh - ll)) * 100;
     // The windows ending in the next block: the tail from offset r + 1 and the head up to r.
     const next = last + 1;
     if (next >= to) return;
@@ -289,8 +245,8 @@ export function rangePositionInto(
       const highest = larger(th, headHigh);
       const lowest = smaller(tl, headLow);
       const x = close[j];
-      if (williams) out[j] = highest === lowest ? flat : ((highest - x) / (highest - lowest)) * -100;
-      else out[j] = highest === lowest ? flat : ((x - lowest) / (highest - lowest)) * 100;
+      if (williams) out[j - shift] = highest === lowest ? flat : ((highest - x) / (highest - lowest)) * -100;
+      else out[j - shift] = highest === lowest ? flat : ((x - lowest) / (highest - lowest)) * 100;
     }
     if (next + first >= to) return;
     base = next;
