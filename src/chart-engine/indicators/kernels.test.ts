@@ -129,6 +129,34 @@ describe('window indicators against their plain formulas on 100,000 bars', () =>
     expectClose(calcTema(closes, p), e3.map((v, i) => (v === null ? null : 3 * (e1[i] as number) - 3 * (e2[i] as number) + v)));
   });
 
+  it.each([
+    ['high', 0],
+    ['low', 0],
+    ['high', 37],
+    ['low', 52],
+  ] as const)('a %s that is not a number at offset %i of a block leaves no value in the windows that hold it', (side, offset) => {
+    const p = 14;
+    const gap = 3 * p + offset;
+    const holed = bars.slice(0, 400).map((b, i) => (i === gap ? { ...b, [side]: NaN } : b));
+    const hh = (i: number) => Math.max(...window(holed, i, p).map((b) => b.high));
+    const ll = (i: number) => Math.min(...window(holed, i, p).map((b) => b.low));
+    const williams = calcWilliamsR(holed, p);
+    const raw = calcStochastic(holed, p, 1, 1).k;
+    // Slow stochastic: %K over 3 raw values, %D over 4 of those, so the hole lasts 2 and 5 bars longer.
+    const slow = calcStochastic(holed, p, 4, 3);
+    expect(slow.k.flatMap((v, i) => (v === null && i >= p + 1 ? [i] : []))).toEqual(Array.from({ length: p + 2 }, (_, j) => gap + j));
+    expect(slow.d.flatMap((v, i) => (v === null && i >= p + 4 ? [i] : []))).toEqual(Array.from({ length: p + 5 }, (_, j) => gap + j));
+    for (let i = p - 1; i < holed.length; i += 1) {
+      const held = i >= gap && i - p < gap;
+      expect(williams[i] === null, `bar ${i}`).toBe(held);
+      expect(raw[i] === null, `bar ${i}`).toBe(held);
+      if (!held) {
+        expect(williams[i]).toBeCloseTo(hh(i) === ll(i) ? -50 : ((hh(i) - holed[i].close) / (hh(i) - ll(i))) * -100, 9);
+        expect(raw[i]).toBeCloseTo(hh(i) === ll(i) ? 50 : ((holed[i].close - ll(i)) / (hh(i) - ll(i))) * 100, 9);
+      }
+    }
+  });
+
   it('Ichimoku lines', () => {
     const mid = (i: number, p: number) => (i < p - 1 ? NaN : (highest(i, p) + lowest(i, p)) / 2);
     const ichimoku = calcIchimoku(bars, 9, 26, 52);

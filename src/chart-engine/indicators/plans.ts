@@ -630,11 +630,22 @@ export class StochasticPlan extends Plan {
         sumRaw += raw[t];
         const kv = sumRaw * perS;
         sumRaw -= raw[t - s + 1];
+        // A value that is not a number (a bar without a high, say) leaves none in the windows
+        // that hold it, and a sliding sum that took it in would keep none for good: such a sum is
+        // taken afresh over the window ahead until the value has left it.
+        if (sumRaw !== sumRaw) {
+          sumRaw = 0;
+          for (let r = t - s + 2; r <= t; r += 1) sumRaw += raw[r];
+        }
         k[i] = kv;
         sumK += kv;
         if (i >= firstD) {
           d[i] = sumK * perD;
           sumK -= k[i - dp + 1];
+          if (sumK !== sumK) {
+            sumK = 0;
+            for (let r = i - dp + 2; r <= i; r += 1) sumK += k[r];
+          }
         }
       }
     }

@@ -156,9 +156,10 @@ export class WindowRange {
   }
 }
 
-// Scratch for `rangePositionInto`: the extremes of one block of bars from each bar to its end.
-let suffixHigh = new Float64Array(64);
-let suffixLow = new Float64Array(64);
+// Scratch for `rangePositionInto`: the extremes of two blocks of bars from each bar to the block's
+// end, the block being read and the one being written, highs then lows:
+// [read highs | written highs | read lows | written lows], `period` entries each.
+let blockTails = new Float64Array(256);
 
 // The larger and the smaller of two finite numbers, picked by arithmetic rather than a branch: on a
 // price series which one wins is a coin toss that the processor would mispredict about every
@@ -179,10 +180,12 @@ function smaller(x: number, y: number): number {
  * (highest − close)/(highest − lowest)·−100, −50 on a flat window. NaN before bar period − 1.
  * The bars are cut into blocks of `period`: a window is the tail of one block and the head of the
  * next, so its extremes are the larger of the tail's (kept from one backward pass over the block)
- * and the head's (a running extreme). That is three comparisons per bar and extreme in straight
+ * and the head's (a running extreme). The running extremes are picked by arithmetic in straight
  * loops, where keeping the bar of the extreme and rescanning when it leaves the window costs
- * branches the processor cannot predict on a price series. Bar j's value goes to out[j − shift],
- * so that a caller can take a stretch of bars into a short buffer.
+ * branches the processor cannot predict on a price series. One loop walks a block forwards for
+ * its windows and backwards for its own tails at once, so that the four running extremes wait on
+ * one another's results no longer than one of them would. Bar j's value goes to out[j − shift], so
+ * that a caller can take a stretch of bars into a short buffer.
  */
 export function rangePositionInto(
   high: ArrayLike<number>,
@@ -202,53 +205,94 @@ export function rangePositionInto(
     i = first;
   }
   if (i >= to) return;
-  if (suffixHigh.length < period) {
-    suffixHigh = new Float64Array(period);
-    suffixLow = new Float64Array(period);
-  }
-  const tailHigh = suffixHigh;
-  const tailLow = suffixLow;
+  if (blockTails.length < 4 * period) blockTails = new Float64Array(4 * period);
+  const tails = blockTails;
+  const lows = 2 * period;
   const flat = williams ? -50 : 50;
-  // The first window is a whole block; each later block starts right after the last one ends.
-  let base = i - first;
+  let read = 0;
+  let write = period;
+  // The first window is a whole block [i − first, i]: only its tails, backwards.
+  let last = i;
+  const base = i - first;
+  let hh = high[last];
+  let ll = low[last];
+  tails[first] = hh;
+  tails[lows + first] = ll;
+  for (let t = first - 1; t >= 0; t -= 1) {
+    hh = larger(high[base + t], hh);
+    ll = smaller(low[base + t], ll);
+    tails[t] = hh;
+    tails[lows + t] = ll;
+  }
+  let c = close[last];
+  if (williams) out[last - shift] = hh === ll ? flat : ((hh - c) / (hh - ll)) * -100;
+  else out[last - shift] = hh === ll ? flat : ((c - ll) / (hh - ll)) * 100;
   for (;;) {
-    // The block [base, base + first], backwards: its tail extremes, the whole block's at 0.
-    const last = base + first;
-    let hh = high[last];
-    let ll = low[last];
-    tailHigh[first] = hh;
-    tailLow[first] = ll;
-    for (let j = last - 1; j >= base; j -= 1) {
-      const h = high[j];
-      const l = low[j];
-      hh = larger(h, hh);
-      ll = smaller(l, ll);
-      tailHigh[j - base] = hh;
-      tailLow[j - base] = ll;
-    }
-    const c = close[last];
-    if (williams) out[last - shift] = hh === ll ? flat : ((hh - c) / (hh - ll)) * -100;
-    else out[last - shift] = hh === ll ? flat : ((c - ll) / (hh - ll)) * 100;
-    // The windows ending in the next block: the tail from offset r + 1 and the head up to r.
+    // The windows ending in the next block [next, end]: the tail from offset t + 1 and the head
+    // up to t. The larger of the two turns from the tail to the head once in a block, a branch
+    // the processor mispredicts about once a block. The branch would pass over a tail that is not
+    // a number (a head that is not one wins it); the whole block's extreme, at offset 0, tells
+    // whether any tail is such, and then x − x (NaN for it, 0 otherwise) keeps the window's
+    // extreme none, as the direct formula has it.
     const next = last + 1;
     if (next >= to) return;
-    const end = Math.min(to, next + first);
+    const th0 = tails[read];
+    const tl0 = tails[lows + read];
+    const clean = th0 === th0 && tl0 === tl0;
+    const end = next + first;
     let headHigh = high[next];
     let headLow = low[next];
-    for (let j = next; j < end; j += 1) {
-      const h = high[j];
-      const l = low[j];
-      headHigh = larger(h, headHigh);
-      headLow = smaller(l, headLow);
-      const th = tailHigh[j - last];
-      const tl = tailLow[j - last];
-      const highest = larger(th, headHigh);
-      const lowest = smaller(tl, headLow);
+    if (end >= to) {
+      // A block cut short by `to`: its windows only, no tails of its own.
+      for (let j = next; j < to; j += 1) {
+        headHigh = larger(high[j], headHigh);
+        headLow = smaller(low[j], headLow);
+        const th = tails[read + j - last];
+        const tl = tails[lows + read + j - last];
+        let highest = th > headHigh ? th : headHigh;
+        let lowest = tl < headLow ? tl : headLow;
+        if (!clean) {
+          highest += th - th;
+          lowest += tl - tl;
+        }
+        const x = close[j];
+        if (williams) out[j - shift] = highest === lowest ? flat : ((highest - x) / (highest - lowest)) * -100;
+        else out[j - shift] = highest === lowest ? flat : ((x - lowest) / (highest - lowest)) * 100;
+      }
+      return;
+    }
+    // Its own tails backwards, in the same loop: bar next + first − 1 − t.
+    hh = high[end];
+    ll = low[end];
+    tails[write + first] = hh;
+    tails[lows + write + first] = ll;
+    for (let t = 0; t < first; t += 1) {
+      const j = next + t;
+      headHigh = larger(high[j], headHigh);
+      headLow = smaller(low[j], headLow);
+      const th = tails[read + t + 1];
+      const tl = tails[lows + read + t + 1];
+      let highest = th > headHigh ? th : headHigh;
+      let lowest = tl < headLow ? tl : headLow;
+      if (!clean) {
+        highest += th - th;
+        lowest += tl - tl;
+      }
       const x = close[j];
       if (williams) out[j - shift] = highest === lowest ? flat : ((highest - x) / (highest - lowest)) * -100;
       else out[j - shift] = highest === lowest ? flat : ((x - lowest) / (highest - lowest)) * 100;
+      const back = first - 1 - t;
+      hh = larger(high[next + back], hh);
+      ll = smaller(low[next + back], ll);
+      tails[write + back] = hh;
+      tails[lows + write + back] = ll;
     }
-    if (next + first >= to) return;
-    base = next;
+    c = close[end];
+    if (williams) out[end - shift] = hh === ll ? flat : ((hh - c) / (hh - ll)) * -100;
+    else out[end - shift] = hh === ll ? flat : ((c - ll) / (hh - ll)) * 100;
+    const swap = read;
+    read = write;
+    write = swap;
+    last = end;
   }
 }
