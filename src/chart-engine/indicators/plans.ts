@@ -580,11 +580,24 @@ export class MacdPlan extends Plan {
   }
 }
 
-// Raw %K of one stretch of bars and the smooth − 1 bars before it, for the smoothing that follows:
+// Raw %K of one stretch of bars and the `smooth` bars before it, for the smoothing that follows:
 // short enough to stay in the processor's nearest cache, long enough that starting a stretch (a
 // first window scanned whole, both sums taken afresh) costs next to nothing.
 const STRETCH = 1024;
 let rawStretch = new Float64Array(STRETCH + 16);
+
+/** %K and %D of the bars [a, b), each the mean of its whole window; raw[i − shift] is bar i's raw %K. */
+function meansWhole(raw: Float64Array, shift: number, k: Float64Array, d: Float64Array, s: number, dp: number, firstD: number, a: number, b: number): void {
+  for (let i = a; i < b; i += 1) {
+    let sumRaw = 0;
+    for (let r = i - s + 1; r <= i; r += 1) sumRaw += raw[r - shift];
+    k[i] = sumRaw * (1 / s);
+    if (i < firstD) continue;
+    let sumK = 0;
+    for (let r = i - dp + 1; r <= i; r += 1) sumK += k[r];
+    d[i] = sumK * (1 / dp);
+  }
+}
 
 /**
  * Raw %K is exactly 50 over a window whose highest high equals its lowest low. %K is the mean of
@@ -614,40 +627,35 @@ export class StochasticPlan extends Plan {
     // quotient, at a fraction of the cost of a division per bar and line.
     const perS = 1 / s;
     const perD = 1 / dp;
-    if (rawStretch.length < STRETCH + s) rawStretch = new Float64Array(STRETCH + s);
+    if (rawStretch.length < STRETCH + s + 1) rawStretch = new Float64Array(STRETCH + s + 1);
     const raw = rawStretch;
     for (let start = Math.max(from, firstK); start < to; start += STRETCH) {
       const end = Math.min(to, start + STRETCH);
-      // raw[t] is bar start − (s − 1) + t.
-      const shift = start - (s - 1);
-      rangePositionInto(cols.high, cols.low, cols.close, raw, this.kPeriod, shift, end, false, shift);
+      // raw[i − shift] is bar i's, from bar start − s on (before bar kPeriod − 1 not a number,
+      // and then never read).
+      const shift = start - s;
+      rangePositionInto(cols.high, cols.low, cols.close, raw, this.kPeriod, Math.max(0, shift), end, false, shift);
+      // Up to the first %D, and wherever a value that is not a number (a bar without a high, say)
+      // took a sliding sum with it for good, each mean is summed whole: such a value then leaves
+      // none in exactly the windows that hold it.
+      const steady = Math.min(end, Math.max(start, firstD + 1));
+      meansWhole(raw, shift, k, d, s, dp, firstD, start, steady);
+      if (steady >= end) continue;
+      // Each sum slides by the difference of the value coming in and the one going out, so that
+      // from bar to bar it waits on one addition only.
       let sumRaw = 0;
-      for (let t = 0; t < s - 1; t += 1) sumRaw += raw[t];
+      for (let r = steady - s; r < steady; r += 1) sumRaw += raw[r - shift];
       let sumK = 0;
-      for (let j = Math.max(firstK, start - dp + 1); j < start; j += 1) sumK += k[j];
-      let t = s - 1;
-      for (let i = start; i < end; i += 1, t += 1) {
-        sumRaw += raw[t];
+      for (let r = steady - dp; r < steady; r += 1) sumK += k[r];
+      for (let i = steady, t = steady - shift; i < end; i += 1, t += 1) {
+        sumRaw += raw[t] - raw[t - s];
         const kv = sumRaw * perS;
-        sumRaw -= raw[t - s + 1];
-        // A value that is not a number (a bar without a high, say) leaves none in the windows
-        // that hold it, and a sliding sum that took it in would keep none for good: such a sum is
-        // taken afresh over the window ahead until the value has left it.
-        if (sumRaw !== sumRaw) {
-          sumRaw = 0;
-          for (let r = t - s + 2; r <= t; r += 1) sumRaw += raw[r];
-        }
         k[i] = kv;
-        sumK += kv;
-        if (i >= firstD) {
-          d[i] = sumK * perD;
-          sumK -= k[i - dp + 1];
-          if (sumK !== sumK) {
-            sumK = 0;
-            for (let r = i - dp + 2; r <= i; r += 1) sumK += k[r];
-          }
-        }
+        sumK += kv - k[i - dp];
+        d[i] = sumK * perD;
       }
+      // Not a number stays one in a sliding sum, so both tell whether the stretch met one.
+      if (sumRaw !== sumRaw || sumK !== sumK) meansWhole(raw, shift, k, d, s, dp, firstD, steady, end);
     }
   }
 }
