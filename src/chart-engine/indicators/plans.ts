@@ -164,30 +164,21 @@ export class EmaChainPlan extends Plan {
     // multiplication and an addition, is what bounds this loop). The bar between comes off that
     // chain, and both differ from the bar-by-bar form only in rounding.
     const keep2 = keep * keep;
-    if (triple) {
-      for (; i + 1 < to; i += 2) {
-        const a0 = x[i] * k;
-        const a1 = x[i + 1] * k;
-        const e1a = a0 + e1 * keep;
-        e1 = a1 + a0 * keep + e1 * keep2;
-        const b0 = e1a * k;
-        const e2a = b0 + e2 * keep;
-        e2 = e1 * k + b0 * keep + e2 * keep2;
+    for (; i + 1 < to; i += 2) {
+      const a0 = x[i] * k;
+      const a1 = x[i + 1] * k;
+      const e1a = a0 + e1 * keep;
+      e1 = a1 + a0 * keep + e1 * keep2;
+      const b0 = e1a * k;
+      const e2a = b0 + e2 * keep;
+      e2 = e1 * k + b0 * keep + e2 * keep2;
+      if (triple) {
         const c0 = e2a * k;
         const e3a = c0 + e3 * keep;
         e3 = e2 * k + c0 * keep + e3 * keep2;
         out[i] = 3 * e1a - 3 * e2a + e3a;
         out[i + 1] = 3 * e1 - 3 * e2 + e3;
-      }
-    } else {
-      for (; i + 1 < to; i += 2) {
-        const a0 = x[i] * k;
-        const a1 = x[i + 1] * k;
-        const e1a = a0 + e1 * keep;
-        e1 = a1 + a0 * keep + e1 * keep2;
-        const b0 = e1a * k;
-        const e2a = b0 + e2 * keep;
-        e2 = e1 * k + b0 * keep + e2 * keep2;
+      } else {
         out[i] = 2 * e1a - e2a;
         out[i + 1] = 2 * e1 - e2;
       }

@@ -240,33 +240,19 @@ export function rangePositionInto(
     const tl0 = tails[lows + read];
     const clean = th0 === th0 && tl0 === tl0;
     const end = next + first;
+    // A block cut short by `to` needs its windows only, no tails of its own.
+    const whole = end < to;
+    const count = whole ? first : to - next;
     let headHigh = high[next];
     let headLow = low[next];
-    if (end >= to) {
-      // A block cut short by `to`: its windows only, no tails of its own.
-      for (let j = next; j < to; j += 1) {
-        headHigh = larger(high[j], headHigh);
-        headLow = smaller(low[j], headLow);
-        const th = tails[read + j - last];
-        const tl = tails[lows + read + j - last];
-        let highest = th > headHigh ? th : headHigh;
-        let lowest = tl < headLow ? tl : headLow;
-        if (!clean) {
-          highest += th - th;
-          lowest += tl - tl;
-        }
-        const x = close[j];
-        if (williams) out[j - shift] = highest === lowest ? flat : ((highest - x) / (highest - lowest)) * -100;
-        else out[j - shift] = highest === lowest ? flat : ((x - lowest) / (highest - lowest)) * 100;
-      }
-      return;
-    }
     // Its own tails backwards, in the same loop: bar next + first − 1 − t.
-    hh = high[end];
-    ll = low[end];
-    tails[write + first] = hh;
-    tails[lows + write + first] = ll;
-    for (let t = 0; t < first; t += 1) {
+    if (whole) {
+      hh = high[end];
+      ll = low[end];
+      tails[write + first] = hh;
+      tails[lows + write + first] = ll;
+    }
+    for (let t = 0; t < count; t += 1) {
       const j = next + t;
       headHigh = larger(high[j], headHigh);
       headLow = smaller(low[j], headLow);
@@ -281,12 +267,15 @@ export function rangePositionInto(
       const x = close[j];
       if (williams) out[j - shift] = highest === lowest ? flat : ((highest - x) / (highest - lowest)) * -100;
       else out[j - shift] = highest === lowest ? flat : ((x - lowest) / (highest - lowest)) * 100;
-      const back = first - 1 - t;
-      hh = larger(high[next + back], hh);
-      ll = smaller(low[next + back], ll);
-      tails[write + back] = hh;
-      tails[lows + write + back] = ll;
+      if (whole) {
+        const back = first - 1 - t;
+        hh = larger(high[next + back], hh);
+        ll = smaller(low[next + back], ll);
+        tails[write + back] = hh;
+        tails[lows + write + back] = ll;
+      }
     }
+    if (!whole) return;
     c = close[end];
     if (williams) out[end - shift] = hh === ll ? flat : ((hh - c) / (hh - ll)) * -100;
     else out[end - shift] = hh === ll ? flat : ((c - ll) / (hh - ll)) * 100;
