@@ -68,7 +68,7 @@ function scheduleClear(group: FlashGroup): void {
 /**
  * Whether the cell is drawn. A row scrolled out of sight skips its rendering (content-visibility),
  * and the compositor cannot run a fade there: it would tick on the main thread every frame for
- * nothing. Read for every cell of a batch before any class changes, so it costs no style update.
+ * nothing. Read for every group of a batch before any class changes, so it costs no style update.
  */
 function isDrawn(cell: HTMLElement): boolean {
   return typeof cell.checkVisibility !== 'function' || cell.checkVisibility({ contentVisibilityAuto: true });
@@ -79,19 +79,18 @@ function clearBatch(batch: ClearBatch): void {
   if (openBatch === batch) openBatch = null;
   const groups = [...batch.groups];
   batch.groups.clear();
-  const cells: HTMLElement[] = [];
-  for (const group of groups) {
+  // The cells of a group sit in one row: its first cell tells whether the row is drawn.
+  const drawn = groups.map((group) => group.cells.length > 0 && isDrawn(group.cells[0]));
+  groups.forEach((group, index) => {
     group.batch = undefined;
-    cells.push(...group.cells);
+    for (const cell of group.cells) {
+      cell.classList.remove('is-up', 'is-down');
+      // A figure coloured by its tone shares the flash classes; give its own colour back.
+      const tone = cell.dataset.tone;
+      if (tone === 'up' || tone === 'down') cell.classList.add(`is-${tone}`);
+      else if (drawn[index]) fadeMark(cell);
+    }
     group.cells = [];
-  }
-  const drawn = cells.map(isDrawn);
-  cells.forEach((cell, index) => {
-    cell.classList.remove('is-up', 'is-down');
-    // A figure coloured by its tone shares the flash classes; give its own colour back.
-    const tone = cell.dataset.tone;
-    if (tone === 'up' || tone === 'down') cell.classList.add(`is-${tone}`);
-    else if (drawn[index]) fadeMark(cell);
   });
 }
 
