@@ -7,9 +7,11 @@
 //   E2E_PAGES=1 npx vite build --minify false --outDir /tmp/phone-nomin   (E2E_PAGES: no budget)
 //   BENCH_SKIP_BUILD=/tmp/phone-nomin node bench/phone/tap-trace.mjs [only-tap-name]
 //   BENCH_CPU=4
+//   TRACE_DUMP=<dir>   also writes each tap's trace to <dir>/<tap>.json (DevTools opens it)
 //
 // Tracing and profiling cost the page time themselves: compare runs of this script with each
 // other, and take the figures from run.mjs.
+import { writeFileSync } from 'node:fs';
 import { LOGIN, openPhone, quoteRow, runTaps, startBench, tapToPaint } from './phone.mjs';
 
 const CPU = Number(process.env.BENCH_CPU ?? 4);
@@ -87,6 +89,7 @@ try {
       await cdp.send('Tracing.end');
       await complete;
       cdp.off('Tracing.dataCollected', onData);
+      if (process.env.TRACE_DUMP) writeFileSync(`${process.env.TRACE_DUMP}/${name}.json`, JSON.stringify({ traceEvents: events }));
       // The trace clock: the first event's time stamp lines up with the page's clock through the
       // navigation start mark of the tracing session's first frame; simpler: take the span of the
       // tap from the EventDispatch of the pointer down to the end of the last task.

@@ -1,6 +1,6 @@
 // The frame of the trading app: picks the layout, hosts the tabs, banners, account bar and
 // toasts, and runs the live loop under every layout, the desk layout included.
-import { Suspense, useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type TouchEvent } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type KeyboardEvent, type TouchEvent } from 'react';
 import { useAuthStore } from '../core/auth/authStore';
 import { useMarketStore } from '../core/market-data/marketStore';
 import { getToken } from '../core/session/legacyTokens';
@@ -8,11 +8,10 @@ import { tickHaptic } from '../app/feedback/haptics';
 import { useTranslator } from '../app/i18n/translator';
 import { useDocumentLanguage } from '../app/i18n/documentLanguage';
 import { Banner, cx, LayerHost, SignInBanner, TabBar, usePressFeedback } from '../app/mobile-kit';
-import { motion } from '../app/tokens';
 import { openSettingsPage } from '../app/settings/settingsPageBus';
 import { useUiStore, type MobileTab } from '../app/settings/uiStore';
 import { lazyScreen } from '../app/root/lazyScreen';
-import { LazyMobileChart, loadChartScreen } from '../app/trading/chartScreenLoader';
+import { loadChartScreen } from '../app/trading/chartScreenLoader';
 import { OrderSheetHost } from '../app/trading/OrderSheetHost';
 import { ShellToasts } from '../app/trading/ShellToasts';
 import { useOnline } from '../app/trading/useOnline';
@@ -22,7 +21,6 @@ import { useLiveFeed } from './liveLoop/useLiveFeed';
 import { useQuotePipeline } from './liveLoop/useQuotePipeline';
 import { AccountBar } from './shell/AccountBar';
 import { AccountSheet } from './shell/AccountSheet';
-import { ChartSkeleton } from './shell/ChartSkeleton';
 import { useAccountSwitch, usePushRegistration, useVisibilityReconnect } from './shell/connection';
 import {
   applyShellTheme,
@@ -35,12 +33,12 @@ import { feedStateOf } from './shell/feedState';
 import { keyTarget, swipeTarget, TAB_ICONS, TAB_ORDER, TABLET_TABS } from './shell/tabs';
 import { enterFullscreen, exitFullscreen, unlockOrientation, useDeskAndTablet, useLandscapeWatch } from './shell/useShellLayout';
 import { QuotesScreen } from './quotes/QuotesScreen';
-import { LazyHistoryTab, LazySettingsTab, LazyTradeTab, preloadShellScreens, TabSuspense } from './shell/lazyScreens';
+import { preloadShellScreens } from './shell/lazyScreens';
+import { ChartView, TabStage, useTabFade } from './shell/TabStage';
 import './mobile.css';
 
 const DeskTerminal = lazyScreen(() => import('../desk/DeskTerminal'));
 
-export const TAB_FADE_MS = motion.tabOut + 16;
 const CHART_PRELOAD_IDLE_MS = 2_500;
 const CHART_PRELOAD_FALLBACK_MS = 1_200;
 
@@ -61,24 +59,8 @@ function useChartPreload(): void {
   }, []);
 }
 
-function useTabFade(tab: MobileTab): { displayed: MobileTab; leaving: boolean } {
-  const [displayed, setDisplayed] = useState(tab);
-  // The old view fades while the new tab waits; a further change restarts the wait.
-  useEffect(() => {
-    if (tab === displayed) return;
-    const timer = setTimeout(() => setDisplayed(tab), TAB_FADE_MS);
-    return () => clearTimeout(timer);
-  }, [tab, displayed]);
-  return { displayed, leaving: tab !== displayed };
-}
-
-function ChartView({ onExitFullscreen }: { onExitFullscreen?: () => void }) {
-  return (
-    <Suspense fallback={<ChartSkeleton />}>
-      <LazyMobileChart onExitFullscreen={onExitFullscreen} />
-    </Suspense>
-  );
-}
+// The tablet keeps the quotes in their own pane and shows the chart for the quotes tab.
+const tabletView = (tab: MobileTab): MobileTab => (tab === 'quotes' ? 'chart' : tab);
 
 export function MobileShell() {
   const t = useTranslator();
@@ -143,7 +125,7 @@ export function MobileShell() {
   useLiveFeed();
   useDayStatsMerge();
   useQuotePipeline();
-  const { displayed, leaving } = useTabFade(mobileTab);
+  const fade = useTabFade(mobileTab);
   const keyboardOpen = useKeyboardOpen(touch);
 
   const selectTab = useCallback(
@@ -187,33 +169,6 @@ export function MobileShell() {
     </>
   );
 
-  const viewOf = (tab: MobileTab): ReactNode => {
-    switch (tab) {
-      case 'quotes':
-        return <QuotesScreen />;
-      case 'chart':
-        return <ChartView />;
-      case 'trade':
-        return (
-          <TabSuspense label={t('trade')}>
-            <LazyTradeTab />
-          </TabSuspense>
-        );
-      case 'history':
-        return (
-          <TabSuspense label={t('history')}>
-            <LazyHistoryTab />
-          </TabSuspense>
-        );
-      default:
-        return (
-          <TabSuspense label={t('settings')}>
-            <LazySettingsTab />
-          </TabSuspense>
-        );
-    }
-  };
-
   const tabList = tablet ? TABLET_TABS : TAB_ORDER;
   const activeTab = tablet && mobileTab === 'quotes' ? 'chart' : mobileTab;
   const tabItems = tabList.map((id) => ({ id, label: t(id), icon: TAB_ICONS[id], badge: id === 'trade' && openPositions > 0 ? openPositions : null }));
@@ -250,7 +205,6 @@ export function MobileShell() {
   );
 
   if (tablet) {
-    const shown = displayed === 'quotes' ? 'chart' : displayed;
     return (
       <div className={cx('qd-mob m-shell -tablet', keyboardOpen && 'is-kbd')}>
         <LayerHost>
@@ -260,11 +214,7 @@ export function MobileShell() {
               <QuotesScreen rail />
               {signInBanner}
             </section>
-            <div className="m-stage">
-              <div className={cx('m-view', leaving && 'is-out')} key={shown}>
-                {viewOf(shown)}
-              </div>
-            </div>
+            <TabStage fade={fade} as={tabletView} />
           </div>
           {showAccountBar && <AccountBar feed={feed} onOpen={() => setAccountSheetOpen(true)} />}
           {tabBar(false)}
@@ -298,11 +248,7 @@ export function MobileShell() {
     <div className={cx('qd-mob m-shell', keyboardOpen && 'is-kbd')}>
       <LayerHost>
         {banners}
-        <div className="m-stage">
-          <div className={cx('m-view', leaving && 'is-out')} key={displayed}>
-            {viewOf(displayed)}
-          </div>
-        </div>
+        <TabStage fade={fade} />
         {mobileTab === 'quotes' && signInBanner}
         {showAccountBar && <AccountBar feed={feed} onOpen={() => setAccountSheetOpen(true)} />}
         {!onAuthPage && tabBar(true)}
