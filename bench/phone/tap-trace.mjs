@@ -7,6 +7,7 @@
 //   E2E_PAGES=1 npx vite build --minify false --outDir /tmp/phone-nomin   (E2E_PAGES: no budget)
 //   BENCH_SKIP_BUILD=/tmp/phone-nomin node bench/phone/tap-trace.mjs [only-tap-name]
 //   BENCH_CPU=4
+//   TRACE_PROFILE=0    the trace alone, without the CPU profile (which slows the page further)
 //   TRACE_DUMP=<dir>   also writes each tap's trace to <dir>/<tap>.json (DevTools opens it)
 //
 // Tracing and profiling cost the page time themselves: compare runs of this script with each
@@ -16,6 +17,7 @@ import { LOGIN, openPhone, quoteRow, runTaps, startBench, tapToPaint } from './p
 
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const ONLY = process.argv[2];
+const PROFILE = process.env.TRACE_PROFILE !== '0';
 const CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing';
 
 const bench = await startBench('sarvento-trace-taps-');
@@ -80,12 +82,12 @@ try {
       cdp.on('Tracing.dataCollected', onData);
       const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
       await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
-      await cdp.send('Profiler.start');
+      if (PROFILE) await cdp.send('Profiler.start');
       const [nowMs, nowUs] = await page.evaluate(() => [performance.now(), 0]);
       void nowUs;
       const figure = await tapToPaint(page, target, shown);
       const pointer = await page.evaluate(() => window.__probe.lastPointer);
-      const { profile } = await cdp.send('Profiler.stop');
+      const profile = PROFILE ? (await cdp.send('Profiler.stop')).profile : null;
       await cdp.send('Tracing.end');
       await complete;
       cdp.off('Tracing.dataCollected', onData);
@@ -98,7 +100,7 @@ try {
       const to = from + figure * 1000;
       console.log(`\n== ${name}: ${figure.toFixed(0)} ms (pointer at page time ${pointer.toFixed(0)}, measured from ${nowMs.toFixed(0)})`);
       for (const line of summariseTrace(events, from - 2000, to)) console.log(line);
-      for (const line of summariseProfile(profile)) console.log(line);
+      if (profile) for (const line of summariseProfile(profile)) console.log(line);
       return figure;
     });
   } finally {

@@ -1,6 +1,6 @@
 // The first tab and the tablet's left rail: the watchlist with live prices, its search, sort and
 // edit modes, and the sheets that add symbols and show an instrument's details.
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode, type RefCallback } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState, type ReactNode, type RefCallback } from 'react';
 import { ArrowUpDown, MoreHorizontal, Pencil, Search } from 'lucide-react';
 import { DEFAULT_SYMBOLS, getMarketStatus, isSymbolTradable } from '../../core/market';
 import { isSymbolStale, onDayStatsChanged, useMarketStore } from '../../core/market-data';
@@ -89,6 +89,20 @@ const QuoteListItem = memo(function QuoteListItem({ onDetails, rowRef, live: _li
   );
 }, sameItemProps);
 
+/** The least height of a quote line; large text and the advanced view make lines taller. */
+const MIN_ROW_PX = 56;
+
+/**
+ * How many lines the list draws in its first render: enough to fill the window. The rest follow
+ * in a render of their own right after, so a tab switch or a first load does not wait for lines
+ * nobody can see yet.
+ */
+function useFirstScreenRows(): number {
+  const [all, setAll] = useState(false);
+  useEffect(() => startTransition(() => setAll(true)), []);
+  return all ? Infinity : Math.max(1, Math.ceil(window.innerHeight / MIN_ROW_PX));
+}
+
 interface QuoteListProps {
   list: readonly string[];
   search: string;
@@ -110,6 +124,7 @@ const QuoteList = memo(function QuoteList({ list, search, sortMode, rail, favori
   const activeSymbol = useMarketStore((state) => state.activeSymbol);
   const advanced = useUiStore((state) => state.settings.advancedQuotes);
   const { listRef, rowRef, near } = useRowsNearView();
+  const drawn = useFirstScreenRows();
 
   const rowOf = useMemo(() => {
     const bySymbol = new Map(rows.map((row) => [row.symbol, row]));
@@ -139,7 +154,7 @@ const QuoteList = memo(function QuoteList({ list, search, sortMode, rail, favori
         ) : visible.length === 0 && search.trim() ? (
           <EmptyState icon={<SearchGlyph />} title={noMatchTitle(search)} />
         ) : (
-          visible.map((entry) => {
+          visible.slice(0, drawn).map((entry) => {
             const row = rowOf(entry.symbol);
             const state = status.get(entry.symbol);
             return (
