@@ -19,12 +19,31 @@ export function dayKeyTz(time: unknown, timezone: string): string {
   return date ? zonedDay(date, timezone).join('-') : '';
 }
 
+// Formatters by their options: `toLocaleString` builds a new one on every call, which made a
+// history list of a few hundred rows spend most of its first render in the engine's locale data.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterOf(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = JSON.stringify(options);
+  let format = formatters.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(undefined, options);
+    formatters.set(key, format);
+  }
+  return format;
+}
+
+/** `date.toLocaleString(undefined, options)` for options that name at least one field. */
+function localeText(date: Date, options: Intl.DateTimeFormatOptions): string {
+  return formatterOf(options).format(date);
+}
+
 export function formatDateTimeTz(time: unknown, options: Intl.DateTimeFormatOptions, timezone: string): string {
   const date = dateOf(time);
   if (!date) return DASH;
   const offset = parseUtcOffset(timezone);
-  if (offset === null) return date.toLocaleString(undefined, options);
-  return new Date(date.getTime() + offset * 60_000).toLocaleString(undefined, { ...options, timeZone: 'UTC' });
+  if (offset === null) return localeText(date, options);
+  return localeText(new Date(date.getTime() + offset * 60_000), { ...options, timeZone: 'UTC' });
 }
 
 export const formatTimeTz = (time: unknown, timezone: string): string =>

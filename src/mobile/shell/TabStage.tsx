@@ -101,14 +101,15 @@ const TabView = memo(function TabView({ tab }: { tab: MobileTab }) {
 });
 
 /**
- * The displayed view and, during a fade, the next one built hidden (invisible, inert and out of
- * the accessibility tree). Views keep one order, so the prepared view's element is shown where it
- * stands instead of being moved (a moved subtree is styled and laid out again). `as` maps a tab
- * to the view that stands for it (the tablet shows the chart for quotes).
+ * The displayed view and, during a fade, the next one built hidden (invisible, so neither
+ * focusable nor hit, and out of the accessibility tree). Views keep one order, so the prepared
+ * view's element is shown where it stands instead of being moved (a moved subtree is styled and
+ * laid out again). `as` maps a tab to the view that stands for it (the tablet shows the chart for
+ * quotes).
  */
 export function TabStage({ fade, as = (tab) => tab }: { fade: TabFade; as?: (tab: MobileTab) => MobileTab }) {
   const shown = as(fade.displayed);
-  const next = fade.preparing === null ? null : as(fade.preparing);
+  const next = fade.preparing === null || as(fade.preparing) === shown ? null : as(fade.preparing);
   const stageRef = useRef<HTMLDivElement>(null);
   const leavingRef = useRef<HTMLDivElement>(null);
   const stageHeight = useRef(0);
@@ -138,20 +139,25 @@ export function TabStage({ fade, as = (tab) => tab }: { fade: TabFade; as?: (tab
     };
   }, [fade.leaving]);
 
-  const views = TAB_ORDER.filter((tab) => tab === shown || (tab === next && tab !== shown));
   return (
     <div className="m-stage" ref={stageRef}>
-      {views.map((tab) =>
-        tab === shown ? (
-          <div key={tab} ref={leavingRef} className={cx('m-view', fade.leaving && 'is-out')}>
+      {TAB_ORDER.map((tab) => {
+        if (tab === shown) {
+          return (
+            <div key={tab} ref={leavingRef} className={cx('m-view', fade.leaving && 'is-out')}>
+              <TabView tab={tab} />
+            </div>
+          );
+        }
+        if (tab !== next) return null;
+        // Not `inert`: the engine applies it through the style of every element below, so
+        // clearing it would restyle the whole view in the very frame that shows it.
+        return (
+          <div key={tab} className="m-view is-prep" aria-hidden="true">
             <TabView tab={tab} />
           </div>
-        ) : (
-          <div key={tab} className="m-view is-prep" aria-hidden="true" inert>
-            <TabView tab={tab} />
-          </div>
-        ),
-      )}
+        );
+      })}
     </div>
   );
 }
