@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useMarketStore } from '../../core/market-data/marketStore';
+import { catalogueSymbols } from '../../core/market';
 import { QuotesScreen } from './QuotesScreen';
 
 function quote(symbol: string, bid: number, ask: number) {
@@ -24,6 +25,21 @@ describe('quote list', () => {
 
     fireEvent.click(line('EURUSD'));
     expect(screen.getByRole('dialog')).toHaveTextContent('EURUSD');
+  });
+});
+
+describe('first render', () => {
+  it('draws the lines that fill the window, then every line of the watchlist', async () => {
+    const height = window.innerHeight;
+    Object.defineProperty(window, 'innerHeight', { value: 200, configurable: true });
+    onTestFinished(() => {
+      Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+    });
+    const symbols = catalogueSymbols();
+    render(<QuotesScreen />);
+    // The render after the first one has been flushed by now; the last line is there too.
+    expect(await screen.findAllByRole('listitem')).toHaveLength(symbols.length);
+    expect(line(symbols[symbols.length - 1])).toBeInTheDocument();
   });
 });
 

@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useAuthStore } from '../../core/auth/authStore';
+import { resetMarketStoreForTests } from '../../core/market-data/marketStore';
+import { DEFAULT_SETTINGS } from '../../app/settings/appSettings';
+import { useUiStore } from '../../app/settings/uiStore';
+import { fakeServer, ok } from '../../test/fakes/server';
+import { MobileShell } from '../MobileShell';
+import { preloadShellScreens } from './lazyScreens';
+import { TAB_FADE_MS } from './TabStage';
+
+vi.mock('../../mobile-chart/chartLibrary', async () => (await import('../../test/fakes/chartLibrary')).fakeChartLibrary());
+
+const FRAME_MS = 16;
+
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const quotesList = () => screen.queryByRole('list', { name: 'Quotes' });
+const settingsHome = () => document.querySelector('.m-set-home');
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+beforeEach(async () => {
+  await preloadShellScreens();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  fakeServer({}, { fallback: () => ok([]) });
+  Object.defineProperty(window, 'innerWidth', { value: 390, configurable: true });
+  useUiStore.setState({ mobileTab: 'quotes', settingsPg: 'main', connected: true, settings: { ...DEFAULT_SETTINGS } });
+  useAuthStore.setState({ user: null, server: null });
+  resetMarketStoreForTests();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  Object.defineProperty(window, 'innerWidth', { value: 1024, configurable: true });
+});
+
+describe('tab change', () => {
+  it('builds the next tab out of sight while the old one fades, then shows it in its place', async () => {
+    render(<MobileShell />);
+    fireEvent.click(tab('Settings'));
+    expect(quotesList()!.closest('.m-view')).toHaveClass('is-out');
+    expect(settingsHome()).toBeNull();
+
+    await advance(FRAME_MS);
+    const prepared = settingsHome()!.closest('.m-view');
+    expect(prepared).toHaveClass('is-prep');
+    expect(prepared).toHaveAttribute('aria-hidden', 'true');
+    // The old view is what assistive technology and the user still have.
+    expect(quotesList()).not.toBeNull();
+
+    await advance(TAB_FADE_MS);
+    expect(quotesList()).toBeNull();
+    // The very element that was built is the one shown: not rebuilt at the end of the fade.
+    expect(settingsHome()!.closest('.m-view')).toBe(prepared);
+    expect(prepared).not.toHaveClass('is-prep');
+    expect(prepared).not.toHaveAttribute('aria-hidden');
+    expect(document.querySelectorAll('.m-view')).toHaveLength(1);
+  });
+
+  it('keeps the shown view as it was when its tab is selected again during the fade, and starts a left tab afresh', async () => {
+    render(<MobileShell />);
+    fireEvent.click(screen.getByRole('button', { name: 'Search symbols' }));
+    fireEvent.change(screen.getByPlaceholderText('Search symbols...'), { target: { value: 'EUR' } });
+
+    fireEvent.click(tab('Settings'));
+    await advance(FRAME_MS);
+    expect(settingsHome()).not.toBeNull();
+    fireEvent.click(tab('Quotes'));
+    // The fade is over and the prepared view dropped; the search the trader typed is still there.
+    expect(settingsHome()).toBeNull();
+    expect(quotesList()!.closest('.m-view')).not.toHaveClass('is-out');
+    expect(screen.getByPlaceholderText('Search symbols...')).toHaveValue('EUR');
+    await advance(TAB_FADE_MS * 2);
+    expect(settingsHome()).toBeNull();
+
+    // Leaving the tab for real resets it, as a remount always did.
+    fireEvent.click(tab('Settings'));
+    await advance(TAB_FADE_MS + FRAME_MS);
+    fireEvent.click(tab('Quotes'));
+    await advance(TAB_FADE_MS + FRAME_MS);
+    expect(quotesList()).not.toBeNull();
+    expect(screen.queryByPlaceholderText('Search symbols...')).toBeNull();
+  });
+});
