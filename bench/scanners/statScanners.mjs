@@ -28,6 +28,8 @@ function instrument() {
   const watch = () => {
     const button = document.querySelector('[data-scan-counter] + button');
     if (!button) return requestAnimationFrame(watch);
+    // A scanner that starts on mount may already show "…" when the button is first seen.
+    marks.button.push({ at: performance.now(), text: button.textContent });
     new MutationObserver(() => marks.button.push({ at: performance.now(), text: button.textContent })).observe(button, { childList: true, characterData: true, subtree: true });
   };
   document.addEventListener('DOMContentLoaded', watch);
