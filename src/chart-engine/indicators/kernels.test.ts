@@ -134,6 +134,9 @@ describe('window indicators against their plain formulas on 100,000 bars', () =>
     ['low', 0],
     ['high', 37],
     ['low', 52],
+    // In the second of the two halves walked side by side, and in the bars walked alone after them.
+    ['low', 208],
+    ['high', 330],
   ] as const)('a %s that is not a number at offset %i of a block leaves no value in the windows that hold it', (side, offset) => {
     const p = 14;
     const gap = 3 * p + offset;

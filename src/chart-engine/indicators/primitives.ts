@@ -160,6 +160,8 @@ export class WindowRange {
 // end, the block being read and the one being written, highs then lows:
 // [read highs | written highs | read lows | written lows], `period` entries each.
 let blockTails = new Float64Array(256);
+// The same for the second of two stretches walked side by side.
+let pairTails = new Float64Array(256);
 
 // The larger and the smaller of two finite numbers, picked by arithmetic rather than a branch: on a
 // price series which one wins is a coin toss that the processor would mispredict about every
@@ -178,6 +180,172 @@ function smaller(x: number, y: number): number {
  * Where each close stands in the range of the `period` bars ending at it: raw %K,
  * (close − lowest)/(highest − lowest)·100, 50 on a flat window; or with `williams` Williams %R,
  * (highest − close)/(highest − lowest)·−100, −50 on a flat window. NaN before bar period − 1.
+ * Bar j's value goes to out[j − shift], so that a caller can take a stretch of bars into a short
+ * buffer. A range of at least four blocks is cut into two halves of whole blocks walked side by
+ * side (see `rangePositionPair`), the bars after them walked alone.
+ */
+export function rangePositionInto(
+  high: ArrayLike<number>,
+  low: ArrayLike<number>,
+  close: ArrayLike<number>,
+  out: Float64Array,
+  period: number,
+  from: number,
+  to: number,
+  williams: boolean,
+  shift = 0,
+): void {
+  const first = period - 1;
+  let i = from;
+  if (i < first) {
+    fillNaN(out, i - shift, Math.min(to, first) - shift);
+    i = first;
+  }
+  // Each half: its first window, then `blocks` whole blocks.
+  const blocks = Math.floor((to - i - 2) / (2 * period));
+  if (blocks < 2) {
+    rangePositionWalk(high, low, close, out, period, i, to, williams, shift);
+    return;
+  }
+  const span = 1 + blocks * period;
+  rangePositionPair(high, low, close, out, period, i, blocks, williams, shift);
+  if (i + 2 * span < to) rangePositionWalk(high, low, close, out, period, i + 2 * span, to, williams, shift);
+}
+
+/**
+ * `rangePositionWalk` over [a, a + span) and [a + span, a + 2·span), span = 1 + blocks·period,
+ * both in one loop: the running extremes of one block wait on one another bar after bar, and
+ * with two blocks far apart in the same loop the processor has twice the independent work to
+ * fill those waits with. Each half starts with its own first window scanned whole, so its values
+ * are the same as those of a walk over it alone.
+ */
+function rangePositionPair(
+  high: ArrayLike<number>,
+  low: ArrayLike<number>,
+  close: ArrayLike<number>,
+  out: Float64Array,
+  period: number,
+  a: number,
+  blocks: number,
+  williams: boolean,
+  shift: number,
+): void {
+  const first = period - 1;
+  if (blockTails.length < 4 * period) blockTails = new Float64Array(4 * period);
+  if (pairTails.length < 4 * period) pairTails = new Float64Array(4 * period);
+  const ta = blockTails;
+  const tb = pairTails;
+  const lows = 2 * period;
+  const flat = williams ? -50 : 50;
+  let lastA = a;
+  let lastB = a + 1 + blocks * period;
+  let hhA = high[lastA];
+  let llA = low[lastA];
+  let hhB = high[lastB];
+  let llB = low[lastB];
+  ta[first] = hhA;
+  ta[lows + first] = llA;
+  tb[first] = hhB;
+  tb[lows + first] = llB;
+  for (let t = first - 1; t >= 0; t -= 1) {
+    hhA = larger(high[lastA - first + t], hhA);
+    llA = smaller(low[lastA - first + t], llA);
+    hhB = larger(high[lastB - first + t], hhB);
+    llB = smaller(low[lastB - first + t], llB);
+    ta[t] = hhA;
+    ta[lows + t] = llA;
+    tb[t] = hhB;
+    tb[lows + t] = llB;
+  }
+  let c = close[lastA];
+  if (williams) out[lastA - shift] = hhA === llA ? flat : ((hhA - c) / (hhA - llA)) * -100;
+  else out[lastA - shift] = hhA === llA ? flat : ((c - llA) / (hhA - llA)) * 100;
+  c = close[lastB];
+  if (williams) out[lastB - shift] = hhB === llB ? flat : ((hhB - c) / (hhB - llB)) * -100;
+  else out[lastB - shift] = hhB === llB ? flat : ((c - llB) / (hhB - llB)) * 100;
+  let read = 0;
+  let write = period;
+  for (let block = 0; block < blocks; block += 1) {
+    // As in `rangePositionWalk`: a tail that is not a number shows in the block's extreme at
+    // offset 0, and then x − x keeps every window holding it without a value.
+    const cleanA = ta[read] === ta[read] && ta[lows + read] === ta[lows + read];
+    const cleanB = tb[read] === tb[read] && tb[lows + read] === tb[lows + read];
+    const nextA = lastA + 1;
+    const nextB = lastB + 1;
+    const endA = nextA + first;
+    const endB = nextB + first;
+    let headHighA = high[nextA];
+    let headLowA = low[nextA];
+    let headHighB = high[nextB];
+    let headLowB = low[nextB];
+    hhA = high[endA];
+    llA = low[endA];
+    hhB = high[endB];
+    llB = low[endB];
+    ta[write + first] = hhA;
+    ta[lows + write + first] = llA;
+    tb[write + first] = hhB;
+    tb[lows + write + first] = llB;
+    for (let t = 0; t < first; t += 1) {
+      const jA = nextA + t;
+      const jB = nextB + t;
+      headHighA = larger(high[jA], headHighA);
+      headLowA = smaller(low[jA], headLowA);
+      headHighB = larger(high[jB], headHighB);
+      headLowB = smaller(low[jB], headLowB);
+      const thA = ta[read + t + 1];
+      const tlA = ta[lows + read + t + 1];
+      const thB = tb[read + t + 1];
+      const tlB = tb[lows + read + t + 1];
+      let highestA = thA > headHighA ? thA : headHighA;
+      let lowestA = tlA < headLowA ? tlA : headLowA;
+      let highestB = thB > headHighB ? thB : headHighB;
+      let lowestB = tlB < headLowB ? tlB : headLowB;
+      if (!cleanA) {
+        highestA += thA - thA;
+        lowestA += tlA - tlA;
+      }
+      if (!cleanB) {
+        highestB += thB - thB;
+        lowestB += tlB - tlB;
+      }
+      const xA = close[jA];
+      const xB = close[jB];
+      if (williams) {
+        out[jA - shift] = highestA === lowestA ? flat : ((highestA - xA) / (highestA - lowestA)) * -100;
+        out[jB - shift] = highestB === lowestB ? flat : ((highestB - xB) / (highestB - lowestB)) * -100;
+      } else {
+        out[jA - shift] = highestA === lowestA ? flat : ((xA - lowestA) / (highestA - lowestA)) * 100;
+        out[jB - shift] = highestB === lowestB ? flat : ((xB - lowestB) / (highestB - lowestB)) * 100;
+      }
+      const back = first - 1 - t;
+      hhA = larger(high[nextA + back], hhA);
+      llA = smaller(low[nextA + back], llA);
+      hhB = larger(high[nextB + back], hhB);
+      llB = smaller(low[nextB + back], llB);
+      ta[write + back] = hhA;
+      ta[lows + write + back] = llA;
+      tb[write + back] = hhB;
+      tb[lows + write + back] = llB;
+    }
+    c = close[endA];
+    if (williams) out[endA - shift] = hhA === llA ? flat : ((hhA - c) / (hhA - llA)) * -100;
+    else out[endA - shift] = hhA === llA ? flat : ((c - llA) / (hhA - llA)) * 100;
+    c = close[endB];
+    if (williams) out[endB - shift] = hhB === llB ? flat : ((hhB - c) / (hhB - llB)) * -100;
+    else out[endB - shift] = hhB === llB ? flat : ((c - llB) / (hhB - llB)) * 100;
+    const swap = read;
+    read = write;
+    write = swap;
+    lastA = endA;
+    lastB = endB;
+  }
+}
+
+/**
+ * The walk of `rangePositionInto` over [from, to). Where each close stands in the range of the `period` bars ending at it: raw %K,
+ * (close − lowest)/(highest − lowest)·100, 50 on a flat window; or with `williams` Williams %R,
+ * (highest − close)/(highest − lowest)·−100, −50 on a flat window. NaN before bar period − 1.
  * The bars are cut into blocks of `period`: a window is the tail of one block and the head of the
  * next, so its extremes are the larger of the tail's (kept from one backward pass over the block)
  * and the head's (a running extreme). The running extremes are picked by arithmetic in straight
@@ -187,7 +355,7 @@ function smaller(x: number, y: number): number {
  * one another's results no longer than one of them would. Bar j's value goes to out[j − shift], so
  * that a caller can take a stretch of bars into a short buffer.
  */
-export function rangePositionInto(
+function rangePositionWalk(
   high: ArrayLike<number>,
   low: ArrayLike<number>,
   close: ArrayLike<number>,
