@@ -219,17 +219,7 @@ export function rangePositionInto(
  * fill those waits with. Each half starts with its own first window scanned whole, so its values
  * are the same as those of a walk over it alone.
  */
-function rangePositionPair(
-  high: ArrayLike<number>,
-  low: ArrayLike<number>,
-  close: ArrayLike<number>,
-  out: Float64Array,
-  period: number,
-  a: number,
-  blocks: number,
-  williams: boolean,
-  shift: number,
-): void {
+function rangePositionPair(high: ArrayLike<number>, low: ArrayLike<number>, close: ArrayLike<number>, out: Float64Array, period: number, a: number, blocks: number, williams: boolean, shift: number): void {
   const first = period - 1;
   if (blockTails.length < 4 * period) blockTails = new Float64Array(4 * period);
   if (pairTails.length < 4 * period) pairTails = new Float64Array(4 * period);
@@ -343,35 +333,18 @@ function rangePositionPair(
 }
 
 /**
- * The walk of `rangePositionInto` over [from, to). Where each close stands in the range of the `period` bars ending at it: raw %K,
- * (close − lowest)/(highest − lowest)·100, 50 on a flat window; or with `williams` Williams %R,
- * (highest − close)/(highest − lowest)·−100, −50 on a flat window. NaN before bar period − 1.
- * The bars are cut into blocks of `period`: a window is the tail of one block and the head of the
- * next, so its extremes are the larger of the tail's (kept from one backward pass over the block)
- * and the head's (a running extreme). The running extremes are picked by arithmetic in straight
- * loops, where keeping the bar of the extreme and rescanning when it leaves the window costs
- * branches the processor cannot predict on a price series. One loop walks a block forwards for
- * its windows and backwards for its own tails at once, so that the four running extremes wait on
- * one another's results no longer than one of them would. Bar j's value goes to out[j − shift], so
- * that a caller can take a stretch of bars into a short buffer.
+ * The walk of `rangePositionInto` over [from, to), from at least period − 1. The bars are cut into
+ * blocks of `period`: a window is the tail of one block and the head of the next, so its extremes
+ * are the larger of the tail's (kept from one backward pass over the block) and the head's (a
+ * running extreme). The running extremes are picked by arithmetic in straight loops, where keeping
+ * the bar of the extreme and rescanning when it leaves the window costs branches the processor
+ * cannot predict on a price series. One loop walks a block forwards for its windows and backwards
+ * for its own tails at once, so that the four running extremes wait on one another's results no
+ * longer than one of them would.
  */
-function rangePositionWalk(
-  high: ArrayLike<number>,
-  low: ArrayLike<number>,
-  close: ArrayLike<number>,
-  out: Float64Array,
-  period: number,
-  from: number,
-  to: number,
-  williams: boolean,
-  shift = 0,
-): void {
+function rangePositionWalk(high: ArrayLike<number>, low: ArrayLike<number>, close: ArrayLike<number>, out: Float64Array, period: number, from: number, to: number, williams: boolean, shift: number): void {
   const first = period - 1;
-  let i = from;
-  if (i < first) {
-    fillNaN(out, i - shift, Math.min(to, first) - shift);
-    i = first;
-  }
+  const i = from;
   if (i >= to) return;
   if (blockTails.length < 4 * period) blockTails = new Float64Array(4 * period);
   const tails = blockTails;
