@@ -135,10 +135,15 @@ test('an LP administrator streams a provider, halts and resumes routing, sets a 
   // figures of the last one chosen, under its title.
   await tab(page, 'Analytics');
   await page.getByText('Fills by Provider (7d)').waitFor();
+  // Only the two windows chosen below: the 7-day answer of the tab's first load can still be on
+  // its way when the title shows.
   const answers = new Map();
   page.on('response', async (response) => {
     const url = new URL(response.url());
-    if (url.pathname === '/api/lp-admin/analytics/fills') answers.set(url.searchParams.get('days'), (await response.json()).data.stats);
+    const days = url.searchParams.get('days');
+    if (url.pathname !== '/api/lp-admin/analytics/fills' || (days !== '1' && days !== '90')) return;
+    const body = await response.json().catch(() => null);
+    if (body) answers.set(days, body.data.stats);
   });
   await platform.setFaults([{ method: 'GET', path: '/api/lp-admin/analytics/fills', kind: 'delay', ms: 1500, times: 1 }]);
   await page.getByRole('button', { name: '90d' }).click();
