@@ -74,35 +74,43 @@ export function parseUtcOffset(text: unknown): number | null {
 
 const dateTimeFormats = new Map<string, Intl.DateTimeFormat>();
 
-function dateTimeFormat(utc: boolean, withYear: boolean, withSeconds: boolean): Intl.DateTimeFormat {
-  const key = `${utc}|${withYear}|${withSeconds}`;
+/**
+ * One formatter per locale and options, kept: building one (as `toLocaleString` does on every
+ * call) reads the engine's locale data, which a list of a few hundred dates feels.
+ */
+export function dateTimeFormatFor(locale: string | undefined, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${locale ?? ''}|${JSON.stringify(options)}`;
   let format = dateTimeFormats.get(key);
   if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      ...(utc ? { timeZone: 'UTC' } : {}),
-      month: 'short',
-      day: 'numeric',
-      ...(withYear ? { year: 'numeric' } : {}),
-      hour: '2-digit',
-      minute: '2-digit',
-      ...(withSeconds ? { second: '2-digit' } : {}),
-      hourCycle: 'h23',
-    });
+    format = new Intl.DateTimeFormat(locale, options);
     dateTimeFormats.set(key, format);
   }
   return format;
 }
 
-/**
- * "Mar 5, 14:07:09", with the year only outside the current year. A `tz` such as "UTC+3" shifts
- * the time by that offset; "Local" and anything unparsable use the device's time zone.
- */
+function dateTimeFormat(utc: boolean, withYear: boolean, withSeconds: boolean): Intl.DateTimeFormat {
+  return dateTimeFormatFor('en-US', {
+    ...(utc ? { timeZone: 'UTC' } : {}),
+    month: 'short',
+    day: 'numeric',
+    ...(withYear ? { year: 'numeric' } : {}),
+    hour: '2-digit',
+    minute: '2-digit',
+    ...(withSeconds ? { second: '2-digit' } : {}),
+    hourCycle: 'h23',
+  });
+}
+
 /** The moment of a date, a date-time text or an epoch number; null for anything that does not parse. */
 export function dateOf(value: unknown): Date | null {
   const at = value instanceof Date ? value : typeof value === 'string' || typeof value === 'number' ? new Date(value) : null;
   return at && Number.isFinite(at.getTime()) ? at : null;
 }
 
+/**
+ * "Mar 5, 14:07:09", with the year only outside the current year. A `tz` such as "UTC+3" shifts
+ * the time by that offset; "Local" and anything unparsable use the device's time zone.
+ */
 export function formatDateTime(value: unknown, tz?: string, withSeconds = true): string {
   if (value === null || value === undefined || value === '') return DASH;
   let date: Date;

@@ -176,6 +176,12 @@ function smaller(x: number, y: number): number {
   return x * pick + y * (1 - pick);
 }
 
+/** Where `x` stands in [lowest, highest]: raw %K, or with `williams` Williams %R; 50 and −50 when flat. */
+function positionOf(highest: number, lowest: number, x: number, williams: boolean): number {
+  if (highest === lowest) return williams ? -50 : 50;
+  return williams ? ((highest - x) / (highest - lowest)) * -100 : ((x - lowest) / (highest - lowest)) * 100;
+}
+
 /**
  * Where each close stands in the range of the `period` bars ending at it: raw %K,
  * (close − lowest)/(highest − lowest)·100, 50 on a flat window; or with `williams` Williams %R,
@@ -248,11 +254,9 @@ function rangePositionPair(high: ArrayLike<number>, low: ArrayLike<number>, clos
     tb[lows + t] = llB;
   }
   let c = close[lastA];
-  if (williams) out[lastA - shift] = hhA === llA ? flat : ((hhA - c) / (hhA - llA)) * -100;
-  else out[lastA - shift] = hhA === llA ? flat : ((c - llA) / (hhA - llA)) * 100;
+  out[lastA - shift] = positionOf(hhA, llA, c, williams);
   c = close[lastB];
-  if (williams) out[lastB - shift] = hhB === llB ? flat : ((hhB - c) / (hhB - llB)) * -100;
-  else out[lastB - shift] = hhB === llB ? flat : ((c - llB) / (hhB - llB)) * 100;
+  out[lastB - shift] = positionOf(hhB, llB, c, williams);
   let read = 0;
   let write = period;
   for (let block = 0; block < blocks; block += 1) {
@@ -319,11 +323,9 @@ function rangePositionPair(high: ArrayLike<number>, low: ArrayLike<number>, clos
       tb[lows + write + back] = llB;
     }
     c = close[endA];
-    if (williams) out[endA - shift] = hhA === llA ? flat : ((hhA - c) / (hhA - llA)) * -100;
-    else out[endA - shift] = hhA === llA ? flat : ((c - llA) / (hhA - llA)) * 100;
+    out[endA - shift] = positionOf(hhA, llA, c, williams);
     c = close[endB];
-    if (williams) out[endB - shift] = hhB === llB ? flat : ((hhB - c) / (hhB - llB)) * -100;
-    else out[endB - shift] = hhB === llB ? flat : ((c - llB) / (hhB - llB)) * 100;
+    out[endB - shift] = positionOf(hhB, llB, c, williams);
     const swap = read;
     read = write;
     write = swap;
@@ -366,8 +368,7 @@ function rangePositionWalk(high: ArrayLike<number>, low: ArrayLike<number>, clos
     tails[lows + t] = ll;
   }
   let c = close[last];
-  if (williams) out[last - shift] = hh === ll ? flat : ((hh - c) / (hh - ll)) * -100;
-  else out[last - shift] = hh === ll ? flat : ((c - ll) / (hh - ll)) * 100;
+  out[last - shift] = positionOf(hh, ll, c, williams);
   for (;;) {
     // The windows ending in the next block [next, end]: the tail from offset t + 1 and the head
     // up to t. The larger of the two turns from the tail to the head once in a block, a branch
@@ -418,8 +419,7 @@ function rangePositionWalk(high: ArrayLike<number>, low: ArrayLike<number>, clos
     }
     if (!whole) return;
     c = close[end];
-    if (williams) out[end - shift] = hh === ll ? flat : ((hh - c) / (hh - ll)) * -100;
-    else out[end - shift] = hh === ll ? flat : ((c - ll) / (hh - ll)) * 100;
+    out[end - shift] = positionOf(hh, ll, c, williams);
     const swap = read;
     read = write;
     write = swap;

@@ -1,7 +1,7 @@
 // Times of the history lists: day keys and texts in the user's timezone setting ("Local" or a
 // fixed offset such as "UTC+3"), day groups, holding times, lots and pips of a deal.
 import { cataloguePipSize } from '../../core/market/pips';
-import { dateOf, parseUtcOffset } from '../../app/mobile-kit/format';
+import { dateOf, dateTimeFormatFor, parseUtcOffset } from '../../app/mobile-kit/format';
 
 const DASH = '—';
 
@@ -19,24 +19,8 @@ export function dayKeyTz(time: unknown, timezone: string): string {
   return date ? zonedDay(date, timezone).join('-') : '';
 }
 
-// Formatters by their options: `toLocaleString` builds a new one on every call, which made a
-// history list of a few hundred rows spend most of its first render in the engine's locale data.
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatterOf(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const key = JSON.stringify(options);
-  let format = formatters.get(key);
-  if (!format) {
-    format = new Intl.DateTimeFormat(undefined, options);
-    formatters.set(key, format);
-  }
-  return format;
-}
-
 /** `date.toLocaleString(undefined, options)` for options that name at least one field. */
-function localeText(date: Date, options: Intl.DateTimeFormatOptions): string {
-  return formatterOf(options).format(date);
-}
+const localeText = (date: Date, options: Intl.DateTimeFormatOptions): string => dateTimeFormatFor(undefined, options).format(date);
 
 export function formatDateTimeTz(time: unknown, options: Intl.DateTimeFormatOptions, timezone: string): string {
   const date = dateOf(time);
