@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Sheet } from './Sheet';
 import { dismissDurationMs, shouldDismiss } from './sheetDrag';
 
@@ -226,4 +226,40 @@ describe('sheet', () => {
     fireEvent.keyDown(done, { key: 'Escape' });
     expect(opener).toHaveFocus();
   });
+
+  it.each([
+    { engine: 'starts transitions from a starting style', supported: true, firstClosed: false, reads: 0 },
+    { engine: 'does not start transitions from a starting style', supported: false, firstClosed: true, reads: 1 },
+  ])('where the engine $engine, an opening sheet is first committed closed: $firstClosed, reading layout $reads times', ({ supported, firstClosed, reads }) => {
+    if (supported) vi.stubGlobal('CSSStartingStyleRule', class {});
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const seen: boolean[] = [];
+    // Records whether the sheet is closed as its first commit leaves it, before the sheet's own effects.
+    function Body() {
+      const ref = useRef<HTMLSpanElement>(null);
+      useLayoutEffect(() => void seen.push(ref.current!.closest('section')!.classList.contains('is-closed')), []);
+      return <span ref={ref}>body</span>;
+    }
+    function Host() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setOpen(true)}>
+            Open
+          </button>
+          <Sheet open={open} label="Pick">
+            <Body />
+          </Sheet>
+        </>
+      );
+    }
+    render(<Host />);
+    fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+    expect(seen).toEqual([firstClosed]);
+    const sheet = screen.getByRole('dialog', { name: 'Pick' });
+    expect(sheet).not.toHaveClass('is-closed');
+    expect(sheet).toHaveFocus();
+    expect(measure).toHaveBeenCalledTimes(reads);
+  });
 });
+

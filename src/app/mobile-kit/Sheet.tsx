@@ -63,7 +63,8 @@ export function Sheet({
   const bodyRef = useRef<HTMLDivElement>(null);
   // One stable function for the scrim, the close button, Escape, the drag and the back button.
   const close = useLatestCallback(onClose);
-  const { mounted, shown } = usePresence(open, motion.sheetOut, sheetRef);
+  // The sheet and its scrim slide and fade in from their stylesheet's starting style.
+  const { mounted, shown } = usePresence(open, motion.sheetOut, sheetRef, true);
   useBackHandler(open, close);
   useFocusOnOpen(shown, sheetRef, initialFocus);
   const grab = useSheetDrag(sheetRef, bodyRef, shown, close);

@@ -177,6 +177,22 @@ describe('order sheet form', () => {
     });
   });
 
+  it('builds the collapsed More options block in a render after the first, into the sheet already shown', async () => {
+    const added: Element[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const record of records) if (record.addedNodes.length > 0 && record.target instanceof Element) added.push(record.target);
+    });
+    watch.observe(document.body, { subtree: true, childList: true });
+    renderHost();
+    await waitFor(() => expect(document.querySelector('input[aria-label="Comment"]')).not.toBeNull());
+    watch.disconnect();
+    expect(added.some((target) => target.classList.contains('m-os-moreblock'))).toBe(true);
+    // Still collapsed: out of sight and out of reach until opened.
+    expect(screen.queryByRole('textbox', { name: 'Comment' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /More options/ }));
+    expect(screen.getByRole('textbox', { name: 'Comment' })).toBeVisible();
+  });
+
   it('sizes the volume from the risk and the stop', () => {
     renderHost();
     fireEvent.click(screen.getByRole('button', { name: /More options/ }));

@@ -1,6 +1,6 @@
 // The trading app's order ticket. The rules live in orderRules.ts; this component holds the
 // form, reads the live quote at the moment of every check and sends the order once.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChevronDown } from 'lucide-react';
 import {
   catalogueRow,
@@ -180,6 +180,10 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
 
   const [form, setForm] = useState<Form>(() => initialForm(settings.defaultLotSize));
   const [closing, setClosing] = useState(false);
+  // The collapsed "More options" block is out of sight: it is built in a render of its own right
+  // after the first, so the tap that opens the ticket paints without waiting for it.
+  const [moreBuilt, setMoreBuilt] = useState(false);
+  useEffect(() => startTransition(() => setMoreBuilt(true)), []);
   const [, setSpecsLoaded] = useState(0);
   const update = (patch: Partial<Form> | ((form: Form) => Form)) =>
     setForm((current) => (typeof patch === 'function' ? patch(current) : { ...current, ...patch }));
@@ -587,6 +591,74 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
     );
   }
 
+  const moreBlock = (
+    <>
+      {!pending && (
+        <div className="m-field">
+          <div className="m-optrow">
+            <span className="m-os-lbl">{t('trailingStop')}</span>
+            <Switch
+              checked={form.trailingOn}
+              label={t('trailingStop')}
+              onChange={(next) => update(next ? { trailingOn: true } : { trailingOn: false, trailingText: '' })}
+            />
+          </div>
+          {form.trailingOn && (
+            <>
+              <InputField
+                type="number"
+                min={0}
+                step={1}
+                aria-label="Trailing stop (pips)"
+                placeholder="Distance in pips"
+                hint="pips"
+                value={form.trailingText}
+                onChange={(event) => update({ trailingText: event.target.value })}
+              />
+              <div className="m-help">Stop follows price by this distance</div>
+            </>
+          )}
+        </div>
+      )}
+      <div className="m-field">
+        <span className="m-os-lbl">Risk-Based Volume</span>
+        <div className="m-presets">
+          {RISK_PERCENT_OPTIONS.map((percent) => (
+            <button
+              key={percent}
+              type="button"
+              aria-pressed={form.riskPercent === percent}
+              className={cx(form.riskPercent === percent && 'is-on')}
+              onClick={() => pickRisk(percent)}
+            >
+              {percent}%
+            </button>
+          ))}
+        </div>
+        <div className="m-help">
+          {form.riskPercent !== null && user
+            ? `Risk: ${formatUsd(capitalAmount)}${form.slText ? ` at SL ${form.slText}` : ''}`
+            : 'Set a stop loss, then pick the % of equity to risk'}
+        </div>
+      </div>
+      <div className="m-field">
+        <div className="m-optrow -tight">
+          <span className="m-os-lbl">Comment</span>
+          <span className="m-help">
+            {form.comment.length}/{COMMENT_MAX} chars
+          </span>
+        </div>
+        <InputField
+          aria-label="Comment"
+          placeholder="e.g. Breakout setup"
+          maxLength={COMMENT_MAX}
+          value={form.comment}
+          onChange={(event) => update({ comment: event.target.value.slice(0, COMMENT_MAX) })}
+        />
+      </div>
+    </>
+  );
+
   const reference = form.pendingSide === 'buy' ? live?.ask : live?.bid;
   const typedEntry = readNumber(form.priceText);
   const todayEnd = endOfTodayLocal();
@@ -756,69 +828,7 @@ export function OrderSheet({ open = true }: OrderSheetProps) {
             />
           </div>
           <div className="m-os-moreblock" hidden={!form.moreOpen} inert={!form.moreOpen}>
-            {!pending && (
-              <div className="m-field">
-                <div className="m-optrow">
-                  <span className="m-os-lbl">{t('trailingStop')}</span>
-                  <Switch
-                    checked={form.trailingOn}
-                    label={t('trailingStop')}
-                    onChange={(next) => update(next ? { trailingOn: true } : { trailingOn: false, trailingText: '' })}
-                  />
-                </div>
-                {form.trailingOn && (
-                  <>
-                    <InputField
-                      type="number"
-                      min={0}
-                      step={1}
-                      aria-label="Trailing stop (pips)"
-                      placeholder="Distance in pips"
-                      hint="pips"
-                      value={form.trailingText}
-                      onChange={(event) => update({ trailingText: event.target.value })}
-                    />
-                    <div className="m-help">Stop follows price by this distance</div>
-                  </>
-                )}
-              </div>
-            )}
-            <div className="m-field">
-              <span className="m-os-lbl">Risk-Based Volume</span>
-              <div className="m-presets">
-                {RISK_PERCENT_OPTIONS.map((percent) => (
-                  <button
-                    key={percent}
-                    type="button"
-                    aria-pressed={form.riskPercent === percent}
-                    className={cx(form.riskPercent === percent && 'is-on')}
-                    onClick={() => pickRisk(percent)}
-                  >
-                    {percent}%
-                  </button>
-                ))}
-              </div>
-              <div className="m-help">
-                {form.riskPercent !== null && user
-                  ? `Risk: ${formatUsd(capitalAmount)}${form.slText ? ` at SL ${form.slText}` : ''}`
-                  : 'Set a stop loss, then pick the % of equity to risk'}
-              </div>
-            </div>
-            <div className="m-field">
-              <div className="m-optrow -tight">
-                <span className="m-os-lbl">Comment</span>
-                <span className="m-help">
-                  {form.comment.length}/{COMMENT_MAX} chars
-                </span>
-              </div>
-              <InputField
-                aria-label="Comment"
-                placeholder="e.g. Breakout setup"
-                maxLength={COMMENT_MAX}
-                value={form.comment}
-                onChange={(event) => update({ comment: event.target.value.slice(0, COMMENT_MAX) })}
-              />
-            </div>
+            {(moreBuilt || form.moreOpen) && moreBlock}
           </div>
 
           <div ref={summaryRef} className="m-summary m-os-sum">
