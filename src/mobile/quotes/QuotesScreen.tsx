@@ -13,6 +13,7 @@ import { EditWatchlist } from './EditWatchlist';
 import { QuoteRow, type QuoteRowProps, type QuoteWords } from './QuoteRow';
 import { SwipeQuoteRow } from './SwipeQuoteRow';
 import { useRowsNearView } from './useRowsNearView';
+import { useViewPrepared } from '../shell/preparedView';
 import { noMatchTitle } from '../../app/trading/symbolSearch';
 import { getQuoteSortMode, loadFavorites, loadWatchlist, saveWatchlist, setQuoteSortMode, visibleEntries, type QuoteSortMode } from './watchlist';
 
@@ -94,12 +95,15 @@ const MIN_ROW_PX = 56;
 
 /**
  * How many lines the list draws in its first render: enough to fill the window. The rest follow
- * in a render of their own right after, so a tab switch or a first load does not wait for lines
- * nobody can see yet.
+ * in a render of their own right after, or once the tab is shown when it is built out of sight
+ * during the tab fade, so a tab switch or a first load does not wait for lines nobody can see yet.
  */
 function useFirstScreenRows(): number {
+  const prepared = useViewPrepared();
   const [all, setAll] = useState(false);
-  useEffect(() => startTransition(() => setAll(true)), []);
+  useEffect(() => {
+    if (!prepared && !all) startTransition(() => setAll(true));
+  }, [prepared, all]);
   return all ? Infinity : Math.max(1, Math.ceil(window.innerHeight / MIN_ROW_PX));
 }
 

@@ -84,4 +84,22 @@ describe('tab change', () => {
     expect(quotesList()).not.toBeNull();
     expect(screen.queryByPlaceholderText('Search symbols...')).toBeNull();
   });
+
+  it('draws only the first screen of quote lines while the list is built out of sight, and the rest once it shows', async () => {
+    useUiStore.setState({ mobileTab: 'settings' });
+    render(<MobileShell />);
+    await advance(FRAME_MS);
+    const lines = () => document.querySelectorAll('.m-view [role="listitem"]').length;
+    const firstScreen = Math.ceil(window.innerHeight / 56);
+
+    fireEvent.click(tab('Quotes'));
+    await advance(FRAME_MS * 2);
+    expect(document.querySelector('.m-view.is-prep .m-qrow')).not.toBeNull();
+    expect(lines()).toBe(firstScreen);
+
+    await advance(TAB_FADE_MS);
+    expect(document.querySelector('.m-view.is-prep')).toBeNull();
+    expect(lines()).toBeGreaterThan(firstScreen);
+  });
 });
+

@@ -10,6 +10,7 @@ import { motion } from '../../app/tokens';
 import { LazyMobileChart } from '../../app/trading/chartScreenLoader';
 import { QuotesScreen } from '../quotes/QuotesScreen';
 import { ChartSkeleton } from './ChartSkeleton';
+import { PreparedViewContext } from './preparedView';
 import { LazyHistoryTab, LazySettingsTab, LazyTradeTab, TabSuspense } from './lazyScreens';
 import { TAB_ORDER } from './tabs';
 
@@ -145,7 +146,9 @@ export function TabStage({ fade, as = (tab) => tab }: { fade: TabFade; as?: (tab
         if (tab === shown) {
           return (
             <div key={tab} ref={leavingRef} className={cx('m-view', fade.leaving && 'is-out')}>
-              <TabView tab={tab} />
+              <PreparedViewContext.Provider value={false}>
+                <TabView tab={tab} />
+              </PreparedViewContext.Provider>
             </div>
           );
         }
@@ -154,7 +157,9 @@ export function TabStage({ fade, as = (tab) => tab }: { fade: TabFade; as?: (tab
         // clearing it would restyle the whole view in the very frame that shows it.
         return (
           <div key={tab} className="m-view is-prep" aria-hidden="true">
-            <TabView tab={tab} />
+            <PreparedViewContext.Provider value>
+              <TabView tab={tab} />
+            </PreparedViewContext.Provider>
           </div>
         );
       })}
