@@ -28,6 +28,20 @@ describe('quote list', () => {
   });
 });
 
+describe('active symbol', () => {
+  it.each([
+    { place: 'the rail', rail: true, marked: ['EURUSD', 'GBPUSD'] },
+    { place: 'the phone tab', rail: false, marked: [null, null] },
+  ])('in $place the current line follows the active symbol: $marked', ({ rail, marked }) => {
+    act(() => useMarketStore.setState({ activeSymbol: 'EURUSD' }));
+    render(<QuotesScreen rail={rail} />);
+    const current = () => document.querySelector('[aria-current="true"]')?.getAttribute('aria-label')?.split(':')[0] ?? null;
+    expect(current()).toBe(marked[0]);
+    act(() => useMarketStore.setState({ activeSymbol: 'GBPUSD' }));
+    expect(current()).toBe(marked[1]);
+  });
+});
+
 describe('first render', () => {
   it('draws the lines that fill the window, then every line of the watchlist', async () => {
     const height = window.innerHeight;

@@ -125,7 +125,8 @@ const QuoteList = memo(function QuoteList({ list, search, sortMode, rail, favori
   const t = useTranslator();
   const rows = useMarketStore((state) => state.symbols);
   const positions = useMarketStore((state) => state.positions);
-  const activeSymbol = useMarketStore((state) => state.activeSymbol);
+  // Only the rail marks the active symbol: on a phone, choosing an instrument leaves the list alone.
+  const activeSymbol = useMarketStore((state) => (rail ? state.activeSymbol : null));
   const advanced = useUiStore((state) => state.settings.advancedQuotes);
   const { listRef, rowRef, near } = useRowsNearView();
   const drawn = useFirstScreenRows();
