@@ -36,16 +36,12 @@ export async function startBench(prefix) {
   return { url: platform.url, control, close };
 }
 
-// Runs in the page before its scripts: frame and long-task counters, the pointer time of the last
-// tap, and the moment the first live price shows.
+// Runs in the page before its scripts: the long-task counter, the pointer time of the last tap, and
+// the moment the first live price shows. No frame counter runs in the page: an animation frame
+// callback would make every frame a main-thread frame (see `countFrames`).
 function pageProbe() {
-  const probe = { frames: 0, longTasks: 0, lastPointer: 0, firstPrice: 0 };
+  const probe = { longTasks: 0, lastPointer: 0, firstPrice: 0 };
   window.__probe = probe;
-  const frame = () => {
-    probe.frames += 1;
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
   new PerformanceObserver((list) => (probe.longTasks += list.getEntries().length)).observe({ type: 'longtask', buffered: true });
   addEventListener('pointerdown', (event) => (probe.lastPointer = event.timeStamp), { capture: true });
   addEventListener('touchstart', (event) => (probe.lastPointer = probe.lastPointer || event.timeStamp), { capture: true });
@@ -55,6 +51,79 @@ function pageProbe() {
       observer.disconnect();
     }
   }).observe(document, { subtree: true, childList: true });
+}
+
+// Only the compositor's frame events: a few instant events a frame on the compositor thread and
+// one on the main thread (BeginMainThreadFrame), so the trace itself costs the page next to
+// nothing. The exclusion keeps Chromium from adding its default categories.
+const FRAME_TRACE = { includedCategories: ['disabled-by-default-devtools.timeline.frame'], excludedCategories: ['*'] };
+
+/**
+ * Counts the frames the page's compositor drew over a window, from a Chromium trace: `DrawFrame`
+ * (a frame the page's renderer drew and handed to the display, whether its change came from the
+ * main thread or from the compositor alone), `DroppedFrame` (a frame the page wanted but did not
+ * deliver in time) and `BeginMainThreadFrame` (frames that ran the main thread's rendering steps).
+ * A vsync at which nothing on the page changed draws no frame and counts nothing.
+ * `start()` begins the window; `stop()` answers per-second rates over it.
+ */
+export function frameCounter(cdp) {
+  let events = [];
+  let startedAt = 0;
+  const collect = ({ value }) => events.push(...value);
+  return {
+    async start() {
+      events = [];
+      cdp.on('Tracing.dataCollected', collect);
+      await cdp.send('Tracing.start', { traceConfig: FRAME_TRACE, transferMode: 'ReportEvents' });
+      startedAt = performance.now();
+    },
+    async stop() {
+      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      const seconds = (performance.now() - startedAt) / 1000;
+      await cdp.send('Tracing.end');
+      await complete;
+      cdp.off('Tracing.dataCollected', collect);
+      return { ...frameRates(events, seconds), seconds };
+    },
+  };
+}
+
+/** The renderer's frame events per second (the browser's own compositor draws too: left out). */
+export function frameRates(events, seconds) {
+  const renderers = new Set(events.filter((e) => e.name === 'process_name' && e.args?.name === 'Renderer').map((e) => e.pid));
+  const perPid = new Map();
+  for (const e of events) {
+    if (!renderers.has(e.pid) || !['DrawFrame', 'DroppedFrame', 'BeginMainThreadFrame'].includes(e.name)) continue;
+    const counts = perPid.get(e.pid) ?? { DrawFrame: 0, DroppedFrame: 0, BeginMainThreadFrame: 0 };
+    counts[e.name] += 1;
+    perPid.set(e.pid, counts);
+  }
+  // One page, one renderer; should another renderer draw, the page is the one drawing most.
+  const counts = [...perPid.values()].sort((a, b) => b.DrawFrame - a.DrawFrame)[0] ?? { DrawFrame: 0, DroppedFrame: 0, BeginMainThreadFrame: 0 };
+  return { fps: counts.DrawFrame / seconds, dropped: counts.DroppedFrame / seconds, mainFrames: counts.BeginMainThreadFrame / seconds };
+}
+
+/**
+ * The earlier in-page frame counter, an animation frame callback every frame, for comparison only:
+ * it makes every frame run the main thread's rendering steps (so every running compositor fade is
+ * then restyled on the main thread too). Answers a function that stops it and answers the count.
+ */
+export async function countFrames(page) {
+  await page.evaluate(() => {
+    const counter = { frames: 0, on: true };
+    window.__rafCounter = counter;
+    const frame = () => {
+      if (!counter.on) return;
+      counter.frames += 1;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  return () =>
+    page.evaluate(() => {
+      window.__rafCounter.on = false;
+      return window.__rafCounter.frames;
+    });
 }
 
 // The floor: the flashes' drawing switched off (no mark layer, no colour change, no fade). The

@@ -9,17 +9,24 @@
 //   BENCH_CPU=4              CPU slow-down factor
 //   BENCH_TAPS_ONLY=1        only the load and tap figures (no streaming windows), to iterate
 //   BENCH_TAP_ROUNDS=1       fresh loads whose taps are measured; each tap figure is their median
+//   BENCH_STREAM_ONLY=1      only the streaming windows (no taps), to iterate
+//   BENCH_RAF=1              after each window a second one counted by an animation frame callback
+//                            in the page, as this benchmark counted before (it perturbs the page)
 //
-// Per mode: frames/s, main-thread busy share (CDP Performance.getMetrics TaskDuration over wall
-// time) and long tasks on Quotes and on Trade with 20 open positions; tap to painted frame for a
+// Per mode: frames/s the page's compositor drew, frames it dropped and frames that ran the main
+// thread (a Chromium trace of the compositor's frame events; no counter runs in the page), the
+// main-thread busy share (CDP Performance.getMetrics TaskDuration over wall time) and long tasks
+// on Quotes and on Trade with 20 open positions; tap to painted frame for a
 // quote row (its details sheet), the order sheet and each tab (a tab's figure includes the tab
 // fade's own 76 ms); first contentful paint and the first live price of a fresh load.
-import { LOGIN, PHONE, openPhone, quoteRow, runTaps, startBench } from './phone.mjs';
+import { LOGIN, PHONE, countFrames, frameCounter, openPhone, quoteRow, runTaps, startBench } from './phone.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const TAPS_ONLY = Boolean(process.env.BENCH_TAPS_ONLY);
 const TAP_ROUNDS = Number(process.env.BENCH_TAP_ROUNDS ?? 1);
+const RAF = Boolean(process.env.BENCH_RAF);
+const STREAM_ONLY = Boolean(process.env.BENCH_STREAM_ONLY);
 
 const bench = await startBench('sarvento-bench-phone-');
 const { control } = bench;
@@ -32,15 +39,33 @@ async function taskSeconds(cdp) {
   return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
 }
 
-/** Frames/s, busy share and long tasks over a window of streaming. */
+/**
+ * Frames/s presented by the page's compositor (from a frame trace, no counter in the page), frames
+ * dropped and frames that ran the main thread, the busy share and long tasks over a window of
+ * streaming; with `BENCH_RAF` also a second window counted the earlier way (an animation frame
+ * callback in the page), to compare.
+ */
 async function window_(page, cdp) {
-  const before = await page.evaluate(() => ({ frames: window.__probe.frames, longTasks: window.__probe.longTasks, at: performance.now() }));
+  const frames = frameCounter(cdp);
+  const longTasksBefore = await page.evaluate(() => window.__probe.longTasks);
+  await frames.start();
   const busyBefore = await taskSeconds(cdp);
   await page.waitForTimeout(SECONDS * 1000);
-  const after = await page.evaluate(() => ({ frames: window.__probe.frames, longTasks: window.__probe.longTasks, at: performance.now() }));
   const busy = (await taskSeconds(cdp)) - busyBefore;
-  const seconds = (after.at - before.at) / 1000;
-  return { fps: (after.frames - before.frames) / seconds, busy: busy / seconds, longTasks: after.longTasks - before.longTasks };
+  const rates = await frames.stop();
+  const longTasks = (await page.evaluate(() => window.__probe.longTasks)) - longTasksBefore;
+  const result = { ...rates, busy: busy / rates.seconds, longTasks };
+  if (RAF) {
+    const stop = await countFrames(page);
+    const at = performance.now();
+    const rafBusyBefore = await taskSeconds(cdp);
+    await page.waitForTimeout(SECONDS * 1000);
+    const rafBusy = (await taskSeconds(cdp)) - rafBusyBefore;
+    const counted = await stop();
+    const seconds = (performance.now() - at) / 1000;
+    Object.assign(result, { rafFps: counted / seconds, rafBusy: rafBusy / seconds });
+  }
+  return result;
 }
 
 async function runMode(flashes) {
@@ -57,14 +82,14 @@ async function runMode(flashes) {
     // Let the idle preloads land before measuring.
     await page.waitForTimeout(4_000);
     const quotes = TAPS_ONLY ? null : await window_(page, cdp);
-    const rounds = [await runTaps(page)];
-    while (rounds.length < TAP_ROUNDS) {
+    const rounds = STREAM_ONLY ? [] : [await runTaps(page)];
+    while (rounds.length && rounds.length < TAP_ROUNDS) {
       await page.reload();
       await quoteRow(page, 'EURUSD').locator('.m-px:not(.is-none)').first().waitFor({ timeout: 60_000 });
       await page.waitForTimeout(4_000);
       rounds.push(await runTaps(page));
     }
-    const taps = Object.fromEntries(Object.keys(rounds[0]).map((key) => [key, median(rounds.map((round) => round[key]))]));
+    const taps = Object.fromEntries(Object.keys(rounds[0] ?? {}).map((key) => [key, median(rounds.map((round) => round[key]))]));
     if (TAPS_ONLY) return { load, taps };
 
     await control('POST', '/__test/book/seed', { login: LOGIN, positions });
@@ -97,17 +122,23 @@ const pct = (value) => `${(value * 100).toFixed(0)} %`;
 try {
   const on = await runMode(true);
   const off = await runMode(false);
-  console.log(`\n== phone: ${PHONE.width}×${PHONE.height}, CPU ${CPU}× slower, ${TAPS_ONLY ? 'taps only' : `${SECONDS} s windows`}${TAP_ROUNDS > 1 ? `, taps: median of ${TAP_ROUNDS} loads` : ''}, signed in, normal quote rate`);
-  console.log('figure                         | flashes |   floor | ratio');
-  const line = (name, a, b, format = f) => console.log(`${name.padEnd(30)} | ${format(a).padStart(7)} | ${format(b).padStart(7)} | ${b ? (a / b).toFixed(2) : '—'}`);
+  console.log(`\n== phone: ${PHONE.width}×${PHONE.height}, CPU ${CPU}× slower, ${TAPS_ONLY ? 'taps only' : `${SECONDS} s windows`}${STREAM_ONLY ? ', no taps' : ''}${TAP_ROUNDS > 1 ? `, taps: median of ${TAP_ROUNDS} loads` : ''}, signed in, normal quote rate`);
+  console.log(`${'figure'.padEnd(44)} | flashes |   floor | ratio`);
+  const line = (name, a, b, format = f) => console.log(`${name.padEnd(44)} | ${format(a).padStart(7)} | ${format(b).padStart(7)} | ${b ? (a / b).toFixed(2) : '—'}`);
   if (!TAPS_ONLY) {
     for (const [label, key] of [
       ['Quotes', 'quotes'],
       ['Trade, 20 positions', 'trade'],
     ]) {
       line(`${label}: frames/s`, on[key].fps, off[key].fps, (v) => f(v, 1));
+      line(`${label}: dropped frames/s`, on[key].dropped, off[key].dropped, (v) => f(v, 1));
+      line(`${label}: main-thread frames/s`, on[key].mainFrames, off[key].mainFrames, (v) => f(v, 1));
       line(`${label}: main thread busy`, on[key].busy, off[key].busy, pct);
       line(`${label}: long tasks`, on[key].longTasks, off[key].longTasks);
+      if (RAF) {
+        line(`${label}: rAF-counted frames/s`, on[key].rafFps, off[key].rafFps, (v) => f(v, 1));
+        line(`${label}: busy under rAF counter`, on[key].rafBusy, off[key].rafBusy, pct);
+      }
     }
   }
   for (const key of Object.keys(on.taps)) line(`tap → painted: ${key} (ms)`, on.taps[key], off.taps[key]);
