@@ -134,7 +134,7 @@ export function flashesOff() {
     return {
       startTime: null,
       onfinish: null,
-      effect: { getTiming: () => ({ ...timing }), updateTiming: (next) => Object.assign(timing, next) },
+      effect: { getTiming: () => ({ ...timing }), updateTiming: (next) => Object.assign(timing, next), setKeyframes() {} },
       cancel() {},
       play() {},
       pause() {},

@@ -166,12 +166,22 @@ describe('clearing the marks of many rows', () => {
 describe('mark layer fade', () => {
   let reduce = false;
   interface FakeFade {
+    keyframes: Keyframe[];
     options: KeyframeAnimationOptions;
     cancel: ReturnType<typeof vi.fn>;
     play: ReturnType<typeof vi.fn>;
-    effect: { getTiming: () => EffectTiming; updateTiming: (timing: OptionalEffectTiming) => void };
+    effect: { getTiming: () => EffectTiming; updateTiming: (timing: OptionalEffectTiming) => void; setKeyframes: (keyframes: Keyframe[]) => void };
   }
   let fades: FakeFade[];
+  // The mark layer's opacity at `ms` into the fade's course (linear between keyframes).
+  const opacityAt = (fade: FakeFade, ms: number) => {
+    const at = ms / Number(fade.effect.getTiming().duration);
+    const frames = fade.keyframes.map((frame, index, all) => ({ offset: frame.offset ?? index / (all.length - 1), opacity: Number(frame.opacity) }));
+    const next = frames.findIndex((frame) => frame.offset >= at);
+    if (next <= 0) return frames[0].opacity;
+    const [a, b] = [frames[next - 1], frames[next]];
+    return a.opacity + ((b.opacity - a.opacity) * (at - a.offset)) / (b.offset - a.offset);
+  };
 
   beforeEach(() => {
     reduce = false;
@@ -183,13 +193,14 @@ describe('mark layer fade', () => {
     }));
     Object.defineProperty(HTMLElement.prototype, 'animate', {
       configurable: true,
-      value(_frames: Keyframe[], options: KeyframeAnimationOptions) {
+      value(frames: Keyframe[], options: KeyframeAnimationOptions) {
         const timing: EffectTiming = { duration: options.duration };
         const fade: FakeFade = {
+          keyframes: frames,
           options,
           cancel: vi.fn(),
           play: vi.fn(),
-          effect: { getTiming: () => timing, updateTiming: (next) => Object.assign(timing, next) },
+          effect: { getTiming: () => timing, updateTiming: (next) => Object.assign(timing, next), setKeyframes: (next) => (fade.keyframes = next) },
         };
         fades.push(fade);
         return fade;
@@ -200,66 +211,67 @@ describe('mark layer fade', () => {
     delete (HTMLElement.prototype as { animate?: unknown }).animate;
   });
 
-  it('fades the layer of the direction it flashed over the flash time after the clear; a new change stops it', () => {
+  it('runs the layer of the direction it flashed from the mark: full through the hold, then gone over the flash time; a new change restarts it', () => {
     const { rerender, container } = render(<PriceCell price={1.1} digits={5} label="bid" />);
     const cell = container.querySelector<HTMLElement>('.m-px')!;
     rerender(<PriceCell price={1.2} digits={5} label="bid" />);
     expect(cell.dataset.flash).toBe('up');
-    act(() => void vi.advanceTimersByTime(59));
-    expect(fades).toHaveLength(0);
-    act(() => void vi.advanceTimersByTime(1));
+    expect(fades).toHaveLength(1);
+    expect(fades[0].options).toMatchObject({ duration: 460, pseudoElement: '::before' });
+    expect([0, 60, 260, 460].map((ms) => opacityAt(fades[0], ms))).toEqual([1, 1, 0.5, 0]);
+    act(() => void vi.advanceTimersByTime(60));
     expect(cell).not.toHaveClass('is-up');
     expect(cell.dataset.flash).toBe('up');
     expect(fades).toHaveLength(1);
-    expect(fades[0].options).toMatchObject({ duration: 400, pseudoElement: '::before' });
     rerender(<PriceCell price={1.15} digits={5} label="bid" />);
-    expect(fades[0].cancel).toHaveBeenCalled();
+    // The cell's own fade is replayed from its start instead of making another.
+    expect(fades).toHaveLength(1);
+    expect(fades[0].cancel).toHaveBeenCalledTimes(1);
+    expect(fades[0].play).toHaveBeenCalledTimes(1);
     expect(cell).toHaveClass('is-down');
     expect(cell.dataset.flash).toBe('down');
-    // The next clear replays the cell's own fade instead of making another.
-    act(() => void vi.advanceTimersByTime(60));
-    expect(fades).toHaveLength(1);
-    expect(fades[0].play).toHaveBeenCalledTimes(1);
-    expect(fades[0].effect.getTiming().duration).toBe(400);
   });
 
   it('a replayed fade takes the reduced-motion time chosen since', () => {
-    const { rerender, container } = render(<PriceCell price={1.1} digits={5} label="bid" />);
+    const { rerender } = render(<PriceCell price={1.1} digits={5} label="bid" />);
     rerender(<PriceCell price={1.2} digits={5} label="bid" />);
     act(() => void vi.advanceTimersByTime(60));
     reduce = true;
     rerender(<PriceCell price={1.3} digits={5} label="bid" />);
-    act(() => void vi.advanceTimersByTime(60));
-    expect(container.querySelector('.m-px')).not.toHaveClass('is-up');
     expect(fades).toHaveLength(1);
-    expect(fades[0].effect.getTiming().duration).toBe(100);
     expect(fades[0].play).toHaveBeenCalledTimes(1);
+    expect(fades[0].effect.getTiming().duration).toBe(160);
+    expect([60, 110, 160].map((ms) => opacityAt(fades[0], ms))).toEqual([1, 0.5, 0]);
   });
 
-  it('starts no fade on a cell that is not drawn (its row scrolled out of sight); its mark still clears', () => {
+  it('a row found out of sight at a clear stops its fade and starts none until it is drawn again; its mark still clears', () => {
     const { rerender, container } = render(<PriceCell price={1.1} digits={5} label="bid" />);
     const cell = container.querySelector<HTMLElement>('.m-px')!;
     let drawn = false;
     cell.checkVisibility = (options) => (options?.contentVisibilityAuto ? drawn : true);
     rerender(<PriceCell price={1.2} digits={5} label="bid" />);
+    expect(fades).toHaveLength(1);
     act(() => void vi.advanceTimersByTime(60));
     expect(cell).not.toHaveClass('is-up');
-    expect(fades).toHaveLength(0);
-    drawn = true;
+    expect(fades[0].cancel).toHaveBeenCalledTimes(1);
     rerender(<PriceCell price={1.3} digits={5} label="bid" />);
+    expect(fades[0].play).not.toHaveBeenCalled();
+    drawn = true;
     act(() => void vi.advanceTimersByTime(60));
-    expect(fades).toHaveLength(1);
+    expect(cell).not.toHaveClass('is-up');
+    rerender(<PriceCell price={1.4} digits={5} label="bid" />);
+    expect(fades[0].play).toHaveBeenCalledTimes(1);
   });
 
   it('fades in 0.1 s under reduced motion, and a toned figure only gets its colour back', () => {
     reduce = true;
     const own = render(<FlashNumber value={3} flash>3</FlashNumber>);
     own.rerender(<FlashNumber value={4} flash>4</FlashNumber>);
-    act(() => void vi.advanceTimersByTime(60));
-    expect(fades.map((fade) => fade.options.duration)).toEqual([100]);
+    expect(fades.map((fade) => fade.options.duration)).toEqual([160]);
     const toned = render(<FlashNumber value={3} flash tone="up">3</FlashNumber>);
     toned.rerender(<FlashNumber value={4} flash tone="up">4</FlashNumber>);
     act(() => void vi.advanceTimersByTime(60));
     expect(fades).toHaveLength(1);
+    expect(toned.container.querySelector('.m-num')).toHaveClass('is-up');
   });
 });

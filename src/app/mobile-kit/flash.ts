@@ -8,6 +8,8 @@ interface FlashGroup {
   /** The cells marked now, cleared with the batch the group waits in. */
   cells: HTMLElement[];
   batch: ClearBatch | undefined;
+  /** Whether the group's row was drawn at its last clear (unknown before the first). */
+  drawn: boolean | undefined;
 }
 
 /**
@@ -29,7 +31,7 @@ const BATCH_WINDOW = 8;
 let openBatch: ClearBatch | null = null;
 
 function createFlashGroup(): FlashGroup {
-  return { cells: [], batch: undefined };
+  return { cells: [], batch: undefined, drawn: undefined };
 }
 
 function now(): number {
@@ -68,7 +70,8 @@ function scheduleClear(group: FlashGroup): void {
 /**
  * Whether the cell is drawn. A row scrolled out of sight skips its rendering (content-visibility),
  * and the compositor cannot run a fade there: it would tick on the main thread every frame for
- * nothing. Read for every group of a batch before any class changes, so it costs no style update.
+ * nothing. Read at a clear for every group of the batch before any class changes, so it costs no
+ * style update; a flash starts its fade by what its group's last clear found.
  */
 function isDrawn(cell: HTMLElement): boolean {
   return typeof cell.checkVisibility !== 'function' || cell.checkVisibility({ contentVisibilityAuto: true });
@@ -83,12 +86,14 @@ function clearBatch(batch: ClearBatch): void {
   const drawn = groups.map((group) => group.cells.length > 0 && isDrawn(group.cells[0]));
   groups.forEach((group, index) => {
     group.batch = undefined;
+    group.drawn = drawn[index];
     for (const cell of group.cells) {
+      // A fade left running on a row out of sight would tick on the main thread.
+      if (!drawn[index]) stopFade(cell);
       cell.classList.remove('is-up', 'is-down');
       // A figure coloured by its tone shares the flash classes; give its own colour back.
       const tone = cell.dataset.tone;
       if (tone === 'up' || tone === 'down') cell.classList.add(`is-${tone}`);
-      else if (drawn[index]) fadeMark(cell);
     }
     group.cells = [];
   });
@@ -104,7 +109,10 @@ function fadeDuration(): number {
   return reducedMotion?.matches ? 100 : motion.flash;
 }
 
-const FADE_KEYFRAMES: Keyframe[] = [{ opacity: 1 }, { opacity: 0 }];
+/** The mark layer's course: full for `motion.flashHold`, then gone over `fade` ms. */
+function fadeKeyframes(fade: number): Keyframe[] {
+  return [{ opacity: 1 }, { opacity: 1, offset: motion.flashHold / (motion.flashHold + fade) }, { opacity: 0 }];
+}
 
 /** Each cell's fade, made once and replayed: making one resolves the pseudo-element's style at once. */
 const fades = new WeakMap<HTMLElement, Animation>();
@@ -114,41 +122,50 @@ function stopFade(cell: HTMLElement): void {
 }
 
 /**
- * Fades the cell's mark layer (its ::before) from full to none. An opacity animation runs on the
- * compositor and, unlike a CSS transition, dispatches no DOM events, so a list of streaming
- * prices costs no style recalculation per frame. The animation is kept and replayed for the
- * cell's next fade, because making one forces a style update on the spot. Engines without the
- * Web Animations API simply drop the mark at the clear.
+ * Runs the cell's mark layer (its ::before) from the mark: full through the hold, then fading to
+ * none over the flash time. Started with the mark, in the frame that draws the new price, the
+ * whole course runs on the compositor (an opacity animation, which unlike a CSS transition
+ * dispatches no DOM events); the clear then changes only the figure's colour. The animation is
+ * kept and replayed for the cell's next flash, because making one forces a style update on the
+ * spot. Engines without the Web Animations API show the mark until the clear.
  */
 function fadeMark(cell: HTMLElement): void {
   if (typeof cell.animate !== 'function') return;
-  const duration = fadeDuration();
+  const fade = fadeDuration();
+  const duration = motion.flashHold + fade;
   const kept = fades.get(cell);
   if (kept) {
     kept.cancel();
-    if (kept.effect?.getTiming().duration !== duration) kept.effect?.updateTiming({ duration });
+    const effect = kept.effect as KeyframeEffect | null;
+    if (effect && effect.getTiming().duration !== duration) {
+      effect.setKeyframes(fadeKeyframes(fade));
+      effect.updateTiming({ duration });
+    }
     kept.play();
     return;
   }
   try {
-    fades.set(cell, cell.animate(FADE_KEYFRAMES, { duration, easing: 'linear', pseudoElement: '::before' }));
+    fades.set(cell, cell.animate(fadeKeyframes(fade), { duration, easing: 'linear', pseudoElement: '::before' }));
   } catch {
     // An engine that cannot animate a pseudo-element leaves the mark to vanish at the clear.
   }
 }
 
 /**
- * Marks the cells at once and clears the mark `motion.flashHold` later, then fades the mark layer
- * over `motion.flash`. Classes are toggled on the elements directly, without a render; the layer's
- * colour stays on `data-flash` so the fade keeps the direction it started with.
+ * Marks the cells at once, starts their mark layers' course (full for `motion.flashHold`, then
+ * fading over `motion.flash`) and clears the mark `motion.flashHold` later. Classes are toggled on
+ * the elements directly, without a render; the layer's colour stays on `data-flash` so the fade
+ * keeps the direction it started with.
  */
 function flashCells(cells: ReadonlyArray<HTMLElement | null | undefined>, direction: FlashDirection, group: FlashGroup): void {
   const live = cells.filter((cell): cell is HTMLElement => !!cell);
   for (const cell of live) {
-    stopFade(cell);
     cell.classList.remove('is-up', 'is-down');
     cell.classList.add(direction === 'up' ? 'is-up' : 'is-down');
     if (cell.dataset.flash !== direction) cell.dataset.flash = direction;
+    // A figure coloured by its tone draws no mark layer; a row out of sight starts no fade.
+    if (cell.dataset.tone === undefined && group.drawn !== false) fadeMark(cell);
+    else stopFade(cell);
   }
   group.cells = live;
   scheduleClear(group);
