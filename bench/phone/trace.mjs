@@ -9,8 +9,9 @@
 //                                     page policy refuses inline style), to try a change
 //   TRACE_CATS=<categories>           the trace categories (default: the DevTools timeline's)
 //   TRACE_FLOOR=1                     the flashes' drawing switched off, as the benchmark's floor
-//   TRACE_RAF=1                       the benchmark's frame counter (an animation frame callback every
-//                                     frame, so every frame runs on the main thread, as in run.mjs)
+//   TRACE_RAF=1                       an animation frame callback every frame (the in-page frame
+//                                     counter run.mjs used before and runs with BENCH_RAF), so every
+//                                     frame runs on the main thread
 //
 // The tracing itself costs the page time: compare runs of this script with each other, and read
 // frame rates from bench/phone/run.mjs.
