@@ -109,6 +109,27 @@ describe('window indicators against their plain formulas on 100,000 bars', () =>
     );
   });
 
+  it.each([3, 14])('stochastic and Williams R at period %i take the exact extremes of prices that change sign and scale', (p) => {
+    // Prices whose neighbours lie orders of magnitude apart or on both sides of 0 (a spread, say),
+    // where y + (x − y) need not be x: the windows' extremes must still be the bars' own values,
+    // so that Williams %R is bit for bit the formula's and a flat window is exactly flat.
+    let state = 11;
+    const random = () => ((state = (state * 16807) % 2147483647) - 1) / 2147483646;
+    const odd = Array.from({ length: 3000 }, (_, i) => {
+      const close = i % 500 < 40 ? 7 : (random() - 0.4) * 10 ** Math.floor(random() * 12 - 4);
+      const high = close + random() * 10 ** Math.floor(random() * 10 - 5);
+      return { time: 60 * i, open: close, high, low: close - random() * 10 ** Math.floor(random() * 10 - 5), close };
+    });
+    const hh = (i: number) => Math.max(...window(odd, i, p).map((b) => b.high));
+    const ll = (i: number) => Math.min(...window(odd, i, p).map((b) => b.low));
+    const oddCloses = odd.map((b) => b.close);
+    expect(calcWilliamsR(odd, p)).toEqual(direct(odd.length, p, (i) => (hh(i) === ll(i) ? -50 : ((hh(i) - oddCloses[i]) / (hh(i) - ll(i))) * -100)));
+    // %K slides a sum even over one value: within rounding of the formula, and exactly 50 when flat.
+    const k = calcStochastic(odd, p, 1, 1).k;
+    expectClose(k, direct(odd.length, p, (i) => (hh(i) === ll(i) ? 50 : ((oddCloses[i] - ll(i)) / (hh(i) - ll(i))) * 100)));
+    expect(k.filter((v, i) => i >= p - 1 && hh(i) === ll(i) && v !== 50)).toEqual([]);
+  });
+
   it.each([2, 3, 20])('DEMA and TEMA at period %i: EMAs of EMAs bar by bar', (p) => {
     // Each EMA seeded with the mean of the first p values its source has, then smoothed bar by bar.
     const emaOf = (values: readonly (number | null)[]): (number | null)[] => {

@@ -176,6 +176,60 @@ function smaller(x: number, y: number): number {
   return x * pick + y * (1 - pick);
 }
 
+// The same picks one multiplication cheaper, as y + (x − y)·[x > y]. Exact whenever x − y is, which
+// holds for two positive numbers at most a factor of 2 apart; not a number still wins. The walks
+// take a block with these and check afterwards that its extremes are that close (see
+// `closeRange`), taking the block again with `larger` and `smaller` otherwise.
+function above(x: number, y: number): number {
+  return (x - y) * +(x > y) + y;
+}
+
+function below(x: number, y: number): number {
+  return (x - y) * +(x < y) + y;
+}
+
+/**
+ * Whether a block whose highest and lowest values `above` and `below` found are these held only
+ * positive values less than a factor of 2 apart, so that every pick in it was exact. The factor
+ * checked is 1.5: extremes found by inexact picks would be off by a rounding at most, nowhere near
+ * enough to pass for it. Not a number fails.
+ */
+function closeRange(highest: number, lowest: number): boolean {
+  return lowest > 0 && highest <= 1.5 * lowest;
+}
+
+/**
+ * The windows ending at the bars [next, next + count) and, for a whole block (count = period − 1),
+ * also at its last bar, whose own tails then go to tails[write …]: each extreme taken by `larger`
+ * and `smaller`, the windows scanned whole. For the rare block whose quick picks may not have been
+ * exact; the values are those of the walk.
+ */
+function rangePositionBlockExact(high: ArrayLike<number>, low: ArrayLike<number>, close: ArrayLike<number>, out: Float64Array, period: number, next: number, count: number, whole: boolean, tails: Float64Array, write: number, williams: boolean, shift: number): void {
+  const first = period - 1;
+  const lows = 2 * period;
+  const last = whole ? next + first : next + count - 1;
+  for (let j = next; j <= last; j += 1) {
+    let highest = high[j];
+    let lowest = low[j];
+    for (let r = j - first; r < j; r += 1) {
+      highest = larger(high[r], highest);
+      lowest = smaller(low[r], lowest);
+    }
+    out[j - shift] = positionOf(highest, lowest, close[j], williams);
+  }
+  if (!whole) return;
+  let hh = high[last];
+  let ll = low[last];
+  tails[write + first] = hh;
+  tails[lows + write + first] = ll;
+  for (let t = first - 1; t >= 0; t -= 1) {
+    hh = larger(high[next + t], hh);
+    ll = smaller(low[next + t], ll);
+    tails[write + t] = hh;
+    tails[lows + write + t] = ll;
+  }
+}
+
 /** Where `x` stands in [lowest, highest]: raw %K, or with `williams` Williams %R; 50 and −50 when flat. */
 function positionOf(highest: number, lowest: number, x: number, williams: boolean): number {
   if (highest === lowest) return williams ? -50 : 50;
@@ -283,10 +337,10 @@ function rangePositionPair(high: ArrayLike<number>, low: ArrayLike<number>, clos
     for (let t = 0; t < first; t += 1) {
       const jA = nextA + t;
       const jB = nextB + t;
-      headHighA = larger(high[jA], headHighA);
-      headLowA = smaller(low[jA], headLowA);
-      headHighB = larger(high[jB], headHighB);
-      headLowB = smaller(low[jB], headLowB);
+      headHighA = above(high[jA], headHighA);
+      headLowA = below(low[jA], headLowA);
+      headHighB = above(high[jB], headHighB);
+      headLowB = below(low[jB], headLowB);
       const thA = ta[read + t + 1];
       const tlA = ta[lows + read + t + 1];
       const thB = tb[read + t + 1];
@@ -313,10 +367,10 @@ function rangePositionPair(high: ArrayLike<number>, low: ArrayLike<number>, clos
         out[jB - shift] = highestB === lowestB ? flat : ((xB - lowestB) / (highestB - lowestB)) * 100;
       }
       const back = first - 1 - t;
-      hhA = larger(high[nextA + back], hhA);
-      llA = smaller(low[nextA + back], llA);
-      hhB = larger(high[nextB + back], hhB);
-      llB = smaller(low[nextB + back], llB);
+      hhA = above(high[nextA + back], hhA);
+      llA = below(low[nextA + back], llA);
+      hhB = above(high[nextB + back], hhB);
+      llB = below(low[nextB + back], llB);
       ta[write + back] = hhA;
       ta[lows + write + back] = llA;
       tb[write + back] = hhB;
@@ -326,6 +380,8 @@ function rangePositionPair(high: ArrayLike<number>, low: ArrayLike<number>, clos
     out[endA - shift] = positionOf(hhA, llA, c, williams);
     c = close[endB];
     out[endB - shift] = positionOf(hhB, llB, c, williams);
+    if (!closeRange(hhA, llA)) rangePositionBlockExact(high, low, close, out, period, nextA, first, true, ta, write, williams, shift);
+    if (!closeRange(hhB, llB)) rangePositionBlockExact(high, low, close, out, period, nextB, first, true, tb, write, williams, shift);
     const swap = read;
     read = write;
     write = swap;
@@ -396,8 +452,8 @@ function rangePositionWalk(high: ArrayLike<number>, low: ArrayLike<number>, clos
     }
     for (let t = 0; t < count; t += 1) {
       const j = next + t;
-      headHigh = larger(high[j], headHigh);
-      headLow = smaller(low[j], headLow);
+      headHigh = above(high[j], headHigh);
+      headLow = below(low[j], headLow);
       const th = tails[read + t + 1];
       const tl = tails[lows + read + t + 1];
       let highest = th > headHigh ? th : headHigh;
@@ -411,15 +467,19 @@ function rangePositionWalk(high: ArrayLike<number>, low: ArrayLike<number>, clos
       else out[j - shift] = highest === lowest ? flat : ((x - lowest) / (highest - lowest)) * 100;
       if (whole) {
         const back = first - 1 - t;
-        hh = larger(high[next + back], hh);
-        ll = smaller(low[next + back], ll);
+        hh = above(high[next + back], hh);
+        ll = below(low[next + back], ll);
         tails[write + back] = hh;
         tails[lows + write + back] = ll;
       }
     }
-    if (!whole) return;
+    if (!whole) {
+      if (!closeRange(headHigh, headLow)) rangePositionBlockExact(high, low, close, out, period, next, count, false, tails, write, williams, shift);
+      return;
+    }
     c = close[end];
     out[end - shift] = positionOf(hh, ll, c, williams);
+    if (!closeRange(hh, ll)) rangePositionBlockExact(high, low, close, out, period, next, count, true, tails, write, williams, shift);
     const swap = read;
     read = write;
     write = swap;
