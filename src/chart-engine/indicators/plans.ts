@@ -632,13 +632,31 @@ export class StochasticPlan extends Plan {
       const steady = Math.min(end, Math.max(start, firstD + 1));
       meansWhole(raw, shift, k, d, s, dp, firstD, start, steady);
       if (steady >= end) continue;
-      // Each sum slides by the difference of the value coming in and the one going out, so that
-      // from bar to bar it waits on one addition only.
+      // Each sum slides by the difference of the value coming in and the one going out, two bars
+      // at a time: the sum after the second bar adds both differences at once, so that it waits
+      // on one addition per two bars, and the first bar's sum branches off it.
       let sumRaw = 0;
       for (let r = steady - s; r < steady; r += 1) sumRaw += raw[r - shift];
       let sumK = 0;
       for (let r = steady - dp; r < steady; r += 1) sumK += k[r];
-      for (let i = steady, t = steady - shift; i < end; i += 1, t += 1) {
+      let i = steady;
+      let t = steady - shift;
+      for (; i + 1 < end; i += 2, t += 2) {
+        const inRaw = raw[t] - raw[t - s];
+        const nextRaw = raw[t + 1] - raw[t + 1 - s];
+        const k0 = (sumRaw + inRaw) * perS;
+        sumRaw += inRaw + nextRaw;
+        const k1 = sumRaw * perS;
+        k[i] = k0;
+        k[i + 1] = k1;
+        // With dPeriod 1 the value going out of the second window is k0, written just above.
+        const inK = k0 - k[i - dp];
+        const nextK = k1 - k[i + 1 - dp];
+        d[i] = (sumK + inK) * perD;
+        sumK += inK + nextK;
+        d[i + 1] = sumK * perD;
+      }
+      if (i < end) {
         sumRaw += raw[t] - raw[t - s];
         const kv = sumRaw * perS;
         k[i] = kv;
