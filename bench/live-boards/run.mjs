@@ -40,11 +40,17 @@ try {
     const base = results.runs.find((r) => r.rate === rate && r.set === 'baseline');
     console.log(`  ${String(rate).padStart(7)} ticks/s: ${ratio(base.reactMsPerFrame, watch.reactMsPerFrame)} renderer, ${ratio(base.rowsPerFrame, watch.rowsPerFrame)} rows, ${ratio(base.mainMsPerFrame, watch.mainMsPerFrame)} main thread`);
   }
-  console.log('\nunmemoised heatmap ÷ heatmap (main-thread ms per frame, tiles rendered per frame):');
+  // As for the market watch: the store's commit (where the heatmap ranks) and the renderer's work,
+  // per frame; the whole main thread (socket, stream worker, frames, scheduler) is printed beside it.
+  console.log('\nunmemoised heatmap ÷ heatmap (store + renderer ms per frame, tiles rendered per frame; whole main thread beside):');
   for (const rate of new Set(results.runs.map((r) => r.rate))) {
     const heatmap = results.runs.find((r) => r.rate === rate && r.set === 'heatmap');
     const base = results.runs.find((r) => r.rate === rate && r.set === 'heatmap-baseline');
-    console.log(`  ${String(rate).padStart(7)} ticks/s: heatmap ${heatmap.mainMsPerFrame.toFixed(3)} ms/f, ${heatmap.rowsPerFrame.toFixed(1)} tiles/f; unmemoised ${base.mainMsPerFrame.toFixed(3)} ms/f, ${base.rowsPerFrame.toFixed(1)} tiles/f; ${ratio(base.mainMsPerFrame, heatmap.mainMsPerFrame)} main thread, ${ratio(base.rowsPerFrame, heatmap.rowsPerFrame)} tiles`);
+    const work = (r) => r.storeMsPerFrame + r.reactMsPerFrame;
+    console.log(
+      `  ${String(rate).padStart(7)} ticks/s: heatmap ${work(heatmap).toFixed(3)} ms/f, ${heatmap.rowsPerFrame.toFixed(1)} tiles/f; unmemoised ${work(base).toFixed(3)} ms/f, ${base.rowsPerFrame.toFixed(1)} tiles/f; ` +
+        `${ratio(work(base), work(heatmap))} store + renderer, ${ratio(base.rowsPerFrame, heatmap.rowsPerFrame)} tiles; main thread ${heatmap.mainMsPerFrame.toFixed(3)} vs ${base.mainMsPerFrame.toFixed(3)} ms/f, ${ratio(base.mainMsPerFrame, heatmap.mainMsPerFrame)}`,
+    );
   }
   console.log('\nboard clocks, ms per run (the correlation sampler runs once a second and computes the matrix too):');
   for (const r of results.runs.filter((run) => run.sweepMsPerRun !== undefined || run.fxClockMsPerRun !== undefined || run.samplerMsPerRun !== undefined)) {

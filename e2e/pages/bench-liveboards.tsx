@@ -88,8 +88,15 @@ window.setInterval = ((handler: TimerHandler, delay?: number, ...args: unknown[]
   }, delay);
 }) as typeof window.setInterval;
 
-/** The real heatmap board drawn with plain tiles: every tile renders on every quotes change. */
-const BaselineHeatmap = () => <HeatmapBoard Tile={HeatmapTileBody} />;
+/**
+ * The real heatmap board re-rendered on every quotes change and drawn with plain tiles, so every
+ * mounted tile renders on every quotes change too; everything else (the tile store, its ranking and
+ * slots) is the product's.
+ */
+function BaselineHeatmap() {
+  useV1Store((state) => state.quotes);
+  return <HeatmapBoard Tile={HeatmapTileBody} />;
+}
 
 // The store's frame commit runs inside an animation frame callback; the renderer's work for the
 // synchronous store updates it caused runs in the microtasks queued meanwhile, which run before

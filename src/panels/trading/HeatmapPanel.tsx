@@ -1,27 +1,14 @@
 // Who moves: one tile per instrument, coloured by its change against the previous close, grouped
 // by asset class, each tile flashing when its price moves. While mounted it holds the market
 // channel of every instrument.
-import { memo, useCallback, useEffect, useMemo, useState, type ComponentType, type CSSProperties } from 'react';
+import './heatmap.css';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type CSSProperties } from 'react';
 import { PanelTabs } from '../../app/panel-kit';
 import { fontSize, space, textColor } from '../../app/tokens';
 import { instrumentDigits, quoteOrLatest, useInstrumentMetaPolling, useInstrumentMetaStore } from '../../core/v1-store/instrumentMeta';
-import type { V1Instrument } from '../../core/v1-store/types';
 import { useV1Store } from '../../core/v1-store/useV1Store';
-import {
-  FlashMarks,
-  GROUP_BOTTOM,
-  GROUP_HEADER_HEIGHT,
-  heatmapClasses,
-  heatmapEntries,
-  heatmapTileColor,
-  TILE_GAP,
-  TILE_HEIGHT,
-  TILE_MIN_WIDTH,
-  tileColumns,
-  tileRowsHeight,
-  visibleTileRows,
-} from './heatmapTiles';
-import { HeatmapRanking, type HeatmapTile } from './heatmapRanking';
+import { GROUP_BOTTOM, GROUP_HEADER_HEIGHT, heatmapClasses, heatmapEntries, heatmapTileColor, TILE_GAP, TILE_HEIGHT, TILE_MIN_WIDTH, tileColumns } from './heatmapTiles';
+import { HeatmapTileStore, type HeatmapLayoutGroup, type HeatmapSlot, type HeatmapWindow } from './heatmapTileStore';
 import { formatChange } from './quoteBoards';
 import { boardCaptionStyle, boardFooterStyle, boardStripStyle, boardStyle } from './boardStyles';
 import { useMarketSubscriptions } from './useMarketSubscriptions';
@@ -32,7 +19,6 @@ export const HEATMAP_FLASH_MS = 600;
 const ALL = 'All';
 
 const OVERSCAN_PX = 240;
-const byStoreIndex = (a: HeatmapTile, b: HeatmapTile) => a.index - b.index;
 const GRID_PADDING = space[2];
 const groupHeaderStyle: CSSProperties = {
   height: GROUP_HEADER_HEIGHT,
@@ -44,92 +30,90 @@ const groupHeaderStyle: CSSProperties = {
   color: textColor.secondary,
   whiteSpace: 'pre',
 };
-// A fixed height with strict containment keeps a tile's new text from re-laying out the grid.
-const tileStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 2,
-  minWidth: TILE_MIN_WIDTH,
-  height: TILE_HEIGHT,
-  boxSizing: 'border-box',
-  contain: 'strict',
-  padding: '6px 8px',
-  borderRadius: 4,
-  borderWidth: 1,
-  borderStyle: 'solid',
-  color: '#ffffff',
-  cursor: 'pointer',
-  fontVariantNumeric: 'tabular-nums',
-  transition: 'border-color 0.18s',
-  textAlign: 'left',
-  font: 'inherit',
-};
 
 export interface HeatmapTileViewProps {
-  instrument: V1Instrument;
-  mid: number;
-  change: number;
-  /** Its place in the grid: the tile's order label within its group. */
-  order: number;
-  flashing: boolean;
+  slot: HeatmapSlot;
   onSelect(id: number): void;
 }
 
-export function HeatmapTileBody({ instrument, mid, change, order, flashing, onSelect }: HeatmapTileViewProps) {
+/** One tile place: it draws whichever tile the board's store dealt it, and re-renders when that changes. */
+export function HeatmapTileBody({ slot, onSelect }: HeatmapTileViewProps) {
+  const tile = useSyncExternalStore(slot.subscribe, slot.get);
+  if (!tile) return null;
+  const { instrument, mid, change, flashing } = tile;
   return (
     <button
       type="button"
+      className="hm-tile"
       data-instrument={instrument.symbol}
       data-flashing={flashing || undefined}
-      style={{ ...tileStyle, order, background: heatmapTileColor(change), borderColor: flashing ? '#ffffff' : 'rgba(0,0,0,0.35)' }}
+      style={{ order: tile.order, background: heatmapTileColor(change), borderColor: flashing ? '#ffffff' : 'rgba(0,0,0,0.35)' }}
       onClick={() => onSelect(instrument.id)}
     >
-      <span style={{ fontWeight: 700, fontSize: fontSize.sm, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{instrument.symbol}</span>
-      <span style={{ fontSize: fontSize.xs, opacity: 0.85 }}>{mid > 0 ? mid.toFixed(instrumentDigits(instrument)) : '—'}</span>
-      <span style={{ fontSize: fontSize.sm, fontWeight: 600 }}>{formatChange(change)}</span>
+      <span className="hm-symbol">{instrument.symbol}</span>
+      <span className="hm-mid">{mid > 0 ? mid.toFixed(instrumentDigits(instrument)) : '—'}</span>
+      <span className="hm-change">{formatChange(change)}</span>
     </button>
   );
 }
 
-/** One tile; it alone re-renders when its own mid, change, order label or flash changes. */
+/** A tile renders on its own slot's change only, never because the board did. */
 export const HeatmapTileView = memo(HeatmapTileBody);
 
 export default function HeatmapPanel() {
   return <HeatmapBoard Tile={HeatmapTileView} />;
 }
 
+const pullInto = (tiles: HeatmapTileStore) => {
+  const { instruments, quotes } = useV1Store.getState();
+  const { byId } = useInstrumentMetaStore.getState();
+  tiles.update(instruments, (id) => quoteOrLatest(id, quotes, byId));
+};
+
+/**
+ * The board's store for this mount, fed from the quote and meta stores' own subscriptions, so the
+ * ranking runs with the store's commit rather than in a render, and swept every 200 ms. The band
+ * follows `band` before each paint.
+ */
+function useHeatmapTileStore(band: HeatmapWindow): readonly HeatmapLayoutGroup[] {
+  const [tiles] = useState(() => {
+    const made = new HeatmapTileStore();
+    made.setWindow(band);
+    pullInto(made);
+    return made;
+  });
+  const { filter, columns, from, to } = band;
+  useLayoutEffect(() => tiles.setWindow({ filter, columns, from, to }), [tiles, filter, columns, from, to]);
+  useEffect(() => {
+    // Whatever changed between the first render and now.
+    pullInto(tiles);
+    const offQuotes = useV1Store.subscribe((state, held) => {
+      if (state.quotes !== held.quotes || state.instruments !== held.instruments) pullInto(tiles);
+    });
+    const offMeta = useInstrumentMetaStore.subscribe((state, held) => {
+      if (state.byId !== held.byId) pullInto(tiles);
+    });
+    const timer = setInterval(() => tiles.sweep(HEATMAP_FLASH_MS), HEATMAP_SWEEP_MS);
+    return () => {
+      offQuotes();
+      offMeta();
+      clearInterval(timer);
+    };
+  }, [tiles]);
+  return useSyncExternalStore(tiles.subscribeLayout, tiles.layout);
+}
+
 /** The board with its tile component as a parameter, so a benchmark can draw it with unmemoised tiles. */
 export function HeatmapBoard({ Tile }: { Tile: ComponentType<HeatmapTileViewProps> }) {
   const instruments = useV1Store((state) => state.instruments);
-  const quotes = useV1Store((state) => state.quotes);
   const setActiveInstrument = useV1Store((state) => state.setActiveInstrument);
-  const metaById = useInstrumentMetaStore((state) => state.byId);
   useInstrumentMetaPolling();
-
   const [filter, setFilter] = useState(ALL);
-  // Per mount and mutable on purpose: they are written while the quotes are read, and the sweep
-  // below re-renders when a mark goes.
-  const [flashes] = useState(() => new FlashMarks());
-  const [ranking] = useState(() => new HeatmapRanking(flashes));
-  const [, setSwept] = useState(0);
 
   const ids = useMemo(() => instruments.map((instrument) => instrument.id), [instruments]);
   useMarketSubscriptions(ids);
-
-  useEffect(() => {
-    const timer = setInterval(() => {
-      if (flashes.sweep(HEATMAP_FLASH_MS)) setSwept((n) => n + 1);
-    }, HEATMAP_SWEEP_MS);
-    return () => clearInterval(timer);
-  }, [flashes]);
-
-  const entries = useMemo(() => heatmapEntries(instruments), [instruments]);
-  const groups = useMemo(() => ranking.update(entries, (id) => quoteOrLatest(id, quotes, metaById)), [ranking, entries, quotes, metaById]);
-  const classes = useMemo(() => heatmapClasses(entries), [entries]);
+  const classes = useMemo(() => heatmapClasses(heatmapEntries(instruments)), [instruments]);
   const onSelect = useCallback((id: number) => setActiveInstrument(id), [setActiveInstrument]);
-
-  // A class chosen before any of its instruments quoted still shows its header.
-  const shown = filter === ALL ? groups : [groups.find((group) => group.name === filter) ?? { name: filter, tiles: [] }];
 
   // Only the tile rows near the view are mounted: a busy board otherwise restyles and lays out
   // hundreds of tiles nobody sees on every frame.
@@ -138,15 +122,7 @@ export function HeatmapBoard({ Tile }: { Tile: ComponentType<HeatmapTileViewProp
   // Not laid out yet (height 0): a first render still fills a screen.
   const from = view.top - OVERSCAN_PX;
   const to = view.top + (view.height > 0 ? view.height : 1000) + OVERSCAN_PX;
-  const placed: Array<{ group: (typeof shown)[number]; height: number; first: number; end: number }> = [];
-  let y = 0;
-  for (const group of shown) {
-    y += GROUP_HEADER_HEIGHT;
-    const rows = Math.ceil(group.tiles.length / columns);
-    const height = TILE_GAP + tileRowsHeight(rows) + GROUP_BOTTOM;
-    placed.push({ group, height, ...visibleTileRows(y + TILE_GAP, rows, from, to) });
-    y += height;
-  }
+  const layout = useHeatmapTileStore({ filter: filter === ALL ? null : filter, columns, from, to });
 
   return (
     <div style={boardStyle}>
@@ -154,43 +130,33 @@ export function HeatmapBoard({ Tile }: { Tile: ComponentType<HeatmapTileViewProp
         <span style={boardCaptionStyle}>HEATMAP</span>
         <PanelTabs caps={false} items={[ALL, ...classes].map((name) => ({ value: name, label: name }))} value={filter} onChange={setFilter} />
       </div>
-      <div
-        ref={bodyRef}
-        data-board="heatmap"
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-        onScroll={onScroll}
-      >
-        {placed.map(({ group, height, first, end }) => {
-          return (
-            <section key={group.name} aria-label={group.name}>
-              <div style={groupHeaderStyle}>{`${group.name}  (${group.tiles.length})`}</div>
-              {group.tiles.length === 0 ? (
-                <div style={{ padding: `4px ${GRID_PADDING}px ${GROUP_BOTTOM}px`, color: textColor.muted }}>No quotes yet…</div>
-              ) : (
-                <div
-                  style={{
-                    display: 'grid',
-                    gridTemplateColumns: `repeat(${columns}, minmax(${TILE_MIN_WIDTH}px, 1fr))`,
-                    gridAutoRows: TILE_HEIGHT,
-                    gap: TILE_GAP,
-                    alignContent: 'start',
-                    boxSizing: 'border-box',
-                    height,
-                    padding: `${TILE_GAP + first * (TILE_HEIGHT + TILE_GAP)}px ${GRID_PADDING}px 0`,
-                  }}
-                >
-                  {/* In store order, placed by their labels: a tile that changes rank moves no other tile's element. */}
-                  {group.tiles
-                    .slice(first * columns, end * columns)
-                    .sort(byStoreIndex)
-                    .map((tile) => (
-                      <Tile key={tile.instrument.id} instrument={tile.instrument} mid={tile.mid} change={tile.change} order={tile.order} flashing={flashes.has(tile.instrument.id)} onSelect={onSelect} />
-                    ))}
-                </div>
-              )}
-            </section>
-          );
-        })}
+      <div ref={bodyRef} data-board="heatmap" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} onScroll={onScroll}>
+        {layout.map((group) => (
+          <section key={group.name} aria-label={group.name}>
+            <div style={groupHeaderStyle}>{`${group.name}  (${group.count})`}</div>
+            {group.count === 0 ? (
+              <div style={{ padding: `4px ${GRID_PADDING}px ${GROUP_BOTTOM}px`, color: textColor.muted }}>No quotes yet…</div>
+            ) : (
+              <div
+                style={{
+                  display: 'grid',
+                  gridTemplateColumns: `repeat(${columns}, minmax(${TILE_MIN_WIDTH}px, 1fr))`,
+                  gridAutoRows: TILE_HEIGHT,
+                  gap: TILE_GAP,
+                  alignContent: 'start',
+                  boxSizing: 'border-box',
+                  height: group.height,
+                  padding: `${TILE_GAP + group.firstRow * (TILE_HEIGHT + TILE_GAP)}px ${GRID_PADDING}px 0`,
+                }}
+              >
+                {/* Placed by their order labels: a tile that changes rank moves no other tile's element. */}
+                {group.slots.map((slot) => (
+                  <Tile key={slot.key} slot={slot} onSelect={onSelect} />
+                ))}
+              </div>
+            )}
+          </section>
+        ))}
       </div>
       <div style={boardFooterStyle}>Change vs previous close · click tile to activate</div>
     </div>

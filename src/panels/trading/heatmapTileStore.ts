@@ -1,0 +1,197 @@
+// The heatmap's live state outside the renderer: it ranks the tiles on each quotes change, lays
+// the groups out for the board's scrolled band, and deals the tiles in that band out to a fixed
+// set of slots per group, each with its own listeners. The board re-renders only when the layout
+// changes (groups, counts, band, filter); a quote change reaches only the slots whose drawn values
+// changed. A tile that enters the band takes the slot of one that left it, so scrolling ranks
+// recycle elements instead of mounting and removing them.
+import type { V1Instrument, V1Quote } from '../../core/v1-store/types';
+import { HeatmapRanking, type HeatmapGroup, type HeatmapTile } from './heatmapRanking';
+import { FlashMarks, GROUP_BOTTOM, GROUP_HEADER_HEIGHT, heatmapEntries, TILE_GAP, tileRowsHeight, visibleTileRows, type HeatmapEntry } from './heatmapTiles';
+
+/** What one tile shows; the same object until one of its values changes. */
+export interface HeatmapTileState {
+  readonly instrument: V1Instrument;
+  readonly mid: number;
+  /** Percent against the tile's reference. */
+  readonly change: number;
+  /** Its place in the grid: the tile's order label within its group. */
+  readonly order: number;
+  readonly flashing: boolean;
+}
+
+type Listener = () => void;
+
+/** One tile place of a group's mounted band; which tile it shows changes as tiles enter and leave. */
+export class HeatmapSlot {
+  tile: HeatmapTile | null = null;
+  private state: HeatmapTileState | null = null;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(readonly key: number) {}
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly get = (): HeatmapTileState | null => this.state;
+
+  /** Brings the state up to its tile; true when it changed (the caller notifies). */
+  refresh(flashing: boolean): boolean {
+    const { tile, state } = this;
+    if (!tile) {
+      if (state === null) return false;
+      this.state = null;
+      return true;
+    }
+    if (state && state.instrument === tile.instrument && state.mid === tile.mid && Object.is(state.change, tile.change) && state.order === tile.order && state.flashing === flashing) return false;
+    this.state = { instrument: tile.instrument, mid: tile.mid, change: tile.change, order: tile.order, flashing };
+    return true;
+  }
+
+  notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** A group as the board lays it out: its header, its height and the slots of its mounted rows. */
+export interface HeatmapLayoutGroup {
+  readonly name: string;
+  /** Every tile of the group, mounted or not. */
+  readonly count: number;
+  /** The grid's height under the header, so the unmounted rows keep their space. */
+  readonly height: number;
+  /** The first mounted tile row. */
+  readonly firstRow: number;
+  readonly slots: readonly HeatmapSlot[];
+}
+
+/** The board's band: the filter (a class name, or null for every group), grid columns and the mounted span in px. */
+export interface HeatmapWindow {
+  readonly filter: string | null;
+  readonly columns: number;
+  readonly from: number;
+  readonly to: number;
+}
+
+const sameLayoutGroup = (a: HeatmapLayoutGroup, b: HeatmapLayoutGroup) =>
+  a.name === b.name && a.count === b.count && a.height === b.height && a.firstRow === b.firstRow && a.slots === b.slots;
+
+/** Per board mount: the ranking, the flash marks, the layout and the slots. */
+export class HeatmapTileStore {
+  readonly flashes: FlashMarks;
+  private readonly ranking: HeatmapRanking;
+  private instruments: readonly V1Instrument[] | null = null;
+  private entries: readonly HeatmapEntry[] = [];
+  private groups: readonly HeatmapGroup[] = [];
+  private window: HeatmapWindow = { filter: null, columns: 1, from: 0, to: 0 };
+  private layoutNow: readonly HeatmapLayoutGroup[] = [];
+  private readonly slotsByGroup = new Map<string, HeatmapSlot[]>();
+  private readonly layoutListeners = new Set<Listener>();
+  /** Per store index, for dealing the band out to the slots. */
+  private marks = new Float64Array(0);
+  private stamp = 0;
+
+  constructor(flashes: FlashMarks = new FlashMarks()) {
+    this.flashes = flashes;
+    this.ranking = new HeatmapRanking(flashes);
+  }
+
+  /** The classified instrument list, kept while the list is the same object. */
+  entriesFor(instruments: readonly V1Instrument[]): readonly HeatmapEntry[] {
+    if (instruments !== this.instruments) {
+      this.instruments = instruments;
+      this.entries = heatmapEntries(instruments);
+    }
+    return this.entries;
+  }
+
+  /** Takes the quotes now (only changed quote objects cost more than a look) and tells the changed slots. */
+  update(instruments: readonly V1Instrument[], quoteOf: (id: number) => V1Quote | null): void {
+    const held = this.entries;
+    const entries = this.entriesFor(instruments);
+    if (entries !== held) {
+      // New tiles throughout: a slot's old tile may share a store index with a new one.
+      this.marks = new Float64Array(entries.length);
+      for (const slots of this.slotsByGroup.values()) for (const slot of slots) slot.tile = null;
+    }
+    this.groups = this.ranking.update(entries, quoteOf);
+    this.refresh();
+  }
+
+  setWindow(window: HeatmapWindow): void {
+    const held = this.window;
+    if (held.filter === window.filter && held.columns === window.columns && held.from === window.from && held.to === window.to) return;
+    this.window = window;
+    this.refresh();
+  }
+
+  /** Forgets flash marks older than `holdMs` and redraws the tiles that lost theirs. */
+  sweep(holdMs: number): void {
+    if (this.flashes.sweep(holdMs)) this.refresh();
+  }
+
+  readonly layout = (): readonly HeatmapLayoutGroup[] => this.layoutNow;
+
+  readonly subscribeLayout = (listener: Listener): (() => void) => {
+    this.layoutListeners.add(listener);
+    return () => this.layoutListeners.delete(listener);
+  };
+
+  private refresh(): void {
+    const { filter, columns, from, to } = this.window;
+    const shown = filter === null ? this.groups : [this.groups.find((group) => group.name === filter) ?? { name: filter, tiles: [] }];
+    const changed: HeatmapSlot[] = [];
+    const layout: HeatmapLayoutGroup[] = [];
+    let y = 0;
+    for (const group of shown) {
+      y += GROUP_HEADER_HEIGHT;
+      const count = group.tiles.length;
+      const rows = Math.ceil(count / columns);
+      const height = TILE_GAP + tileRowsHeight(rows) + GROUP_BOTTOM;
+      const { first, end } = visibleTileRows(y + TILE_GAP, rows, from, to);
+      y += height;
+      const slots = this.deal(group.name, group.tiles, first * columns, Math.min(count, end * columns));
+      for (const slot of slots) if (slot.refresh(this.flashes.has(slot.tile!.instrument.id))) changed.push(slot);
+      layout.push({ name: group.name, count, height, firstRow: first, slots });
+    }
+    for (const name of this.slotsByGroup.keys()) if (!shown.some((group) => group.name === name)) this.slotsByGroup.delete(name);
+
+    const held = this.layoutNow;
+    const layoutChanged = layout.length !== held.length || layout.some((group, i) => !sameLayoutGroup(group, held[i]));
+    if (layoutChanged) this.layoutNow = layout;
+    for (const slot of changed) slot.notify();
+    if (layoutChanged) for (const listener of this.layoutListeners) listener();
+  }
+
+  /**
+   * Gives each tile of ranks [from, to) a slot: a tile already in one keeps it, the others take
+   * the slots of tiles that left. Answers the group's slot list, a new array when its length
+   * changed.
+   */
+  private deal(name: string, tiles: readonly HeatmapTile[], from: number, to: number): HeatmapSlot[] {
+    const count = Math.max(0, to - from);
+    let slots = this.slotsByGroup.get(name) ?? [];
+    if (slots.length !== count) {
+      slots = slots.slice(0, count);
+      for (let key = slots.length; key < count; key += 1) slots.push(new HeatmapSlot(key));
+      this.slotsByGroup.set(name, slots);
+    }
+    // Marks by store index: `inBand` for the band's tiles, `placed` once a slot holds one.
+    const inBand = (this.stamp += 1);
+    const placed = (this.stamp += 1);
+    const marks = this.marks;
+    for (let rank = from; rank < to; rank += 1) marks[tiles[rank].index] = inBand;
+    const free: HeatmapSlot[] = [];
+    for (const slot of slots) {
+      if (slot.tile && marks[slot.tile.index] === inBand) marks[slot.tile.index] = placed;
+      else free.push(slot);
+    }
+    let next = 0;
+    for (let rank = from; rank < to; rank += 1) {
+      const tile = tiles[rank];
+      if (marks[tile.index] !== placed) free[next++].tile = tile;
+    }
+    return slots;
+  }
+}
