@@ -62,7 +62,7 @@ describe('HeatmapPanel', () => {
     expect(tileButtons('FX')).toEqual([eurusd, gbpusd]);
 
     expect(tile('XAUUSD')).toHaveTextContent('XAUUSD2060.00+3.00%');
-    expect(tile('XAUUSD')).toHaveStyle({ background: heatmapTileColor(3) });
+    expect(tile('XAUUSD')).toHaveStyle({ backgroundColor: heatmapTileColor(3) });
     expect(tile('BTCUSD')).toHaveTextContent('BTCUSD49000.00-2.00%');
     expect(tile('ETHUSD')).toHaveTextContent('ETHUSD3030.00+1.00%');
 

@@ -47,7 +47,7 @@ export function HeatmapTileBody({ slot, onSelect }: HeatmapTileViewProps) {
       className="hm-tile"
       data-instrument={instrument.symbol}
       data-flashing={flashing || undefined}
-      style={{ order: tile.order, background: heatmapTileColor(change), borderColor: flashing ? '#ffffff' : 'rgba(0,0,0,0.35)' }}
+      style={{ order: tile.order, backgroundColor: heatmapTileColor(change), borderColor: flashing ? '#ffffff' : 'rgba(0,0,0,0.35)' }}
       onClick={() => onSelect(instrument.id)}
     >
       <span className="hm-symbol">{instrument.symbol}</span>

@@ -176,12 +176,22 @@ export class HeatmapRanking {
     return this.groups.get(this.entries![tile.index].className)!;
   }
 
+  /** Shifts only the tiles it passes: a tick mostly moves a tile a few places, not across the group. */
   private move(tile: Tile, rank: number): void {
     const { tiles } = this.groupOf(tile);
     // Found by the rank it was placed with.
-    tiles.splice(slotOf(tiles, tile), 1);
+    let at = slotOf(tiles, tile);
     tile.rank = rank;
-    insert(tiles, tile);
+    while (at > 0 && before(tile, tiles[at - 1])) {
+      tiles[at] = tiles[at - 1];
+      at -= 1;
+    }
+    while (at < tiles.length - 1 && before(tiles[at + 1], tile)) {
+      tiles[at] = tiles[at + 1];
+      at += 1;
+    }
+    tiles[at] = tile;
+    label(tiles, at);
   }
 
   private remove(tile: Tile): void {

@@ -29,8 +29,7 @@ export function heatmapTileColor(change: number): string {
   const c = Math.max(-5, Math.min(5, change));
   if (!(Math.abs(c) >= 0.05)) return HEATMAP_FLAT_COLOR;
   const k = Math.abs(c) / 5;
-  const rgb = c > 0 ? [30 - 10 * k, 50 + 140 * k, 80] : [90 + 150 * k, 30 - 10 * k, 70];
-  return `rgb(${rgb.map(Math.round).join(',')})`;
+  return c > 0 ? `rgb(${Math.round(30 - 10 * k)},${Math.round(50 + 140 * k)},80)` : `rgb(${Math.round(90 + 150 * k)},${Math.round(30 - 10 * k)},70)`;
 }
 
 /** What a tile needs of its instrument that does not change while the panel is open. */
