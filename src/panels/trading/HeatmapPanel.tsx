@@ -39,6 +39,12 @@ export interface HeatmapTileViewProps {
 /** One tile place: it draws whichever tile the board's store dealt it, and re-renders when that changes. */
 export function HeatmapTileBody({ slot, onSelect }: HeatmapTileViewProps) {
   const tile = useSyncExternalStore(slot.subscribe, slot.get);
+  // The same handler while the slot lives, reading the tile the slot holds at the click: a new one
+  // per render would be written to the element each time.
+  const select = useCallback(() => {
+    const held = slot.get();
+    if (held) onSelect(held.instrument.id);
+  }, [slot, onSelect]);
   if (!tile) return null;
   const { instrument, mid, change, flashing } = tile;
   return (
@@ -48,7 +54,7 @@ export function HeatmapTileBody({ slot, onSelect }: HeatmapTileViewProps) {
       data-instrument={instrument.symbol}
       data-flashing={flashing || undefined}
       style={{ order: tile.order, backgroundColor: heatmapTileColor(change), borderColor: flashing ? '#ffffff' : 'rgba(0,0,0,0.35)' }}
-      onClick={() => onSelect(instrument.id)}
+      onClick={select}
     >
       <span className="hm-symbol">{instrument.symbol}</span>
       <span className="hm-mid">{mid > 0 ? mid.toFixed(instrumentDigits(instrument)) : '—'}</span>

@@ -131,10 +131,11 @@ export class HeatmapRanking {
     }
     let regrouped = rebuilt;
     for (let index = 0; index < entries.length; index += 1) {
-      const { instrument, className, reference } = entries[index];
-      const quote = quoteOf(instrument.id);
+      const entry = entries[index];
+      const quote = quoteOf(entry.instrument.id);
       const held = this.tiles[index];
       if (quote === (held ? held.quote : null)) continue;
+      const { instrument, className, reference } = entry;
       if (!quote) {
         this.remove(held!);
         this.tiles[index] = null;
