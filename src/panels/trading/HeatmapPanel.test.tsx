@@ -4,7 +4,8 @@ import type { V1Instrument } from '../../core/v1-store/types';
 import { ingestTick, useV1Store } from '../../core/v1-store/useV1Store';
 import { liveBoardHooks, startBoardStore } from '../../test/fakes/liveBoards';
 import { row, settle, subscriptionsSent } from '../../test/fakes/v1Store';
-import HeatmapPanel from './HeatmapPanel';
+import HeatmapPanel, { HeatmapTileView } from './HeatmapPanel';
+import { HeatmapSlot } from './heatmapTileStore';
 import { heatmapTileColor } from './heatmapTiles';
 
 let instruments: V1Instrument[];
@@ -118,5 +119,36 @@ describe('HeatmapPanel', () => {
     await act(() => settle(5_000));
     // The store keeps its start instruments (EURUSD, GBPUSD, USDJPY, XAUUSD, BTCUSD) itself.
     expect(new Set(marketSubs().filter((s) => s.startsWith('-')))).toEqual(new Set(['-market:6', '-market:7']));
+  });
+});
+
+describe('a tile element dealt another instrument', () => {
+  const dealt = (slot: HeatmapSlot, instrument: V1Instrument, index: number) => {
+    act(() => {
+      slot.tile = { instrument, index, mid: 1.1, change: 0.5, order: index };
+      if (slot.refresh(false)) slot.notify();
+    });
+  };
+
+  it.each([
+    { case: 'a press that began on the tile before', pointerFirst: true, activated: [] as string[] },
+    { case: 'a press that began on the newcomer', pointerFirst: false, activated: ['GBPUSD'] },
+  ])('drops its focus, and a click ends $case: activates $activated', ({ pointerFirst, activated }) => {
+    const slot = new HeatmapSlot(0);
+    const picked: string[] = [];
+    dealt(slot, instruments[0], 0);
+    render(<HeatmapTileView slot={slot} onSelect={(id) => picked.push(instruments.find((i) => i.id === id)!.symbol)} />);
+    const button = screen.getByRole('button');
+    button.focus();
+    if (pointerFirst) fireEvent.pointerDown(button);
+    dealt(slot, instruments[2], 2);
+    expect(button).toHaveAttribute('data-instrument', 'GBPUSD');
+    expect(button).not.toHaveFocus();
+    if (!pointerFirst) fireEvent.pointerDown(button);
+    fireEvent.click(button);
+    expect(picked).toEqual(activated);
+    // A keyboard press carries no pointer: it activates what the element shows.
+    fireEvent.click(button);
+    expect(picked).toEqual([...activated, 'GBPUSD']);
   });
 });

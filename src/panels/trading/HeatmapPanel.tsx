@@ -2,7 +2,7 @@
 // by asset class, each tile flashing when its price moves. While mounted it holds the market
 // channel of every instrument.
 import './heatmap.css';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type CSSProperties } from 'react';
 import { PanelTabs } from '../../app/panel-kit';
 import { fontSize, space, textColor } from '../../app/tokens';
 import { instrumentDigits, quoteOrLatest, useInstrumentMetaPolling, useInstrumentMetaStore } from '../../core/v1-store/instrumentMeta';
@@ -39,21 +39,39 @@ export interface HeatmapTileViewProps {
 /** One tile place: it draws whichever tile the board's store dealt it, and re-renders when that changes. */
 export function HeatmapTileBody({ slot, onSelect }: HeatmapTileViewProps) {
   const tile = useSyncExternalStore(slot.subscribe, slot.get);
-  // The same handler while the slot lives, reading the tile the slot holds at the click: a new one
+  const ref = useRef<HTMLButtonElement>(null);
+  // The instrument under the pointer when the press began: the slot may be dealt another tile
+  // before the click lands, and that click must not activate an instrument nobody pressed.
+  const pressed = useRef<number | null>(null);
+  // The same handlers while the slot lives, reading the tile the slot holds at the event: new ones
   // per render would be written to the element each time.
+  const press = useCallback(() => {
+    pressed.current = slot.get()?.instrument.id ?? null;
+  }, [slot]);
   const select = useCallback(() => {
     const held = slot.get();
-    if (held) onSelect(held.instrument.id);
+    const started = pressed.current;
+    pressed.current = null;
+    if (held && (started === null || started === held.instrument.id)) onSelect(held.instrument.id);
   }, [slot, onSelect]);
+  const shownId = tile?.instrument.id;
+  useLayoutEffect(() => {
+    // The element now shows another instrument: its focus goes, as it did when a tile's own
+    // element left the page, instead of passing silently to the newcomer.
+    const element = ref.current;
+    if (element && element === document.activeElement) element.blur();
+  }, [shownId]);
   if (!tile) return null;
   const { instrument, mid, change, flashing } = tile;
   return (
     <button
+      ref={ref}
       type="button"
       className="hm-tile"
       data-instrument={instrument.symbol}
       data-flashing={flashing || undefined}
       style={{ order: tile.order, backgroundColor: heatmapTileColor(change), borderColor: flashing ? '#ffffff' : 'rgba(0,0,0,0.35)' }}
+      onPointerDown={press}
       onClick={select}
     >
       <span className="hm-symbol">{instrument.symbol}</span>
