@@ -4,6 +4,7 @@ import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type Laz
 import { PanelButton, PanelLoading } from '../app/panel-kit';
 import { fontSize, semanticColor, space, textColor } from '../app/tokens';
 import { isPanelKind, type PanelKind } from './panelCatalogue';
+import { retryingLoader } from '../core/moduleRetry';
 import { panelModules, type PanelLoader, type PanelModuleEntry } from './panelModules';
 import { NotAvailablePanel } from './panels/NotAvailablePanel';
 // The Trade panel is loaded with the workspace so the ticket is there at once.
@@ -17,9 +18,21 @@ interface Loaded {
 const loaded = new Map<PanelKind, Loaded>();
 let modules: Readonly<Partial<Record<PanelKind, PanelModuleEntry>>> = panelModules;
 
-function lazyFor(kind: PanelKind, load: PanelLoader): LazyExoticComponent<ComponentType> {
+// One loader per module, kept across Retries: after a failure it fetches the module afresh.
+const retrying = new WeakMap<PanelLoader, PanelLoader>();
+function retryingFor(load: PanelLoader): PanelLoader {
+  let loader = retrying.get(load);
+  if (!loader) {
+    loader = retryingLoader(load);
+    retrying.set(load, loader);
+  }
+  return loader;
+}
+
+function lazyFor(kind: PanelKind, given: PanelLoader): LazyExoticComponent<ComponentType> {
   let entry = loaded.get(kind);
   if (!entry) {
+    const load = retryingFor(given);
     const fresh: Loaded = {
       failed: false,
       component: lazy(() =>

@@ -1,4 +1,5 @@
 import { lazy, useState, type ComponentType } from 'react';
+import { retryingLoader } from '../../core/moduleRetry';
 
 /** An on-demand screen that can be fetched ahead of its first use. */
 export type LazyScreen<P extends object> = ComponentType<P> & {
@@ -11,7 +12,9 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
  * files) the user gets a way out instead of a blank page. A failed preload is not remembered:
  * the first real use tries again.
  */
-export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
+export function lazyScreen<P extends object>(given: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
+  // After a failure the module is fetched afresh: the engine may keep the failed import.
+  const load = retryingLoader(given);
   let loaded: ComponentType<P> | null = null;
   const attempt = () =>
     load().then((module) => {
