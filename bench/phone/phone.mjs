@@ -169,12 +169,19 @@ export async function openPhone(url, session, { flashes, cpu }) {
   return { browser, page, cdp };
 }
 
+const TAP_DEADLINE_MS = 15_000;
+
 /** Taps `target` and answers the ms from the pointer's time stamp to the frame painted after `shown` is visible. */
 export async function tapToPaint(page, target, shown) {
   await page.evaluate(() => (window.__probe.lastPointer = 0));
   const painted = page.evaluate(
-    (selector) =>
-      new Promise((resolve) => {
+    ({ selector, deadlineMs }) =>
+      new Promise((resolve, reject) => {
+        // A target that never shows fails the run with its name instead of hanging it.
+        const deadline = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`${selector} did not show within ${deadlineMs / 1000} s of the tap`));
+        }, deadlineMs);
         // Shown means rendered and not hidden: a view kept or prepared out of sight does not count.
         // Checked in the animation frame after a change (where the frame computes style anyway),
         // so the probe forces no extra style work; the figure ends after that frame.
@@ -184,6 +191,7 @@ export async function tapToPaint(page, target, shown) {
           const shown = [...document.querySelectorAll(selector)].some((element) => element.checkVisibility({ visibilityProperty: true }));
           if (!shown) return;
           observer.disconnect();
+          clearTimeout(deadline);
           setTimeout(() => resolve(performance.now()), 0);
         };
         const observer = new MutationObserver(() => {
@@ -195,8 +203,10 @@ export async function tapToPaint(page, target, shown) {
         pending = true;
         requestAnimationFrame(check);
       }),
-    shown,
+    { selector: shown, deadlineMs: TAP_DEADLINE_MS },
   );
+  // Held until the tap is made, so a failure before it cannot go unhandled.
+  painted.catch(() => {});
   await target.tap();
   const at = await painted;
   const pointer = await page.evaluate(() => window.__probe.lastPointer);
