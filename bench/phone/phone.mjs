@@ -89,7 +89,7 @@ export function frameCounter(cdp) {
 }
 
 /** The renderer's frame events per second (the browser's own compositor draws too: left out). */
-export function frameRates(events, seconds) {
+function frameRates(events, seconds) {
   const renderers = new Set(events.filter((e) => e.name === 'process_name' && e.args?.name === 'Renderer').map((e) => e.pid));
   const perPid = new Map();
   for (const e of events) {

@@ -13,7 +13,7 @@ export interface Presence {
  * can carry its open classes from its first render: the entrance then needs neither a forced
  * layout of the closed state nor a second render.
  */
-export function startsFromStartingStyle(): boolean {
+function startsFromStartingStyle(): boolean {
   return typeof globalThis.CSSStartingStyleRule === 'function';
 }
 

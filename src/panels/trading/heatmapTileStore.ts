@@ -98,7 +98,7 @@ export class HeatmapTileStore {
   }
 
   /** The classified instrument list, kept while the list is the same object. */
-  entriesFor(instruments: readonly V1Instrument[]): readonly HeatmapEntry[] {
+  private entriesFor(instruments: readonly V1Instrument[]): readonly HeatmapEntry[] {
     if (instruments !== this.instruments) {
       this.instruments = instruments;
       this.entries = heatmapEntries(instruments);
