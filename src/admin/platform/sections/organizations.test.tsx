@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { resetAdminClientForTests } from '../../shared/adminClient';
 import { fail, fakeServer, ok, type FakeServer } from '../../../test/fakes/server';
 import { OrganizationsSection } from './OrganizationsSection';
@@ -52,7 +52,8 @@ describe('OrganizationsSection', () => {
     expect(server.bodies('POST /api/platform-admin/organizations')).toEqual([{ name: 'Atlas', type: 'lp', license_number: '' }]);
     expect(server.requests('POST /api/platform-admin/organizations')[0].headers.get('X-CSRF-Token')).toBe('csrf-1');
     expect(screen.queryByPlaceholderText('Organization name')).toBeNull();
-    expect(server.calls(LIST)).toBe(2);
+    // The reload follows the card's closing; on a busy machine it may not have left yet.
+    await waitFor(() => expect(server.calls(LIST)).toBe(2));
   });
 
   it('a refused create keeps the card and its values with the server message', async () => {
