@@ -1,7 +1,9 @@
 // The window indicators slide their sums and extremes instead of rescanning each window, and a
 // live chart recomputes only its newest bars: both must give what the plain formulas give.
 import { describe, expect, it } from 'vitest';
-import { IndicatorTracker, buildIndicatorOutput, calcBollinger, calcCci, calcDema, calcIchimoku, calcMfi, calcSma, calcStochastic, calcTema, calcWilliamsR, calcWma, indicatorCatalog } from '.';
+import { IndicatorTracker, buildIndicatorOutput, calcAtr, calcBollinger, calcCci, calcDema, calcEma, calcIchimoku, calcMacd, calcMfi, calcSma, calcStochastic, calcTema, calcWilliamsR, calcWma, indicatorCatalog } from '.';
+import { barColumns } from './columns';
+import { AtrPlan, EmaChainPlan, EmaPlan, MacdPlan, RsiPlan, SmaPlan } from './plans';
 import type { IndicatorBar, IndicatorOutput, Series } from '.';
 
 /** A seeded random walk of minute bars around 1.1 with occasional flat stretches. */
@@ -257,5 +259,121 @@ describe('a live chart: many tail updates equal a rebuild', () => {
     const older = randomBars(500, 3).slice(0, 100);
     const longer = [...older.slice(0, 100).map((b) => ({ ...b, time: b.time })), ...bars];
     expectSameOutput(tracker.update(longer), buildIndicatorOutput(longer, config), 'prepend');
+  });
+});
+
+describe('recursive and sliding kernels that step several bars at a time, at every short length', () => {
+  const source = randomBars(120, 5);
+  // Wilder's average of the true range: bar 0's range is its high − low, the seed the mean of the
+  // first p ranges, then (previous·(p − 1) + range)/p.
+  const directAtr = (bars: readonly IndicatorBar[], p: number): Series => {
+    const ranges = bars.map((b, i) => (i === 0 ? b.high - b.low : Math.max(b.high - b.low, Math.abs(b.high - bars[i - 1].close), Math.abs(b.low - bars[i - 1].close))));
+    const out: Series = bars.map(() => null);
+    let previous = 0;
+    for (let i = p - 1; i < bars.length; i += 1) {
+      previous = i === p - 1 ? mean(ranges.slice(0, p)) : (previous * (p - 1) + ranges[i]) / p;
+      out[i] = Number.isNaN(previous) ? null : previous;
+    }
+    return out;
+  };
+  // An EMA over the values from `start` on, seeded with the mean of its first p values.
+  const directEma = (values: readonly number[], p: number, start = 0): number[] => {
+    const k = 2 / (p + 1);
+    const out = values.map(() => NaN);
+    let previous = 0;
+    for (let i = start + p - 1; i < values.length; i += 1) {
+      previous = i === start + p - 1 ? mean(values.slice(start, i + 1)) : values[i] * k + previous * (1 - k);
+      out[i] = previous;
+    }
+    return out;
+  };
+  const asSeries = (values: readonly number[]): Series => values.map((v) => (Number.isNaN(v) ? null : v));
+  const lengths = (longest: number) => Array.from({ length: longest + 1 }, (_, n) => n);
+
+  it.each([1, 2, 3, 5, 14])('ATR at period %i over 0 … 3p + 9 bars', (p) => {
+    for (const n of lengths(3 * p + 9)) expectClose(calcAtr(source.slice(0, n), p), directAtr(source.slice(0, n), p), 1e-12);
+  });
+
+  it.each([
+    ['a high without a number', { high: NaN }],
+    ['a low without a number', { low: NaN }],
+    ['a close without a number', { close: NaN }],
+    ['a high below its low', { high: 1.0, low: 1.2 }],
+    ['a high below its low around the previous close', { high: 1.09, low: 1.11, close: 1.1 }],
+  ] as const)('ATR with %s, at each place within a step of four bars', (_name, change) => {
+    for (const at of [20, 21, 22, 23, 24]) {
+      const bars = source.slice(0, 40).map((b, i) => (i === at ? { ...b, ...change } : b));
+      expectClose(calcAtr(bars, 14), directAtr(bars, 14), 1e-12);
+    }
+  });
+
+  it.each([1, 2, 3, 7, 20])('SMA and EMA at period %i over 0 … 2p + 9 values', (p) => {
+    const closes = source.map((b) => b.close);
+    for (const n of lengths(2 * p + 9)) {
+      const values = closes.slice(0, n);
+      expectClose(calcSma(values, p), direct(n, p, (i) => mean(window(values, i, p))), 1e-12);
+      expectClose(calcEma(values, p), asSeries(directEma(values, p)), 1e-12);
+    }
+  });
+
+  it.each([
+    [1, 1, 1],
+    [2, 3, 2],
+    [3, 5, 4],
+    [12, 26, 9],
+    // A fast period above the slow one is taken as given.
+    [7, 4, 3],
+  ])('MACD(%i, %i, %i) over every length up to its signal seed + 9', (fast, slow, signal) => {
+    const closes = source.map((b) => b.close);
+    const first = Math.max(fast, slow) - 1;
+    for (const n of lengths(first + signal + 9)) {
+      const values = closes.slice(0, n);
+      const f = directEma(values, fast);
+      const s = directEma(values, slow);
+      const line = values.map((_, i) => (i < first ? NaN : f[i] - s[i]));
+      const sig = directEma(line, signal, first);
+      const macd = calcMacd(values, fast, slow, signal);
+      expectClose(macd.macd, asSeries(line), 1e-12);
+      expectClose(macd.signal, asSeries(sig), 1e-12);
+      expectClose(macd.histogram, asSeries(line.map((m, i) => m - sig[i])), 1e-12);
+    }
+  });
+
+  it.each([1, 2, 3, 6])('DEMA and TEMA at period %i over 0 … 3p + 9 values', (p) => {
+    const closes = source.map((b) => b.close);
+    for (const n of lengths(3 * p + 9)) {
+      const values = closes.slice(0, n);
+      const e1 = directEma(values, p);
+      const e2 = directEma(e1, p, p - 1);
+      const e3 = directEma(e2, p, 2 * (p - 1));
+      expectClose(calcDema(values, p), asSeries(e2.map((v, i) => 2 * e1[i] - v)), 1e-12);
+      expectClose(calcTema(values, p), asSeries(e3.map((v, i) => 3 * e1[i] - 3 * e2[i] + v)), 1e-12);
+    }
+  });
+
+  // The tail update runs a plan over [0, m) and then over [m, n) from the state it kept: at
+  // every split, the values are those of one pass.
+  it.each([
+    ['ATR(3)', () => new AtrPlan(60, 3)],
+    ['SMA(4)', () => new SmaPlan(60, 4)],
+    ['EMA(4)', () => new EmaPlan(60, 4)],
+    ['TEMA(3)', () => new EmaChainPlan(60, 3, 3)],
+    ['DEMA(3)', () => new EmaChainPlan(60, 3, 2)],
+    ['MACD(3, 5, 4)', () => new MacdPlan(60, 3, 5, 4)],
+    ['RSI(3)', () => new RsiPlan(60, 3)],
+  ] as const)('%s resumed at any bar equals one pass', (_name, make) => {
+    const cols = barColumns(source.slice(0, 37));
+    const whole = make();
+    whole.advance(cols, 0, cols.length);
+    for (let m = 0; m <= cols.length; m += 1) {
+      const split = make();
+      split.advance(cols, 0, m);
+      split.advance(cols, m, cols.length);
+      for (const key of whole.keys) {
+        const want = Array.from(whole.output(key).subarray(0, cols.length));
+        const got = Array.from(split.output(key).subarray(0, cols.length));
+        expect(got.map((v, i) => Number.isNaN(v) === Number.isNaN(want[i]) && (Number.isNaN(v) || Math.abs(v - want[i]) <= 1e-12)), `${key} split at ${m}`).not.toContain(false);
+      }
+    }
   });
 });

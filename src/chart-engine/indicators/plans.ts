@@ -73,6 +73,18 @@ function trueRange(high: number, low: number, previousClose: number): number {
   return Math.max(high - low, Math.abs(high - previousClose), Math.abs(low - previousClose));
 }
 
+/**
+ * `trueRange` as the span from the lower of low and the previous close to the higher of high and
+ * it: one subtraction of the same two numbers the largest of the three differences subtracts
+ * whenever high ≥ low (rounding keeps the order of exact differences), so the same value, for
+ * fewer operations than three differences, two absolute values and a three-way maximum. A bar
+ * whose high is below its low, or one without a number, takes the formula itself.
+ */
+function trueRangeSpan(high: number, low: number, previousClose: number): number {
+  if (!(high >= low)) return trueRange(high, low, previousClose);
+  return (high > previousClose ? high : previousClose) - (low < previousClose ? low : previousClose);
+}
+
 function typicalInto(cols: Columns, out: Float64Array, from: number, to: number): void {
   const { high, low, close } = cols;
   for (let i = from; i < to; i += 1) out[i] = (high[i] + low[i] + close[i]) / 3;
@@ -538,7 +550,9 @@ export class MacdPlan extends Plan {
     let es = state[3];
     let sumG = from === 0 ? 0 : state[4];
     let eg = state[5];
-    for (let i = from; i < to; i += 1) {
+    // Bar by bar up to the signal's seed, then two bars a step (see `EmaChainPlan`).
+    let i = from;
+    for (; i < to && i <= signalSeed; i += 1) {
       const v = x[i];
       if (i < fast - 1) sumF += v;
       else ef = i === fast - 1 ? (sumF + v) / fast : v * kf + ef * keepF;
@@ -559,6 +573,38 @@ export class MacdPlan extends Plan {
         continue;
       }
       eg = i === signalSeed ? (sumG + m) / sp : m * kg + eg * keepG;
+      signal[i] = eg;
+      histogram[i] = m - eg;
+    }
+    const keepF2 = keepF * keepF;
+    const keepS2 = keepS * keepS;
+    const keepG2 = keepG * keepG;
+    for (; i + 1 < to; i += 2) {
+      const v0 = x[i];
+      const v1 = x[i + 1];
+      const f0 = v0 * kf;
+      const s0 = v0 * ks;
+      const m0 = f0 + ef * keepF - (s0 + es * keepS);
+      ef = v1 * kf + f0 * keepF + ef * keepF2;
+      es = v1 * ks + s0 * keepS + es * keepS2;
+      const m1 = ef - es;
+      const g0 = m0 * kg;
+      const eg0 = g0 + eg * keepG;
+      eg = m1 * kg + g0 * keepG + eg * keepG2;
+      macd[i] = m0;
+      signal[i] = eg0;
+      histogram[i] = m0 - eg0;
+      macd[i + 1] = m1;
+      signal[i + 1] = eg;
+      histogram[i + 1] = m1 - eg;
+    }
+    if (i < to) {
+      const v = x[i];
+      ef = v * kf + ef * keepF;
+      es = v * ks + es * keepS;
+      const m = ef - es;
+      eg = m * kg + eg * keepG;
+      macd[i] = m;
       signal[i] = eg;
       histogram[i] = m - eg;
     }
@@ -757,10 +803,33 @@ export class AtrPlan extends PeriodPlan {
       out[i] = previous;
       i += 1;
     } else previous = out[i - 1];
-    // (previous·(p − 1) + TR)/p as previous·(p − 1)/p + TR/p: one multiplication and one
-    // addition on the chain from bar to bar instead of three operations.
+    // (previous·(p − 1) + TR)/p as previous·(p − 1)/p + TR/p, four bars a step: with
+    // u = TR/p, y[n + j] = decay^j·y[n] + (u[n + j] + decay·u[n + j − 1] + …), the sums in brackets
+    // built along the block off the chain. Each step waits on its previous value once per four
+    // bars (one multiplication and one addition, what bounds a bar-by-bar loop), and the values
+    // differ from the bar-by-bar ones only in rounding.
     const decay = rest / p;
     const share = 1 / p;
+    const decay2 = decay * decay;
+    const decay3 = decay2 * decay;
+    const decay4 = decay2 * decay2;
+    let pc = close[i - 1];
+    for (; i + 3 < to; i += 4) {
+      const c0 = close[i];
+      const c1 = close[i + 1];
+      const c2 = close[i + 2];
+      const c3 = close[i + 3];
+      const s0 = trueRangeSpan(high[i], low[i], pc) * share;
+      const s1 = s0 * decay + trueRangeSpan(high[i + 1], low[i + 1], c0) * share;
+      const s2 = s1 * decay + trueRangeSpan(high[i + 2], low[i + 2], c1) * share;
+      const s3 = s2 * decay + trueRangeSpan(high[i + 3], low[i + 3], c2) * share;
+      out[i] = previous * decay + s0;
+      out[i + 1] = previous * decay2 + s1;
+      out[i + 2] = previous * decay3 + s2;
+      previous = previous * decay4 + s3;
+      out[i + 3] = previous;
+      pc = c3;
+    }
     for (; i < to; i += 1) {
       previous = previous * decay + trueRange(high[i], low[i], close[i - 1]) * share;
       out[i] = previous;

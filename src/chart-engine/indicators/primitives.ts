@@ -27,14 +27,27 @@ export function smaInto(src: ArrayLike<number>, out: Float64Array, period: numbe
     i = first;
   }
   const every = resumEvery(period);
+  // The mean as the sum times the reciprocal of the length: within an ulp of the quotient, at a
+  // fraction of the cost of a division per bar.
+  const share = 1 / period;
   while (i < to) {
     let sum = 0;
     for (let j = i - period + 1; j <= i; j += 1) sum += src[j];
-    out[i] = sum / period;
+    out[i] = sum * share;
     const end = Math.min(to, i + every);
-    for (i += 1; i < end; i += 1) {
+    // Two bars a step: the sum after the second bar adds both differences at once, so that it
+    // waits on one addition per two bars, and the first bar's sum branches off it.
+    for (i += 1; i + 1 < end; i += 2) {
+      const first = src[i] - src[i - period];
+      const second = src[i + 1] - src[i + 1 - period];
+      out[i] = (sum + first) * share;
+      sum += first + second;
+      out[i + 1] = sum * share;
+    }
+    if (i < end) {
       sum += src[i] - src[i - period];
-      out[i] = sum / period;
+      out[i] = sum * share;
+      i += 1;
     }
   }
 }
