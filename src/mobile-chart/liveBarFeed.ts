@@ -33,6 +33,7 @@ export function startLiveBar(feed: LiveBarFeed): () => void {
     updateSeries(series, point);
   };
 
+  const releaseWhole = marketSocket.keepEveryQuote([feed.symbol]);
   const remove = marketSocket.onQuote((quote) => {
     if (!quote || quote.symbol !== feed.symbol || !feed.series()) return;
     const mid = (Number(quote.bid) + Number(quote.ask)) / 2;
@@ -55,6 +56,7 @@ export function startLiveBar(feed: LiveBarFeed): () => void {
 
   return () => {
     remove();
+    releaseWhole();
     cancelLane('chart.liveBar', draw);
   };
 }

@@ -2,12 +2,18 @@
 // access token, subscribes quotes, one candle stream and the account channel, hands each server
 // message to the listeners of its kind, pings, reconnects with back-off and renews a refused
 // token through the profile call. The signed-out guest feed pushes its quotes through
-// `emitQuote`, so quote consumers never care where a quote came from.
+// `emitQuote`, so quote consumers never care where a quote came from. Where workers exist the
+// socket itself lives in the socket worker, which parses the frames and hands the quotes over
+// once a frame, newest per symbol (every quote of the symbols asked for whole); everything else
+// arrives as it came, in order. The protocol (auth, subscriptions, ping, reconnect, renewal) runs
+// here either way.
 import { wsHost, wsScheme } from '../env';
 import { apiRequest } from '../session/apiClient';
 import { getToken } from '../session/legacyTokens';
-import { isCrossedQuote } from '../market/quoteChecks';
+import { isCrossedQuote, isLegacyQuoteMessage } from '../market/quoteChecks';
 import { SocketTimers } from '../stream/socketTimers';
+import { parseTextFrame, type QuoteMessage } from '../stream/quoteBatcher';
+import { StreamSocketFactory, type StreamSocket } from '../stream/streamSocket';
 
 /** A quote of the legacy socket; `time` in Unix seconds. */
 export interface LegacyQuote {
@@ -54,28 +60,8 @@ export { AUTH_TIMEOUT_MS, PING_INTERVAL_MS, PONG_TIMEOUT_MS } from '../stream/so
 const CONNECTING = 0;
 const OPEN = 1;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A quote the listeners can rely on: a symbol and finite prices, not crossed. Anything else is malformed. */
-const isQuote = (message: Record<string, unknown>): boolean =>
-  typeof message.symbol === 'string' && message.symbol !== '' &&
-  typeof message.bid === 'number' && Number.isFinite(message.bid) &&
-  typeof message.ask === 'number' && Number.isFinite(message.ask) &&
-  !isCrossedQuote(message.bid, message.ask);
-
-function parseFrame(data: unknown): Record<string, unknown> | null {
-  if (typeof data !== 'string') return null;
-  try {
-    const message: unknown = JSON.parse(data);
-    return isRecord(message) && typeof message.type === 'string' ? message : null;
-  } catch {
-    return null;
-  }
-}
-
 export class MarketSocket {
-  private ws: WebSocket | null = null;
+  private ws: StreamSocket | null = null;
   // Read by tests and the benchmark pages: how many follow the quotes, what is subscribed and
   // whether the connection authenticated.
   readonly quoteListeners = new Set<Listener<LegacyQuote>>();
@@ -90,6 +76,10 @@ export class MarketSocket {
   private currentCandle: { symbol: string; timeframe: string } | null = null;
   private intentionalClose = false;
   private refreshingAuth = false;
+  /** Symbol → how many holders want its every quote. */
+  private readonly wholeHolds = new Map<string, number>();
+
+  constructor(private readonly sockets = new StreamSocketFactory()) {}
 
   connect(): void {
     const current = this.ws;
@@ -98,7 +88,7 @@ export class MarketSocket {
     this.intentionalClose = false;
     this.timers.cancelReconnect();
 
-    const ws = new WebSocket(`${wsScheme()}//${wsHost()}/ws`);
+    const ws = this.sockets.open(`${wsScheme()}//${wsHost()}/ws`, { quotes: true });
     this.ws = ws;
     this.authenticated = false;
     ws.onopen = () => {
@@ -115,13 +105,13 @@ export class MarketSocket {
     };
     ws.onmessage = (event: MessageEvent) => {
       if (this.ws !== ws) return;
-      const message = parseFrame(event.data);
-      if (!message) return;
-      try {
-        this.handleMessage(ws, message);
-      } catch (error) {
-        // A throwing listener stops the rest of this message only; the connection carries on.
-        console.error('[WS] listener failed:', error);
+      const message = parseTextFrame(event.data);
+      if (message) this.handleSafely(ws, message);
+    };
+    ws.onquotes = (quotes: QuoteMessage[]) => {
+      for (const quote of quotes) {
+        if (this.ws !== ws) return;
+        this.handleSafely(ws, quote);
       }
     };
     ws.onclose = () => this.handleClose(ws);
@@ -144,6 +134,27 @@ export class MarketSocket {
     if (previous && ready) this.send(this.ws!, { type: 'unsubscribe', channel: 'candles', ...previous });
     this.currentCandle = { symbol, timeframe };
     if (ready) this.send(this.ws!, { type: 'subscribe', channel: 'candles', symbol, timeframe });
+  }
+
+  /**
+   * Asks for every quote of these symbols until the returned release: where the socket worker
+   * coalesces quotes, these are kept whole (a price alert or a live candle must see each price).
+   */
+  keepEveryQuote(symbols: readonly string[]): () => void {
+    const held = [...new Set(symbols)];
+    for (const symbol of held) this.wholeHolds.set(symbol, (this.wholeHolds.get(symbol) ?? 0) + 1);
+    this.sockets.setWhole([...this.wholeHolds.keys()]);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      for (const symbol of held) {
+        const count = (this.wholeHolds.get(symbol) ?? 0) - 1;
+        if (count > 0) this.wholeHolds.set(symbol, count);
+        else this.wholeHolds.delete(symbol);
+      }
+      this.sockets.setWhole([...this.wholeHolds.keys()]);
+    };
   }
 
   onQuote(listener: Listener<LegacyQuote>) {
@@ -219,7 +230,16 @@ export class MarketSocket {
     this.notifyStatus(false);
   }
 
-  private handleMessage(ws: WebSocket, message: Record<string, unknown>): void {
+  private handleSafely(ws: StreamSocket, message: Record<string, unknown>): void {
+    try {
+      this.handleMessage(ws, message);
+    } catch (error) {
+      // A throwing listener stops the rest of this message only; the connection carries on.
+      console.error('[WS] listener failed:', error);
+    }
+  }
+
+  private handleMessage(ws: StreamSocket, message: Record<string, unknown>): void {
     switch (message.type) {
       case 'auth_success':
         this.onAuthenticated(ws);
@@ -238,7 +258,7 @@ export class MarketSocket {
         this.timers.pongReceived();
         return;
       case 'quote':
-        if (!isQuote(message)) return;
+        if (!isLegacyQuoteMessage(message)) return;
         for (const listener of this.quoteListeners) listener(message as unknown as LegacyQuote);
         return;
       case 'account':
@@ -258,7 +278,7 @@ export class MarketSocket {
     }
   }
 
-  private onAuthenticated(ws: WebSocket): void {
+  private onAuthenticated(ws: StreamSocket): void {
     this.timers.clearAuthDeadline();
     this.authenticated = true;
     this.timers.resetBackoff();
@@ -273,7 +293,7 @@ export class MarketSocket {
     this.startPing();
   }
 
-  private onAuthFailure(ws: WebSocket, reason: unknown): void {
+  private onAuthFailure(ws: StreamSocket, reason: unknown): void {
     console.warn('[WS] Auth failed:', typeof reason === 'string' && reason ? reason : 'unknown');
     // The renewal below ends this connection itself.
     this.timers.clearAuthDeadline();
@@ -297,12 +317,12 @@ export class MarketSocket {
    * Ends a connection at once and runs the close handling now rather than when the browser
    * reports the close: a silent server may never finish the closing handshake.
    */
-  private dropConnection(ws: WebSocket): void {
+  private dropConnection(ws: StreamSocket): void {
     closeQuietly(ws);
     this.handleClose(ws);
   }
 
-  private armAuthTimeout(ws: WebSocket): void {
+  private armAuthTimeout(ws: StreamSocket): void {
     this.timers.armAuthDeadline(() => {
       if (this.ws !== ws || this.authenticated) return;
       console.warn('[WS] Auth timeout - reconnecting');
@@ -310,7 +330,7 @@ export class MarketSocket {
     });
   }
 
-  private handleClose(ws: WebSocket): void {
+  private handleClose(ws: StreamSocket): void {
     if (this.ws !== ws) return;
     this.ws = null;
     this.timers.clearAuthDeadline();
@@ -325,7 +345,7 @@ export class MarketSocket {
     return this.authenticated && this.isOpen();
   }
 
-  private send(ws: WebSocket, message: MarketSocketMessage): void {
+  private send(ws: StreamSocket, message: MarketSocketMessage): void {
     try {
       if (ws.readyState === OPEN) ws.send(JSON.stringify(message));
     } catch {
@@ -345,7 +365,7 @@ export class MarketSocket {
   }
 }
 
-function closeQuietly(ws: WebSocket): void {
+function closeQuietly(ws: StreamSocket): void {
   try {
     ws.close();
   } catch {

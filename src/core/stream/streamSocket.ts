@@ -1,9 +1,11 @@
-// Where the versioned stream's socket lives. Where workers exist, the socket, the decoding of
-// binary ticks and their per-frame coalescing run in a dedicated worker and the page receives one
-// batch per frame; elsewhere (or when the worker cannot start) the page opens the socket itself,
-// as it always has. Either way the stream sees the same socket surface.
+// Where a stream's socket lives. Where workers exist, the socket, the decoding of binary ticks (or
+// the parsing of the legacy socket's text quotes) and their per-frame coalescing run in a
+// dedicated worker and the page receives one batch per frame; elsewhere (or when the worker cannot
+// start) the page opens the socket itself, as it always has. Either way the stream sees the same
+// socket surface.
 import type { V1Tick } from './tickCodec';
 import type { FromStreamWorker, ToStreamWorker } from './streamWorkerCore';
+import type { QuoteMessage } from './quoteBatcher';
 import { unpackTicks } from './tickBatcher';
 
 const CONNECTING = 0;
@@ -23,6 +25,8 @@ export interface StreamSocket {
   onerror: ((event: Event) => void) | null;
   /** Set only on a worker's socket: the decoded ticks of one frame, newest per instrument. */
   onticks?: ((ticks: V1Tick[]) => void) | null;
+  /** Set only on a worker's legacy socket: one frame's parsed quotes, newest per symbol. */
+  onquotes?: ((quotes: QuoteMessage[]) => void) | null;
 }
 
 /** What the page needs of a Worker. */
@@ -44,6 +48,7 @@ export class WorkerSocket implements StreamSocket {
   onclose: ((event: CloseEvent) => void) | null = null;
   onerror: ((event: Event) => void) | null = null;
   onticks: ((ticks: V1Tick[]) => void) | null = null;
+  onquotes: ((quotes: QuoteMessage[]) => void) | null = null;
 
   constructor(
     private readonly link: StreamWorkerLink,
@@ -77,6 +82,9 @@ export class WorkerSocket implements StreamSocket {
       case 'ticks':
         workerTickStats.decoded += message.decoded;
         if (this.readyState === OPEN) this.onticks?.(unpackTicks(message.ticks));
+        break;
+      case 'quotes':
+        if (this.readyState === OPEN) this.onquotes?.(message.quotes);
         break;
       case 'error':
         if (this.readyState !== CLOSED) this.onerror?.(new Event('error'));
@@ -113,15 +121,19 @@ export class StreamWorkerLink {
     return !this.broken;
   }
 
-  open(url: string): WorkerSocket {
+  open(url: string, quotes = false): WorkerSocket {
     const socket = new WorkerSocket(this, this.nextId++);
     this.sockets.set(socket.id, socket);
-    this.post({ op: 'open', id: socket.id, url });
+    this.post(quotes ? { op: 'open', id: socket.id, url, quotes } : { op: 'open', id: socket.id, url });
     return socket;
   }
 
   setPriority(instrumentId: number | null): void {
     this.post({ op: 'priority', instrumentId });
+  }
+
+  setWhole(symbols: string[]): void {
+    this.post({ op: 'whole', symbols });
   }
 
   post(message: ToStreamWorker): void {
@@ -157,25 +169,36 @@ export const createStreamWorker: WorkerFactory = () => {
   }
 };
 
-/** Opens sockets in the worker while it works, else directly; remembers the priority instrument for the worker. */
+/**
+ * Opens sockets in the worker while it works, else directly; remembers the priority instrument
+ * and the whole-quote symbols for the worker. `quotes`: a legacy text socket, whose quotes the
+ * worker parses and coalesces (a socket opened directly takes its quotes one message at a time).
+ */
 export class StreamSocketFactory {
   private link: StreamWorkerLink | null = null;
   private triedWorker = false;
   private priority: number | null = null;
+  private whole: string[] = [];
 
   constructor(private readonly makeWorker: WorkerFactory = createStreamWorker) {}
 
-  open(url: string): StreamSocket {
+  open(url: string, options: { quotes?: boolean } = {}): StreamSocket {
     const link = this.workerLink();
-    if (link) return link.open(url);
+    if (link) return link.open(url, options.quotes === true);
     const socket = new WebSocket(url) as unknown as StreamSocket;
-    socket.binaryType = 'arraybuffer';
+    if (!options.quotes) socket.binaryType = 'arraybuffer';
     return socket;
   }
 
   setPriority(instrumentId: number | null): void {
     this.priority = instrumentId;
     if (this.link?.usable) this.link.setPriority(instrumentId);
+  }
+
+  /** The legacy symbols whose every quote must reach the page. */
+  setWhole(symbols: string[]): void {
+    this.whole = symbols;
+    if (this.link?.usable) this.link.setWhole(symbols);
   }
 
   private workerLink(): StreamWorkerLink | null {
@@ -186,6 +209,7 @@ export class StreamSocketFactory {
     if (!worker) return null;
     this.link = new StreamWorkerLink(worker);
     if (this.priority !== null) this.link.setPriority(this.priority);
+    if (this.whole.length > 0) this.link.setWhole(this.whole);
     return this.link;
   }
 }

@@ -1,21 +1,29 @@
-// The stream worker's logic, apart from the worker global so that tests can run it in-process:
+// The socket worker's logic, apart from the worker global so that tests can run it in-process:
 // it owns the sockets, decodes binary ticks, coalesces them per frame and forwards text frames
-// untouched. A text frame, a close or an error first flushes the waiting ticks, so the page sees
-// every message in the order the socket delivered it (older ticks of an instrument aside, which
-// the newest replaces, and the instrument on screen, whose ticks go ahead of the waiting batch).
+// untouched. A socket opened for legacy quotes also parses its text frames and coalesces the
+// quotes among them the same way. A text frame, a close or an error first flushes what waits, so
+// the page sees every message in the order the socket delivered it (older ticks or quotes of an
+// instrument aside, which the newest replaces, and the instrument on screen, whose binary ticks go
+// ahead of the waiting batch).
 import { TickBatcher } from './tickBatcher';
+import { parseTextFrame, QuoteBatcher, type QuoteMessage } from './quoteBatcher';
 
 export type ToStreamWorker =
-  | { op: 'open'; id: number; url: string }
+  /** `quotes`: the socket speaks the legacy dialect, whose quotes come as text. */
+  | { op: 'open'; id: number; url: string; quotes?: boolean }
   | { op: 'send'; id: number; text: string }
   | { op: 'close'; id: number }
-  | { op: 'priority'; instrumentId: number | null };
+  | { op: 'priority'; instrumentId: number | null }
+  /** The legacy symbols whose every quote the page wants, none coalesced away. */
+  | { op: 'whole'; symbols: string[] };
 
 export type FromStreamWorker =
   | { ev: 'open'; id: number }
   | { ev: 'text'; id: number; data: string }
   /** `decoded`: ticks decoded since the last batch, the ones a newer tick replaced included. */
   | { ev: 'ticks'; id: number; ticks: Float64Array; decoded: number }
+  /** One frame's legacy quotes, parsed and checked: the newest per symbol, whole symbols in full. */
+  | { ev: 'quotes'; id: number; quotes: QuoteMessage[] }
   | { ev: 'close'; id: number }
   | { ev: 'error'; id: number };
 
@@ -49,11 +57,13 @@ export const LATE_FRAME_MS = 20;
 interface Connection {
   socket: WorkerSideSocket;
   batch: TickBatcher;
+  quotes: QuoteBatcher | null;
 }
 
 export function startStreamWorker(scope: StreamWorkerScope): void {
   const connections = new Map<number, Connection>();
   let priority: number | null = null;
+  let whole: string[] = [];
   let frameAsked = false;
   let frameAskedAt = 0;
   let decoded = 0;
@@ -64,7 +74,9 @@ export function startStreamWorker(scope: StreamWorkerScope): void {
   };
   const flush = (id: number) => {
     const connection = connections.get(id);
-    if (connection && connection.batch.size > 0) postTicks(id, connection.batch.take());
+    if (!connection) return;
+    if (connection.batch.size > 0) postTicks(id, connection.batch.take());
+    if (connection.quotes && connection.quotes.size > 0) scope.post({ ev: 'quotes', id, quotes: connection.quotes.take() });
   };
   const flushAll = () => {
     for (const id of connections.keys()) flush(id);
@@ -91,7 +103,7 @@ export function startStreamWorker(scope: StreamWorkerScope): void {
     scope.post({ ev: event, id });
   };
 
-  function open(id: number, url: string): void {
+  function open(id: number, url: string, legacyQuotes: boolean): void {
     let socket: WorkerSideSocket;
     try {
       socket = scope.createSocket(url);
@@ -102,11 +114,20 @@ export function startStreamWorker(scope: StreamWorkerScope): void {
     socket.binaryType = 'arraybuffer';
     const batch = new TickBatcher();
     batch.setPriority(priority);
-    connections.set(id, { socket, batch });
+    const quotes = legacyQuotes ? new QuoteBatcher() : null;
+    quotes?.setWhole(whole);
+    connections.set(id, { socket, batch, quotes });
     socket.onopen = () => scope.post({ ev: 'open', id });
     socket.onmessage = (event: MessageEvent) => {
       const data: unknown = event.data;
       if (typeof data === 'string') {
+        if (quotes) {
+          const message = parseTextFrame(data);
+          if (message && quotes.add(message) === 'waits') {
+            askFrame();
+            return;
+          }
+        }
         flush(id);
         scope.post({ ev: 'text', id, data });
         return;
@@ -130,7 +151,7 @@ export function startStreamWorker(scope: StreamWorkerScope): void {
   scope.listen((message) => {
     switch (message.op) {
       case 'open':
-        open(message.id, message.url);
+        open(message.id, message.url, message.quotes === true);
         break;
       case 'send':
         try {
@@ -152,6 +173,10 @@ export function startStreamWorker(scope: StreamWorkerScope): void {
       case 'priority':
         priority = message.instrumentId;
         for (const connection of connections.values()) connection.batch.setPriority(priority);
+        break;
+      case 'whole':
+        whole = message.symbols;
+        for (const connection of connections.values()) connection.quotes?.setWhole(whole);
         break;
       default:
         break;

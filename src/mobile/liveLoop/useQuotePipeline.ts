@@ -1,6 +1,7 @@
 // Quotes into the store: coalesced to one write of the symbol rows and of the active chart's live
 // candle per animation frame, with the local alerts handled on every quote, and the floating
-// profit of the open positions recomputed four times a second.
+// profit of the open positions recomputed four times a second. The active symbol and the symbols
+// with an active alert are asked of the socket whole, so no price of theirs is coalesced away.
 import { useEffect } from 'react';
 import { cancelLane, requestLane } from '../../core/frameScheduler';
 import { catalogueRow, getMarketStatus } from '../../core/market';
@@ -87,6 +88,24 @@ export function startQuotePipeline(): () => void {
     extendCandle(normalized);
   });
 
+  let wholeKey = '';
+  let releaseWhole = () => {};
+  const keepWhole = (state: ReturnType<typeof useMarketStore.getState>) => {
+    const symbols = new Set<string>();
+    if (state.activeSymbol) symbols.add(state.activeSymbol);
+    for (const alert of state.priceAlerts) if (alert.active) symbols.add(alert.symbol);
+    const key = [...symbols].sort().join('\n');
+    if (key === wholeKey) return;
+    wholeKey = key;
+    const previous = releaseWhole;
+    releaseWhole = marketSocket.keepEveryQuote([...symbols]);
+    previous();
+  };
+  keepWhole(useMarketStore.getState());
+  const unwatchWhole = useMarketStore.subscribe((state, previous) => {
+    if (state.activeSymbol !== previous.activeSymbol || state.priceAlerts !== previous.priceAlerts) keepWhole(state);
+  });
+
   const profitTimer = setInterval(() => {
     const state = useMarketStore.getState();
     if (state.positions.length === 0) return;
@@ -96,6 +115,8 @@ export function startQuotePipeline(): () => void {
 
   return () => {
     removeQuote();
+    unwatchWhole();
+    releaseWhole();
     cancelLane('legacy.quotes', flush);
     cancelLane('legacy.quotes', flushCandle);
     clearInterval(profitTimer);
