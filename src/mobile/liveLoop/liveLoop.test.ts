@@ -100,6 +100,28 @@ describe('quotes into the store', () => {
     expect(useLiveStatus.getState().notification).toBeNull();
   });
 
+  it('holds the active symbol and the symbols with an active alert whole at the socket, and lets each go when it leaves', () => {
+    const held = new Map<string, number>();
+    vi.spyOn(marketSocket, 'keepEveryQuote').mockImplementation((symbols) => {
+      for (const symbol of symbols) held.set(symbol, (held.get(symbol) ?? 0) + 1);
+      return () => {
+        for (const symbol of symbols) held.set(symbol, held.get(symbol)! - 1);
+      };
+    });
+    const whole = () => [...held].filter(([, count]) => count > 0).map(([symbol]) => symbol).sort();
+    const store = useMarketStore.getState();
+    store.setActiveSymbol('EURUSD');
+    const alert = store.addPriceAlert('XAUUSD', 2000, 'above');
+    const stop = startQuotePipeline();
+    expect(whole()).toEqual(['EURUSD', 'XAUUSD']);
+    useMarketStore.getState().setActiveSymbol('GBPUSD');
+    expect(whole()).toEqual(['GBPUSD', 'XAUUSD']);
+    useMarketStore.getState().removePriceAlert(alert);
+    expect(whole()).toEqual(['GBPUSD']);
+    stop();
+    expect(whole()).toEqual([]);
+  });
+
   it('extends the live candle of the active symbol while its market is open, and leaves it alone when closed', () => {
     const hour = Math.floor(MONDAY_OPEN / 1000 / 3600) * 3600;
     useMarketStore.setState({ activeSymbol: 'EURUSD', activeTimeframe: 'H1', candles: [{ time: hour, open: 1.1, high: 1.101, low: 1.099, close: 1.1 }] });
