@@ -59,6 +59,11 @@ function openTrade(symbol: string) {
   if (useUiStore.getState().settings.hapticFeedback) void tickHaptic();
 }
 
+/** The held symbols as one text (sorted, one a line): equal while the same symbols are held. */
+function heldSymbolsKey(positions: ReadonlyArray<{ symbol?: string }>): string {
+  return [...new Set(positions.flatMap((position) => (position.symbol ? [position.symbol] : [])))].sort().join('\n');
+}
+
 type QuoteListItemProps = QuoteRowProps & {
   onDetails: (symbol: string) => void;
   rowRef: RefCallback<HTMLElement>;
@@ -124,7 +129,9 @@ interface QuoteListProps {
 const QuoteList = memo(function QuoteList({ list, search, sortMode, rail, favorites, status, onDetails, editor }: QuoteListProps) {
   const t = useTranslator();
   const rows = useMarketStore((state) => state.symbols);
-  const positions = useMarketStore((state) => state.positions);
+  // The floating profit rewrites the positions four times a second; the list shows only which
+  // symbols are held, so it follows that list's text and not the positions themselves.
+  const heldKey = useMarketStore((state) => heldSymbolsKey(state.positions));
   // Only the rail marks the active symbol: on a phone, choosing an instrument leaves the list alone.
   const activeSymbol = useMarketStore((state) => (rail ? state.activeSymbol : null));
   const advanced = useUiStore((state) => state.settings.advancedQuotes);
@@ -136,7 +143,7 @@ const QuoteList = memo(function QuoteList({ list, search, sortMode, rail, favori
     return (symbol: string) => bySymbol.get(symbol);
   }, [rows]);
   const visible = useMemo(() => visibleEntries(list, rowOf, search, sortMode, isSymbolStale), [list, rowOf, search, sortMode]);
-  const held = useMemo(() => new Set(positions.map((position) => position.symbol)), [positions]);
+  const held = useMemo(() => new Set(heldKey.split('\n')), [heldKey]);
   const words: QuoteWords = useMemo(
     () => ({ spread: t('spread'), view: translateOr(t, 'view', 'View'), closed: translateOr(t, 'closed', 'Closed'), bid: t('bid'), ask: t('ask') }),
     [t],
