@@ -24,10 +24,16 @@ async function open(viewport = PHONE, options = {}) {
 
 /**
  * Relays the trading app's socket to the platform and lets the test hold back quotes, as a
- * platform that stops pricing would. Counts the quotes that reached the page.
+ * platform that stops pricing would. Counts the quotes that reached the page. The route sees only
+ * sockets the page opens itself, not a worker's, so the page runs without workers here: the
+ * market socket then opens on the page, as in engines without workers (the worker's own path runs
+ * in the legacy market tests).
  */
 async function relaySocket(page) {
   const relay = { paused: false, delivered: 0, pings: 0, pongs: 0 };
+  await page.addInitScript(() => {
+    delete globalThis.Worker;
+  });
   await page.routeWebSocket(/\/ws$/, (ws) => {
     const server = ws.connectToServer();
     ws.onMessage((message) => {
