@@ -27,7 +27,9 @@ import { useV1Store } from '../../src/core/v1-store/useV1Store';
 import MarketWatchPanel from '../../src/panels/trading/MarketWatchPanel';
 import { MarketWatchRow } from '../../src/panels/trading/MarketWatchRow';
 import ScannerPanel from '../../src/panels/trading/ScannerPanel';
-import HeatmapPanel, { HeatmapBoard, HeatmapTileBody, HeatmapTileView } from '../../src/panels/trading/HeatmapPanel';
+import HeatmapPanel, { HeatmapTileView } from '../../src/panels/trading/HeatmapPanel';
+import { HeatmapSlot } from '../../src/panels/trading/heatmapTileStore';
+import { BaselineHeatmap, BaselineHeatmapTile } from './benchBaselineHeatmap';
 import FXGridPanel from '../../src/panels/trading/FXGridPanel';
 import CorrelationPanel from '../../src/panels/trading/CorrelationPanel';
 import { BaselineRow, BaselineWatch } from './benchBaselineWatch';
@@ -88,16 +90,6 @@ window.setInterval = ((handler: TimerHandler, delay?: number, ...args: unknown[]
   }, delay);
 }) as typeof window.setInterval;
 
-/**
- * The real heatmap board re-rendered on every quotes change and drawn with plain tiles, so every
- * mounted tile renders on every quotes change too; everything else (the tile store, its ranking and
- * slots) is the product's.
- */
-function BaselineHeatmap() {
-  useV1Store((state) => state.quotes);
-  return <HeatmapBoard Tile={HeatmapTileBody} />;
-}
-
 // The store's frame commit runs inside an animation frame callback; the renderer's work for the
 // synchronous store updates it caused runs in the microtasks queued meanwhile, which run before
 // one queued after the callback.
@@ -129,7 +121,7 @@ everyFrame(nativeFrame, () => {
 
 // Rows (and heatmap tiles) rendered per commit: a row fiber rendered when its props or hook list are new (a memo
 // bail-out keeps both); a subtree whose child list was not cloned was not visited by this commit.
-const ROW_TYPES = new Set<unknown>([MarketWatchRow, BaselineRow, HeatmapTileView, HeatmapTileBody]);
+const ROW_TYPES = new Set<unknown>([MarketWatchRow, BaselineRow, HeatmapTileView, BaselineHeatmapTile]);
 interface Fiber {
   elementType: unknown;
   memoizedState: unknown;
@@ -147,6 +139,14 @@ function renderedRows(fiber: Fiber | null): number {
   }
   return count;
 }
+// The product heatmap's tiles are drawn by their slots, outside the renderer: each slot draw that
+// wrote a tile counts as a tile drawn, beside the tiles React rendered.
+const slotDraw = HeatmapSlot.prototype.draw;
+HeatmapSlot.prototype.draw = function draw(this: HeatmapSlot) {
+  const wrote = slotDraw.call(this);
+  if (wrote && counting) metrics.rows += 1;
+  return wrote;
+};
 const hook = (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: { onCommitFiberRoot: (id: number, root: { current: Fiber }) => void } }).__REACT_DEVTOOLS_GLOBAL_HOOK__;
 hook.onCommitFiberRoot = (_id, root) => {
   commitCount.value += 1;

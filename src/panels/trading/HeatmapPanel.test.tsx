@@ -5,7 +5,9 @@ import { ingestTick, useV1Store } from '../../core/v1-store/useV1Store';
 import { liveBoardHooks, startBoardStore } from '../../test/fakes/liveBoards';
 import { row, settle, subscriptionsSent } from '../../test/fakes/v1Store';
 import HeatmapPanel, { HeatmapTileView } from './HeatmapPanel';
-import { HeatmapSlot } from './heatmapTileStore';
+import { seededRandom } from '../../../bench/seededCandles';
+import type { HeatmapTile } from './heatmapRanking';
+import { HeatmapSlot, type HeatmapTileState } from './heatmapTileStore';
 import { heatmapTileColor } from './heatmapTiles';
 
 let instruments: V1Instrument[];
@@ -150,5 +152,60 @@ describe('a tile element dealt another instrument', () => {
     // A keyboard press carries no pointer: it activates what the element shows.
     fireEvent.click(button);
     expect(picked).toEqual([...activated, 'GBPUSD']);
+  });
+});
+
+describe('a tile element drawn by its slot', () => {
+  // What a person or a test sees of a tile element, whichever way its values got there; of a
+  // hidden one, nothing.
+  const look = (button: HTMLElement) =>
+    button.hidden ? { hidden: true } : {
+    instrument: button.getAttribute('data-instrument'),
+      flashing: button.getAttribute('data-flashing'),
+    order: button.style.order,
+    background: button.style.backgroundColor,
+    border: button.style.borderColor,
+    texts: [...button.children].map((span) => span.textContent),
+    role: button.getAttribute('role') ?? button.tagName,
+  };
+  const freshLook = (state: HeatmapTileState | null) => {
+    const slot = new HeatmapSlot(0);
+    if (state) slot.tile = { instrument: state.instrument, index: 0, mid: state.mid, change: state.change, order: state.order };
+    slot.refresh(state?.flashing ?? false);
+    const view = render(<HeatmapTileView slot={slot} onSelect={() => {}} />);
+    const seen = look(view.container.querySelector('button')!);
+    view.unmount();
+    return seen;
+  };
+
+  it.each([5, 17, 23])('looks after any sequence of changes as a fresh render of its state does (seed %i)', (seed) => {
+    const random = seededRandom(seed);
+    const pick = <T,>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+    const slot = new HeatmapSlot(0);
+    slot.tile = { instrument: instruments[0], index: 0, mid: 1.1, change: 0.5, order: 1 };
+    slot.refresh(false);
+    const view = render(<HeatmapTileView slot={slot} onSelect={() => {}} />);
+    const button = view.container.querySelector('button')!;
+    let flashing = false;
+    for (let step = 0; step < 60; step += 1) {
+      const held: HeatmapTile | null = slot.tile;
+      const roll = random();
+      if (roll < 0.08) slot.tile = null;
+      else {
+        const base: HeatmapTile = held ?? { instrument: instruments[0], index: 0, mid: 1, change: 0, order: 1 };
+        slot.tile = {
+          ...base,
+          instrument: roll < 0.3 ? pick(instruments) : base.instrument,
+          mid: roll < 0.6 ? pick([0, -1, 1.08, 1.08345, 150.2, 2060]) : base.mid,
+          change: roll < 0.8 ? pick([0, 0.04, -0.04, 2.5, -1, 7, -7, Number.NaN]) : base.change,
+          order: random() < 0.3 ? 1 + Math.floor(random() * 1000) : base.order,
+        };
+        if (random() < 0.4) flashing = !flashing;
+      }
+      act(() => {
+        if (slot.refresh(flashing)) slot.notify();
+      });
+      expect(look(button)).toEqual(freshLook(slot.get()));
+    }
   });
 });

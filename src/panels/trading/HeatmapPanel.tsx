@@ -5,9 +5,9 @@ import './heatmap.css';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type CSSProperties } from 'react';
 import { PanelTabs } from '../../app/panel-kit';
 import { fontSize, space, textColor } from '../../app/tokens';
-import { instrumentDigits, quoteOrLatest, useInstrumentMetaPolling, useInstrumentMetaStore } from '../../core/v1-store/instrumentMeta';
+import { quoteOrLatest, useInstrumentMetaPolling, useInstrumentMetaStore } from '../../core/v1-store/instrumentMeta';
 import { useV1Store } from '../../core/v1-store/useV1Store';
-import { GROUP_BOTTOM, GROUP_HEADER_HEIGHT, heatmapClasses, heatmapEntries, heatmapTileColor, TILE_GAP, TILE_HEIGHT, TILE_MIN_WIDTH, tileColumns } from './heatmapTiles';
+import { GROUP_BOTTOM, GROUP_HEADER_HEIGHT, heatmapClasses, heatmapEntries, heatmapTileColor, TILE_GAP, TILE_HEIGHT, TILE_MIN_WIDTH, tileBorderColor, tileColumns, tileMidText } from './heatmapTiles';
 import { HeatmapTileStore, type HeatmapLayoutGroup, type HeatmapSlot, type HeatmapWindow } from './heatmapTileStore';
 import { formatChange } from './quoteBoards';
 import { boardCaptionStyle, boardFooterStyle, boardStripStyle, boardStyle } from './boardStyles';
@@ -36,15 +36,14 @@ export interface HeatmapTileViewProps {
   onSelect(id: number): void;
 }
 
-/** One tile place: it draws whichever tile the board's store dealt it, and re-renders when that changes. */
-export function HeatmapTileBody({ slot, onSelect }: HeatmapTileViewProps) {
-  const tile = useSyncExternalStore(slot.subscribe, slot.get);
-  const ref = useRef<HTMLButtonElement>(null);
+/**
+ * A tile's press and click: the click activates the instrument the slot holds, unless the press
+ * began on another one. Both read the slot at the event, so they stay the same while it lives.
+ */
+export function useTileSelect(slot: HeatmapSlot, onSelect: (id: number) => void) {
   // The instrument under the pointer when the press began: the slot may be dealt another tile
   // before the click lands, and that click must not activate an instrument nobody pressed.
   const pressed = useRef<number | null>(null);
-  // The same handlers while the slot lives, reading the tile the slot holds at the event: new ones
-  // per render would be written to the element each time.
   const press = useCallback(() => {
     pressed.current = slot.get()?.instrument.id ?? null;
   }, [slot]);
@@ -54,35 +53,53 @@ export function HeatmapTileBody({ slot, onSelect }: HeatmapTileViewProps) {
     pressed.current = null;
     if (held && (started === null || started === held.instrument.id)) onSelect(held.instrument.id);
   }, [slot, onSelect]);
-  const shownId = tile?.instrument.id;
-  useLayoutEffect(() => {
-    // The element now shows another instrument: its focus goes, as it did when a tile's own
-    // element left the page, instead of passing silently to the newcomer.
-    const element = ref.current;
-    if (element && element === document.activeElement) element.blur();
-  }, [shownId]);
-  if (!tile) return null;
-  const { instrument, mid, change, flashing } = tile;
+  return { press, select };
+}
+
+/**
+ * One tile place. React draws it once, from what its slot holds at mount; after that the slot
+ * writes each change into the element itself, so a quote change renders nothing.
+ */
+function HeatmapTile({ slot, onSelect }: HeatmapTileViewProps) {
+  const { press, select } = useTileSelect(slot, onSelect);
+  const button = useRef<HTMLButtonElement>(null);
+  const symbol = useRef<HTMLSpanElement>(null);
+  const midText = useRef<HTMLSpanElement>(null);
+  const changeText = useRef<HTMLSpanElement>(null);
+  const shown = slot.get();
+  useLayoutEffect(
+    () => slot.attach({ button: button.current!, symbol: symbol.current!, mid: midText.current!, change: changeText.current! }, shown),
+    // Attached once per slot: `shown` is what the first render drew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [slot],
+  );
   return (
     <button
-      ref={ref}
+      ref={button}
       type="button"
       className="hm-tile"
-      data-instrument={instrument.symbol}
-      data-flashing={flashing || undefined}
-      style={{ order: tile.order, backgroundColor: heatmapTileColor(change), borderColor: flashing ? '#ffffff' : 'rgba(0,0,0,0.35)' }}
+      hidden={!shown}
+      data-instrument={shown?.instrument.symbol}
+      data-flashing={shown?.flashing || undefined}
+      style={shown ? { order: shown.order, backgroundColor: heatmapTileColor(shown.change), borderColor: tileBorderColor(shown.flashing) } : undefined}
       onPointerDown={press}
       onClick={select}
     >
-      <span className="hm-symbol">{instrument.symbol}</span>
-      <span className="hm-mid">{mid > 0 ? mid.toFixed(instrumentDigits(instrument)) : '—'}</span>
-      <span className="hm-change">{formatChange(change)}</span>
+      <span ref={symbol} className="hm-symbol">
+        {shown?.instrument.symbol}
+      </span>
+      <span ref={midText} className="hm-mid">
+        {shown && tileMidText(shown.instrument, shown.mid)}
+      </span>
+      <span ref={changeText} className="hm-change">
+        {shown && formatChange(shown.change)}
+      </span>
     </button>
   );
 }
 
-/** A tile renders on its own slot's change only, never because the board did. */
-export const HeatmapTileView = memo(HeatmapTileBody);
+/** Renders at mount only: the board re-renders on layout changes, and its slots never change identity. */
+export const HeatmapTileView = memo(HeatmapTile);
 
 export default function HeatmapPanel() {
   return <HeatmapBoard Tile={HeatmapTileView} />;

@@ -2,11 +2,13 @@
 // the groups out for the board's scrolled band, and deals the tiles in that band out to a fixed
 // set of slots per group, each with its own listeners. The board re-renders only when the layout
 // changes (groups, counts, band, filter); a quote change reaches only the slots whose drawn values
-// changed. A tile that enters the band takes the slot of one that left it, so scrolling ranks
-// recycle elements instead of mounting and removing them.
+// changed, which write them into their tile elements directly. A tile that enters the band takes
+// the slot of one that left it, so scrolling ranks recycle elements instead of mounting and
+// removing them.
 import type { V1Instrument, V1Quote } from '../../core/v1-store/types';
 import { HeatmapRanking, type HeatmapGroup, type HeatmapTile } from './heatmapRanking';
-import { FlashMarks, GROUP_BOTTOM, GROUP_HEADER_HEIGHT, heatmapEntries, TILE_GAP, tileRowsHeight, visibleTileRows, type HeatmapEntry } from './heatmapTiles';
+import { FlashMarks, GROUP_BOTTOM, GROUP_HEADER_HEIGHT, heatmapEntries, heatmapTileColor, TILE_GAP, tileBorderColor, tileMidText, tileRowsHeight, visibleTileRows, type HeatmapEntry } from './heatmapTiles';
+import { formatChange } from './quoteBoards';
 
 /** What one tile shows; the same object until one of its values changes. */
 export interface HeatmapTileState {
@@ -21,11 +23,85 @@ export interface HeatmapTileState {
 
 type Listener = () => void;
 
-/** One tile place of a group's mounted band; which tile it shows changes as tiles enter and leave. */
+/** The element a slot's tile is drawn into: the tile button and its three text spans. */
+export interface HeatmapTileNodes {
+  readonly button: HTMLElement;
+  readonly symbol: HTMLElement;
+  readonly mid: HTMLElement;
+  readonly change: HTMLElement;
+}
+
+const TEXT_NODE = 3;
+
+const setText = (span: HTMLElement, text: string) => {
+  const node = span.firstChild;
+  if (node && !node.nextSibling && node.nodeType === TEXT_NODE) node.nodeValue = text;
+  else span.textContent = text;
+};
+
+/** What a tile element shows, as written into it. */
+interface TileFace {
+  readonly instrument: V1Instrument;
+  readonly mid: string;
+  readonly change: string;
+  readonly color: string;
+  readonly order: number;
+  readonly flashing: boolean;
+}
+
+const faceOf = ({ instrument, mid, change, order, flashing }: HeatmapTileState): TileFace => ({
+  instrument,
+  mid: tileMidText(instrument, mid),
+  change: formatChange(change),
+  color: heatmapTileColor(change),
+  order,
+  flashing,
+});
+
+/**
+ * Brings a tile element from showing `held` to showing `next`, writing only what differs: a
+ * quote change costs a text or two and a colour, not a render of the tile, and a move too small
+ * to show writes nothing.
+ */
+function writeTile(nodes: HeatmapTileNodes, held: TileFace | null, next: TileFace | null): void {
+  const { button } = nodes;
+  if (!next) {
+    button.hidden = true;
+    return;
+  }
+  if (!held) button.hidden = false;
+  const { instrument, order, flashing } = next;
+  if (!held || held.instrument !== instrument) {
+    // The element now shows another instrument: its focus goes, as it would had the tile's own
+    // element left the page, instead of passing silently to the newcomer.
+    if (held && button === button.ownerDocument.activeElement) button.blur();
+    button.dataset.instrument = instrument.symbol;
+    setText(nodes.symbol, instrument.symbol);
+  }
+  if (!held || held.mid !== next.mid) setText(nodes.mid, next.mid);
+  if (!held || held.change !== next.change) setText(nodes.change, next.change);
+  if (!held || held.color !== next.color) button.style.backgroundColor = next.color;
+  if (!held || held.order !== order) button.style.order = String(order);
+  if (!held || held.flashing !== flashing) {
+    if (flashing) button.dataset.flashing = 'true';
+    else delete button.dataset.flashing;
+    button.style.borderColor = tileBorderColor(flashing);
+  }
+}
+
+/**
+ * One tile place of a group's mounted band; which tile it shows changes as tiles enter and leave.
+ * A mounted tile element registers its nodes here, and the slot writes each change into them
+ * itself, in the store's commit; listeners hear of every change as well.
+ */
 export class HeatmapSlot {
   tile: HeatmapTile | null = null;
   private state: HeatmapTileState | null = null;
   private readonly listeners = new Set<Listener>();
+  private nodes: HeatmapTileNodes | null = null;
+  /** The state the nodes show, and how. */
+  private drawn: HeatmapTileState | null = null;
+  private face: TileFace | null = null;
 
   constructor(readonly key: number) {}
 
@@ -35,6 +111,24 @@ export class HeatmapSlot {
   };
 
   readonly get = (): HeatmapTileState | null => this.state;
+
+  /**
+   * Takes `nodes`, which show `shown` (the state they were rendered from), and brings them up to
+   * the slot's state. Answers the release.
+   */
+  attach(nodes: HeatmapTileNodes, shown: HeatmapTileState | null): () => void {
+    this.nodes = nodes;
+    this.drawn = shown;
+    this.face = shown && faceOf(shown);
+    this.draw();
+    return () => {
+      if (this.nodes === nodes) {
+        this.nodes = null;
+        this.drawn = null;
+        this.face = null;
+      }
+    };
+  }
 
   /** Brings the state up to its tile; true when it changed (the caller notifies). */
   refresh(flashing: boolean): boolean {
@@ -49,7 +143,19 @@ export class HeatmapSlot {
     return true;
   }
 
+  /** Writes the state into the attached nodes, if any; true when it wrote. */
+  draw(): boolean {
+    const { nodes, state } = this;
+    if (!nodes || this.drawn === state) return false;
+    const face = state && faceOf(state);
+    writeTile(nodes, this.face, face);
+    this.drawn = state;
+    this.face = face;
+    return true;
+  }
+
   notify(): void {
+    this.draw();
     for (const listener of this.listeners) listener();
   }
 }

@@ -1,5 +1,6 @@
 // The heatmap's classes and tile colours. Kept apart from the asset classes of the risk panels,
 // whose rules differ.
+import { instrumentDigits } from '../../core/v1-store/instrumentMeta';
 import type { V1Instrument } from '../../core/v1-store/types';
 import { dailyReferenceOf } from './quoteBoards';
 
@@ -31,6 +32,12 @@ export function heatmapTileColor(change: number): string {
   const k = Math.abs(c) / 5;
   return c > 0 ? `rgb(${Math.round(30 - 10 * k)},${Math.round(50 + 140 * k)},80)` : `rgb(${Math.round(90 + 150 * k)},${Math.round(30 - 10 * k)},70)`;
 }
+
+/** A tile's price: fixed to the instrument's digits, "—" when there is no positive mid. */
+export const tileMidText = (instrument: Pick<V1Instrument, 'digits'>, mid: number): string => (mid > 0 ? mid.toFixed(instrumentDigits(instrument)) : '—');
+
+/** A tile's border: white while its price flashes, faded over the sheet's transition. */
+export const tileBorderColor = (flashing: boolean): string => (flashing ? '#ffffff' : 'rgba(0,0,0,0.35)');
 
 /** What a tile needs of its instrument that does not change while the panel is open. */
 export interface HeatmapEntry {
