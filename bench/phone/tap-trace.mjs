@@ -8,7 +8,8 @@
 //   BENCH_SKIP_BUILD=/tmp/phone-nomin node bench/phone/tap-trace.mjs [only-tap-name]
 //   BENCH_CPU=4
 //   TRACE_PROFILE=0    the trace alone, without the CPU profile (which slows the page further)
-//   TRACE_DUMP=<dir>   also writes each tap's trace to <dir>/<tap>.json (DevTools opens it)
+//   TRACE_DUMP=<dir>   also writes each tap's trace to <dir>/<tap>.json and its CPU profile to
+//                      <dir>/<tap>.cpuprofile (DevTools opens both)
 //
 // Tracing and profiling cost the page time themselves: compare runs of this script with each
 // other, and take the figures from run.mjs.
@@ -92,6 +93,7 @@ try {
       await complete;
       cdp.off('Tracing.dataCollected', onData);
       if (process.env.TRACE_DUMP) writeFileSync(`${process.env.TRACE_DUMP}/${name}.json`, JSON.stringify({ traceEvents: events }));
+      if (process.env.TRACE_DUMP && profile) writeFileSync(`${process.env.TRACE_DUMP}/${name}.cpuprofile`, JSON.stringify(profile));
       // The trace clock: the first event's time stamp lines up with the page's clock through the
       // navigation start mark of the tracing session's first frame; simpler: take the span of the
       // tap from the EventDispatch of the pointer down to the end of the last task.

@@ -12,6 +12,9 @@ import { TAB_FADE_MS } from './TabStage';
 vi.mock('../../mobile-chart/chartLibrary', async () => (await import('../../test/fakes/chartLibrary')).fakeChartLibrary());
 
 const FRAME_MS = 16;
+// The hidden view mounts in a task after the fade's first frame; a fake zero-delay timer set
+// while timers run fires 1 ms later.
+const MOUNT_MS = FRAME_MS + 1;
 
 async function advance(ms: number) {
   await act(async () => {
@@ -44,7 +47,7 @@ describe('tab change', () => {
     expect(quotesList()!.closest('.m-view')).toHaveClass('is-out');
     expect(settingsHome()).toBeNull();
 
-    await advance(FRAME_MS);
+    await advance(MOUNT_MS);
     const prepared = settingsHome()!.closest('.m-view');
     expect(prepared).toHaveClass('is-prep');
     expect(prepared).toHaveAttribute('aria-hidden', 'true');
@@ -66,7 +69,7 @@ describe('tab change', () => {
     fireEvent.change(screen.getByPlaceholderText('Search symbols...'), { target: { value: 'EUR' } });
 
     fireEvent.click(tab('Settings'));
-    await advance(FRAME_MS);
+    await advance(MOUNT_MS);
     expect(settingsHome()).not.toBeNull();
     fireEvent.click(tab('Quotes'));
     // The fade is over and the prepared view dropped; the search the trader typed is still there.
@@ -83,6 +86,57 @@ describe('tab change', () => {
     await advance(TAB_FADE_MS + FRAME_MS);
     expect(quotesList()).not.toBeNull();
     expect(screen.queryByPlaceholderText('Search symbols...')).toBeNull();
+  });
+
+  it('keeps the view it left, faded and skipped, until a task after the frame that shows the next one', async () => {
+    render(<MobileShell />);
+    fireEvent.click(tab('Settings'));
+    await advance(MOUNT_MS);
+    const prepared = settingsHome()!.closest('.m-view')!;
+
+    // Frames until the fade's time is over, without the task that follows the last of them.
+    let frames = 0;
+    while (prepared.classList.contains('is-prep') && frames < 20) {
+      await act(async () => {
+        vi.advanceTimersToNextFrame();
+      });
+      frames += 1;
+    }
+    expect(prepared).not.toHaveClass('is-prep');
+    // Out of the accessibility tree, so found by its markup.
+    const left = document.querySelector('[role="list"][aria-label="Quotes"]')!.closest('.m-view');
+    expect(left).toHaveClass('is-out', 'is-gone');
+    expect(left).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.getAllByRole('tab', { selected: true }).map((item) => item.textContent)).toEqual(['Settings']);
+
+    await advance(1);
+    expect(document.querySelector('[role="list"][aria-label="Quotes"]')).toBeNull();
+    expect(document.querySelectorAll('.m-view')).toHaveLength(1);
+    expect(settingsHome()!.closest('.m-view')).toBe(prepared);
+  });
+
+  it.each([
+    ['right after the swap', 0],
+    ['once the left view is dropped', 1],
+  ])('builds a left tab afresh when it is selected again %s', async (_when, wait) => {
+    render(<MobileShell />);
+    fireEvent.click(screen.getByRole('button', { name: 'Search symbols' }));
+    fireEvent.change(screen.getByPlaceholderText('Search symbols...'), { target: { value: 'EUR' } });
+    fireEvent.click(tab('Settings'));
+    await advance(MOUNT_MS);
+    while (document.querySelector('.m-view.is-prep')) {
+      await act(async () => {
+        vi.advanceTimersToNextFrame();
+      });
+    }
+    await advance(wait);
+
+    fireEvent.click(tab('Quotes'));
+    await advance(TAB_FADE_MS + FRAME_MS * 2);
+    expect(quotesList()).not.toBeNull();
+    expect(quotesList()!.closest('.m-view')).not.toHaveClass('is-gone');
+    expect(screen.queryByPlaceholderText('Search symbols...')).toBeNull();
+    expect(document.querySelectorAll('.m-view')).toHaveLength(1);
   });
 
   it('draws only the first screen of quote lines while the list is built out of sight, and the rest once it shows', async () => {

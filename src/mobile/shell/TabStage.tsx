@@ -23,6 +23,11 @@ export interface TabFade {
   leaving: boolean;
   /** The selected tab whose view is being built hidden while the old one fades, or null. */
   preparing: MobileTab | null;
+  /**
+   * The tab whose view was left in the frame that showed the new one: kept, out of sight, until
+   * that frame is painted, then dropped. Null while a fade runs.
+   */
+  gone: MobileTab | null;
 }
 
 /**
@@ -30,37 +35,57 @@ export interface TabFade {
  * view mounts hidden once the fade's first frame is out (so the fade is not held up by the
  * mount) and is shown when the wait ends.
  *
+ * The hidden mount is rendered in one task with its effects (the views' loads start there): left
+ * to the scheduler, the effects of a mount committed late in the fade were still pending when the
+ * frame that shows it rendered, and ran in that frame.
+ *
  * The end of the wait is checked on every animation frame and shown in that same frame: under
  * load a timer fires long after its time (queued behind the frames and the stream's messages),
  * while frames keep coming. The timer stays for pages that draw no frames (hidden, or no
  * animation frames at all).
+ *
+ * The frame that shows the new view only swaps the two: the old view is unmounted (its effects
+ * cleaned up, a chart torn down, its elements removed) in a task after that frame is painted.
  */
 export function useTabFade(tab: MobileTab): TabFade {
   const [displayed, setDisplayed] = useState(tab);
   const [prepared, setPrepared] = useState<MobileTab | null>(null);
+  const [gone, setGone] = useState<MobileTab | null>(null);
   useEffect(() => {
     if (tab === displayed) return;
     const started = performance.now();
-    const timer = setTimeout(() => setDisplayed(tab), TAB_FADE_MS);
+    const show = () => {
+      setDisplayed(tab);
+      setGone(displayed);
+    };
+    const timer = setTimeout(show, TAB_FADE_MS);
+    let mount: ReturnType<typeof setTimeout> | undefined;
     let frame = requestAnimationFrame(() => {
       // This frame draws the fade's start; the mount is rendered in a task after it.
-      setPrepared(tab);
+      mount = setTimeout(() => flushSync(() => setPrepared(tab)), 0);
       const waitEnd = () => {
         if (performance.now() - started < TAB_FADE_MS) {
           frame = requestAnimationFrame(waitEnd);
           return;
         }
-        flushSync(() => setDisplayed(tab));
+        flushSync(show);
       };
       frame = requestAnimationFrame(waitEnd);
     });
     return () => {
       clearTimeout(timer);
+      clearTimeout(mount);
       cancelAnimationFrame(frame);
     };
   }, [tab, displayed]);
+  useEffect(() => {
+    if (gone === null) return;
+    // Set in the frame that shows the new view (or in a task): this task follows its paint.
+    const timer = setTimeout(() => setGone(null), 0);
+    return () => clearTimeout(timer);
+  }, [gone]);
   const leaving = tab !== displayed;
-  return { displayed, leaving, preparing: leaving && prepared === tab ? tab : null };
+  return { displayed, leaving, preparing: leaving && prepared === tab ? tab : null, gone: leaving || gone === displayed ? null : gone };
 }
 
 export function ChartView({ onExitFullscreen }: { onExitFullscreen?: () => void }) {
@@ -106,13 +131,15 @@ const TabView = memo(function TabView({ tab }: { tab: MobileTab }) {
  * focusable nor hit, and out of the accessibility tree). Views keep one order, so the prepared
  * view's element is shown where it stands instead of being moved (a moved subtree is styled and
  * laid out again). `as` maps a tab to the view that stands for it (the tablet shows the chart for
- * quotes).
+ * quotes). The view just left stays, faded out and skipped by rendering, until it is dropped.
  */
 export function TabStage({ fade, as = (tab) => tab }: { fade: TabFade; as?: (tab: MobileTab) => MobileTab }) {
   const shown = as(fade.displayed);
   const next = fade.preparing === null || as(fade.preparing) === shown ? null : as(fade.preparing);
+  const gone = fade.gone === null || as(fade.gone) === shown ? null : as(fade.gone);
   const stageRef = useRef<HTMLDivElement>(null);
-  const leavingRef = useRef<HTMLDivElement>(null);
+  const shownRef = useRef<HTMLDivElement>(null);
+  const pinned = useRef<HTMLDivElement | null>(null);
   const stageHeight = useRef(0);
 
   useEffect(() => {
@@ -127,25 +154,39 @@ export function TabStage({ fade, as = (tab) => tab }: { fade: TabFade; as?: (tab
 
   // The account bar comes and goes with the selection, which resizes the stage; the leaving view
   // keeps the height it had, so its content (a chart's canvas above all) is not laid out and
-  // redrawn for a view that is on its way out.
+  // redrawn for a view that is on its way out. It keeps it until it goes; only a view whose tab
+  // is selected again during its fade gets its own height back.
   useLayoutEffect(() => {
-    const view = leavingRef.current;
-    if (!fade.leaving || !view || stageHeight.current <= 0) return;
-    view.style.bottom = 'auto';
-    view.style.height = `${stageHeight.current}px`;
-    // Selecting the displayed tab again ends the fade on the same element.
-    return () => {
+    const view = shownRef.current;
+    if (fade.leaving) {
+      if (!view || pinned.current === view || stageHeight.current <= 0) return;
+      view.style.bottom = 'auto';
+      view.style.height = `${stageHeight.current}px`;
+      pinned.current = view;
+      return;
+    }
+    if (pinned.current !== null && pinned.current === view) {
       view.style.bottom = '';
       view.style.height = '';
-    };
-  }, [fade.leaving]);
+    }
+    pinned.current = null;
+  }, [fade.leaving, shown]);
 
   return (
     <div className="m-stage" ref={stageRef}>
       {TAB_ORDER.map((tab) => {
         if (tab === shown) {
           return (
-            <div key={tab} ref={leavingRef} className={cx('m-view', fade.leaving && 'is-out')}>
+            <div key={tab} ref={shownRef} className={cx('m-view', fade.leaving && 'is-out')}>
+              <PreparedViewContext.Provider value={false}>
+                <TabView tab={tab} />
+              </PreparedViewContext.Provider>
+            </div>
+          );
+        }
+        if (tab === gone) {
+          return (
+            <div key={tab} className="m-view is-out is-gone" aria-hidden="true">
               <PreparedViewContext.Provider value={false}>
                 <TabView tab={tab} />
               </PreparedViewContext.Provider>
