@@ -69,6 +69,8 @@ type QuoteListItemProps = QuoteRowProps & {
   rowRef: RefCallback<HTMLElement>;
   /** In or near the list's view; a row further away keeps what it showed until it comes near. */
   live: boolean;
+  /** Draw the swipe actions; the list's first render leaves them out (see `useFirstScreenRows`). */
+  actions: boolean;
 };
 
 function sameItemProps(previous: QuoteListItemProps, next: QuoteListItemProps): boolean {
@@ -81,14 +83,14 @@ function sameItemProps(previous: QuoteListItemProps, next: QuoteListItemProps): 
 
 // Each frame rewrites only the quoted symbols' rows near the view: the other lines keep their
 // props and skip rendering, swipe wrapper included.
-const QuoteListItem = memo(function QuoteListItem({ onDetails, rowRef, live: _live, ...row }: QuoteListItemProps) {
+const QuoteListItem = memo(function QuoteListItem({ onDetails, rowRef, live: _live, actions, ...row }: QuoteListItemProps) {
   const symbol = row.meta.symbol;
   const onSwipeChart = useCallback(() => openChart(symbol), [symbol]);
   const onSwipeTrade = useCallback(() => openTrade(symbol), [symbol]);
   const onTap = useCallback(() => onDetails(symbol), [onDetails, symbol]);
   return (
     <div role="listitem" ref={rowRef}>
-      <SwipeQuoteRow symbol={symbol} current={row.sel} onSwipeChart={onSwipeChart} onSwipeTrade={onSwipeTrade} onTap={onTap}>
+      <SwipeQuoteRow symbol={symbol} current={row.sel} onSwipeChart={onSwipeChart} onSwipeTrade={onSwipeTrade} onTap={onTap} actions={actions}>
         <QuoteRow {...row} />
       </SwipeQuoteRow>
     </div>
@@ -102,6 +104,8 @@ const MIN_ROW_PX = 56;
  * How many lines the list draws in its first render: enough to fill the window. The rest follow
  * in a render of their own right after, or once the tab is shown when it is built out of sight
  * during the tab fade, so a tab switch or a first load does not wait for lines nobody can see yet.
+ * The first render also leaves out the swipe actions hidden behind the lines (two buttons with
+ * their icons each): that later render draws them.
  */
 function useFirstScreenRows(): number {
   const prepared = useViewPrepared();
@@ -189,6 +193,7 @@ const QuoteList = memo(function QuoteList({ list, search, sortMode, rail, favori
                 onDetails={onDetails}
                 rowRef={rowRef(entry.symbol)}
                 live={near === null || near.has(entry.symbol)}
+                actions={drawn === Infinity}
               />
             );
           })

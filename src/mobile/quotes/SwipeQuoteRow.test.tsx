@@ -33,6 +33,24 @@ describe('SwipeQuoteRow', () => {
     </SwipeQuoteRow>
   );
 
+  it('left without its actions, draws them at the first touch, so a swipe opens onto them', () => {
+    vi.useFakeTimers();
+    const onSwipeChart = vi.fn();
+    render(
+      <SwipeQuoteRow symbol="EURUSD" actions={false} onTap={() => {}} onSwipeChart={onSwipeChart} onSwipeTrade={() => {}}>
+        EURUSD
+      </SwipeQuoteRow>,
+    );
+    expect(screen.queryByRole('button', { name: 'Open EURUSD chart' })).toBeNull();
+    const front = screen.getByRole('button', { name: 'EURUSD: chart, trade and details' });
+    swipe(front, -60);
+    expect(front.style.transform).toBe('translateX(-132px)');
+    fireEvent.click(screen.getByRole('button', { name: 'Open EURUSD chart' }));
+    act(() => vi.advanceTimersByTime(80));
+    expect(onSwipeChart).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+
   it('opens on a left swipe, keeps one row open at a time, and runs an action 80 ms after closing', () => {
     vi.useFakeTimers();
     const onSwipeTrade = vi.fn();

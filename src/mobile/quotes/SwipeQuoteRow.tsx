@@ -22,6 +22,11 @@ export interface SwipeQuoteRowProps {
   symbol: string;
   className?: string;
   current?: boolean;
+  /**
+   * Draw the actions behind the row. False leaves them to a later render (they are hidden behind
+   * the row until it slides); a touch on the row draws them at once.
+   */
+  actions?: boolean;
 }
 
 interface SwipeActionsProps {
@@ -52,8 +57,9 @@ const SwipeActions = memo(function SwipeActions({ symbol, onSwipeChart, onSwipeT
   );
 });
 
-export function SwipeQuoteRow({ children, onSwipeChart, onSwipeTrade, onTap, symbol, className, current }: SwipeQuoteRowProps) {
+export function SwipeQuoteRow({ children, onSwipeChart, onSwipeTrade, onTap, symbol, className, current, actions = true }: SwipeQuoteRowProps) {
   const [open, setOpen] = useState(false);
+  const [touched, setTouched] = useState(false);
   const [drag, setDrag] = useState<number | null>(null);
   const gesture = useRef<{ x: number; y: number; axis: 'x' | 'y' | null; travel: number } | null>(null);
   const justDragged = useRef(false);
@@ -68,6 +74,7 @@ export function SwipeQuoteRow({ children, onSwipeChart, onSwipeTrade, onTap, sym
     const point = event.touches[0];
     if (!point) return;
     gesture.current = { x: point.clientX, y: point.clientY, axis: null, travel: 0 };
+    if (!actions) setTouched(true);
     // A drag is often not followed by a click at all; a new touch means the next click is a real tap.
     justDragged.current = false;
     closeOthers();
@@ -110,7 +117,7 @@ export function SwipeQuoteRow({ children, onSwipeChart, onSwipeTrade, onTap, sym
 
   return (
     <div className={cx('m-swipe', className)}>
-      <SwipeActions symbol={symbol} onSwipeChart={onSwipeChart} onSwipeTrade={onSwipeTrade} setOpen={setOpen} />
+      {(actions || touched) && <SwipeActions symbol={symbol} onSwipeChart={onSwipeChart} onSwipeTrade={onSwipeTrade} setOpen={setOpen} />}
       <div
         className="m-swipe-front"
         role="button"

@@ -150,10 +150,13 @@ describe('tab change', () => {
     await advance(FRAME_MS * 2);
     expect(document.querySelector('.m-view.is-prep .m-qrow')).not.toBeNull();
     expect(lines()).toBe(firstScreen);
+    // The swipe actions behind the lines wait for the same later render.
+    expect(document.querySelectorAll('.m-view .m-swipe-acts')).toHaveLength(0);
 
     await advance(TAB_FADE_MS);
     expect(document.querySelector('.m-view.is-prep')).toBeNull();
     expect(lines()).toBeGreaterThan(firstScreen);
+    expect(document.querySelectorAll('.m-view .m-swipe-acts')).toHaveLength(lines());
   });
 });
 
