@@ -13,6 +13,7 @@ import { ChartSkeleton } from './ChartSkeleton';
 import { PreparedViewContext } from './preparedView';
 import { LazyHistoryTab, LazySettingsTab, LazyTradeTab, TabSuspense } from './lazyScreens';
 import { TAB_ORDER } from './tabs';
+import { postUrgentTask } from './urgentTask';
 
 export const TAB_FADE_MS = motion.tabOut + 16;
 
@@ -59,10 +60,10 @@ export function useTabFade(tab: MobileTab): TabFade {
       setGone(displayed);
     };
     const timer = setTimeout(show, TAB_FADE_MS);
-    let mount: ReturnType<typeof setTimeout> | undefined;
+    let cancelMount = () => {};
     let frame = requestAnimationFrame(() => {
       // This frame draws the fade's start; the mount is rendered in a task after it.
-      mount = setTimeout(() => flushSync(() => setPrepared(tab)), 0);
+      cancelMount = postUrgentTask(() => flushSync(() => setPrepared(tab)));
       const waitEnd = () => {
         if (performance.now() - started < TAB_FADE_MS) {
           frame = requestAnimationFrame(waitEnd);
@@ -74,15 +75,15 @@ export function useTabFade(tab: MobileTab): TabFade {
     });
     return () => {
       clearTimeout(timer);
-      clearTimeout(mount);
+      cancelMount();
       cancelAnimationFrame(frame);
     };
   }, [tab, displayed]);
   useEffect(() => {
     if (gone === null) return;
-    // Set in the frame that shows the new view (or in a task): this task follows its paint.
-    const timer = setTimeout(() => setGone(null), 0);
-    return () => clearTimeout(timer);
+    // Set in the frame that shows the new view (or in a task): this task follows its paint, and
+    // comes soon, since the view left still renders what it follows until it is unmounted.
+    return postUrgentTask(() => setGone(null));
   }, [gone]);
   const leaving = tab !== displayed;
   return { displayed, leaving, preparing: leaving && prepared === tab ? tab : null, gone: leaving || gone === displayed ? null : gone };

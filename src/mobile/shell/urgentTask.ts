@@ -1,0 +1,26 @@
+// A task that the page's own queue cannot hold up: under streaming, timers and messages wait
+// behind the quote frames and the socket's messages, while a task posted at the highest priority
+// runs at the first chance after the current one (and after the frame being drawn, when posted
+// from an animation frame callback).
+
+interface TaskScheduler {
+  postTask(callback: () => void, options: { priority: 'user-blocking' | 'user-visible' | 'background'; signal?: AbortSignal }): Promise<unknown>;
+}
+
+function taskScheduler(): TaskScheduler | undefined {
+  const candidate = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  return typeof candidate?.postTask === 'function' ? (candidate as TaskScheduler) : undefined;
+}
+
+/** Runs `callback` in a task of its own at the highest priority; answers its cancellation. */
+export function postUrgentTask(callback: () => void): () => void {
+  const scheduler = taskScheduler();
+  if (!scheduler) {
+    const timer = setTimeout(callback, 0);
+    return () => clearTimeout(timer);
+  }
+  const controller = new AbortController();
+  // A cancelled task rejects its promise; that is the cancellation, not a failure.
+  scheduler.postTask(callback, { priority: 'user-blocking', signal: controller.signal }).catch(() => {});
+  return () => controller.abort();
+}
