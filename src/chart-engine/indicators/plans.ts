@@ -171,37 +171,51 @@ export class EmaChainPlan extends Plan {
       e3 = i === seed3 ? (sum3 + e2) / p : e2 * k + e3 * keep;
       out[i] = 3 * e1 - 3 * e2 + e3;
     }
-    // Then two bars a step: E[i + 1] = k·x[i + 1] + keep·k·x[i] + keep²·E[i − 1], so each average
-    // waits on its previous value once per two bars rather than once per bar (the wait, a
-    // multiplication and an addition, is what bounds this loop). The bar between comes off that
-    // chain, and both differ from the bar-by-bar form only in rounding.
+    // Then two bars a step, each average carried divided by k to the power of its depth:
+    // F1 = E1/k moves by F1[i] = x[i] + keep·F1[i − 1], F2 = E2/k² by F2[i] = F1[i] + keep·F2[i − 1],
+    // and so on, one multiplication fewer per average and bar than with k inside. Over two bars,
+    // F[i + 1] = x[i + 1] + keep·x[i] + keep²·F[i − 1], so each average waits on its previous value
+    // once per two bars rather than once per bar (the wait, a multiplication and an addition, is
+    // what bounds a bar-by-bar loop), and the bar between comes off that chain. The values differ
+    // from the bar-by-bar ones only in rounding.
     const keep2 = keep * keep;
-    for (; i + 1 < to; i += 2) {
-      const a0 = x[i] * k;
-      const a1 = x[i + 1] * k;
-      const e1a = a0 + e1 * keep;
-      e1 = a1 + a0 * keep + e1 * keep2;
-      const b0 = e1a * k;
-      const e2a = b0 + e2 * keep;
-      e2 = e1 * k + b0 * keep + e2 * keep2;
-      if (triple) {
-        const c0 = e2a * k;
-        const e3a = c0 + e3 * keep;
-        e3 = e2 * k + c0 * keep + e3 * keep2;
-        out[i] = 3 * e1a - 3 * e2a + e3a;
-        out[i + 1] = 3 * e1 - 3 * e2 + e3;
-      } else {
-        out[i] = 2 * e1a - e2a;
-        out[i + 1] = 2 * e1 - e2;
-      }
-    }
+    const k2 = k * k;
+    const k3 = k2 * k;
+    let f1 = e1 / k;
+    let f2 = e2 / k2;
+    let f3 = e3 / k3;
+    // TEMA: 3·k·F1 − 3·k²·F2 + k³·F3; DEMA: 2·k·F1 − k²·F2.
+    const w1 = (triple ? 3 : 2) * k;
+    const w2 = (triple ? 3 : 1) * k2;
     if (i < to) {
-      e1 = x[i] * k + e1 * keep;
-      e2 = e1 * k + e2 * keep;
-      if (triple) {
-        e3 = e2 * k + e3 * keep;
-        out[i] = 3 * e1 - 3 * e2 + e3;
-      } else out[i] = 2 * e1 - e2;
+      for (; i + 1 < to; i += 2) {
+        const x0 = x[i];
+        const x1 = x[i + 1];
+        const f1a = x0 + f1 * keep;
+        f1 = x1 + x0 * keep + f1 * keep2;
+        const f2a = f1a + f2 * keep;
+        f2 = f1 + f1a * keep + f2 * keep2;
+        if (triple) {
+          const f3a = f2a + f3 * keep;
+          f3 = f2 + f2a * keep + f3 * keep2;
+          out[i] = w1 * f1a - w2 * f2a + k3 * f3a;
+          out[i + 1] = w1 * f1 - w2 * f2 + k3 * f3;
+        } else {
+          out[i] = w1 * f1a - w2 * f2a;
+          out[i + 1] = w1 * f1 - w2 * f2;
+        }
+      }
+      if (i < to) {
+        f1 = x[i] + f1 * keep;
+        f2 = f1 + f2 * keep;
+        if (triple) {
+          f3 = f2 + f3 * keep;
+          out[i] = w1 * f1 - w2 * f2 + k3 * f3;
+        } else out[i] = w1 * f1 - w2 * f2;
+      }
+      e1 = f1 * k;
+      e2 = f2 * k2;
+      e3 = f3 * k3;
     }
     state[0] = sum1;
     state[1] = e1;
