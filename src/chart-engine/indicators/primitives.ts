@@ -189,16 +189,20 @@ function smaller(x: number, y: number): number {
   return x * pick + y * (1 - pick);
 }
 
-// The same picks one multiplication cheaper, as y + (x − y)·[x > y]. Exact whenever x − y is, which
-// holds for two positive numbers at most a factor of 2 apart; not a number still wins. The walks
+// The same picks cheaper, as y + (d ± |d|)/2 with d = x − y: (d + |d|)/2 is d when x > y and 0
+// otherwise, with no comparison turned into a number on the chain from one running extreme to the
+// next (an absolute value is one bit cleared). Exact whenever x − y is, since doubling and halving
+// are, which holds for two positive numbers at most a factor of 2 apart; not a number still wins. The walks
 // take a block with these and check afterwards that its extremes are that close (see
 // `closeRange`), taking the block again with `larger` and `smaller` otherwise.
 function above(x: number, y: number): number {
-  return (x - y) * +(x > y) + y;
+  const d = x - y;
+  return (d + Math.abs(d)) * 0.5 + y;
 }
 
 function below(x: number, y: number): number {
-  return (x - y) * +(x < y) + y;
+  const d = x - y;
+  return (d - Math.abs(d)) * 0.5 + y;
 }
 
 /**
