@@ -75,7 +75,7 @@ function writeTile(nodes: HeatmapTileNodes, held: TileFace | null, next: TileFac
     // The element now shows another instrument: its focus goes, as it would had the tile's own
     // element left the page, instead of passing silently to the newcomer.
     if (held && button === button.ownerDocument.activeElement) button.blur();
-    button.dataset.instrument = instrument.symbol;
+    button.setAttribute('data-instrument', instrument.symbol);
     setText(nodes.symbol, instrument.symbol);
   }
   if (!held || held.mid !== next.mid) setText(nodes.mid, next.mid);
@@ -83,8 +83,8 @@ function writeTile(nodes: HeatmapTileNodes, held: TileFace | null, next: TileFac
   if (!held || held.color !== next.color) button.style.backgroundColor = next.color;
   if (!held || held.order !== order) button.style.order = String(order);
   if (!held || held.flashing !== flashing) {
-    if (flashing) button.dataset.flashing = 'true';
-    else delete button.dataset.flashing;
+    if (flashing) button.setAttribute('data-flashing', 'true');
+    else button.removeAttribute('data-flashing');
     button.style.borderColor = tileBorderColor(flashing);
   }
 }
