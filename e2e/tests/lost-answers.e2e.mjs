@@ -154,12 +154,13 @@ test('a stalled answer does not freeze the positions poll', async () => {
 test('both sockets are live again with their subscriptions after their messages were swallowed for 21 s', async () => {
   // The clients' keep-alive and auth time-outs run on the pages' clock, which the test moves on.
   await browser.context.clock.install();
-  // Counts the legacy socket's quotes in the page; the versioned stream's ticks show as quote
+  // Counts the legacy socket's quotes as they reach the page: from the socket worker's batches, or
+  // from the socket itself where the page opens it; the versioned stream's ticks show as quote
   // commits of its store. Both only flow on an authenticated, subscribed socket.
   await browser.context.addInitScript(() => {
     window.__quotes = 0;
-    const Native = window.WebSocket;
-    window.WebSocket = class extends Native {
+    const NativeSocket = window.WebSocket;
+    window.WebSocket = class extends NativeSocket {
       constructor(...args) {
         super(...args);
         this.addEventListener('message', (event) => {
@@ -167,6 +168,17 @@ test('both sockets are live again with their subscriptions after their messages 
         });
       }
     };
+    const NativeWorker = window.Worker;
+    if (NativeWorker) {
+      window.Worker = class extends NativeWorker {
+        constructor(...args) {
+          super(...args);
+          this.addEventListener('message', (event) => {
+            if (event.data?.ev === 'quotes') window.__quotes += event.data.quotes.length;
+          });
+        }
+      };
+    }
   });
   const trading = await browser.newPage('/');
   const store = await browser.newPage('/e2e/pages/v1store.html');
