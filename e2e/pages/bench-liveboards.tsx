@@ -254,12 +254,17 @@ async function measure(set: string, rate: number, seconds: number) {
 }
 
 async function runSuite(rates: number[], seconds: number) {
+  // Rounds of every set at every rate, one after another, so a set's runs are spread over the
+  // whole benchmark rather than taken back to back; the script prints the median of each figure.
+  const rounds = Math.max(1, Number(new URLSearchParams(location.search).get('rounds') ?? 1));
   await start();
   await measure('both', 5_000, 1); // warm-up: JIT, first allocations, every row's first quote
   const runs = [];
-  for (const rate of rates) for (const set of Object.keys(BOARD_SETS)) runs.push(await measure(set, rate, seconds));
+  for (let round = 0; round < rounds; round += 1) {
+    for (const rate of rates) for (const set of Object.keys(BOARD_SETS)) runs.push({ round, ...(await measure(set, rate, seconds)) });
+  }
   root?.unmount();
-  return { instruments: INSTRUMENTS, seconds, userAgent: navigator.userAgent, runs };
+  return { instruments: INSTRUMENTS, seconds, rounds, userAgent: navigator.userAgent, runs };
 }
 
 Object.assign(window, { bench: { runSuite, start, measure } });
