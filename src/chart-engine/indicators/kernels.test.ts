@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { IndicatorTracker, buildIndicatorOutput, calcAtr, calcBollinger, calcCci, calcDema, calcEma, calcIchimoku, calcMacd, calcMfi, calcSma, calcStochastic, calcTema, calcWilliamsR, calcWma, indicatorCatalog } from '.';
 import { barColumns } from './columns';
-import { AtrPlan, EmaChainPlan, EmaPlan, MacdPlan, RsiPlan, SmaPlan } from './plans';
+import { AtrPlan, EmaChainPlan, EmaPlan, MacdPlan, RsiPlan, SmaPlan, WmaPlan } from './plans';
 import type { IndicatorBar, IndicatorOutput, Series } from '.';
 
 /** A seeded random walk of minute bars around 1.1 with occasional flat stretches. */
@@ -307,11 +307,13 @@ describe('recursive and sliding kernels that step several bars at a time, at eve
     }
   });
 
-  it.each([1, 2, 3, 7, 20])('SMA and EMA at period %i over 0 … 2p + 9 values', (p) => {
+  it.each([1, 2, 3, 7, 20])('SMA, WMA and EMA at period %i over 0 … 2p + 9 values', (p) => {
     const closes = source.map((b) => b.close);
+    const weights = (p * (p + 1)) / 2;
     for (const n of lengths(2 * p + 9)) {
       const values = closes.slice(0, n);
       expectClose(calcSma(values, p), direct(n, p, (i) => mean(window(values, i, p))), 1e-12);
+      expectClose(calcWma(values, p), direct(n, p, (i) => window(values, i, p).reduce((sum, x, j) => sum + x * (j + 1), 0) / weights), 1e-12);
       expectClose(calcEma(values, p), asSeries(directEma(values, p)), 1e-12);
     }
   });
@@ -356,6 +358,7 @@ describe('recursive and sliding kernels that step several bars at a time, at eve
   it.each([
     ['ATR(3)', () => new AtrPlan(60, 3)],
     ['SMA(4)', () => new SmaPlan(60, 4)],
+    ['WMA(4)', () => new WmaPlan(60, 4)],
     ['EMA(4)', () => new EmaPlan(60, 4)],
     ['TEMA(3)', () => new EmaChainPlan(60, 3, 3)],
     ['DEMA(3)', () => new EmaChainPlan(60, 3, 2)],

@@ -85,7 +85,9 @@ export function emaInto(src: ArrayLike<number>, out: Float64Array, period: numbe
 /** Weights 1 (oldest) … period (newest) over the window, divided by p(p + 1)/2. */
 export function wmaInto(src: ArrayLike<number>, out: Float64Array, period: number, from: number, to: number): void {
   const first = period - 1;
-  const divisor = (period * (period + 1)) / 2;
+  // The divisor as its reciprocal, as in `smaInto`: within an ulp of the quotient, for a
+  // multiplication per bar instead of a division.
+  const share = 2 / (period * (period + 1));
   let i = from;
   if (i < first) {
     fillNaN(out, i, Math.min(to, first));
@@ -102,13 +104,27 @@ export function wmaInto(src: ArrayLike<number>, out: Float64Array, period: numbe
       weighted += x * (j + 1);
       plain += x;
     }
-    out[i] = weighted / divisor;
+    out[i] = weighted * share;
     const end = Math.min(to, i + every);
-    for (i += 1; i < end; i += 1) {
+    // Two bars a step. With the window's sum S before them and d = x − (the value leaving), the
+    // first bar's weighted sum is W + p·x0 − S and the second's W + p·(x0 + x1) − 2·S − d0, so both
+    // sums wait on their previous values once per two bars, and the first bar branches off them.
+    for (i += 1; i + 1 < end; i += 2) {
+      const x0 = src[i];
+      const x1 = src[i + 1];
+      const d0 = x0 - src[i - period];
+      const d1 = x1 - src[i + 1 - period];
+      out[i] = (weighted + (period * x0 - plain)) * share;
+      weighted += period * (x0 + x1) - d0 - 2 * plain;
+      plain += d0 + d1;
+      out[i + 1] = weighted * share;
+    }
+    if (i < end) {
       const x = src[i];
       weighted += period * x - plain;
       plain += x - src[i - period];
-      out[i] = weighted / divisor;
+      out[i] = weighted * share;
+      i += 1;
     }
   }
 }
