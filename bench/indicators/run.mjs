@@ -5,7 +5,7 @@
 //
 //   node bench/indicators/run.mjs
 //   BENCH_RUNTIMES=node,chromium   where to run (both by default)
-//   BENCH_BARS=100000 BENCH_RUNS=20 BENCH_WARMUP=5
+//   BENCH_BARS=100000 BENCH_RUNS=20 BENCH_WARMUP=30
 //   BENCH_ONLY=rsi,macd            only these of our indicators
 //   BENCH_SKIP_BUILD=<dir>         reuse a build made with E2E_PAGES=1 for the Chromium run
 //
@@ -31,7 +31,7 @@ const RUNTIMES = (process.env.BENCH_RUNTIMES ?? 'node,chromium').split(',');
 const options = {
   bars: Number(process.env.BENCH_BARS ?? 100_000),
   runs: Number(process.env.BENCH_RUNS ?? 20),
-  warmup: Number(process.env.BENCH_WARMUP ?? 5),
+  warmup: Number(process.env.BENCH_WARMUP ?? 30),
   ...(process.env.BENCH_ONLY ? { only: process.env.BENCH_ONLY.split(',') } : {}),
 };
 // The goal: our time at most half of the fastest peer's with the same definition.

@@ -215,7 +215,7 @@ function compare(plan: Plan, series: PeerSeries, bars: number, allowance: number
 export function runSuite(adapters: PeerAdapters, options: SuiteOptions = {}): SuiteResult {
   const count = options.bars ?? 100_000;
   const runs = options.runs ?? 20;
-  const warmup = options.warmup ?? 5;
+  const warmup = options.warmup ?? 30;
   const candles = seededCandles(count);
   const cols: Columns = barColumns(candles);
   const input: PeerInput = {
