@@ -20,6 +20,13 @@ export const CHROMIUM_ARGS = [
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The middle value (the mean of the two middle ones for an even count). */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
 /** The figures the page posted under `name`, taken out of the mailbox; throws the page's error. */
 export async function awaitResults(platformUrl, name) {
   for (let waited = 0; waited < 15 * 60_000; waited += 1000) {

@@ -15,7 +15,7 @@
 import { loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { runBare, startBenchPlatform } from '../headlessPage.mjs';
+import { median, runBare, startBenchPlatform } from '../headlessPage.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const RATES = process.env.BENCH_RATES ?? '1000,5000,20000';
@@ -25,11 +25,6 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const n = (value, digits = 2, width = 8) => (value === undefined ? '-' : value.toFixed(digits)).padStart(width);
 const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(1)}×` : 'n/a');
 const load = () => loadavg().map((v) => v.toFixed(2)).join(' ');
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /** One run per set and rate: each numeric figure the median of its rounds (a server drop the largest). */
 function medianRuns(runs) {

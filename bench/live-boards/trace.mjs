@@ -18,22 +18,13 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../e2e/chromium.mjs';
-import { startBenchPlatform } from '../headlessPage.mjs';
+import { median, startBenchPlatform } from '../headlessPage.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const SET = process.env.TRACE_SET ?? 'all five';
 const RATE = Number(process.env.TRACE_RATE ?? 5000);
 const SECONDS = 3;
 const CATEGORIES = process.env.TRACE_CATS ?? 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute';
-
-/** Replaces the page's extra style rules with `css` (the page's policy refuses inline style). */
-function useSheet(css) {
-  const sheet = new CSSStyleSheet();
-  sheet.replaceSync(css);
-  document.adoptedStyleSheets = [sheet];
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function summarise(events, result) {
   const thread = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
@@ -78,13 +69,17 @@ try {
     await window.bench.start();
     await window.bench.measure('both', 5000, 1);
   });
+  // Each run replaces the page's extra style rules with `css` (a constructed sheet: the page's
+  // policy refuses inline style).
   const measure = (css) =>
     page.evaluate(
-      async ([set, rate, seconds, rules, sheet]) => {
-        new Function('css', sheet)(rules);
+      async ([set, rate, seconds, rules]) => {
+        const sheet = new CSSStyleSheet();
+        sheet.replaceSync(rules);
+        document.adoptedStyleSheets = [sheet];
         return window.bench.measure(set, rate, seconds);
       },
-      [SET, RATE, SECONDS, css, `(${useSheet})(css)`],
+      [SET, RATE, SECONDS, css],
     );
 
   if (process.env.TRACE_AB) {

@@ -5,8 +5,8 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useV1Store } from '../../src/core/v1-store/useV1Store';
 import { HeatmapBoard, useTileSelect, type HeatmapTileViewProps } from '../../src/panels/trading/HeatmapPanel';
-import { heatmapTileColor, tileBorderColor, tileMidText } from '../../src/panels/trading/heatmapTiles';
-import { formatChange } from '../../src/panels/trading/quoteBoards';
+import { tileBorderColor } from '../../src/panels/trading/heatmapTiles';
+import { tileFace } from '../../src/panels/trading/heatmapTileStore';
 
 export function BaselineHeatmapTile({ slot, onSelect }: HeatmapTileViewProps) {
   const tile = useSyncExternalStore(slot.subscribe, slot.get);
@@ -18,21 +18,21 @@ export function BaselineHeatmapTile({ slot, onSelect }: HeatmapTileViewProps) {
     if (element && element === document.activeElement) element.blur();
   }, [shownId]);
   if (!tile) return null;
-  const { instrument, mid, change, flashing } = tile;
+  const face = tileFace(tile);
   return (
     <button
       ref={ref}
       type="button"
       className="hm-tile"
-      data-instrument={instrument.symbol}
-      data-flashing={flashing || undefined}
-      style={{ order: tile.order, backgroundColor: heatmapTileColor(change), borderColor: tileBorderColor(flashing) }}
+      data-instrument={face.instrument.symbol}
+      data-flashing={face.flashing || undefined}
+      style={{ order: face.order, backgroundColor: face.color, borderColor: tileBorderColor(face.flashing) }}
       onPointerDown={press}
       onClick={select}
     >
-      <span className="hm-symbol">{instrument.symbol}</span>
-      <span className="hm-mid">{tileMidText(instrument, mid)}</span>
-      <span className="hm-change">{formatChange(change)}</span>
+      <span className="hm-symbol">{face.instrument.symbol}</span>
+      <span className="hm-mid">{face.mid}</span>
+      <span className="hm-change">{face.change}</span>
     </button>
   );
 }

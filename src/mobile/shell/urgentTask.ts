@@ -20,7 +20,10 @@ export function postUrgentTask(callback: () => void): () => void {
     return () => clearTimeout(timer);
   }
   const controller = new AbortController();
-  // A cancelled task rejects its promise; that is the cancellation, not a failure.
-  scheduler.postTask(callback, { priority: 'user-blocking', signal: controller.signal }).catch(() => {});
+  scheduler.postTask(callback, { priority: 'user-blocking', signal: controller.signal }).catch((error: unknown) => {
+    // A cancelled task rejects its promise: that is the cancellation, not a failure. An error the
+    // callback threw stays an uncaught error, as it would in a timer.
+    if (!controller.signal.aborted) throw error;
+  });
   return () => controller.abort();
 }

@@ -159,15 +159,17 @@ describe('a tile element drawn by its slot', () => {
   // What a person or a test sees of a tile element, whichever way its values got there; of a
   // hidden one, nothing.
   const look = (button: HTMLElement) =>
-    button.hidden ? { hidden: true } : {
-    instrument: button.getAttribute('data-instrument'),
-      flashing: button.getAttribute('data-flashing'),
-    order: button.style.order,
-    background: button.style.backgroundColor,
-    border: button.style.borderColor,
-    texts: [...button.children].map((span) => span.textContent),
-    role: button.getAttribute('role') ?? button.tagName,
-  };
+    button.hidden
+      ? { hidden: true }
+      : {
+          instrument: button.getAttribute('data-instrument'),
+          flashing: button.getAttribute('data-flashing'),
+          order: button.style.order,
+          background: button.style.backgroundColor,
+          border: button.style.borderColor,
+          texts: [...button.children].map((span) => span.textContent),
+          role: button.getAttribute('role') ?? button.tagName,
+        };
   const freshLook = (state: HeatmapTileState | null) => {
     const slot = new HeatmapSlot(0);
     if (state) slot.tile = { instrument: state.instrument, index: 0, mid: state.mid, change: state.change, order: state.order };

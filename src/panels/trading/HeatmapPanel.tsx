@@ -7,9 +7,8 @@ import { PanelTabs } from '../../app/panel-kit';
 import { fontSize, space, textColor } from '../../app/tokens';
 import { quoteOrLatest, useInstrumentMetaPolling, useInstrumentMetaStore } from '../../core/v1-store/instrumentMeta';
 import { useV1Store } from '../../core/v1-store/useV1Store';
-import { GROUP_BOTTOM, GROUP_HEADER_HEIGHT, heatmapClasses, heatmapEntries, heatmapTileColor, TILE_GAP, TILE_HEIGHT, TILE_MIN_WIDTH, tileBorderColor, tileColumns, tileMidText } from './heatmapTiles';
-import { HeatmapTileStore, type HeatmapLayoutGroup, type HeatmapSlot, type HeatmapWindow } from './heatmapTileStore';
-import { formatChange } from './quoteBoards';
+import { GROUP_BOTTOM, GROUP_HEADER_HEIGHT, heatmapClasses, heatmapEntries, TILE_GAP, TILE_HEIGHT, TILE_MIN_WIDTH, tileBorderColor, tileColumns } from './heatmapTiles';
+import { HeatmapTileStore, tileFace, type HeatmapLayoutGroup, type HeatmapSlot, type HeatmapWindow } from './heatmapTileStore';
 import { boardCaptionStyle, boardFooterStyle, boardStripStyle, boardStyle } from './boardStyles';
 import { useMarketSubscriptions } from './useMarketSubscriptions';
 import { useScrollView } from './useScrollView';
@@ -73,26 +72,27 @@ function HeatmapTile({ slot, onSelect }: HeatmapTileViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [slot],
   );
+  const face = shown && tileFace(shown);
   return (
     <button
       ref={button}
       type="button"
       className="hm-tile"
-      hidden={!shown}
-      data-instrument={shown?.instrument.symbol}
-      data-flashing={shown?.flashing || undefined}
-      style={shown ? { order: shown.order, backgroundColor: heatmapTileColor(shown.change), borderColor: tileBorderColor(shown.flashing) } : undefined}
+      hidden={!face}
+      data-instrument={face?.instrument.symbol}
+      data-flashing={face?.flashing || undefined}
+      style={face ? { order: face.order, backgroundColor: face.color, borderColor: tileBorderColor(face.flashing) } : undefined}
       onPointerDown={press}
       onClick={select}
     >
       <span ref={symbol} className="hm-symbol">
-        {shown?.instrument.symbol}
+        {face?.instrument.symbol}
       </span>
       <span ref={midText} className="hm-mid">
-        {shown && tileMidText(shown.instrument, shown.mid)}
+        {face?.mid}
       </span>
       <span ref={changeText} className="hm-change">
-        {shown && formatChange(shown.change)}
+        {face?.change}
       </span>
     </button>
   );

@@ -40,7 +40,7 @@ const setText = (span: HTMLElement, text: string) => {
 };
 
 /** What a tile element shows, as written into it. */
-interface TileFace {
+export interface TileFace {
   readonly instrument: V1Instrument;
   readonly mid: string;
   readonly change: string;
@@ -49,7 +49,8 @@ interface TileFace {
   readonly flashing: boolean;
 }
 
-const faceOf = ({ instrument, mid, change, order, flashing }: HeatmapTileState): TileFace => ({
+/** A tile state as the texts, colour and place its element shows. */
+export const tileFace = ({ instrument, mid, change, order, flashing }: HeatmapTileState): TileFace => ({
   instrument,
   mid: tileMidText(instrument, mid),
   change: formatChange(change),
@@ -119,7 +120,7 @@ export class HeatmapSlot {
   attach(nodes: HeatmapTileNodes, shown: HeatmapTileState | null): () => void {
     this.nodes = nodes;
     this.drawn = shown;
-    this.face = shown && faceOf(shown);
+    this.face = shown && tileFace(shown);
     this.draw();
     return () => {
       if (this.nodes === nodes) {
@@ -147,7 +148,7 @@ export class HeatmapSlot {
   draw(): boolean {
     const { nodes, state } = this;
     if (!nodes || this.drawn === state) return false;
-    const face = state && faceOf(state);
+    const face = state && tileFace(state);
     writeTile(nodes, this.face, face);
     this.drawn = state;
     this.face = face;
