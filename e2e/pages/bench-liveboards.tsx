@@ -140,7 +140,8 @@ function renderedRows(fiber: Fiber | null): number {
   return count;
 }
 // The product heatmap's tiles are drawn by their slots, outside the renderer: each slot draw that
-// wrote a tile counts as a tile drawn, beside the tiles React rendered.
+// wrote a tile (its look, or only its place in the rows mounted beyond the view) counts as a tile
+// drawn, beside the tiles React rendered.
 const slotDraw = HeatmapSlot.prototype.draw;
 HeatmapSlot.prototype.draw = function draw(this: HeatmapSlot) {
   const wrote = slotDraw.call(this);

@@ -180,7 +180,7 @@ describe('a tile element drawn by its slot', () => {
     return seen;
   };
 
-  it.each([5, 17, 23])('looks after any sequence of changes as a fresh render of its state does (seed %i)', (seed) => {
+  it.each([5, 17, 23])('looks after any sequence of changes as a fresh render of its state does, outside the drawn span in its place only (seed %i)', (seed) => {
     const random = seededRandom(seed);
     const pick = <T,>(list: readonly T[]) => list[Math.floor(random() * list.length)];
     const slot = new HeatmapSlot(0);
@@ -189,7 +189,9 @@ describe('a tile element drawn by its slot', () => {
     const view = render(<HeatmapTileView slot={slot} onSelect={() => {}} />);
     const button = view.container.querySelector('button')!;
     let flashing = false;
-    for (let step = 0; step < 60; step += 1) {
+    let lastLook = look(button);
+    let leftOut = 0;
+    for (let step = 0; step < 80; step += 1) {
       const held: HeatmapTile | null = slot.tile;
       const roll = random();
       if (roll < 0.08) slot.tile = null;
@@ -204,10 +206,60 @@ describe('a tile element drawn by its slot', () => {
         };
         if (random() < 0.4) flashing = !flashing;
       }
+      // The drawn span: around the tile, or wholly above or below it.
+      const order = slot.tile?.order ?? 0;
+      const side = random();
+      [slot.spanFirst, slot.spanLast] = side < 0.6 ? [-Infinity, Infinity] : side < 0.8 ? [order + 1, order + 500] : [order - 500, order - 1];
+      // A hidden element has no place to keep.
+      const heldOrder = button.hidden ? Number.NaN : Number(lastLook.order);
       act(() => {
         if (slot.refresh(flashing)) slot.notify();
+        else slot.draw();
       });
-      expect(look(button)).toEqual(freshLook(slot.get()));
+      const fresh = freshLook(slot.get());
+      const seen = look(button);
+      if (slot.drawn || fresh.hidden) expect(seen).toEqual(fresh);
+      else {
+        // Showing what it showed, placed on its own side of the drawn tiles: its label kept when it
+        // already was, else its own.
+        const above = order < slot.spanFirst;
+        const kept = above ? heldOrder < slot.spanFirst : heldOrder > slot.spanLast;
+        expect(seen).toEqual({ ...lastLook, order: kept ? lastLook.order : String(order) });
+        leftOut += 1;
+      }
+      if (!seen.hidden) lastLook = seen;
     }
+    expect(leftOut).toBeGreaterThan(5);
+  });
+
+  it('keeps no focus on an element out of view dealt another instrument, and a click there activates what it shows', () => {
+    const slot = new HeatmapSlot(0);
+    const picked: string[] = [];
+    slot.tile = { instrument: instruments[0], index: 0, mid: 1.1, change: 0.5, order: 1 };
+    slot.refresh(false);
+    render(<HeatmapTileView slot={slot} onSelect={(id) => picked.push(instruments.find((i) => i.id === id)!.symbol)} />);
+    const button = screen.getByRole('button');
+    button.focus();
+    // The drawn span lies above the tile.
+    [slot.spanFirst, slot.spanLast] = [0, 0];
+    act(() => {
+      slot.tile = { instrument: instruments[2], index: 2, mid: 1.3, change: 0.7, order: 5 };
+      if (slot.refresh(false)) slot.notify();
+    });
+    expect(button).not.toHaveFocus();
+    expect(button).toHaveAttribute('data-instrument', 'EURUSD');
+    // Still below the drawn tiles: its label stays.
+    expect(button.style.order).toBe('1');
+    fireEvent.pointerDown(button);
+    fireEvent.click(button);
+    expect(picked).toEqual(['EURUSD']);
+    // Back in the drawn span it shows, and activates, its own instrument.
+    [slot.spanFirst, slot.spanLast] = [0, 10];
+    act(() => {
+      slot.draw();
+    });
+    expect(button).toHaveAttribute('data-instrument', 'GBPUSD');
+    fireEvent.click(button);
+    expect(picked).toEqual(['EURUSD', 'GBPUSD']);
   });
 });

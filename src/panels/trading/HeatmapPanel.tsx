@@ -2,7 +2,7 @@
 // by asset class, each tile flashing when its price moves. While mounted it holds the market
 // channel of every instrument.
 import './heatmap.css';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type CSSProperties, type UIEvent } from 'react';
 import { PanelTabs } from '../../app/panel-kit';
 import { fontSize, space, textColor } from '../../app/tokens';
 import { quoteOrLatest, useInstrumentMetaPolling, useInstrumentMetaStore } from '../../core/v1-store/instrumentMeta';
@@ -18,6 +18,10 @@ export const HEATMAP_FLASH_MS = 600;
 const ALL = 'All';
 
 const OVERSCAN_PX = 240;
+// Tiles this far beyond the view are drawn in full on every change; the rest of the overscan keeps
+// only its places current and takes its look when a scroll brings it near. One tile row covers
+// what a scroll moves in a frame, so the row revealed is already drawn.
+const DRAW_MARGIN_PX = TILE_HEIGHT + TILE_GAP;
 const GRID_PADDING = space[2];
 const groupHeaderStyle: CSSProperties = {
   height: GROUP_HEADER_HEIGHT,
@@ -36,7 +40,7 @@ export interface HeatmapTileViewProps {
 }
 
 /**
- * A tile's press and click: the click activates the instrument the slot holds, unless the press
+ * A tile's press and click: the click activates the instrument the tile shows, unless the press
  * began on another one. Both read the slot at the event, so they stay the same while it lives.
  */
 export function useTileSelect(slot: HeatmapSlot, onSelect: (id: number) => void) {
@@ -44,13 +48,13 @@ export function useTileSelect(slot: HeatmapSlot, onSelect: (id: number) => void)
   // before the click lands, and that click must not activate an instrument nobody pressed.
   const pressed = useRef<number | null>(null);
   const press = useCallback(() => {
-    pressed.current = slot.get()?.instrument.id ?? null;
+    pressed.current = slot.shownInstrument()?.id ?? null;
   }, [slot]);
   const select = useCallback(() => {
-    const held = slot.get();
+    const held = slot.shownInstrument();
     const started = pressed.current;
     pressed.current = null;
-    if (held && (started === null || started === held.instrument.id)) onSelect(held.instrument.id);
+    if (held && (started === null || started === held.id)) onSelect(held.id);
   }, [slot, onSelect]);
   return { press, select };
 }
@@ -116,15 +120,15 @@ const pullInto = (tiles: HeatmapTileStore) => {
  * ranking runs with the store's commit rather than in a render, and swept every 200 ms. The band
  * follows `band` before each paint.
  */
-function useHeatmapTileStore(band: HeatmapWindow): readonly HeatmapLayoutGroup[] {
+function useHeatmapTileStore(band: HeatmapWindow): { layout: readonly HeatmapLayoutGroup[]; tiles: HeatmapTileStore } {
   const [tiles] = useState(() => {
     const made = new HeatmapTileStore();
     made.setWindow(band);
     pullInto(made);
     return made;
   });
-  const { filter, columns, from, to } = band;
-  useLayoutEffect(() => tiles.setWindow({ filter, columns, from, to }), [tiles, filter, columns, from, to]);
+  const { filter, columns, from, to, drawFrom, drawTo } = band;
+  useLayoutEffect(() => tiles.setWindow({ filter, columns, from, to, drawFrom, drawTo }), [tiles, filter, columns, from, to, drawFrom, drawTo]);
   useEffect(() => {
     // Whatever changed between the first render and now.
     pullInto(tiles);
@@ -141,7 +145,7 @@ function useHeatmapTileStore(band: HeatmapWindow): readonly HeatmapLayoutGroup[]
       clearInterval(timer);
     };
   }, [tiles]);
-  return useSyncExternalStore(tiles.subscribeLayout, tiles.layout);
+  return { layout: useSyncExternalStore(tiles.subscribeLayout, tiles.layout), tiles };
 }
 
 /** The board with its tile component as a parameter, so a benchmark can draw it with unmemoised tiles. */
@@ -161,9 +165,22 @@ export function HeatmapBoard({ Tile }: { Tile: ComponentType<HeatmapTileViewProp
   const { ref: bodyRef, view, onScroll } = useScrollView<HTMLDivElement>();
   const columns = tileColumns(view.width - 2 * GRID_PADDING);
   // Not laid out yet (height 0): a first render still fills a screen.
-  const from = view.top - OVERSCAN_PX;
-  const to = view.top + (view.height > 0 ? view.height : 1000) + OVERSCAN_PX;
-  const layout = useHeatmapTileStore({ filter: filter === ALL ? null : filter, columns, from, to });
+  const bottom = view.top + (view.height > 0 ? view.height : 1000);
+  const { layout, tiles } = useHeatmapTileStore({
+    filter: filter === ALL ? null : filter,
+    columns,
+    from: view.top - OVERSCAN_PX,
+    to: bottom + OVERSCAN_PX,
+    drawFrom: view.top - DRAW_MARGIN_PX,
+    drawTo: bottom + DRAW_MARGIN_PX,
+  });
+  // The drawn span follows the scroll at once, in the scroll's own event, before the frame paints;
+  // the band and its mounted rows follow with the render the scroll asks for.
+  const onBodyScroll = (event: UIEvent<HTMLDivElement>) => {
+    const { scrollTop, clientHeight } = event.currentTarget;
+    tiles.setDrawSpan(scrollTop - DRAW_MARGIN_PX, scrollTop + clientHeight + DRAW_MARGIN_PX);
+    onScroll(event);
+  };
 
   return (
     <div style={boardStyle}>
@@ -171,7 +188,7 @@ export function HeatmapBoard({ Tile }: { Tile: ComponentType<HeatmapTileViewProp
         <span style={boardCaptionStyle}>HEATMAP</span>
         <PanelTabs caps={false} items={[ALL, ...classes].map((name) => ({ value: name, label: name }))} value={filter} onChange={setFilter} />
       </div>
-      <div ref={bodyRef} data-board="heatmap" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} onScroll={onScroll}>
+      <div ref={bodyRef} data-board="heatmap" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} onScroll={onBodyScroll}>
         {layout.map((group) => (
           <section key={group.name} aria-label={group.name}>
             <div style={groupHeaderStyle}>{`${group.name}  (${group.count})`}</div>

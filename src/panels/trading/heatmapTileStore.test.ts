@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { seededRandom as seeded } from '../../../bench/seededCandles';
 import type { V1Instrument, V1Quote } from '../../core/v1-store/types';
 import { HeatmapRanking } from './heatmapRanking';
-import { FlashMarks, GROUP_BOTTOM, GROUP_HEADER_HEIGHT, heatmapEntries, TILE_GAP, tileRowsHeight, visibleTileRows } from './heatmapTiles';
-import { HeatmapTileStore, type HeatmapLayoutGroup, type HeatmapSlot, type HeatmapTileState, type HeatmapWindow } from './heatmapTileStore';
+import { FlashMarks, GROUP_BOTTOM, GROUP_HEADER_HEIGHT, heatmapEntries, TILE_GAP, tileMidText, tileRowsHeight, visibleTileRows } from './heatmapTiles';
+import { HeatmapTileStore, type HeatmapLayoutGroup, type HeatmapSlot, type HeatmapTileNodes, type HeatmapTileState, type HeatmapWindow } from './heatmapTileStore';
 
 const TYPES = ['forex', 'crypto', 'metal', 'synthetic'];
 
@@ -22,14 +22,29 @@ function expectedView(instruments: readonly V1Instrument[], quoteOf: (id: number
     const rows = Math.ceil(tiles.length / band.columns);
     const height = TILE_GAP + tileRowsHeight(rows) + GROUP_BOTTOM;
     const { first, end } = visibleTileRows(y + TILE_GAP, rows, band.from, band.to);
+    const drawn = visibleTileRows(y + TILE_GAP, rows, band.drawFrom ?? band.from, band.drawTo ?? band.to);
     y += height;
     const inBand = tiles.slice(first * band.columns, end * band.columns);
-    return { name, count: tiles.length, height, firstRow: first, band: inBand.map(({ instrument, mid, change }) => ({ id: instrument.id, mid, change })) };
+    return {
+      name,
+      count: tiles.length,
+      height,
+      firstRow: first,
+      band: inBand.map(({ instrument, mid, change }) => ({ id: instrument.id, mid, change })),
+      // In grid order: what each place of the band shows, where it is drawn.
+      placed: inBand.map((tile, i) => {
+        const rank = first * band.columns + i;
+        return rank >= drawn.first * band.columns && rank < drawn.end * band.columns ? { id: tile.instrument.symbol, mid: tileMidText(tile.instrument, tile.mid) } : null;
+      }),
+    };
   });
 }
 
-/** The board's view as the store shows it: each group's slots read in the order their labels place them. */
-const shownView = (layout: readonly HeatmapLayoutGroup[]) =>
+/**
+ * The board's view as the store shows it: each group's slots read in the order their labels place
+ * them, and its elements in the order the grid places them by what was written into them.
+ */
+const shownView = (layout: readonly HeatmapLayoutGroup[], nodesOf: Map<HeatmapSlot, HeatmapTileNodes>) =>
   layout.map(({ name, count, height, firstRow, slots }) => ({
     name,
     count,
@@ -39,6 +54,11 @@ const shownView = (layout: readonly HeatmapLayoutGroup[]) =>
       .map((slot) => slot.get()!)
       .sort((a, b) => a.order - b.order)
       .map(({ instrument, mid, change }) => ({ id: instrument.id, mid, change })),
+    placed: slots
+      .map((slot) => ({ slot, nodes: nodesOf.get(slot)! }))
+      .filter(({ nodes }) => !nodes.button.hidden)
+      .sort((a, b) => Number(a.nodes.button.style.order) - Number(b.nodes.button.style.order))
+      .map(({ slot, nodes }) => (slot.drawn ? { id: nodes.button.getAttribute('data-instrument'), mid: nodes.mid.textContent } : null)),
   }));
 
 describe('HeatmapTileStore', () => {
@@ -55,10 +75,15 @@ describe('HeatmapTileStore', () => {
     const notified = new Map<HeatmapSlot, number>();
     let layoutCalls = 0;
     store.subscribeLayout(() => (layoutCalls += 1));
-    const watched = new Set<HeatmapSlot>();
+    const watched = new Map<HeatmapSlot, HeatmapTileNodes>();
     const watch = () => {
       for (const group of store.layout()) for (const slot of group.slots) if (!watched.has(slot)) {
-        watched.add(slot);
+        // An element as a tile mounted hidden leaves it, brought up to the slot at once.
+        const span = () => document.createElement('span');
+        const nodes = { button: document.createElement('button'), symbol: span(), mid: span(), change: span() };
+        nodes.button.hidden = true;
+        watched.set(slot, nodes);
+        slot.attach(nodes, null);
         slot.subscribe(() => notified.set(slot, (notified.get(slot) ?? 0) + 1));
       }
     };
@@ -85,9 +110,14 @@ describe('HeatmapTileStore', () => {
         store.setWindow(band);
       } else if (roll < 0.2) {
         const top = Math.floor(random() * 1500);
-        band = { ...band, columns: 1 + Math.floor(random() * 6), from: top - 240, to: top + 600 };
+        band = { ...band, columns: 1 + Math.floor(random() * 6), from: top - 240, to: top + 600, drawFrom: top - 62, drawTo: top + 422 };
         store.setWindow(band);
-      } else if (roll < 0.25) {
+      } else if (roll < 0.23) {
+        // A scroll within the band: the drawn span moves before the band does.
+        const top = band.from + Math.floor(random() * 400);
+        band = { ...band, drawFrom: top, drawTo: top + 300 };
+        store.setDrawSpan(top, top + 300);
+      } else if (roll < 0.27) {
         store.sweep(600);
       } else {
         for (let n = 1 + Math.floor(random() * 15); n > 0; n -= 1) {
@@ -103,7 +133,7 @@ describe('HeatmapTileStore', () => {
       }
       watch();
 
-      expect(shownView(store.layout())).toEqual(expectedView(instruments, quoteOf, band));
+      expect(shownView(store.layout(), watched)).toEqual(expectedView(instruments, quoteOf, band));
       // The board hears of a layout change only, and of every one.
       expect(layoutCalls - callsBefore).toBe(store.layout() === layoutBefore ? 0 : 1);
       for (const group of store.layout()) {
@@ -153,5 +183,37 @@ describe('HeatmapTileStore', () => {
     expect(group.slots[2].get()).toBe(eight);
     const placed = [...group.slots].sort((a, b) => a.get()!.order - b.get()!.order);
     expect(placed.map((slot) => slot.get()!.instrument.id)).toEqual([9, 8, 7]);
+  });
+});
+
+describe('HeatmapTileStore, tile elements outside the drawn span', () => {
+  it('keep their place on a quote change and take their look when a scroll brings them into the span', () => {
+    const instruments = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, symbol: `SYN${i + 1}`, name: '', type: 'synthetic', digits: 2, prev_close: 100 }));
+    const quotes = new Map<number, V1Quote>(instruments.map(({ id }) => [id, { instrument_id: id, bid: 100 + id, ask: 100 + id, ts: 0 }]));
+    const store = new HeatmapTileStore(new FlashMarks(() => 0));
+    // One column, three tile rows mounted and drawn.
+    store.setWindow({ filter: null, columns: 1, from: 0, to: 28 + 176 });
+    store.update(instruments, (id) => quotes.get(id) ?? null);
+    const [group] = store.layout();
+    const elements = group.slots.map((slot) => {
+      const span = () => document.createElement('span');
+      const nodes = { button: document.createElement('button'), symbol: span(), mid: span(), change: span() };
+      slot.attach(nodes, null);
+      return nodes;
+    });
+    const shown = () => elements.map(({ button, mid }) => [button.style.order, mid.textContent]);
+    const byOrder = () => [...shown()].sort((a, b) => Number(a[0]) - Number(b[0])).map(([, mid]) => mid);
+    expect(byOrder()).toEqual(['110.00', '109.00', '108.00']);
+
+    // Scrolled so that only the first row is drawn; every price moves, and 8 overtakes both: the
+    // rows out of the span stay below the drawn one, and keep their texts.
+    store.setDrawSpan(0, 28 + 50);
+    for (const [id, bid] of [[10, 111], [9, 109.5], [8, 120]]) quotes.set(id, { instrument_id: id, bid, ask: bid, ts: 1 });
+    store.update(instruments, (id) => quotes.get(id) ?? null);
+    expect(byOrder()).toEqual(['120.00', '110.00', '109.00']);
+    expect(group.slots.map((slot) => slot.get()!.mid)).toEqual([111, 109.5, 120]);
+
+    store.setDrawSpan(0, 28 + 176);
+    expect(byOrder()).toEqual(['120.00', '111.00', '109.50']);
   });
 });

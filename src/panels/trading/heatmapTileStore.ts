@@ -60,29 +60,21 @@ export const tileFace = ({ instrument, mid, change, order, flashing }: HeatmapTi
 });
 
 /**
- * Brings a tile element from showing `held` to showing `next`, writing only what differs: a
- * quote change costs a text or two and a colour, not a render of the tile, and a move too small
- * to show writes nothing.
+ * Brings a tile element's look (its instrument, texts, colour and flash) from `held` to `next`,
+ * writing only what differs: a quote change costs a text or two and a colour, not a render of the
+ * tile, and a move too small to show writes nothing.
  */
-function writeTile(nodes: HeatmapTileNodes, held: TileFace | null, next: TileFace | null): void {
+function writeLook(nodes: HeatmapTileNodes, held: TileFace | null, next: TileFace): void {
   const { button } = nodes;
-  if (!next) {
-    button.hidden = true;
-    return;
-  }
-  if (!held) button.hidden = false;
-  const { instrument, order, flashing } = next;
+  const { instrument, flashing } = next;
   if (!held || held.instrument !== instrument) {
-    // The element now shows another instrument: its focus goes, as it would had the tile's own
-    // element left the page, instead of passing silently to the newcomer.
-    if (held && button === button.ownerDocument.activeElement) button.blur();
+    dropFocus(button);
     button.setAttribute('data-instrument', instrument.symbol);
     setText(nodes.symbol, instrument.symbol);
   }
   if (!held || held.mid !== next.mid) setText(nodes.mid, next.mid);
   if (!held || held.change !== next.change) setText(nodes.change, next.change);
   if (!held || held.color !== next.color) button.style.backgroundColor = next.color;
-  if (!held || held.order !== order) button.style.order = String(order);
   if (!held || held.flashing !== flashing) {
     if (flashing) button.setAttribute('data-flashing', 'true');
     else button.removeAttribute('data-flashing');
@@ -90,18 +82,38 @@ function writeTile(nodes: HeatmapTileNodes, held: TileFace | null, next: TileFac
   }
 }
 
+// An element dealt another instrument loses its focus, as it would had the tile's own element left
+// the page, instead of passing it silently to the newcomer.
+const dropFocus = (button: HTMLElement) => {
+  if (button === button.ownerDocument.activeElement) button.blur();
+};
+
 /**
  * One tile place of a group's mounted band; which tile it shows changes as tiles enter and leave.
  * A mounted tile element registers its nodes here, and the slot writes each change into them
  * itself, in the store's commit; listeners hear of every change as well.
+ *
+ * Only the tiles of the board's drawn span (the view and a row around it) are drawn in full. A tile
+ * in the rows mounted beyond it for scrolling keeps the look it had until the span reaches it, and
+ * its element's order label is written only when the one it holds would place it on the wrong side
+ * of the drawn tiles: the grid places every element by all their labels, so the drawn tiles sit
+ * right as long as each other element stays on its own side of them.
  */
 export class HeatmapSlot {
   tile: HeatmapTile | null = null;
+  /**
+   * The order labels of the first and the last tile of the drawn span in the slot's group, set by
+   * the store (with no tile drawn, `spanFirst` is above every label); a tile between them is drawn.
+   */
+  spanFirst = -Infinity;
+  spanLast = Infinity;
   private state: HeatmapTileState | null = null;
   private readonly listeners = new Set<Listener>();
   private nodes: HeatmapTileNodes | null = null;
-  /** The state the nodes show, and how. */
-  private drawn: HeatmapTileState | null = null;
+  /** The order label the element is placed by; null when hidden. */
+  private place: number | null = null;
+  /** The state whose look the element shows, and that look. */
+  private looked: HeatmapTileState | null = null;
   private face: TileFace | null = null;
 
   constructor(readonly key: number) {}
@@ -113,19 +125,35 @@ export class HeatmapSlot {
 
   readonly get = (): HeatmapTileState | null => this.state;
 
+  /** Whether its tile is in the drawn span. */
+  get drawn(): boolean {
+    const { state } = this;
+    return state !== null && state.order >= this.spanFirst && state.order <= this.spanLast;
+  }
+
   /**
-   * Takes `nodes`, which show `shown` (the state they were rendered from), and brings them up to
-   * the slot's state. Answers the release.
+   * The instrument its element shows, for a press or click on it: the one drawn there (none when
+   * hidden), which beyond the drawn span may lag the slot's state; the state's without an element.
+   */
+  readonly shownInstrument = (): V1Instrument | null => {
+    if (!this.nodes) return this.state?.instrument ?? null;
+    return this.place === null ? null : (this.face?.instrument ?? null);
+  };
+
+  /**
+   * Takes `nodes`, which show `shown` (the state they were rendered from; null for a hidden
+   * element), and brings them up to the slot's state. Answers the release.
    */
   attach(nodes: HeatmapTileNodes, shown: HeatmapTileState | null): () => void {
     this.nodes = nodes;
-    this.drawn = shown;
+    this.place = shown ? shown.order : null;
+    this.looked = shown;
     this.face = shown && tileFace(shown);
     this.draw();
     return () => {
       if (this.nodes === nodes) {
         this.nodes = null;
-        this.drawn = null;
+        this.looked = null;
         this.face = null;
       }
     };
@@ -144,17 +172,41 @@ export class HeatmapSlot {
     return true;
   }
 
-  /** Writes the state into the attached nodes, if any; true when it wrote. */
+  /**
+   * Writes the state into the attached nodes, if any: in full within the drawn span, beyond it only
+   * what keeps the drawn tiles in place. True when it drew a look or moved the element.
+   */
   draw(): boolean {
     const { nodes, state } = this;
-    if (!nodes || this.drawn === state) return false;
-    const face = state && tileFace(state);
-    writeTile(nodes, this.face, face);
-    this.drawn = state;
-    this.face = face;
-    return true;
+    if (!nodes) return false;
+    const { button } = nodes;
+    if (!state) {
+      if (this.place === null) return false;
+      button.hidden = true;
+      this.place = null;
+      return true;
+    }
+    const { order } = state;
+    const drawn = this.drawn;
+    const lookDue = drawn && this.looked !== state;
+    const place = this.place;
+    // Within the span the exact label; beyond it any label on the tile's own side of the span.
+    const placeDue = place === null || (drawn ? place !== order : order < this.spanFirst ? place >= this.spanFirst : place <= this.spanLast);
+    if (placeDue) {
+      if (place === null) button.hidden = false;
+      button.style.order = String(order);
+      this.place = order;
+    }
+    if (lookDue) {
+      const face = tileFace(state);
+      writeLook(nodes, this.face, face);
+      this.looked = state;
+      this.face = face;
+    } else if (!drawn && this.face && this.face.instrument !== state.instrument) dropFocus(button);
+    return placeDue || lookDue;
   }
 
+  /** Draws the state and tells the listeners it changed. */
   notify(): void {
     this.draw();
     for (const listener of this.listeners) listener();
@@ -173,13 +225,21 @@ export interface HeatmapLayoutGroup {
   readonly slots: readonly HeatmapSlot[];
 }
 
-/** The board's band: the filter (a class name, or null for every group), grid columns and the mounted span in px. */
+/**
+ * The board's band: the filter (a class name, or null for every group), grid columns, the mounted
+ * span in px and, within it, the span whose tiles are drawn in full (the whole band when absent).
+ */
 export interface HeatmapWindow {
   readonly filter: string | null;
   readonly columns: number;
   readonly from: number;
   readonly to: number;
+  readonly drawFrom?: number;
+  readonly drawTo?: number;
 }
+
+const sameWindow = (a: HeatmapWindow, b: HeatmapWindow) =>
+  a.filter === b.filter && a.columns === b.columns && a.from === b.from && a.to === b.to && a.drawFrom === b.drawFrom && a.drawTo === b.drawTo;
 
 const sameLayoutGroup = (a: HeatmapLayoutGroup, b: HeatmapLayoutGroup) =>
   a.name === b.name && a.count === b.count && a.height === b.height && a.firstRow === b.firstRow && a.slots === b.slots;
@@ -195,7 +255,7 @@ export class HeatmapTileStore {
   private layoutNow: readonly HeatmapLayoutGroup[] = [];
   private readonly slotsByGroup = new Map<string, HeatmapSlot[]>();
   private readonly layoutListeners = new Set<Listener>();
-  /** Per store index, for dealing the band out to the slots. */
+  /** Per store index, for dealing the band out to the slots and for telling the drawn span's tiles. */
   private marks = new Float64Array(0);
   private stamp = 0;
 
@@ -227,10 +287,14 @@ export class HeatmapTileStore {
   }
 
   setWindow(window: HeatmapWindow): void {
-    const held = this.window;
-    if (held.filter === window.filter && held.columns === window.columns && held.from === window.from && held.to === window.to) return;
+    if (sameWindow(this.window, window)) return;
     this.window = window;
     this.refresh();
+  }
+
+  /** Moves the drawn span alone, as a scroll does before the band follows. */
+  setDrawSpan(drawFrom: number, drawTo: number): void {
+    this.setWindow({ ...this.window, drawFrom, drawTo });
   }
 
   /** Forgets flash marks older than `holdMs` and redraws the tiles that lost theirs. */
@@ -246,7 +310,7 @@ export class HeatmapTileStore {
   };
 
   private refresh(): void {
-    const { filter, columns, from, to } = this.window;
+    const { filter, columns, from, to, drawFrom = from, drawTo = to } = this.window;
     const shown = filter === null ? this.groups : [this.groups.find((group) => group.name === filter) ?? { name: filter, tiles: [] }];
     const changed: HeatmapSlot[] = [];
     const layout: HeatmapLayoutGroup[] = [];
@@ -257,9 +321,19 @@ export class HeatmapTileStore {
       const rows = Math.ceil(count / columns);
       const height = TILE_GAP + tileRowsHeight(rows) + GROUP_BOTTOM;
       const { first, end } = visibleTileRows(y + TILE_GAP, rows, from, to);
+      const drawn = visibleTileRows(y + TILE_GAP, rows, drawFrom, drawTo);
       y += height;
       const slots = this.deal(group.name, group.tiles, first * columns, Math.min(count, end * columns));
-      for (const slot of slots) if (slot.refresh(this.flashes.has(slot.tile!.instrument.id))) changed.push(slot);
+      // Labels increase along the ranks: the span's first and last tile bound the labels drawn.
+      const spanFirst = drawn.first * columns;
+      const spanEnd = Math.min(count, drawn.end * columns);
+      const firstLabel = spanEnd > spanFirst ? group.tiles[spanFirst].order : Infinity;
+      const lastLabel = spanEnd > spanFirst ? group.tiles[spanEnd - 1].order : -Infinity;
+      for (const slot of slots) {
+        if (slot.refresh(this.flashes.has(slot.tile!.instrument.id))) changed.push(slot);
+        slot.spanFirst = firstLabel;
+        slot.spanLast = lastLabel;
+      }
       layout.push({ name: group.name, count, height, firstRow: first, slots });
     }
     for (const name of this.slotsByGroup.keys()) if (!shown.some((group) => group.name === name)) this.slotsByGroup.delete(name);
@@ -267,6 +341,8 @@ export class HeatmapTileStore {
     const held = this.layoutNow;
     const layoutChanged = layout.length !== held.length || layout.some((group, i) => !sameLayoutGroup(group, held[i]));
     if (layoutChanged) this.layoutNow = layout;
+    // A slot whose tile came into the drawn span takes the look it was left without.
+    for (const group of layout) for (const slot of group.slots) slot.draw();
     for (const slot of changed) slot.notify();
     if (layoutChanged) for (const listener of this.layoutListeners) listener();
   }
