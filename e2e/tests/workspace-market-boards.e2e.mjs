@@ -25,16 +25,25 @@ for (const width of [1440, 390]) {
       if (width >= 1440) assert.equal(await heatmap.locator('[data-instrument]').count(), tiles, 'a wide window shows every tile');
       await heatmap.locator('[data-flashing="true"]').first().waitFor({ timeout: 10_000 });
       assert.match(await heatmap.locator('[data-instrument="EURUSD"]').textContent(), /^EURUSD1\.\d{5}[+-]\d+\.\d{2}%$/);
-      // The grid places the tiles by their order labels: read row by row, the moves only shrink.
-      const outOfOrder = await heatmap.locator('section').evaluateAll((sections) =>
-        sections.flatMap((section) => {
-          const placed = [...section.querySelectorAll('[data-instrument]')]
-            .map((tile) => ({ box: tile.getBoundingClientRect(), text: tile.textContent, move: Math.abs(parseFloat(tile.lastElementChild.textContent)) }))
-            .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left);
-          return placed.filter((tile, i) => i > 0 && tile.move > placed[i - 1].move).map((tile) => tile.text);
-        }),
-      );
-      assert.deepEqual(outOfOrder, []);
+      // The grid places the tiles by their order labels: read row by row, the moves in view only
+      // shrink (the rows mounted beyond the view are drawn when a scroll brings them near).
+      const outOfOrder = () =>
+        heatmap.evaluate((body) => {
+          const view = body.getBoundingClientRect();
+          return [...body.querySelectorAll('section')].flatMap((section) => {
+            const placed = [...section.querySelectorAll('[data-instrument]')]
+              .map((tile) => ({ box: tile.getBoundingClientRect(), text: tile.textContent, move: Math.abs(parseFloat(tile.lastElementChild.textContent)) }))
+              .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
+              .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left);
+            return placed.filter((tile, i) => i > 0 && tile.move > placed[i - 1].move).map((tile) => tile.text);
+          });
+        });
+      assert.deepEqual(await outOfOrder(), []);
+      // Scrolled to the end, the rows that come into view are drawn and in order too.
+      await heatmap.evaluate((body) => body.scrollTo({ top: body.scrollHeight }));
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      assert.deepEqual(await outOfOrder(), []);
+      await heatmap.evaluate((body) => body.scrollTo({ top: 0 }));
       await page.getByText('Change vs previous close · click tile to activate').waitFor();
       await snap(page, `workspace-heatmap-${width}.png`);
       await page.getByRole('tab', { name: 'Crypto' }).click();
