@@ -1,9 +1,9 @@
 // The window indicators slide their sums and extremes instead of rescanning each window, and a
 // live chart recomputes only its newest bars: both must give what the plain formulas give.
 import { describe, expect, it } from 'vitest';
-import { IndicatorTracker, buildIndicatorOutput, calcAtr, calcBollinger, calcCci, calcDema, calcEma, calcIchimoku, calcMacd, calcMfi, calcSma, calcStochastic, calcTema, calcWilliamsR, calcWma, indicatorCatalog } from '.';
+import { IndicatorTracker, buildIndicatorOutput, calcAtr, calcBollinger, calcCci, calcDema, calcEma, calcIchimoku, calcMacd, calcMfi, calcMomentum, calcRoc, calcSma, calcStochastic, calcTema, calcWilliamsR, calcWma, indicatorCatalog } from '.';
 import { barColumns } from './columns';
-import { AtrPlan, EmaChainPlan, EmaPlan, MacdPlan, RsiPlan, SmaPlan, WmaPlan } from './plans';
+import { AtrPlan, EmaChainPlan, EmaPlan, MacdPlan, MomentumPlan, RocPlan, RsiPlan, SmaPlan, WmaPlan } from './plans';
 import type { IndicatorBar, IndicatorOutput, Series } from '.';
 
 /** A seeded random walk of minute bars around 1.1 with occasional flat stretches. */
@@ -318,6 +318,16 @@ describe('recursive and sliding kernels that step several bars at a time, at eve
     }
   });
 
+  it.each([1, 2, 3, 12])('ROC and Momentum at period %i over 0 … 2p + 9 values', (p) => {
+    const closes = source.map((b) => b.close);
+    for (const n of lengths(2 * p + 9)) {
+      const values = closes.slice(0, n);
+      const lagged = (at: (i: number) => number): Series => values.map((_, i) => (i < p ? null : at(i)));
+      expect(calcRoc(values, p)).toEqual(lagged((i) => ((values[i] - values[i - p]) / values[i - p]) * 100));
+      expect(calcMomentum(values, p)).toEqual(lagged((i) => values[i] - values[i - p]));
+    }
+  });
+
   it.each([
     [1, 1, 1],
     [2, 3, 2],
@@ -364,6 +374,8 @@ describe('recursive and sliding kernels that step several bars at a time, at eve
     ['DEMA(3)', () => new EmaChainPlan(60, 3, 2)],
     ['MACD(3, 5, 4)', () => new MacdPlan(60, 3, 5, 4)],
     ['RSI(3)', () => new RsiPlan(60, 3)],
+    ['ROC(4)', () => new RocPlan(60, 4)],
+    ['Momentum(3)', () => new MomentumPlan(60, 3)],
   ] as const)('%s resumed at any bar equals one pass', (_name, make) => {
     const cols = barColumns(source.slice(0, 37));
     const whole = make();

@@ -1007,7 +1007,17 @@ export class RocPlan extends PeriodPlan {
     const out = this.arrays[0];
     const close = cols.close;
     const p = this.period;
-    for (let i = from; i < to; i += 1) out[i] = i < p ? NaN : ((close[i] - close[i - p]) / close[i - p]) * 100;
+    let i = from;
+    for (; i < to && i < p; i += 1) out[i] = NaN;
+    // The warm-up first, then two bars a step: the loop tests nothing per bar but its end, which
+    // with a test of the warm-up per bar cost about as much as the division.
+    for (; i + 1 < to; i += 2) {
+      const b0 = close[i - p];
+      const b1 = close[i + 1 - p];
+      out[i] = ((close[i] - b0) / b0) * 100;
+      out[i + 1] = ((close[i + 1] - b1) / b1) * 100;
+    }
+    if (i < to) out[i] = ((close[i] - close[i - p]) / close[i - p]) * 100;
   }
 }
 
@@ -1017,7 +1027,14 @@ export class MomentumPlan extends PeriodPlan {
     const out = this.arrays[0];
     const close = cols.close;
     const p = this.period;
-    for (let i = from; i < to; i += 1) out[i] = i < p ? NaN : close[i] - close[i - p];
+    let i = from;
+    for (; i < to && i < p; i += 1) out[i] = NaN;
+    // As in `RocPlan`: the warm-up first, then two bars a step.
+    for (; i + 1 < to; i += 2) {
+      out[i] = close[i] - close[i - p];
+      out[i + 1] = close[i + 1] - close[i + 1 - p];
+    }
+    if (i < to) out[i] = close[i] - close[i - p];
   }
 }
 
