@@ -77,12 +77,15 @@ function trueRange(high: number, low: number, previousClose: number): number {
  * `trueRange` as the span from the lower of low and the previous close to the higher of high and
  * it: one subtraction of the same two numbers the largest of the three differences subtracts
  * whenever high ≥ low (rounding keeps the order of exact differences), so the same value, for
- * fewer operations than three differences, two absolute values and a three-way maximum. A bar
- * whose high is below its low, or one without a number, takes the formula itself.
+ * fewer operations than three differences, two absolute values and a three-way maximum. Only for
+ * bars whose low is above 0 and whose high is at least their low: any other takes the formula.
+ * A tie goes to the bar's own high or low, the way nearly every bar goes (a bar opens at or near
+ * the previous close and reaches past it), so that a bar whose high or low equals the previous
+ * close costs no mispredicted branch; with the low above 0 no tie is between two zeros of
+ * opposite sign, so either pick is the same number.
  */
 function trueRangeSpan(high: number, low: number, previousClose: number): number {
-  if (!(high >= low)) return trueRange(high, low, previousClose);
-  return (high > previousClose ? high : previousClose) - (low < previousClose ? low : previousClose);
+  return (high >= previousClose ? high : previousClose) - (low <= previousClose ? low : previousClose);
 }
 
 function typicalInto(cols: Columns, out: Float64Array, from: number, to: number): void {
@@ -829,14 +832,40 @@ export class AtrPlan extends PeriodPlan {
     const decay4 = decay2 * decay2;
     let pc = close[i - 1];
     for (; i + 3 < to; i += 4) {
+      const h0 = high[i];
+      const h1 = high[i + 1];
+      const h2 = high[i + 2];
+      const h3 = high[i + 3];
+      const l0 = low[i];
+      const l1 = low[i + 1];
+      const l2 = low[i + 2];
+      const l3 = low[i + 3];
       const c0 = close[i];
       const c1 = close[i + 1];
       const c2 = close[i + 2];
       const c3 = close[i + 3];
-      const s0 = trueRangeSpan(high[i], low[i], pc) * share;
-      const s1 = s0 * decay + trueRangeSpan(high[i + 1], low[i + 1], c0) * share;
-      const s2 = s1 * decay + trueRangeSpan(high[i + 2], low[i + 2], c1) * share;
-      const s3 = s2 * decay + trueRangeSpan(high[i + 3], low[i + 3], c2) * share;
+      // One test for the four bars whether each low is above 0 and each high at least its low
+      // (false for a bar without a number); the rare step that fails takes the formula for all
+      // four, the same values the span gives wherever it holds.
+      let r0: number;
+      let r1: number;
+      let r2: number;
+      let r3: number;
+      if (h0 >= l0 && h1 >= l1 && h2 >= l2 && h3 >= l3 && l0 > 0 && l1 > 0 && l2 > 0 && l3 > 0) {
+        r0 = trueRangeSpan(h0, l0, pc);
+        r1 = trueRangeSpan(h1, l1, c0);
+        r2 = trueRangeSpan(h2, l2, c1);
+        r3 = trueRangeSpan(h3, l3, c2);
+      } else {
+        r0 = trueRange(h0, l0, pc);
+        r1 = trueRange(h1, l1, c0);
+        r2 = trueRange(h2, l2, c1);
+        r3 = trueRange(h3, l3, c2);
+      }
+      const s0 = r0 * share;
+      const s1 = s0 * decay + r1 * share;
+      const s2 = s1 * decay + r2 * share;
+      const s3 = s2 * decay + r3 * share;
       out[i] = previous * decay + s0;
       out[i + 1] = previous * decay2 + s1;
       out[i + 2] = previous * decay3 + s2;
