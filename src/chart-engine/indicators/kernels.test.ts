@@ -132,6 +132,29 @@ describe('window indicators against their plain formulas on 100,000 bars', () =>
     expect(k.filter((v, i) => i >= p - 1 && hh(i) === ll(i) && v !== 50)).toEqual([]);
   });
 
+  it.each([3, 14])('stochastic and Williams R at period %i take the exact extremes where the level jumps between blocks', (p) => {
+    // Stretches of prices each within a few percent, at levels far apart (a price quoted in a
+    // different unit after a gap, say), of every length from p to 3p so that the jumps fall at
+    // every offset of the walk's blocks: a window reaching over a jump picks between values of two
+    // levels, where y + (x − y) need not be x.
+    let state = 5;
+    const random = () => ((state = (state * 16807) % 2147483647) - 1) / 2147483646;
+    const levels = [1000.37, 1.13, 0.0071, 87.5];
+    const jumped: IndicatorBar[] = [];
+    for (let run = 0; jumped.length < 4000; run += 1) {
+      const level = levels[run % levels.length];
+      for (let k = 0; k < p + (run % (2 * p + 1)); k += 1) {
+        const close = level * (1 + 0.02 * (random() - 0.5));
+        jumped.push({ time: 60 * jumped.length, open: close, high: close * (1 + 0.01 * random()), low: close * (1 - 0.01 * random()), close });
+      }
+    }
+    const hh = (i: number) => Math.max(...window(jumped, i, p).map((b) => b.high));
+    const ll = (i: number) => Math.min(...window(jumped, i, p).map((b) => b.low));
+    const jumpedCloses = jumped.map((b) => b.close);
+    expect(calcWilliamsR(jumped, p)).toEqual(direct(jumped.length, p, (i) => (hh(i) === ll(i) ? -50 : ((hh(i) - jumpedCloses[i]) / (hh(i) - ll(i))) * -100)));
+    expectClose(calcStochastic(jumped, p, 1, 1).k, direct(jumped.length, p, (i) => (hh(i) === ll(i) ? 50 : ((jumpedCloses[i] - ll(i)) / (hh(i) - ll(i))) * 100)));
+  });
+
   it.each([2, 3, 20])('DEMA and TEMA at period %i: EMAs of EMAs bar by bar', (p) => {
     // Each EMA seeded with the mean of the first p values its source has, then smoothed bar by bar.
     const emaOf = (values: readonly (number | null)[]): (number | null)[] => {

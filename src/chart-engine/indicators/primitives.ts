@@ -209,8 +209,8 @@ function smaller(x: number, y: number): number {
 // otherwise, with no comparison turned into a number on the chain from one running extreme to the
 // next (an absolute value is one bit cleared). Exact whenever x − y is, since doubling and halving
 // are, which holds for two positive numbers at most a factor of 2 apart; not a number still wins. The walks
-// take a block with these and check afterwards that its extremes are that close (see
-// `closeRange`), taking the block again with `larger` and `smaller` otherwise.
+// take a block with these and check afterwards that its extremes and those of the block before it
+// are that close (see `closeRanges`), taking the block again with `larger` and `smaller` otherwise.
 function above(x: number, y: number): number {
   const d = x - y;
   return (d + Math.abs(d)) * 0.5 + y;
@@ -229,6 +229,15 @@ function below(x: number, y: number): number {
  */
 function closeRange(highest: number, lowest: number): boolean {
   return lowest > 0 && highest <= 1.5 * lowest;
+}
+
+/**
+ * `closeRange` for a block and the block before it taken together, the values a window's extremes
+ * are picked from: each block's running extremes, and a window's tail from the one before with its
+ * head from this one.
+ */
+function closeRanges(highest: number, lowest: number, previousHighest: number, previousLowest: number): boolean {
+  return closeRange(highest, lowest) && closeRange(previousHighest, previousLowest) && closeRange(highest, previousLowest) && closeRange(previousHighest, lowest);
 }
 
 /**
@@ -347,10 +356,11 @@ function rangePositionPair(high: ArrayLike<number>, low: ArrayLike<number>, clos
   let read = 0;
   let write = period;
   for (let block = 0; block < blocks; block += 1) {
-    // As in `rangePositionWalk`: a tail that is not a number shows in the block's extreme at
-    // offset 0, and then x − x keeps every window holding it without a value.
-    const cleanA = ta[read] === ta[read] && ta[lows + read] === ta[lows + read];
-    const cleanB = tb[read] === tb[read] && tb[lows + read] === tb[lows + read];
+    // The extremes of the blocks before, for the check of this one.
+    const previousHighA = ta[read];
+    const previousLowA = ta[lows + read];
+    const previousHighB = tb[read];
+    const previousLowB = tb[lows + read];
     const nextA = lastA + 1;
     const nextB = lastB + 1;
     const endA = nextA + first;
@@ -378,18 +388,10 @@ function rangePositionPair(high: ArrayLike<number>, low: ArrayLike<number>, clos
       const tlA = ta[lows + read + t + 1];
       const thB = tb[read + t + 1];
       const tlB = tb[lows + read + t + 1];
-      let highestA = thA > headHighA ? thA : headHighA;
-      let lowestA = tlA < headLowA ? tlA : headLowA;
-      let highestB = thB > headHighB ? thB : headHighB;
-      let lowestB = tlB < headLowB ? tlB : headLowB;
-      if (!cleanA) {
-        highestA += thA - thA;
-        lowestA += tlA - tlA;
-      }
-      if (!cleanB) {
-        highestB += thB - thB;
-        lowestB += tlB - tlB;
-      }
+      const highestA = above(thA, headHighA);
+      const lowestA = below(tlA, headLowA);
+      const highestB = above(thB, headHighB);
+      const lowestB = below(tlB, headLowB);
       const xA = close[jA];
       const xB = close[jB];
       if (williams) {
@@ -413,8 +415,8 @@ function rangePositionPair(high: ArrayLike<number>, low: ArrayLike<number>, clos
     out[endA - shift] = positionOf(hhA, llA, c, williams);
     c = close[endB];
     out[endB - shift] = positionOf(hhB, llB, c, williams);
-    if (!closeRange(hhA, llA)) rangePositionBlockExact(high, low, close, out, period, nextA, first, true, ta, write, williams, shift);
-    if (!closeRange(hhB, llB)) rangePositionBlockExact(high, low, close, out, period, nextB, first, true, tb, write, williams, shift);
+    if (!closeRanges(hhA, llA, previousHighA, previousLowA)) rangePositionBlockExact(high, low, close, out, period, nextA, first, true, ta, write, williams, shift);
+    if (!closeRanges(hhB, llB, previousHighB, previousLowB)) rangePositionBlockExact(high, low, close, out, period, nextB, first, true, tb, write, williams, shift);
     const swap = read;
     read = write;
     write = swap;
@@ -460,16 +462,15 @@ function rangePositionWalk(high: ArrayLike<number>, low: ArrayLike<number>, clos
   out[last - shift] = positionOf(hh, ll, c, williams);
   for (;;) {
     // The windows ending in the next block [next, end]: the tail from offset t + 1 and the head
-    // up to t. The larger of the two turns from the tail to the head once in a block, a branch
-    // the processor mispredicts about once a block. The branch would pass over a tail that is not
-    // a number (a head that is not one wins it); the whole block's extreme, at offset 0, tells
-    // whether any tail is such, and then x − x (NaN for it, 0 otherwise) keeps the window's
-    // extreme none, as the direct formula has it.
+    // up to t, the larger of the two picked by arithmetic as well. A branch there would turn from
+    // the tail to the head once in a block, which the processor mispredicts about once a block,
+    // and would pass over a tail that is not a number; the arithmetic keeps it, so a window that
+    // holds one has none, as the direct formula has it. The check after the block covers the
+    // previous block's extremes too (offset 0 of its tails), where the tails come from.
     const next = last + 1;
     if (next >= to) return;
     const th0 = tails[read];
     const tl0 = tails[lows + read];
-    const clean = th0 === th0 && tl0 === tl0;
     const end = next + first;
     // A block cut short by `to` needs its windows only, no tails of its own.
     const whole = end < to;
@@ -489,12 +490,8 @@ function rangePositionWalk(high: ArrayLike<number>, low: ArrayLike<number>, clos
       headLow = below(low[j], headLow);
       const th = tails[read + t + 1];
       const tl = tails[lows + read + t + 1];
-      let highest = th > headHigh ? th : headHigh;
-      let lowest = tl < headLow ? tl : headLow;
-      if (!clean) {
-        highest += th - th;
-        lowest += tl - tl;
-      }
+      const highest = above(th, headHigh);
+      const lowest = below(tl, headLow);
       const x = close[j];
       if (williams) out[j - shift] = highest === lowest ? flat : ((highest - x) / (highest - lowest)) * -100;
       else out[j - shift] = highest === lowest ? flat : ((x - lowest) / (highest - lowest)) * 100;
@@ -507,12 +504,12 @@ function rangePositionWalk(high: ArrayLike<number>, low: ArrayLike<number>, clos
       }
     }
     if (!whole) {
-      if (!closeRange(headHigh, headLow)) rangePositionBlockExact(high, low, close, out, period, next, count, false, tails, write, williams, shift);
+      if (!closeRanges(headHigh, headLow, th0, tl0)) rangePositionBlockExact(high, low, close, out, period, next, count, false, tails, write, williams, shift);
       return;
     }
     c = close[end];
     out[end - shift] = positionOf(hh, ll, c, williams);
-    if (!closeRange(hh, ll)) rangePositionBlockExact(high, low, close, out, period, next, count, true, tails, write, williams, shift);
+    if (!closeRanges(hh, ll, th0, tl0)) rangePositionBlockExact(high, low, close, out, period, next, count, true, tails, write, williams, shift);
     const swap = read;
     read = write;
     write = swap;
