@@ -66,6 +66,8 @@ export async function startPlatform(options = {}) {
   const idempotency = createIdempotency();
   const resetState = () => {
     ctx.state = newState();
+    // A test that shortened the tokens' life must not leave it short for the tests after it.
+    tokens.accessTtlSeconds = config.accessTtlSeconds;
     idempotency.reset();
     ctx.market.reset();
     for (const family of families) family.module.reset?.(ctx);

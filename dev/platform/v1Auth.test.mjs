@@ -132,6 +132,19 @@ test('a successful sign-in clears the count, and unknown e-mails are limited lik
   assert.equal((await login('nobody@example.com')).status, 429);
 });
 
+test('a test reset gives access tokens their configured life again', async () => {
+  const life = async () => {
+    const { access_token } = (await login(PLAIN)).body.data.tokens;
+    const { iat, exp } = JSON.parse(Buffer.from(access_token.split('.')[1], 'base64url').toString());
+    return exp - iat;
+  };
+  assert.equal(await life(), 900);
+  assert.equal((await call('POST', '/__test/access-ttl', { seconds: 100 })).status, 200);
+  assert.equal(await life(), 100);
+  await call('POST', '/__test/reset');
+  assert.equal(await life(), 900);
+});
+
 test('the code control exists only in test mode', async () => {
   const production = await startPlatform({ port: 0, testMode: false, quiet: true, tickMs: 0 });
   try {
