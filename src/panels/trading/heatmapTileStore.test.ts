@@ -61,6 +61,23 @@ const shownView = (layout: readonly HeatmapLayoutGroup[], nodesOf: Map<HeatmapSl
       .map(({ slot, nodes }) => (slot.drawn ? { id: nodes.button.getAttribute('data-instrument'), mid: nodes.mid.textContent } : null)),
   }));
 
+/** A tile element's nodes, as a mounted tile registers them with its slot. */
+function tileNodes(): HeatmapTileNodes {
+  const span = () => document.createElement('span');
+  return { button: document.createElement('button'), symbol: span(), mid: span(), change: span() };
+}
+
+/** Ten instruments up 1 % to 10 % in one column, the band holding the first three tile rows (the grid starts under the 24 px header). */
+function tenTilesInOneColumn() {
+  const instruments = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, symbol: `SYN${i + 1}`, name: '', type: 'synthetic', digits: 2, prev_close: 100 }));
+  const quotes = new Map<number, V1Quote>(instruments.map(({ id }) => [id, { instrument_id: id, bid: 100 + id, ask: 100 + id, ts: 0 }]));
+  const store = new HeatmapTileStore(new FlashMarks(() => 0));
+  store.setWindow({ filter: null, columns: 1, from: 0, to: 28 + 176 });
+  store.update(instruments, (id) => quotes.get(id) ?? null);
+  const [group] = store.layout();
+  return { instruments, quotes, store, group };
+}
+
 describe('HeatmapTileStore', () => {
   it.each([3, 11, 29])('after many quote changes, scrolls and filters equals a rebuild, redrawing only what changed (seed %i)', (seed) => {
     const random = seeded(seed);
@@ -79,8 +96,7 @@ describe('HeatmapTileStore', () => {
     const watch = () => {
       for (const group of store.layout()) for (const slot of group.slots) if (!watched.has(slot)) {
         // An element as a tile mounted hidden leaves it, brought up to the slot at once.
-        const span = () => document.createElement('span');
-        const nodes = { button: document.createElement('button'), symbol: span(), mid: span(), change: span() };
+        const nodes = tileNodes();
         nodes.button.hidden = true;
         watched.set(slot, nodes);
         slot.attach(nodes, null);
@@ -161,13 +177,7 @@ describe('HeatmapTileStore', () => {
   });
 
   it('recycles the slot of a tile that scrolls out for the tile that scrolls in', () => {
-    const instruments = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, symbol: `SYN${i + 1}`, name: '', type: 'synthetic', digits: 2, prev_close: 100 }));
-    const quotes = new Map<number, V1Quote>(instruments.map(({ id }) => [id, { instrument_id: id, bid: 100 + id, ask: 100 + id, ts: 0 }]));
-    const store = new HeatmapTileStore(new FlashMarks(() => 0));
-    // One column; the band holds the first three tile rows (the grid starts under the 24 px header).
-    store.setWindow({ filter: null, columns: 1, from: 0, to: 28 + 176 });
-    store.update(instruments, (id) => quotes.get(id) ?? null);
-    const [group] = store.layout();
+    const { store, group } = tenTilesInOneColumn();
     const ids = () => group.slots.map((slot) => slot.get()!.instrument.id);
     // The largest moves first: 10, 9, 8.
     expect(ids()).toEqual([10, 9, 8]);
@@ -188,16 +198,10 @@ describe('HeatmapTileStore', () => {
 
 describe('HeatmapTileStore, tile elements outside the drawn span', () => {
   it('keep their place on a quote change and take their look when a scroll brings them into the span', () => {
-    const instruments = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, symbol: `SYN${i + 1}`, name: '', type: 'synthetic', digits: 2, prev_close: 100 }));
-    const quotes = new Map<number, V1Quote>(instruments.map(({ id }) => [id, { instrument_id: id, bid: 100 + id, ask: 100 + id, ts: 0 }]));
-    const store = new HeatmapTileStore(new FlashMarks(() => 0));
-    // One column, three tile rows mounted and drawn.
-    store.setWindow({ filter: null, columns: 1, from: 0, to: 28 + 176 });
-    store.update(instruments, (id) => quotes.get(id) ?? null);
-    const [group] = store.layout();
+    // All three mounted rows drawn at first.
+    const { instruments, quotes, store, group } = tenTilesInOneColumn();
     const elements = group.slots.map((slot) => {
-      const span = () => document.createElement('span');
-      const nodes = { button: document.createElement('button'), symbol: span(), mid: span(), change: span() };
+      const nodes = tileNodes();
       slot.attach(nodes, null);
       return nodes;
     });
