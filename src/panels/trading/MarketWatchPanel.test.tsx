@@ -136,6 +136,37 @@ describe('MarketWatchPanel', () => {
     expect(cellsOf('SYN290')[4]).toHaveTextContent('+1.00%');
   });
 
+  it('flashes no price on the rows mounted below the view, until a scroll brings them into it', async () => {
+    const many = [...instruments, ...Array.from({ length: 60 }, (_, i) => row(100 + i, `SYN${String(i).padStart(3, '0')}`))];
+    instruments = many;
+    await started(many as unknown as Array<Record<string, unknown>>);
+    render(<MarketWatchPanel />);
+    const board = document.querySelector<HTMLElement>('[data-board="market-watch"]')!;
+    // A view of ten rows' height at the top; the rows mounted after them lie below it.
+    Object.defineProperty(board, 'clientHeight', { configurable: true, value: 260 });
+    fireEvent.scroll(board);
+    await act(() => settle(10));
+    const symbols = [...board.querySelectorAll('[data-instrument]')].map((element) => element.getAttribute('data-instrument')!);
+    const [first, last] = [symbols[0], symbols.at(-1)!];
+    const flashes = (symbol: string) => rowOf(symbol)!.querySelectorAll('.sarven-tick-overlay').length;
+    for (const bid of [1.1, 1.2]) {
+      await tick(first, bid);
+      await tick(last, bid);
+    }
+    expect(flashes(first)).toBe(2);
+    expect(flashes(last)).toBe(0);
+    expect(cellsOf(last)[1]).toHaveTextContent('1.2');
+
+    // Scrolled until that row is the view's first: its top is the rows' and group lines' heights above it.
+    const above = [...board.children].slice(1, [...board.children].indexOf(rowOf(last)!));
+    board.scrollTop = above.reduce((top, element) => top + (element.hasAttribute('data-instrument') ? 26 : 24), 0);
+    fireEvent.scroll(board);
+    await act(() => settle(10));
+    expect(flashes(last)).toBe(0);
+    await tick(last, 1.3);
+    expect(flashes(last)).toBe(2);
+  });
+
   it('holds every market channel while mounted; the store counts references, so a second watch keeps them', async () => {
     const { socket } = await started();
     const marketSubs = () => subscriptionsSent(socket).filter((s) => s.includes('market:'));

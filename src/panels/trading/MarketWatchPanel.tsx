@@ -121,6 +121,10 @@ export default function MarketWatchPanel() {
 
   const { ref: bodyRef, view, onScroll } = useScrollView<HTMLDivElement>();
   const shown = listWindow(tops, total, view.top, view.height, OVERSCAN_PX);
+  // The rows mounted beyond the view for scrolling show no flashes: nobody sees them, and each
+  // fade is a compositor animation the browser keeps up on every frame.
+  const viewBottom = view.top + (view.height > 0 ? view.height : Infinity);
+  const outOfView = (index: number) => tops[index] >= viewBottom || tops[index] + ROW_HEIGHT <= view.top;
 
   return (
     <PanelFrame
@@ -153,7 +157,7 @@ export default function MarketWatchPanel() {
           onScroll={onScroll}
         >
           <div style={{ height: shown.before }} />
-          {entries.slice(shown.start, shown.end).map((entry) =>
+          {entries.slice(shown.start, shown.end).map((entry, k) =>
             entry.kind === 'group' ? (
               <button key={`group:${entry.name}`} type="button" style={groupHeaderStyle} aria-expanded={!entry.collapsed} onClick={() => toggle(entry.name)}>
                 <span aria-hidden="true" style={{ display: 'inline-block', transform: entry.collapsed ? 'rotate(-90deg)' : undefined }}>
@@ -169,6 +173,7 @@ export default function MarketWatchPanel() {
                 active={entry.instrument.id === activeId}
                 hovered={entry.instrument.id === hoveredId}
                 shaded={entry.shaded}
+                outOfView={outOfView(shown.start + k)}
                 dailyReference={daily.get(entry.instrument.id)}
                 firstMids={firstMids}
                 onHover={setHoveredId}

@@ -28,6 +28,8 @@ export interface MarketWatchRowProps {
   hovered: boolean;
   /** Every second row of a group is drawn on the second surface. */
   shaded: boolean;
+  /** Mounted beyond the view for scrolling: its prices do not flash (a change meanwhile does not flash once in view). */
+  outOfView?: boolean;
   /** The day's reference price, when the instrument list gave one. */
   dailyReference: number | undefined;
   /** The panel's first live mid per instrument; a row writes its own entry once. */
@@ -37,7 +39,7 @@ export interface MarketWatchRowProps {
 }
 
 /** One instrument of the market watch; it alone re-renders on its instrument's tick. */
-export const MarketWatchRow = memo(function MarketWatchRow({ instrument, active, hovered, shaded, dailyReference, firstMids, onHover, onSelect }: MarketWatchRowProps) {
+export const MarketWatchRow = memo(function MarketWatchRow({ instrument, active, hovered, shaded, outOfView = false, dailyReference, firstMids, onHover, onSelect }: MarketWatchRowProps) {
   const { id } = instrument;
   const { quote, live } = useLiveQuote(id);
   const meta = useInstrumentMeta(id);
@@ -70,7 +72,7 @@ export const MarketWatchRow = memo(function MarketWatchRow({ instrument, active,
       </span>
       <span style={{ ...cell, color: semanticColor.short, ...dim }}>
         {quote ? (
-          <TickFlash value={quote.bid} paused={closed}>
+          <TickFlash value={quote.bid} paused={closed || outOfView}>
             <PipEmphasisPrice price={quote.bid} digits={digits} />
           </TickFlash>
         ) : (
@@ -79,7 +81,7 @@ export const MarketWatchRow = memo(function MarketWatchRow({ instrument, active,
       </span>
       <span style={{ ...cell, color: semanticColor.long, ...dim }}>
         {quote ? (
-          <TickFlash value={quote.ask} paused={closed}>
+          <TickFlash value={quote.ask} paused={closed || outOfView}>
             <PipEmphasisPrice price={quote.ask} digits={digits} />
           </TickFlash>
         ) : (
