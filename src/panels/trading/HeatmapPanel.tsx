@@ -22,6 +22,8 @@ const OVERSCAN_PX = 240;
 // only its places current and takes its look when a scroll brings it near. One tile row covers
 // what a scroll moves in a frame, so the row revealed is already drawn.
 const DRAW_MARGIN_PX = TILE_HEIGHT + TILE_GAP;
+/** The span drawn in full for a view from `top`, `height` high. */
+const drawSpan = (top: number, height: number) => ({ drawFrom: top - DRAW_MARGIN_PX, drawTo: top + height + DRAW_MARGIN_PX });
 const GRID_PADDING = space[2];
 const groupHeaderStyle: CSSProperties = {
   height: GROUP_HEADER_HEIGHT,
@@ -165,20 +167,20 @@ export function HeatmapBoard({ Tile }: { Tile: ComponentType<HeatmapTileViewProp
   const { ref: bodyRef, view, onScroll } = useScrollView<HTMLDivElement>();
   const columns = tileColumns(view.width - 2 * GRID_PADDING);
   // Not laid out yet (height 0): a first render still fills a screen.
-  const bottom = view.top + (view.height > 0 ? view.height : 1000);
+  const height = view.height > 0 ? view.height : 1000;
   const { layout, tiles } = useHeatmapTileStore({
     filter: filter === ALL ? null : filter,
     columns,
     from: view.top - OVERSCAN_PX,
-    to: bottom + OVERSCAN_PX,
-    drawFrom: view.top - DRAW_MARGIN_PX,
-    drawTo: bottom + DRAW_MARGIN_PX,
+    to: view.top + height + OVERSCAN_PX,
+    ...drawSpan(view.top, height),
   });
   // The drawn span follows the scroll at once, in the scroll's own event, before the frame paints;
   // the band and its mounted rows follow with the render the scroll asks for.
   const onBodyScroll = (event: UIEvent<HTMLDivElement>) => {
     const { scrollTop, clientHeight } = event.currentTarget;
-    tiles.setDrawSpan(scrollTop - DRAW_MARGIN_PX, scrollTop + clientHeight + DRAW_MARGIN_PX);
+    const { drawFrom, drawTo } = drawSpan(scrollTop, clientHeight);
+    tiles.setDrawSpan(drawFrom, drawTo);
     onScroll(event);
   };
 

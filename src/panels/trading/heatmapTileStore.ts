@@ -255,7 +255,7 @@ export class HeatmapTileStore {
   private layoutNow: readonly HeatmapLayoutGroup[] = [];
   private readonly slotsByGroup = new Map<string, HeatmapSlot[]>();
   private readonly layoutListeners = new Set<Listener>();
-  /** Per store index, for dealing the band out to the slots and for telling the drawn span's tiles. */
+  /** Per store index, for dealing the band out to the slots. */
   private marks = new Float64Array(0);
   private stamp = 0;
 
