@@ -1,6 +1,6 @@
 // When a local price alert fires, and what it says. Indicator alerts read the loaded candles of
 // the active symbol only; plain alerts compare the bid with the trigger price.
-import { rsiSeries, smaSeries } from '../../chart-engine/indicators';
+import { rsiSeries, smaSeries } from '../../chart-engine/indicators/liveLoop';
 
 export type AlertIndicator =
   | { type: 'rsi'; level: number }
