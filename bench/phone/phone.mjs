@@ -40,9 +40,15 @@ export async function startBench(prefix) {
 // the moment the first live price shows. No frame counter runs in the page: an animation frame
 // callback would make every frame a main-thread frame (see `countFrames`).
 function pageProbe() {
-  const probe = { longTasks: 0, lastPointer: 0, firstPrice: 0 };
+  const probe = { longTasks: 0, lastPointer: 0, firstPrice: 0, interactions: [] };
   window.__probe = probe;
   new PerformanceObserver((list) => (probe.longTasks += list.getEntries().length)).observe({ type: 'longtask', buffered: true });
+  // The browser's own account of each tap (Event Timing): from the input's time stamp to the
+  // presentation of the next frame painted after its handlers ran. Events shorter than the
+  // smallest threshold (16 ms) are not reported.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.interactionId) probe.interactions.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   addEventListener('pointerdown', (event) => (probe.lastPointer = event.timeStamp), { capture: true });
   addEventListener('touchstart', (event) => (probe.lastPointer = probe.lastPointer || event.timeStamp), { capture: true });
   new MutationObserver((_, observer) => {
@@ -171,9 +177,17 @@ export async function openPhone(url, session, { flashes, cpu }) {
 
 const TAP_DEADLINE_MS = 15_000;
 
-/** Taps `target` and answers the ms from the pointer's time stamp to the frame painted after `shown` is visible. */
+/**
+ * Taps `target` and answers `shown`, the ms from the pointer's time stamp to the frame painted
+ * after `shown` is visible, and `answered`, the longest Event Timing duration of the tap's events
+ * (pointer, touch and click: from the tap to the next frame presented after their handlers), 16
+ * when every one of them took less.
+ */
 export async function tapToPaint(page, target, shown) {
-  await page.evaluate(() => (window.__probe.lastPointer = 0));
+  await page.evaluate(() => {
+    window.__probe.lastPointer = 0;
+    window.__probe.interactions = [];
+  });
   const painted = page.evaluate(
     ({ selector, deadlineMs }) =>
       new Promise((resolve, reject) => {
@@ -209,15 +223,22 @@ export async function tapToPaint(page, target, shown) {
   painted.catch(() => {});
   await target.tap();
   const at = await painted;
-  const pointer = await page.evaluate(() => window.__probe.lastPointer);
-  return at - pointer;
+  // The entries arrive once their frame is presented: read them a little later.
+  await page.waitForTimeout(100);
+  const { pointer, answered } = await page.evaluate(() => {
+    const probe = window.__probe;
+    const own = probe.interactions.filter((entry) => entry.start >= probe.lastPointer - 1);
+    return { pointer: probe.lastPointer, answered: Math.max(16, ...own.map((entry) => entry.duration)) };
+  });
+  return { shown: at - pointer, answered };
 }
 
 export const quoteRow = (page, symbol) => page.getByRole('button', { name: `${symbol}: chart, trade and details` });
 
 /**
  * The taps, in order: a quote row (its details sheet), the details sheet's Trade button (the order
- * sheet), then each tab. `measure(name, target, shown)` taps and answers its figure.
+ * sheet), then each tab. `measure(name, target, shown)` taps and answers its figures
+ * (`tapToPaint`'s).
  */
 export async function runTaps(page, measure = (name, target, shown) => tapToPaint(page, target, shown)) {
   const taps = {};
@@ -227,7 +248,8 @@ export async function runTaps(page, measure = (name, target, shown) => tapToPain
   await page.keyboard.press('Escape');
   await page.waitForTimeout(600);
   for (const [tab, selector] of [
-    ['Chart', '.m-pane[aria-label="Chart"], .m-chartskel'],
+    // The chart screen itself, or its skeleton while its code or candles load.
+    ['Chart', '.m-chartscr[aria-label="Chart"], .m-chartskel'],
     ['Trade', '.m-trade-seg'],
     ['History', '.m-hfilter'],
     ['Settings', '.m-set-home'],

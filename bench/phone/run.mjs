@@ -18,7 +18,9 @@
 // main-thread busy share (CDP Performance.getMetrics TaskDuration over wall time) and long tasks
 // on Quotes and on Trade with 20 open positions; tap to painted frame for a
 // quote row (its details sheet), the order sheet and each tab (a tab's figure includes the tab
-// fade's own 76 ms); first contentful paint and the first live price of a fresh load.
+// fade's own 76 ms), and each tap's Event Timing duration (to the first frame painted after its
+// handlers, which for a tab is the fade's first frame); first contentful paint and the first live
+// price of a fresh load.
 import { LOGIN, PHONE, countFrames, frameCounter, openPhone, quoteRow, runTaps, startBench } from './phone.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
@@ -89,7 +91,9 @@ async function runMode(flashes) {
       await page.waitForTimeout(4_000);
       rounds.push(await runTaps(page));
     }
-    const taps = Object.fromEntries(Object.keys(rounds[0] ?? {}).map((key) => [key, median(rounds.map((round) => round[key]))]));
+    const taps = Object.fromEntries(
+      Object.keys(rounds[0] ?? {}).map((key) => [key, { shown: median(rounds.map((round) => round[key].shown)), answered: median(rounds.map((round) => round[key].answered)) }]),
+    );
     if (TAPS_ONLY) return { load, taps };
 
     await control('POST', '/__test/book/seed', { login: LOGIN, positions });
@@ -141,7 +145,8 @@ try {
       }
     }
   }
-  for (const key of Object.keys(on.taps)) line(`tap → painted: ${key} (ms)`, on.taps[key], off.taps[key]);
+  for (const key of Object.keys(on.taps)) line(`tap → painted: ${key} (ms)`, on.taps[key].shown, off.taps[key].shown);
+  for (const key of Object.keys(on.taps)) line(`tap → next paint (Event Timing): ${key} (ms)`, on.taps[key].answered, off.taps[key].answered);
   line('first contentful paint (ms)', on.load.fcp, off.load.fcp);
   line('first live price (ms)', on.load.firstPrice, off.load.firstPrice);
 } finally {

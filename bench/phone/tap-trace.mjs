@@ -86,7 +86,8 @@ try {
       if (PROFILE) await cdp.send('Profiler.start');
       const [nowMs, nowUs] = await page.evaluate(() => [performance.now(), 0]);
       void nowUs;
-      const figure = await tapToPaint(page, target, shown);
+      const figures = await tapToPaint(page, target, shown);
+      const figure = figures.shown;
       const pointer = await page.evaluate(() => window.__probe.lastPointer);
       const profile = PROFILE ? (await cdp.send('Profiler.stop')).profile : null;
       await cdp.send('Tracing.end');
@@ -100,10 +101,10 @@ try {
       const down = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
       const from = down ? down.ts : events[0].ts;
       const to = from + figure * 1000;
-      console.log(`\n== ${name}: ${figure.toFixed(0)} ms (pointer at page time ${pointer.toFixed(0)}, measured from ${nowMs.toFixed(0)})`);
+      console.log(`\n== ${name}: ${figure.toFixed(0)} ms, next paint ${figures.answered.toFixed(0)} ms (pointer at page time ${pointer.toFixed(0)}, measured from ${nowMs.toFixed(0)})`);
       for (const line of summariseTrace(events, from - 2000, to)) console.log(line);
       if (profile) for (const line of summariseProfile(profile)) console.log(line);
-      return figure;
+      return figures;
     });
   } finally {
     await browser.close();
