@@ -127,8 +127,8 @@ try {
   const on = await runMode(true);
   const off = await runMode(false);
   console.log(`\n== phone: ${PHONE.width}×${PHONE.height}, CPU ${CPU}× slower, ${TAPS_ONLY ? 'taps only' : `${SECONDS} s windows`}${STREAM_ONLY ? ', no taps' : ''}${TAP_ROUNDS > 1 ? `, taps: median of ${TAP_ROUNDS} loads` : ''}, signed in, normal quote rate`);
-  console.log(`${'figure'.padEnd(44)} | flashes |   floor | ratio`);
-  const line = (name, a, b, format = f) => console.log(`${name.padEnd(44)} | ${format(a).padStart(7)} | ${format(b).padStart(7)} | ${b ? (a / b).toFixed(2) : '—'}`);
+  console.log(`${'figure'.padEnd(50)} | flashes |   floor | ratio`);
+  const line = (name, a, b, format = f) => console.log(`${name.padEnd(50)} | ${format(a).padStart(7)} | ${format(b).padStart(7)} | ${b ? (a / b).toFixed(2) : '—'}`);
   if (!TAPS_ONLY) {
     for (const [label, key] of [
       ['Quotes', 'quotes'],
