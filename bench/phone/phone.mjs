@@ -176,6 +176,8 @@ export async function openPhone(url, session, { flashes, cpu }) {
 }
 
 const TAP_DEADLINE_MS = 15_000;
+/** How long after the view showed a tap's Event Timing entries may still come. */
+const ANSWER_WAIT_MS = 2_000;
 
 /**
  * Taps `target` and answers `shown`, the ms from the pointer's time stamp to the frame painted
@@ -223,8 +225,15 @@ export async function tapToPaint(page, target, shown) {
   painted.catch(() => {});
   await target.tap();
   const at = await painted;
-  // The entries arrive once their frame is presented: read them a little later.
-  await page.waitForTimeout(100);
+  // The entries arrive once their frame is presented, which on a slow page can be well after the
+  // view showed; an interaction quicker than the observer's 16 ms threshold reports none at all.
+  const own = () => {
+    const probe = window.__probe;
+    return probe.interactions.some((entry) => entry.start >= probe.lastPointer - 1);
+  };
+  await page.waitForFunction(own, undefined, { timeout: ANSWER_WAIT_MS, polling: 50 }).catch(() => {});
+  // Its other events (the click after the pointer's) come with the same frame.
+  await page.waitForTimeout(50);
   const { pointer, answered } = await page.evaluate(() => {
     const probe = window.__probe;
     const own = probe.interactions.filter((entry) => entry.start >= probe.lastPointer - 1);
