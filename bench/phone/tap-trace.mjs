@@ -8,6 +8,8 @@
 //   BENCH_SKIP_BUILD=/tmp/phone-nomin node bench/phone/tap-trace.mjs [only-tap-name]
 //   BENCH_CPU=4
 //   TRACE_PROFILE=0    the trace alone, without the CPU profile (which slows the page further)
+//   TRACE_CATS=<list>  the trace categories (add disabled-by-default-devtools.timeline.frame for
+//                      the compositor's frames, to see when a frame was presented)
 //   TRACE_DUMP=<dir>   also writes each tap's trace to <dir>/<tap>.json and its CPU profile to
 //                      <dir>/<tap>.cpuprofile (DevTools opens both)
 //
@@ -19,7 +21,7 @@ import { LOGIN, openPhone, quoteRow, runTaps, startBench, tapToPaint } from './p
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const ONLY = process.argv[2];
 const PROFILE = process.env.TRACE_PROFILE !== '0';
-const CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing';
+const CATEGORIES = process.env.TRACE_CATS ?? 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing';
 
 const bench = await startBench('sarvento-trace-taps-');
 
