@@ -261,13 +261,29 @@ describe('order sheet form', () => {
     expect(screen.getByRole('textbox', { name: 'Stop Loss price' })).toHaveValue('');
   });
 
-  it('starts afresh after closing and opening again', () => {
+  it('starts afresh after closing and opening again', async () => {
     const view = renderHost();
     fireEvent.click(screen.getByRole('switch', { name: 'Stop Loss' }));
     fireEvent.change(screen.getByRole('textbox', { name: 'Volume in lots' }), { target: { value: '0.5' } });
     view.rerender(<OrderSheetHost open={false} />);
     view.rerender(<OrderSheetHost open />);
-    expect(screen.getByRole('textbox', { name: 'Volume in lots' })).toHaveValue('0.01');
+    await waitFor(() => expect(screen.getByRole('textbox', { name: 'Volume in lots' })).toHaveValue('0.01'));
+    expect(screen.getAllByRole('textbox', { name: 'Volume in lots' })).toHaveLength(1);
     expect(screen.queryByRole('textbox', { name: 'Stop Loss price' })).toBeNull();
+  });
+
+  it('opens after the frame that answers the tap is drawn; asked and dropped before it, never', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => void (frames[id - 1] = () => {}));
+    const view = render(<OrderSheetHost open={false} />);
+    view.rerender(<OrderSheetHost open />);
+    view.rerender(<OrderSheetHost open={false} />);
+    view.rerender(<OrderSheetHost open />);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => frames.splice(0).forEach((frame) => frame(0)));
+    const sheet = await screen.findByRole('dialog', { name: /order/i });
+    expect(sheet).toBeInTheDocument();
+    expect(screen.getAllByRole('textbox', { name: 'Volume in lots' })).toHaveLength(1);
   });
 });

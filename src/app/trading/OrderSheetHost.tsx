@@ -1,6 +1,8 @@
 // Mounts a fresh order ticket each time it opens and keeps the closing one in the page for its
 // exit animation.
 import { Suspense, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { afterNextPaint } from '../../core/urgentTask';
 import { motion } from '../tokens';
 import { lazyScreen } from '../root/lazyScreen';
 import type { OrderSheetProps } from './OrderSheet';
@@ -15,7 +17,28 @@ export interface OrderSheetHostProps {
   open?: boolean;
 }
 
-export function OrderSheetHost({ open = true }: OrderSheetHostProps) {
+/**
+ * `asked`, turned true only once the frame after it did has been drawn, and false at once. The
+ * ticket is a large form: built in the tap's own task it held back the frame that answers the tap
+ * (the sheet it replaces closing, the pressed button) by its whole render and layout.
+ */
+function useOpenAfterPaint(asked: boolean): boolean {
+  const [painted, setPainted] = useState(asked);
+  useEffect(() => {
+    if (!asked) {
+      setPainted(false);
+      return;
+    }
+    if (painted) return;
+    // In its own urgent task, synchronously: under streaming a scheduled render would wait behind
+    // the quote frames.
+    return afterNextPaint(() => flushSync(() => setPainted(true)));
+  }, [asked, painted]);
+  return asked && painted;
+}
+
+export function OrderSheetHost({ open: asked = true }: OrderSheetHostProps) {
+  const open = useOpenAfterPaint(asked);
   // Each opening gets a new key, so the sheet's form starts fresh.
   const [instance, setInstance] = useState(open ? 1 : 0);
   const [lingering, setLingering] = useState(false);

@@ -13,7 +13,7 @@ import { ChartSkeleton } from './ChartSkeleton';
 import { PreparedViewContext } from './preparedView';
 import { LazyHistoryTab, LazySettingsTab, LazyTradeTab, TabSuspense } from './lazyScreens';
 import { TAB_ORDER } from './tabs';
-import { postUrgentTask } from './urgentTask';
+import { postUrgentTask } from '../../core/urgentTask';
 
 export const TAB_FADE_MS = motion.tabOut + 16;
 

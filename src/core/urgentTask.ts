@@ -27,3 +27,18 @@ export function postUrgentTask(callback: () => void): () => void {
   });
   return () => controller.abort();
 }
+
+/**
+ * Runs `callback` right after the next frame is drawn: from an animation frame callback (which
+ * runs before that frame's rendering), an urgent task. Answers its cancellation.
+ */
+export function afterNextPaint(callback: () => void): () => void {
+  let cancelTask = () => {};
+  const frame = requestAnimationFrame(() => {
+    cancelTask = postUrgentTask(callback);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelTask();
+  };
+}
