@@ -24,12 +24,10 @@ export interface OrderSheetHostProps {
  */
 function useOpenAfterPaint(asked: boolean): boolean {
   const [painted, setPainted] = useState(asked);
+  // Adjusted while rendering: a close drops it in the very render that closes.
+  if (!asked && painted) setPainted(false);
   useEffect(() => {
-    if (!asked) {
-      setPainted(false);
-      return;
-    }
-    if (painted) return;
+    if (!asked || painted) return;
     // In its own urgent task, synchronously: under streaming a scheduled render would wait behind
     // the quote frames.
     return afterNextPaint(() => flushSync(() => setPainted(true)));
