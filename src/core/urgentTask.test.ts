@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { postUrgentTask } from './urgentTask';
+import { afterNextPaint, postUrgentTask } from './urgentTask';
 
 type Posted = { callback: () => void; priority: string; signal?: AbortSignal };
 
@@ -51,6 +51,30 @@ describe('postUrgentTask', () => {
     const stop = postUrgentTask(callback);
     expect(callback).not.toHaveBeenCalled();
     if (cancel) stop();
+    vi.advanceTimersByTime(0);
+    expect(callback).toHaveBeenCalledTimes(runs);
+  });
+});
+
+describe('afterNextPaint', () => {
+  it.each([
+    ['runs in a task after the frame', 'never', 1],
+    ['cancelled before the frame, never runs', 'before frame', 0],
+    ['cancelled after the frame but before its task, never runs', 'after frame', 0],
+  ])('%s', (_what, cancelAt, runs) => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    vi.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => void (frames[id - 1] = () => {}));
+    const callback = vi.fn();
+    const stop = afterNextPaint(callback);
+    if (cancelAt === 'before frame') stop();
+    // Nothing runs before the frame, however long the page waits.
+    vi.advanceTimersByTime(100);
+    expect(callback).not.toHaveBeenCalled();
+    frames.forEach((frame) => frame(0));
+    expect(callback).not.toHaveBeenCalled();
+    if (cancelAt === 'after frame') stop();
     vi.advanceTimersByTime(0);
     expect(callback).toHaveBeenCalledTimes(runs);
   });
