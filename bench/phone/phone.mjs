@@ -41,6 +41,8 @@ export async function startBench(prefix) {
 // callback would make every frame a main-thread frame (see `countFrames`).
 function pageProbe() {
   const probe = { longTasks: 0, lastPointer: 0, firstPrice: 0, interactions: [] };
+  // The Event Timing entries of the latest tap.
+  probe.ownInteractions = () => probe.interactions.filter((entry) => entry.start >= probe.lastPointer - 1);
   window.__probe = probe;
   new PerformanceObserver((list) => (probe.longTasks += list.getEntries().length)).observe({ type: 'longtask', buffered: true });
   // The browser's own account of each tap (Event Timing): from the input's time stamp to the
@@ -227,17 +229,12 @@ export async function tapToPaint(page, target, shown) {
   const at = await painted;
   // The entries arrive once their frame is presented, which on a slow page can be well after the
   // view showed; an interaction quicker than the observer's 16 ms threshold reports none at all.
-  const own = () => {
-    const probe = window.__probe;
-    return probe.interactions.some((entry) => entry.start >= probe.lastPointer - 1);
-  };
-  await page.waitForFunction(own, undefined, { timeout: ANSWER_WAIT_MS, polling: 50 }).catch(() => {});
+  await page.waitForFunction(() => window.__probe.ownInteractions().length > 0, undefined, { timeout: ANSWER_WAIT_MS, polling: 50 }).catch(() => {});
   // Its other events (the click after the pointer's) come with the same frame.
   await page.waitForTimeout(50);
   const { pointer, answered } = await page.evaluate(() => {
     const probe = window.__probe;
-    const own = probe.interactions.filter((entry) => entry.start >= probe.lastPointer - 1);
-    return { pointer: probe.lastPointer, answered: Math.max(16, ...own.map((entry) => entry.duration)) };
+    return { pointer: probe.lastPointer, answered: Math.max(16, ...probe.ownInteractions().map((entry) => entry.duration)) };
   });
   return { shown: at - pointer, answered };
 }
