@@ -13,6 +13,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 export const PHONE = { width: 390, height: 844 };
 export const LOGIN = 100001;
 
+const SYMBOLS = ['EURUSD', 'GBPUSD', 'USDJPY', 'XAUUSD', 'AUDUSD'];
+/** The open positions the Trade tab is measured with. */
+export const TWENTY_POSITIONS = Array.from({ length: 20 }, (_, index) => ({ symbol: SYMBOLS[index % SYMBOLS.length], direction: index % 2 ? 'sell' : 'buy', volume: 0.1 + (index % 3) / 10 }));
+
 /** Builds the production bundle (or reuses `BENCH_SKIP_BUILD`) and starts the simulated platform on it. */
 export async function startBench(prefix) {
   const reuse = process.env.BENCH_SKIP_BUILD;

@@ -21,7 +21,7 @@
 // fade's own 76 ms), and each tap's Event Timing duration (to the first frame painted after its
 // handlers, which for a tab is the fade's first frame); first contentful paint and the first live
 // price of a fresh load.
-import { LOGIN, PHONE, countFrames, frameCounter, openPhone, quoteRow, runTaps, startBench } from './phone.mjs';
+import { LOGIN, PHONE, countFrames, frameCounter, openPhone, quoteRow, runTaps, startBench, TWENTY_POSITIONS } from './phone.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
@@ -33,8 +33,6 @@ const STREAM_ONLY = Boolean(process.env.BENCH_STREAM_ONLY);
 const bench = await startBench('sarvento-bench-phone-');
 const { control } = bench;
 
-const SYMBOLS = ['EURUSD', 'GBPUSD', 'USDJPY', 'XAUUSD', 'AUDUSD'];
-const positions = Array.from({ length: 20 }, (_, index) => ({ symbol: SYMBOLS[index % SYMBOLS.length], direction: index % 2 ? 'sell' : 'buy', volume: 0.1 + (index % 3) / 10 }));
 
 async function taskSeconds(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -96,7 +94,7 @@ async function runMode(flashes) {
     );
     if (TAPS_ONLY) return { load, taps };
 
-    await control('POST', '/__test/book/seed', { login: LOGIN, positions });
+    await control('POST', '/__test/book/seed', { login: LOGIN, positions: TWENTY_POSITIONS });
     await page.getByRole('tab', { name: /^Trade/ }).tap();
     await pollRows(page, 20);
     const trade = await window_(page, cdp);

@@ -9,6 +9,9 @@
 //                                     page policy refuses inline style), to try a change
 //   TRACE_CATS=<categories>           the trace categories (default: the DevTools timeline's)
 //   TRACE_FLOOR=1                     the flashes' drawing switched off, as the benchmark's floor
+//   TRACE_DETAILS=1                   traced with EURUSD's details sheet open over the list (where
+//                                     the order sheet's tap is made)
+//   TRACE_TRADE=1                     traced on the Trade tab with 20 open positions instead
 //   TRACE_RAF=1                       an animation frame callback every frame (the in-page frame
 //                                     counter run.mjs used before and runs with BENCH_RAF), so every
 //                                     frame runs on the main thread
@@ -23,7 +26,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../../e2e/chromium.mjs';
 import { startPlatform } from '../../dev/platform/server.mjs';
-import { flashesOff } from './phone.mjs';
+import { flashesOff, TWENTY_POSITIONS } from './phone.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const CPU = Number(process.env.BENCH_CPU ?? 4);
@@ -71,6 +74,15 @@ async function traceQuotes() {
     const cdp = await context.newCDPSession(page);
     await page.goto('/');
     await page.locator('.m-qrow .m-px:not(.is-none)').first().waitFor({ timeout: 60_000 });
+    if (process.env.TRACE_TRADE) {
+      await control('/__test/book/seed', { login: 100001, positions: TWENTY_POSITIONS });
+      await page.getByRole('tab', { name: /^Trade/ }).click();
+      await page.locator('.m-trade-seg').waitFor();
+    }
+    if (process.env.TRACE_DETAILS) {
+      await page.getByRole('button', { name: 'EURUSD: chart, trade and details' }).click();
+      await page.getByRole('dialog', { name: /EURUSD/ }).waitFor();
+    }
     await page.waitForTimeout(4000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     const events = [];
@@ -91,7 +103,7 @@ function summarise(events) {
   const main = events.filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X');
   const sum = (name) => main.filter((e) => e.name === name).reduce((total, e) => total + (e.dur ?? 0), 0) / 1000;
   const count = (name) => main.filter((e) => e.name === name).length;
-  console.log(`\n== Quotes tab${process.env.TRACE_FLOOR ? ', flashes off' : ''}, CPU ${CPU}× slower, ${SECONDS} s traced; main thread busy ${((sum('RunTask') / 1000 / SECONDS) * 100).toFixed(0)} %`);
+  console.log(`\n== ${process.env.TRACE_TRADE ? 'Trade tab, 20 positions' : 'Quotes tab'}${process.env.TRACE_DETAILS ? ' under the details sheet' : ''}${process.env.TRACE_FLOOR ? ', flashes off' : ''}, CPU ${CPU}× slower, ${SECONDS} s traced; main thread busy ${((sum('RunTask') / 1000 / SECONDS) * 100).toFixed(0)} %`);
   console.log('event                                     count   ms/s');
   const names = new Map();
   for (const e of main) names.set(e.name, (names.get(e.name) ?? 0) + (e.dur ?? 0));

@@ -158,6 +158,11 @@ export interface StatProps {
   value?: ReactNode;
   tone?: Tone;
   fig?: boolean;
+  /**
+   * The value changes with the quotes: it is laid out in a box of its own, one line high, so a new
+   * value lays out that box alone rather than the sheet or screen it sits in.
+   */
+  live?: boolean;
   className?: string;
 }
 
@@ -170,9 +175,9 @@ function figureRun(value: ReactNode): ReactNode {
   return value;
 }
 
-export function Stat({ label, value, tone, fig, className }: StatProps) {
+export function Stat({ label, value, tone, fig, live, className }: StatProps) {
   return (
-    <div className={cx('m-stat', className)}>
+    <div className={cx('m-stat', live && '-live', className)}>
       <div className="m-label">{label}</div>
       <div className={cx('v', fig && 'm-fig', toneClass(tone))}>{figureRun(value)}</div>
     </div>

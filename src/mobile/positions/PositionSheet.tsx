@@ -231,7 +231,7 @@ export function PositionSheet(props: PositionSheetProps) {
       )}
       <div className="m-statgrid">
         <Stat label="Open Price" value={formatGroupedPrice(position.open_price, symbol, 2)} fig />
-        <Stat
+        <Stat live
           label="Current"
           fig
           value={
@@ -243,7 +243,7 @@ export function PositionSheet(props: PositionSheetProps) {
         <Stat label="Swap" value={formatAmount(swap)} tone={swap < 0 ? 'down' : undefined} fig />
         <Stat label="Ticket" value={`#${position.ticket}`} fig />
         <Stat label={t('duration')} value={<PositionAge openTime={position.open_time} />} fig />
-        <Stat label="Pips" value={formatSignedPips(pips)} tone={toneOf(pips, 1)} fig />
+        <Stat live label="Pips" value={formatSignedPips(pips)} tone={toneOf(pips, 1)} fig />
         <LevelCell position={position} field="sl" enabled={open && !readOnly} drag={props.drag} onDragStart={props.onDragStart} onDragMove={props.onDragMove} onDragEnd={props.onDragEnd} />
         <LevelCell position={position} field="tp" enabled={open && !readOnly} drag={props.drag} onDragStart={props.onDragStart} onDragMove={props.onDragMove} onDragEnd={props.onDragEnd} />
         {commission !== 0 ? <Stat label="Commission" value={formatAmount(commission)} fig /> : <div className="m-stat" aria-hidden="true" />}

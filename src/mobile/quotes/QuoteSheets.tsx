@@ -184,12 +184,12 @@ export function DetailsSheet({ symbol, onClose, closed, view, onChart, onTrade, 
       <div className="m-statgrid">
         {row && (
           <>
-            <Stat label="Bid" fig value={<FlashNumber value={row.bid} flash={!closed}>{formatPrice(row.bid, entry.symbol, entry.digits)}</FlashNumber>} />
-            <Stat label="Ask" fig value={<FlashNumber value={row.ask} flash={!closed}>{formatPrice(row.ask, entry.symbol, entry.digits)}</FlashNumber>} />
-            <Stat label="Spread" fig value={spreadPips === '-' ? spreadPips : `${spreadPips} p`} />
-            <Stat label="Change %" fig tone={toneOf(row.changePct)} value={formatSignedPercent(row.changePct)} />
-            {row.high > 0 && <Stat label="Day High" fig value={formatPrice(row.high, entry.symbol, entry.digits)} />}
-            {row.low > 0 && <Stat label="Day Low" fig value={formatPrice(row.low, entry.symbol, entry.digits)} />}
+            <Stat label="Bid" fig live value={<FlashNumber value={row.bid} flash={!closed}>{formatPrice(row.bid, entry.symbol, entry.digits)}</FlashNumber>} />
+            <Stat label="Ask" fig live value={<FlashNumber value={row.ask} flash={!closed}>{formatPrice(row.ask, entry.symbol, entry.digits)}</FlashNumber>} />
+            <Stat label="Spread" fig live value={spreadPips === '-' ? spreadPips : `${spreadPips} p`} />
+            <Stat label="Change %" fig live tone={toneOf(row.changePct)} value={formatSignedPercent(row.changePct)} />
+            {row.high > 0 && <Stat label="Day High" fig live value={formatPrice(row.high, entry.symbol, entry.digits)} />}
+            {row.low > 0 && <Stat label="Day Low" fig live value={formatPrice(row.low, entry.symbol, entry.digits)} />}
           </>
         )}
         <Stat label="Digits" fig value={String(entry.digits)} />

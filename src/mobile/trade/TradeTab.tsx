@@ -270,9 +270,9 @@ export function TradeTab() {
         ) : (
           <>
             <Stat label={t('balance')} value={formatAmount(summary.balance)} />
-            <Stat label={t('margin')} value={formatAmount(summary.margin)} />
-            <Stat label={translateOr(t, 'freeShort', 'Free')} value={formatAmount(summary.free)} />
-            <Stat
+            <Stat live label={t('margin')} value={formatAmount(summary.margin)} />
+            <Stat live label={translateOr(t, 'freeShort', 'Free')} value={formatAmount(summary.free)} />
+            <Stat live
               label={translateOr(t, 'levelShort', 'Level')}
               value={formatMarginLevel(summary.level)}
               tone={marginLevelTone(summary.level) || undefined}
