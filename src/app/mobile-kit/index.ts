@@ -54,6 +54,7 @@ export { useBackHandler } from './useBackHandler';
 export { useLatestCallback } from './useLatestCallback';
 export { usePresence, type Presence } from './usePresence';
 export { useFocusOnOpen } from './useFocusOnOpen';
+export { useOpenAfterPaint } from './useOpenAfterPaint';
 export { useLastShown } from './useLastShown';
 export { LayerHost, LayerPortal } from './layer';
 export { Sheet, type SheetProps } from './Sheet';

@@ -1,8 +1,7 @@
 // Mounts a fresh order ticket each time it opens and keeps the closing one in the page for its
 // exit animation.
 import { Suspense, useEffect, useState } from 'react';
-import { flushSync } from 'react-dom';
-import { afterNextPaint } from '../../core/urgentTask';
+import { useOpenAfterPaint } from '../mobile-kit/useOpenAfterPaint';
 import { motion } from '../tokens';
 import { lazyScreen } from '../root/lazyScreen';
 import type { OrderSheetProps } from './OrderSheet';
@@ -15,24 +14,6 @@ export const LazyOrderSheet = lazyScreen<OrderSheetProps>(() => import('./OrderS
 export interface OrderSheetHostProps {
   /** Absent counts as open. */
   open?: boolean;
-}
-
-/**
- * `asked`, turned true only once the frame after it did has been drawn, and false at once. The
- * ticket is a large form: built in the tap's own task it held back the frame that answers the tap
- * (the sheet it replaces closing, the pressed button) by its whole render and layout.
- */
-function useOpenAfterPaint(asked: boolean): boolean {
-  const [painted, setPainted] = useState(asked);
-  // Adjusted while rendering: a close drops it in the very render that closes.
-  if (!asked && painted) setPainted(false);
-  useEffect(() => {
-    if (!asked || painted) return;
-    // In its own urgent task, synchronously: under streaming a scheduled render would wait behind
-    // the quote frames.
-    return afterNextPaint(() => flushSync(() => setPainted(true)));
-  }, [asked, painted]);
-  return asked && painted;
 }
 
 export function OrderSheetHost({ open: asked = true }: OrderSheetHostProps) {

@@ -21,6 +21,7 @@ import {
   Tag,
   toneOf,
   translateOr,
+  useOpenAfterPaint,
 } from '../../app/mobile-kit';
 import { useUiStore } from '../../app/settings/uiStore';
 import { isCoarsePointer } from '../shell/layout';
@@ -147,6 +148,8 @@ export function DetailsSheet({ symbol, onClose, closed, view, onChart, onTrade, 
   if (symbol !== null && symbol !== shown) setShown(symbol);
   const entry: SymbolInfo | undefined = shown === null ? undefined : catalogueRow(shown);
   const row = useSymbolRow(shown);
+  // The row's tap is answered first (its pressed look), the sheet slides in from the next frame.
+  const open = useOpenAfterPaint(symbol !== null);
   if (!entry) return <Sheet open={false} onClose={onClose} />;
   const spreadPips = row ? spreadPipsText(row.bid, row.ask, entry.symbol, entry.digits) : '-';
   const close = (action: (symbol: string) => void) => () => {
@@ -162,7 +165,7 @@ export function DetailsSheet({ symbol, onClose, closed, view, onChart, onTrade, 
   );
   return (
     <Sheet
-      open={symbol !== null}
+      open={open}
       onClose={onClose}
       label={entry.symbol}
       title={title}

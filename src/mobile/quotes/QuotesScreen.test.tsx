@@ -12,7 +12,7 @@ function quote(symbol: string, bid: number, ask: number) {
 const line = (symbol: string) => screen.getByRole('button', { name: `${symbol}: chart, trade and details` });
 
 describe('quote list', () => {
-  it('redraws a quoted line, keeps the prices of the others and opens the details of a tapped line', () => {
+  it('redraws a quoted line, keeps the prices of the others and opens the details of a tapped line', async () => {
     quote('EURUSD', 1.08, 1.0801);
     quote('GBPUSD', 1.25, 1.2502);
     render(<QuotesScreen />);
@@ -24,7 +24,8 @@ describe('quote list', () => {
     expect(within(line('GBPUSD')).getByLabelText('Bid 1.25000')).toBeInTheDocument();
 
     fireEvent.click(line('EURUSD'));
-    expect(screen.getByRole('dialog')).toHaveTextContent('EURUSD');
+    // The sheet follows the frame that answers the tap.
+    expect(await screen.findByRole('dialog')).toHaveTextContent('EURUSD');
   });
 });
 
