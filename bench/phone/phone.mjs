@@ -254,6 +254,9 @@ export async function runTaps(page, measure = (name, target, shown) => tapToPain
   const taps = {};
   taps.quoteRow = await measure('quoteRow', quoteRow(page, 'EURUSD'), '.m-sheet[aria-label="EURUSD"], [role="dialog"][aria-label^="EURUSD"]');
   const details = page.getByRole('dialog', { name: /EURUSD/ });
+  // The sheet settled, as the tabs are below: else the tap would land at a moment set by how soon
+  // the row's tap was answered, in the sheet's first frames.
+  await page.waitForTimeout(800);
   taps.orderSheet = await measure('orderSheet', details.getByRole('button', { name: 'Trade' }), '[role="dialog"][aria-label*="rder"]');
   await page.keyboard.press('Escape');
   await page.waitForTimeout(600);
