@@ -33,7 +33,6 @@ const STREAM_ONLY = Boolean(process.env.BENCH_STREAM_ONLY);
 const bench = await startBench('sarvento-bench-phone-');
 const { control } = bench;
 
-
 async function taskSeconds(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;

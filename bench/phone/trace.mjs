@@ -26,7 +26,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../../e2e/chromium.mjs';
 import { startPlatform } from '../../dev/platform/server.mjs';
-import { flashesOff, TWENTY_POSITIONS } from './phone.mjs';
+import { flashesOff, LOGIN, TWENTY_POSITIONS } from './phone.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const CPU = Number(process.env.BENCH_CPU ?? 4);
@@ -59,7 +59,7 @@ function countFrames() {
 
 async function traceQuotes() {
   await control('/__test/reset');
-  const session = await control('/api/auth/login', { login: 100001, password: 'demo1234', server_id: 1 });
+  const session = await control('/api/auth/login', { login: LOGIN, password: 'demo1234', server_id: 1 });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const context = await browser.newContext({ baseURL: platform.url, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
@@ -75,7 +75,7 @@ async function traceQuotes() {
     await page.goto('/');
     await page.locator('.m-qrow .m-px:not(.is-none)').first().waitFor({ timeout: 60_000 });
     if (process.env.TRACE_TRADE) {
-      await control('/__test/book/seed', { login: 100001, positions: TWENTY_POSITIONS });
+      await control('/__test/book/seed', { login: LOGIN, positions: TWENTY_POSITIONS });
       await page.getByRole('tab', { name: /^Trade/ }).click();
       await page.locator('.m-trade-seg').waitFor();
     }

@@ -231,9 +231,10 @@ export function PositionSheet(props: PositionSheetProps) {
       )}
       <div className="m-statgrid">
         <Stat label="Open Price" value={formatGroupedPrice(position.open_price, symbol, 2)} fig />
-        <Stat live
+        <Stat
           label="Current"
           fig
+          live
           value={
             <FlashNumber value={position.current_price} flash={open}>
               {formatGroupedPrice(position.current_price || null, symbol, 2)}

@@ -272,7 +272,8 @@ export function TradeTab() {
             <Stat label={t('balance')} value={formatAmount(summary.balance)} />
             <Stat live label={t('margin')} value={formatAmount(summary.margin)} />
             <Stat live label={translateOr(t, 'freeShort', 'Free')} value={formatAmount(summary.free)} />
-            <Stat live
+            <Stat
+              live
               label={translateOr(t, 'levelShort', 'Level')}
               value={formatMarginLevel(summary.level)}
               tone={marginLevelTone(summary.level) || undefined}
