@@ -14,6 +14,9 @@ const rowStyle: CSSProperties = {
   alignItems: 'center',
   gap: space[1],
   height: 26,
+  // Sized from outside and laid out alone: a price's new text or flash lays out its row only,
+  // where it otherwise laid out the document down to every board beside it.
+  contain: 'size layout',
   padding: `0 ${space[2]}px`,
   cursor: 'pointer',
   fontVariantNumeric: 'tabular-nums',

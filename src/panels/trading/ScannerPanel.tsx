@@ -72,8 +72,10 @@ export default function ScannerPanel() {
             const digits = instrumentDigits(row.instrument);
             const hovered = row.instrument.id === hoveredId;
             return (
+              // Keyed by place, not by instrument: a re-rank then rewrites the rows' texts where
+              // they stand instead of moving rows, which had the browser build their boxes anew.
               <div
-                key={row.instrument.id}
+                key={index}
                 data-instrument={row.instrument.symbol}
                 style={{ ...gridRow, height: 24, cursor: 'pointer', background: hovered ? surface.hover : index % 2 === 1 ? surface.panel2 : undefined }}
                 onClick={() => setActiveInstrument(row.instrument.id)}
