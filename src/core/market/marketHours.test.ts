@@ -6,6 +6,7 @@ import {
   resetServerMarketStatusForTests,
   setServerMarketStatus,
   tradingDateNY,
+  zonedClock,
 } from './marketHours';
 
 // January 2026 is on Eastern Standard Time (UTC−5). Daylight time starts on Sunday 2026-03-08
@@ -151,4 +152,46 @@ it.each([
   [2880, '48h 0m'],
 ])('countdown of %s minutes reads %s', (minutes, text) => {
   expect(formatCountdown(minutes)).toBe(text);
+});
+
+describe('zonedClock', () => {
+  const WEEKDAY: Record<string, number> = { Sun: 0, Mon: 1, Tue: 2, Wed: 3, Thu: 4, Fri: 5, Sat: 6 };
+  /** The zone's clock formatted for the very minute. */
+  function formatted(timeZone: string, ms: number) {
+    const parts = Object.fromEntries(
+      new Intl.DateTimeFormat('en-US', { timeZone, weekday: 'short', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).formatToParts(ms).map((part) => [part.type, part.value]),
+    );
+    return { day: WEEKDAY[parts.weekday], minutes: (Number(parts.hour) % 24) * 60 + Number(parts.minute) };
+  }
+
+  // Each zone's offset changes in 2026 at these instants: on the hour (New York, London), at half
+  // past (Lord Howe's half-hour shift, St John's) or never (Kolkata, Kathmandu).
+  it.each([
+    ['America/New_York', '2026-03-08T07:00:00Z'],
+    ['America/New_York', '2026-11-01T06:00:00Z'],
+    ['Europe/London', '2026-03-29T01:00:00Z'],
+    ['Australia/Lord_Howe', '2026-04-04T15:00:00Z'],
+    ['Australia/Lord_Howe', '2026-10-03T15:30:00Z'],
+    ['America/St_Johns', '2026-03-08T05:30:00Z'],
+    ['Asia/Kolkata', '2026-06-01T00:00:00Z'],
+    ['Asia/Kathmandu', '2026-12-31T18:00:00Z'],
+  ])('%s reads the formatted clock at every minute around %s', (timeZone, iso) => {
+    const around = Date.parse(iso);
+    for (let minute = -180; minute <= 180; minute += 1) {
+      // Seconds into the minute count for nothing.
+      const ms = around + minute * 60_000 + 17_000;
+      expect(zonedClock(timeZone, ms), `${timeZone} ${new Date(ms).toISOString()}`).toEqual(formatted(timeZone, ms));
+    }
+  });
+
+  it('reads the formatted clock across a year and before 1970', () => {
+    for (const timeZone of ['America/New_York', 'Australia/Lord_Howe']) {
+      for (let ms = Date.parse('1969-06-01T00:00:00Z'); ms < Date.parse('1969-06-02T00:00:00Z'); ms += 7 * 60_000) {
+        expect(zonedClock(timeZone, ms)).toEqual(formatted(timeZone, ms));
+      }
+      for (let ms = Date.parse('2026-01-01T00:00:00Z'); ms < Date.parse('2027-01-01T00:00:00Z'); ms += 997 * 60_000) {
+        expect(zonedClock(timeZone, ms)).toEqual(formatted(timeZone, ms));
+      }
+    }
+  });
 });

@@ -28,7 +28,6 @@ const FRIDAY_WEEKEND_MIN = 360;
 const NEW_YORK = 'America/New_York';
 
 const SESSION_CATEGORIES = new Set(['metals', 'indices', 'energy']);
-const WEEKDAYS: Record<string, number> = { Sun: 0, Mon: 1, Tue: 2, Wed: 3, Thu: 4, Fri: 5, Sat: 6 };
 
 let serverTable: Record<string, ServerMarketEntry> = {};
 let serverTableAt = 0;
@@ -58,7 +57,7 @@ function partsOf(format: Intl.DateTimeFormat, ms: number): Record<string, string
 }
 
 // Zone offsets are whole minutes, so one UTC minute is one wall-clock minute: each zone's clock
-// is formatted once per minute and shared by every symbol's status, not once per symbol per
+// is computed once per minute and shared by every symbol's status, not once per symbol per
 // render. A few other minutes (candle times) are kept too, and the table is dropped when it grows.
 const CLOCK_CACHE_LIMIT = 256;
 const clockCache = new Map<string, ZonedClock>();
@@ -69,22 +68,52 @@ export function zonedClock(timeZone: string, ms: number): ZonedClock {
   const key = `${timeZone} ${minute}`;
   const cached = clockCache.get(key);
   if (cached) return cached;
-  const clock = Object.freeze(formatZonedClock(timeZone, minute * 60_000));
+  const clock = Object.freeze(clockOfMinute(timeZone, minute));
   if (clockCache.size >= CLOCK_CACHE_LIMIT) clockCache.clear();
   clockCache.set(key, clock);
   return clock;
 }
 
-function formatZonedClock(timeZone: string, ms: number): ZonedClock {
+// A chart's bars ask for hundreds of distinct minutes, and formatting each one costs tens of
+// microseconds on a phone. A zone's offset is the same through a UTC hour unless it changes within
+// it (at most once): found equal at the hour's first and last minute, it holds for every minute
+// between, and each of them is the UTC clock shifted by it. An hour with a change is formatted
+// minute by minute.
+const HOUR_OFFSET_LIMIT = 512;
+const hourOffsets = new Map<string, number | null>();
+
+function offsetThroughHour(timeZone: string, hour: number): number | null {
+  const key = `${timeZone} ${hour}`;
+  let offset = hourOffsets.get(key);
+  if (offset === undefined) {
+    const first = offsetAtMinute(timeZone, hour * 60);
+    offset = first === offsetAtMinute(timeZone, hour * 60 + 59) ? first : null;
+    if (hourOffsets.size >= HOUR_OFFSET_LIMIT) hourOffsets.clear();
+    hourOffsets.set(key, offset);
+  }
+  return offset;
+}
+
+function clockOfMinute(timeZone: string, minute: number): ZonedClock {
+  const offset = offsetThroughHour(timeZone, Math.floor(minute / 60));
+  const wall = new Date((minute + (offset ?? offsetAtMinute(timeZone, minute))) * 60_000);
+  return { day: wall.getUTCDay(), minutes: wall.getUTCHours() * 60 + wall.getUTCMinutes() };
+}
+
+/** The zone's wall clock minus UTC, in minutes, at a UTC minute. */
+function offsetAtMinute(timeZone: string, minute: number): number {
   let format = clockFormats.get(timeZone);
   if (!format) {
-    format = new Intl.DateTimeFormat('en-US', { timeZone, weekday: 'short', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    format = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', hourCycle: 'h23' });
     clockFormats.set(timeZone, format);
   }
-  const parts = partsOf(format, ms);
-  // Some engines write midnight as hour 24.
-  const hour = Number(parts.hour) % 24;
-  return { day: WEEKDAYS[parts.weekday] ?? 0, minutes: hour * 60 + Number(parts.minute) };
+  const parts = partsOf(format, minute * 60_000);
+  // Set field by field: Date.UTC reads years 0–99 as 1900–1999. Some engines write midnight as
+  // hour 24.
+  const wall = new Date(0);
+  wall.setUTCFullYear(Number(parts.year), Number(parts.month) - 1, Number(parts.day));
+  wall.setUTCHours(Number(parts.hour) % 24, Number(parts.minute), 0, 0);
+  return Math.round((wall.getTime() - minute * 60_000) / 60_000);
 }
 
 const newYorkClock = (ms: number): NewYorkClock => zonedClock(NEW_YORK, ms);
