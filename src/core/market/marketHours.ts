@@ -94,9 +94,11 @@ function offsetThroughHour(timeZone: string, hour: number): number | null {
   return offset;
 }
 
+/** The zone's wall clock minus UTC, in minutes, at a UTC minute: the hour's when it holds throughout. */
+const offsetOfMinute = (timeZone: string, minute: number): number => offsetThroughHour(timeZone, Math.floor(minute / 60)) ?? offsetAtMinute(timeZone, minute);
+
 function clockOfMinute(timeZone: string, minute: number): ZonedClock {
-  const offset = offsetThroughHour(timeZone, Math.floor(minute / 60));
-  const wall = new Date((minute + (offset ?? offsetAtMinute(timeZone, minute))) * 60_000);
+  const wall = new Date((minute + offsetOfMinute(timeZone, minute)) * 60_000);
   return { day: wall.getUTCDay(), minutes: wall.getUTCHours() * 60 + wall.getUTCMinutes() };
 }
 
@@ -130,13 +132,7 @@ function newYorkDate(ms: number): { year: string; month: string; day: string } {
 }
 
 /** New York's offset from UTC in minutes at an instant (−300 in winter, −240 in summer). */
-function newYorkOffsetMinutes(ms: number): number {
-  const { year, month, day } = newYorkDate(ms);
-  const { minutes } = newYorkClock(ms);
-  const wallAsUtc = Date.UTC(Number(year), Number(month) - 1, Number(day)) + minutes * 60_000;
-  const utcMinute = Math.floor(ms / 60_000) * 60_000;
-  return Math.round((wallAsUtc - utcMinute) / 60_000);
-}
+const newYorkOffsetMinutes = (ms: number): number => offsetOfMinute(NEW_YORK, Math.floor(ms / 60_000));
 
 /**
  * Real minutes until a New York wall-clock moment that lies `wallMinutes` ahead on the clock.
