@@ -5,7 +5,6 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useV1Store } from '../../src/core/v1-store/useV1Store';
 import { HeatmapBoard, useTileSelect, type HeatmapTileViewProps } from '../../src/panels/trading/HeatmapPanel';
-import { tileBorderColor } from '../../src/panels/trading/heatmapTiles';
 import { tileFace } from '../../src/panels/trading/heatmapTileStore';
 
 export function BaselineHeatmapTile({ slot, onSelect }: HeatmapTileViewProps) {
@@ -26,7 +25,7 @@ export function BaselineHeatmapTile({ slot, onSelect }: HeatmapTileViewProps) {
       className="hm-tile"
       data-instrument={face.instrument.symbol}
       data-flashing={face.flashing || undefined}
-      style={{ order: face.order, backgroundColor: face.color, borderColor: tileBorderColor(face.flashing) }}
+      style={{ order: face.order, backgroundColor: face.color }}
       onPointerDown={press}
       onClick={select}
     >

@@ -24,6 +24,20 @@ for (const width of [1440, 390]) {
       assert.ok(tiles >= instruments.length - 2, `${tiles} tiles of ${instruments.length}`);
       if (width >= 1440) assert.equal(await heatmap.locator('[data-instrument]').count(), tiles, 'a wide window shows every tile');
       await heatmap.locator('[data-flashing="true"]').first().waitFor({ timeout: 10_000 });
+      // The flash border comes from the stylesheet: white on a flashing tile once its fade-in ends,
+      // the faint dark edge on the others (gathered over a few frames: most tiles may be flashing).
+      const borders = { flashing: new Set(), calm: new Set() };
+      const gather = async () => {
+        const seen = await heatmap.evaluate((body) => {
+          const colorOf = (tile) => getComputedStyle(tile).borderTopColor;
+          return { flashing: [...body.querySelectorAll('[data-flashing]')].map(colorOf), calm: [...body.querySelectorAll('[data-instrument]:not([data-flashing])')].map(colorOf) };
+        });
+        for (const side of ['flashing', 'calm']) for (const color of seen[side]) borders[side].add(color);
+        return borders;
+      };
+      const both = ({ flashing, calm }) => flashing.has('rgb(255, 255, 255)') && calm.has('rgba(0, 0, 0, 0.35)');
+      await pollUntil(gather, both, { timeout: 10_000, interval: 50 });
+      assert.ok(both(borders), `borders seen: flashing ${[...borders.flashing]}; calm ${[...borders.calm]}`);
       assert.match(await heatmap.locator('[data-instrument="EURUSD"]').textContent(), /^EURUSD1\.\d{5}[+-]\d+\.\d{2}%$/);
       // The grid places the tiles by their order labels: read row by row, the moves in view only
       // shrink (the rows mounted beyond the view are drawn when a scroll brings them near).

@@ -101,7 +101,6 @@ describe('HeatmapPanel', () => {
     expect(tile('EURUSD')).not.toHaveAttribute('data-flashing');
     await tick('EURUSD', 1.1001);
     expect(tile('EURUSD')).toHaveAttribute('data-flashing', 'true');
-    expect(tile('EURUSD')).toHaveStyle({ borderColor: '#ffffff' });
     await act(() => settle(400));
     expect(tile('EURUSD')).toHaveAttribute('data-flashing', 'true');
     await act(() => settle(400));
@@ -166,7 +165,6 @@ describe('a tile element drawn by its slot', () => {
           flashing: button.getAttribute('data-flashing'),
           order: button.style.order,
           background: button.style.backgroundColor,
-          border: button.style.borderColor,
           texts: [...button.children].map((span) => span.textContent),
           role: button.getAttribute('role') ?? button.tagName,
         };

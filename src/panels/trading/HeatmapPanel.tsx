@@ -7,7 +7,7 @@ import { PanelTabs } from '../../app/panel-kit';
 import { fontSize, space, textColor } from '../../app/tokens';
 import { quoteOrLatest, useInstrumentMetaPolling, useInstrumentMetaStore } from '../../core/v1-store/instrumentMeta';
 import { useV1Store } from '../../core/v1-store/useV1Store';
-import { GROUP_BOTTOM, GROUP_HEADER_HEIGHT, heatmapClasses, heatmapEntries, TILE_GAP, TILE_HEIGHT, TILE_MIN_WIDTH, tileBorderColor, tileColumns } from './heatmapTiles';
+import { GROUP_BOTTOM, GROUP_HEADER_HEIGHT, heatmapClasses, heatmapEntries, TILE_GAP, TILE_HEIGHT, TILE_MIN_WIDTH, tileColumns } from './heatmapTiles';
 import { HeatmapTileStore, tileFace, type HeatmapLayoutGroup, type HeatmapSlot, type HeatmapWindow } from './heatmapTileStore';
 import { boardCaptionStyle, boardFooterStyle, boardStripStyle, boardStyle } from './boardStyles';
 import { useMarketSubscriptions } from './useMarketSubscriptions';
@@ -87,7 +87,7 @@ function HeatmapTile({ slot, onSelect }: HeatmapTileViewProps) {
       hidden={!face}
       data-instrument={face?.instrument.symbol}
       data-flashing={face?.flashing || undefined}
-      style={face ? { order: face.order, backgroundColor: face.color, borderColor: tileBorderColor(face.flashing) } : undefined}
+      style={face ? { order: face.order, backgroundColor: face.color } : undefined}
       onPointerDown={press}
       onClick={select}
     >

@@ -7,7 +7,7 @@
 // removing them.
 import type { V1Instrument, V1Quote } from '../../core/v1-store/types';
 import { HeatmapRanking, type HeatmapGroup, type HeatmapTile } from './heatmapRanking';
-import { FlashMarks, GROUP_BOTTOM, GROUP_HEADER_HEIGHT, heatmapEntries, heatmapTileColor, TILE_GAP, tileBorderColor, tileMidText, tileRowsHeight, visibleTileRows, type HeatmapEntry } from './heatmapTiles';
+import { FlashMarks, GROUP_BOTTOM, GROUP_HEADER_HEIGHT, heatmapEntries, heatmapTileColor, TILE_GAP, tileMidText, tileRowsHeight, visibleTileRows, type HeatmapEntry } from './heatmapTiles';
 import { formatChange } from './quoteBoards';
 
 /** What one tile shows; the same object until one of its values changes. */
@@ -78,7 +78,6 @@ function writeLook(nodes: HeatmapTileNodes, held: TileFace | null, next: TileFac
   if (!held || held.flashing !== flashing) {
     if (flashing) button.setAttribute('data-flashing', 'true');
     else button.removeAttribute('data-flashing');
-    button.style.borderColor = tileBorderColor(flashing);
   }
 }
 

@@ -36,9 +36,6 @@ export function heatmapTileColor(change: number): string {
 /** A tile's price: fixed to the instrument's digits, "—" when there is no positive mid. */
 export const tileMidText = (instrument: Pick<V1Instrument, 'digits'>, mid: number): string => (mid > 0 ? mid.toFixed(instrumentDigits(instrument)) : '—');
 
-/** A tile's border: white while its price flashes, faded over the sheet's transition. */
-export const tileBorderColor = (flashing: boolean): string => (flashing ? '#ffffff' : 'rgba(0,0,0,0.35)');
-
 /** What a tile needs of its instrument that does not change while the panel is open. */
 export interface HeatmapEntry {
   instrument: V1Instrument;
