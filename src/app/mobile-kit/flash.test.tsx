@@ -180,7 +180,8 @@ describe('mark layer fade', () => {
     const next = frames.findIndex((frame) => frame.offset >= at);
     if (next <= 0) return frames[0].opacity;
     const [a, b] = [frames[next - 1], frames[next]];
-    return a.opacity + ((b.opacity - a.opacity) * (at - a.offset)) / (b.offset - a.offset);
+    // Rounded: offsets are fractions of the whole course, so a midpoint reads 0.4999999999999999.
+    return Math.round((a.opacity + ((b.opacity - a.opacity) * (at - a.offset)) / (b.offset - a.offset)) * 1e6) / 1e6;
   };
 
   beforeEach(() => {
@@ -211,14 +212,16 @@ describe('mark layer fade', () => {
     delete (HTMLElement.prototype as { animate?: unknown }).animate;
   });
 
-  it('runs the layer of the direction it flashed from the mark: full through the hold, then gone over the flash time; a new change restarts it', () => {
+  it('runs the layer of the direction it flashed from the mark: full through the hold, gone over the flash time, then at rest; a new change restarts it', () => {
     const { rerender, container } = render(<PriceCell price={1.1} digits={5} label="bid" />);
     const cell = container.querySelector<HTMLElement>('.m-px')!;
     rerender(<PriceCell price={1.2} digits={5} label="bid" />);
     expect(cell.dataset.flash).toBe('up');
     expect(fades).toHaveLength(1);
-    expect(fades[0].options).toMatchObject({ duration: 460, pseudoElement: '::before' });
-    expect([0, 60, 260, 460].map((ms) => opacityAt(fades[0], ms))).toEqual([1, 1, 0.5, 0]);
+    // The course rests at none for 1.5 s after the fade, so a cell that changes again meanwhile
+    // replays a running course and keeps its layer.
+    expect(fades[0].options).toMatchObject({ duration: 1960, pseudoElement: '::before' });
+    expect([0, 60, 260, 460, 1200, 1960].map((ms) => opacityAt(fades[0], ms))).toEqual([1, 1, 0.5, 0, 0, 0]);
     act(() => void vi.advanceTimersByTime(60));
     expect(cell).not.toHaveClass('is-up');
     expect(cell.dataset.flash).toBe('up');
@@ -240,8 +243,8 @@ describe('mark layer fade', () => {
     rerender(<PriceCell price={1.3} digits={5} label="bid" />);
     expect(fades).toHaveLength(1);
     expect(fades[0].play).toHaveBeenCalledTimes(1);
-    expect(fades[0].effect.getTiming().duration).toBe(160);
-    expect([60, 110, 160].map((ms) => opacityAt(fades[0], ms))).toEqual([1, 0.5, 0]);
+    expect(fades[0].effect.getTiming().duration).toBe(1660);
+    expect([60, 110, 160, 1000].map((ms) => opacityAt(fades[0], ms))).toEqual([1, 0.5, 0, 0]);
   });
 
   it('a row found out of sight at a clear stops its fade and starts none until it is drawn again; its mark still clears', () => {
@@ -267,11 +270,21 @@ describe('mark layer fade', () => {
     reduce = true;
     const own = render(<FlashNumber value={3} flash>3</FlashNumber>);
     own.rerender(<FlashNumber value={4} flash>4</FlashNumber>);
-    expect(fades.map((fade) => fade.options.duration)).toEqual([160]);
+    expect(fades.map((fade) => fade.options.duration)).toEqual([1660]);
+    expect([60, 160].map((ms) => opacityAt(fades[0], ms))).toEqual([1, 0]);
     const toned = render(<FlashNumber value={3} flash tone="up">3</FlashNumber>);
     toned.rerender(<FlashNumber value={4} flash tone="up">4</FlashNumber>);
     act(() => void vi.advanceTimersByTime(60));
     expect(fades).toHaveLength(1);
     expect(toned.container.querySelector('.m-num')).toHaveClass('is-up');
+  });
+
+  it('a cell that goes ends its course, even after its mark cleared', () => {
+    const { rerender, unmount } = render(<PriceCell price={1.1} digits={5} label="bid" />);
+    rerender(<PriceCell price={1.2} digits={5} label="bid" />);
+    act(() => void vi.advanceTimersByTime(60));
+    expect(fades[0].cancel).not.toHaveBeenCalled();
+    unmount();
+    expect(fades[0].cancel).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,6 +7,8 @@ export type FlashDirection = 'up' | 'down';
 interface FlashGroup {
   /** The cells marked now, cleared with the batch the group waits in. */
   cells: HTMLElement[];
+  /** The cells of the group's latest flash, whose mark layers' courses may still run. */
+  faded: HTMLElement[];
   batch: ClearBatch | undefined;
   /** Whether the group's row was drawn at its last clear (unknown before the first). */
   drawn: boolean | undefined;
@@ -31,7 +33,7 @@ const BATCH_WINDOW = 8;
 let openBatch: ClearBatch | null = null;
 
 function createFlashGroup(): FlashGroup {
-  return { cells: [], batch: undefined, drawn: undefined };
+  return { cells: [], faded: [], batch: undefined, drawn: undefined };
 }
 
 function now(): number {
@@ -109,9 +111,23 @@ function fadeDuration(): number {
   return reducedMotion?.matches ? 100 : motion.flash;
 }
 
-/** The mark layer's course: full for `motion.flashHold`, then gone over `fade` ms. */
+/**
+ * How long a faded mark layer's course goes on at rest (opacity 0) after the fade. A streaming
+ * cell changes again well within it, and its course is then replayed while still running, so the
+ * layer stays on the compositor: a course that ended would give the layer up (a main-thread frame
+ * that restyles, repaints and re-layers the cell) only for the next flash to make it again.
+ */
+const FADE_REST = 1_500;
+
+/** The course's whole length: the hold, the fade and the rest after it. */
+function courseLength(fade: number): number {
+  return motion.flashHold + fade + FADE_REST;
+}
+
+/** The mark layer's course: full for `motion.flashHold`, gone over `fade` ms, then at rest. */
 function fadeKeyframes(fade: number): Keyframe[] {
-  return [{ opacity: 1 }, { opacity: 1, offset: motion.flashHold / (motion.flashHold + fade) }, { opacity: 0 }];
+  const length = courseLength(fade);
+  return [{ opacity: 1 }, { opacity: 1, offset: motion.flashHold / length }, { opacity: 0, offset: (motion.flashHold + fade) / length }, { opacity: 0 }];
 }
 
 /** Each cell's fade, made once and replayed: making one resolves the pseudo-element's style at once. */
@@ -122,17 +138,17 @@ function stopFade(cell: HTMLElement): void {
 }
 
 /**
- * Runs the cell's mark layer (its ::before) from the mark: full through the hold, then fading to
- * none over the flash time. Started with the mark, in the frame that draws the new price, the
- * whole course runs on the compositor (an opacity animation, which unlike a CSS transition
- * dispatches no DOM events); the clear then changes only the figure's colour. The animation is
- * kept and replayed for the cell's next flash, because making one forces a style update on the
- * spot. Engines without the Web Animations API show the mark until the clear.
+ * Runs the cell's mark layer (its ::before) from the mark: full through the hold, fading to none
+ * over the flash time, then at rest (see `FADE_REST`). Started with the mark, in the frame that
+ * draws the new price, the whole course runs on the compositor (an opacity animation, which unlike
+ * a CSS transition dispatches no DOM events); the clear then changes only the figure's colour. The
+ * animation is kept and replayed for the cell's next flash, because making one forces a style
+ * update on the spot. Engines without the Web Animations API show the mark until the clear.
  */
 function fadeMark(cell: HTMLElement): void {
   if (typeof cell.animate !== 'function') return;
   const fade = fadeDuration();
-  const duration = motion.flashHold + fade;
+  const duration = courseLength(fade);
   const kept = fades.get(cell);
   if (kept) {
     kept.cancel();
@@ -168,11 +184,15 @@ function flashCells(cells: ReadonlyArray<HTMLElement | null | undefined>, direct
     else stopFade(cell);
   }
   group.cells = live;
+  group.faded = live;
   scheduleClear(group);
 }
 
+/** Ends the group's flash when its cells go: a course left running would outlive them. */
 function cancelFlash(group: FlashGroup): void {
   leaveBatch(group);
+  for (const cell of group.faded) stopFade(cell);
+  group.faded = [];
   group.cells = [];
 }
 
