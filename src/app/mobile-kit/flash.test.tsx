@@ -279,6 +279,31 @@ describe('mark layer fade', () => {
     expect(toned.container.querySelector('.m-num')).toHaveClass('is-up');
   });
 
+  it('a drawn cell gets its fade made right after the frame that first draws it, and its first flash replays it', () => {
+    const { rerender, container } = render(
+      <>
+        <PriceCell price={1.1} digits={5} label="bid" />
+        <PriceCell price={2.1} digits={5} label="ask" />
+      </>,
+    );
+    const [shown, hidden] = container.querySelectorAll<HTMLElement>('.m-px');
+    hidden.checkVisibility = (options) => !options?.contentVisibilityAuto;
+    expect(fades).toHaveLength(0);
+    act(() => void vi.advanceTimersByTime(20));
+    // Made and left idle: nothing runs until the first flash; the cell out of sight gets none.
+    expect(fades).toHaveLength(1);
+    expect(fades[0].cancel).toHaveBeenCalledTimes(1);
+    rerender(
+      <>
+        <PriceCell price={1.2} digits={5} label="bid" />
+        <PriceCell price={2.1} digits={5} label="ask" />
+      </>,
+    );
+    expect(shown).toHaveClass('is-up');
+    expect(fades).toHaveLength(1);
+    expect(fades[0].play).toHaveBeenCalledTimes(1);
+  });
+
   it('a cell that goes ends its course, even after its mark cleared', () => {
     const { rerender, unmount } = render(<PriceCell price={1.1} digits={5} label="bid" />);
     rerender(<PriceCell price={1.2} digits={5} label="bid" />);

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { afterNextPaint } from '../../core/urgentTask';
 import { motion } from '../tokens';
 
 export type FlashDirection = 'up' | 'down';
@@ -160,11 +161,39 @@ function fadeMark(cell: HTMLElement): void {
     kept.play();
     return;
   }
+  makeFade(cell, fade);
+}
+
+/** Makes the cell's fade (kept for replays), or none where a pseudo-element cannot be animated. */
+function makeFade(cell: HTMLElement, fade: number): Animation | undefined {
   try {
-    fades.set(cell, cell.animate(fadeKeyframes(fade), { duration, easing: 'linear', pseudoElement: '::before' }));
+    const made = cell.animate(fadeKeyframes(fade), { duration: courseLength(fade), easing: 'linear', pseudoElement: '::before' });
+    fades.set(cell, made);
+    return made;
   } catch {
     // An engine that cannot animate a pseudo-element leaves the mark to vanish at the clear.
+    return undefined;
   }
+}
+
+/**
+ * Makes the fades of newly shown cells ahead of their first flash. Making an animation on a
+ * pseudo-element brings the page's style up to date on the spot; inside a price update (the
+ * cells' classes just changed, a sheet just mounted) that cost tens of milliseconds on a slow
+ * phone, in the frame that was to show the new prices or the new sheet. Right after the frame
+ * that first draws the cells the page's style is current, so making them there costs next to
+ * nothing; the first flash then replays its cell's fade like every later one.
+ */
+function prepareFades(cells: ReadonlyArray<HTMLElement | null | undefined>): void {
+  const unmade = cells.filter((cell): cell is HTMLElement => !!cell && typeof cell.animate === 'function' && cell.dataset.tone === undefined && !fades.has(cell));
+  if (unmade.length === 0 || typeof requestAnimationFrame !== 'function') return;
+  afterNextPaint(() => {
+    const fade = fadeDuration();
+    for (const cell of unmade) {
+      // A cell that went, or flashed meanwhile, needs none; one out of sight makes its own if it flashes.
+      if (cell.isConnected && !fades.has(cell) && isDrawn(cell)) makeFade(cell, fade)?.cancel();
+    }
+  });
 }
 
 /**
@@ -232,6 +261,9 @@ export function useValueFlash(ref: RefObject<HTMLElement | null>, value: number 
   const group = useFlashGroup();
   const previous = useRef(value);
   useEffect(() => {
+    if (enabled) prepareFades([ref.current]);
+  }, [enabled, ref]);
+  useEffect(() => {
     const before = previous.current;
     previous.current = value;
     if (!enabled) return;
@@ -253,6 +285,9 @@ export function useBidAskFlash(
   useEffect(() => {
     refs.current = cellRefs;
   });
+  useEffect(() => {
+    if (enabled) prepareFades(refs.current.map((ref) => ref.current));
+  }, [enabled]);
   useEffect(() => {
     const before = previous.current;
     previous.current = { bid, ask };
