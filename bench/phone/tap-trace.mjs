@@ -1,8 +1,8 @@
 // Where each tap's time goes: the taps of bench/phone/run.mjs, each under a CDP trace and a CPU
-// profile at the same throttling, flashes as built. Per tap: the figure (pointer to painted), the
-// renderer main thread's tasks in that span with their style, layout, paint and script time, and
-// the functions that took the most time (self and with callees). Read function names from a build
-// without minification:
+// profile at the same throttling, flashes as built (or their floor). Per tap: the figure (pointer
+// to painted), the renderer main thread's tasks in that span with their style, layout, paint and
+// script time, and the functions that took the most time (self and with callees). Read function
+// names from a build without minification:
 //
 //   E2E_PAGES=1 npx vite build --minify false --outDir /tmp/phone-nomin   (E2E_PAGES: no budget)
 //   BENCH_SKIP_BUILD=/tmp/phone-nomin node bench/phone/tap-trace.mjs [only-tap-name]
@@ -12,6 +12,7 @@
 //                      the compositor's frames, to see when a frame was presented)
 //   TRACE_DUMP=<dir>   also writes each tap's trace to <dir>/<tap>.json and its CPU profile to
 //                      <dir>/<tap>.cpuprofile (DevTools opens both)
+//   TRACE_FLOOR=1      the flashes' drawing switched off, as the benchmark's floor
 //
 // Tracing and profiling cost the page time themselves: compare runs of this script with each
 // other, and take the figures from run.mjs.
@@ -71,7 +72,7 @@ function summariseProfile(profile) {
 try {
   await bench.control('POST', '/__test/reset');
   const session = await bench.control('POST', '/api/auth/login', { login: LOGIN, password: 'demo1234', server_id: 1 });
-  const { browser, page, cdp } = await openPhone(bench.url, session, { flashes: true, cpu: CPU });
+  const { browser, page, cdp } = await openPhone(bench.url, session, { flashes: !process.env.TRACE_FLOOR, cpu: CPU });
   try {
     await page.goto('/');
     await quoteRow(page, 'EURUSD').locator('.m-px:not(.is-none)').first().waitFor({ timeout: 60_000 });
