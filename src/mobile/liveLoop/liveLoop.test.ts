@@ -85,6 +85,61 @@ describe('quotes into the store', () => {
     expect(useMarketStore.getState().positions[0]).toMatchObject({ profit: 100, current_price: 1.101 });
   });
 
+  describe('floating profit', () => {
+    const buy = (profit = 0, price = 1.1) => normalizePosition({ ticket: 1, symbol: 'EURUSD', side: 'buy', volume: 1, open_price: 1.1, current_price: price, profit });
+    const profit = () => useMarketStore.getState().positions[0].profit;
+    // The pipeline times its revaluations by the page clock; here it follows the fake one.
+    beforeEach(() => {
+      const start = Date.now();
+      vi.spyOn(performance, 'now').mockImplementation(() => Date.now() - start);
+    });
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    it('is revalued in the frame that writes bursts of quotes, early ones too, and never in a frame of its own', () => {
+      useMarketStore.setState({ positions: [buy()] });
+      stops.push(startQuotePipeline());
+      const writes: Array<{ at: number; what: 'symbols' | 'positions' }> = [];
+      const unsubscribe = useMarketStore.subscribe((state, previous) => {
+        if (state.symbols !== previous.symbols) writes.push({ at: Date.now(), what: 'symbols' });
+        if (state.positions !== previous.positions) writes.push({ at: Date.now(), what: 'positions' });
+      });
+      // Bursts 250 ms apart, two of them a little early, as a busy page sees them.
+      for (const [index, at] of [0, 250, 480, 720, 1000].entries()) {
+        vi.advanceTimersByTime(at - (Date.now() - MONDAY_OPEN));
+        quote('EURUSD', 1.101 + index / 1000, 1.1012 + index / 1000);
+      }
+      vi.advanceTimersByTime(100);
+      unsubscribe();
+      const frames = new Set(writes.filter((write) => write.what === 'symbols').map((write) => write.at));
+      const revaluations = writes.filter((write) => write.what === 'positions');
+      expect(revaluations).toHaveLength(5);
+      for (const revaluation of revaluations) expect(frames.has(revaluation.at)).toBe(true);
+      expect(profit()).toBe(500);
+    });
+
+    it('values a quote that its frame left unvalued within 250 ms, and revalues positions a poll rewrote without quotes', () => {
+      useMarketStore.setState({ positions: [buy()] });
+      stops.push(startQuotePipeline());
+      quote('EURUSD', 1.101, 1.1012);
+      vi.advanceTimersByTime(20);
+      expect(profit()).toBe(100);
+      vi.advanceTimersByTime(30);
+      quote('EURUSD', 1.102, 1.1022);
+      vi.advanceTimersByTime(150);
+      // At most one revaluation in 250 ms (less a frame's earliness): the frame wrote the price only.
+      expect(row('EURUSD').bid).toBe(1.102);
+      expect(profit()).toBe(100);
+      vi.advanceTimersByTime(100);
+      expect(profit()).toBe(200);
+      // A poll puts the server's older figures back while no quote comes.
+      useMarketStore.setState({ positions: [buy(0, 1.1)] });
+      vi.advanceTimersByTime(270);
+      expect(profit()).toBe(200);
+    });
+  });
+
   it('fires a price alert once, keeps its server copy and shows it for 4 s', () => {
     const id = useMarketStore.getState().addPriceAlert('XAUUSD', 2000, 'above');
     useMarketStore.getState().setPriceAlertServerId(id, 12);

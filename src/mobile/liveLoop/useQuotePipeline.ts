@@ -1,7 +1,8 @@
 // Quotes into the store: coalesced to one write of the symbol rows and of the active chart's live
 // candle per animation frame, with the local alerts handled on every quote, and the floating
-// profit of the open positions recomputed four times a second. The active symbol and the symbols
-// with an active alert are asked of the socket whole, so no price of theirs is coalesced away.
+// profit of the open positions recomputed four times a second, in the frame that writes the
+// quotes while they stream. The active symbol and the symbols with an active alert are asked of
+// the socket whole, so no price of theirs is coalesced away.
 import { useEffect } from 'react';
 import { cancelLane, requestLane } from '../../core/frameScheduler';
 import { catalogueRow, getMarketStatus } from '../../core/market';
@@ -18,17 +19,59 @@ import { applyPendingQuotes, type PendingQuote } from './quoteRows';
 import { revaluePositions } from './floatingProfit';
 
 export const FLOATING_PROFIT_MS = 250;
+/**
+ * How much sooner than `FLOATING_PROFIT_MS` after the last revaluation a frame that writes quotes
+ * may revalue: about two frames, as early as a price burst's frame comes on a busy page.
+ */
+export const PROFIT_FRAME_EARLY_MS = 34;
+/**
+ * How much later than `FLOATING_PROFIT_MS` the timer revalues when no frame of quotes did: one
+ * frame. Later than the quote frames, the timer gives way to them, so the profit is drawn in the
+ * frame that draws the prices instead of in a frame of its own.
+ */
+export const PROFIT_TIMER_LATE_MS = 17;
 export const ALERT_NOTICE_MS = 4_000;
 
 export function startQuotePipeline(): () => void {
   const pending = new Map<string, PendingQuote>();
   const notices = createNoticeTimers((notice) => useLiveStatus.getState().setNotification(notice));
 
+  // The floating profit is written at most four times a second, in the frame that writes the
+  // quotes when the last write is about 250 ms old. Else a timer revalues: a frame after those
+  // 250 ms, or 250 ms after a quote that the frames left unvalued, whichever comes first (it also
+  // covers a page without quotes, positions rewritten by a poll). A timer due before the quote
+  // frames would keep its own phase against the bursts of quotes and draw a frame of its own each
+  // time; due after them, it falls in step with them.
+  let profitAt = -Infinity;
+  let profitDue = Infinity;
+  let profitTimer: ReturnType<typeof setTimeout> | undefined;
+  let quotedAt: number | null = null;
+  const dueBy = (at: number) => {
+    profitDue = at;
+    clearTimeout(profitTimer);
+    profitTimer = setTimeout(revalue, Math.max(0, at - performance.now()));
+  };
+  const revalue = () => {
+    const now = performance.now();
+    dueBy(now + FLOATING_PROFIT_MS + PROFIT_TIMER_LATE_MS);
+    const state = useMarketStore.getState();
+    if (state.positions.length === 0) return;
+    const next = revaluePositions(state.positions, state.symbols);
+    if (!next) return;
+    // Only a write counts: a timer that found nothing to change leaves the next frame its turn.
+    profitAt = now;
+    useMarketStore.setState({ positions: next });
+  };
+
   const flush = () => {
     if (pending.size === 0) return;
     const next = applyPendingQuotes(useMarketStore.getState().symbols, pending, getDayStats);
     pending.clear();
     if (next) useMarketStore.setState({ symbols: next });
+    const firstQuote = quotedAt ?? performance.now();
+    quotedAt = null;
+    if (performance.now() - profitAt >= FLOATING_PROFIT_MS - PROFIT_FRAME_EARLY_MS) revalue();
+    else if (firstQuote + FLOATING_PROFIT_MS < profitDue) dueBy(firstQuote + FLOATING_PROFIT_MS);
   };
 
   const checkAlerts = (quote: LegacyQuote) => {
@@ -81,6 +124,7 @@ export function startQuotePipeline(): () => void {
     const bid = Number(quote.bid);
     const ask = Number(quote.ask);
     pending.set(quote.symbol, { bid, ask });
+    quotedAt ??= performance.now();
     useLiveStatus.getState().markAlive();
     requestLane('legacy.quotes', flush);
     const normalized = { ...quote, bid, ask };
@@ -106,12 +150,7 @@ export function startQuotePipeline(): () => void {
     if (state.activeSymbol !== previous.activeSymbol || state.priceAlerts !== previous.priceAlerts) keepWhole(state);
   });
 
-  const profitTimer = setInterval(() => {
-    const state = useMarketStore.getState();
-    if (state.positions.length === 0) return;
-    const next = revaluePositions(state.positions, state.symbols);
-    if (next) useMarketStore.setState({ positions: next });
-  }, FLOATING_PROFIT_MS);
+  dueBy(performance.now() + FLOATING_PROFIT_MS);
 
   return () => {
     removeQuote();
@@ -119,7 +158,7 @@ export function startQuotePipeline(): () => void {
     releaseWhole();
     cancelLane('legacy.quotes', flush);
     cancelLane('legacy.quotes', flushCandle);
-    clearInterval(profitTimer);
+    clearTimeout(profitTimer);
     notices.clear();
   };
 }
