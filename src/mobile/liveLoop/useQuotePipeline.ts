@@ -20,8 +20,9 @@ import { revaluePositions } from './floatingProfit';
 
 export const FLOATING_PROFIT_MS = 250;
 /**
- * How much sooner than `FLOATING_PROFIT_MS` after the last revaluation a frame that writes quotes
- * may revalue: about two frames, as early as a price burst's frame comes on a busy page.
+ * How much sooner than `FLOATING_PROFIT_MS` after the profit's last write a frame that writes
+ * quotes may write it again: about two frames, as early as a price burst's frame comes on a busy
+ * page.
  */
 export const PROFIT_FRAME_EARLY_MS = 34;
 /**
@@ -36,12 +37,12 @@ export function startQuotePipeline(): () => void {
   const pending = new Map<string, PendingQuote>();
   const notices = createNoticeTimers((notice) => useLiveStatus.getState().setNotification(notice));
 
-  // The floating profit is written at most four times a second, in the frame that writes the
-  // quotes when the last write is about 250 ms old. Else a timer revalues: a frame after those
-  // 250 ms, or 250 ms after a quote that the frames left unvalued, whichever comes first (it also
-  // covers a page without quotes, positions rewritten by a poll). A timer due before the quote
-  // frames would keep its own phase against the bursts of quotes and draw a frame of its own each
-  // time; due after them, it falls in step with them.
+  // The floating profit is written about four times a second, in the frame that writes the quotes
+  // when the last write is 250 ms old (less `PROFIT_FRAME_EARLY_MS`). Else a timer revalues: a
+  // frame after those 250 ms, or 250 ms after a quote that the frames left unvalued, whichever
+  // comes first (it also covers a page without quotes, positions rewritten by a poll). A timer due
+  // before the quote frames would keep its own phase against the bursts of quotes and draw a frame
+  // of its own each time; due after them, it falls in step with them.
   let profitAt = -Infinity;
   let profitDue = Infinity;
   let profitTimer: ReturnType<typeof setTimeout> | undefined;
