@@ -24,13 +24,13 @@ export const FLOATING_PROFIT_MS = 250;
  * quotes may write it again: about two frames, as early as a price burst's frame comes on a busy
  * page.
  */
-export const PROFIT_FRAME_EARLY_MS = 34;
+const PROFIT_FRAME_EARLY_MS = 34;
 /**
  * How much later than `FLOATING_PROFIT_MS` the timer revalues when no frame of quotes did: one
  * frame. Later than the quote frames, the timer gives way to them, so the profit is drawn in the
  * frame that draws the prices instead of in a frame of its own.
  */
-export const PROFIT_TIMER_LATE_MS = 17;
+const PROFIT_TIMER_LATE_MS = 17;
 export const ALERT_NOTICE_MS = 4_000;
 
 export function startQuotePipeline(): () => void {
