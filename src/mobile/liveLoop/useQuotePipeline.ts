@@ -50,18 +50,18 @@ export function startQuotePipeline(): () => void {
   const dueBy = (at: number) => {
     profitDue = at;
     clearTimeout(profitTimer);
-    profitTimer = setTimeout(revalue, Math.max(0, at - performance.now()));
+    profitTimer = setTimeout(() => revalue(false), Math.max(0, at - performance.now()));
   };
-  const revalue = () => {
+  const revalue = (byFrame: boolean) => {
     const now = performance.now();
     dueBy(now + FLOATING_PROFIT_MS + PROFIT_TIMER_LATE_MS);
     const state = useMarketStore.getState();
-    if (state.positions.length === 0) return;
-    const next = revaluePositions(state.positions, state.symbols);
-    if (!next) return;
-    // Only a write counts: a timer that found nothing to change leaves the next frame its turn.
-    profitAt = now;
-    useMarketStore.setState({ positions: next });
+    const next = state.positions.length > 0 ? revaluePositions(state.positions, state.symbols) : null;
+    // A frame's revaluation counts whether it wrote or not, so frames of quotes revalue at most
+    // four times a second; a timer's counts only when it wrote, so one that found nothing to
+    // change leaves the next frame its turn.
+    if (next || byFrame) profitAt = now;
+    if (next) useMarketStore.setState({ positions: next });
   };
 
   const flush = () => {
@@ -69,9 +69,10 @@ export function startQuotePipeline(): () => void {
     const next = applyPendingQuotes(useMarketStore.getState().symbols, pending, getDayStats);
     pending.clear();
     if (next) useMarketStore.setState({ symbols: next });
-    const firstQuote = quotedAt ?? performance.now();
+    const now = performance.now();
+    const firstQuote = quotedAt ?? now;
     quotedAt = null;
-    if (performance.now() - profitAt >= FLOATING_PROFIT_MS - PROFIT_FRAME_EARLY_MS) revalue();
+    if (now - profitAt >= FLOATING_PROFIT_MS - PROFIT_FRAME_EARLY_MS) revalue(true);
     else if (firstQuote + FLOATING_PROFIT_MS < profitDue) dueBy(firstQuote + FLOATING_PROFIT_MS);
   };
 
