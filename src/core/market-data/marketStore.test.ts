@@ -92,6 +92,18 @@ describe('candles', () => {
     expect(localStorage.getItem(candleCacheKey('XAUUSD', 'H1'))).toBeNull();
   });
 
+  it('keeps the candles of the symbol already active, and loads them when it has none', async () => {
+    route(HISTORY('EURUSD'), () => ok([bar(500), bar(600)]));
+    store().setActiveSymbol('EURUSD');
+    await vi.waitFor(() => expect(store().candles).toHaveLength(2));
+    store().setActiveSymbol('EURUSD');
+    expect(store().candles).toHaveLength(2);
+    expect(sent.filter((r) => r.url.includes('/history/EURUSD'))).toHaveLength(1);
+    useMarketStore.setState({ candles: [] });
+    store().setActiveSymbol('EURUSD');
+    await vi.waitFor(() => expect(sent.filter((r) => r.url.includes('/history/EURUSD'))).toHaveLength(2));
+  });
+
   it('one load per pair at a time', async () => {
     const slow = held();
     route(HISTORY('XAUUSD'), () => slow.promise);

@@ -259,6 +259,10 @@ export const useMarketStore = create<MarketState>()((set, get) => {
     ...initialMarketData(),
 
     setActiveSymbol(symbol) {
+      // The symbol already shown (a row's Trade or Chart for the active symbol) keeps its candles:
+      // clearing them would blank its chart and load them again for nothing.
+      const state = get();
+      if (symbol === state.activeSymbol && (state.candles.length > 0 || candleLoads.has(`${symbol}_${state.activeTimeframe}`))) return;
       set({ activeSymbol: symbol, candles: [], lastCandle: null });
       void get().fetchCandles(symbol, get().activeTimeframe);
     },
