@@ -1,6 +1,6 @@
 // The first tab and the tablet's left rail: the watchlist with live prices, its search, sort and
 // edit modes, and the sheets that add symbols and show an instrument's details.
-import { memo, startTransition, useCallback, useEffect, useMemo, useState, type ReactNode, type RefCallback } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode, type RefCallback } from 'react';
 import { ArrowUpDown, MoreHorizontal, Pencil, Search } from 'lucide-react';
 import { DEFAULT_SYMBOLS, getMarketStatus, isSymbolTradable } from '../../core/market';
 import { isSymbolStale, onDayStatsChanged, useMarketStore } from '../../core/market-data';
@@ -13,7 +13,7 @@ import { EditWatchlist } from './EditWatchlist';
 import { QuoteRow, type QuoteRowProps, type QuoteWords } from './QuoteRow';
 import { SwipeQuoteRow } from './SwipeQuoteRow';
 import { useRowsNearView } from './useRowsNearView';
-import { useViewPrepared } from '../shell/preparedView';
+import { useViewLeaving, useViewPrepared } from '../shell/preparedView';
 import { noMatchTitle } from '../../app/trading/symbolSearch';
 import { getQuoteSortMode, loadFavorites, loadWatchlist, saveWatchlist, setQuoteSortMode, visibleEntries, type QuoteSortMode } from './watchlist';
 
@@ -58,6 +58,8 @@ function openTrade(symbol: string) {
   useUiStore.getState().setOrderOpen(true);
   if (useUiStore.getState().settings.hapticFeedback) void tickHaptic();
 }
+
+const symbolRows = () => useMarketStore.getState().symbols;
 
 /** The held symbols as one text (sorted, one a line): equal while the same symbols are held. */
 function heldSymbolsKey(positions: ReadonlyArray<{ symbol?: string }>): string {
@@ -132,7 +134,24 @@ interface QuoteListProps {
 // app bar or the sheets around it; opening or closing a sheet leaves the list alone.
 const QuoteList = memo(function QuoteList({ list, search, sortMode, rail, favorites, status, onDetails, editor }: QuoteListProps) {
   const t = useTranslator();
-  const rows = useMarketStore((state) => state.symbols);
+  // A list on its way out (fading for another tab, or kept out of sight until it is dropped) keeps
+  // the prices it shows: rewriting lines nobody will see would cost the frames that answer the tap
+  // and build the next tab's view.
+  const view = useViewLeaving();
+  const followPrices = useCallback(
+    (changed: () => void) => {
+      const stopPrices = useMarketStore.subscribe(() => {
+        if (!view.leaving) changed();
+      });
+      const stopBack = view.onBack(changed);
+      return () => {
+        stopPrices();
+        stopBack();
+      };
+    },
+    [view],
+  );
+  const rows = useSyncExternalStore(followPrices, symbolRows);
   // The floating profit rewrites the positions four times a second; the list shows only which
   // symbols are held, so it follows that list's text and not the positions themselves.
   const heldKey = useMarketStore((state) => heldSymbolsKey(state.positions));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useAuthStore } from '../../core/auth/authStore';
-import { resetMarketStoreForTests } from '../../core/market-data/marketStore';
+import { resetMarketStoreForTests, useMarketStore } from '../../core/market-data/marketStore';
 import { DEFAULT_SETTINGS } from '../../app/settings/appSettings';
 import { useUiStore } from '../../app/settings/uiStore';
 import { fakeServer, ok } from '../../test/fakes/server';
@@ -137,6 +137,26 @@ describe('tab change', () => {
     expect(quotesList()!.closest('.m-view')).not.toHaveClass('is-gone');
     expect(screen.queryByPlaceholderText('Search symbols...')).toBeNull();
     expect(document.querySelectorAll('.m-view')).toHaveLength(1);
+  });
+
+  it('stops redrawing the quote lines once the list fades out, and follows the prices again when its tab comes back', async () => {
+    const bidOf = (symbol: string) =>
+      document.querySelector(`[role="button"][aria-label="${symbol}: chart, trade and details"] .m-px`)?.getAttribute('aria-label');
+    const quote = (bid: number) =>
+      act(() => useMarketStore.setState({ symbols: useMarketStore.getState().symbols.map((row) => (row.symbol === 'EURUSD' ? { ...row, bid, ask: bid + 0.0001 } : row)) }));
+    render(<MobileShell />);
+    quote(1.08);
+    expect(bidOf('EURUSD')).toBe('Bid 1.08000');
+
+    fireEvent.click(tab('Settings'));
+    quote(1.081);
+    expect(quotesList()!.closest('.m-view')).toHaveClass('is-out');
+    expect(bidOf('EURUSD')).toBe('Bid 1.08000');
+
+    fireEvent.click(tab('Quotes'));
+    expect(bidOf('EURUSD')).toBe('Bid 1.08100');
+    quote(1.082);
+    expect(bidOf('EURUSD')).toBe('Bid 1.08200');
   });
 
   it('draws only the first screen of quote lines while the list is built out of sight, and the rest once it shows', async () => {

@@ -10,7 +10,7 @@ import { motion } from '../../app/tokens';
 import { LazyMobileChart } from '../../app/trading/chartScreenLoader';
 import { QuotesScreen } from '../quotes/QuotesScreen';
 import { ChartSkeleton } from './ChartSkeleton';
-import { PreparedViewContext } from './preparedView';
+import { createViewLeaving, PreparedViewContext, ViewLeavingContext, type ViewLeavingControl } from './preparedView';
 import { LazyHistoryTab, LazySettingsTab, LazyTradeTab, TabSuspense } from './lazyScreens';
 import { TAB_ORDER } from './tabs';
 import { postUrgentTask } from '../../core/urgentTask';
@@ -142,6 +142,26 @@ export function TabStage({ fade, as = (tab) => tab }: { fade: TabFade; as?: (tab
   const shownRef = useRef<HTMLDivElement>(null);
   const pinned = useRef<HTMLDivElement | null>(null);
   const stageHeight = useRef(0);
+  // Each mounted view's leaving state, kept while it is mounted: the view left turns it on in the
+  // frame that starts its fade without a render of its own.
+  const [leavings] = useState(() => new Map<MobileTab, ViewLeavingControl>());
+  const leavingOf = (tab: MobileTab) => {
+    let leaving = leavings.get(tab);
+    if (!leaving) {
+      leaving = createViewLeaving();
+      leavings.set(tab, leaving);
+    }
+    return leaving;
+  };
+  useLayoutEffect(() => {
+    for (const [tab, leaving] of leavings) {
+      if (tab === shown) leaving.set(fade.leaving);
+      else if (tab === gone) leaving.set(true);
+      else if (tab === next) leaving.set(false);
+      // A view no longer mounted starts afresh when it comes back.
+      else leavings.delete(tab);
+    }
+  });
 
   useEffect(() => {
     const stage = stageRef.current;
@@ -180,7 +200,9 @@ export function TabStage({ fade, as = (tab) => tab }: { fade: TabFade; as?: (tab
           return (
             <div key={tab} ref={shownRef} className={cx('m-view', fade.leaving && 'is-out')}>
               <PreparedViewContext.Provider value={false}>
-                <TabView tab={tab} />
+                <ViewLeavingContext.Provider value={leavingOf(tab)}>
+                  <TabView tab={tab} />
+                </ViewLeavingContext.Provider>
               </PreparedViewContext.Provider>
             </div>
           );
@@ -189,7 +211,9 @@ export function TabStage({ fade, as = (tab) => tab }: { fade: TabFade; as?: (tab
           return (
             <div key={tab} className="m-view is-out is-gone" aria-hidden="true">
               <PreparedViewContext.Provider value={false}>
-                <TabView tab={tab} />
+                <ViewLeavingContext.Provider value={leavingOf(tab)}>
+                  <TabView tab={tab} />
+                </ViewLeavingContext.Provider>
               </PreparedViewContext.Provider>
             </div>
           );
@@ -200,7 +224,9 @@ export function TabStage({ fade, as = (tab) => tab }: { fade: TabFade; as?: (tab
         return (
           <div key={tab} className="m-view is-prep" aria-hidden="true">
             <PreparedViewContext.Provider value>
-              <TabView tab={tab} />
+              <ViewLeavingContext.Provider value={leavingOf(tab)}>
+                <TabView tab={tab} />
+              </ViewLeavingContext.Provider>
             </PreparedViewContext.Provider>
           </div>
         );

@@ -1,5 +1,6 @@
 // Tells a tab's view whether it is being built out of sight during the tab fade, so that it can
-// leave what the first shown frame does not need until it is on screen.
+// leave what the first shown frame does not need until it is on screen, and whether it is on its
+// way out, so that it can stop following the prices nobody will see it show.
 import { createContext, useContext } from 'react';
 
 export const PreparedViewContext = createContext(false);
@@ -7,4 +8,45 @@ export const PreparedViewContext = createContext(false);
 /** True while the view is built hidden for the tab being selected; false once shown (and outside the stage). */
 export function useViewPrepared(): boolean {
   return useContext(PreparedViewContext);
+}
+
+/**
+ * Whether a view is on its way out (fading for another tab, or kept out of sight until it is
+ * dropped). One object per view for its whole life, so that turning it on re-renders nothing: the
+ * view's live parts read it when a price comes, and hear when it turns off again.
+ */
+export interface ViewLeaving {
+  readonly leaving: boolean;
+  /** Calls `back` each time the view stops leaving (its tab selected again during the fade). */
+  onBack(back: () => void): () => void;
+}
+
+export interface ViewLeavingControl extends ViewLeaving {
+  set(leaving: boolean): void;
+}
+
+export function createViewLeaving(): ViewLeavingControl {
+  const backs = new Set<() => void>();
+  const view = {
+    leaving: false,
+    onBack(back: () => void) {
+      backs.add(back);
+      return () => backs.delete(back);
+    },
+    set(leaving: boolean) {
+      if (leaving === view.leaving) return;
+      view.leaving = leaving;
+      if (!leaving) for (const back of [...backs]) back();
+    },
+  };
+  return view;
+}
+
+const NEVER_LEAVING: ViewLeaving = { leaving: false, onBack: () => () => {} };
+
+export const ViewLeavingContext = createContext<ViewLeaving>(NEVER_LEAVING);
+
+/** The view's leaving state (one that never leaves outside the stage). */
+export function useViewLeaving(): ViewLeaving {
+  return useContext(ViewLeavingContext);
 }
