@@ -160,7 +160,9 @@ const initialMarketData = (): MarketData => ({
   priceAlerts: readPriceAlerts(),
 });
 
+/** The candle loads in flight, one per symbol and timeframe. */
 const candleLoads = new Map<string, Promise<void>>();
+const candleLoadKey = (symbol: string, timeframe: string) => `${symbol}_${timeframe}`;
 let positionsLoad: Promise<void> | null = null;
 let positionsSequence = 0;
 let positionsAccount: string | null = null;
@@ -262,7 +264,7 @@ export const useMarketStore = create<MarketState>()((set, get) => {
       // The symbol already shown (a row's Trade or Chart for the active symbol) keeps its candles:
       // clearing them would blank its chart and load them again for nothing.
       const state = get();
-      if (symbol === state.activeSymbol && (state.candles.length > 0 || candleLoads.has(`${symbol}_${state.activeTimeframe}`))) return;
+      if (symbol === state.activeSymbol && (state.candles.length > 0 || candleLoads.has(candleLoadKey(symbol, state.activeTimeframe)))) return;
       set({ activeSymbol: symbol, candles: [], lastCandle: null });
       void get().fetchCandles(symbol, get().activeTimeframe);
     },
@@ -273,7 +275,7 @@ export const useMarketStore = create<MarketState>()((set, get) => {
     },
 
     fetchCandles(symbol, timeframe) {
-      const key = `${symbol}_${timeframe}`;
+      const key = candleLoadKey(symbol, timeframe);
       const running = candleLoads.get(key);
       if (running) return running;
       const load = loadLegacyCandles(symbol, timeframe).finally(() => {

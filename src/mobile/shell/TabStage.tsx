@@ -10,7 +10,7 @@ import { motion } from '../../app/tokens';
 import { LazyMobileChart } from '../../app/trading/chartScreenLoader';
 import { QuotesScreen } from '../quotes/QuotesScreen';
 import { ChartSkeleton } from './ChartSkeleton';
-import { createViewLeaving, PreparedViewContext, ViewLeavingContext, type ViewLeavingControl } from './preparedView';
+import { createViewLeaving, PreparedViewContext, ViewLeavingContext, type ViewLeaving, type ViewLeavingControl } from './preparedView';
 import { LazyHistoryTab, LazySettingsTab, LazyTradeTab, TabSuspense } from './lazyScreens';
 import { TAB_ORDER } from './tabs';
 import { postUrgentTask } from '../../core/urgentTask';
@@ -127,6 +127,17 @@ const TabView = memo(function TabView({ tab }: { tab: MobileTab }) {
   }
 });
 
+/** A tab's view with what it is told of its place on the stage. */
+function StagedView({ tab, prepared, leaving }: { tab: MobileTab; prepared: boolean; leaving: ViewLeaving }) {
+  return (
+    <PreparedViewContext.Provider value={prepared}>
+      <ViewLeavingContext.Provider value={leaving}>
+        <TabView tab={tab} />
+      </ViewLeavingContext.Provider>
+    </PreparedViewContext.Provider>
+  );
+}
+
 /**
  * The displayed view and, during a fade, the next one built hidden (invisible, so neither
  * focusable nor hit, and out of the accessibility tree). Views keep one order, so the prepared
@@ -199,22 +210,14 @@ export function TabStage({ fade, as = (tab) => tab }: { fade: TabFade; as?: (tab
         if (tab === shown) {
           return (
             <div key={tab} ref={shownRef} className={cx('m-view', fade.leaving && 'is-out')}>
-              <PreparedViewContext.Provider value={false}>
-                <ViewLeavingContext.Provider value={leavingOf(tab)}>
-                  <TabView tab={tab} />
-                </ViewLeavingContext.Provider>
-              </PreparedViewContext.Provider>
+              <StagedView tab={tab} prepared={false} leaving={leavingOf(tab)} />
             </div>
           );
         }
         if (tab === gone) {
           return (
             <div key={tab} className="m-view is-out is-gone" aria-hidden="true">
-              <PreparedViewContext.Provider value={false}>
-                <ViewLeavingContext.Provider value={leavingOf(tab)}>
-                  <TabView tab={tab} />
-                </ViewLeavingContext.Provider>
-              </PreparedViewContext.Provider>
+              <StagedView tab={tab} prepared={false} leaving={leavingOf(tab)} />
             </div>
           );
         }
@@ -223,11 +226,7 @@ export function TabStage({ fade, as = (tab) => tab }: { fade: TabFade; as?: (tab
         // clearing it would restyle the whole view in the very frame that shows it.
         return (
           <div key={tab} className="m-view is-prep" aria-hidden="true">
-            <PreparedViewContext.Provider value>
-              <ViewLeavingContext.Provider value={leavingOf(tab)}>
-                <TabView tab={tab} />
-              </ViewLeavingContext.Provider>
-            </PreparedViewContext.Provider>
+            <StagedView tab={tab} prepared leaving={leavingOf(tab)} />
           </div>
         );
       })}
