@@ -1,10 +1,11 @@
-import { useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { motion } from '../tokens';
 import { cx } from './classNames';
 import { IconButton } from './controls';
 import { trapTabFocus } from './focusTrap';
 import { CloseIcon } from './icons';
 import { LayerPortal } from './layer';
+import { coverPage } from './pageCover';
 import { useSheetDrag } from './sheetDrag';
 import { useBackHandler } from './useBackHandler';
 import { useFocusOnOpen } from './useFocusOnOpen';
@@ -68,6 +69,8 @@ export function Sheet({
   useBackHandler(open, close);
   useFocusOnOpen(shown, sheetRef, initialFocus);
   const grab = useSheetDrag(sheetRef, bodyRef, shown, close);
+  // A full sheet hides the page from the tap that opens it until it starts to leave.
+  useEffect(() => (open && size === 'full' ? coverPage() : undefined), [open, size]);
 
   if (!mounted) return null;
   const hasFooter = footer !== undefined && footer !== null && footer !== false;

@@ -58,6 +58,7 @@ export { useOpenAfterPaint } from './useOpenAfterPaint';
 export { useLastShown } from './useLastShown';
 export { LayerHost, LayerPortal } from './layer';
 export { Sheet, type SheetProps } from './Sheet';
+export { isPageCovered, onPageUncovered } from './pageCover';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { DialogFrame, type DialogFrameProps } from './DialogFrame';
 export { Toast, ToastHost, type ToastProps, type ToastKind, type ToastAction } from './Toast';

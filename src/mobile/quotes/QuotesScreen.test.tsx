@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useMarketStore } from '../../core/market-data/marketStore';
 import { catalogueSymbols } from '../../core/market';
+import { Sheet } from '../../app/mobile-kit';
 import { QuotesScreen } from './QuotesScreen';
 
 function quote(symbol: string, bid: number, ask: number) {
@@ -26,6 +27,47 @@ describe('quote list', () => {
     fireEvent.click(line('EURUSD'));
     // The sheet follows the frame that answers the tap.
     expect(await screen.findByRole('dialog')).toHaveTextContent('EURUSD');
+  });
+});
+
+describe('under a sheet', () => {
+  function withWidth(width: number) {
+    const before = window.innerWidth;
+    Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+    onTestFinished(() => {
+      Object.defineProperty(window, 'innerWidth', { value: before, configurable: true });
+    });
+  }
+  const bid = () => within(line('EURUSD')).getByLabelText(/^Bid /).getAttribute('aria-label');
+  const page = (size: 'full' | 'auto', open: boolean) => (
+    <>
+      <QuotesScreen />
+      <Sheet open={open} size={size} label="Cover" />
+    </>
+  );
+
+  it('keeps its prices while a full sheet hides the phone page, and catches up as the sheet leaves', () => {
+    withWidth(390);
+    quote('EURUSD', 1.08, 1.0801);
+    const { rerender } = render(page('full', true));
+    quote('EURUSD', 1.081, 1.0811);
+    expect(bid()).toBe('Bid 1.08000');
+
+    rerender(page('full', false));
+    expect(bid()).toBe('Bid 1.08100');
+    quote('EURUSD', 1.082, 1.0821);
+    expect(bid()).toBe('Bid 1.08200');
+  });
+
+  it.each([
+    { sheet: 'a sheet as high as its content', size: 'auto' as const, width: 390 },
+    { sheet: 'a full sheet on a window wide enough to show the page beside it', size: 'full' as const, width: 1024 },
+  ])('follows the prices under $sheet', ({ size, width }) => {
+    withWidth(width);
+    quote('EURUSD', 1.08, 1.0801);
+    render(page(size, true));
+    quote('EURUSD', 1.081, 1.0811);
+    expect(bid()).toBe('Bid 1.08100');
   });
 });
 

@@ -6,7 +6,18 @@ import { DEFAULT_SYMBOLS, getMarketStatus, isSymbolTradable } from '../../core/m
 import { isSymbolStale, onDayStatsChanged, useMarketStore } from '../../core/market-data';
 import { tickHaptic } from '../../app/feedback/haptics';
 import { useTranslator } from '../../app/i18n/translator';
-import { AppBar, EmptyState, IconButton, SearchField, TextButton, translateOr, useBackHandler, useLatestCallback } from '../../app/mobile-kit';
+import {
+  AppBar,
+  EmptyState,
+  IconButton,
+  isPageCovered,
+  onPageUncovered,
+  SearchField,
+  TextButton,
+  translateOr,
+  useBackHandler,
+  useLatestCallback,
+} from '../../app/mobile-kit';
 import { useUiStore } from '../../app/settings/uiStore';
 import { AddSymbolSheet, DetailsSheet, MoreSheet, SearchGlyph, SortSheet } from './QuoteSheets';
 import { EditWatchlist } from './EditWatchlist';
@@ -136,17 +147,22 @@ const QuoteList = memo(function QuoteList({ list, search, sortMode, rail, favori
   const t = useTranslator();
   // A list on its way out (fading for another tab, or kept out of sight until it is dropped) keeps
   // the prices it shows: rewriting lines nobody will see would cost the frames that answer the tap
-  // and build the next tab's view.
+  // and build the next tab's view. So does a list under a sheet that hides the whole page (the
+  // order ticket on a phone), from the tap that opens it until it starts to leave.
   const view = useViewLeaving();
   const followPrices = useCallback(
     (changed: () => void) => {
       const stopPrices = useMarketStore.subscribe(() => {
-        if (!view.leaving) changed();
+        if (!view.leaving && !isPageCovered()) changed();
       });
       const stopBack = view.onBack(changed);
+      const stopCover = onPageUncovered(() => {
+        if (!view.leaving) changed();
+      });
       return () => {
         stopPrices();
         stopBack();
+        stopCover();
       };
     },
     [view],
