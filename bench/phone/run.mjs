@@ -10,6 +10,10 @@
 //   BENCH_TAPS_ONLY=1        only the load and tap figures (no streaming windows), to iterate
 //   BENCH_TAP_ROUNDS=1       fresh loads whose taps are measured; each tap figure is their median
 //   BENCH_STREAM_ONLY=1      only the streaming windows (no taps), to iterate
+//   BENCH_ROUNDS=1           whole runs of both modes, alternating (flashes first, then the floor
+//                            first, ...); each figure is the median of its runs, each ratio the
+//                            median of the rounds' own ratios, so a machine whose speed drifts
+//                            during the run tilts neither side
 //   BENCH_RAF=1              after each window a second one counted by an animation frame callback
 //                            in the page, as this benchmark counted before (it perturbs the page)
 //
@@ -29,6 +33,7 @@ const TAPS_ONLY = Boolean(process.env.BENCH_TAPS_ONLY);
 const TAP_ROUNDS = Number(process.env.BENCH_TAP_ROUNDS ?? 1);
 const RAF = Boolean(process.env.BENCH_RAF);
 const STREAM_ONLY = Boolean(process.env.BENCH_STREAM_ONLY);
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 1));
 
 const bench = await startBench('sarvento-bench-phone-');
 const { control } = bench;
@@ -104,9 +109,18 @@ async function runMode(flashes) {
 }
 
 function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
   const middle = sorted.length >> 1;
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The runs' results merged into one of the same shape, each figure the median of its runs'. */
+function medianOf(results) {
+  const first = results[0];
+  if (typeof first === 'number') return median(results);
+  if (first === null || typeof first !== 'object') return first;
+  return Object.fromEntries(Object.keys(first).map((key) => [key, medianOf(results.map((result) => result[key]))]));
 }
 
 async function pollRows(page, count) {
@@ -121,31 +135,49 @@ const f = (value, digits = 0) => (Number.isFinite(value) ? value.toFixed(digits)
 const pct = (value) => `${(value * 100).toFixed(0)} %`;
 
 try {
-  const on = await runMode(true);
-  const off = await runMode(false);
-  console.log(`\n== phone: ${PHONE.width}×${PHONE.height}, CPU ${CPU}× slower, ${TAPS_ONLY ? 'taps only' : `${SECONDS} s windows`}${STREAM_ONLY ? ', no taps' : ''}${TAP_ROUNDS > 1 ? `, taps: median of ${TAP_ROUNDS} loads` : ''}, signed in, normal quote rate`);
+  const ons = [];
+  const offs = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const flashes of round % 2 ? [false, true] : [true, false]) (flashes ? ons : offs).push(await runMode(flashes));
+  }
+  const on = medianOf(ons);
+  const off = medianOf(offs);
+  const pick = (result, path) => path.reduce((value, key) => value?.[key], result);
+  const ratio = (path) => median(ons.map((run, index) => pick(run, path) / pick(offs[index], path)));
+  console.log(`\n== phone: ${PHONE.width}×${PHONE.height}, CPU ${CPU}× slower, ${TAPS_ONLY ? 'taps only' : `${SECONDS} s windows`}${STREAM_ONLY ? ', no taps' : ''}${TAP_ROUNDS > 1 ? `, taps: median of ${TAP_ROUNDS} loads` : ''}${ROUNDS > 1 ? `, median of ${ROUNDS} alternating rounds` : ''}, signed in, normal quote rate`);
   console.log(`${'figure'.padEnd(50)} | flashes |   floor | ratio`);
-  const line = (name, a, b, format = f) => console.log(`${name.padEnd(50)} | ${format(a).padStart(7)} | ${format(b).padStart(7)} | ${b ? (a / b).toFixed(2) : '—'}`);
+  const line = (name, path, format = f) => {
+    const [a, b, r] = [pick(on, path), pick(off, path), ratio(path)];
+    console.log(`${name.padEnd(50)} | ${format(a).padStart(7)} | ${format(b).padStart(7)} | ${b && Number.isFinite(r) ? r.toFixed(2) : '—'}`);
+  };
   if (!TAPS_ONLY) {
     for (const [label, key] of [
       ['Quotes', 'quotes'],
       ['Trade, 20 positions', 'trade'],
     ]) {
-      line(`${label}: frames/s`, on[key].fps, off[key].fps, (v) => f(v, 1));
-      line(`${label}: dropped frames/s`, on[key].dropped, off[key].dropped, (v) => f(v, 1));
-      line(`${label}: main-thread frames/s`, on[key].mainFrames, off[key].mainFrames, (v) => f(v, 1));
-      line(`${label}: main thread busy`, on[key].busy, off[key].busy, pct);
-      line(`${label}: long tasks`, on[key].longTasks, off[key].longTasks);
+      line(`${label}: frames/s`, [key, 'fps'], (v) => f(v, 1));
+      line(`${label}: dropped frames/s`, [key, 'dropped'], (v) => f(v, 1));
+      line(`${label}: main-thread frames/s`, [key, 'mainFrames'], (v) => f(v, 1));
+      line(`${label}: main thread busy`, [key, 'busy'], pct);
+      line(`${label}: long tasks`, [key, 'longTasks']);
       if (RAF) {
-        line(`${label}: rAF-counted frames/s`, on[key].rafFps, off[key].rafFps, (v) => f(v, 1));
-        line(`${label}: busy under rAF counter`, on[key].rafBusy, off[key].rafBusy, pct);
+        line(`${label}: rAF-counted frames/s`, [key, 'rafFps'], (v) => f(v, 1));
+        line(`${label}: busy under rAF counter`, [key, 'rafBusy'], pct);
       }
     }
   }
-  for (const key of Object.keys(on.taps)) line(`tap → painted: ${key} (ms)`, on.taps[key].shown, off.taps[key].shown);
-  for (const key of Object.keys(on.taps)) line(`tap → next paint (Event Timing): ${key} (ms)`, on.taps[key].answered, off.taps[key].answered);
-  line('first contentful paint (ms)', on.load.fcp, off.load.fcp);
-  line('first live price (ms)', on.load.firstPrice, off.load.firstPrice);
+  for (const key of Object.keys(on.taps)) line(`tap → painted: ${key} (ms)`, ['taps', key, 'shown']);
+  for (const key of Object.keys(on.taps)) line(`tap → next paint (Event Timing): ${key} (ms)`, ['taps', key, 'answered']);
+  line('first contentful paint (ms)', ['load', 'fcp']);
+  line('first live price (ms)', ['load', 'firstPrice']);
+  if (ROUNDS > 1 && !TAPS_ONLY) {
+    for (const [label, key] of [
+      ['Quotes', 'quotes'],
+      ['Trade', 'trade'],
+    ]) {
+      console.log(`${label} busy by round, flashes / floor: ${ons.map((run, index) => `${pct(run[key].busy)} / ${pct(offs[index][key].busy)}`).join(', ')}`);
+    }
+  }
 } finally {
   await bench.close();
 }
