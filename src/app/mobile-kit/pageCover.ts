@@ -6,34 +6,41 @@ import { create } from 'zustand';
 const FULL_WIDTH_SHEET_BELOW_PX = 768;
 
 interface PageCoverState {
-  /** Open sheets that cover the page: full height and as wide as the window. */
-  covers: number;
+  /** Full-height sheets open now. */
+  sheets: number;
+  /** Whether the window is narrow enough for such a sheet to be as wide as the window. */
+  narrow: boolean;
 }
 
-export const usePageCover = create<PageCoverState>(() => ({ covers: 0 }));
+const usePageCover = create<PageCoverState>(() => ({ sheets: 0, narrow: true }));
+
+const covered = (state: PageCoverState) => state.sheets > 0 && state.narrow;
+const isNarrow = () => window.innerWidth < FULL_WIDTH_SHEET_BELOW_PX;
+// A phone turned sideways may become wide enough to show the page beside the sheet.
+const onResize = () => usePageCover.setState({ narrow: isNarrow() });
 
 export function isPageCovered(): boolean {
-  return usePageCover.getState().covers > 0;
+  return covered(usePageCover.getState());
 }
 
-/**
- * A full-height sheet opening: the page counts as covered until the returned release runs (when
- * the sheet starts to leave). On a window wide enough for the narrow sheet nothing is covered.
- */
+/** A full-height sheet opening: it hides the page (on a narrow window) until the returned release runs. */
 export function coverPage(): () => void {
-  if (window.innerWidth >= FULL_WIDTH_SHEET_BELOW_PX) return () => {};
-  usePageCover.setState((state) => ({ covers: state.covers + 1 }));
+  const { sheets } = usePageCover.getState();
+  if (sheets === 0) window.addEventListener('resize', onResize);
+  usePageCover.setState({ sheets: sheets + 1, narrow: isNarrow() });
   let released = false;
   return () => {
     if (released) return;
     released = true;
-    usePageCover.setState((state) => ({ covers: state.covers - 1 }));
+    const left = usePageCover.getState().sheets - 1;
+    if (left === 0) window.removeEventListener('resize', onResize);
+    usePageCover.setState({ sheets: left });
   };
 }
 
-/** Calls `uncovered` each time the last covering sheet starts to leave. */
+/** Calls `uncovered` each time the page stops being covered (the last sheet leaves, or the window widens). */
 export function onPageUncovered(uncovered: () => void): () => void {
   return usePageCover.subscribe((state, previous) => {
-    if (state.covers === 0 && previous.covers > 0) uncovered();
+    if (covered(previous) && !covered(state)) uncovered();
   });
 }

@@ -59,6 +59,20 @@ describe('under a sheet', () => {
     expect(bid()).toBe('Bid 1.08200');
   });
 
+  it('follows the prices again once the window widens to show the page beside the sheet', () => {
+    withWidth(390);
+    quote('EURUSD', 1.08, 1.0801);
+    render(page('full', true));
+    quote('EURUSD', 1.081, 1.0811);
+    expect(bid()).toBe('Bid 1.08000');
+
+    Object.defineProperty(window, 'innerWidth', { value: 844, configurable: true });
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect(bid()).toBe('Bid 1.08100');
+    quote('EURUSD', 1.082, 1.0821);
+    expect(bid()).toBe('Bid 1.08200');
+  });
+
   it.each([
     { sheet: 'a sheet as high as its content', size: 'auto' as const, width: 390 },
     { sheet: 'a full sheet on a window wide enough to show the page beside it', size: 'full' as const, width: 1024 },
