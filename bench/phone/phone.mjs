@@ -155,7 +155,19 @@ export function flashesOff() {
   };
   // A constructed sheet: the page's policy refuses inline style elements.
   const sheet = new CSSStyleSheet();
-  sheet.replaceSync('.m-px::before, .m-num::before { display: none !important; } .m-px.is-up, .m-px.is-down, .m-px.is-up .f, .m-px.is-down .f, .m-num.is-up, .m-num.is-down { color: inherit !important; }');
+  // A marked figure keeps its unmarked colours: a price its figure's and its raised fraction's
+  // (dimmer than the figure: given the figure's colour while marked, it would repaint at every
+  // clear), a number coloured by its tone that tone's.
+  sheet.replaceSync(
+    [
+      '.m-px::before, .m-num::before { display: none !important; }',
+      '.m-px.is-up, .m-px.is-down { color: var(--m-fg) !important; }',
+      '.m-px.is-up .f, .m-px.is-down .f { color: var(--m-fg2) !important; }',
+      '.m-num.is-up, .m-num.is-down { color: inherit !important; }',
+      '.m-num[data-tone="up"] { color: var(--m-up) !important; }',
+      '.m-num[data-tone="down"] { color: var(--m-down) !important; }',
+    ].join(' '),
+  );
   document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
 }
 
