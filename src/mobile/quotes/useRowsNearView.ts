@@ -1,10 +1,12 @@
-// Which rows of a scrolled list lie in its view or within half a view of it. A row further away is
-// not drawn at all (it skips rendering), so it need not follow every price until it comes near:
-// the list re-renders only the rows a trader can see or is about to scroll to.
+// Which rows of a scrolled list lie in its view or within a quarter of a view of it. A row further
+// away need not follow every price until it comes near: the list re-renders only the rows a trader
+// can see or is about to scroll to. The browser still lays out and paints rows up to half a view
+// beyond the screen, so each row kept out of that band spares a layout and a paint too, not only a
+// render.
 import { useCallback, useRef, useState, type RefCallback } from 'react';
 
 /** How far beyond the list's visible box a row still counts as near (a share of that box). */
-const NEAR_MARGIN = '50%';
+const NEAR_MARGIN = '25%';
 
 export interface RowsNearView {
   /** For the scrolling list element. */
