@@ -1,8 +1,8 @@
 // Which rows of a scrolled list lie in its view or within a quarter of a view of it. A row further
 // away need not follow every price until it comes near: the list re-renders only the rows a trader
-// can see or is about to scroll to. The browser still lays out and paints rows up to half a view
-// beyond the screen, so each row kept out of that band spares a layout and a paint too, not only a
-// render.
+// can see or is about to scroll to. The browser still lays out and paints rows well beyond the
+// screen (Chromium about 1,300 px below a 700 px list), so each row kept still there spares a
+// layout and a paint too, not only a render.
 import { useCallback, useRef, useState, type RefCallback } from 'react';
 
 /** How far beyond the list's visible box a row still counts as near (a share of that box). */
