@@ -28,6 +28,8 @@ export interface QuoteRowProps {
   fav: boolean;
   sel: boolean;
   advanced: boolean;
+  /** Flash the prices as they move: the row is in the list's view. */
+  flash: boolean;
   words: QuoteWords;
 }
 
@@ -39,10 +41,10 @@ function RangeBar({ position }: { position: number | null }) {
   );
 }
 
-function QuoteRowView({ meta, bid, ask, change, changePct, high, low, closed, view, hasPos, fav, sel, advanced, words }: QuoteRowProps) {
+function QuoteRowView({ meta, bid, ask, change, changePct, high, low, closed, view, hasPos, fav, sel, advanced, flash, words }: QuoteRowProps) {
   const bidRef = useRef<HTMLElement>(null);
   const askRef = useRef<HTMLElement>(null);
-  useBidAskFlash([bidRef, askRef], bid, ask, !closed);
+  useBidAskFlash([bidRef, askRef], bid, ask, flash && !closed);
   const tags =
     view || closed ? (
       <span className="tags">

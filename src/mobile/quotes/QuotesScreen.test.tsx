@@ -116,11 +116,11 @@ describe('first render', () => {
 
 describe('rows far from the view', () => {
   // An observer the test drives: it reports what the test says is near the list's view.
-  const watchers: Array<{ callback: IntersectionObserverCallback; targets: Set<Element> }> = [];
+  const watchers: Array<{ callback: IntersectionObserverCallback; targets: Set<Element>; margin: string }> = [];
   class FakeIntersectionObserver {
-    private readonly entry: { callback: IntersectionObserverCallback; targets: Set<Element> };
-    constructor(callback: IntersectionObserverCallback) {
-      this.entry = { callback, targets: new Set() };
+    private readonly entry: { callback: IntersectionObserverCallback; targets: Set<Element>; margin: string };
+    constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+      this.entry = { callback, targets: new Set(), margin: options?.rootMargin ?? '0px' };
       watchers.push(this.entry);
     }
     observe(target: Element) {
@@ -133,12 +133,14 @@ describe('rows far from the view', () => {
       this.entry.targets.clear();
     }
   }
-  const report = (near: (symbol: string) => boolean) =>
+  // `seen`: what is in the view itself (the observer without a margin), by default what is near.
+  const report = (near: (symbol: string) => boolean, seen = near) =>
     act(() => {
-      for (const { callback, targets } of watchers) {
+      for (const { callback, targets, margin } of watchers) {
+        const inside = margin.startsWith('0px') ? seen : near;
         const entries = [...targets].map((target) => {
           const symbol = target.querySelector('[aria-label$=": chart, trade and details"]')!.getAttribute('aria-label')!.split(':')[0];
-          return { target, isIntersecting: near(symbol) } as unknown as IntersectionObserverEntry;
+          return { target, isIntersecting: inside(symbol) } as unknown as IntersectionObserverEntry;
         });
         callback(entries, {} as IntersectionObserver);
       }
@@ -164,5 +166,27 @@ describe('rows far from the view', () => {
     report(() => true);
     expect(within(line('GBPUSD')).getByLabelText('Bid 1.25123')).toBeInTheDocument();
     expect(within(line('GBPUSD')).getByLabelText('Ask 1.25143')).toBeInTheDocument();
+  });
+
+  it('flash only in the view: a row near it follows the prices unmarked', () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    quote('EURUSD', 1.08, 1.0801);
+    quote('GBPUSD', 1.25, 1.2502);
+    render(<QuotesScreen />);
+    report(
+      () => true,
+      (symbol) => symbol === 'EURUSD',
+    );
+    quote('EURUSD', 1.081, 1.0811);
+    quote('GBPUSD', 1.251, 1.2512);
+    const bid = (symbol: string) => within(line(symbol)).getByLabelText(/^Bid /);
+    expect(bid('EURUSD')).toHaveClass('is-up');
+    expect(bid('GBPUSD')).toHaveAttribute('aria-label', 'Bid 1.25100');
+    expect(bid('GBPUSD')).not.toHaveClass('is-up');
+
+    // Scrolled into the view, it flashes its next move.
+    report(() => true);
+    quote('GBPUSD', 1.252, 1.2522);
+    expect(bid('GBPUSD')).toHaveClass('is-up');
   });
 });

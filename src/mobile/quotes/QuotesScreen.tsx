@@ -174,7 +174,7 @@ const QuoteList = memo(function QuoteList({ list, search, sortMode, rail, favori
   // Only the rail marks the active symbol: on a phone, choosing an instrument leaves the list alone.
   const activeSymbol = useMarketStore((state) => (rail ? state.activeSymbol : null));
   const advanced = useUiStore((state) => state.settings.advancedQuotes);
-  const { listRef, rowRef, near } = useRowsNearView();
+  const { listRef, rowRef, near, seen } = useRowsNearView();
   const drawn = useFirstScreenRows();
 
   const rowOf = useMemo(() => {
@@ -227,6 +227,7 @@ const QuoteList = memo(function QuoteList({ list, search, sortMode, rail, favori
                 words={words}
                 onDetails={onDetails}
                 rowRef={rowRef(entry.symbol)}
+                flash={seen === null || seen.has(entry.symbol)}
                 live={near === null || near.has(entry.symbol)}
                 actions={drawn === Infinity}
               />
