@@ -79,7 +79,9 @@ for (const width of [1440, 390]) {
       assert.ok(throughUsd.length > 0, `no triangulated cell among ${triangulated.join()}`);
       assert.equal(await cell('USDUSD').textContent(), '—');
       await page.getByRole('tab', { name: 'Chg %' }).click();
-      await grid.locator('[data-flashing="true"]').first().waitFor({ timeout: 15_000 });
+      // Only a coloured cell flashes, and in Chg % a cell is coloured once its change since the
+      // board opened shows at two decimals: on a loaded machine the stream took longer than 15 s.
+      await grid.locator('[data-flashing="true"]').first().waitFor({ timeout: 30_000 });
       await snap(page, `workspace-fx-grid-${width}.png`);
       // A triangulated cell opens nothing; the inverse of a quoted pair opens that pair.
       await cell(throughUsd[0]).click();
