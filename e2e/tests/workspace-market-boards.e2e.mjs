@@ -79,8 +79,8 @@ for (const width of [1440, 390]) {
       assert.ok(throughUsd.length > 0, `no triangulated cell among ${triangulated.join()}`);
       assert.equal(await cell('USDUSD').textContent(), '—');
       await page.getByRole('tab', { name: 'Chg %' }).click();
-      // Only a coloured cell flashes, and in Chg % a cell is coloured once its change since the
-      // board opened shows at two decimals: on a loaded machine the stream took longer than 15 s.
+      // Only a coloured cell flashes, and in Chg % a cell is coloured only once its mid has moved
+      // from the one the board first saw: on a loaded machine that took longer than 15 s.
       await grid.locator('[data-flashing="true"]').first().waitFor({ timeout: 30_000 });
       await snap(page, `workspace-fx-grid-${width}.png`);
       // A triangulated cell opens nothing; the inverse of a quoted pair opens that pair.
