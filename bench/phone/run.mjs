@@ -133,6 +133,10 @@ async function pollRows(page, count) {
 
 const f = (value, digits = 0) => (Number.isFinite(value) ? value.toFixed(digits) : '—');
 const pct = (value) => `${(value * 100).toFixed(0)} %`;
+const WINDOWS = [
+  ['Quotes', 'quotes'],
+  ['Trade, 20 positions', 'trade'],
+];
 
 try {
   const ons = [];
@@ -151,10 +155,7 @@ try {
     console.log(`${name.padEnd(50)} | ${format(a).padStart(7)} | ${format(b).padStart(7)} | ${b && Number.isFinite(r) ? r.toFixed(2) : '—'}`);
   };
   if (!TAPS_ONLY) {
-    for (const [label, key] of [
-      ['Quotes', 'quotes'],
-      ['Trade, 20 positions', 'trade'],
-    ]) {
+    for (const [label, key] of WINDOWS) {
       line(`${label}: frames/s`, [key, 'fps'], (v) => f(v, 1));
       line(`${label}: dropped frames/s`, [key, 'dropped'], (v) => f(v, 1));
       line(`${label}: main-thread frames/s`, [key, 'mainFrames'], (v) => f(v, 1));
@@ -171,10 +172,7 @@ try {
   line('first contentful paint (ms)', ['load', 'fcp']);
   line('first live price (ms)', ['load', 'firstPrice']);
   if (ROUNDS > 1 && !TAPS_ONLY) {
-    for (const [label, key] of [
-      ['Quotes', 'quotes'],
-      ['Trade', 'trade'],
-    ]) {
+    for (const [label, key] of WINDOWS) {
       console.log(`${label} busy by round, flashes / floor: ${ons.map((run, index) => `${pct(run[key].busy)} / ${pct(offs[index][key].busy)}`).join(', ')}`);
     }
   }

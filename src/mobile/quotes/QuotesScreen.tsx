@@ -152,13 +152,13 @@ const QuoteList = memo(function QuoteList({ list, search, sortMode, rail, favori
   const view = useViewLeaving();
   const followPrices = useCallback(
     (changed: () => void) => {
-      const stopPrices = useMarketStore.subscribe(() => {
+      // A price, the tab coming back or the sheet leaving: the list catches up unless still out of sight.
+      const follow = () => {
         if (!view.leaving && !isPageCovered()) changed();
-      });
-      const stopBack = view.onBack(changed);
-      const stopCover = onPageUncovered(() => {
-        if (!view.leaving) changed();
-      });
+      };
+      const stopPrices = useMarketStore.subscribe(follow);
+      const stopBack = view.onBack(follow);
+      const stopCover = onPageUncovered(follow);
       return () => {
         stopPrices();
         stopBack();
