@@ -198,10 +198,10 @@ const TAP_DEADLINE_MS = 15_000;
 const ANSWER_WAIT_MS = 2_000;
 
 /**
- * Taps `target` and answers `shown`, the ms from the pointer's time stamp to the frame painted
- * after `shown` is visible, and `answered`, the longest Event Timing duration of the tap's events
- * (pointer, touch and click: from the tap to the next frame presented after their handlers), 16
- * when every one of them took less.
+ * Taps `target` and answers `shown`, the ms from the pointer's time stamp to the end of the main
+ * thread's work on the frame that first draws `shown` visible, and `answered`, the longest Event
+ * Timing duration of the tap's events (pointer, touch and click: from the tap to the next frame
+ * presented after their handlers), 16 when every one of them took less.
  */
 export async function tapToPaint(page, target, shown) {
   await page.evaluate(() => {
@@ -214,11 +214,33 @@ export async function tapToPaint(page, target, shown) {
         // A target that never shows fails the run with its name instead of hanging it.
         const deadline = setTimeout(() => {
           observer.disconnect();
+          shownIn = -1;
           reject(new Error(`${selector} did not show within ${deadlineMs / 1000} s of the tap`));
         }, deadlineMs);
         // Shown means rendered and not hidden: a view kept or prepared out of sight does not count.
-        // Checked in the animation frame after a change (where the frame computes style anyway),
-        // so the probe forces no extra style work; the figure ends after that frame.
+        // Checked in the rendering of the frame that follows a change, once its style and layout
+        // are done (a new resize observer's first report comes there, in the frame that draws the
+        // change, even a change made inside an animation frame callback, as the tab swap is), so
+        // the probe forces no extra style work.
+        //
+        // The figure ends where the main thread has finished that frame (its paint and commit): in
+        // each frame the probe's animation frame callback, which comes before those the tap sets
+        // off, queues an urgent task that runs right after the frame, ahead of the tasks the page
+        // queues later in it (a task queued after the frame would wait behind those).
+        const urgent = (callback) => {
+          if (typeof scheduler !== 'undefined' && typeof scheduler.postTask === 'function') scheduler.postTask(callback, { priority: 'user-blocking' });
+          else setTimeout(callback, 0);
+        };
+        let frame = 0;
+        let shownIn = 0;
+        const eachFrame = () => {
+          if (shownIn) return;
+          const current = ++frame;
+          requestAnimationFrame(eachFrame);
+          urgent(() => {
+            if (shownIn === current) resolve(performance.now());
+          });
+        };
         let pending = false;
         const check = () => {
           pending = false;
@@ -226,16 +248,24 @@ export async function tapToPaint(page, target, shown) {
           if (!shown) return;
           observer.disconnect();
           clearTimeout(deadline);
-          setTimeout(() => resolve(performance.now()), 0);
+          // A probe armed before any frame of its own ran counts the next one.
+          shownIn = Math.max(frame, 1);
+        };
+        const arm = () => {
+          pending = true;
+          const layout = new ResizeObserver(() => {
+            layout.disconnect();
+            check();
+          });
+          layout.observe(document.documentElement);
         };
         const observer = new MutationObserver(() => {
           if (pending || !document.querySelector(selector)) return;
-          pending = true;
-          requestAnimationFrame(check);
+          arm();
         });
         observer.observe(document, { subtree: true, childList: true, attributes: true });
-        pending = true;
-        requestAnimationFrame(check);
+        requestAnimationFrame(eachFrame);
+        arm();
       }),
     { selector: shown, deadlineMs: TAP_DEADLINE_MS },
   );
