@@ -217,7 +217,8 @@ export async function tapToPaint(page, target, shown) {
           shownIn = -1;
           reject(new Error(`${selector} did not show within ${deadlineMs / 1000} s of the tap`));
         }, deadlineMs);
-        // Shown means rendered and not hidden: a view kept or prepared out of sight does not count.
+        // Shown means rendered, not hidden and not hidden from assistive technology: a view kept
+        // or prepared out of sight (transparent or invisible, and aria-hidden) does not count.
         // Checked in the rendering of the frame that follows a change, once its style and layout
         // are done (a new resize observer's first report comes there, in the frame that draws the
         // change, even a change made inside an animation frame callback, as the tab swap is), so
@@ -244,7 +245,7 @@ export async function tapToPaint(page, target, shown) {
         let pending = false;
         const check = () => {
           pending = false;
-          const shown = [...document.querySelectorAll(selector)].some((element) => element.checkVisibility({ visibilityProperty: true }));
+          const shown = [...document.querySelectorAll(selector)].some((element) => element.checkVisibility({ visibilityProperty: true }) && !element.closest('[aria-hidden="true"]'));
           if (!shown) return;
           observer.disconnect();
           clearTimeout(deadline);

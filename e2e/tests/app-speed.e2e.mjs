@@ -70,6 +70,40 @@ test('the other tabs and the sheets are fetched when idle; a row tap opens its s
   await page.getByRole('heading', { name: 'History' }).waitFor();
 });
 
+test('while a tab fades, the next view is built transparent under the old one, which takes the taps', async () => {
+  const page = await browser.newPage();
+  await page.goto('/');
+  await row(page, 'EURUSD').locator('.m-px:not(.is-none)').first().waitFor({ timeout: 15_000 });
+  // The Settings code is in before the tap, so its view is built during the fade.
+  await page.waitForTimeout(3_000);
+  // Looked at in the page itself, the moment the view being built is added: the fade lasts 76 ms.
+  const during = await page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('no view was built during the fade')), 5_000);
+        const observer = new MutationObserver(() => {
+          const built = document.querySelector('.m-view.is-prep');
+          if (!built) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          const stage = document.querySelector('.m-stage').getBoundingClientRect();
+          const hit = document.elementFromPoint(stage.left + stage.width / 2, stage.top + stage.height / 2);
+          resolve({
+            building: !!built.querySelector('.m-set-home'),
+            opacity: getComputedStyle(built).opacity,
+            hitBuilt: built.contains(hit),
+            hitLeaving: !!hit?.closest('.m-view.is-out'),
+          });
+        });
+        observer.observe(document.body, { subtree: true, childList: true });
+        [...document.querySelectorAll('[role="tab"]')].find((tab) => tab.textContent.startsWith('Settings')).click();
+      }),
+  );
+  assert.deepEqual(during, { building: true, opacity: '0', hitBuilt: false, hitLeaving: true });
+  await page.locator('.m-view:not(.is-prep) .m-set-home').waitFor({ timeout: 5_000 });
+  assert.equal(await page.locator('.m-view.is-prep').count(), 0);
+});
+
 test('switching to Arabic loads its table before the switch shows', async () => {
   const page = await browser.newPage();
   let release;

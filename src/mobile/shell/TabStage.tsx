@@ -139,8 +139,11 @@ function StagedView({ tab, prepared, leaving }: { tab: MobileTab; prepared: bool
 }
 
 /**
- * The displayed view and, during a fade, the next one built hidden (invisible, so neither
- * focusable nor hit, and out of the accessibility tree). Views keep one order, so the prepared
+ * The displayed view and, during a fade, the next one built hidden: transparent and stacked under
+ * the displayed view, which takes the taps until the swap, and out of the accessibility tree. It
+ * is laid out and painted while the old view fades, so the frame that shows it only changes its
+ * opacity and stacking (hiding it by visibility instead restyled its whole subtree in that frame,
+ * and left its painting and its rows' first drawing to it). Views keep one order, so the prepared
  * view's element is shown where it stands instead of being moved (a moved subtree is styled and
  * laid out again). `as` maps a tab to the view that stands for it (the tablet shows the chart for
  * quotes). The view just left stays, faded out and skipped by rendering, until it is dropped.
