@@ -8,6 +8,7 @@ import { resetMarketStoreForTests } from '../../core/market-data/marketStore';
 import { setMemoryTokens } from '../../core/session/legacyTokens';
 import { fakeJwt, type SentRequest } from '../../test/fakes/fetch';
 import { fakeServer } from '../../test/fakes/server';
+import { PreparedViewContext } from '../shell/preparedView';
 import { HistoryTab } from './HistoryTab';
 
 const token = fakeJwt({ account_id: 100001, login: 100001, exp: 4_102_444_800 });
@@ -76,6 +77,29 @@ describe('HistoryTab', () => {
     expect(screen.queryByText('Load More')).toBeNull();
     const summary = screen.getByTitle('Summary');
     expect(summary).toHaveTextContent('Net P&L +20.00 · 2 deals · Win rate 50%');
+  });
+
+  it('built out of sight, a long list holds its first screenful; once shown, every deal', async () => {
+    // Forty deals five hours apart: about five a day over eight days, more than a screenful.
+    serve({ '/history/trades': () => json({ trades: Array.from({ length: 40 }, (_, index) => deal(100 + index, 1 + index * 5, index + 1)) }) });
+    const tab = (prepared: boolean) => (
+      <PreparedViewContext.Provider value={prepared}>
+        <LayerHost>
+          <HistoryTab />
+        </LayerHost>
+      </PreparedViewContext.Provider>
+    );
+    const { rerender } = render(tab(true));
+    await screen.findByTitle('Summary');
+    const rows = () => screen.getAllByRole('button', { name: /EURUSD BUY|XAUUSD BUY/ });
+    // Profits 1 to 40, all positive: the days' totals ("+15.00") count every deal of the day.
+    const dayTotals = () => [...document.querySelectorAll('.m-hday .m-n')].map((figure) => Number((figure.textContent ?? '').replace(/[+,]/g, '')));
+    await waitFor(() => expect(rows()).toHaveLength(16));
+    const cutShort = dayTotals();
+    rerender(tab(false));
+    await waitFor(() => expect(rows()).toHaveLength(40));
+    expect(dayTotals().reduce((sum, value) => sum + value, 0)).toBeCloseTo(820);
+    expect(cutShort).toEqual(dayTotals().slice(0, cutShort.length));
   });
 
   it('says so when a later page failed and only the newest deals are held', async () => {

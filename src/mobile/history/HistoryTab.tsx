@@ -29,14 +29,16 @@ import {
   useBackHandler,
 } from '../../app/mobile-kit';
 import { useUiStore } from '../../app/settings/uiStore';
+import { useViewPrepared } from '../shell/preparedView';
 import { PULL_TRIGGER, pullSpinnerStyle, usePullToRefresh } from '../shell/usePullToRefresh';
+import { afterNextPaint } from '../../core/urgentTask';
 import { computeDealStats, netProfit, type DealStats } from './dealStats';
 import { SUMMARY_SEPARATOR, SummaryLine, SummarySheet, TotalsGroup } from './DealSummary';
 import { DealSheet } from './DealSheet';
 import { offeredSymbols, visibleDeals, type HistoryPeriod } from './dealFilters';
 import { FilterSheet, periodLabel } from './FilterSheet';
 import { DayHeader, DealRow, OrderRow, TransactionRow } from './historyRows';
-import { dayLabel, groupRowsByDay } from './historyTime';
+import { dayLabel, firstRowsOfGroups, groupRowsByDay } from './historyTime';
 import { orderRowsOf, summarizeOrderStatuses, type OrderHistoryEntry } from './orderHistory';
 import { PnlCalendar } from './PnlCalendar';
 import { signInState } from './signInState';
@@ -99,6 +101,25 @@ interface DealsPaneProps {
   onRefresh: () => Promise<void>;
 }
 
+/** More deal rows than a tall phone shows at once. */
+const FIRST_DEAL_ROWS = 16;
+
+/**
+ * False until the view has been drawn on screen once: a list can then draw its first screenful
+ * alone and add the rest in a task after that frame. A month of deals can fill many screens, and
+ * building every row held back the frame that shows the tab by tens of milliseconds on a slow
+ * phone. A view built out of sight during the tab fade waits until it is shown.
+ */
+function useDrawnOnScreen(): boolean {
+  const prepared = useViewPrepared();
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (prepared || drawn) return;
+    return afterNextPaint(() => setDrawn(true));
+  }, [prepared, drawn]);
+  return drawn;
+}
+
 function DealsPane(props: DealsPaneProps) {
   const { t, timezone, deals, stats } = props;
   const hasMore = useMarketStore((state) => state.hasMoreHistory);
@@ -106,6 +127,8 @@ function DealsPane(props: DealsPaneProps) {
   const [moreBusy, setMoreBusy] = useState(false);
   const pull = usePullToRefresh(props.onRefresh);
   const groups = useMemo(() => groupRowsByDay(deals, (deal) => deal.close_time, timezone), [deals, timezone]);
+  const allRows = useDrawnOnScreen();
+  const shownGroups = useMemo(() => (allRows ? groups : firstRowsOfGroups(groups, FIRST_DEAL_ROWS)), [allRows, groups]);
   const todayText = t('today');
 
   let body;
@@ -117,15 +140,16 @@ function DealsPane(props: DealsPaneProps) {
   } else {
     body = (
       <>
-        {groups.map((group) => (
+        {shownGroups.map((group, index) => (
           <section key={group.key || 'none'} className="m-hgroup">
-            <DayHeader label={dayLabel(group, timezone, todayText)} figure={group.rows.reduce((sum, deal) => sum + netProfit(deal), 0)} />
+            {/* The day's total is that of all its deals, also while only its first rows are drawn. */}
+            <DayHeader label={dayLabel(group, timezone, todayText)} figure={groups[index].rows.reduce((sum, deal) => sum + netProfit(deal), 0)} />
             {group.rows.map((deal) => (
               <DealRow key={closedTradeKey(deal)} deal={deal} pips={props.pips} timezone={timezone} onOpen={props.onOpenDeal} />
             ))}
           </section>
         ))}
-        {hasMore && !props.usingRange && (
+        {hasMore && !props.usingRange && shownGroups === groups && (
           <div className="m-hmore">
             <Button
               variant="ghost"

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ClosedTrade } from '../../core/market-data/normalize';
 import { periodRange, visibleDeals, type DealFilter } from './dealFilters';
-import { dayKeyTz, dayLabel, formatHoldDuration, formatLotsText, formatTimeTz, groupRowsByDay, pipsBetween } from './historyTime';
+import { dayKeyTz, dayLabel, firstRowsOfGroups, formatHoldDuration, formatLotsText, formatTimeTz, groupRowsByDay, pipsBetween } from './historyTime';
 
 describe('day keys and times in the timezone setting', () => {
   it('places 22:30 UTC on the next day at UTC+3 and shows 01:30', () => {
@@ -116,5 +116,27 @@ describe('visibleDeals', () => {
     expect(periodRange('custom', '2026-03-01', '', now)).toEqual({ from: new Date(2026, 2, 1) });
     expect(periodRange('custom', '', '2026-03-02', now)).toEqual({ to: new Date(2026, 2, 2, 23, 59, 59, 999) });
     expect(periodRange('all', '', '', now)).toEqual({});
+  });
+});
+
+describe('firstRowsOfGroups', () => {
+  const groups = [
+    { key: 'a', date: 1, rows: [1, 2, 3] },
+    { key: 'b', date: 2, rows: [4, 5] },
+    { key: 'c', date: 3, rows: [6] },
+  ];
+  it.each([
+    [0, []],
+    [2, [['a', [1, 2]]]],
+    [3, [['a', [1, 2, 3]]]],
+    [4, [['a', [1, 2, 3]], ['b', [4]]]],
+    [6, [['a', [1, 2, 3]], ['b', [4, 5]], ['c', [6]]]],
+    [50, [['a', [1, 2, 3]], ['b', [4, 5]], ['c', [6]]]],
+  ])('the first %i rows', (limit, expected) => {
+    expect(firstRowsOfGroups(groups, limit).map((group) => [group.key, group.rows])).toEqual(expected);
+  });
+  it('leaves the groups it was given as they were', () => {
+    firstRowsOfGroups(groups, 2);
+    expect(groups[0].rows).toEqual([1, 2, 3]);
   });
 });

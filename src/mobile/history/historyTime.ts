@@ -51,6 +51,18 @@ export function groupRowsByDay<T>(rows: readonly T[], timeOf: (row: T) => unknow
   return [...groups.values()];
 }
 
+/** The groups that hold the first `limit` rows, in order, the last of them cut short. */
+export function firstRowsOfGroups<T>(groups: readonly DayGroup<T>[], limit: number): DayGroup<T>[] {
+  const kept: DayGroup<T>[] = [];
+  let left = limit;
+  for (const group of groups) {
+    if (left <= 0) break;
+    kept.push(group.rows.length <= left ? group : { ...group, rows: group.rows.slice(0, left) });
+    left -= group.rows.length;
+  }
+  return kept;
+}
+
 /** "—", the translated "Today", or "Mon, 5 Mar" (with the year outside the current one). */
 export function dayLabel(group: DayGroup<unknown>, timezone: string, todayText: string, now: Date = new Date()): string {
   if (group.key === '') return DASH;
