@@ -7,6 +7,7 @@ import { useMarketStore } from '../../core/market-data/marketStore';
 import { closedTradeKey, type ClosedTrade } from '../../core/market-data/normalize';
 import { getToken } from '../../core/session/legacyTokens';
 import { formatMoney } from '../../core/market/numberFormat';
+import { afterNextPaint } from '../../core/urgentTask';
 import { useTranslator, type Translate } from '../../app/i18n/translator';
 import {
   AppBar,
@@ -31,7 +32,6 @@ import {
 import { useUiStore } from '../../app/settings/uiStore';
 import { useViewPrepared } from '../shell/preparedView';
 import { PULL_TRIGGER, pullSpinnerStyle, usePullToRefresh } from '../shell/usePullToRefresh';
-import { afterNextPaint } from '../../core/urgentTask';
 import { computeDealStats, netProfit, type DealStats } from './dealStats';
 import { SUMMARY_SEPARATOR, SummaryLine, SummarySheet, TotalsGroup } from './DealSummary';
 import { DealSheet } from './DealSheet';
@@ -149,6 +149,7 @@ function DealsPane(props: DealsPaneProps) {
             ))}
           </section>
         ))}
+        {/* "Load More" only once the whole list is drawn. */}
         {hasMore && !props.usingRange && shownGroups === groups && (
           <div className="m-hmore">
             <Button

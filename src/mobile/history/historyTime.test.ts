@@ -135,8 +135,10 @@ describe('firstRowsOfGroups', () => {
   ])('the first %i rows', (limit, expected) => {
     expect(firstRowsOfGroups(groups, limit).map((group) => [group.key, group.rows])).toEqual(expected);
   });
-  it('leaves the groups it was given as they were', () => {
+  it('leaves the groups it was given as they were, and gives them back when none is cut', () => {
     firstRowsOfGroups(groups, 2);
     expect(groups[0].rows).toEqual([1, 2, 3]);
+    expect(firstRowsOfGroups(groups, 6)).toBe(groups);
+    expect(firstRowsOfGroups(groups, 5)).not.toBe(groups);
   });
 });

@@ -51,8 +51,12 @@ export function groupRowsByDay<T>(rows: readonly T[], timeOf: (row: T) => unknow
   return [...groups.values()];
 }
 
-/** The groups that hold the first `limit` rows, in order, the last of them cut short. */
-export function firstRowsOfGroups<T>(groups: readonly DayGroup<T>[], limit: number): DayGroup<T>[] {
+/**
+ * The groups that hold the first `limit` rows, in order, the last of them cut short; the very
+ * `groups` given when they hold no more rows than that.
+ */
+export function firstRowsOfGroups<T>(groups: readonly DayGroup<T>[], limit: number): readonly DayGroup<T>[] {
+  if (groups.reduce((count, group) => count + group.rows.length, 0) <= limit) return groups;
   const kept: DayGroup<T>[] = [];
   let left = limit;
   for (const group of groups) {
