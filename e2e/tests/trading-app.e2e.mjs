@@ -94,8 +94,22 @@ test('signed in, quotes tick from the socket and the account bar shows the accou
   const first = await waitForPrice(page, 'EURUSD');
   await waitForChange(page, 'EURUSD', first, 5_000);
   assert.ok(relay.delivered > 10, `socket quotes reached the page (${relay.delivered})`);
-  // A price move marks the cells for a moment: the flash.
-  await page.locator('.m-qrow .m-px.is-up, .m-qrow .m-px.is-down').first().waitFor({ state: 'attached', timeout: 5_000 });
+  // A price move marks the cells for a moment: the flash. Watched as the classes change: the mark
+  // stands 60 ms, and on a loaded machine a check once a frame can fall between a mark and its clear.
+  const marked = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const timer = setTimeout(() => (observer.disconnect(), resolve(false)), 5_000);
+        const observer = new MutationObserver((records) => {
+          if (!records.some(({ target }) => target.matches('.m-qrow .m-px') && (target.classList.contains('is-up') || target.classList.contains('is-down')))) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve(true);
+        });
+        observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'] });
+      }),
+  );
+  assert.ok(marked, 'a price cell was marked up or down within 5 s');
   assert.equal(await page.getByText('Sign in to trade').count(), 0);
   // The seeded account holds open positions: the bar shows live equity and profit.
   const bar = await page.getByRole('button', { name: 'Account details' }).innerText();
