@@ -7,7 +7,6 @@ import { useMarketStore } from '../../core/market-data/marketStore';
 import { closedTradeKey, type ClosedTrade } from '../../core/market-data/normalize';
 import { getToken } from '../../core/session/legacyTokens';
 import { formatMoney } from '../../core/market/numberFormat';
-import { afterNextPaint } from '../../core/urgentTask';
 import { useTranslator, type Translate } from '../../app/i18n/translator';
 import {
   AppBar,
@@ -30,7 +29,7 @@ import {
   useBackHandler,
 } from '../../app/mobile-kit';
 import { useUiStore } from '../../app/settings/uiStore';
-import { useViewPrepared } from '../shell/preparedView';
+import { useFirstScreenRows } from '../shell/preparedView';
 import { PULL_TRIGGER, pullSpinnerStyle, usePullToRefresh } from '../shell/usePullToRefresh';
 import { computeDealStats, netProfit, type DealStats } from './dealStats';
 import { SUMMARY_SEPARATOR, SummaryLine, SummarySheet, TotalsGroup } from './DealSummary';
@@ -101,24 +100,8 @@ interface DealsPaneProps {
   onRefresh: () => Promise<void>;
 }
 
-/** More deal rows than a tall phone shows at once. */
+/** More deal rows than a tall phone shows at once, which the list's first render draws. */
 const FIRST_DEAL_ROWS = 16;
-
-/**
- * False until the view has been drawn on screen once: a list can then draw its first screenful
- * alone and add the rest in a task after that frame. A month of deals can fill many screens, and
- * building every row held back the frame that shows the tab by tens of milliseconds on a slow
- * phone. A view built out of sight during the tab fade waits until it is shown.
- */
-function useDrawnOnScreen(): boolean {
-  const prepared = useViewPrepared();
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    if (prepared || drawn) return;
-    return afterNextPaint(() => setDrawn(true));
-  }, [prepared, drawn]);
-  return drawn;
-}
 
 function DealsPane(props: DealsPaneProps) {
   const { t, timezone, deals, stats } = props;
@@ -127,8 +110,9 @@ function DealsPane(props: DealsPaneProps) {
   const [moreBusy, setMoreBusy] = useState(false);
   const pull = usePullToRefresh(props.onRefresh);
   const groups = useMemo(() => groupRowsByDay(deals, (deal) => deal.close_time, timezone), [deals, timezone]);
-  const allRows = useDrawnOnScreen();
-  const shownGroups = useMemo(() => (allRows ? groups : firstRowsOfGroups(groups, FIRST_DEAL_ROWS)), [allRows, groups]);
+  // A month of deals can fill many screens: the rows beyond the first follow in a render of their own.
+  const rowLimit = useFirstScreenRows(FIRST_DEAL_ROWS);
+  const shownGroups = useMemo(() => firstRowsOfGroups(groups, rowLimit), [groups, rowLimit]);
   const todayText = t('today');
 
   let body;

@@ -56,15 +56,17 @@ export function groupRowsByDay<T>(rows: readonly T[], timeOf: (row: T) => unknow
  * `groups` given when they hold no more rows than that.
  */
 export function firstRowsOfGroups<T>(groups: readonly DayGroup<T>[], limit: number): readonly DayGroup<T>[] {
-  if (groups.reduce((count, group) => count + group.rows.length, 0) <= limit) return groups;
   const kept: DayGroup<T>[] = [];
   let left = limit;
   for (const group of groups) {
-    if (left <= 0) break;
-    kept.push(group.rows.length <= left ? group : { ...group, rows: group.rows.slice(0, left) });
+    if (group.rows.length > left) {
+      if (left > 0) kept.push({ ...group, rows: group.rows.slice(0, left) });
+      return kept;
+    }
+    kept.push(group);
     left -= group.rows.length;
   }
-  return kept;
+  return groups;
 }
 
 /** "—", the translated "Today", or "Mon, 5 Mar" (with the year outside the current one). */

@@ -1,6 +1,6 @@
 // The first tab and the tablet's left rail: the watchlist with live prices, its search, sort and
 // edit modes, and the sheets that add symbols and show an instrument's details.
-import { memo, startTransition, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode, type RefCallback } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode, type RefCallback } from 'react';
 import { ArrowUpDown, MoreHorizontal, Pencil, Search } from 'lucide-react';
 import { DEFAULT_SYMBOLS, getMarketStatus, isSymbolTradable } from '../../core/market';
 import { isSymbolStale, onDayStatsChanged, useMarketStore } from '../../core/market-data';
@@ -24,7 +24,7 @@ import { EditWatchlist } from './EditWatchlist';
 import { QuoteRow, type QuoteRowProps, type QuoteWords } from './QuoteRow';
 import { SwipeQuoteRow } from './SwipeQuoteRow';
 import { useRowsNearView } from './useRowsNearView';
-import { useViewLeaving, useViewPrepared } from '../shell/preparedView';
+import { useFirstScreenRows, useViewLeaving } from '../shell/preparedView';
 import { noMatchTitle } from '../../app/trading/symbolSearch';
 import { getQuoteSortMode, loadFavorites, loadWatchlist, saveWatchlist, setQuoteSortMode, visibleEntries, type QuoteSortMode } from './watchlist';
 
@@ -113,21 +113,8 @@ const QuoteListItem = memo(function QuoteListItem({ onDetails, rowRef, live: _li
 /** The least height of a quote line; large text and the advanced view make lines taller. */
 const MIN_ROW_PX = 56;
 
-/**
- * How many lines the list draws in its first render: enough to fill the window. The rest follow
- * in a render of their own right after, or once the tab is shown when it is built out of sight
- * during the tab fade, so a tab switch or a first load does not wait for lines nobody can see yet.
- * The first render also leaves out the swipe actions hidden behind the lines (two buttons with
- * their icons each): that later render draws them.
- */
-function useFirstScreenRows(): number {
-  const prepared = useViewPrepared();
-  const [all, setAll] = useState(false);
-  useEffect(() => {
-    if (!prepared && !all) startTransition(() => setAll(true));
-  }, [prepared, all]);
-  return all ? Infinity : Math.max(1, Math.ceil(window.innerHeight / MIN_ROW_PX));
-}
+/** Lines enough to fill the window, which the list's first render draws (`useFirstScreenRows`). */
+const firstScreenLines = () => Math.max(1, Math.ceil(window.innerHeight / MIN_ROW_PX));
 
 interface QuoteListProps {
   list: readonly string[];
@@ -175,7 +162,9 @@ const QuoteList = memo(function QuoteList({ list, search, sortMode, rail, favori
   const activeSymbol = useMarketStore((state) => (rail ? state.activeSymbol : null));
   const advanced = useUiStore((state) => state.settings.advancedQuotes);
   const { listRef, rowRef, near, seen } = useRowsNearView();
-  const drawn = useFirstScreenRows();
+  // The first render also leaves out the swipe actions hidden behind the lines (two buttons with
+  // their icons each): the render that draws every line draws them.
+  const drawn = useFirstScreenRows(firstScreenLines());
 
   const rowOf = useMemo(() => {
     const bySymbol = new Map(rows.map((row) => [row.symbol, row]));

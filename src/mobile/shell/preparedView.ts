@@ -1,13 +1,28 @@
 // Tells a tab's view whether it is being built out of sight during the tab fade, so that it can
 // leave what the first shown frame does not need until it is on screen, and whether it is on its
 // way out, so that it can stop following the prices nobody will see it show.
-import { createContext, useContext } from 'react';
+import { createContext, startTransition, useContext, useEffect, useState } from 'react';
 
 export const PreparedViewContext = createContext(false);
 
 /** True while the view is built hidden for the tab being selected; false once shown (and outside the stage). */
 export function useViewPrepared(): boolean {
   return useContext(PreparedViewContext);
+}
+
+/**
+ * How many rows a long list draws: `first` (enough to fill the window) in its first render, all
+ * of them (Infinity) in a render of their own right after, or once the view is shown when it is
+ * built out of sight during the tab fade, so a tab switch or a first load does not wait for rows
+ * nobody can see yet.
+ */
+export function useFirstScreenRows(first: number): number {
+  const prepared = useViewPrepared();
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    if (!prepared && !all) startTransition(() => setAll(true));
+  }, [prepared, all]);
+  return all ? Infinity : first;
 }
 
 /**
