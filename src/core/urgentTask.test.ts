@@ -78,4 +78,21 @@ describe('afterNextPaint', () => {
     vi.advanceTimersByTime(0);
     expect(callback).toHaveBeenCalledTimes(runs);
   });
+
+  it.each([
+    [undefined, 'user-blocking'],
+    ['user-visible', 'user-visible'],
+  ] as const)('posts its task at the priority asked (%s: %s)', (asked, posted) => {
+    const fake = fakeScheduler();
+    (globalThis as { scheduler?: unknown }).scheduler = fake.scheduler;
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const callback = vi.fn();
+    afterNextPaint(callback, asked);
+    expect(fake.posted).toEqual([]);
+    frames.forEach((frame) => frame(0));
+    expect(fake.posted.map((task) => task.priority)).toEqual([posted]);
+    fake.runAll();
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
 });

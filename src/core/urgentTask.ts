@@ -4,7 +4,7 @@
 // from an animation frame callback).
 
 interface TaskScheduler {
-  postTask(callback: () => void, options: { priority: 'user-blocking' | 'user-visible' | 'background'; signal?: AbortSignal }): Promise<unknown>;
+  postTask(callback: () => void, options: { priority: TaskPriority | 'background'; signal?: AbortSignal }): Promise<unknown>;
 }
 
 function taskScheduler(): TaskScheduler | undefined {
@@ -12,15 +12,21 @@ function taskScheduler(): TaskScheduler | undefined {
   return typeof candidate?.postTask === 'function' ? (candidate as TaskScheduler) : undefined;
 }
 
+export type TaskPriority = 'user-blocking' | 'user-visible';
+
 /** Runs `callback` in a task of its own at the highest priority; answers its cancellation. */
 export function postUrgentTask(callback: () => void): () => void {
+  return postTaskAt('user-blocking', callback);
+}
+
+function postTaskAt(priority: TaskPriority, callback: () => void): () => void {
   const scheduler = taskScheduler();
   if (!scheduler) {
     const timer = setTimeout(callback, 0);
     return () => clearTimeout(timer);
   }
   const controller = new AbortController();
-  scheduler.postTask(callback, { priority: 'user-blocking', signal: controller.signal }).catch((error: unknown) => {
+  scheduler.postTask(callback, { priority, signal: controller.signal }).catch((error: unknown) => {
     // A cancelled task rejects its promise: that is the cancellation, not a failure. An error the
     // callback threw stays an uncaught error, as it would in a timer.
     if (!controller.signal.aborted) throw error;
@@ -30,12 +36,14 @@ export function postUrgentTask(callback: () => void): () => void {
 
 /**
  * Runs `callback` right after the next frame is drawn: from an animation frame callback (which
- * runs before that frame's rendering), an urgent task. Answers its cancellation.
+ * runs before that frame's rendering), a task at `priority` (the highest by default; work that
+ * nobody waits on in that frame takes `user-visible`, the priority of the page's ordinary tasks,
+ * so it does not go ahead of the urgent ones). Answers its cancellation.
  */
-export function afterNextPaint(callback: () => void): () => void {
+export function afterNextPaint(callback: () => void, priority: TaskPriority = 'user-blocking'): () => void {
   let cancelTask = () => {};
   const frame = requestAnimationFrame(() => {
-    cancelTask = postUrgentTask(callback);
+    cancelTask = postTaskAt(priority, callback);
   });
   return () => {
     cancelAnimationFrame(frame);

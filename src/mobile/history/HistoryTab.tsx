@@ -29,7 +29,7 @@ import {
   useBackHandler,
 } from '../../app/mobile-kit';
 import { useUiStore } from '../../app/settings/uiStore';
-import { useFirstScreenRows } from '../shell/preparedView';
+import { useFirstScreenRows, useStartLoads } from '../shell/preparedView';
 import { PULL_TRIGGER, pullSpinnerStyle, usePullToRefresh } from '../shell/usePullToRefresh';
 import { computeDealStats, netProfit, type DealStats } from './dealStats';
 import { SUMMARY_SEPARATOR, SummaryLine, SummarySheet, TotalsGroup } from './DealSummary';
@@ -301,10 +301,15 @@ export function HistoryTab() {
   const [dealOpen, setDealOpen] = useState(false);
   const [selected, setSelected] = useState<ClosedTrade | null>(null);
 
-  useEffect(() => {
-    void fetchHistory(false).finally(() => setHistoryLoaded(true));
-    void fetchTransactions().finally(() => setTransactionsLoaded(true));
-  }, [fetchHistory, fetchTransactions]);
+  const startLoads = useStartLoads();
+  useEffect(
+    () =>
+      startLoads(() => {
+        void fetchHistory(false).finally(() => setHistoryLoaded(true));
+        void fetchTransactions().finally(() => setTransactionsLoaded(true));
+      }),
+    [startLoads, fetchHistory, fetchTransactions],
+  );
 
   const range = useRangeDeals(period, symbol, customFrom, customTo, refresh, signedIn);
   const calendarRows = useCalendarRows(calendarShown, calendarMonth.year, calendarMonth.month, refresh);

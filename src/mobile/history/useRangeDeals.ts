@@ -5,6 +5,7 @@ import type { ClosedTrade } from '../../core/market-data/normalize';
 import { periodRange, type HistoryPeriod } from './dealFilters';
 import { monthRange } from './pnlCalendar';
 import { fetchTradeHistory, type TradeHistoryResult } from './tradeHistoryFetch';
+import { useStartLoads } from '../shell/preparedView';
 
 export interface RangeState {
   result: TradeHistoryResult | null;
@@ -18,6 +19,7 @@ interface Settled {
 }
 
 export function useRangeDeals(period: HistoryPeriod, symbol: string, customFrom: string, customTo: string, refresh: number, enabled: boolean): RangeState {
+  const startLoads = useStartLoads();
   const active = enabled && !(period === 'all' && symbol === 'all');
   const key = JSON.stringify([period, symbol, customFrom, customTo, refresh]);
   const [settled, setSettled] = useState<Settled | null>(null);
@@ -26,15 +28,18 @@ export function useRangeDeals(period: HistoryPeriod, symbol: string, customFrom:
     if (!active) return;
     let cancelled = false;
     const filter = { ...periodRange(period, customFrom, customTo), ...(symbol !== 'all' ? { symbol } : {}) };
-    void fetchTradeHistory(filter, () => cancelled).then((result) => {
-      if (cancelled) return;
-      setSettled({ key, result });
-      if (result) setHeld(result);
+    const cancelStart = startLoads(() => {
+      void fetchTradeHistory(filter, () => cancelled).then((result) => {
+        if (cancelled) return;
+        setSettled({ key, result });
+        if (result) setHeld(result);
+      });
     });
     return () => {
       cancelled = true;
+      cancelStart();
     };
-  }, [active, key, period, symbol, customFrom, customTo]);
+  }, [active, key, period, symbol, customFrom, customTo, startLoads]);
   // Period All with symbol All reads the store's pages: the range read before is cleared, so
   // a later range never starts out showing it.
   if (!active && (settled !== null || held !== null)) {

@@ -5,6 +5,7 @@ import { resetMarketStoreForTests, useMarketStore } from '../../core/market-data
 import { DEFAULT_SETTINGS } from '../../app/settings/appSettings';
 import { useUiStore } from '../../app/settings/uiStore';
 import { fakeServer, ok } from '../../test/fakes/server';
+import { setMemoryTokens } from '../../core/session/legacyTokens';
 import { MobileShell } from '../MobileShell';
 import { preloadShellScreens } from './lazyScreens';
 import { TAB_FADE_MS } from './TabStage';
@@ -25,17 +26,19 @@ async function advance(ms: number) {
 const quotesList = () => screen.queryByRole('list', { name: 'Quotes' });
 const settingsHome = () => document.querySelector('.m-set-home');
 const tab = (name: string) => screen.getByRole('tab', { name });
+let server: ReturnType<typeof fakeServer>;
 
 beforeEach(async () => {
   await preloadShellScreens();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
-  fakeServer({}, { fallback: () => ok([]) });
+  server = fakeServer({}, { fallback: () => ok([]) });
   Object.defineProperty(window, 'innerWidth', { value: 390, configurable: true });
   useUiStore.setState({ mobileTab: 'quotes', settingsPg: 'main', connected: true, settings: { ...DEFAULT_SETTINGS } });
   useAuthStore.setState({ user: null, server: null });
   resetMarketStoreForTests();
 });
 afterEach(() => {
+  setMemoryTokens('', '');
   vi.useRealTimers();
   Object.defineProperty(window, 'innerWidth', { value: 1024, configurable: true });
 });
@@ -157,6 +160,30 @@ describe('tab change', () => {
     expect(bidOf('EURUSD')).toBe('Bid 1.08100');
     quote(1.082);
     expect(bidOf('EURUSD')).toBe('Bid 1.08200');
+  });
+
+  it('starts the loads of a view built out of sight after the frame that lays it out, once each', async () => {
+    setMemoryTokens('token', 'refresh');
+    render(<MobileShell />);
+    await advance(FRAME_MS);
+    const historyLoads = () => server.log().filter((request) => /\/api\/(history|account\/transactions)/.test(request));
+    expect(historyLoads()).toEqual([]);
+
+    fireEvent.click(tab('History'));
+    await advance(MOUNT_MS);
+    expect(document.querySelector('.m-view.is-prep .m-hfilter')).not.toBeNull();
+    // Mounted, and nothing asked yet: the requests would hold back the frame that lays it out.
+    expect(historyLoads()).toEqual([]);
+
+    await advance(FRAME_MS * 2);
+    const started = historyLoads();
+    expect(started.some((request) => request.includes('/account/transactions'))).toBe(true);
+    expect(started.filter((request) => request.includes('/history/trades')).length).toBeGreaterThan(0);
+
+    // Shown: the same loads, not started again.
+    await advance(TAB_FADE_MS);
+    expect(document.querySelector('.m-view.is-prep')).toBeNull();
+    expect(historyLoads()).toEqual(started);
   });
 
   it('draws only the first screen of quote lines while the list is built out of sight, and the rest once it shows', async () => {

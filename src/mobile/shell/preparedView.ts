@@ -1,7 +1,8 @@
 // Tells a tab's view whether it is being built out of sight during the tab fade, so that it can
 // leave what the first shown frame does not need until it is on screen, and whether it is on its
 // way out, so that it can stop following the prices nobody will see it show.
-import { createContext, startTransition, useContext, useEffect, useState } from 'react';
+import { createContext, startTransition, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { afterNextPaint } from '../../core/urgentTask';
 
 export const PreparedViewContext = createContext(false);
 
@@ -23,6 +24,29 @@ export function useFirstScreenRows(first: number): number {
     if (!prepared && !all) startTransition(() => setAll(true));
   }, [prepared, all]);
   return all ? Infinity : first;
+}
+
+const startNow = (start: () => void) => {
+  start();
+  return () => {};
+};
+
+/**
+ * How a view's effects start its loads: at once, or, for a view mounted out of sight during the
+ * tab fade, in an ordinary task after the next frame, which lays the view out. The mount and its
+ * effects run in one task, and a load's requests (a few ms each on a slow phone) would otherwise
+ * hold that frame back, and with it the frame that shows the view. Answers the start's
+ * cancellation.
+ */
+export function useStartLoads(): (start: () => void) => () => void {
+  const preparedNow = useViewPrepared();
+  const prepared = useRef(preparedNow);
+  // Declared before the caller's effects, so theirs read it updated.
+  useEffect(() => {
+    prepared.current = preparedNow;
+  }, [preparedNow]);
+  // Stable for the view's life, so that effects listing it do not start again once it shows.
+  return useCallback((start: () => void) => (prepared.current ? afterNextPaint(start, 'user-visible') : startNow(start)), []);
 }
 
 /**
