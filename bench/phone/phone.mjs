@@ -227,7 +227,10 @@ export async function tapToPaint(page, target, shown) {
         // The figure ends where the main thread has finished that frame (its paint and commit): in
         // each frame the probe's animation frame callback, which comes before those the tap sets
         // off, queues an urgent task that runs right after the frame, ahead of the tasks the page
-        // queues later in it (a task queued after the frame would wait behind those).
+        // queues later in it (a task queued after the frame would wait behind those). A task the
+        // page queued before that frame still runs ahead of it; the next frame's animation frame
+        // callback, which cannot start before that frame's commit either, then ends the figure if
+        // it comes first.
         const urgent = (callback) => {
           if (typeof scheduler !== 'undefined' && typeof scheduler.postTask === 'function') scheduler.postTask(callback, { priority: 'user-blocking' });
           else setTimeout(callback, 0);
@@ -235,7 +238,10 @@ export async function tapToPaint(page, target, shown) {
         let frame = 0;
         let shownIn = 0;
         const eachFrame = () => {
-          if (shownIn) return;
+          if (shownIn && shownIn <= frame) {
+            if (shownIn === frame) resolve(performance.now());
+            return;
+          }
           const current = ++frame;
           requestAnimationFrame(eachFrame);
           urgent(() => {
