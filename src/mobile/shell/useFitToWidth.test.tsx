@@ -82,6 +82,26 @@ describe('useFitToWidth', () => {
     expect(bar.className).toBe('');
   });
 
+  it.each([
+    ['still loading: fits again once they are in', 'loading', true],
+    ['already in: leaves the first fit to the observer', 'loaded', false],
+  ])('fonts %s', async (_what, status, fitsOnReady) => {
+    let fontsIn!: () => void;
+    const ready = new Promise<void>((resolve) => (fontsIn = resolve));
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { status, ready } });
+    try {
+      render(<Bar items={['a', 'b']} />);
+      const before = measures;
+      await act(async () => {
+        fontsIn();
+        await ready;
+      });
+      expect(measures > before).toBe(fitsOnReady);
+    } finally {
+      delete (document as { fonts?: unknown }).fonts;
+    }
+  });
+
   it('watches items that appear and refits when one goes away', () => {
     const { rerender, getByTestId } = render(<Bar items={['a', 'b']} />);
     const bar = getByTestId('bar');

@@ -39,7 +39,10 @@ export function useFitToWidth(ref: RefObject<HTMLElement | null>, active: boolea
     const fit = () => {
       if (!cancelled && ref.current) fitElement(ref.current);
     };
-    document.fonts?.ready.then(fit).catch(() => {});
+    // The observer's first report fits the bar in the frame after it mounts, once that frame's
+    // layout is done. Only fonts still loading need a fit of their own when they arrive: fitting
+    // at once would force a layout in the middle of the render that mounted the bar.
+    if (document.fonts && document.fonts.status !== 'loaded') document.fonts.ready.then(fit).catch(() => {});
     if (typeof ResizeObserver === 'undefined') {
       return () => {
         cancelled = true;
