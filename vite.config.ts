@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { initialJsBudget } from './scripts/initialJsBudget.mjs';
+import { compileHints } from './scripts/compileHints.mjs';
 
 const root = import.meta.dirname;
 
@@ -17,6 +18,7 @@ const testPages = process.env.E2E_PAGES
 
 // Unit tests that need no DOM: they run in the Node project.
 const PURE_TESTS = [
+  'scripts/*.test.mjs',
   'src/admin/shared/kit/adminFormat.test.ts',
   'src/app/i18n/translations.test.ts',
   'src/app/links/passwordRules.test.ts',
@@ -78,7 +80,22 @@ export default defineConfig({
   // The budget judges the product's build only: with the test pages as extra entries the bundler
   // shares chunks between them and the product's pages, so a page's static imports there are not
   // what the product ships.
-  plugins: [react(), ...(process.env.E2E_PAGES ? [] : [initialJsBudget({ pages: ['main', 'popout', 'superadmin'] })])],
+  plugins: [
+    react(),
+    ...(process.env.E2E_PAGES ? [] : [initialJsBudget({ pages: ['main', 'popout', 'superadmin'] })]),
+    // The screens the phone shell preloads on idle (src/mobile/shell/lazyScreens.tsx).
+    compileHints({
+      root,
+      page: 'main',
+      modules: [
+        'src/mobile/trade/TradeTab.tsx',
+        'src/app/trading/OrderSheet.tsx',
+        'src/mobile/positions/PositionSheet.tsx',
+        'src/mobile/history/HistoryTab.tsx',
+        'src/mobile/settings/SettingsTab.tsx',
+      ],
+    }),
+  ],
   build: {
     target: 'es2022',
     rollupOptions: {
