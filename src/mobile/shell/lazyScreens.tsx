@@ -14,6 +14,9 @@ export const LazyPositionSheet = lazyScreen<PositionSheetProps>(() =>
   import('../positions/PositionSheet').then((module) => ({ default: module.PositionSheet })),
 );
 
+// The build marks these screens' chunks for V8 to compile as they load (`compileHints` in
+// vite.config.ts), so the preload also takes their compiling off the first tap: a screen added
+// here belongs in that list too (the build warns when one listed there has no chunk of its own).
 const SCREENS = [LazyTradeTab, LazyOrderSheet, LazyPositionSheet, LazyHistoryTab, LazySettingsTab];
 
 /** Fetches every on-demand screen of the shell; a failure is left for first use to report. */
