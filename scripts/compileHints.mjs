@@ -4,7 +4,7 @@
 // phone; the shell's idle preload now pays it before the tap. The hint is V8's magic comment,
 // put in after minification (a minifier drops comments); engines without it ignore the comment.
 import { resolve } from 'node:path';
-import { initialJsOf } from './initialJsBudget.mjs';
+import { initialFilesOf } from './initialJsBudget.mjs';
 
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -16,7 +16,7 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 export function chunksToHint(bundle, { root, page, modules }) {
   const chunks = new Map();
   for (const [fileName, item] of Object.entries(bundle)) if (item.type === 'chunk') chunks.set(fileName, item);
-  const initial = new Set(initialJsOf(bundle).find((figure) => figure.page === page)?.files ?? []);
+  const initial = new Set(initialFilesOf(bundle).find((entry) => entry.page === page)?.files ?? []);
   const byModule = new Map();
   for (const chunk of chunks.values()) if (chunk.facadeModuleId) byModule.set(chunk.facadeModuleId, chunk.fileName);
   const marked = new Set();

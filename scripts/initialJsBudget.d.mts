@@ -8,6 +8,8 @@ export interface PageFigure {
   gzipBytes: number;
 }
 
+export declare function initialFilesOf(bundle: Record<string, unknown>): Array<{ page: string; files: string[] }>;
+
 export declare function initialJsOf(bundle: Record<string, unknown>): PageFigure[];
 
 export declare function initialJsBudget(options: { budgetKb?: number; pages: readonly string[] }): Plugin;

@@ -5,20 +5,11 @@ import { gzipSync } from 'node:zlib';
 
 export const INITIAL_JS_BUDGET_KB = 150;
 
-/** The initial JavaScript of each entry chunk: it and its static imports, each counted once. */
-export function initialJsOf(bundle) {
+/** The files each entry chunk loads before its first render: it and its static imports, each once. */
+export function initialFilesOf(bundle) {
   const chunks = new Map();
   for (const [fileName, item] of Object.entries(bundle)) if (item.type === 'chunk') chunks.set(fileName, item);
-  const gzipped = new Map();
-  const sizeOf = (fileName) => {
-    let size = gzipped.get(fileName);
-    if (size === undefined) {
-      size = gzipSync(chunks.get(fileName)?.code ?? '', { level: 9 }).length;
-      gzipped.set(fileName, size);
-    }
-    return size;
-  };
-  const figures = [];
+  const pages = [];
   for (const chunk of chunks.values()) {
     if (!chunk.isEntry) continue;
     const seen = new Set();
@@ -28,10 +19,26 @@ export function initialJsOf(bundle) {
       for (const next of chunks.get(fileName).imports) visit(next);
     };
     visit(chunk.fileName);
-    const files = [...seen];
-    figures.push({ page: chunk.name, files, gzipBytes: files.reduce((sum, file) => sum + sizeOf(file), 0) });
+    pages.push({ page: chunk.name, files: [...seen] });
   }
-  return figures.sort((a, b) => a.page.localeCompare(b.page));
+  return pages;
+}
+
+/** The initial JavaScript of each entry chunk: it and its static imports, each counted once. */
+export function initialJsOf(bundle) {
+  const gzipped = new Map();
+  const sizeOf = (fileName) => {
+    let size = gzipped.get(fileName);
+    if (size === undefined) {
+      const item = bundle[fileName];
+      size = gzipSync(item?.type === 'chunk' ? item.code : '', { level: 9 }).length;
+      gzipped.set(fileName, size);
+    }
+    return size;
+  };
+  return initialFilesOf(bundle)
+    .map(({ page, files }) => ({ page, files, gzipBytes: files.reduce((sum, file) => sum + sizeOf(file), 0) }))
+    .sort((a, b) => a.page.localeCompare(b.page));
 }
 
 const kb = (bytes) => (bytes / 1024).toFixed(1);
