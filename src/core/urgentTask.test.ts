@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaint, postUrgentTask } from './urgentTask';
+import { afterNextPaint, inFrameAfterNext, postUrgentTask } from './urgentTask';
 
 type Posted = { callback: () => void; priority: string; signal?: AbortSignal };
 
@@ -94,5 +94,37 @@ describe('afterNextPaint', () => {
     expect(fake.posted.map((task) => task.priority)).toEqual([posted]);
     fake.runAll();
     expect(callback).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('inFrameAfterNext', () => {
+  it.each([
+    ['runs in the second frame, not the first', 'never', 1],
+    ['cancelled before the first frame, never runs', 'before first', 0],
+    ['cancelled between the two frames, never runs', 'between', 0],
+  ])('%s', (_what, cancelAt, runs) => {
+    vi.useFakeTimers();
+    // Each request its own id, as in a browser, so cancelling the wrong one shows.
+    const frames = new Map<number, FrameRequestCallback>();
+    let lastId = 0;
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => (frames.set(++lastId, callback), lastId));
+    vi.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(id));
+    const runFrame = () => {
+      const due = [...frames.values()];
+      frames.clear();
+      due.forEach((frame) => frame(0));
+    };
+    const callback = vi.fn();
+    const stop = inFrameAfterNext(callback);
+    if (cancelAt === 'before first') stop();
+    runFrame();
+    // No task in between: only a frame runs it.
+    vi.advanceTimersByTime(100);
+    expect(callback).not.toHaveBeenCalled();
+    if (cancelAt === 'between') stop();
+    runFrame();
+    expect(callback).toHaveBeenCalledTimes(runs);
+    runFrame();
+    expect(callback).toHaveBeenCalledTimes(runs);
   });
 });

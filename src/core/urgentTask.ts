@@ -1,7 +1,9 @@
 // A task that the page's own queue cannot hold up: under streaming, timers and messages wait
 // behind the quote frames and the socket's messages, while a task posted at the highest priority
 // runs at the first chance after the current one (and after the frame being drawn, when posted
-// from an animation frame callback).
+// from an animation frame callback). Rendering can still go first: after a tap the browser was
+// seen to draw two more frames before such a task, so work that a frame must show runs inside
+// that frame's callbacks instead (`inFrameAfterNext`).
 
 interface TaskScheduler {
   postTask(callback: () => void, options: { priority: TaskPriority | 'background'; signal?: AbortSignal }): Promise<unknown>;
@@ -49,4 +51,17 @@ export function afterNextPaint(callback: () => void, priority: TaskPriority = 'u
     cancelAnimationFrame(frame);
     cancelTask();
   };
+}
+
+/**
+ * Runs `callback` in the animation frame callbacks of the frame after the next one, before that
+ * frame's rendering: the next frame is drawn without the work, and the frame after it draws what
+ * the work changed, with no task between the two for the scheduler to put behind other frames.
+ * Answers its cancellation.
+ */
+export function inFrameAfterNext(callback: () => void): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => callback());
+  });
+  return () => cancelAnimationFrame(frame);
 }

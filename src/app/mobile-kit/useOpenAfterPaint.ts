@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { afterNextPaint } from '../../core/urgentTask';
+import { inFrameAfterNext } from '../../core/urgentTask';
 
 /**
- * `asked`, turned true only once the frame after it did has been drawn, and false at once. An
- * overlay built in the tap's own task holds back the frame that answers the tap (the pressed row
- * or button, the sheet it replaces closing) by its whole render and layout; opened a frame later
- * it slides in from there.
+ * `asked`, turned true in the frame after the one that follows it, and false at once. An overlay
+ * built in the tap's own task holds back the frame that answers the tap (the pressed row or
+ * button, the sheet it replaces closing) by its whole render and layout; opened a frame later it
+ * slides in from there.
  */
 export function useOpenAfterPaint(asked: boolean): boolean {
   const [painted, setPainted] = useState(asked);
@@ -14,9 +14,10 @@ export function useOpenAfterPaint(asked: boolean): boolean {
   if (!asked && painted) setPainted(false);
   useEffect(() => {
     if (!asked || painted) return;
-    // In its own urgent task, synchronously: under streaming a scheduled render would wait behind
-    // the quote frames.
-    return afterNextPaint(() => flushSync(() => setPainted(true)));
+    // Synchronously, in the next frame's callbacks before its rendering, so that frame draws the
+    // overlay: under streaming a scheduled render would wait behind the quote frames, and even an
+    // urgent task posted after the answering frame was seen to wait behind two more frames.
+    return inFrameAfterNext(() => flushSync(() => setPainted(true)));
   }, [asked, painted]);
   return asked && painted;
 }

@@ -272,16 +272,25 @@ describe('order sheet form', () => {
     expect(screen.queryByRole('textbox', { name: 'Stop Loss price' })).toBeNull();
   });
 
-  it('opens after the frame that answers the tap is drawn; asked and dropped before it, never', async () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
-    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => void (frames[id - 1] = () => {}));
+  it('opens in the frame after the one that answers the tap; asked and dropped before it, never', async () => {
+    const frames = new Map<number, FrameRequestCallback>();
+    let lastId = 0;
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => (frames.set(++lastId, callback), lastId));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(id));
+    const runFrame = () =>
+      act(() => {
+        const due = [...frames.values()];
+        frames.clear();
+        due.forEach((frame) => frame(0));
+      });
     const view = render(<OrderSheetHost open={false} />);
     view.rerender(<OrderSheetHost open />);
     view.rerender(<OrderSheetHost open={false} />);
     view.rerender(<OrderSheetHost open />);
+    runFrame();
+    // The frame that answers the tap is drawn without it.
     expect(screen.queryByRole('dialog')).toBeNull();
-    act(() => frames.splice(0).forEach((frame) => frame(0)));
+    runFrame();
     const sheet = await screen.findByRole('dialog', { name: /order/i });
     expect(sheet).toBeInTheDocument();
     expect(screen.getAllByRole('textbox', { name: 'Volume in lots' })).toHaveLength(1);
