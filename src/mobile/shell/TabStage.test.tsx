@@ -13,9 +13,8 @@ import { TAB_FADE_MS } from './TabStage';
 vi.mock('../../mobile-chart/chartLibrary', async () => (await import('../../test/fakes/chartLibrary')).fakeChartLibrary());
 
 const FRAME_MS = 16;
-// The hidden view mounts in a task after the fade's first frame; a fake zero-delay timer set
-// while timers run fires 1 ms later.
-const MOUNT_MS = FRAME_MS + 1;
+// The hidden view mounts in the frame after the fade's first one.
+const MOUNT_MS = FRAME_MS * 2;
 
 async function advance(ms: number) {
   await act(async () => {
@@ -49,8 +48,11 @@ describe('tab change', () => {
     fireEvent.click(tab('Settings'));
     expect(quotesList()!.closest('.m-view')).toHaveClass('is-out');
     expect(settingsHome()).toBeNull();
+    // The fade's first frame is drawn without the mount, the next one with it.
+    await advance(FRAME_MS);
+    expect(settingsHome()).toBeNull();
 
-    await advance(MOUNT_MS);
+    await advance(MOUNT_MS - FRAME_MS);
     const prepared = settingsHome()!.closest('.m-view');
     expect(prepared).toHaveClass('is-prep');
     expect(prepared).toHaveAttribute('aria-hidden', 'true');

@@ -13,7 +13,7 @@ import { ChartSkeleton } from './ChartSkeleton';
 import { createViewLeaving, PreparedViewContext, ViewLeavingContext, type ViewLeaving, type ViewLeavingControl } from './preparedView';
 import { LazyHistoryTab, LazySettingsTab, LazyTradeTab, TabSuspense } from './lazyScreens';
 import { TAB_ORDER } from './tabs';
-import { postUrgentTask } from '../../core/urgentTask';
+import { inFrameAfterNext, postUrgentTask } from '../../core/urgentTask';
 
 export const TAB_FADE_MS = motion.tabOut + 16;
 
@@ -36,9 +36,10 @@ export interface TabFade {
  * view mounts hidden once the fade's first frame is out (so the fade is not held up by the
  * mount) and is shown when the wait ends.
  *
- * The hidden mount is rendered in one task with its effects (the views' loads start there): left
- * to the scheduler, the effects of a mount committed late in the fade were still pending when the
- * frame that shows it rendered, and ran in that frame.
+ * The hidden mount is rendered with its effects (the views' loads start there) in the next
+ * frame's animation frame callbacks: left to the scheduler, the effects of a mount committed late
+ * in the fade were still pending when the frame that shows it rendered, and ran in that frame;
+ * and an urgent task posted after the fade's first frame was seen to wait behind another frame.
  *
  * The end of the wait is checked on every animation frame and shown in that same frame: under
  * load a timer fires long after its time (queued behind the frames and the stream's messages),
@@ -60,18 +61,18 @@ export function useTabFade(tab: MobileTab): TabFade {
       setGone(displayed);
     };
     const timer = setTimeout(show, TAB_FADE_MS);
-    let cancelMount = () => {};
-    let frame = requestAnimationFrame(() => {
-      // This frame draws the fade's start; the mount is rendered in a task after it.
-      cancelMount = postUrgentTask(() => flushSync(() => setPrepared(tab)));
-      const waitEnd = () => {
-        if (performance.now() - started < TAB_FADE_MS) {
-          frame = requestAnimationFrame(waitEnd);
-          return;
-        }
-        flushSync(show);
-      };
-      frame = requestAnimationFrame(waitEnd);
+    let frame = 0;
+    const waitEnd = () => {
+      if (performance.now() - started < TAB_FADE_MS) {
+        frame = requestAnimationFrame(waitEnd);
+        return;
+      }
+      flushSync(show);
+    };
+    // The next frame draws the fade's start; the one after it carries the mount.
+    const cancelMount = inFrameAfterNext(() => {
+      flushSync(() => setPrepared(tab));
+      waitEnd();
     });
     return () => {
       clearTimeout(timer);

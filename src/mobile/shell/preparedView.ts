@@ -33,10 +33,10 @@ const startNow = (start: () => void) => {
 
 /**
  * How a view's effects start its loads: at once, or, for a view mounted out of sight during the
- * tab fade, in an ordinary task after the next frame, which lays the view out. The mount and its
- * effects run in one task, and a load's requests (a few ms each on a slow phone) would otherwise
- * hold that frame back, and with it the frame that shows the view. Answers the start's
- * cancellation.
+ * tab fade, in an ordinary task after the next frame is drawn. The mount and its effects run in
+ * one go, inside the callbacks of the frame that lays the view out, and a load's requests (a few
+ * ms each on a slow phone) would otherwise hold that frame back, and with it the frame that shows
+ * the view. Answers the start's cancellation.
  */
 export function useStartLoads(): (start: () => void) => () => void {
   const preparedNow = useViewPrepared();
