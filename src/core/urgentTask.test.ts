@@ -19,6 +19,22 @@ function fakeScheduler() {
   return { scheduler, posted, runAll };
 }
 
+/**
+ * Animation frames run when told to. Each request gets its own id, as in a browser, so cancelling
+ * the wrong one shows; a frame runs only the callbacks asked for before it.
+ */
+function fakeFrames() {
+  const frames = new Map<number, FrameRequestCallback>();
+  let lastId = 0;
+  vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => (frames.set(++lastId, callback), lastId));
+  vi.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(id));
+  return () => {
+    const due = [...frames.values()];
+    frames.clear();
+    due.forEach((frame) => frame(0));
+  };
+}
+
 afterEach(() => {
   delete (globalThis as { scheduler?: unknown }).scheduler;
   vi.useRealTimers();
@@ -63,16 +79,14 @@ describe('afterNextPaint', () => {
     ['cancelled after the frame but before its task, never runs', 'after frame', 0],
   ])('%s', (_what, cancelAt, runs) => {
     vi.useFakeTimers();
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
-    vi.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => void (frames[id - 1] = () => {}));
+    const runFrame = fakeFrames();
     const callback = vi.fn();
     const stop = afterNextPaint(callback);
     if (cancelAt === 'before frame') stop();
     // Nothing runs before the frame, however long the page waits.
     vi.advanceTimersByTime(100);
     expect(callback).not.toHaveBeenCalled();
-    frames.forEach((frame) => frame(0));
+    runFrame();
     expect(callback).not.toHaveBeenCalled();
     if (cancelAt === 'after frame') stop();
     vi.advanceTimersByTime(0);
@@ -85,12 +99,11 @@ describe('afterNextPaint', () => {
   ] as const)('posts its task at the priority asked (%s: %s)', (asked, posted) => {
     const fake = fakeScheduler();
     (globalThis as { scheduler?: unknown }).scheduler = fake.scheduler;
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const runFrame = fakeFrames();
     const callback = vi.fn();
     afterNextPaint(callback, asked);
     expect(fake.posted).toEqual([]);
-    frames.forEach((frame) => frame(0));
+    runFrame();
     expect(fake.posted.map((task) => task.priority)).toEqual([posted]);
     fake.runAll();
     expect(callback).toHaveBeenCalledTimes(1);
@@ -104,16 +117,7 @@ describe('inFrameAfterNext', () => {
     ['cancelled between the two frames, never runs', 'between', 0],
   ])('%s', (_what, cancelAt, runs) => {
     vi.useFakeTimers();
-    // Each request its own id, as in a browser, so cancelling the wrong one shows.
-    const frames = new Map<number, FrameRequestCallback>();
-    let lastId = 0;
-    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => (frames.set(++lastId, callback), lastId));
-    vi.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(id));
-    const runFrame = () => {
-      const due = [...frames.values()];
-      frames.clear();
-      due.forEach((frame) => frame(0));
-    };
+    const runFrame = fakeFrames();
     const callback = vi.fn();
     const stop = inFrameAfterNext(callback);
     if (cancelAt === 'before first') stop();
