@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeAnimationFrames } from '../test/fakes/animationFrames';
 import { afterNextPaint, inFrameAfterNext, postUrgentTask } from './urgentTask';
 
 type Posted = { callback: () => void; priority: string; signal?: AbortSignal };
@@ -17,22 +18,6 @@ function fakeScheduler() {
   };
   const runAll = () => posted.filter((task) => !task.signal?.aborted).forEach((task) => task.callback());
   return { scheduler, posted, runAll };
-}
-
-/**
- * Animation frames run when told to. Each request gets its own id, as in a browser, so cancelling
- * the wrong one shows; a frame runs only the callbacks asked for before it.
- */
-function fakeFrames() {
-  const frames = new Map<number, FrameRequestCallback>();
-  let lastId = 0;
-  vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => (frames.set(++lastId, callback), lastId));
-  vi.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(id));
-  return () => {
-    const due = [...frames.values()];
-    frames.clear();
-    due.forEach((frame) => frame(0));
-  };
 }
 
 afterEach(() => {
@@ -79,7 +64,7 @@ describe('afterNextPaint', () => {
     ['cancelled after the frame but before its task, never runs', 'after frame', 0],
   ])('%s', (_what, cancelAt, runs) => {
     vi.useFakeTimers();
-    const runFrame = fakeFrames();
+    const runFrame = fakeAnimationFrames();
     const callback = vi.fn();
     const stop = afterNextPaint(callback);
     if (cancelAt === 'before frame') stop();
@@ -99,7 +84,7 @@ describe('afterNextPaint', () => {
   ] as const)('posts its task at the priority asked (%s: %s)', (asked, posted) => {
     const fake = fakeScheduler();
     (globalThis as { scheduler?: unknown }).scheduler = fake.scheduler;
-    const runFrame = fakeFrames();
+    const runFrame = fakeAnimationFrames();
     const callback = vi.fn();
     afterNextPaint(callback, asked);
     expect(fake.posted).toEqual([]);
@@ -117,7 +102,7 @@ describe('inFrameAfterNext', () => {
     ['cancelled between the two frames, never runs', 'between', 0],
   ])('%s', (_what, cancelAt, runs) => {
     vi.useFakeTimers();
-    const runFrame = fakeFrames();
+    const runFrame = fakeAnimationFrames();
     const callback = vi.fn();
     const stop = inFrameAfterNext(callback);
     if (cancelAt === 'before first') stop();

@@ -8,6 +8,7 @@ import * as sounds from '../feedback/orderSounds';
 import { popBackHandler } from '../mobile-kit/backStack';
 import { onSettingsPageRequest } from '../settings/settingsPageBus';
 import { jsonResponse } from '../../test/fakes/fetch';
+import { fakeAnimationFrames } from '../../test/fakes/animationFrames';
 import { fail, fakeServer, heldAnswer, networkDown, ok, type FakeServer } from '../../test/fakes/server';
 import { LazyOrderSheet, OrderSheetHost } from './OrderSheetHost';
 
@@ -273,16 +274,8 @@ describe('order sheet form', () => {
   });
 
   it('opens in the frame after the one that answers the tap; asked and dropped before it, never', async () => {
-    const frames = new Map<number, FrameRequestCallback>();
-    let lastId = 0;
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => (frames.set(++lastId, callback), lastId));
-    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(id));
-    const runFrame = () =>
-      act(() => {
-        const due = [...frames.values()];
-        frames.clear();
-        due.forEach((frame) => frame(0));
-      });
+    const nextFrame = fakeAnimationFrames();
+    const runFrame = () => act(() => nextFrame());
     const view = render(<OrderSheetHost open={false} />);
     view.rerender(<OrderSheetHost open />);
     view.rerender(<OrderSheetHost open={false} />);
