@@ -170,6 +170,7 @@ describe('mark layer fade', () => {
     options: KeyframeAnimationOptions;
     cancel: ReturnType<typeof vi.fn>;
     play: ReturnType<typeof vi.fn>;
+    currentTime: number | null;
     effect: { getTiming: () => EffectTiming; updateTiming: (timing: OptionalEffectTiming) => void; setKeyframes: (keyframes: Keyframe[]) => void };
   }
   let fades: FakeFade[];
@@ -201,6 +202,7 @@ describe('mark layer fade', () => {
           options,
           cancel: vi.fn(),
           play: vi.fn(),
+          currentTime: 0,
           effect: { getTiming: () => timing, updateTiming: (next) => Object.assign(timing, next), setKeyframes: (next) => (fade.keyframes = next) },
         };
         fades.push(fade);
@@ -217,7 +219,13 @@ describe('mark layer fade', () => {
     const cell = container.querySelector<HTMLElement>('.m-px')!;
     rerender(<PriceCell price={1.2} digits={5} label="bid" />);
     expect(cell.dataset.flash).toBe('up');
+    // Its first flash came before its fade was prepared: the class shows the mark in the frame
+    // that draws it, and the fade is made in a task right after.
+    expect(cell).toHaveClass('is-up');
+    expect(fades).toHaveLength(0);
+    act(() => void vi.advanceTimersByTime(0));
     expect(fades).toHaveLength(1);
+    expect(fades[0].play).toHaveBeenCalledTimes(1);
     // The course rests at none for 1.5 s after the fade, so a cell that changes again meanwhile
     // replays a running course and keeps its layer.
     expect(fades[0].options).toMatchObject({ duration: 1960, pseudoElement: '::before' });
@@ -230,9 +238,32 @@ describe('mark layer fade', () => {
     // The cell's own fade is replayed from its start instead of making another.
     expect(fades).toHaveLength(1);
     expect(fades[0].cancel).toHaveBeenCalledTimes(1);
-    expect(fades[0].play).toHaveBeenCalledTimes(1);
+    expect(fades[0].play).toHaveBeenCalledTimes(2);
     expect(cell).toHaveClass('is-down');
     expect(cell.dataset.flash).toBe('down');
+  });
+
+  it.each([
+    ['starts its course where the mark did', 20, true],
+    ['leaves a mark already cleared as it is, the fade kept for the next flash', 70, false],
+  ])('a first flash made before its fade is prepared: the fade made in the task after it %s', (_what, wait, runs) => {
+    // Tasks held until the test runs them, so the clear can come first.
+    const held: Array<() => void> = [];
+    vi.stubGlobal('scheduler', { postTask: (callback: () => void) => (held.push(callback), Promise.resolve()) });
+    const { rerender, container } = render(<PriceCell price={1.1} digits={5} label="bid" />);
+    const cell = container.querySelector<HTMLElement>('.m-px')!;
+    rerender(<PriceCell price={1.2} digits={5} label="bid" />);
+    expect(fades).toHaveLength(0);
+    act(() => void vi.advanceTimersByTime(wait));
+    expect(cell.classList.contains('is-up')).toBe(runs);
+    act(() => held.splice(0).forEach((task) => task()));
+    expect(fades).toHaveLength(1);
+    expect(fades[0].play).toHaveBeenCalledTimes(runs ? 1 : 0);
+    expect(fades[0].cancel).toHaveBeenCalledTimes(runs ? 0 : 1);
+    if (runs) expect(fades[0].currentTime).toBe(wait);
+    rerender(<PriceCell price={1.3} digits={5} label="bid" />);
+    expect(fades).toHaveLength(1);
+    expect(fades[0].play).toHaveBeenCalledTimes(runs ? 2 : 1);
   });
 
   it('a replayed fade takes the reduced-motion time chosen since', () => {
@@ -242,7 +273,7 @@ describe('mark layer fade', () => {
     reduce = true;
     rerender(<PriceCell price={1.3} digits={5} label="bid" />);
     expect(fades).toHaveLength(1);
-    expect(fades[0].play).toHaveBeenCalledTimes(1);
+    expect(fades[0].play).toHaveBeenCalledTimes(2);
     expect(fades[0].effect.getTiming().duration).toBe(1660);
     expect([60, 110, 160, 1000].map((ms) => opacityAt(fades[0], ms))).toEqual([1, 0.5, 0, 0]);
   });
@@ -253,23 +284,27 @@ describe('mark layer fade', () => {
     let drawn = false;
     cell.checkVisibility = (options) => (options?.contentVisibilityAuto ? drawn : true);
     rerender(<PriceCell price={1.2} digits={5} label="bid" />);
+    act(() => void vi.advanceTimersByTime(0));
     expect(fades).toHaveLength(1);
+    expect(fades[0].play).toHaveBeenCalledTimes(1);
     act(() => void vi.advanceTimersByTime(60));
     expect(cell).not.toHaveClass('is-up');
     expect(fades[0].cancel).toHaveBeenCalledTimes(1);
     rerender(<PriceCell price={1.3} digits={5} label="bid" />);
-    expect(fades[0].play).not.toHaveBeenCalled();
+    act(() => void vi.advanceTimersByTime(0));
+    expect(fades[0].play).toHaveBeenCalledTimes(1);
     drawn = true;
     act(() => void vi.advanceTimersByTime(60));
     expect(cell).not.toHaveClass('is-up');
     rerender(<PriceCell price={1.4} digits={5} label="bid" />);
-    expect(fades[0].play).toHaveBeenCalledTimes(1);
+    expect(fades[0].play).toHaveBeenCalledTimes(2);
   });
 
   it('fades in 0.1 s under reduced motion, and a toned figure only gets its colour back', () => {
     reduce = true;
     const own = render(<FlashNumber value={3} flash>3</FlashNumber>);
     own.rerender(<FlashNumber value={4} flash>4</FlashNumber>);
+    act(() => void vi.advanceTimersByTime(0));
     expect(fades.map((fade) => fade.options.duration)).toEqual([1660]);
     expect([60, 160].map((ms) => opacityAt(fades[0], ms))).toEqual([1, 0]);
     const toned = render(<FlashNumber value={3} flash tone="up">3</FlashNumber>);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { afterNextPaint } from '../../core/urgentTask';
+import { afterNextPaint, postUrgentTask } from '../../core/urgentTask';
 import { motion } from '../tokens';
 
 export type FlashDirection = 'up' | 'down';
@@ -134,7 +134,11 @@ function fadeKeyframes(fade: number): Keyframe[] {
 /** Each cell's fade, made once and replayed: making one resolves the pseudo-element's style at once. */
 const fades = new WeakMap<HTMLElement, Animation>();
 
+/** Cells marked before their fade was made, with the time of their latest mark. */
+const marksAwaitingFade = new WeakMap<HTMLElement, number>();
+
 function stopFade(cell: HTMLElement): void {
+  marksAwaitingFade.delete(cell);
   fades.get(cell)?.cancel();
 }
 
@@ -144,7 +148,8 @@ function stopFade(cell: HTMLElement): void {
  * draws the new price, the whole course runs on the compositor (an opacity animation, which unlike
  * a CSS transition dispatches no DOM events); the clear then changes only the figure's colour. The
  * animation is kept and replayed for the cell's next flash, because making one forces a style
- * update on the spot. Engines without the Web Animations API show the mark until the clear.
+ * update on the spot (a cell with none yet gets it right after the frame: `fadeMarkLater`).
+ * Engines without the Web Animations API show the mark until the clear.
  */
 function fadeMark(cell: HTMLElement): void {
   if (typeof cell.animate !== 'function') return;
@@ -152,6 +157,8 @@ function fadeMark(cell: HTMLElement): void {
   const duration = courseLength(fade);
   const kept = fades.get(cell);
   if (kept) {
+    // Replayed from this mark: a first fade still waiting to be made has nothing left to do.
+    marksAwaitingFade.delete(cell);
     kept.cancel();
     const effect = kept.effect as KeyframeEffect | null;
     if (effect && effect.getTiming().duration !== duration) {
@@ -161,7 +168,36 @@ function fadeMark(cell: HTMLElement): void {
     kept.play();
     return;
   }
-  makeFade(cell, fade);
+  fadeMarkLater(cell);
+}
+
+/**
+ * A cell's first fade, when its cell flashed before the fade could be prepared (a price came in
+ * the frame that first draws it: a sheet or a tab's view just built). Making the animation there
+ * would bring the page's style up to date on the spot, inside the frame that is to show the new
+ * prices; so the mark shows by its class alone in that frame, and the fade is made in a task right
+ * after it, its course started where the mark did. A mark already cleared by then is left
+ * cleared: its course would bring it back part-way. The fade is kept for the next flash either way.
+ */
+function fadeMarkLater(cell: HTMLElement): void {
+  const waiting = marksAwaitingFade.has(cell);
+  marksAwaitingFade.set(cell, now());
+  if (waiting) return;
+  postUrgentTask(() => {
+    const markedAt = marksAwaitingFade.get(cell);
+    // Stopped meanwhile: out of sight, toned, or gone.
+    if (markedAt === undefined) return;
+    marksAwaitingFade.delete(cell);
+    if (!cell.isConnected) return;
+    const fade = fades.get(cell) ?? makeFade(cell, fadeDuration());
+    if (!fade) return;
+    if (cell.classList.contains('is-up') || cell.classList.contains('is-down')) {
+      fade.currentTime = now() - markedAt;
+      fade.play();
+    } else {
+      fade.cancel();
+    }
+  });
 }
 
 /** Makes the cell's fade (kept for replays), or none where a pseudo-element cannot be animated. */
