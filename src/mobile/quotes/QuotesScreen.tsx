@@ -164,7 +164,9 @@ const QuoteList = memo(function QuoteList({ list, search, sortMode, rail, favori
   const { listRef, rowRef, near, seen } = useRowsNearView();
   // The first render also leaves out the swipe actions hidden behind the lines (two buttons with
   // their icons each): the render that draws every line draws them.
-  const drawn = useFirstScreenRows(firstScreenLines());
+  // Read once: reading the window's height brings the page's style up to date on the spot.
+  const [firstLines] = useState(firstScreenLines);
+  const drawn = useFirstScreenRows(firstLines);
 
   const rowOf = useMemo(() => {
     const bySymbol = new Map(rows.map((row) => [row.symbol, row]));
