@@ -123,6 +123,20 @@ export async function pollUntil(read, accept = Boolean, { timeout = 5_000, inter
 }
 
 /**
+ * The text of a price cell's figure (a `.m-px` locator). A cell that may flash carries its mark, a
+ * copy of the figure laid over it, as its first child: the figure is the rest.
+ */
+export function priceText(cell) {
+  return cell.evaluate((element) => {
+    const mark = element.querySelector(':scope > .m-mark');
+    return [...element.childNodes]
+      .filter((node) => node !== mark)
+      .map((node) => node.textContent)
+      .join('');
+  });
+}
+
+/**
  * Moves a page's installed clock (`page.clock.install()` before it loads) on by `ms` at once,
  * firing every timer due meanwhile, then polls until another turn of a poll the page runs on its
  * timers has reached the platform (`turns` reads how many have). What those timers sent before

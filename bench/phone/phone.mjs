@@ -146,7 +146,7 @@ export function flashesOff() {
     return {
       startTime: null,
       onfinish: null,
-      effect: { getTiming: () => ({ ...timing }), updateTiming: (next) => Object.assign(timing, next), setKeyframes() {} },
+      effect: { target: this, getTiming: () => ({ ...timing }), updateTiming: (next) => Object.assign(timing, next), setKeyframes() {} },
       cancel() {},
       play() {},
       pause() {},
@@ -155,14 +155,11 @@ export function flashesOff() {
   };
   // A constructed sheet: the page's policy refuses inline style elements.
   const sheet = new CSSStyleSheet();
-  // A marked figure keeps its unmarked colours: a price its figure's and its raised fraction's
-  // (dimmer than the figure: given the figure's colour while marked, it would repaint at every
-  // clear), a number coloured by its tone that tone's.
+  // No mark is drawn: not a price's (the copy of its figure laid over it) nor a number's (its
+  // ::before). A marked number keeps its unmarked colour, one coloured by its tone that tone's.
   sheet.replaceSync(
     [
-      '.m-px::before, .m-num::before { display: none !important; }',
-      '.m-px.is-up, .m-px.is-down { color: var(--m-fg) !important; }',
-      '.m-px.is-up .f, .m-px.is-down .f { color: var(--m-fg2) !important; }',
+      '.m-px > .m-mark, .m-num::before { display: none !important; }',
       '.m-num.is-up, .m-num.is-down { color: inherit !important; }',
       '.m-num[data-tone="up"] { color: var(--m-up) !important; }',
       '.m-num[data-tone="down"] { color: var(--m-down) !important; }',

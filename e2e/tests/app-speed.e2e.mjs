@@ -8,6 +8,7 @@ import {
   openBrowser,
   platform,
   pollUntil,
+  priceText,
   seedLegacySession,
   settingsHome as home,
   settledStackPage as settled,
@@ -28,7 +29,7 @@ afterEach(async () => {
 });
 
 const row = (page, symbol) => page.getByRole('button', { name: `${symbol}: chart, trade and details` });
-const bidText = (page, symbol) => row(page, symbol).locator('.m-px').first().innerText();
+const bidText = (page, symbol) => priceText(row(page, symbol).locator('.m-px').first());
 const documentLanguage = (page) => page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.dir }));
 // The Trade tab carries a badge with the open positions' count; only the names are compared.
 const tabNames = (page) => page.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.textContent.replace(/\d+/g, '').trim()));

@@ -3,7 +3,7 @@
 // watchlist surviving a reload.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { artifactPath, closeExpectingNoPageErrors, control, openBrowser, platform, pollUntil, seedLegacySession, snap } from '../harness.mjs';
+import { artifactPath, closeExpectingNoPageErrors, control, openBrowser, platform, pollUntil, priceText, seedLegacySession, snap } from '../harness.mjs';
 
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 820, height: 1180 };
@@ -53,7 +53,7 @@ async function relaySocket(page) {
 }
 
 const row = (page, symbol) => page.getByRole('button', { name: `${symbol}: chart, trade and details` });
-const bidText = (page, symbol) => row(page, symbol).locator('.m-px').first().innerText();
+const bidText = (page, symbol) => priceText(row(page, symbol).locator('.m-px').first());
 
 async function waitForPrice(page, symbol) {
   await row(page, symbol).locator('.m-px:not(.is-none)').first().waitFor({ timeout: 15_000 });

@@ -50,11 +50,23 @@ function PriceCellView({ price, digits, symbol, flash = true, className, label, 
   }
   const { text, digits: used } = priceCellText(price, digits, symbol);
   const parts = splitPriceParts(text, used);
-  return (
-    <span ref={ref} className={cx('m-px', className)} aria-label={label ? `${label} ${text}` : undefined}>
+  const figure = (
+    <>
       {parts.head && <span className="h">{parts.head}</span>}
       <b className="p">{parts.pips}</b>
       {parts.fraction && <span className="f">{parts.fraction}</span>}
+    </>
+  );
+  return (
+    <span ref={ref} className={cx('m-px', className)} aria-label={label ? `${label} ${text}` : undefined}>
+      {/* The mark: the figure again, in the flash colour on its soft background, laid over the
+          figure and faded by opacity alone (see flash.ts); only in a cell that may flash. */}
+      {(flash || cellRef) && (
+        <span className="m-mark" aria-hidden="true">
+          {figure}
+        </span>
+      )}
+      {figure}
     </span>
   );
 }

@@ -136,6 +136,29 @@ describe('clearing the marks of many rows', () => {
     expect(c).not.toHaveClass('is-up');
   });
 
+  it.each([
+    ['one after another, each within a few milliseconds of the last, share a clear', [0, 6, 6, 6], 78, 78],
+    ['share it for no longer than 24 ms after the first', [0, 6, 6, 6, 6, 6], 84, 90],
+  ])('marks made %s', (_what, gaps, firstCleared, lastCleared) => {
+    const views = gaps.map(() => render(<FlashNumber value={3} flash>3</FlashNumber>));
+    const cells = views.map((view) => view.container.querySelector('.m-num')!);
+    const cleared: number[] = cells.map(() => NaN);
+    let at = 0;
+    views.forEach((view, index) => {
+      act(() => void vi.advanceTimersByTime(gaps[index]));
+      at += gaps[index];
+      view.rerender(<FlashNumber value={4} flash>4</FlashNumber>);
+    });
+    for (; at <= 200; at += 1) {
+      act(() => void vi.advanceTimersByTime(1));
+      cells.forEach((cell, index) => {
+        if (Number.isNaN(cleared[index]) && !cell.classList.contains('is-up')) cleared[index] = at + 1;
+      });
+    }
+    expect(cleared[0]).toBe(firstCleared);
+    expect(cleared[cleared.length - 1]).toBe(lastCleared);
+  });
+
   it('a row flashed again leaves the batch it waited in; the others still clear on time', () => {
     const first = render(<FlashNumber value={3} flash>3</FlashNumber>);
     const second = render(<FlashNumber value={3} flash>3</FlashNumber>);
@@ -167,13 +190,17 @@ describe('mark layer fade', () => {
   let reduce = false;
   interface FakeFade {
     keyframes: Keyframe[];
+    target: HTMLElement;
     options: KeyframeAnimationOptions;
     cancel: ReturnType<typeof vi.fn>;
     play: ReturnType<typeof vi.fn>;
     currentTime: number | null;
-    effect: { getTiming: () => EffectTiming; updateTiming: (timing: OptionalEffectTiming) => void; setKeyframes: (keyframes: Keyframe[]) => void };
+    effect: { target: HTMLElement; getTiming: () => EffectTiming; updateTiming: (timing: OptionalEffectTiming) => void; setKeyframes: (keyframes: Keyframe[]) => void };
   }
   let fades: FakeFade[];
+  // The browser reports a content-visibility box starting or stopping to skip its rendering.
+  const skip = (box: Element, skipped: boolean) =>
+    act(() => void box.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped })));
   // The mark layer's opacity at `ms` into the fade's course (linear between keyframes).
   const opacityAt = (fade: FakeFade, ms: number) => {
     const at = ms / Number(fade.effect.getTiming().duration);
@@ -195,15 +222,16 @@ describe('mark layer fade', () => {
     }));
     Object.defineProperty(HTMLElement.prototype, 'animate', {
       configurable: true,
-      value(frames: Keyframe[], options: KeyframeAnimationOptions) {
+      value(this: HTMLElement, frames: Keyframe[], options: KeyframeAnimationOptions) {
         const timing: EffectTiming = { duration: options.duration };
         const fade: FakeFade = {
           keyframes: frames,
+          target: this,
           options,
           cancel: vi.fn(),
           play: vi.fn(),
           currentTime: 0,
-          effect: { getTiming: () => timing, updateTiming: (next) => Object.assign(timing, next), setKeyframes: (next) => (fade.keyframes = next) },
+          effect: { target: this, getTiming: () => timing, updateTiming: (next) => Object.assign(timing, next), setKeyframes: (next) => (fade.keyframes = next) },
         };
         fades.push(fade);
         return fade;
@@ -226,9 +254,11 @@ describe('mark layer fade', () => {
     act(() => void vi.advanceTimersByTime(0));
     expect(fades).toHaveLength(1);
     expect(fades[0].play).toHaveBeenCalledTimes(1);
-    // The course rests at none for 1.5 s after the fade, so a cell that changes again meanwhile
-    // replays a running course and keeps its layer.
-    expect(fades[0].options).toMatchObject({ duration: 1960, pseudoElement: '::before' });
+    // A price's layer is the copy of its figure laid over it. The course rests at none for 1.5 s
+    // after the fade, so a cell that changes again meanwhile replays a running course and keeps
+    // its layer.
+    expect(fades[0].target).toBe(cell.querySelector('.m-mark'));
+    expect(fades[0].options).toEqual({ duration: 1960, easing: 'linear' });
     expect([0, 60, 260, 460, 1200, 1960].map((ms) => opacityAt(fades[0], ms))).toEqual([1, 1, 0.5, 0, 0, 0]);
     act(() => void vi.advanceTimersByTime(60));
     expect(cell).not.toHaveClass('is-up');
@@ -246,7 +276,7 @@ describe('mark layer fade', () => {
   it.each([
     ['starts its course where the mark did', 20, true],
     ['leaves a mark already cleared as it is, the fade kept for the next flash', 70, false],
-  ])('a first flash made before its fade is prepared: the fade made in the task after it %s', (_what, wait, runs) => {
+  ])('a first flash made before its fade is prepared: the fade made in the task after it %s', (_what, wait, running) => {
     // Tasks held until the test runs them, so the clear can come first.
     const held: Array<() => void> = [];
     vi.stubGlobal('scheduler', { postTask: (callback: () => void) => (held.push(callback), Promise.resolve()) });
@@ -255,15 +285,30 @@ describe('mark layer fade', () => {
     rerender(<PriceCell price={1.2} digits={5} label="bid" />);
     expect(fades).toHaveLength(0);
     act(() => void vi.advanceTimersByTime(wait));
-    expect(cell.classList.contains('is-up')).toBe(runs);
+    expect(cell.classList.contains('is-up')).toBe(running);
     act(() => held.splice(0).forEach((task) => task()));
     expect(fades).toHaveLength(1);
-    expect(fades[0].play).toHaveBeenCalledTimes(runs ? 1 : 0);
-    expect(fades[0].cancel).toHaveBeenCalledTimes(runs ? 0 : 1);
-    if (runs) expect(fades[0].currentTime).toBe(wait);
+    expect(fades[0].play).toHaveBeenCalledTimes(running ? 1 : 0);
+    expect(fades[0].cancel).toHaveBeenCalledTimes(running ? 0 : 1);
+    if (running) expect(fades[0].currentTime).toBe(wait);
     rerender(<PriceCell price={1.3} digits={5} label="bid" />);
     expect(fades).toHaveLength(1);
-    expect(fades[0].play).toHaveBeenCalledTimes(runs ? 2 : 1);
+    expect(fades[0].play).toHaveBeenCalledTimes(running ? 2 : 1);
+  });
+
+  it('a price that went blank and came back fades its new mark, not the one that went', () => {
+    const { rerender, container } = render(<PriceCell price={1.1} digits={5} label="bid" />);
+    rerender(<PriceCell price={1.2} digits={5} label="bid" />);
+    act(() => void vi.advanceTimersByTime(60));
+    rerender(<PriceCell price={null} digits={5} label="bid" />);
+    expect(container.querySelector('.m-mark')).toBeNull();
+    rerender(<PriceCell price={1.3} digits={5} label="bid" />);
+    rerender(<PriceCell price={1.4} digits={5} label="bid" />);
+    act(() => void vi.advanceTimersByTime(0));
+    expect(fades).toHaveLength(2);
+    expect(fades[0].cancel).toHaveBeenCalled();
+    expect(fades[1].target).toBe(container.querySelector('.m-mark'));
+    expect(fades[1].play).toHaveBeenCalledTimes(1);
   });
 
   it('a replayed fade takes the reduced-motion time chosen since', () => {
@@ -281,8 +326,7 @@ describe('mark layer fade', () => {
   it('a row found out of sight at a clear stops its fade and starts none until it is drawn again; its mark still clears', () => {
     const { rerender, container } = render(<PriceCell price={1.1} digits={5} label="bid" />);
     const cell = container.querySelector<HTMLElement>('.m-px')!;
-    let drawn = false;
-    cell.checkVisibility = (options) => (options?.contentVisibilityAuto ? drawn : true);
+    skip(container, true);
     rerender(<PriceCell price={1.2} digits={5} label="bid" />);
     act(() => void vi.advanceTimersByTime(0));
     expect(fades).toHaveLength(1);
@@ -293,7 +337,7 @@ describe('mark layer fade', () => {
     rerender(<PriceCell price={1.3} digits={5} label="bid" />);
     act(() => void vi.advanceTimersByTime(0));
     expect(fades[0].play).toHaveBeenCalledTimes(1);
-    drawn = true;
+    skip(container, false);
     act(() => void vi.advanceTimersByTime(60));
     expect(cell).not.toHaveClass('is-up');
     rerender(<PriceCell price={1.4} digits={5} label="bid" />);
@@ -306,6 +350,9 @@ describe('mark layer fade', () => {
     own.rerender(<FlashNumber value={4} flash>4</FlashNumber>);
     act(() => void vi.advanceTimersByTime(0));
     expect(fades.map((fade) => fade.options.duration)).toEqual([1660]);
+    // A number's layer is its soft background alone.
+    expect(fades[0].target).toBe(own.container.querySelector('.m-num'));
+    expect(fades[0].options.pseudoElement).toBe('::before');
     expect([60, 160].map((ms) => opacityAt(fades[0], ms))).toEqual([1, 0]);
     const toned = render(<FlashNumber value={3} flash tone="up">3</FlashNumber>);
     toned.rerender(<FlashNumber value={4} flash tone="up">4</FlashNumber>);
@@ -322,7 +369,7 @@ describe('mark layer fade', () => {
       </>,
     );
     const [shown, hidden] = container.querySelectorAll<HTMLElement>('.m-px');
-    hidden.checkVisibility = (options) => !options?.contentVisibilityAuto;
+    skip(hidden, true);
     expect(fades).toHaveLength(0);
     act(() => void vi.advanceTimersByTime(20));
     // Made and left idle: nothing runs until the first flash; the cell out of sight gets none.

@@ -16,20 +16,26 @@ interface FlashGroup {
 }
 
 /**
- * The groups whose marks clear in one task. Groups flashed within `BATCH_WINDOW` of each other
- * (one price update marks the rows of a whole list within a few milliseconds) share a timer set
- * `motion.flashHold` after the latest of them, so their marks clear and their fades start in one
- * style change and one frame instead of one per row.
+ * The groups whose marks clear in one task. Groups flashed each within `BATCH_WINDOW` of the one
+ * before (one price update marks the rows of a whole list one after another in one render, which
+ * on a slow phone takes longer than the window) share a timer set `motion.flashHold` after the
+ * latest of them, so their marks clear and their fades start in one style change and one frame
+ * instead of one per row. A batch takes no group more than `BATCH_SPAN` after its first.
  */
 interface ClearBatch {
   opened: number;
+  /** When its latest group flashed. */
+  latest: number;
   due: number;
   timer: ReturnType<typeof setTimeout> | undefined;
   groups: Set<FlashGroup>;
 }
 
-/** At most this much later than its own `flashHold` a mark clears, to share a batch. */
+/** The longest pause between two groups' flashes that still lets them share a batch. */
 const BATCH_WINDOW = 8;
+
+/** At most this much later than its own `flashHold` a mark clears, to share a batch. */
+const BATCH_SPAN = 24;
 
 let openBatch: ClearBatch | null = null;
 
@@ -56,10 +62,11 @@ function scheduleClear(group: FlashGroup): void {
   leaveBatch(group);
   const at = now();
   let batch = openBatch;
-  if (!batch || at - batch.opened > BATCH_WINDOW) {
-    batch = { opened: at, due: at, timer: undefined, groups: new Set() };
+  if (!batch || at - batch.latest > BATCH_WINDOW || at - batch.opened > BATCH_SPAN) {
+    batch = { opened: at, latest: at, due: at, timer: undefined, groups: new Set() };
     openBatch = batch;
   }
+  batch.latest = at;
   batch.groups.add(group);
   group.batch = batch;
   const due = at + motion.flashHold;
@@ -71,13 +78,39 @@ function scheduleClear(group: FlashGroup): void {
 }
 
 /**
+ * The boxes whose rendering the browser skips now (content-visibility: auto, out of sight), as it
+ * reports them: it tells each such box when it is first laid out and whenever that changes. Asking
+ * the cells instead (`checkVisibility`) brings the page's style up to date on the spot, and at a
+ * clear it rarely is: the compositor's word that the last fades started leaves it stale.
+ */
+const skippedBoxes = new WeakSet<Element>();
+let watchingSkipped = false;
+
+function watchSkippedBoxes(): void {
+  if (watchingSkipped || typeof document === 'undefined') return;
+  watchingSkipped = true;
+  // The event does not bubble: caught on its way down.
+  document.addEventListener(
+    'contentvisibilityautostatechange',
+    (event) => {
+      const target = event.target;
+      if (!(target instanceof Element)) return;
+      if ((event as Event & { skipped?: boolean }).skipped) skippedBoxes.add(target);
+      else skippedBoxes.delete(target);
+    },
+    true,
+  );
+}
+
+/**
  * Whether the cell is drawn. A row scrolled out of sight skips its rendering (content-visibility),
  * and the compositor cannot run a fade there: it would tick on the main thread every frame for
- * nothing. Read at a clear for every group of the batch before any class changes, so it costs no
- * style update; a flash starts its fade by what its group's last clear found.
+ * nothing. Read at a clear for every group of the batch; a flash starts its fade by what its
+ * group's last clear found.
  */
 function isDrawn(cell: HTMLElement): boolean {
-  return typeof cell.checkVisibility !== 'function' || cell.checkVisibility({ contentVisibilityAuto: true });
+  for (let box: Element | null = cell; box; box = box.parentElement) if (skippedBoxes.has(box)) return false;
+  return true;
 }
 
 function clearBatch(batch: ClearBatch): void {
@@ -143,28 +176,34 @@ function stopFade(cell: HTMLElement): void {
 }
 
 /**
- * Runs the cell's mark layer (its ::before) from the mark: full through the hold, fading to none
- * over the flash time, then at rest (see `FADE_REST`). Started with the mark, in the frame that
- * draws the new price, the whole course runs on the compositor (an opacity animation, which unlike
- * a CSS transition dispatches no DOM events); the clear then changes only the figure's colour. The
- * animation is kept and replayed for the cell's next flash, because making one forces a style
- * update on the spot (a cell with none yet gets it right after the frame: `fadeMarkLater`).
- * Engines without the Web Animations API show the mark until the clear.
+ * Runs the cell's mark layer from the mark: full through the hold, fading to none over the flash
+ * time, then at rest (see `FADE_REST`). A price's mark layer is a copy of its figure in the flash
+ * colour on the soft background (`markOf`), so the clear draws nothing new: the whole mark fades
+ * with the layer. A number's is its ::before, the soft background alone, and the clear gives the
+ * figure its colour back. Started with the mark, in the frame that draws the new price, the whole
+ * course runs on the compositor (an opacity animation, which unlike a CSS transition dispatches
+ * no DOM events). The animation is kept and replayed for the cell's next flash, because making
+ * one forces a style update on the spot (a cell with none yet gets it right after the frame:
+ * `fadeMarkLater`). Engines without the Web Animations API show the mark until the clear.
  */
 function fadeMark(cell: HTMLElement): void {
   if (typeof cell.animate !== 'function') return;
   const fade = fadeDuration();
   const duration = courseLength(fade);
   const kept = fades.get(cell);
-  if (kept) {
+  // A price that went blank and came back has a new mark: its kept fade runs on the old one.
+  if (kept && markOf(cell) && (kept.effect as KeyframeEffect | null)?.target !== markOf(cell)) {
+    kept.cancel();
+    fades.delete(cell);
+  } else if (kept) {
     // Replayed from this mark: a first fade still waiting to be made has nothing left to do.
     marksAwaitingFade.delete(cell);
-    kept.cancel();
     const effect = kept.effect as KeyframeEffect | null;
     if (effect && effect.getTiming().duration !== duration) {
       effect.setKeyframes(fadeKeyframes(fade));
       effect.updateTiming({ duration });
     }
+    kept.cancel();
     kept.play();
     return;
   }
@@ -200,10 +239,18 @@ function fadeMarkLater(cell: HTMLElement): void {
   });
 }
 
+/** A price's mark: the copy of its figure laid over it (a number's mark is its ::before). */
+function markOf(cell: HTMLElement): HTMLElement | null {
+  const first = cell.firstElementChild;
+  return first instanceof HTMLElement && first.classList.contains('m-mark') ? first : null;
+}
+
 /** Makes the cell's fade (kept for replays), or none where a pseudo-element cannot be animated. */
 function makeFade(cell: HTMLElement, fade: number): Animation | undefined {
   try {
-    const made = cell.animate(fadeKeyframes(fade), { duration: courseLength(fade), easing: 'linear', pseudoElement: '::before' });
+    const mark = markOf(cell);
+    const timing: KeyframeAnimationOptions = { duration: courseLength(fade), easing: 'linear' };
+    const made = mark ? mark.animate(fadeKeyframes(fade), timing) : cell.animate(fadeKeyframes(fade), { ...timing, pseudoElement: '::before' });
     fades.set(cell, made);
     return made;
   } catch {
@@ -221,6 +268,7 @@ function makeFade(cell: HTMLElement, fade: number): Animation | undefined {
  * nothing; the first flash then replays its cell's fade like every later one.
  */
 function prepareFades(cells: ReadonlyArray<HTMLElement | null | undefined>): void {
+  watchSkippedBoxes();
   const unmade = cells.filter((cell): cell is HTMLElement => !!cell && typeof cell.animate === 'function' && cell.dataset.tone === undefined && !fades.has(cell));
   if (unmade.length === 0 || typeof requestAnimationFrame !== 'function') return;
   afterNextPaint(() => {

@@ -36,7 +36,22 @@ describe('PriceCell', () => {
   });
 
   it('writes the price with the given digits without a symbol', () => {
-    const { container } = render(<PriceCell price={2650.4} digits={2} />);
+    const { container } = render(<PriceCell price={2650.4} digits={2} flash={false} />);
     expect(container.textContent).toBe('2650.40');
+  });
+
+  it.each([
+    ['flashing itself', {}, true],
+    ['flashed by its caller', { cellRef: { current: null } }, true],
+    ['not flashing', { flash: false }, false],
+  ])('%s: its mark (a copy of the figure, hidden from assistive technology) is there: %s', (_what, props, marked) => {
+    render(<PriceCell price={1.08532} digits={5} label="EURUSD bid" {...props} />);
+    const cell = screen.getByLabelText('EURUSD bid 1.08532');
+    const mark = cell.querySelector('.m-mark');
+    expect(!!mark).toBe(marked);
+    if (!mark) return;
+    expect(mark).toBe(cell.firstElementChild);
+    expect(mark).toHaveAttribute('aria-hidden', 'true');
+    expect(mark.innerHTML).toBe([...cell.children].slice(1).map((part) => part.outerHTML).join(''));
   });
 });
