@@ -164,7 +164,7 @@ function fadeKeyframes(fade: number): Keyframe[] {
   return [{ opacity: 1 }, { opacity: 1, offset: motion.flashHold / length }, { opacity: 0, offset: (motion.flashHold + fade) / length }, { opacity: 0 }];
 }
 
-/** Each cell's fade, made once and replayed: making one resolves the pseudo-element's style at once. */
+/** Each cell's fade, made once and replayed: making one resolves its mark layer's style at once. */
 const fades = new WeakMap<HTMLElement, Animation>();
 
 /** Cells marked before their fade was made, with the time of their latest mark. */
@@ -191,8 +191,9 @@ function fadeMark(cell: HTMLElement): void {
   const fade = fadeDuration();
   const duration = courseLength(fade);
   const kept = fades.get(cell);
+  const mark = markOf(cell);
   // A price that went blank and came back has a new mark: its kept fade runs on the old one.
-  if (kept && markOf(cell) && (kept.effect as KeyframeEffect | null)?.target !== markOf(cell)) {
+  if (kept && mark && (kept.effect as KeyframeEffect | null)?.target !== mark) {
     kept.cancel();
     fades.delete(cell);
   } else if (kept) {
