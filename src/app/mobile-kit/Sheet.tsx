@@ -4,7 +4,7 @@ import { cx } from './classNames';
 import { IconButton } from './controls';
 import { trapTabFocus } from './focusTrap';
 import { CloseIcon } from './icons';
-import { LayerPortal } from './layer';
+import { LayerPortal, useInRehearsal } from './layer';
 import { coverPage } from './pageCover';
 import { useSheetDrag } from './sheetDrag';
 import { useBackHandler } from './useBackHandler';
@@ -66,11 +66,13 @@ export function Sheet({
   const close = useLatestCallback(onClose);
   // The sheet and its scrim slide and fade in from their stylesheet's starting style.
   const { mounted, shown } = usePresence(open, motion.sheetOut, sheetRef, true);
-  useBackHandler(open, close);
-  useFocusOnOpen(shown, sheetRef, initialFocus);
+  // A sheet rendered out of sight takes neither focus nor the back button, nor covers the page.
+  const rehearsal = useInRehearsal();
+  useBackHandler(open && !rehearsal, close);
+  useFocusOnOpen(shown && !rehearsal, sheetRef, initialFocus);
   const grab = useSheetDrag(sheetRef, bodyRef, shown, close);
   // A full sheet hides the page from the tap that opens it until it starts to leave.
-  useEffect(() => (open && size === 'full' ? coverPage() : undefined), [open, size]);
+  useEffect(() => (open && size === 'full' && !rehearsal ? coverPage() : undefined), [open, size, rehearsal]);
 
   if (!mounted) return null;
   const hasFooter = footer !== undefined && footer !== null && footer !== false;

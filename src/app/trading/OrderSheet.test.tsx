@@ -5,7 +5,7 @@ import { useAuthStore } from '../../core/auth/authStore';
 import { normalizeAccount } from '../../core/auth/account';
 import { useUiStore } from '../settings/uiStore';
 import * as sounds from '../feedback/orderSounds';
-import { popBackHandler } from '../mobile-kit/backStack';
+import { backHandlerCount, popBackHandler } from '../mobile-kit/backStack';
 import { onSettingsPageRequest } from '../settings/settingsPageBus';
 import { jsonResponse } from '../../test/fakes/fetch';
 import { fakeAnimationFrames } from '../../test/fakes/animationFrames';
@@ -287,5 +287,50 @@ describe('order sheet form', () => {
     const sheet = await screen.findByRole('dialog', { name: /order/i });
     expect(sheet).toBeInTheDocument();
     expect(screen.getAllByRole('textbox', { name: 'Volume in lots' })).toHaveLength(1);
+  });
+
+  it('renders once out of sight when the page is idle before its first opening, taking neither focus nor the back button', async () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const runIdle = () => act(async () => idle.splice(0).forEach((callback) => callback({ didTimeout: false, timeRemaining: () => 50 })));
+    const nextFrame = fakeAnimationFrames();
+    try {
+      const view = render(
+        <>
+          <button type="button">Row</button>
+          <OrderSheetHost open={false} />
+        </>,
+      );
+      const row = screen.getByRole('button', { name: 'Row' });
+      row.focus();
+      await runIdle();
+      await runIdle();
+      const rehearsed = await waitFor(() => {
+        const sheet = view.container.querySelector('.m-rehearsal [role="dialog"]');
+        expect(sheet).not.toBeNull();
+        return sheet;
+      });
+      const layer = rehearsed?.closest('.m-rehearsal');
+      expect(layer).toHaveAttribute('aria-hidden', 'true');
+      expect(layer).toHaveAttribute('inert');
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(document.activeElement).toBe(row);
+      expect(backHandlerCount()).toBe(0);
+      // Gone once the frame that laid it out is painted, and not rendered again.
+      act(() => nextFrame());
+      await waitFor(() => expect(view.container.querySelector('.m-rehearsal')).toBeNull());
+      view.rerender(
+        <>
+          <button type="button">Row</button>
+          <OrderSheetHost open={false} key="another" />
+        </>,
+      );
+      await runIdle();
+      expect(idle).toHaveLength(0);
+      expect(view.container.querySelector('.m-rehearsal')).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,7 +1,9 @@
 // Mounts a fresh order ticket each time it opens and keeps the closing one in the page for its
-// exit animation.
+// exit animation; renders it once out of sight before the first opening.
 import { Suspense, useEffect, useState } from 'react';
+import { Rehearsal } from '../mobile-kit/layer';
 import { useOpenAfterPaint } from '../mobile-kit/useOpenAfterPaint';
+import { useRehearsal } from '../mobile-kit/useRehearsal';
 import { motion } from '../tokens';
 import { lazyScreen } from '../root/lazyScreen';
 import type { OrderSheetProps } from './OrderSheet';
@@ -38,7 +40,18 @@ export function OrderSheetHost({ open: asked = true }: OrderSheetHostProps) {
     return () => clearTimeout(timer);
   }, [lingering]);
 
-  if (!open && !lingering) return null;
+  // Rendered once out of sight before its first opening, which then paints sooner.
+  const rehearsing = useRehearsal(LazyOrderSheet, !asked && !open && !lingering);
+
+  if (!open && !lingering) {
+    return rehearsing ? (
+      <Rehearsal>
+        <Suspense fallback={null}>
+          <LazyOrderSheet />
+        </Suspense>
+      </Rehearsal>
+    ) : null;
+  }
   // Until the ticket's module is in, nothing shows.
   return (
     <Suspense fallback={null}>
