@@ -1,9 +1,12 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { afterNextPaint } from '../../core/urgentTask';
+import { useLatestCallback } from './useLatestCallback';
 
 // undefined: no host above; null: a host whose layer element is not attached yet.
 const LayerContext = createContext<HTMLElement | null | undefined>(undefined);
 const RehearsalContext = createContext(false);
+const REHEARSAL_MAX_MS = 3_000;
 
 /** Renders its children followed by the overlay layer that every `LayerPortal` below uses. */
 export function LayerHost({ children }: { children?: ReactNode }) {
@@ -36,14 +39,35 @@ export function LayerPortal({ children }: { children?: ReactNode }) {
 }
 
 /**
- * Renders the overlays below it out of sight, in a layer of its own beside the host's: hidden,
+ * Renders the overlays below it out of sight, in a layer of their own beside the host's: hidden,
  * inert and out of the accessibility tree. An overlay rendered here once before its first use has
  * had its code run and its markup styled and laid out, which the engine's caches keep for the real
  * opening. Overlays ask `useInRehearsal` to leave out what only a real opening does (taking focus,
- * the back button).
+ * the back button). `onDone` is called once the frame that first drew something in the layer has
+ * been painted (an overlay that opens a frame or two after it mounts shows up then), or after
+ * `REHEARSAL_MAX_MS` if nothing ever came.
  */
-export function Rehearsal({ children }: { children?: ReactNode }) {
+export function Rehearsal({ onDone, children }: { onDone: () => void; children?: ReactNode }) {
   const [layer, setLayer] = useState<HTMLElement | null>(null);
+  const done = useLatestCallback(onDone);
+  useEffect(() => {
+    if (!layer) return;
+    let cancelPaint: (() => void) | null = null;
+    const check = () => {
+      if (cancelPaint || layer.childElementCount === 0) return;
+      observer.disconnect();
+      cancelPaint = afterNextPaint(done, 'user-visible');
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(layer, { childList: true });
+    check();
+    const giveUp = setTimeout(done, REHEARSAL_MAX_MS);
+    return () => {
+      observer.disconnect();
+      cancelPaint?.();
+      clearTimeout(giveUp);
+    };
+  }, [layer, done]);
   return (
     <RehearsalContext.Provider value={true}>
       <LayerContext.Provider value={layer}>{children}</LayerContext.Provider>

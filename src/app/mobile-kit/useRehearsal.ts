@@ -1,18 +1,24 @@
-import { startTransition, useEffect, useState } from 'react';
-import { afterNextPaint } from '../../core/urgentTask';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 
 const IDLE_TIMEOUT_MS = 5_000;
 const rehearsed = new WeakSet<object>();
 
+export interface RehearsalTurn {
+  /** The screen is to be rendered in a `Rehearsal` now. */
+  rehearsing: boolean;
+  /** The `Rehearsal`'s `onDone`: ends the turn. */
+  done: () => void;
+}
+
 /**
- * True for one frame, once per page for `screen`, when the page is idle after the screen's module
- * is in: the caller then renders the screen in a `Rehearsal`, so its first real opening finds its
+ * Once per page for `screen`, when the page is idle after the screen's module is in, a turn to
+ * render it in a `Rehearsal` until that reports it done, so that its first real opening finds its
  * code run and its markup's styles and layout in the engine's caches (on a phone-speed page the
  * order ticket's first opening painted about 40 ms sooner). Not while `wanted` is false (the
  * screen is open) and not where the engine has no idle callbacks: there the first opening pays
  * as before.
  */
-export function useRehearsal(screen: { preload: () => Promise<void> }, wanted: boolean): boolean {
+export function useRehearsal(screen: { preload: () => Promise<void> }, wanted: boolean): RehearsalTurn {
   const [on, setOn] = useState(false);
   useEffect(() => {
     if (!wanted || rehearsed.has(screen) || typeof window.requestIdleCallback !== 'function') return;
@@ -40,7 +46,6 @@ export function useRehearsal(screen: { preload: () => Promise<void> }, wanted: b
       window.cancelIdleCallback(idle);
     };
   }, [screen, wanted]);
-  // Dropped once the frame that laid it out is painted.
-  useEffect(() => (on ? afterNextPaint(() => setOn(false), 'user-visible') : undefined), [on]);
-  return on && wanted;
+  const done = useCallback(() => setOn(false), []);
+  return { rehearsing: on && wanted, done };
 }

@@ -41,11 +41,11 @@ export function OrderSheetHost({ open: asked = true }: OrderSheetHostProps) {
   }, [lingering]);
 
   // Rendered once out of sight before its first opening, which then paints sooner.
-  const rehearsing = useRehearsal(LazyOrderSheet, !asked && !open && !lingering);
+  const rehearsal = useRehearsal(LazyOrderSheet, !asked && !open && !lingering);
 
   if (!open && !lingering) {
-    return rehearsing ? (
-      <Rehearsal>
+    return rehearsal.rehearsing ? (
+      <Rehearsal onDone={rehearsal.done}>
         <Suspense fallback={null}>
           <LazyOrderSheet />
         </Suspense>
