@@ -20,6 +20,8 @@ export interface RehearsalTurn {
  */
 export function useRehearsal(screen: { preload: () => Promise<void> }, wanted: boolean): RehearsalTurn {
   const [on, setOn] = useState(false);
+  // The screen opening ends the turn: it has had it, and shows for real now.
+  if (on && !wanted) setOn(false);
   useEffect(() => {
     if (!wanted || rehearsed.has(screen) || typeof window.requestIdleCallback !== 'function') return;
     let idle = 0;
@@ -47,5 +49,5 @@ export function useRehearsal(screen: { preload: () => Promise<void> }, wanted: b
     };
   }, [screen, wanted]);
   const done = useCallback(() => setOn(false), []);
-  return { rehearsing: on && wanted, done };
+  return { rehearsing: on, done };
 }
