@@ -5,7 +5,21 @@ import { test, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { api, closeExpectingNoPageErrors, control, openWorkspaceSession, platform, pollUntil, tmpShot as snap } from '../harness.mjs';
 
-beforeEach(() => platform.reset());
+// The panels take their day and month from the clock when their candles arrive, the figures here
+// from the clock when a test starts: a test begun in the minute before midnight UTC would read
+// the two from different days (and, at the turn of a month, months), so it waits for the new day.
+const DAY_MS = 86_400_000;
+const MIDNIGHT_GUARD_MS = 60_000;
+async function clearOfMidnight() {
+  const now = Date.now();
+  const untilMidnight = Math.ceil(now / DAY_MS) * DAY_MS - now;
+  if (untilMidnight < MIDNIGHT_GUARD_MS) await new Promise((resolve) => setTimeout(resolve, untilMidnight + 1_000));
+}
+
+beforeEach(async () => {
+  await clearOfMidnight();
+  await platform.reset();
+});
 
 const candlesOf = async (record, timeframe, limit) => (await api(record.access, 'GET', `/api/v1/market-data/candles?instrument=EURUSD&timeframe=${timeframe}&limit=${limit}`)).candles;
 
