@@ -9,7 +9,7 @@ afterEach(() => {
 
 /** Shows its overlay once told to, as a sheet that opens a frame or two after it mounts. */
 function LateOverlay({ shown }: { shown: boolean }) {
-  return shown ? <LayerPortal>{<div className="late">late</div>}</LayerPortal> : null;
+  return shown ? <LayerPortal><div className="late">late</div></LayerPortal> : null;
 }
 
 describe('rehearsal layer', () => {
