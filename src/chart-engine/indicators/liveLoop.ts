@@ -2,8 +2,7 @@
 // loss as a gain/loss ratio of 100 (just under 99.01), which is what stored alert levels were set
 // against; the chart's own RSI reads 100 there, or 50 without any movement.
 import { closeColumns } from './columns';
-import { RsiPlan, SmaPlan } from './plans';
-import { single } from './series';
+import { RsiPlan, single, SmaPlan } from './plan';
 import type { Series } from './types';
 
 const usable = (period: number) => Number.isInteger(period) && period >= 1;

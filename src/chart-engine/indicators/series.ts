@@ -25,26 +25,13 @@ import {
   WmaPlan,
   type Plan,
 } from './plans';
+import { runPlan, single, toSeries } from './plan';
 import type { IndicatorBar, Series } from './types';
 
-/** NaN (not defined yet) as null. */
-export function toSeries(values: Float64Array, length = values.length): Series {
-  const out: Series = new Array(length);
-  for (let i = 0; i < length; i += 1) {
-    const value = values[i];
-    out[i] = Number.isNaN(value) ? null : value;
-  }
-  return out;
-}
+export { runPlan, single, toSeries } from './plan';
 
 const valid = (...periods: number[]) => periods.every((p) => Number.isInteger(p) && p >= 1);
 const nulls = (length: number): Series => new Array<number | null>(length).fill(null);
-
-/** Runs a plan over all of the columns. */
-export function runPlan<P extends Plan>(plan: P, cols: Columns): P {
-  plan.advance(cols, 0, cols.length);
-  return plan;
-}
 
 function record<K extends string>(plan: Plan, cols: Columns, keys: readonly K[]): Record<K, Series> {
   runPlan(plan, cols);
@@ -52,13 +39,6 @@ function record<K extends string>(plan: Plan, cols: Columns, keys: readonly K[])
   for (const key of keys) out[key] = toSeries(plan.output(key), cols.length);
   plan.release();
   return out;
-}
-
-/** The plan's `value` output as a list; the plan's arrays go back for the next computation. */
-export function single(plan: Plan, cols: Columns): Series {
-  const series = toSeries(runPlan(plan, cols).output('value'), cols.length);
-  plan.release();
-  return series;
 }
 
 function record3<K extends string>(keys: readonly K[], length: number): Record<K, Series> {
