@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cancelLane, laneWaiting, requestLane } from './frameScheduler';
+import { cancelLane, holdLanesThisFrame, laneWaiting, requestLane } from './frameScheduler';
 
 const frames: FrameRequestCallback[] = [];
-const runFrame = () => frames.splice(0).forEach((callback) => callback(0));
+const runFrame = (time = 0) => frames.splice(0).forEach((callback) => callback(time));
 
 beforeEach(() => {
   vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
@@ -72,6 +72,23 @@ describe('frame scheduler', () => {
     expect(runFrame).toThrow('broken lane');
     expect(ran).toEqual(['trades']);
     expect(dropped).not.toHaveBeenCalled();
+  });
+
+  it('keeps the lanes held in a frame for the next one, once, and leaves a frame that already ran them', () => {
+    const work = vi.fn();
+    requestLane('legacy.quotes', work);
+    // Held from another callback of the frame that started at 990: that frame runs none of the lanes.
+    holdLanesThisFrame(990);
+    runFrame(990);
+    expect(work).not.toHaveBeenCalled();
+    expect(frames).toHaveLength(1);
+    runFrame(1_006);
+    expect(work).toHaveBeenCalledOnce();
+    // Held in a frame whose lanes had already run: the next frame is not held.
+    requestLane('legacy.quotes', work);
+    holdLanesThisFrame(1_006);
+    runFrame(1_022);
+    expect(work).toHaveBeenCalledTimes(2);
   });
 
   it('falls back to a 16 ms timer without animation frames', () => {

@@ -16,10 +16,12 @@ const FALLBACK_FRAME_MS = 16;
 
 const waiting = new Map<FrameLane, Set<() => void>>();
 let handle: { id: number; timer: boolean } | null = null;
+/** The start time of the frame whose lanes are held (see `holdLanesThisFrame`), or null. */
+let heldFrame: number | null = null;
 
-function requestFrame(callback: () => void): { id: number; timer: boolean } {
-  if (typeof requestAnimationFrame === 'function') return { id: requestAnimationFrame(() => callback()), timer: false };
-  return { id: setTimeout(callback, FALLBACK_FRAME_MS) as unknown as number, timer: true };
+function requestFrame(callback: (frameTime: number) => void): { id: number; timer: boolean } {
+  if (typeof requestAnimationFrame === 'function') return { id: requestAnimationFrame((time) => callback(time)), timer: false };
+  return { id: setTimeout(() => callback(NaN), FALLBACK_FRAME_MS) as unknown as number, timer: true };
 }
 
 function cancelFrame(frame: { id: number; timer: boolean }): void {
@@ -27,8 +29,16 @@ function cancelFrame(frame: { id: number; timer: boolean }): void {
   else clearTimeout(frame.id);
 }
 
-function runFrame(): void {
+function runFrame(frameTime: number): void {
   handle = null;
+  // Every callback of a frame is given the frame's start time: that is how a hold names it. A
+  // hold counts for one run only, so one left from a frame whose lanes had already run is dropped.
+  const held = heldFrame !== null && frameTime === heldFrame;
+  heldFrame = null;
+  if (held) {
+    if (waiting.size > 0) handle = requestFrame(runFrame);
+    return;
+  }
   const due = FRAME_LANES.flatMap((lane) => [...(waiting.get(lane) ?? [])]);
   // Work asked for while this frame runs belongs to the next one.
   waiting.clear();
@@ -67,6 +77,16 @@ export function cancelLane(lane: FrameLane, work?: () => void): void {
     cancelFrame(handle);
     handle = null;
   }
+}
+
+/**
+ * Keeps the lanes out of the frame being drawn, if they have not run in it yet: their work waits,
+ * whole, for the next frame. Called from an animation frame callback of a frame that has its own
+ * work to show (a tab's view swapped in), with the time that callback was given, so that the live
+ * writes do not add their render and layout to that frame; they come one frame later.
+ */
+export function holdLanesThisFrame(frameTime: number): void {
+  heldFrame = frameTime;
 }
 
 /** Whether the lane has work waiting for the next frame. */

@@ -59,9 +59,9 @@ export function afterNextPaint(callback: () => void, priority: TaskPriority = 'u
  * the work changed, with no task between the two for the scheduler to put behind other frames.
  * Answers its cancellation.
  */
-export function inFrameAfterNext(callback: () => void): () => void {
+export function inFrameAfterNext(callback: (frameTime: number) => void): () => void {
   let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => callback());
+    frame = requestAnimationFrame((frameTime) => callback(frameTime));
   });
   return () => cancelAnimationFrame(frame);
 }

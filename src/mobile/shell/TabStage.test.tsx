@@ -9,6 +9,7 @@ import { setMemoryTokens } from '../../core/session/legacyTokens';
 import { MobileShell } from '../MobileShell';
 import { preloadShellScreens } from './lazyScreens';
 import { TAB_FADE_MS } from './TabStage';
+import { requestLane } from '../../core/frameScheduler';
 
 vi.mock('../../mobile-chart/chartLibrary', async () => (await import('../../test/fakes/chartLibrary')).fakeChartLibrary());
 
@@ -162,6 +163,30 @@ describe('tab change', () => {
     expect(bidOf('EURUSD')).toBe('Bid 1.08100');
     quote(1.082);
     expect(bidOf('EURUSD')).toBe('Bid 1.08200');
+  });
+
+  it('leaves the live writes of the frame that mounts the next view to the frame after it', async () => {
+    render(<MobileShell />);
+    fireEvent.click(tab('Settings'));
+    // Each frame's writes, asked for before it, with whether the prepared view was there when they ran.
+    const frames: Array<{ mounted: boolean; wrote: boolean | null }> = [];
+    for (let frame = 0; frame < 4; frame += 1) {
+      let wrote: boolean | null = null;
+      requestLane('legacy.quotes', () => {
+        wrote = settingsHome() !== null;
+      });
+      await act(async () => {
+        vi.advanceTimersToNextFrame();
+      });
+      frames.push({ mounted: settingsHome() !== null, wrote });
+    }
+    const mountFrame = frames.findIndex((frame) => frame.mounted);
+    expect(mountFrame).toBe(1);
+    // The frame before it writes as usual; the mount frame holds its writes, which the next one
+    // makes with the view there.
+    expect(frames[0].wrote).toBe(false);
+    expect(frames[mountFrame].wrote).toBeNull();
+    expect(frames[mountFrame + 1].wrote).toBe(true);
   });
 
   it('starts the loads of a view built out of sight after the frame that lays it out, once each', async () => {

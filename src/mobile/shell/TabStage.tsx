@@ -13,6 +13,7 @@ import { ChartSkeleton } from './ChartSkeleton';
 import { createViewLeaving, PreparedViewContext, ViewLeavingContext, type ViewLeaving, type ViewLeavingControl } from './preparedView';
 import { LazyHistoryTab, LazySettingsTab, LazyTradeTab, TabSuspense } from './lazyScreens';
 import { TAB_ORDER } from './tabs';
+import { holdLanesThisFrame } from '../../core/frameScheduler';
 import { inFrameAfterNext, postUrgentTask } from '../../core/urgentTask';
 
 export const TAB_FADE_MS = motion.tabOut + 16;
@@ -47,7 +48,10 @@ export interface TabFade {
  * animation frames at all).
  *
  * The frame that shows the new view only swaps the two: the old view is unmounted (its effects
- * cleaned up, a chart torn down, its elements removed) in a task after that frame is painted.
+ * cleaned up, a chart torn down, its elements removed) in a task after that frame is painted. That
+ * frame and the one that mounts the new view leave the live writes (prices into the lists, the
+ * chart's live bar) to the frame after them: a price update re-renders and lays out the rows it
+ * moves, which on a slow phone cost those frames as much as their own work.
  */
 export function useTabFade(tab: MobileTab): TabFade {
   const [displayed, setDisplayed] = useState(tab);
@@ -62,17 +66,19 @@ export function useTabFade(tab: MobileTab): TabFade {
     };
     const timer = setTimeout(show, TAB_FADE_MS);
     let frame = 0;
-    const waitEnd = () => {
+    const waitEnd = (frameTime: number) => {
       if (performance.now() - started < TAB_FADE_MS) {
         frame = requestAnimationFrame(waitEnd);
         return;
       }
+      holdLanesThisFrame(frameTime);
       flushSync(show);
     };
     // The next frame draws the fade's start; the one after it carries the mount.
-    const cancelMount = inFrameAfterNext(() => {
+    const cancelMount = inFrameAfterNext((frameTime) => {
+      holdLanesThisFrame(frameTime);
       flushSync(() => setPrepared(tab));
-      waitEnd();
+      waitEnd(frameTime);
     });
     return () => {
       clearTimeout(timer);
