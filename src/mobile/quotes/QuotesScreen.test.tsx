@@ -4,6 +4,7 @@ import { useMarketStore } from '../../core/market-data/marketStore';
 import { catalogueSymbols } from '../../core/market';
 import { Sheet } from '../../app/mobile-kit';
 import { QuotesScreen } from './QuotesScreen';
+import { PreparedViewContext } from '../shell/preparedView';
 
 function quote(symbol: string, bid: number, ask: number) {
   const rows = useMarketStore.getState().symbols.map((row) => (row.symbol === symbol ? { ...row, bid, ask } : row));
@@ -166,6 +167,26 @@ describe('rows far from the view', () => {
     report(() => true);
     expect(within(line('GBPUSD')).getByLabelText('Bid 1.25123')).toBeInTheDocument();
     expect(within(line('GBPUSD')).getByLabelText('Ask 1.25143')).toBeInTheDocument();
+  });
+
+  it('are left out of a list drawn again out of sight beyond the lines its box last held', () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    const { unmount } = render(<QuotesScreen />);
+    // The list's box reported two lines high (56 px each) by the observer of the view itself.
+    act(() => {
+      for (const { callback, targets } of watchers) {
+        const entries = [...targets].map((target) => ({ target, isIntersecting: true, rootBounds: { height: 112 } }) as unknown as IntersectionObserverEntry);
+        callback(entries, {} as IntersectionObserver);
+      }
+    });
+    unmount();
+    watchers.length = 0;
+    render(
+      <PreparedViewContext.Provider value>
+        <QuotesScreen />
+      </PreparedViewContext.Provider>,
+    );
+    expect(screen.getAllByRole('listitem', { hidden: true })).toHaveLength(2);
   });
 
   it('flash only in the view: a row near it follows the prices unmarked', () => {

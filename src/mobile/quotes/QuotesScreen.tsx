@@ -23,7 +23,7 @@ import { AddSymbolSheet, DetailsSheet, MoreSheet, SearchGlyph, SortSheet } from 
 import { EditWatchlist } from './EditWatchlist';
 import { QuoteRow, type QuoteRowProps, type QuoteWords } from './QuoteRow';
 import { SwipeQuoteRow } from './SwipeQuoteRow';
-import { useRowsNearView } from './useRowsNearView';
+import { lastListViewHeight, useRowsNearView } from './useRowsNearView';
 import { useFirstScreenRows, useViewLeaving } from '../shell/preparedView';
 import { noMatchTitle } from '../../app/trading/symbolSearch';
 import { getQuoteSortMode, loadFavorites, loadWatchlist, saveWatchlist, setQuoteSortMode, visibleEntries, type QuoteSortMode } from './watchlist';
@@ -113,8 +113,12 @@ const QuoteListItem = memo(function QuoteListItem({ onDetails, rowRef, live: _li
 /** The least height of a quote line; large text and the advanced view make lines taller. */
 const MIN_ROW_PX = 56;
 
-/** Lines enough to fill the window, which the list's first render draws (`useFirstScreenRows`). */
-const firstScreenLines = () => Math.max(1, Math.ceil(window.innerHeight / MIN_ROW_PX));
+/**
+ * Lines enough to fill the list's box as it last stood (the window before any list was laid out),
+ * which the list's first render draws (`useFirstScreenRows`): a list drawn again when its tab comes
+ * back draws the lines it can show, not the window's worth.
+ */
+const firstScreenLines = () => Math.max(1, Math.ceil((lastListViewHeight() ?? window.innerHeight) / MIN_ROW_PX));
 
 interface QuoteListProps {
   list: readonly string[];

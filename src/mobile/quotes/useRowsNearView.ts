@@ -21,8 +21,20 @@ export interface RowsNearView {
   seen: ReadonlySet<string> | null;
 }
 
-/** One observer of the rows against the list's box grown by `margin`, publishing the keys inside. */
-function useRowWatch(margin: string, rows: Map<string, Element>, keys: WeakMap<Element, string>) {
+/** The height of the box of the list last watched, as its observer last reported it. */
+let lastViewHeight: number | null = null;
+
+/**
+ * How tall the last list's visible box was, null before any list reported one: what a list
+ * mounted again (its tab selected anew) can take its first screen from, without a layout.
+ */
+export const lastListViewHeight = (): number | null => lastViewHeight;
+
+/**
+ * One observer of the rows against the list's box grown by `margin`, publishing the keys inside
+ * (and, for the box itself, keeping its height: `lastListViewHeight`).
+ */
+function useRowWatch(margin: string, rows: Map<string, Element>, keys: WeakMap<Element, string>, measures = false) {
   const [inside, setInside] = useState<ReadonlySet<string> | null>(null);
   const observer = useRef<IntersectionObserver | null>(null);
   const insideNow = useRef(new Set<string>());
@@ -40,6 +52,8 @@ function useRowWatch(margin: string, rows: Map<string, Element>, keys: WeakMap<E
       }
       const watcher = new IntersectionObserver(
         (entries) => {
+          const box = entries[0]?.rootBounds;
+          if (measures && box && box.height > 0) lastViewHeight = box.height;
           let changed = false;
           for (const entry of entries) {
             const key = keys.get(entry.target);
@@ -58,7 +72,7 @@ function useRowWatch(margin: string, rows: Map<string, Element>, keys: WeakMap<E
       observer.current = watcher;
       for (const row of rows.values()) watcher.observe(row);
     },
-    [margin, rows, keys],
+    [margin, rows, keys, measures],
   );
 
   const observe = useCallback((row: Element) => observer.current?.observe(row), []);
@@ -75,7 +89,7 @@ export function useRowsNearView(): RowsNearView {
   const [keys] = useState(() => new WeakMap<Element, string>());
   const callbacks = useRef(new Map<string, RefCallback<HTMLElement>>());
   const nearWatch = useRowWatch(NEAR_MARGIN, rows, keys);
-  const seenWatch = useRowWatch('0px', rows, keys);
+  const seenWatch = useRowWatch('0px', rows, keys, true);
   const { watch: watchNear, observe: observeNear, forget: forgetNear } = nearWatch;
   const { watch: watchSeen, observe: observeSeen, forget: forgetSeen } = seenWatch;
 
