@@ -169,16 +169,19 @@ describe('rows far from the view', () => {
     expect(within(line('GBPUSD')).getByLabelText('Ask 1.25143')).toBeInTheDocument();
   });
 
-  it('are left out of a list drawn again out of sight beyond the lines its box last held', () => {
+  it('are left out of a list drawn again out of sight beyond the lines its box held at its tallest', () => {
     vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
     const { unmount } = render(<QuotesScreen />);
-    // The list's box reported two lines high (56 px each) by the observer of the view itself.
-    act(() => {
-      for (const { callback, targets } of watchers) {
-        const entries = [...targets].map((target) => ({ target, isIntersecting: true, rootBounds: { height: 112 } }) as unknown as IntersectionObserverEntry);
-        callback(entries, {} as IntersectionObserver);
-      }
-    });
+    // The list's box reported two lines high (56 px each), then one (the keyboard over it).
+    const box = (height: number) =>
+      act(() => {
+        for (const { callback, targets } of watchers) {
+          const entries = [...targets].map((target) => ({ target, isIntersecting: true, rootBounds: { height } }) as unknown as IntersectionObserverEntry);
+          callback(entries, {} as IntersectionObserver);
+        }
+      });
+    box(112);
+    box(56);
     unmount();
     watchers.length = 0;
     render(

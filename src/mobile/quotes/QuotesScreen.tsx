@@ -23,7 +23,7 @@ import { AddSymbolSheet, DetailsSheet, MoreSheet, SearchGlyph, SortSheet } from 
 import { EditWatchlist } from './EditWatchlist';
 import { QuoteRow, type QuoteRowProps, type QuoteWords } from './QuoteRow';
 import { SwipeQuoteRow } from './SwipeQuoteRow';
-import { lastListViewHeight, useRowsNearView } from './useRowsNearView';
+import { tallestListViewHeight, useRowsNearView } from './useRowsNearView';
 import { useFirstScreenRows, useViewLeaving } from '../shell/preparedView';
 import { noMatchTitle } from '../../app/trading/symbolSearch';
 import { getQuoteSortMode, loadFavorites, loadWatchlist, saveWatchlist, setQuoteSortMode, visibleEntries, type QuoteSortMode } from './watchlist';
@@ -114,11 +114,11 @@ const QuoteListItem = memo(function QuoteListItem({ onDetails, rowRef, live: _li
 const MIN_ROW_PX = 56;
 
 /**
- * Lines enough to fill the list's box as it last stood (the window before any list was laid out),
- * which the list's first render draws (`useFirstScreenRows`): a list drawn again when its tab comes
- * back draws the lines it can show, not the window's worth.
+ * Lines enough to fill the list's box at its tallest so far, within the window (the window before
+ * any list was laid out), which the list's first render draws (`useFirstScreenRows`): a list drawn
+ * again when its tab comes back draws the lines it can show, not the window's worth.
  */
-const firstScreenLines = () => Math.max(1, Math.ceil((lastListViewHeight() ?? window.innerHeight) / MIN_ROW_PX));
+const firstScreenLines = () => Math.max(1, Math.ceil(Math.min(tallestListViewHeight() ?? Infinity, window.innerHeight) / MIN_ROW_PX));
 
 interface QuoteListProps {
   list: readonly string[];

@@ -21,18 +21,20 @@ export interface RowsNearView {
   seen: ReadonlySet<string> | null;
 }
 
-/** The height of the box of the list last watched, as its observer last reported it. */
-let lastViewHeight: number | null = null;
+/** The tallest box of a watched list that its observer reported. */
+let tallestViewHeight: number | null = null;
 
 /**
- * How tall the last list's visible box was, null before any list reported one: what a list
- * mounted again (its tab selected anew) can take its first screen from, without a layout.
+ * How tall a list's visible box has stood at most, null before any list reported one: what a list
+ * mounted again (its tab selected anew) can take its first screen from, without a layout. The
+ * tallest, so that a box shrunk for a while (the keyboard open over it) does not leave a list
+ * drawn later short of lines.
  */
-export const lastListViewHeight = (): number | null => lastViewHeight;
+export const tallestListViewHeight = (): number | null => tallestViewHeight;
 
 /**
  * One observer of the rows against the list's box grown by `margin`, publishing the keys inside
- * (and, for the box itself, keeping its height: `lastListViewHeight`).
+ * (and, for the box itself, keeping its height: `tallestListViewHeight`).
  */
 function useRowWatch(margin: string, rows: Map<string, Element>, keys: WeakMap<Element, string>, measures = false) {
   const [inside, setInside] = useState<ReadonlySet<string> | null>(null);
@@ -53,7 +55,7 @@ function useRowWatch(margin: string, rows: Map<string, Element>, keys: WeakMap<E
       const watcher = new IntersectionObserver(
         (entries) => {
           const box = entries[0]?.rootBounds;
-          if (measures && box && box.height > 0) lastViewHeight = box.height;
+          if (measures && box && box.height > (tallestViewHeight ?? 0)) tallestViewHeight = box.height;
           let changed = false;
           for (const entry of entries) {
             const key = keys.get(entry.target);
