@@ -13,6 +13,12 @@ export interface PriceCellProps {
   className?: string;
   label?: string;
   cellRef?: RefObject<HTMLElement | null>;
+  /**
+   * Draw the mark layer of a cell that may flash (true by default). A long list's first screen
+   * leaves it for the render that draws the rest, so its first layout has half the figures to do;
+   * its rows flash from that render on.
+   */
+  mark?: boolean;
 }
 
 function decimalsOf(text: string): number {
@@ -34,7 +40,7 @@ function priceCellText(price: number, digits: number | undefined, symbol: string
   return { text, digits: decimalsOf(text) };
 }
 
-function PriceCellView({ price, digits, symbol, flash = true, className, label, cellRef }: PriceCellProps) {
+function PriceCellView({ price, digits, symbol, flash = true, className, label, cellRef, mark = true }: PriceCellProps) {
   const own = useRef<HTMLSpanElement>(null);
   const valid = typeof price === 'number' && Number.isFinite(price) && price > 0;
   // With a cellRef the caller flashes the cell (bid and ask of one row move as one).
@@ -61,7 +67,7 @@ function PriceCellView({ price, digits, symbol, flash = true, className, label, 
     <span ref={ref} className={cx('m-px', className)} aria-label={label ? `${label} ${text}` : undefined}>
       {/* The mark: the figure again, in the flash colour on its soft background, laid over the
           figure and faded by opacity alone (see flash.ts); only in a cell that may flash. */}
-      {(flash || cellRef) && (
+      {(flash || cellRef) && mark && (
         <span className="m-mark" aria-hidden="true">
           {figure}
         </span>

@@ -30,6 +30,8 @@ export interface QuoteRowProps {
   advanced: boolean;
   /** Flash the prices as they move: the row is in the list's view. */
   flash: boolean;
+  /** Draw the prices' mark layers; without them (a list's first screen) the row does not flash. */
+  marks: boolean;
   words: QuoteWords;
 }
 
@@ -41,10 +43,10 @@ function RangeBar({ position }: { position: number | null }) {
   );
 }
 
-function QuoteRowView({ meta, bid, ask, change, changePct, high, low, closed, view, hasPos, fav, sel, advanced, flash, words }: QuoteRowProps) {
+function QuoteRowView({ meta, bid, ask, change, changePct, high, low, closed, view, hasPos, fav, sel, advanced, flash, marks, words }: QuoteRowProps) {
   const bidRef = useRef<HTMLElement>(null);
   const askRef = useRef<HTMLElement>(null);
-  useBidAskFlash([bidRef, askRef], bid, ask, flash && !closed);
+  useBidAskFlash([bidRef, askRef], bid, ask, flash && marks && !closed);
   const tags =
     view || closed ? (
       <span className="tags">
@@ -80,8 +82,8 @@ function QuoteRowView({ meta, bid, ask, change, changePct, high, low, closed, vi
     <div className={cx('m-qrow', advanced && '-adv', closed && 'is-closed', hasPos && 'has-pos', sel && 'is-sel')}>
       {symbolCell}
       {advanced && <span className="spr">{spread}</span>}
-      <PriceCell className="px" price={bid} digits={meta.digits} symbol={meta.symbol} label={words.bid} cellRef={bidRef} />
-      <PriceCell className="px" price={ask} digits={meta.digits} symbol={meta.symbol} label={words.ask} cellRef={askRef} />
+      <PriceCell className="px" price={bid} digits={meta.digits} symbol={meta.symbol} label={words.bid} cellRef={bidRef} mark={marks} />
+      <PriceCell className="px" price={ask} digits={meta.digits} symbol={meta.symbol} label={words.ask} cellRef={askRef} mark={marks} />
       <span className="chgcol">
         <span className={cx('m-chg', tone !== 'flat' && `is-${tone}`)}>{formatSignedPercent(changePct)}</span>
         {advanced ? (

@@ -167,7 +167,8 @@ const QuoteList = memo(function QuoteList({ list, search, sortMode, rail, favori
   const advanced = useUiStore((state) => state.settings.advancedQuotes);
   const { listRef, rowRef, near, seen } = useRowsNearView();
   // The first render also leaves out the swipe actions hidden behind the lines (two buttons with
-  // their icons each): the render that draws every line draws them.
+  // their icons each) and the prices' mark layers (a copy of each figure): the render that draws
+  // every line draws them.
   // Read once: reading the window's height brings the page's style up to date on the spot.
   const [firstLines] = useState(firstScreenLines);
   const drawn = useFirstScreenRows(firstLines);
@@ -224,6 +225,7 @@ const QuoteList = memo(function QuoteList({ list, search, sortMode, rail, favori
                 rowRef={rowRef(entry.symbol)}
                 flash={seen === null || seen.has(entry.symbol)}
                 live={near === null || near.has(entry.symbol)}
+                marks={drawn === Infinity}
                 actions={drawn === Infinity}
               />
             );

@@ -215,6 +215,7 @@ describe('tab change', () => {
 
   it('draws only the first screen of quote lines while the list is built out of sight, and the rest once it shows', async () => {
     useUiStore.setState({ mobileTab: 'settings' });
+    useMarketStore.setState({ symbols: useMarketStore.getState().symbols.map((row) => ({ ...row, bid: 1.08, ask: 1.0801 })) });
     render(<MobileShell />);
     await advance(FRAME_MS);
     const lines = () => document.querySelectorAll('.m-view [role="listitem"]').length;
@@ -224,13 +225,16 @@ describe('tab change', () => {
     await advance(FRAME_MS * 2);
     expect(document.querySelector('.m-view.is-prep .m-qrow')).not.toBeNull();
     expect(lines()).toBe(firstScreen);
-    // The swipe actions behind the lines wait for the same later render.
+    // The swipe actions behind the lines and the prices' mark layers wait for the same later render.
     expect(document.querySelectorAll('.m-view .m-swipe-acts')).toHaveLength(0);
+    expect(document.querySelectorAll('.m-view .m-px:not(.is-none)').length).toBeGreaterThan(0);
+    expect(document.querySelectorAll('.m-view .m-mark')).toHaveLength(0);
 
     await advance(TAB_FADE_MS);
     expect(document.querySelector('.m-view.is-prep')).toBeNull();
     expect(lines()).toBeGreaterThan(firstScreen);
     expect(document.querySelectorAll('.m-view .m-swipe-acts')).toHaveLength(lines());
+    expect(document.querySelectorAll('.m-view .m-mark')).toHaveLength(document.querySelectorAll('.m-view .m-px:not(.is-none)').length);
   });
 });
 
