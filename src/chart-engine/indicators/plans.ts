@@ -7,7 +7,7 @@ import type { Columns } from './columns';
 import { Plan, PeriodPlan } from './plan';
 import { emaInto, rangePositionInto, resumEvery, smaInto, WindowRange, wmaInto } from './primitives';
 
-export { Plan, RsiPlan, SmaPlan, type RsiFlatRule } from './plan';
+export { Plan, RsiPlan, SmaPlan } from './plan';
 
 function trueRange(high: number, low: number, previousClose: number): number {
   return Math.max(high - low, Math.abs(high - previousClose), Math.abs(low - previousClose));

@@ -28,8 +28,6 @@ import {
 import { runPlan, single, toSeries } from './plan';
 import type { IndicatorBar, Series } from './types';
 
-export { runPlan, single, toSeries } from './plan';
-
 const valid = (...periods: number[]) => periods.every((p) => Number.isInteger(p) && p >= 1);
 const nulls = (length: number): Series => new Array<number | null>(length).fill(null);
 
