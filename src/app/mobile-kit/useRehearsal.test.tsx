@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { useRehearsal } from './useRehearsal';
+import { idleQueue } from '../../test/fakes/idleCallbacks';
 
 afterEach(() => {
   // Unmounted while the stand-in idle callbacks are still there to cancel.
@@ -8,13 +9,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function idleQueue() {
-  const idle: IdleRequestCallback[] = [];
-  vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
-  vi.stubGlobal('cancelIdleCallback', () => {});
-  const run = () => act(async () => idle.splice(0).forEach((callback) => callback({ didTimeout: false, timeRemaining: () => 50 })));
-  return { idle, run };
-}
 
 describe('rehearsal turns', () => {
   it('gives a screen its turn on the idle after its module is in, and ends it when told', async () => {

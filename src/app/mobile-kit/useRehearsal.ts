@@ -3,6 +3,34 @@ import { startTransition, useCallback, useEffect, useState } from 'react';
 const IDLE_TIMEOUT_MS = 5_000;
 const rehearsed = new WeakSet<object>();
 
+/**
+ * On an idle moment fetches `screen`'s module, as the shell's own preload does, and calls `ready`
+ * on the idle moment after it arrived, so that a render started there yields to anything the user
+ * does meanwhile; `failed` when the module cannot be fetched. Needs the engine's idle callbacks.
+ * Answers the cancellation.
+ */
+export function onIdleOnceLoaded(screen: { preload: () => Promise<void> }, ready: () => void, failed: () => void = () => {}): () => void {
+  let idle = 0;
+  let cancelled = false;
+  const whenIdle = (callback: () => void) => {
+    idle = window.requestIdleCallback(callback, { timeout: IDLE_TIMEOUT_MS });
+  };
+  whenIdle(() => {
+    screen.preload().then(
+      () => {
+        if (!cancelled) whenIdle(ready);
+      },
+      () => {
+        if (!cancelled) failed();
+      },
+    );
+  });
+  return () => {
+    cancelled = true;
+    window.cancelIdleCallback(idle);
+  };
+}
+
 export interface RehearsalTurn {
   /** The screen is to be rendered in a `Rehearsal` now. */
   rehearsing: boolean;
@@ -24,29 +52,11 @@ export function useRehearsal(screen: { preload: () => Promise<void> }, wanted: b
   if (on && !wanted) setOn(false);
   useEffect(() => {
     if (!wanted || rehearsed.has(screen) || typeof window.requestIdleCallback !== 'function') return;
-    let idle = 0;
-    let cancelled = false;
-    const whenIdle = (callback: () => void) => {
-      idle = window.requestIdleCallback(callback, { timeout: IDLE_TIMEOUT_MS });
-    };
-    // The module is fetched on idle as the shell's own preload does, and rendered on the idle
-    // after it arrived; the render yields to anything the user does meanwhile.
-    whenIdle(() => {
-      screen
-        .preload()
-        .then(() => {
-          if (cancelled || rehearsed.has(screen)) return;
-          whenIdle(() => {
-            rehearsed.add(screen);
-            startTransition(() => setOn(true));
-          });
-        })
-        .catch(() => {});
+    return onIdleOnceLoaded(screen, () => {
+      if (rehearsed.has(screen)) return;
+      rehearsed.add(screen);
+      startTransition(() => setOn(true));
     });
-    return () => {
-      cancelled = true;
-      window.cancelIdleCallback(idle);
-    };
   }, [screen, wanted]);
   const done = useCallback(() => setOn(false), []);
   return { rehearsing: on, done };

@@ -11,6 +11,7 @@ import { jsonResponse } from '../../test/fakes/fetch';
 import { fakeAnimationFrames } from '../../test/fakes/animationFrames';
 import { fail, fakeServer, heldAnswer, networkDown, ok, type FakeServer } from '../../test/fakes/server';
 import { LazyOrderSheet, OrderSheetHost } from './OrderSheetHost';
+import { idleQueue } from '../../test/fakes/idleCallbacks';
 
 // The sheet loads on first use in the app; here it is fetched once up front.
 beforeAll(() => LazyOrderSheet.preload());
@@ -290,10 +291,7 @@ describe('order sheet form', () => {
   });
 
   it('renders once out of sight when the page is idle before its first opening, taking neither focus nor the back button', async () => {
-    const idle: IdleRequestCallback[] = [];
-    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
-    vi.stubGlobal('cancelIdleCallback', () => {});
-    const runIdle = () => act(async () => idle.splice(0).forEach((callback) => callback({ didTimeout: false, timeRemaining: () => 50 })));
+    const { idle, run: runIdle } = idleQueue();
     const nextFrame = fakeAnimationFrames();
     try {
       const view = render(

@@ -12,6 +12,7 @@ import { QuotesScreen } from '../quotes/QuotesScreen';
 import { ChartSkeleton } from './ChartSkeleton';
 import { createViewLeaving, PreparedViewContext, ViewLeavingContext, type ViewLeaving, type ViewLeavingControl } from './preparedView';
 import { LazyHistoryTab, LazySettingsTab, LazyTradeTab, TabSuspense } from './lazyScreens';
+import { TabRehearsal, useTabRehearsal } from './tabRehearsal';
 import { TAB_ORDER } from './tabs';
 import { holdLanesThisFrame } from '../../core/frameScheduler';
 import { inFrameAfterNext, postUrgentTask } from '../../core/urgentTask';
@@ -166,6 +167,10 @@ export function TabStage({ fade, as = (tab) => tab }: { fade: TabFade; as?: (tab
   // Each mounted view's leaving state, kept while it is mounted: the view left turns it on in the
   // frame that starts its fade without a render of its own.
   const [leavings] = useState(() => new Map<MobileTab, ViewLeavingControl>());
+  // A tab not yet shown is rendered once out of sight while nothing else goes on, so its first
+  // visit finds its code run and its markup in the engine's caches.
+  const rehearsal = useTabRehearsal(shown, fade.leaving || next !== null || gone !== null);
+  const [rehearsalLeaving] = useState(createViewLeaving);
   const leavingOf = (tab: MobileTab) => {
     let leaving = leavings.get(tab);
     if (!leaving) {
@@ -240,6 +245,11 @@ export function TabStage({ fade, as = (tab) => tab }: { fade: TabFade; as?: (tab
           </div>
         );
       })}
+      {rehearsal.tab !== null && (
+        <TabRehearsal key={rehearsal.tab} onDone={rehearsal.done}>
+          <StagedView tab={rehearsal.tab} prepared leaving={rehearsalLeaving} />
+        </TabRehearsal>
+      )}
     </div>
   );
 }
