@@ -75,27 +75,31 @@ export function zonedClock(timeZone: string, ms: number): ZonedClock {
 }
 
 // A chart's bars ask for hundreds of distinct minutes, and formatting each one costs tens of
-// microseconds on a phone. A zone's offset is the same through a UTC hour unless it changes within
-// it (at most once): found equal at the hour's first and last minute, it holds for every minute
-// between, and each of them is the UTC clock shifted by it. An hour with a change is formatted
-// minute by minute.
-const HOUR_OFFSET_LIMIT = 512;
+// microseconds on a phone. A zone's offset changes a few times a year at most, never twice within
+// a UTC day: found equal at a day's (or an hour's) first and last minute, it holds for every
+// minute between, and each of them is the UTC clock shifted by it. A day with a change is read
+// hour by hour, and the hour with it minute by minute.
+const SPAN_OFFSET_LIMIT = 512;
+const dayOffsets = new Map<string, number | null>();
 const hourOffsets = new Map<string, number | null>();
 
-function offsetThroughHour(timeZone: string, hour: number): number | null {
-  const key = `${timeZone} ${hour}`;
-  let offset = hourOffsets.get(key);
+function offsetThroughSpan(cache: Map<string, number | null>, timeZone: string, first: number, minutes: number): number | null {
+  const key = `${timeZone} ${first}`;
+  let offset = cache.get(key);
   if (offset === undefined) {
-    const first = offsetAtMinute(timeZone, hour * 60);
-    offset = first === offsetAtMinute(timeZone, hour * 60 + 59) ? first : null;
-    if (hourOffsets.size >= HOUR_OFFSET_LIMIT) hourOffsets.clear();
-    hourOffsets.set(key, offset);
+    const start = offsetAtMinute(timeZone, first);
+    offset = start === offsetAtMinute(timeZone, first + minutes - 1) ? start : null;
+    if (cache.size >= SPAN_OFFSET_LIMIT) cache.clear();
+    cache.set(key, offset);
   }
   return offset;
 }
 
-/** The zone's wall clock minus UTC, in minutes, at a UTC minute: the hour's when it holds throughout. */
-const offsetOfMinute = (timeZone: string, minute: number): number => offsetThroughHour(timeZone, Math.floor(minute / 60)) ?? offsetAtMinute(timeZone, minute);
+/** The zone's wall clock minus UTC, in minutes, at a UTC minute: the day's or hour's when it holds throughout. */
+const offsetOfMinute = (timeZone: string, minute: number): number =>
+  offsetThroughSpan(dayOffsets, timeZone, Math.floor(minute / DAY_MINUTES) * DAY_MINUTES, DAY_MINUTES) ??
+  offsetThroughSpan(hourOffsets, timeZone, Math.floor(minute / 60) * 60, 60) ??
+  offsetAtMinute(timeZone, minute);
 
 function clockOfMinute(timeZone: string, minute: number): ZonedClock {
   const wall = new Date((minute + offsetOfMinute(timeZone, minute)) * 60_000);
