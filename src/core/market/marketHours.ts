@@ -80,17 +80,22 @@ export function zonedClock(timeZone: string, ms: number): ZonedClock {
 // minute between, and each of them is the UTC clock shifted by it. A day with a change is read
 // hour by hour, and the hour with it minute by minute.
 const SPAN_OFFSET_LIMIT = 512;
-const dayOffsets = new Map<string, number | null>();
-const hourOffsets = new Map<string, number | null>();
+/** Per zone, the offset through each span by the span's first minute (null: it changes within). */
+const dayOffsets = new Map<string, Map<number, number | null>>();
+const hourOffsets = new Map<string, Map<number, number | null>>();
 
-function offsetThroughSpan(cache: Map<string, number | null>, timeZone: string, first: number, minutes: number): number | null {
-  const key = `${timeZone} ${first}`;
-  let offset = cache.get(key);
+function offsetThroughSpan(caches: Map<string, Map<number, number | null>>, timeZone: string, first: number, minutes: number): number | null {
+  let cache = caches.get(timeZone);
+  if (!cache) {
+    cache = new Map();
+    caches.set(timeZone, cache);
+  }
+  let offset = cache.get(first);
   if (offset === undefined) {
     const start = offsetAtMinute(timeZone, first);
     offset = start === offsetAtMinute(timeZone, first + minutes - 1) ? start : null;
     if (cache.size >= SPAN_OFFSET_LIMIT) cache.clear();
-    cache.set(key, offset);
+    cache.set(first, offset);
   }
   return offset;
 }
@@ -101,9 +106,13 @@ const offsetOfMinute = (timeZone: string, minute: number): number =>
   offsetThroughSpan(hourOffsets, timeZone, Math.floor(minute / 60) * 60, 60) ??
   offsetAtMinute(timeZone, minute);
 
+/** 1 January 1970 was a Thursday. */
+const EPOCH_WEEKDAY = 4;
+
 function clockOfMinute(timeZone: string, minute: number): ZonedClock {
-  const wall = new Date((minute + offsetOfMinute(timeZone, minute)) * 60_000);
-  return { day: wall.getUTCDay(), minutes: wall.getUTCHours() * 60 + wall.getUTCMinutes() };
+  const wall = minute + offsetOfMinute(timeZone, minute);
+  const days = Math.floor(wall / DAY_MINUTES);
+  return { day: (((days + EPOCH_WEEKDAY) % 7) + 7) % 7, minutes: wall - days * DAY_MINUTES };
 }
 
 /** The zone's wall clock minus UTC, in minutes, at a UTC minute. */
