@@ -40,6 +40,18 @@ describe('rehearsal turns', () => {
     expect(result.current.rehearsing).toBe(false);
   });
 
+  it('gives no turn once the screen has opened for real before its turn came', async () => {
+    const { idle, run } = idleQueue();
+    const screen = { preload: vi.fn(() => Promise.resolve()) };
+    const { result, rerender } = renderHook(({ wanted }) => useRehearsal(screen, wanted), { initialProps: { wanted: true } });
+    rerender({ wanted: false });
+    rerender({ wanted: true });
+    await run();
+    await run();
+    expect(idle).toHaveLength(0);
+    expect(result.current.rehearsing).toBe(false);
+  });
+
   it('gives none where the engine has no idle callbacks, nor while the screen is open', async () => {
     const screen = { preload: vi.fn(() => Promise.resolve()) };
     const { result } = renderHook(() => useRehearsal(screen, true));

@@ -12,6 +12,7 @@ import { fakeAnimationFrames } from '../../test/fakes/animationFrames';
 import { fail, fakeServer, heldAnswer, networkDown, ok, type FakeServer } from '../../test/fakes/server';
 import { LazyOrderSheet, OrderSheetHost } from './OrderSheetHost';
 import { idleQueue } from '../../test/fakes/idleCallbacks';
+import { resetRehearsalsForTests } from '../mobile-kit/useRehearsal';
 
 // The sheet loads on first use in the app; here it is fetched once up front.
 beforeAll(() => LazyOrderSheet.preload());
@@ -291,6 +292,8 @@ describe('order sheet form', () => {
   });
 
   it('renders once out of sight when the page is idle before its first opening, taking neither focus nor the back button', async () => {
+    // The cases before this one opened the ticket for real, which a page counts as its turn.
+    resetRehearsalsForTests();
     const { idle, run: runIdle } = idleQueue();
     const nextFrame = fakeAnimationFrames();
     try {
