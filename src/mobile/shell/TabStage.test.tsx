@@ -10,7 +10,6 @@ import { MobileShell } from '../MobileShell';
 import { preloadShellScreens } from './lazyScreens';
 import { TAB_FADE_MS } from './TabStage';
 import { requestLane } from '../../core/frameScheduler';
-import { loadChartScreen } from '../../app/trading/chartScreenLoader';
 
 vi.mock('../../mobile-chart/chartLibrary', async () => (await import('../../test/fakes/chartLibrary')).fakeChartLibrary());
 
@@ -237,26 +236,5 @@ describe('tab change', () => {
     expect(document.querySelectorAll('.m-view .m-swipe-acts')).toHaveLength(lines());
     expect(document.querySelectorAll('.m-view .m-mark')).toHaveLength(document.querySelectorAll('.m-view .m-px:not(.is-none)').length);
   });
-
-  it('builds the chart view out of sight with its skeleton alone, and mounts the chart in a task after the frame that shows it', async () => {
-    await loadChartScreen();
-    render(<MobileShell />);
-    await advance(FRAME_MS);
-    const chartScreen = () => document.querySelector('.m-chartscr');
-    const skeleton = () => document.querySelector('.m-view .m-chartskel');
-
-    fireEvent.click(tab('Chart'));
-    await advance(MOUNT_MS);
-    expect(skeleton()!.closest('.m-view')).toHaveClass('is-prep');
-    expect(chartScreen()).toBeNull();
-
-    // Timer by timer up to the frame that shows the view: the skeleton, and no chart yet.
-    while (document.querySelector('.m-view.is-prep')) await act(() => vi.advanceTimersToNextTimerAsync());
-    expect(skeleton()!.closest('.m-view')).not.toHaveAttribute('aria-hidden');
-    expect(chartScreen()).toBeNull();
-
-    await act(() => vi.advanceTimersToNextTimerAsync());
-    expect(chartScreen()).not.toBeNull();
-    expect(skeleton()).toBeNull();
-  });
 });
+

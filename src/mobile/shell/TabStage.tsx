@@ -10,7 +10,7 @@ import { motion } from '../../app/tokens';
 import { LazyMobileChart } from '../../app/trading/chartScreenLoader';
 import { QuotesScreen } from '../quotes/QuotesScreen';
 import { ChartSkeleton } from './ChartSkeleton';
-import { createViewLeaving, PreparedViewContext, useViewPrepared, ViewLeavingContext, type ViewLeaving, type ViewLeavingControl } from './preparedView';
+import { createViewLeaving, PreparedViewContext, ViewLeavingContext, type ViewLeaving, type ViewLeavingControl } from './preparedView';
 import { LazyHistoryTab, LazySettingsTab, LazyTradeTab, TabSuspense } from './lazyScreens';
 import { TabRehearsal, useTabRehearsal } from './tabRehearsal';
 import { TAB_ORDER } from './tabs';
@@ -97,20 +97,7 @@ export function useTabFade(tab: MobileTab): TabFade {
   return { displayed, leaving, preparing: leaving && prepared === tab ? tab : null, gone: leaving || gone === displayed ? null : gone };
 }
 
-/**
- * The chart's view. Built out of sight during the tab fade it holds the skeleton alone: the chart's
- * first mount (its render and the chart library's setup) would hold back the frame that shows the
- * tab. Once shown, the chart mounts in a task right after that frame, in one render of its own
- * rather than one the scheduler slices between the price frames.
- */
 export function ChartView({ onExitFullscreen }: { onExitFullscreen?: () => void }) {
-  const prepared = useViewPrepared();
-  const [mounted, setMounted] = useState(!prepared);
-  useEffect(() => {
-    if (mounted || prepared) return;
-    return postUrgentTask(() => setMounted(true));
-  }, [mounted, prepared]);
-  if (!mounted) return <ChartSkeleton />;
   return (
     <Suspense fallback={<ChartSkeleton />}>
       <LazyMobileChart onExitFullscreen={onExitFullscreen} />
