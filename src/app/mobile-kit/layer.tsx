@@ -39,6 +39,31 @@ export function LayerPortal({ children }: { children?: ReactNode }) {
 }
 
 /**
+ * A rehearsal's end: once `box` first holds an element (now or when one comes), calls `filled`
+ * (before that frame is drawn) and then `done` once that frame has been painted; `done` after
+ * `REHEARSAL_MAX_MS` if nothing ever came, so a turn that draws nothing cannot hold the next ones
+ * back. Answers its cancellation.
+ */
+export function whenFilledAndPainted(box: HTMLElement, done: () => void, filled: () => void = () => {}): () => void {
+  let cancelPaint: (() => void) | null = null;
+  const check = () => {
+    if (cancelPaint || box.childElementCount === 0) return;
+    observer.disconnect();
+    filled();
+    cancelPaint = afterNextPaint(done, 'user-visible');
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(box, { childList: true });
+  check();
+  const giveUp = setTimeout(done, REHEARSAL_MAX_MS);
+  return () => {
+    observer.disconnect();
+    cancelPaint?.();
+    clearTimeout(giveUp);
+  };
+}
+
+/**
  * Renders the overlays below it out of sight, in a layer of their own beside the host's: hidden,
  * inert and out of the accessibility tree. An overlay rendered here once before its first use has
  * had its code run and its markup styled and laid out, which the engine's caches keep for the real
@@ -50,24 +75,7 @@ export function LayerPortal({ children }: { children?: ReactNode }) {
 export function Rehearsal({ onDone, children }: { onDone: () => void; children?: ReactNode }) {
   const [layer, setLayer] = useState<HTMLElement | null>(null);
   const done = useLatestCallback(onDone);
-  useEffect(() => {
-    if (!layer) return;
-    let cancelPaint: (() => void) | null = null;
-    const check = () => {
-      if (cancelPaint || layer.childElementCount === 0) return;
-      observer.disconnect();
-      cancelPaint = afterNextPaint(done, 'user-visible');
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(layer, { childList: true });
-    check();
-    const giveUp = setTimeout(done, REHEARSAL_MAX_MS);
-    return () => {
-      observer.disconnect();
-      cancelPaint?.();
-      clearTimeout(giveUp);
-    };
-  }, [layer, done]);
+  useEffect(() => (layer ? whenFilledAndPainted(layer, done) : undefined), [layer, done]);
   return (
     <RehearsalContext.Provider value={true}>
       <LayerContext.Provider value={layer}>{children}</LayerContext.Provider>

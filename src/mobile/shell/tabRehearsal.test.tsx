@@ -58,6 +58,20 @@ describe('a tab rehearsal', () => {
     expect(view.container.querySelector('.m-pane')).toBeNull();
     expect(effect).not.toHaveBeenCalled();
   });
+
+  it('ends the turn after a while when the view draws nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const onDone = vi.fn();
+    render(<TabRehearsal onDone={onDone}>{null}</TabRehearsal>);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1_000);
+    });
+    expect(onDone).not.toHaveBeenCalled();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2_000);
+    });
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('tab rehearsal turns', () => {

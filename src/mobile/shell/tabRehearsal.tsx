@@ -9,7 +9,7 @@ import { Activity, startTransition, useCallback, useEffect, useLayoutEffect, use
 import type { MobileTab } from '../../app/settings/uiStore';
 import { useLatestCallback } from '../../app/mobile-kit/useLatestCallback';
 import { onIdleOnceLoaded } from '../../app/mobile-kit/useRehearsal';
-import { afterNextPaint } from '../../core/urgentTask';
+import { whenFilledAndPainted } from '../../app/mobile-kit/layer';
 import { LazyHistoryTab, LazySettingsTab, LazyTradeTab } from './lazyScreens';
 
 /** The tabs whose views load on first use, in the order they are rehearsed, with their modules. */
@@ -70,7 +70,8 @@ export function useTabRehearsal(shown: MobileTab, busy: boolean): TabRehearsalTu
  * Renders `children` (a tab's view) hidden and without effects, then lays a copy of its markup out
  * and paints it in a transparent view box beside the stage's views (`aria-hidden`, under the
  * shown view, so it takes no taps), and calls `onDone` once that frame is painted. The copy is
- * plain markup, without ids, and is removed when the rehearsal goes.
+ * plain markup, without ids, and is removed when the rehearsal goes. A view that draws nothing ends
+ * the turn after a while, as an overlay's rehearsal does.
  */
 export function TabRehearsal({ onDone, children }: { onDone: () => void; children: ReactNode }) {
   const sourceRef = useRef<HTMLDivElement>(null);
@@ -80,11 +81,8 @@ export function TabRehearsal({ onDone, children }: { onDone: () => void; childre
     const source = sourceRef.current;
     const box = boxRef.current;
     if (!source || !box) return;
-    let cancelPaint: (() => void) | null = null;
-    const copy = () => {
-      // The hidden render comes in a commit of its own, after this one.
-      if (cancelPaint || source.childElementCount === 0) return;
-      observer.disconnect();
+    // The hidden render comes in a commit of its own, after this one.
+    const stop = whenFilledAndPainted(source, done, () => {
       for (const child of Array.from(source.children)) {
         const clone = child.cloneNode(true) as HTMLElement;
         // The hidden render's own mark on the elements it hides.
@@ -92,14 +90,9 @@ export function TabRehearsal({ onDone, children }: { onDone: () => void; childre
         for (const element of [clone, ...Array.from(clone.querySelectorAll('[id]'))]) element.removeAttribute('id');
         box.append(clone);
       }
-      cancelPaint = afterNextPaint(done, 'user-visible');
-    };
-    const observer = new MutationObserver(copy);
-    observer.observe(source, { childList: true });
-    copy();
+    });
     return () => {
-      observer.disconnect();
-      cancelPaint?.();
+      stop();
       box.replaceChildren();
     };
   }, [done]);
