@@ -250,6 +250,10 @@ describe('mark layer fade', () => {
     // Its first flash came before its fade was prepared: the class shows the mark in the frame
     // that draws it, and the fade is made in a task right after.
     expect(cell).toHaveClass('is-up');
+    const mark = cell.querySelector<HTMLElement>('.m-mark')!;
+    // With no course yet, the mark shows by a flag of its own, not by the cell's class, so a cell
+    // whose course runs is marked and cleared without restyling its mark.
+    expect(mark).toHaveAttribute('data-on');
     expect(fades).toHaveLength(0);
     act(() => void vi.advanceTimersByTime(0));
     expect(fades).toHaveLength(1);
@@ -262,14 +266,17 @@ describe('mark layer fade', () => {
     expect([0, 60, 260, 460, 1200, 1960].map((ms) => opacityAt(fades[0], ms))).toEqual([1, 1, 0.5, 0, 0, 0]);
     act(() => void vi.advanceTimersByTime(60));
     expect(cell).not.toHaveClass('is-up');
+    expect(mark).not.toHaveAttribute('data-on');
     expect(cell.dataset.flash).toBe('up');
     expect(fades).toHaveLength(1);
     rerender(<PriceCell price={1.15} digits={5} label="bid" />);
-    // The cell's own fade is replayed from its start instead of making another.
+    // The cell's own fade is replayed from its start instead of making another; the course alone
+    // shows the mark.
     expect(fades).toHaveLength(1);
     expect(fades[0].cancel).toHaveBeenCalledTimes(1);
     expect(fades[0].play).toHaveBeenCalledTimes(2);
     expect(cell).toHaveClass('is-down');
+    expect(mark).not.toHaveAttribute('data-on');
     expect(cell.dataset.flash).toBe('down');
   });
 
@@ -337,11 +344,15 @@ describe('mark layer fade', () => {
     rerender(<PriceCell price={1.3} digits={5} label="bid" />);
     act(() => void vi.advanceTimersByTime(0));
     expect(fades[0].play).toHaveBeenCalledTimes(1);
+    // Without its course the mark shows by its flag until the clear.
+    expect(cell.querySelector('.m-mark')).toHaveAttribute('data-on');
     skip(container, false);
     act(() => void vi.advanceTimersByTime(60));
     expect(cell).not.toHaveClass('is-up');
+    expect(cell.querySelector('.m-mark')).not.toHaveAttribute('data-on');
     rerender(<PriceCell price={1.4} digits={5} label="bid" />);
     expect(fades[0].play).toHaveBeenCalledTimes(2);
+    expect(cell.querySelector('.m-mark')).not.toHaveAttribute('data-on');
   });
 
   it('fades in 0.1 s under reduced motion, and a toned figure only gets its colour back', () => {

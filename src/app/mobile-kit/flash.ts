@@ -127,6 +127,7 @@ function clearBatch(batch: ClearBatch): void {
       // A fade left running on a row out of sight would tick on the main thread.
       if (!drawn[index]) stopFade(cell);
       cell.classList.remove('is-up', 'is-down');
+      showMark(cell, false);
       // A figure coloured by its tone shares the flash classes; give its own colour back.
       const tone = cell.dataset.tone;
       if (tone === 'up' || tone === 'down') cell.classList.add(`is-${tone}`);
@@ -185,9 +186,10 @@ function stopFade(cell: HTMLElement): void {
  * no DOM events). The animation is kept and replayed for the cell's next flash, because making
  * one forces a style update on the spot (a cell with none yet gets it right after the frame:
  * `fadeMarkLater`). Engines without the Web Animations API show the mark until the clear.
+ * Answers whether a kept course was replayed, which then shows the mark by itself.
  */
-function fadeMark(cell: HTMLElement): void {
-  if (typeof cell.animate !== 'function') return;
+function fadeMark(cell: HTMLElement): boolean {
+  if (typeof cell.animate !== 'function') return false;
   const fade = fadeDuration();
   const duration = courseLength(fade);
   const kept = fades.get(cell);
@@ -206,18 +208,34 @@ function fadeMark(cell: HTMLElement): void {
     }
     kept.cancel();
     kept.play();
-    return;
+    return true;
   }
   fadeMarkLater(cell);
+  return false;
+}
+
+/**
+ * Shows or hides a price's mark outright, for a mark that has no course running: a cell's first
+ * flash (its fade is made right after), a row out of sight, an engine without animations. The
+ * flag sits on the mark itself: were the mark shown by its cell's class, every mark and clear of a
+ * cell whose course runs would restyle the mark along with the cell, for nothing (the course sets
+ * its opacity); on a streaming list that was most of the style work of each mark and clear.
+ */
+function showMark(cell: HTMLElement, shown: boolean): void {
+  const mark = markOf(cell);
+  if (!mark || mark.hasAttribute('data-on') === shown) return;
+  if (shown) mark.setAttribute('data-on', '');
+  else mark.removeAttribute('data-on');
 }
 
 /**
  * A cell's first fade, when its cell flashed before the fade could be prepared (a price came in
  * the frame that first draws it: a sheet or a tab's view just built). Making the animation there
  * would bring the page's style up to date on the spot, inside the frame that is to show the new
- * prices; so the mark shows by its class alone in that frame, and the fade is made in a task right
- * after it, its course started where the mark did. A mark already cleared by then is left
- * cleared: its course would bring it back part-way. The fade is kept for the next flash either way.
+ * prices; so the mark shows by its flag alone in that frame (`showMark`), and the fade is made in
+ * a task right after it, its course started where the mark did. A mark already cleared by then is
+ * left cleared: its course would bring it back part-way. The fade is kept for the next flash
+ * either way.
  */
 function fadeMarkLater(cell: HTMLElement): void {
   const waiting = marksAwaitingFade.has(cell);
@@ -294,8 +312,9 @@ function flashCells(cells: ReadonlyArray<HTMLElement | null | undefined>, direct
     cell.classList.add(direction === 'up' ? 'is-up' : 'is-down');
     if (cell.dataset.flash !== direction) cell.dataset.flash = direction;
     // A figure coloured by its tone draws no mark layer; a row out of sight starts no fade.
-    if (cell.dataset.tone === undefined && group.drawn !== false) fadeMark(cell);
-    else stopFade(cell);
+    const running = cell.dataset.tone === undefined && group.drawn !== false && fadeMark(cell);
+    if (cell.dataset.tone !== undefined || group.drawn === false) stopFade(cell);
+    if (!running) showMark(cell, true);
   }
   group.cells = live;
   group.faded = live;
