@@ -307,9 +307,13 @@ function prepareFades(cells: ReadonlyArray<HTMLElement | null | undefined>): voi
  */
 function flashCells(cells: ReadonlyArray<HTMLElement | null | undefined>, direction: FlashDirection, group: FlashGroup): void {
   const live = cells.filter((cell): cell is HTMLElement => !!cell);
+  const marked = direction === 'up' ? 'is-up' : 'is-down';
+  const other = direction === 'up' ? 'is-down' : 'is-up';
   for (const cell of live) {
-    cell.classList.remove('is-up', 'is-down');
-    cell.classList.add(direction === 'up' ? 'is-up' : 'is-down');
+    // Only what changes is written: removing a class the cell does not have still rewrites its
+    // class attribute, for every cell of a streaming list at every price.
+    if (cell.classList.contains(other)) cell.classList.remove(other);
+    if (!cell.classList.contains(marked)) cell.classList.add(marked);
     if (cell.dataset.flash !== direction) cell.dataset.flash = direction;
     // A figure coloured by its tone draws no mark layer; a row out of sight starts no fade.
     const running = cell.dataset.tone === undefined && group.drawn !== false && fadeMark(cell);
