@@ -247,8 +247,8 @@ describe('mark layer fade', () => {
     const cell = container.querySelector<HTMLElement>('.m-px')!;
     rerender(<PriceCell price={1.2} digits={5} label="bid" />);
     expect(cell.dataset.flash).toBe('up');
-    // Its first flash came before its fade was prepared: the class shows the mark in the frame
-    // that draws it, and the fade is made in a task right after.
+    // Its first flash came before its fade was prepared: the mark shows in the frame that draws
+    // it without a course, and the fade is made in a task right after.
     expect(cell).toHaveClass('is-up');
     const mark = cell.querySelector<HTMLElement>('.m-mark')!;
     // With no course yet, the mark shows by a flag of its own, not by the cell's class, so a cell

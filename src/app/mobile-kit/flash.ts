@@ -316,9 +316,9 @@ function flashCells(cells: ReadonlyArray<HTMLElement | null | undefined>, direct
     if (!cell.classList.contains(marked)) cell.classList.add(marked);
     if (cell.dataset.flash !== direction) cell.dataset.flash = direction;
     // A figure coloured by its tone draws no mark layer; a row out of sight starts no fade.
-    const running = cell.dataset.tone === undefined && group.drawn !== false && fadeMark(cell);
-    if (cell.dataset.tone !== undefined || group.drawn === false) stopFade(cell);
-    if (!running) showMark(cell, true);
+    const coursed = cell.dataset.tone === undefined && group.drawn !== false;
+    if (!coursed) stopFade(cell);
+    if (!(coursed && fadeMark(cell))) showMark(cell, true);
   }
   group.cells = live;
   group.faded = live;
