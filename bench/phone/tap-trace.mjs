@@ -1,8 +1,9 @@
 // Where each tap's time goes: the taps of bench/phone/run.mjs, each under a CDP trace and a CPU
 // profile at the same throttling, flashes as built (or their floor). Per tap: the figure (pointer
-// to painted), the renderer main thread's tasks in that span with their style, layout, paint and
-// script time, and the functions that took the most time (self and with callees). Read function
-// names from a build without minification:
+// to painted); when the touch and the gesture's click were queued for the main thread and handled
+// there (the engine's Event Timing records); the renderer main thread's tasks in that span with
+// their style, layout, paint and script time; and the functions that took the most time (self and
+// with callees). Read function names from a build without minification:
 //
 //   E2E_PAGES=1 npx vite build --minify false --outDir /tmp/phone-nomin   (E2E_PAGES: no budget)
 //   BENCH_SKIP_BUILD=/tmp/phone-nomin node bench/phone/tap-trace.mjs [only-tap-name]
@@ -25,6 +26,22 @@ const PROFILE = process.env.TRACE_PROFILE !== '0';
 const CATEGORIES = process.env.TRACE_CATS ?? 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing';
 
 const bench = await startBench('sarvento-trace-taps-');
+
+/**
+ * The tap's input path from the engine's own Event Timing records in the trace, in ms from the
+ * touch's time stamp (where the figure starts): when the touch was queued for the main thread and
+ * handled there, and when the click that ends the gesture was queued and handled.
+ */
+function summariseInput(events) {
+  const entry = (type) => events.find((e) => e.name === 'EventTiming' && e.ph === 'b' && e.args?.data?.type === type)?.args.data;
+  const down = entry('pointerdown');
+  const click = entry('click');
+  if (!down || !click) return [];
+  const at = (time) => `+${(time - down.timeStamp).toFixed(0)}`;
+  return [
+    `  input: touch queued ${at(down.enqueuedToMainThreadTime)} ms, handled ${at(down.processingStart)}; click queued ${at(click.enqueuedToMainThreadTime)}, handled ${at(click.processingStart)}–${at(click.processingEnd)}`,
+  ];
+}
 
 function summariseTrace(events, fromUs, toUs) {
   const thread = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
@@ -105,6 +122,7 @@ try {
       const from = down ? down.ts : events[0].ts;
       const to = from + figure * 1000;
       console.log(`\n== ${name}: ${figure.toFixed(0)} ms, next paint ${figures.answered.toFixed(0)} ms (pointer at page time ${pointer.toFixed(0)}, measured from ${nowMs.toFixed(0)})`);
+      for (const line of summariseInput(events)) console.log(line);
       for (const line of summariseTrace(events, from - 2000, to)) console.log(line);
       if (profile) for (const line of summariseProfile(profile)) console.log(line);
       return figures;
