@@ -194,6 +194,32 @@ const TAP_DEADLINE_MS = 15_000;
 /** How long after the view showed a tap's Event Timing entries may still come. */
 const ANSWER_WAIT_MS = 2_000;
 
+// Playwright's own tap (`locator.tap()`) checks, while the tap runs, that its events reach the
+// element it aimed at: listeners of its own on every pointer, touch and mouse event, and a hit test
+// (`elementsFromPoint`, which brings style and layout up to date) inside the touch's task. At 4×
+// that is several ms of the harness's work in the figure, which no phone has. The benchmark aims
+// before the tap instead (the element's centre, checked to be the element there) and then taps
+// that point with the bare touch screen; BENCH_LOCATOR_TAP=1 taps through the locator as before.
+const locatorTap = () => process.env.BENCH_LOCATOR_TAP === '1';
+
+/**
+ * Readies a tap at the centre of `target`, once it is visible and is what a touch there would hit;
+ * answers the function that makes the tap.
+ */
+async function aim(page, target) {
+  if (locatorTap()) return () => target.tap();
+  await target.scrollIntoViewIfNeeded();
+  const point = await target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const hit = document.elementFromPoint(x, y);
+    return hit && (element === hit || element.contains(hit)) ? { x, y } : null;
+  });
+  if (!point) throw new Error(`${target} is covered where the tap would land`);
+  return () => page.touchscreen.tap(point.x, point.y);
+}
+
 /**
  * Taps `target` and answers `shown`, the ms from the pointer's time stamp to the end of the main
  * thread's work on the frame that first draws `shown` visible, and `answered`, the longest Event
@@ -201,6 +227,7 @@ const ANSWER_WAIT_MS = 2_000;
  * presented after their handlers), 16 when every one of them took less.
  */
 export async function tapToPaint(page, target, shown) {
+  const tap = await aim(page, target);
   await page.evaluate(() => {
     window.__probe.lastPointer = 0;
     window.__probe.interactions = [];
@@ -263,9 +290,18 @@ export async function tapToPaint(page, target, shown) {
           });
           layout.observe(document.documentElement);
         };
-        const observer = new MutationObserver(() => {
-          if (pending || !document.querySelector(selector)) return;
-          arm();
+        // Only what a change touched is searched: the page changes attributes many times a frame
+        // while prices stream (the flashes' classes), and a search of the whole document on each
+        // change would be the probe's own work inside the figure.
+        const touches = (node) => node.nodeType === Node.ELEMENT_NODE && (node.matches(selector) || node.querySelector(selector) !== null);
+        const observer = new MutationObserver((records) => {
+          if (pending) return;
+          for (const record of records) {
+            if (record.type === 'attributes' ? touches(record.target) : [...record.addedNodes].some(touches)) {
+              arm();
+              return;
+            }
+          }
         });
         observer.observe(document, { subtree: true, childList: true, attributes: true });
         requestAnimationFrame(eachFrame);
@@ -275,7 +311,7 @@ export async function tapToPaint(page, target, shown) {
   );
   // Held until the tap is made, so a failure before it cannot go unhandled.
   painted.catch(() => {});
-  await target.tap();
+  await tap();
   const at = await painted;
   // The entries arrive once their frame is presented, which on a slow page can be well after the
   // view showed; an interaction quicker than the observer's 16 ms threshold reports none at all.
