@@ -232,9 +232,11 @@ export async function tapToPaint(page, target, shown) {
     window.__probe.lastPointer = 0;
     window.__probe.interactions = [];
   });
-  const painted = page.evaluate(
-    ({ selector, deadlineMs }) =>
-      new Promise((resolve, reject) => {
+  // The probe is in place before the tap is sent: the touch, queued as input, would otherwise be
+  // handled ahead of the probe's own installation.
+  await page.evaluate(
+    ({ selector, deadlineMs }) => {
+      const painted = new Promise((resolve, reject) => {
         // A target that never shows fails the run with its name instead of hanging it.
         const deadline = setTimeout(() => {
           observer.disconnect();
@@ -306,13 +308,15 @@ export async function tapToPaint(page, target, shown) {
         observer.observe(document, { subtree: true, childList: true, attributes: true });
         requestAnimationFrame(eachFrame);
         arm();
-      }),
+      });
+      // Held until the tap is made, so a failure before it cannot go unhandled.
+      painted.catch(() => {});
+      window.__probe.painted = painted;
+    },
     { selector: shown, deadlineMs: TAP_DEADLINE_MS },
   );
-  // Held until the tap is made, so a failure before it cannot go unhandled.
-  painted.catch(() => {});
   await tap();
-  const at = await painted;
+  const at = await page.evaluate(() => window.__probe.painted);
   // The entries arrive once their frame is presented, which on a slow page can be well after the
   // view showed; an interaction quicker than the observer's 16 ms threshold reports none at all.
   await page.waitForFunction(() => window.__probe.ownInteractions().length > 0, undefined, { timeout: ANSWER_WAIT_MS, polling: 50 }).catch(() => {});
