@@ -294,7 +294,10 @@ export async function tapToPaint(page, target, shown) {
         };
         // Only what a change touched is searched: the page changes attributes many times a frame
         // while prices stream (the flashes' classes), and a search of the whole document on each
-        // change would be the probe's own work inside the figure.
+        // change would be the probe's own work inside the figure. Every target here shows through
+        // a change to itself or to an element that holds it (inserted, or its class, style or
+        // aria-hidden changed); one shown by a change elsewhere alone would be found only at a
+        // later change that touches it.
         const touches = (node) => node.nodeType === Node.ELEMENT_NODE && (node.matches(selector) || node.querySelector(selector) !== null);
         const observer = new MutationObserver((records) => {
           if (pending) return;
