@@ -200,14 +200,14 @@ const ANSWER_WAIT_MS = 2_000;
 // that is several ms of the harness's work in the figure, which no phone has. The benchmark aims
 // before the tap instead (the element's centre, checked to be the element there) and then taps
 // that point with the bare touch screen; BENCH_LOCATOR_TAP=1 taps through the locator as before.
-const locatorTap = () => process.env.BENCH_LOCATOR_TAP === '1';
+const LOCATOR_TAP = process.env.BENCH_LOCATOR_TAP === '1';
 
 /**
  * Readies a tap at the centre of `target`, once it is visible and is what a touch there would hit;
  * answers the function that makes the tap.
  */
 async function aim(page, target) {
-  if (locatorTap()) return () => target.tap();
+  if (LOCATOR_TAP) return () => target.tap();
   await target.scrollIntoViewIfNeeded();
   const point = await target.evaluate((element) => {
     const box = element.getBoundingClientRect();
