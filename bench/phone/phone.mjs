@@ -228,14 +228,12 @@ async function aim(page, target) {
  */
 export async function tapToPaint(page, target, shown) {
   const tap = await aim(page, target);
-  await page.evaluate(() => {
-    window.__probe.lastPointer = 0;
-    window.__probe.interactions = [];
-  });
   // The probe is in place before the tap is sent: the touch, queued as input, would otherwise be
   // handled ahead of the probe's own installation.
   await page.evaluate(
     ({ selector, deadlineMs }) => {
+      window.__probe.lastPointer = 0;
+      window.__probe.interactions = [];
       const painted = new Promise((resolve, reject) => {
         // A target that never shows fails the run with its name instead of hanging it.
         const deadline = setTimeout(() => {
