@@ -7,7 +7,8 @@
 //   BENCH_SECONDS=6 BENCH_CPU=4       seconds traced, CPU slow-down factor
 //   TRACE_CSS='<rules>'               extra style rules for the page (a constructed sheet: the
 //                                     page policy refuses inline style), to try a change
-//   TRACE_CATS=<categories>           the trace categories (default: the DevTools timeline's)
+//   TRACE_CATS=<categories>           the trace categories (default: the DevTools timeline's); with
+//                                     `blink` among them, how many frames re-layered the page
 //   TRACE_FLOOR=1                     the flashes' drawing switched off, as the benchmark's floor
 //   TRACE_DETAILS=1                   traced with EURUSD's details sheet open over the list (where
 //                                     the order sheet's tap is made)
@@ -112,6 +113,12 @@ function summarise(events) {
   }
   const frames = count('Layerize');
   console.log(`frames that needed the main thread: ${(frames / SECONDS).toFixed(1)}/s; per such frame ms: layout ${(sum('Layout') / frames).toFixed(2)}, style ${(sum('UpdateLayoutTree') / frames).toFixed(2)}, paint ${(sum('Paint') / frames).toFixed(2)}, layerize ${(sum('Layerize') / frames).toFixed(2)}`);
+  // With the `blink` category: which of those frames laid the whole page out in layers again
+  // (a paint chunk added, removed, or with new bounds) instead of updating the repainted layers.
+  const relayered = main.filter((e) => e.name === 'PaintArtifactCompositor::Update');
+  if (relayered.length > 0 || CATEGORIES.split(',').includes('blink')) {
+    console.log(`layerizations that re-layered the page: ${relayered.length} of ${frames} (${(relayered.reduce((t, e) => t + e.dur, 0) / 1000 / Math.max(1, relayered.length)).toFixed(1)} ms each)`);
+  }
   console.log('largest layouts: ms, dirty objects of all, root');
   for (const e of main.filter((x) => x.name === 'Layout').sort((a, b) => b.dur - a.dur).slice(0, 5)) {
     const begin = e.args?.beginData ?? {};

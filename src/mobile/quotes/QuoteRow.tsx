@@ -35,10 +35,11 @@ export interface QuoteRowProps {
   words: QuoteWords;
 }
 
+/** The day's range with the bid's place in it: the 3 px marker from the bar's start to its end. */
 function RangeBar({ position }: { position: number | null }) {
   return (
     <span className="m-qrange" aria-hidden="true">
-      {position !== null && <span className="mk" style={{ insetInlineStart: `${position * 100}%` }} />}
+      {position !== null && <span className="mk" style={{ marginInlineStart: `calc(${position} * (100% - 3px))` }} />}
     </span>
   );
 }
