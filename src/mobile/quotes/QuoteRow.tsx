@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, useRef, type CSSProperties } from 'react';
 import { Star } from 'lucide-react';
 import type { SymbolInfo } from '../../core/market';
 import { formatPrice } from '../../core/market';
@@ -35,11 +35,11 @@ export interface QuoteRowProps {
   words: QuoteWords;
 }
 
-/** The day's range with the bid's place in it: the 3 px marker from the bar's start to its end. */
+/** The day's range with the bid's place in it (0 at the day's low, 1 at its high). */
 function RangeBar({ position }: { position: number | null }) {
   return (
     <span className="m-qrange" aria-hidden="true">
-      {position !== null && <span className="mk" style={{ marginInlineStart: `calc(${position} * (100% - 3px))` }} />}
+      {position !== null && <span className="mk" style={{ '--at': position } as CSSProperties} />}
     </span>
   );
 }
