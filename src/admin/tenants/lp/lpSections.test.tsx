@@ -40,10 +40,11 @@ describe('dashboard', () => {
     const live = [10, 20, 30].map((quotes_received, i) => ({ provider_id: i + 1, status: i === 2 ? 'error' : 'connected', quotes_received, last_error: i === 2 ? 'Heartbeat missed' : '' }));
     server.routes['GET /api/lp-admin/dashboard'] = ok({ summary: summary(0), live_status: live });
     render(<LpDashboard />);
-    expect(await screen.findByText('0.00')).toBeInTheDocument();
+    // The tiles read 0.00 and 0 fills before the answer too: the answer is in once the quotes are.
+    expect(await screen.findByText('60 quotes received')).toBeInTheDocument();
+    expect(screen.getByText('0.00')).toBeInTheDocument();
     expect(screen.getByText('0 fills')).toBeInTheDocument();
     expect(tileValue('Live Connectors')).toHaveTextContent('3');
-    expect(screen.getByText('60 quotes received')).toBeInTheDocument();
     expect(within(rowOf('#3')).getByText('Heartbeat missed')).toBeInTheDocument();
     expect(within(rowOf('#1')).getByText('—')).toBeInTheDocument();
   });
