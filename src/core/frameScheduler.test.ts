@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cancelLane, holdLanesThisFrame, laneWaiting, requestLane } from './frameScheduler';
+import { cancelLane, holdLanes, holdLanesThisFrame, laneWaiting, requestLane } from './frameScheduler';
 
 const frames: FrameRequestCallback[] = [];
 const runFrame = (time = 0) => frames.splice(0).forEach((callback) => callback(time));
@@ -88,6 +88,26 @@ describe('frame scheduler', () => {
     requestLane('legacy.quotes', work);
     holdLanesThisFrame(1_006);
     runFrame(1_022);
+    expect(work).toHaveBeenCalledTimes(2);
+  });
+
+  it('holds the lanes out of every frame until each hold is released, however often one is released', () => {
+    const work = vi.fn();
+    requestLane('v1.quotes', work);
+    const first = holdLanes();
+    const second = holdLanes();
+    runFrame(0);
+    first();
+    first();
+    runFrame(16);
+    expect(work).not.toHaveBeenCalled();
+    // Still asked for while held, so the first frame after the last release runs it.
+    expect(frames).toHaveLength(1);
+    second();
+    runFrame(32);
+    expect(work).toHaveBeenCalledOnce();
+    requestLane('v1.quotes', work);
+    runFrame(48);
     expect(work).toHaveBeenCalledTimes(2);
   });
 

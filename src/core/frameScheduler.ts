@@ -18,6 +18,8 @@ const waiting = new Map<FrameLane, Set<() => void>>();
 let handle: { id: number; timer: boolean } | null = null;
 /** The start time of the frame whose lanes are held (see `holdLanesThisFrame`), or null. */
 let heldFrame: number | null = null;
+/** How many holds keep the lanes out of every frame until they are released (see `holdLanes`). */
+let holds = 0;
 
 function requestFrame(callback: (frameTime: number) => void): { id: number; timer: boolean } {
   if (typeof requestAnimationFrame === 'function') return { id: requestAnimationFrame((time) => callback(time)), timer: false };
@@ -33,7 +35,7 @@ function runFrame(frameTime: number): void {
   handle = null;
   // Every callback of a frame is given the frame's start time: that is how a hold names it. A
   // hold counts for one run only, so one left from a frame whose lanes had already run is dropped.
-  const held = heldFrame !== null && frameTime === heldFrame;
+  const held = holds > 0 || (heldFrame !== null && frameTime === heldFrame);
   heldFrame = null;
   if (held) {
     if (waiting.size > 0) handle = requestFrame(runFrame);
@@ -87,6 +89,23 @@ export function cancelLane(lane: FrameLane, work?: () => void): void {
  */
 export function holdLanesThisFrame(frameTime: number): void {
   heldFrame = frameTime;
+}
+
+/**
+ * Keeps the lanes out of every frame from now until the function it answers is called: their work
+ * waits, whole, and runs in the first frame after the last such hold is released. Taken when a tap asks for
+ * something that the next frames are to show (an overlay opening after the frame that answers
+ * the tap), whose callbacks may run after the lanes' own in those frames, so a hold from inside
+ * them (`holdLanesThisFrame`) would come too late. Releasing twice releases once.
+ */
+export function holdLanes(): () => void {
+  holds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds -= 1;
+  };
 }
 
 /** Whether the lane has work waiting for the next frame. */

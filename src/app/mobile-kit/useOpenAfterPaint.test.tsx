@@ -17,7 +17,7 @@ afterEach(() => {
 });
 
 describe('useOpenAfterPaint', () => {
-  it('opens in the frame after the next, leaves that frame’s live writes to the one after, and closes at once', async () => {
+  it('opens in the frame after the next, leaves the live writes of both frames to the one after, and closes at once', async () => {
     const { rerender } = render(<Overlay asked={false} />);
     rerender(<Overlay asked />);
     expect(shown()).toBe(false);
@@ -29,16 +29,36 @@ describe('useOpenAfterPaint', () => {
       });
       await act(async () => {
         vi.advanceTimersToNextFrame();
+        // The task that follows the frame (the hold's release comes in one).
+        await new Promise((resolve) => setTimeout(resolve, 0));
       });
       frames.push({ open: shown(), wrote });
     }
     expect(frames).toEqual([
-      { open: false, wrote: false },
+      { open: false, wrote: null },
       { open: true, wrote: null },
       { open: true, wrote: true },
     ]);
 
     rerender(<Overlay asked={false} />);
+    expect(shown()).toBe(false);
+  });
+
+  it('gives the live writes back when the ask is dropped before the overlay opens', async () => {
+    const { rerender } = render(<Overlay asked={false} />);
+    rerender(<Overlay asked />);
+    await act(async () => {
+      vi.advanceTimersToNextFrame();
+    });
+    rerender(<Overlay asked={false} />);
+    let wrote = false;
+    requestLane('legacy.quotes', () => {
+      wrote = true;
+    });
+    await act(async () => {
+      vi.advanceTimersToNextFrame();
+    });
+    expect(wrote).toBe(true);
     expect(shown()).toBe(false);
   });
 });
