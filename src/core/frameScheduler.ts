@@ -93,10 +93,10 @@ export function holdLanesThisFrame(frameTime: number): void {
 
 /**
  * Keeps the lanes out of every frame from now until the function it answers is called: their work
- * waits, whole, and runs in the first frame after the last such hold is released. Taken when a tap asks for
- * something that the next frames are to show (an overlay opening after the frame that answers
- * the tap), whose callbacks may run after the lanes' own in those frames, so a hold from inside
- * them (`holdLanesThisFrame`) would come too late. Releasing twice releases once.
+ * waits, whole, and runs in the first frame after the last such hold is released. Taken when a tap
+ * asks for something that the next frames are to show (an overlay opening after the frame that
+ * answers the tap), whose callbacks may run after the lanes' own in those frames, so a hold from
+ * inside them (`holdLanesThisFrame`) would come too late. Releasing twice releases once.
  */
 export function holdLanes(): () => void {
   holds += 1;
