@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { requestLane } from '../../core/frameScheduler';
-import { useOpenAfterPaint } from './useOpenAfterPaint';
+import { useOpenAfterPaint, type OpenFrame } from './useOpenAfterPaint';
 
-function Overlay({ asked }: { asked: boolean }) {
-  return useOpenAfterPaint(asked) ? <div role="dialog" aria-label="Overlay" /> : null;
+function Overlay({ asked, frame }: { asked: boolean; frame?: OpenFrame }) {
+  return useOpenAfterPaint(asked, frame) ? <div role="dialog" aria-label="Overlay" /> : null;
 }
 
 const shown = () => screen.queryByRole('dialog') !== null;
@@ -17,12 +17,15 @@ afterEach(() => {
 });
 
 describe('useOpenAfterPaint', () => {
-  it('opens in the frame after the next, leaves the live writes of both frames to the one after, and closes at once', async () => {
-    const { rerender } = render(<Overlay asked={false} />);
-    rerender(<Overlay asked />);
+  it.each<[string, OpenFrame | undefined, boolean[]]>([
+    ['the frame after the next (by default)', undefined, [false, true, true]],
+    ['the next frame', 'answer', [true, true, true]],
+  ])('opens in %s, leaves the live writes up to its frame to the one after, and closes at once', async (_what, frame, opens) => {
+    const { rerender } = render(<Overlay asked={false} frame={frame} />);
+    rerender(<Overlay asked frame={frame} />);
     expect(shown()).toBe(false);
     const frames: Array<{ open: boolean; wrote: boolean | null }> = [];
-    for (let frame = 0; frame < 3; frame += 1) {
+    for (let index = 0; index < 3; index += 1) {
       let wrote: boolean | null = null;
       requestLane('legacy.quotes', () => {
         wrote = shown();
@@ -34,13 +37,11 @@ describe('useOpenAfterPaint', () => {
       });
       frames.push({ open: shown(), wrote });
     }
-    expect(frames).toEqual([
-      { open: false, wrote: null },
-      { open: true, wrote: null },
-      { open: true, wrote: true },
-    ]);
+    // No write before the overlay's frame is painted; then each frame writes, the overlay open.
+    const firstOpen = opens.indexOf(true);
+    expect(frames).toEqual(opens.map((open, index) => ({ open, wrote: index > firstOpen ? true : null })));
 
-    rerender(<Overlay asked={false} />);
+    rerender(<Overlay asked={false} frame={frame} />);
     expect(shown()).toBe(false);
   });
 

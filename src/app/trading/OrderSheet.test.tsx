@@ -275,15 +275,13 @@ describe('order sheet form', () => {
     expect(screen.queryByRole('textbox', { name: 'Stop Loss price' })).toBeNull();
   });
 
-  it('opens in the frame after the one that answers the tap; asked and dropped before it, never', async () => {
+  it('opens in the frame that answers the tap, not in the tap itself; asked and dropped before it, never', async () => {
     const nextFrame = fakeAnimationFrames();
     const runFrame = () => act(() => nextFrame());
     const view = render(<OrderSheetHost open={false} />);
     view.rerender(<OrderSheetHost open />);
     view.rerender(<OrderSheetHost open={false} />);
     view.rerender(<OrderSheetHost open />);
-    runFrame();
-    // The frame that answers the tap is drawn without it.
     expect(screen.queryByRole('dialog')).toBeNull();
     runFrame();
     const sheet = await screen.findByRole('dialog', { name: /order/i });

@@ -19,7 +19,10 @@ export interface OrderSheetHostProps {
 }
 
 export function OrderSheetHost({ open: asked = true }: OrderSheetHostProps) {
-  const open = useOpenAfterPaint(asked);
+  // In the frame that answers the tap: opened from the details sheet, that frame also draws the
+  // details sheet starting to leave, and one frame laid out and layered for both shows the ticket
+  // sooner than a frame of its own after it would.
+  const open = useOpenAfterPaint(asked, 'answer');
   // Each opening gets a new key, so the sheet's form starts fresh.
   const [instance, setInstance] = useState(open ? 1 : 0);
   const [lingering, setLingering] = useState(false);
