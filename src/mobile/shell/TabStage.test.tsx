@@ -165,28 +165,44 @@ describe('tab change', () => {
     expect(bidOf('EURUSD')).toBe('Bid 1.08200');
   });
 
-  it('leaves the live writes of the frame that mounts the next view to the frame after it', async () => {
+  it('holds the live writes from the tap until the frame that shows the new view is drawn', async () => {
     render(<MobileShell />);
     fireEvent.click(tab('Settings'));
-    // Each frame's writes, asked for before it, with whether the prepared view was there when they ran.
-    const frames: Array<{ mounted: boolean; wrote: boolean | null }> = [];
-    for (let frame = 0; frame < 4; frame += 1) {
+    const shownView = () => document.querySelector('.m-view:not(.is-prep) .m-set-home') !== null;
+    // Each frame's writes, asked for before it, with whether the new view was shown when they ran.
+    const frames: Array<{ shown: boolean; wrote: boolean | null }> = [];
+    for (let frame = 0; frame < 10; frame += 1) {
       let wrote: boolean | null = null;
       requestLane('legacy.quotes', () => {
-        wrote = settingsHome() !== null;
+        wrote = shownView();
       });
       await act(async () => {
         vi.advanceTimersToNextFrame();
       });
-      frames.push({ mounted: settingsHome() !== null, wrote });
+      frames.push({ shown: shownView(), wrote });
     }
-    const mountFrame = frames.findIndex((frame) => frame.mounted);
-    expect(mountFrame).toBe(1);
-    // The frame before it writes as usual; the mount frame holds its writes, which the next one
-    // makes with the view there.
-    expect(frames[0].wrote).toBe(false);
-    expect(frames[mountFrame].wrote).toBeNull();
-    expect(frames[mountFrame + 1].wrote).toBe(true);
+    const swap = frames.findIndex((frame) => frame.shown);
+    expect(swap).toBeGreaterThan(2);
+    // Not one frame of the fade, its mount nor its swap writes; the frame after the swap makes
+    // them, with the view there.
+    expect(frames.slice(0, swap + 1).map((frame) => frame.wrote)).toEqual(Array(swap + 1).fill(null));
+    expect(frames[swap + 1].wrote).toBe(true);
+  });
+
+  it('gives the live writes back at once when the tab left is selected again during the fade', async () => {
+    render(<MobileShell />);
+    fireEvent.click(tab('Settings'));
+    let wrote = false;
+    requestLane('legacy.quotes', () => {
+      wrote = true;
+    });
+    await advance(MOUNT_MS);
+    expect(wrote).toBe(false);
+    fireEvent.click(tab('Quotes'));
+    await act(async () => {
+      vi.advanceTimersToNextFrame();
+    });
+    expect(wrote).toBe(true);
   });
 
   it('starts the loads of a view built out of sight after the frame that lays it out, once each', async () => {

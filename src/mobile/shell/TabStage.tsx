@@ -14,7 +14,7 @@ import { createViewLeaving, PreparedViewContext, ViewLeavingContext, type ViewLe
 import { LazyHistoryTab, LazySettingsTab, LazyTradeTab, TabSuspense } from './lazyScreens';
 import { TabRehearsal, useTabRehearsal } from './tabRehearsal';
 import { TAB_ORDER } from './tabs';
-import { holdLanesThisFrame } from '../../core/frameScheduler';
+import { holdLanes, holdLanesThisFrame } from '../../core/frameScheduler';
 import { inFrameAfterNext, postUrgentTask } from '../../core/urgentTask';
 
 export const TAB_FADE_MS = motion.tabOut + 16;
@@ -49,10 +49,12 @@ export interface TabFade {
  * animation frames at all).
  *
  * The frame that shows the new view only swaps the two: the old view is unmounted (its effects
- * cleaned up, a chart torn down, its elements removed) in a task after that frame is painted. That
- * frame and the one that mounts the new view leave the live writes (prices into the lists, the
- * chart's live bar) to the frame after them: a price update re-renders and lays out the rows it
- * moves, which on a slow phone cost those frames as much as their own work.
+ * cleaned up, a chart torn down, its elements removed) in a task after that frame is painted. From
+ * the tap until the frame that shows the new view, the live writes (prices into the lists, the
+ * chart's live bar and its redraw) wait, and the frame after it makes them: a price update
+ * re-renders and lays out the rows it moves, and redraws a chart, which on a slow phone cost a
+ * frame of the fade as much as the mount or the swap, and held the swap back when it came just
+ * before it. Nobody reads a price in a view fading out over 60 ms.
  */
 export function useTabFade(tab: MobileTab): TabFade {
   const [displayed, setDisplayed] = useState(tab);
@@ -61,6 +63,7 @@ export function useTabFade(tab: MobileTab): TabFade {
   useEffect(() => {
     if (tab === displayed) return;
     const started = performance.now();
+    const release = holdLanes();
     const show = () => {
       setDisplayed(tab);
       setGone(displayed);
@@ -72,12 +75,13 @@ export function useTabFade(tab: MobileTab): TabFade {
         frame = requestAnimationFrame(waitEnd);
         return;
       }
+      // The hold goes with this effect, in the swap's own commit: the lanes may still come later
+      // in this frame.
       holdLanesThisFrame(frameTime);
       flushSync(show);
     };
     // The next frame draws the fade's start; the one after it carries the mount.
     const cancelMount = inFrameAfterNext((frameTime) => {
-      holdLanesThisFrame(frameTime);
       flushSync(() => setPrepared(tab));
       waitEnd(frameTime);
     });
@@ -85,6 +89,7 @@ export function useTabFade(tab: MobileTab): TabFade {
       clearTimeout(timer);
       cancelMount();
       cancelAnimationFrame(frame);
+      release();
     };
   }, [tab, displayed]);
   useEffect(() => {
