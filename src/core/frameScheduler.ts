@@ -108,5 +108,8 @@ export function holdLanes(): () => void {
   };
 }
 
+/** Whether a hold (`holdLanes`) keeps the lanes out of the frames now. */
+export const lanesHeld = (): boolean => holds > 0;
+
 /** Whether the lane has work waiting for the next frame. */
 export const laneWaiting = (lane: FrameLane): boolean => (waiting.get(lane)?.size ?? 0) > 0;

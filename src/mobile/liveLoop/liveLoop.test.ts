@@ -15,6 +15,7 @@ import { useLiveStatus } from './liveStatus';
 import { startDayStatsMerge } from './useDayStatsMerge';
 import { startLiveFeed } from './useLiveFeed';
 import { startQuotePipeline } from './useQuotePipeline';
+import { holdLanes } from '../../core/frameScheduler';
 import { fakeServer, ok, type FakeServer } from '../../test/fakes/server';
 
 // A Monday in January, 10:00 New York: every market is open.
@@ -137,6 +138,24 @@ describe('quotes into the store', () => {
       useMarketStore.setState({ positions: [buy(0, 1.1)] });
       vi.advanceTimersByTime(270);
       expect(profit()).toBe(200);
+    });
+
+    it('leaves a timer revaluation that falls while a tap holds the live writes to the frame after the hold', () => {
+      stops.push(startQuotePipeline());
+      useMarketStore.setState({ positions: [buy(0, 1.1)] });
+      quote('EURUSD', 1.101, 1.1012);
+      vi.advanceTimersByTime(20);
+      // A poll puts the older figures back; the timer is due 250 ms after the last revaluation.
+      useMarketStore.setState({ positions: [buy(0, 1.1)] });
+      const release = holdLanes();
+      try {
+        vi.advanceTimersByTime(400);
+        expect(profit()).toBe(0);
+      } finally {
+        release();
+      }
+      vi.advanceTimersByTime(20);
+      expect(profit()).toBe(100);
     });
   });
 

@@ -4,7 +4,7 @@
 // quotes while they stream. The active symbol and the symbols with an active alert are asked of
 // the socket whole, so no price of theirs is coalesced away.
 import { useEffect } from 'react';
-import { cancelLane, requestLane } from '../../core/frameScheduler';
+import { cancelLane, lanesHeld, requestLane } from '../../core/frameScheduler';
 import { catalogueRow, getMarketStatus } from '../../core/market';
 import { getDayStats } from '../../core/market-data/dayStats';
 import { marketSocket, type LegacyQuote } from '../../core/market-data/marketSocket';
@@ -47,10 +47,13 @@ export function startQuotePipeline(): () => void {
   let profitDue = Infinity;
   let profitTimer: ReturnType<typeof setTimeout> | undefined;
   let quotedAt: number | null = null;
+  const revalueByTimer = () => revalue(false);
   const dueBy = (at: number) => {
     profitDue = at;
     clearTimeout(profitTimer);
-    profitTimer = setTimeout(() => revalue(false), Math.max(0, at - performance.now()));
+    // While a tap holds the lanes (an overlay or a tab's view on its way), the timer's write waits
+    // with theirs for the frame after: it would re-render and lay out the positions in between.
+    profitTimer = setTimeout(() => (lanesHeld() ? requestLane('legacy.quotes', revalueByTimer) : revalue(false)), Math.max(0, at - performance.now()));
   };
   const revalue = (byFrame: boolean) => {
     const now = performance.now();
@@ -160,6 +163,7 @@ export function startQuotePipeline(): () => void {
     releaseWhole();
     cancelLane('legacy.quotes', flush);
     cancelLane('legacy.quotes', flushCandle);
+    cancelLane('legacy.quotes', revalueByTimer);
     clearTimeout(profitTimer);
     notices.clear();
   };
