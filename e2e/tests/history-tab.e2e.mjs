@@ -137,9 +137,14 @@ async function assertCalendar(page, year, month) {
   const calendar = page.getByRole('region', { name: 'Calendar' });
   await page.locator('section[aria-label="Calendar"][aria-busy="false"]').waitFor({ timeout: 15_000 });
   const expected = localMonth(await serverDeals(new Date(year, month, 1), new Date(new Date(year, month + 1, 1).getTime() - 1)), year, month);
-  assert.ok(expected.count > 0, `deals in ${year}-${month + 1}`);
-  assert.match(await calendar.locator('.m-pnlcal-foot').innerText(), new RegExp(`^${expected.count} deals`));
-  assert.equal(figure(await calendar.locator('[data-total]').innerText()), Math.round(expected.total * 100) / 100);
+  if (expected.count === 0) {
+    // Early in a month (the newest seeded deal closed an hour ago) the month holds none yet: no
+    // footer, no day's sum.
+    assert.equal(await calendar.locator('.m-pnlcal-foot').count(), 0);
+  } else {
+    assert.match(await calendar.locator('.m-pnlcal-foot').innerText(), new RegExp(`^${expected.count} deals`));
+    assert.equal(figure(await calendar.locator('[data-total]').innerText()), Math.round(expected.total * 100) / 100);
+  }
   const shown = await calendar.locator('[data-day]').evaluateAll((cells) =>
     cells.filter((cell) => cell.querySelector('.s')).map((cell) => [Number(cell.dataset.day), cell.querySelector('.s').textContent]),
   );
@@ -152,19 +157,22 @@ async function assertCalendar(page, year, month) {
   // Monday first: the 1st sits in the column of its weekday.
   const lead = await calendar.locator('.m-pnlcal-grid .cell.-empty').count();
   assert.equal(lead, (new Date(year, month, 1).getDay() + 6) % 7);
+  return expected.count;
 }
 
 test('the calendar adds up each day of the month from the deals', async () => {
   const page = await openHistory();
   await page.getByRole('button', { name: 'Calendar' }).click();
   const now = new Date();
-  await assertCalendar(page, now.getFullYear(), now.getMonth());
+  const thisMonth = await assertCalendar(page, now.getFullYear(), now.getMonth());
   await page.screenshot({ path: artifactPath('history-calendar.png') });
   await page.getByRole('button', { name: 'Previous month' }).click();
   const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);
   await page.getByText(previous.toLocaleDateString('en-US', { month: 'long', year: 'numeric' })).waitFor();
-  await assertCalendar(page, previous.getFullYear(), previous.getMonth());
+  const monthBefore = await assertCalendar(page, previous.getFullYear(), previous.getMonth());
   await page.screenshot({ path: artifactPath('history-calendar-previous.png') });
+  // The newest deal closed an hour ago, so one of the two months holds deals to add up.
+  assert.ok(thisMonth + monthBefore > 0, 'deals in this month or the one before');
 });
 
 test('the CSV download holds the visible deals, field for field', async () => {
