@@ -108,8 +108,15 @@ export function holdLanes(): () => void {
   };
 }
 
-/** Whether a hold (`holdLanes`) keeps the lanes out of the frames now. */
-export const lanesHeld = (): boolean => holds > 0;
+/**
+ * Runs `work` now or, while a hold (`holdLanes`) keeps the lanes out of the frames, in the lane's
+ * first frame after it: for a live write made outside the frames (by a timer), which would
+ * otherwise come between a tap and what the tap is to show.
+ */
+export function runUnlessHeld(lane: FrameLane, work: () => void): void {
+  if (holds > 0) requestLane(lane, work);
+  else work();
+}
 
 /** Whether the lane has work waiting for the next frame. */
 export const laneWaiting = (lane: FrameLane): boolean => (waiting.get(lane)?.size ?? 0) > 0;

@@ -4,7 +4,7 @@
 // quotes while they stream. The active symbol and the symbols with an active alert are asked of
 // the socket whole, so no price of theirs is coalesced away.
 import { useEffect } from 'react';
-import { cancelLane, lanesHeld, requestLane } from '../../core/frameScheduler';
+import { cancelLane, requestLane, runUnlessHeld } from '../../core/frameScheduler';
 import { catalogueRow, getMarketStatus } from '../../core/market';
 import { getDayStats } from '../../core/market-data/dayStats';
 import { marketSocket, type LegacyQuote } from '../../core/market-data/marketSocket';
@@ -53,7 +53,7 @@ export function startQuotePipeline(): () => void {
     clearTimeout(profitTimer);
     // While a tap holds the lanes (an overlay or a tab's view on its way), the timer's write waits
     // with theirs for the frame after: it would re-render and lay out the positions in between.
-    profitTimer = setTimeout(() => (lanesHeld() ? requestLane('legacy.quotes', revalueByTimer) : revalue(false)), Math.max(0, at - performance.now()));
+    profitTimer = setTimeout(() => runUnlessHeld('legacy.quotes', revalueByTimer), Math.max(0, at - performance.now()));
   };
   const revalue = (byFrame: boolean) => {
     const now = performance.now();
