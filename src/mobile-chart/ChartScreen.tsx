@@ -6,6 +6,7 @@ import { Clock, Eye, Moon } from 'lucide-react';
 import { useTranslator } from '../app/i18n/translator';
 import { ErrorState, FlashNumber } from '../app/mobile-kit';
 import { useUiStore } from '../app/settings/uiStore';
+import { useChartWarmingUp } from '../app/trading/chartScreenLoader';
 import { isWideWindow } from '../app/trading/deskBreakpoint';
 import { getMarketStatus, isSymbolTradable, pipSizeForSymbol, type MarketStatus } from '../core/market';
 import { formatFixed, formatSignedPercent, toneOf } from '../core/market/numberFormat';
@@ -85,13 +86,15 @@ function useMarketStatus(symbol: string, category: string): MarketStatus {
   return next.status;
 }
 
-/** The candle stream and the 30 s refresh of the shown pair. */
+/** The candle stream and the 30 s refresh of the shown pair (none for a chart warming up). */
 function useCandleUpkeep(symbol: string, timeframe: string): void {
+  const warmingUp = useChartWarmingUp();
   useEffect(() => {
+    if (warmingUp) return;
     marketSocket.subscribeCandles(symbol, timeframe);
     const timer = setInterval(() => void useMarketStore.getState().fetchCandles(symbol, timeframe), CANDLE_REFRESH_MS);
     return () => clearInterval(timer);
-  }, [symbol, timeframe]);
+  }, [symbol, timeframe, warmingUp]);
 }
 
 /** The bars the chart draws, with the closed-hours answers cached for the screen's life. */

@@ -13,6 +13,7 @@ import { ChartSkeleton } from './ChartSkeleton';
 import { createViewLeaving, PreparedViewContext, ViewLeavingContext, type ViewLeaving, type ViewLeavingControl } from './preparedView';
 import { LazyHistoryTab, LazySettingsTab, LazyTradeTab, TabSuspense } from './lazyScreens';
 import { TabRehearsal, useTabRehearsal } from './tabRehearsal';
+import { ChartWarmUp, useChartWarmUp } from './chartWarmUp';
 import { TAB_ORDER } from './tabs';
 import { holdLanes, holdLanesThisFrame } from '../../core/frameScheduler';
 import { inFrameAfterNext, postUrgentTask } from '../../core/urgentTask';
@@ -176,6 +177,8 @@ export function TabStage({ fade, as = (tab) => tab }: { fade: TabFade; as?: (tab
   // visit finds its code run and its markup in the engine's caches.
   const rehearsal = useTabRehearsal(shown, fade.leaving || next !== null || gone !== null);
   const [rehearsalLeaving] = useState(createViewLeaving);
+  // So is the chart, effects and all (where it is made), once and not beside a rehearsal.
+  const warmUp = useChartWarmUp(shown, fade.leaving || next !== null || gone !== null || rehearsal.tab !== null);
   const leavingOf = (tab: MobileTab) => {
     let leaving = leavings.get(tab);
     if (!leaving) {
@@ -254,6 +257,11 @@ export function TabStage({ fade, as = (tab) => tab }: { fade: TabFade; as?: (tab
         <TabRehearsal key={rehearsal.tab} onDone={rehearsal.done}>
           <StagedView tab={rehearsal.tab} prepared leaving={rehearsalLeaving} />
         </TabRehearsal>
+      )}
+      {warmUp.warming && (
+        <ChartWarmUp onDone={warmUp.done}>
+          <ChartView />
+        </ChartWarmUp>
       )}
     </div>
   );
