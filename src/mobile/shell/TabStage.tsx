@@ -177,8 +177,10 @@ export function TabStage({ fade, as = (tab) => tab }: { fade: TabFade; as?: (tab
   // visit finds its code run and its markup in the engine's caches.
   const rehearsal = useTabRehearsal(shown, fade.leaving || next !== null || gone !== null);
   const [rehearsalLeaving] = useState(createViewLeaving);
-  // So is the chart, effects and all (where it is made), once and not beside a rehearsal.
-  const warmUp = useChartWarmUp(shown, fade.leaving || next !== null || gone !== null || rehearsal.tab !== null);
+  // So is the chart, effects and all (where it is made), once the tabs have had their turns: its
+  // module, the largest, is then in from the shell's own preload, not fetched and compiled early
+  // in the page's load for this.
+  const warmUp = useChartWarmUp(shown, fade.leaving || next !== null || gone !== null || rehearsal.pending);
   const leavingOf = (tab: MobileTab) => {
     let leaving = leavings.get(tab);
     if (!leaving) {

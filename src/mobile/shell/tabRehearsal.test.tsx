@@ -83,6 +83,7 @@ describe('tab rehearsal turns', () => {
     const { idle, run } = idleQueue();
     const { result, rerender } = renderHook(({ shown }: { shown: MobileTab }) => useTabRehearsal(shown, false), { initialProps: { shown: 'quotes' as MobileTab } });
     expect(result.current.tab).toBeNull();
+    expect(result.current.pending).toBe(true);
     await run();
     await run();
     expect(result.current.tab).toBe('trade');
@@ -93,10 +94,12 @@ describe('tab rehearsal turns', () => {
     await run();
     await run();
     expect(result.current.tab).toBe('settings');
+    expect(result.current.pending).toBe(true);
     act(() => result.current.done());
     await run();
     expect(idle).toHaveLength(0);
     expect(result.current.tab).toBeNull();
+    expect(result.current.pending).toBe(false);
   });
 
   it('drops a turn while a tab change goes on and gives it again afterwards, unless that tab was shown', async () => {

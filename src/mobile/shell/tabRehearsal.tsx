@@ -24,6 +24,8 @@ export interface TabRehearsalTurn {
   tab: MobileTab | null;
   /** The `TabRehearsal`'s `onDone`: ends the turn, and the tab has had it. */
   done: () => void;
+  /** Some tab's turn is still to come (or under way). */
+  pending: boolean;
 }
 
 /**
@@ -63,7 +65,7 @@ export function useTabRehearsal(shown: MobileTab, busy: boolean): TabRehearsalTu
       return null;
     });
   }, [had]);
-  return { tab: current !== null && !had.has(current) ? current : null, done };
+  return { tab: current !== null && !had.has(current) ? current : null, done, pending: REHEARSED.some(([tab]) => !had.has(tab)) };
 }
 
 /**
