@@ -3,6 +3,7 @@
 // Everything the overlays and features need of the current chart lives in one adapter record.
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useLatestCallback } from '../app/mobile-kit/useLatestCallback';
+import { useChartWarmingUp } from '../app/trading/chartScreenLoader';
 import { useMarketStore } from '../core/market-data/marketStore';
 import { useUiStore } from '../app/settings/uiStore';
 import {
@@ -93,6 +94,7 @@ export function useChartBuild(inputs: ChartBuildInputs): { adapter: RefObject<Ch
   const onCrosshair = useLatestCallback(inputs.onCrosshair);
 
   const { container, symbol, timeframe, kind, hollow, digits, barLength } = inputs;
+  const warmingUp = useChartWarmingUp();
   useEffect(() => {
     const element = container.current;
     const adapter = adapterRef.current;
@@ -137,7 +139,8 @@ export function useChartBuild(inputs: ChartBuildInputs): { adapter: RefObject<Ch
         });
         observer.observe(element);
       }
-      void useMarketStore.getState().fetchCandles(symbol, timeframe);
+      // A chart warming up draws the bars the store has and asks for none.
+      if (!warmingUp) void useMarketStore.getState().fetchCandles(symbol, timeframe);
     };
     build();
 
@@ -153,7 +156,7 @@ export function useChartBuild(inputs: ChartBuildInputs): { adapter: RefObject<Ch
       adapter.volume = null;
       adapter.crosshairPoint = null;
     };
-  }, [container, symbol, timeframe, kind, hollow, digits, barLength, onClick, onCrosshair]);
+  }, [container, symbol, timeframe, kind, hollow, digits, barLength, onClick, onCrosshair, warmingUp]);
 
   return { adapter: adapterRef as RefObject<ChartAdapter>, generation };
 }

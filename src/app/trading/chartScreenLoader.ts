@@ -11,7 +11,8 @@ export const loadChartScreen = (): Promise<void> => LazyMobileChart.preload();
 
 /**
  * True inside a chart rendered once out of sight to warm its code and the engine's caches, and
- * dropped once painted: it starts nothing that would outlive it (the candle stream's subscription).
+ * dropped once painted: it starts nothing that would outlive it (the candle stream's subscription)
+ * and asks for no candles (it draws those the store has).
  */
 export const ChartWarmUpContext = createContext(false);
 

@@ -4,6 +4,7 @@ import { act, cleanup, render, renderHook, screen } from '@testing-library/react
 import type { MobileTab } from '../../app/settings/uiStore';
 import { LazyMobileChart, loadChartScreen } from '../../app/trading/chartScreenLoader';
 import { marketSocket } from '../../core/market-data/marketSocket';
+import { resetMarketStoreForTests, useMarketStore } from '../../core/market-data/marketStore';
 import * as chartLibrary from '../../mobile-chart/chartLibrary';
 import { fakeServer, ok } from '../../test/fakes/server';
 import { idleQueue } from '../../test/fakes/idleCallbacks';
@@ -17,6 +18,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.clearAllMocks();
   vi.useRealTimers();
+  resetMarketStoreForTests();
 });
 
 const chart = () => (
@@ -36,10 +38,12 @@ describe('the chart once preloaded', () => {
 });
 
 describe('the chart warm-up', () => {
-  it('makes the chart out of sight without its candle stream, is done once that frame is painted, and takes the chart down with it', async () => {
+  it('makes the chart out of sight without its candle stream or a candle request, is done once that frame is painted, and takes the chart down with it', async () => {
     fakeServer({}, { fallback: () => ok([]) });
     await loadChartScreen();
     const subscribe = vi.spyOn(marketSocket, 'subscribeCandles');
+    const fetchCandles = vi.fn(async () => {});
+    useMarketStore.setState({ fetchCandles });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     const onDone = vi.fn();
     const view = render(
@@ -61,6 +65,7 @@ describe('the chart warm-up', () => {
     view.rerender(<div className="m-stage" />);
     expect(chartLibrary.removeChart).toHaveBeenCalledTimes(1);
     expect(subscribe).not.toHaveBeenCalled();
+    expect(fetchCandles).not.toHaveBeenCalled();
   });
 
   it('gives one turn a page on an idle moment once the module is in, drops it while a tab change goes on, and none after', async () => {
