@@ -4,9 +4,8 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Clock, Eye, Moon } from 'lucide-react';
 import { useTranslator } from '../app/i18n/translator';
-import { ErrorState, FlashNumber } from '../app/mobile-kit';
+import { ErrorState, FlashNumber, useInRehearsal } from '../app/mobile-kit';
 import { useUiStore } from '../app/settings/uiStore';
-import { useChartWarmingUp } from '../app/trading/chartScreenLoader';
 import { isWideWindow } from '../app/trading/deskBreakpoint';
 import { getMarketStatus, isSymbolTradable, pipSizeForSymbol, type MarketStatus } from '../core/market';
 import { formatFixed, formatSignedPercent, toneOf } from '../core/market/numberFormat';
@@ -86,15 +85,18 @@ function useMarketStatus(symbol: string, category: string): MarketStatus {
   return next.status;
 }
 
-/** The candle stream and the 30 s refresh of the shown pair (none for a chart warming up). */
+/**
+ * The candle stream and the 30 s refresh of the shown pair; none for a chart rendered once out of
+ * sight to be dropped (a subscription would outlive it).
+ */
 function useCandleUpkeep(symbol: string, timeframe: string): void {
-  const warmingUp = useChartWarmingUp();
+  const rehearsal = useInRehearsal();
   useEffect(() => {
-    if (warmingUp) return;
+    if (rehearsal) return;
     marketSocket.subscribeCandles(symbol, timeframe);
     const timer = setInterval(() => void useMarketStore.getState().fetchCandles(symbol, timeframe), CANDLE_REFRESH_MS);
     return () => clearInterval(timer);
-  }, [symbol, timeframe, warmingUp]);
+  }, [symbol, timeframe, rehearsal]);
 }
 
 /** The bars the chart draws, with the closed-hours answers cached for the screen's life. */

@@ -2,8 +2,8 @@
 // timeframe, the series kind or the hollow-candle choice change, and tears it down in order.
 // Everything the overlays and features need of the current chart lives in one adapter record.
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useInRehearsal } from '../app/mobile-kit/layer';
 import { useLatestCallback } from '../app/mobile-kit/useLatestCallback';
-import { useChartWarmingUp } from '../app/trading/chartScreenLoader';
 import { useMarketStore } from '../core/market-data/marketStore';
 import { useUiStore } from '../app/settings/uiStore';
 import {
@@ -94,7 +94,7 @@ export function useChartBuild(inputs: ChartBuildInputs): { adapter: RefObject<Ch
   const onCrosshair = useLatestCallback(inputs.onCrosshair);
 
   const { container, symbol, timeframe, kind, hollow, digits, barLength } = inputs;
-  const warmingUp = useChartWarmingUp();
+  const rehearsal = useInRehearsal();
   useEffect(() => {
     const element = container.current;
     const adapter = adapterRef.current;
@@ -139,8 +139,8 @@ export function useChartBuild(inputs: ChartBuildInputs): { adapter: RefObject<Ch
         });
         observer.observe(element);
       }
-      // A chart warming up draws the bars the store has and asks for none.
-      if (!warmingUp) void useMarketStore.getState().fetchCandles(symbol, timeframe);
+      // A chart rendered once out of sight draws the bars the store has and asks for none.
+      if (!rehearsal) void useMarketStore.getState().fetchCandles(symbol, timeframe);
     };
     build();
 
@@ -156,7 +156,7 @@ export function useChartBuild(inputs: ChartBuildInputs): { adapter: RefObject<Ch
       adapter.volume = null;
       adapter.crosshairPoint = null;
     };
-  }, [container, symbol, timeframe, kind, hollow, digits, barLength, onClick, onCrosshair, warmingUp]);
+  }, [container, symbol, timeframe, kind, hollow, digits, barLength, onClick, onCrosshair, rehearsal]);
 
   return { adapter: adapterRef as RefObject<ChartAdapter>, generation };
 }

@@ -56,7 +56,7 @@ export { usePresence, type Presence } from './usePresence';
 export { useFocusOnOpen } from './useFocusOnOpen';
 export { useOpenAfterPaint } from './useOpenAfterPaint';
 export { useLastShown } from './useLastShown';
-export { LayerHost, LayerPortal } from './layer';
+export { LayerHost, LayerPortal, RehearsalScope, useInRehearsal } from './layer';
 export { Sheet, type SheetProps } from './Sheet';
 export { isPageCovered, onPageUncovered } from './pageCover';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';

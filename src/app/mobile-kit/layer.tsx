@@ -84,7 +84,16 @@ export function Rehearsal({ onDone, children }: { onDone: () => void; children?:
   );
 }
 
-/** True inside a `Rehearsal`. */
+/**
+ * Marks what it holds as rendered out of sight once, to be dropped: for a rehearsal outside the
+ * overlay layer (a screen mounted out of sight with its effects, to warm its code and the engine's
+ * caches), whose parts then leave out what only real use does.
+ */
+export function RehearsalScope({ children }: { children?: ReactNode }) {
+  return <RehearsalContext.Provider value={true}>{children}</RehearsalContext.Provider>;
+}
+
+/** True inside a `Rehearsal` or a `RehearsalScope`. */
 export function useInRehearsal(): boolean {
   return useContext(RehearsalContext);
 }

@@ -2,18 +2,8 @@
 // phone's idle preload also serves the tablet, the landscape view and the desk. Once preloaded,
 // a new chart renders at once: a plain lazy component would still suspend on its first render
 // and show the skeleton in the frame that was to show the chart.
-import { createContext, useContext } from 'react';
 import type { ChartScreenProps } from '../../mobile-chart/ChartScreen';
 import { lazyScreen } from '../root/lazyScreen';
 
 export const LazyMobileChart = lazyScreen<ChartScreenProps>(() => import('../../mobile-chart/ChartScreen'));
 export const loadChartScreen = (): Promise<void> => LazyMobileChart.preload();
-
-/**
- * True inside a chart rendered once out of sight to warm its code and the engine's caches, and
- * dropped once painted: it starts nothing that would outlive it (the candle stream's subscription)
- * and asks for no candles (it draws those the store has).
- */
-export const ChartWarmUpContext = createContext(false);
-
-export const useChartWarmingUp = (): boolean => useContext(ChartWarmUpContext);

@@ -4,8 +4,8 @@
 // renders without effects, which is where the chart is made, so once the page is idle the chart
 // is mounted once out of sight, effects and all, and dropped after its frame is painted.
 import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ChartWarmUpContext, LazyMobileChart } from '../../app/trading/chartScreenLoader';
-import { whenFilledAndPainted } from '../../app/mobile-kit/layer';
+import { LazyMobileChart } from '../../app/trading/chartScreenLoader';
+import { RehearsalScope, whenFilledAndPainted } from '../../app/mobile-kit/layer';
 import { useLatestCallback } from '../../app/mobile-kit/useLatestCallback';
 import { onIdleOnceLoaded } from '../../app/mobile-kit/useRehearsal';
 import type { MobileTab } from '../../app/settings/uiStore';
@@ -47,7 +47,8 @@ export function useChartWarmUp(shown: MobileTab, busy: boolean): ChartWarmUpTurn
 
 /**
  * Renders `children` (the chart's view) in a transparent view box under the shown view, out of the
- * accessibility tree, and calls `onDone` once the frame that first drew it has been painted.
+ * accessibility tree, as a rehearsal (it starts no candle stream and asks for no candles), and
+ * calls `onDone` once the frame that first drew it has been painted.
  */
 export function ChartWarmUp({ onDone, children }: { onDone: () => void; children: ReactNode }) {
   const boxRef = useRef<HTMLDivElement>(null);
@@ -57,10 +58,10 @@ export function ChartWarmUp({ onDone, children }: { onDone: () => void; children
     return box ? whenFilledAndPainted(box, done) : undefined;
   }, [done]);
   return (
-    <ChartWarmUpContext.Provider value={true}>
+    <RehearsalScope>
       <div ref={boxRef} className="m-view is-prep" aria-hidden="true">
         {children}
       </div>
-    </ChartWarmUpContext.Provider>
+    </RehearsalScope>
   );
 }
