@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { act, render } from '@testing-library/react';
+import { holdLanes } from '../core/frameScheduler';
 import { INDICATOR_DEFAULTS, type IndicatorId } from './indicatorCatalogue';
 import { emptyIndicatorRegistry, runIndicatorPass, type IndicatorChart, type IndicatorInputs } from './indicatorPass';
 import type { IndicatorBar } from './indicatorMath';
@@ -165,5 +166,36 @@ describe('indicator effect timing', () => {
     view.unmount();
     act(() => vi.advanceTimersByTime(INDICATOR_PASS_DELAY_MS * 2));
     expect(added).toHaveLength(0);
+  });
+
+  it('waits out a hold on the live writes: the pass comes in the frame after it, or never once unmounted', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const runFrame = () => act(() => frames.splice(0).forEach((frame) => frame(performance.now())));
+    try {
+      const { chart, live } = fakeChart();
+      const view = render(<Harness chart={chart} values={inputs()} />);
+      const release = holdLanes();
+      act(() => vi.advanceTimersByTime(INDICATOR_PASS_DELAY_MS));
+      runFrame();
+      expect(live()).toHaveLength(0);
+      release();
+      runFrame();
+      expect(live().map((series) => series.key)).toEqual(['SMA20', 'RSI']);
+
+      // A chart left while its pass waits (its view unmounted after a tab change) draws nothing.
+      const second = fakeChart();
+      const gone = render(<Harness chart={second.chart} values={inputs()} />);
+      const hold = holdLanes();
+      act(() => vi.advanceTimersByTime(INDICATOR_PASS_DELAY_MS));
+      gone.unmount();
+      hold();
+      runFrame();
+      expect(second.added).toHaveLength(0);
+      view.unmount();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

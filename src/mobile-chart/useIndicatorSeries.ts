@@ -2,6 +2,7 @@
 // changes (candle updates arrive with every quote) fold into one pass at most 200 ms after the
 // first of them.
 import { useEffect, useState } from 'react';
+import { cancelLane, runUnlessHeld } from '../core/frameScheduler';
 import { createFoldedRun } from './foldedRun';
 import { emptyIndicatorRegistry, runIndicatorPass, type IndicatorChart, type IndicatorInputs } from './indicatorPass';
 import { useChartIndicators } from './indicatorStore';
@@ -20,19 +21,26 @@ function createIndicatorPasses<S>() {
   const registry = emptyIndicatorRegistry<S>();
   // The pass reads the inputs when it runs, so a change folded into a pending pass is not lost.
   let latest: { target: () => IndicatorTarget<S>; inputs: IndicatorInputs } | null = null;
-  const runner = createFoldedRun(INDICATOR_PASS_DELAY_MS, () => {
+  const pass = () => {
     if (!latest) return;
     const { chart, volumeSeries, generation } = latest.target();
     if (generation !== latest.inputs.generation) return;
     const volumePresent = runIndicatorPass(chart, volumeSeries, registry, latest.inputs);
     if (volumePresent !== null) useChartIndicators.getState().setVolumePresent(volumePresent);
-  });
+  };
+  // A pass is a live write made by a timer: one falling between a tap and the frame that shows
+  // what the tap asked for (a tab change leaving the chart, above all) waits for the frame after
+  // it, as the live bar does, instead of making the chart redraw inside that wait.
+  const runner = createFoldedRun(INDICATOR_PASS_DELAY_MS, () => runUnlessHeld('chart.liveBar', pass));
   return {
     update(target: () => IndicatorTarget<S>, inputs: IndicatorInputs) {
       latest = { target, inputs };
       runner.request();
     },
-    cancel: runner.cancel,
+    cancel() {
+      runner.cancel();
+      cancelLane('chart.liveBar', pass);
+    },
   };
 }
 
