@@ -99,16 +99,21 @@ function useCandleUpkeep(symbol: string, timeframe: string): void {
   }, [symbol, timeframe, rehearsal]);
 }
 
-/** The bars the chart draws, with the closed-hours answers cached for the screen's life. */
+/**
+ * Whether each bar lies in closed hours, for every chart screen of the page: the answer follows
+ * from the bar's time and the market's category alone, and a screen mounted anew (each visit of
+ * the chart tab) would otherwise work it out again for every bar, in the frame that builds it.
+ */
+const closedBars = new Map<string, boolean>();
+
+/** The bars the chart draws, with the closed-hours answers cached for the page's life. */
 function useDisplayedBars(category: string, barSeconds: number) {
   const candles = useMarketStore((state) => state.candles);
   // A live quote changes the last bar in place (or appends one): only a new bar changes which bars
   // are drawn, so the screen does not re-render with every frame of quotes; the live bar and the
   // indicators follow the last bar's moves themselves.
   const count = useMarketStore((state) => state.candles.length);
-  // A cache, not rendered state: filled while the bars are computed.
-  const [memo] = useState(() => new Map<string, boolean>());
-  return useMemo(() => displayedBars(candles.slice(0, count), category, barSeconds, memo), [candles, count, category, barSeconds, memo]);
+  return useMemo(() => displayedBars(candles.slice(0, count), category, barSeconds, closedBars), [candles, count, category, barSeconds]);
 }
 
 /** Each newly set flash message once as a toast. */
