@@ -54,9 +54,7 @@ describe('chart screen: the chart', () => {
     expect(chart.createChart).toHaveBeenCalledWith(expect.any(HTMLElement), expect.objectContaining({ width: 400, height: 300 }));
     expect(chart.addSeries).toHaveBeenCalledWith(expect.anything(), 'candlestick', expect.objectContaining({ priceFormat: { type: 'price', precision: 5, minMove: 1e-5 } }));
     expect(chart.addSeries).toHaveBeenCalledWith(expect.anything(), 'histogram', expect.objectContaining({ priceScaleId: 'vol' }));
-    // The request comes in a task after the build, not inside it.
-    expect(fetchCandles).not.toHaveBeenCalled();
-    await waitFor(() => expect(fetchCandles).toHaveBeenCalledWith('EURUSD', 'M1'));
+    expect(fetchCandles).toHaveBeenCalledWith('EURUSD', 'M1');
 
     setSetting('chartColorScheme', 'green-red');
     expect(chart.createChart).toHaveBeenCalledTimes(1);
@@ -134,14 +132,6 @@ describe('chart screen: the chart', () => {
     act(() => useMarketStore.setState({ candles: [...bars(5)] }));
     expect(chart.setSeriesData).toHaveBeenCalledTimes(2);
     expect(chart.fitContent).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('chart screen: the candle request', () => {
-  it('asks for no candles when the screen goes before its request is made', async () => {
-    render(<ChartScreen />).unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(fetchCandles).not.toHaveBeenCalled();
   });
 });
 

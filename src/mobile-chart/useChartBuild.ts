@@ -5,7 +5,6 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useInRehearsal } from '../app/mobile-kit/layer';
 import { useLatestCallback } from '../app/mobile-kit/useLatestCallback';
 import { useMarketStore } from '../core/market-data/marketStore';
-import { postUrgentTask } from '../core/urgentTask';
 import { useUiStore } from '../app/settings/uiStore';
 import {
   addSeries,
@@ -103,7 +102,6 @@ export function useChartBuild(inputs: ChartBuildInputs): { adapter: RefObject<Ch
     let tornDown = false;
     let retry: ReturnType<typeof setTimeout> | null = null;
     let observer: ResizeObserver | null = null;
-    let cancelFetch: (() => void) | null = null;
     const unsubscribe: Array<() => void> = [];
     adapter.barLength = barLength;
 
@@ -141,23 +139,14 @@ export function useChartBuild(inputs: ChartBuildInputs): { adapter: RefObject<Ch
         });
         observer.observe(element);
       }
-      // A chart rendered once out of sight draws the bars the store has and asks for none. The
-      // request starts in a task of its own: a chart built inside a frame's callbacks (a tab's view
-      // made out of sight during the tab fade) would otherwise carry its few ms in that frame.
-      if (!rehearsal) {
-        cancelFetch?.();
-        cancelFetch = postUrgentTask(() => {
-          cancelFetch = null;
-          void useMarketStore.getState().fetchCandles(symbol, timeframe);
-        });
-      }
+      // A chart rendered once out of sight draws the bars the store has and asks for none.
+      if (!rehearsal) void useMarketStore.getState().fetchCandles(symbol, timeframe);
     };
     build();
 
     return () => {
       tornDown = true;
       if (retry !== null) clearTimeout(retry);
-      cancelFetch?.();
       observer?.disconnect();
       for (const remove of unsubscribe) remove();
       if (adapter.chart) removeChart(adapter.chart);
