@@ -175,12 +175,13 @@ export function TabStage({ fade, as = (tab) => tab }: { fade: TabFade; as?: (tab
   const [leavings] = useState(() => new Map<MobileTab, ViewLeavingControl>());
   // A tab not yet shown is rendered once out of sight while nothing else goes on, so its first
   // visit finds its code run and its markup in the engine's caches.
-  const rehearsal = useTabRehearsal(shown, fade.leaving || next !== null || gone !== null);
+  const changing = fade.leaving || next !== null || gone !== null;
+  const rehearsal = useTabRehearsal(shown, changing);
   const [rehearsalLeaving] = useState(createViewLeaving);
   // So is the chart, effects and all (where it is made), once the tabs have had their turns: its
   // module, the largest, is then in from the shell's own preload, not fetched and compiled early
   // in the page's load for this.
-  const warmUp = useChartWarmUp(shown, fade.leaving || next !== null || gone !== null || rehearsal.pending);
+  const warmUp = useChartWarmUp(shown, changing || rehearsal.pending);
   const leavingOf = (tab: MobileTab) => {
     let leaving = leavings.get(tab);
     if (!leaving) {
