@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { PreparedViewContext } from '../app/mobile-kit';
 import { useUiStore } from '../app/settings/uiStore';
 import { resetServerMarketStatusForTests, setServerMarketStatus } from '../core/market/marketHours';
 import { marketSocket } from '../core/market-data/marketSocket';
@@ -95,6 +96,35 @@ describe('chart screen: the chart', () => {
     expect(marketSocket.quoteListeners.size).toBe(listeners);
     // The clock, the market status and the candle refresh.
     expect(timers).toHaveBeenCalledTimes(3);
+  });
+
+  it('built out of sight, makes its chart only in a task after it is shown, and none if it goes first', async () => {
+    useMarketStore.setState({ candles: bars(5) });
+    const hidden = (prepared: boolean) => (
+      <PreparedViewContext.Provider value={prepared}>
+        <ChartScreen />
+      </PreparedViewContext.Provider>
+    );
+    const { rerender, unmount } = render(hidden(true));
+    rerender(hidden(false));
+    // Shown: not yet in the frame that shows it.
+    expect(chart.createChart).not.toHaveBeenCalled();
+    expect(fetchCandles).not.toHaveBeenCalled();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(chart.createChart).toHaveBeenCalledTimes(1);
+    expect(fetchCandles).toHaveBeenCalledWith('EURUSD', 'M1');
+    expect(vi.mocked(chart.setSeriesData).mock.calls[0][1]).toHaveLength(5);
+    // A later rebuild (another chart type) is made at once, as for a screen mounted shown.
+    setSetting('chartType', 'line');
+    expect(chart.createChart).toHaveBeenCalledTimes(2);
+    unmount();
+
+    vi.mocked(chart.createChart).mockClear();
+    const gone = render(hidden(true));
+    gone.rerender(hidden(false));
+    gone.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(chart.createChart).not.toHaveBeenCalled();
   });
 
   it('shows the last 80 of 81 bars, fits 80, and keeps the view when a refresh appends a bar', () => {

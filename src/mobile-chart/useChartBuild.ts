@@ -3,6 +3,8 @@
 // Everything the overlays and features need of the current chart lives in one adapter record.
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useInRehearsal } from '../app/mobile-kit/layer';
+import { useViewPrepared } from '../app/mobile-kit/viewPrepared';
+import { postUrgentTask } from '../core/urgentTask';
 import { useLatestCallback } from '../app/mobile-kit/useLatestCallback';
 import { useMarketStore } from '../core/market-data/marketStore';
 import { useUiStore } from '../app/settings/uiStore';
@@ -84,7 +86,16 @@ export interface ChartBuildInputs {
   onCrosshair?: (move: ChartCrosshair, adapter: ChartAdapter) => void;
 }
 
-/** The adapter record and the chart generation, raised each time a chart and main series exist. */
+/**
+ * The adapter record and the chart generation, raised each time a chart and main series exist.
+ *
+ * A screen built out of sight to be shown a moment later (a tab's view during the tab fade) makes
+ * its chart only once it is shown, in a task right after the frame that shows it: the chart (its
+ * library's setup, the first series data, the overlays that follow it) took about 50 ms of that
+ * hidden mount's frame on a slow phone, and when that frame still ended within the fade, the
+ * library's first drawing (its canvases allocated, drawn and committed: 150 ms and more) fell into
+ * the frame that shows the tab. Its canvases are blank until that first drawing either way.
+ */
 export function useChartBuild(inputs: ChartBuildInputs): { adapter: RefObject<ChartAdapter>; generation: number } {
   // One record for the screen's life: its fields are handles, not rendered values.
   const adapterRef = useRef<ChartAdapter | null>(null);
@@ -95,7 +106,10 @@ export function useChartBuild(inputs: ChartBuildInputs): { adapter: RefObject<Ch
 
   const { container, symbol, timeframe, kind, hollow, digits, barLength } = inputs;
   const rehearsal = useInRehearsal();
+  const prepared = useViewPrepared();
+  const madeHidden = useRef(prepared);
   useEffect(() => {
+    if (prepared) return;
     const element = container.current;
     const adapter = adapterRef.current;
     if (!element || !adapter) return;
@@ -142,10 +156,15 @@ export function useChartBuild(inputs: ChartBuildInputs): { adapter: RefObject<Ch
       // A chart rendered once out of sight draws the bars the store has and asks for none.
       if (!rehearsal) void useMarketStore.getState().fetchCandles(symbol, timeframe);
     };
-    build();
+    let cancelShownBuild = () => {};
+    if (madeHidden.current) {
+      madeHidden.current = false;
+      cancelShownBuild = postUrgentTask(build);
+    } else build();
 
     return () => {
       tornDown = true;
+      cancelShownBuild();
       if (retry !== null) clearTimeout(retry);
       observer?.disconnect();
       for (const remove of unsubscribe) remove();
@@ -156,7 +175,7 @@ export function useChartBuild(inputs: ChartBuildInputs): { adapter: RefObject<Ch
       adapter.volume = null;
       adapter.crosshairPoint = null;
     };
-  }, [container, symbol, timeframe, kind, hollow, digits, barLength, onClick, onCrosshair, rehearsal]);
+  }, [container, symbol, timeframe, kind, hollow, digits, barLength, onClick, onCrosshair, rehearsal, prepared]);
 
   return { adapter: adapterRef as RefObject<ChartAdapter>, generation };
 }

@@ -57,6 +57,7 @@ export { useFocusOnOpen } from './useFocusOnOpen';
 export { useOpenAfterPaint } from './useOpenAfterPaint';
 export { useLastShown } from './useLastShown';
 export { LayerHost, LayerPortal, RehearsalScope, useInRehearsal } from './layer';
+export { PreparedViewContext, useViewPrepared } from './viewPrepared';
 export { Sheet, type SheetProps } from './Sheet';
 export { isPageCovered, onPageUncovered } from './pageCover';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { LayerHost } from '../../app/mobile-kit';
+import { LayerHost, PreparedViewContext } from '../../app/mobile-kit';
 import { DEFAULT_SETTINGS } from '../../app/settings/appSettings';
 import { useUiStore } from '../../app/settings/uiStore';
 import { useAuthStore } from '../../core/auth/authStore';
@@ -8,7 +8,6 @@ import { resetMarketStoreForTests } from '../../core/market-data/marketStore';
 import { setMemoryTokens } from '../../core/session/legacyTokens';
 import { fakeJwt, type SentRequest } from '../../test/fakes/fetch';
 import { fakeServer } from '../../test/fakes/server';
-import { PreparedViewContext } from '../shell/preparedView';
 import { HistoryTab } from './HistoryTab';
 
 const token = fakeJwt({ account_id: 100001, login: 100001, exp: 4_102_444_800 });

@@ -2,9 +2,8 @@ import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useMarketStore } from '../../core/market-data/marketStore';
 import { catalogueSymbols } from '../../core/market';
-import { Sheet } from '../../app/mobile-kit';
+import { PreparedViewContext, Sheet } from '../../app/mobile-kit';
 import { QuotesScreen } from './QuotesScreen';
-import { PreparedViewContext } from '../shell/preparedView';
 
 function quote(symbol: string, bid: number, ask: number) {
   const rows = useMarketStore.getState().symbols.map((row) => (row.symbol === symbol ? { ...row, bid, ask } : row));

@@ -3,14 +3,14 @@
 // of following it.
 import { memo, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { cx } from '../../app/mobile-kit';
+import { cx, PreparedViewContext } from '../../app/mobile-kit';
 import { useTranslator } from '../../app/i18n/translator';
 import type { MobileTab } from '../../app/settings/uiStore';
 import { motion } from '../../app/tokens';
 import { LazyMobileChart } from '../../app/trading/chartScreenLoader';
 import { QuotesScreen } from '../quotes/QuotesScreen';
 import { ChartSkeleton } from './ChartSkeleton';
-import { createViewLeaving, PreparedViewContext, ViewLeavingContext, type ViewLeaving, type ViewLeavingControl } from './preparedView';
+import { createViewLeaving, ViewLeavingContext, type ViewLeaving, type ViewLeavingControl } from './preparedView';
 import { LazyHistoryTab, LazySettingsTab, LazyTradeTab, TabSuspense } from './lazyScreens';
 import { TabRehearsal, useTabRehearsal } from './tabRehearsal';
 import { ChartWarmUp, useChartWarmUp } from './chartWarmUp';

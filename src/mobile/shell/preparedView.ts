@@ -1,15 +1,9 @@
-// Tells a tab's view whether it is being built out of sight during the tab fade, so that it can
-// leave what the first shown frame does not need until it is on screen, and whether it is on its
-// way out, so that it can stop following the prices nobody will see it show.
+// What a tab's view does with being built out of sight during the tab fade (its rows, its loads),
+// and whether it is on its way out, so that it can stop following the prices nobody will see it
+// show.
 import { createContext, startTransition, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useViewPrepared } from '../../app/mobile-kit/viewPrepared';
 import { afterNextPaint } from '../../core/urgentTask';
-
-export const PreparedViewContext = createContext(false);
-
-/** True while the view is built hidden for the tab being selected; false once shown (and outside the stage). */
-export function useViewPrepared(): boolean {
-  return useContext(PreparedViewContext);
-}
 
 /**
  * How many rows a long list draws: `first` (enough to fill the window) in its first render, all
