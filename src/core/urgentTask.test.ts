@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeAnimationFrames } from '../test/fakes/animationFrames';
-import { afterNextPaint, inFrameAfterNext, postUrgentTask } from './urgentTask';
+import { afterNextPaint, afterPaintShowing, inFrameAfterNext, postUrgentTask } from './urgentTask';
 
 type Posted = { callback: () => void; priority: string; signal?: AbortSignal };
 
@@ -91,6 +91,62 @@ describe('afterNextPaint', () => {
     runFrame();
     expect(fake.posted.map((task) => task.priority)).toEqual([posted]);
     fake.runAll();
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('afterPaintShowing', () => {
+  /** Resize observers that report when told to, as the browser does in a frame's rendering. */
+  function fakeResizeObservers() {
+    const live = new Set<{ report: () => void }>();
+    class Observer {
+      constructor(readonly report: () => void) {}
+      observe() {
+        live.add(this);
+      }
+      disconnect() {
+        live.delete(this);
+      }
+    }
+    vi.stubGlobal('ResizeObserver', Observer);
+    return { render: () => [...live].forEach((observer) => observer.report()), live };
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['runs in a task after the frame that lays the element out', 'never', 1],
+    ['cancelled before that frame, never runs', 'before frame', 0],
+    ['cancelled after the frame but before its task, never runs', 'after frame', 0],
+  ])('%s', (_what, cancelAt, runs) => {
+    vi.useFakeTimers();
+    const observers = fakeResizeObservers();
+    const callback = vi.fn();
+    const stop = afterPaintShowing(document.createElement('div'), callback);
+    if (cancelAt === 'before frame') stop();
+    vi.advanceTimersByTime(100);
+    expect(callback).not.toHaveBeenCalled();
+    observers.render();
+    expect(callback).not.toHaveBeenCalled();
+    // One report is all it waits for.
+    expect(observers.live.size).toBe(0);
+    if (cancelAt === 'after frame') stop();
+    vi.advanceTimersByTime(0);
+    expect(callback).toHaveBeenCalledTimes(runs);
+  });
+
+  it('without resize observers, runs after the next paint', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('ResizeObserver', undefined);
+    const runFrame = fakeAnimationFrames();
+    const callback = vi.fn();
+    afterPaintShowing(document.createElement('div'), callback);
+    vi.advanceTimersByTime(100);
+    expect(callback).not.toHaveBeenCalled();
+    runFrame();
+    vi.advanceTimersByTime(0);
     expect(callback).toHaveBeenCalledTimes(1);
   });
 });

@@ -54,6 +54,28 @@ export function afterNextPaint(callback: () => void, priority: TaskPriority = 'u
 }
 
 /**
+ * Runs `callback` in a task right after the frame that draws `element` as it stands now has been
+ * painted: the frame under way when called from an animation frame callback, else the next one.
+ * A new resize observer's first report comes in the rendering of exactly that frame, after its
+ * layout, wherever the change was made; a task posted at once would instead run before the frame
+ * when called from a task. Without resize observers, after the next paint. Answers its
+ * cancellation.
+ */
+export function afterPaintShowing(element: Element, callback: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') return afterNextPaint(callback);
+  let cancelTask = () => {};
+  const observer = new ResizeObserver(() => {
+    observer.disconnect();
+    cancelTask = postUrgentTask(callback);
+  });
+  observer.observe(element);
+  return () => {
+    observer.disconnect();
+    cancelTask();
+  };
+}
+
+/**
  * Runs `callback` in the animation frame callbacks of the frame after the next one, before that
  * frame's rendering: the next frame is drawn without the work, and the frame after it draws what
  * the work changed, with no task between the two for the scheduler to put behind other frames.

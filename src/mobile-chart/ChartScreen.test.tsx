@@ -11,6 +11,7 @@ import ChartScreen from './ChartScreen';
 import { computeRsi } from './indicatorMath';
 import { jsonResponse } from '../test/fakes/fetch';
 import { fakeServer } from '../test/fakes/server';
+import { fakeAnimationFrames } from '../test/fakes/animationFrames';
 
 // The chart library is the boundary: the screen is tested against a fake of its adapter.
 vi.mock('./chartLibrary', async () => (await import('../test/fakes/chartLibrary')).fakeChartLibrary());
@@ -98,19 +99,27 @@ describe('chart screen: the chart', () => {
     expect(timers).toHaveBeenCalledTimes(3);
   });
 
-  it('built out of sight, makes its chart only in a task after it is shown, and none if it goes first', async () => {
+  it('built out of sight, makes its chart only after the frame that shows it, and none if it goes first', async () => {
     useMarketStore.setState({ candles: bars(5) });
+    const runFrame = fakeAnimationFrames();
+    const task = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     const hidden = (prepared: boolean) => (
       <PreparedViewContext.Provider value={prepared}>
         <ChartScreen />
       </PreparedViewContext.Provider>
     );
     const { rerender, unmount } = render(hidden(true));
+    await task();
+    act(runFrame);
+    expect(chart.createChart).not.toHaveBeenCalled();
     rerender(hidden(false));
-    // Shown: not yet in the frame that shows it.
+    // Shown: not in the frame that shows it, but in a task once it is painted.
+    await task();
     expect(chart.createChart).not.toHaveBeenCalled();
     expect(fetchCandles).not.toHaveBeenCalled();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    act(runFrame);
+    expect(chart.createChart).not.toHaveBeenCalled();
+    await task();
     expect(chart.createChart).toHaveBeenCalledTimes(1);
     expect(fetchCandles).toHaveBeenCalledWith('EURUSD', 'M1');
     expect(vi.mocked(chart.setSeriesData).mock.calls[0][1]).toHaveLength(5);
@@ -123,7 +132,8 @@ describe('chart screen: the chart', () => {
     const gone = render(hidden(true));
     gone.rerender(hidden(false));
     gone.unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    act(runFrame);
+    await task();
     expect(chart.createChart).not.toHaveBeenCalled();
   });
 

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useInRehearsal } from '../app/mobile-kit/layer';
 import { useViewPrepared } from '../app/mobile-kit/viewPrepared';
-import { postUrgentTask } from '../core/urgentTask';
+import { afterPaintShowing } from '../core/urgentTask';
 import { useLatestCallback } from '../app/mobile-kit/useLatestCallback';
 import { useMarketStore } from '../core/market-data/marketStore';
 import { useUiStore } from '../app/settings/uiStore';
@@ -90,10 +90,10 @@ export interface ChartBuildInputs {
  * The adapter record and the chart generation, raised each time a chart and main series exist.
  *
  * A screen built out of sight to be shown a moment later (a tab's view during the tab fade) makes
- * its chart only once it is shown, in a task right after the frame that shows it: the chart (its
- * library's setup, the first series data, the overlays that follow it) took about 50 ms of that
- * hidden mount's frame on a slow phone, and when that frame still ended within the fade, the
- * library's first drawing (its canvases allocated, drawn and committed: 150 ms and more) fell into
+ * its chart only once it is shown, in a task right after the frame that shows it has been painted:
+ * the chart (its library's setup, the first series data, the overlays that follow it) took about
+ * 50 ms of that hidden mount's frame on a slow phone, and whenever the library's first drawing
+ * (its canvases allocated, drawn and committed: 150 ms and more) came before the swap it fell into
  * the frame that shows the tab. Its canvases are blank until that first drawing either way.
  */
 export function useChartBuild(inputs: ChartBuildInputs): { adapter: RefObject<ChartAdapter>; generation: number } {
@@ -159,7 +159,7 @@ export function useChartBuild(inputs: ChartBuildInputs): { adapter: RefObject<Ch
     let cancelShownBuild = () => {};
     if (madeHidden.current) {
       madeHidden.current = false;
-      cancelShownBuild = postUrgentTask(build);
+      cancelShownBuild = afterPaintShowing(element, build);
     } else build();
 
     return () => {
