@@ -189,6 +189,35 @@ describe('tab change', () => {
     expect(frames[swap + 1].wrote).toBe(true);
   });
 
+  it('when the fade ends by its timer before a frame, commits the swap there and keeps the live writes and the drop out of the frame that draws it', async () => {
+    render(<MobileShell />);
+    fireEvent.click(tab('Settings'));
+    // The fade's frames up to 64 ms, then its timer at 76 ms, before the frame at 80.
+    await advance(TAB_FADE_MS);
+    const view = settingsHome()!.closest('.m-view')!;
+    expect(view).not.toHaveClass('is-prep');
+    expect(view).not.toHaveAttribute('aria-hidden');
+    const left = () => document.querySelector('[role="list"][aria-label="Quotes"]');
+    expect(left()!.closest('.m-view')).toHaveClass('is-gone');
+    let wrote = 0;
+    requestLane('legacy.quotes', () => {
+      wrote += 1;
+    });
+    // The frame that draws the swap: no live write, and the view left is still there for it.
+    await act(async () => {
+      vi.advanceTimersToNextFrame();
+    });
+    expect(wrote).toBe(0);
+    expect(left()).not.toBeNull();
+    // Dropped in a task after it; the next frame writes.
+    await advance(1);
+    expect(left()).toBeNull();
+    await act(async () => {
+      vi.advanceTimersToNextFrame();
+    });
+    expect(wrote).toBe(1);
+  });
+
   it('gives the live writes back at once when the tab left is selected again during the fade', async () => {
     render(<MobileShell />);
     fireEvent.click(tab('Settings'));

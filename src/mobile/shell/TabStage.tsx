@@ -16,7 +16,7 @@ import { TabRehearsal, useTabRehearsal } from './tabRehearsal';
 import { ChartWarmUp, useChartWarmUp } from './chartWarmUp';
 import { TAB_ORDER } from './tabs';
 import { holdLanes, holdLanesThisFrame } from '../../core/frameScheduler';
-import { inFrameAfterNext, postUrgentTask } from '../../core/urgentTask';
+import { afterNextPaint, inFrameAfterNext, postUrgentTask } from '../../core/urgentTask';
 
 export const TAB_FADE_MS = motion.tabOut + 16;
 
@@ -47,10 +47,15 @@ export interface TabFade {
  * The end of the wait is checked on every animation frame and shown in that same frame: under
  * load a timer fires long after its time (queued behind the frames and the stream's messages),
  * while frames keep coming. The timer stays for pages that draw no frames (hidden, or no
- * animation frames at all).
+ * animation frames at all), and for frames that come late: on a slow phone it often fires first.
+ * A swap it makes is committed at once all the same, in its task, and drawn by the next frame,
+ * which the live writes keep out of as they keep out of a swap made in a frame (left to the
+ * scheduler, the swap's render was seen to come after a frame, and the live writes, no longer
+ * held, to come with it: 20 ms more in the frame that showed it).
  *
  * The frame that shows the new view only swaps the two: the old view is unmounted (its effects
- * cleaned up, a chart torn down, its elements removed) in a task after that frame is painted. From
+ * cleaned up, a chart torn down, its elements removed) in a task after that frame is painted,
+ * whichever way the swap came. From
  * the tap until the frame that shows the new view, the live writes (prices into the lists, the
  * chart's live bar and its redraw) wait, and the frame after it makes them: a price update
  * re-renders and lays out the rows it moves, and redraws a chart, which on a slow phone cost a
@@ -61,6 +66,11 @@ export function useTabFade(tab: MobileTab): TabFade {
   const [displayed, setDisplayed] = useState(tab);
   const [prepared, setPrepared] = useState<MobileTab | null>(null);
   const [gone, setGone] = useState<MobileTab | null>(null);
+  // Whether the latest swap was made in a task, to be drawn by the next frame.
+  const swappedInTask = useRef(false);
+  // The hold on the live writes through the frame that draws a swap made in a task.
+  const swapFrameHold = useRef<() => void>(() => {});
+  useEffect(() => () => swapFrameHold.current(), []);
   useEffect(() => {
     if (tab === displayed) return;
     const started = performance.now();
@@ -69,7 +79,13 @@ export function useTabFade(tab: MobileTab): TabFade {
       setDisplayed(tab);
       setGone(displayed);
     };
-    const timer = setTimeout(show, TAB_FADE_MS);
+    const timer = setTimeout(() => {
+      swappedInTask.current = true;
+      const releaseSwapFrame = holdLanes();
+      swapFrameHold.current = releaseSwapFrame;
+      afterNextPaint(releaseSwapFrame);
+      flushSync(show);
+    }, TAB_FADE_MS);
     let frame = 0;
     const waitEnd = (frameTime: number) => {
       if (performance.now() - started < TAB_FADE_MS) {
@@ -79,6 +95,7 @@ export function useTabFade(tab: MobileTab): TabFade {
       // The hold goes with this effect, in the swap's own commit: the lanes may still come later
       // in this frame.
       holdLanesThisFrame(frameTime);
+      swappedInTask.current = false;
       flushSync(show);
     };
     // The next frame draws the fade's start; the one after it carries the mount.
@@ -95,9 +112,11 @@ export function useTabFade(tab: MobileTab): TabFade {
   }, [tab, displayed]);
   useEffect(() => {
     if (gone === null) return;
-    // Set in the frame that shows the new view (or in a task): this task follows its paint, and
-    // comes soon, since the view left still renders what it follows until it is unmounted.
-    return postUrgentTask(() => setGone(null));
+    // Soon after the paint of the frame that shows the new view, since the view left still renders
+    // what it follows until it is unmounted: a task posted from that frame's callbacks follows
+    // it; one posted from a task would come before it.
+    const drop = () => setGone(null);
+    return swappedInTask.current ? afterNextPaint(drop) : postUrgentTask(drop);
   }, [gone]);
   const leaving = tab !== displayed;
   return { displayed, leaving, preparing: leaving && prepared === tab ? tab : null, gone: leaving || gone === displayed ? null : gone };
