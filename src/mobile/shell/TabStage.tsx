@@ -55,12 +55,11 @@ export interface TabFade {
  *
  * The frame that shows the new view only swaps the two: the old view is unmounted (its effects
  * cleaned up, a chart torn down, its elements removed) in a task after that frame is painted,
- * whichever way the swap came. From
- * the tap until the frame that shows the new view, the live writes (prices into the lists, the
- * chart's live bar and its redraw) wait, and the frame after it makes them: a price update
- * re-renders and lays out the rows it moves, and redraws a chart, which on a slow phone cost a
- * frame of the fade as much as the mount or the swap, and held the swap back when it came just
- * before it. Nobody reads a price in a view fading out over 60 ms.
+ * whichever way the swap came. From the tap until the frame that shows the new view, the live
+ * writes (prices into the lists, the chart's live bar and its redraw) wait, and the frame after
+ * it makes them: a price update re-renders and lays out the rows it moves, and redraws a chart,
+ * which on a slow phone cost a frame of the fade as much as the mount or the swap, and held the
+ * swap back when it came just before it. Nobody reads a price in a view fading out over 60 ms.
  */
 export function useTabFade(tab: MobileTab): TabFade {
   const [displayed, setDisplayed] = useState(tab);
