@@ -79,11 +79,11 @@ export function afterPaintShowing(element: Element, callback: () => void): () =>
  * Runs `callback` in the animation frame callbacks of the frame after the next one, before that
  * frame's rendering: the next frame is drawn without the work, and the frame after it draws what
  * the work changed, with no task between the two for the scheduler to put behind other frames.
- * Answers its cancellation.
+ * The callback gets both frames' times. Answers its cancellation.
  */
-export function inFrameAfterNext(callback: (frameTime: number) => void): () => void {
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame((frameTime) => callback(frameTime));
+export function inFrameAfterNext(callback: (frameTime: number, firstFrameTime: number) => void): () => void {
+  let frame = requestAnimationFrame((firstFrameTime) => {
+    frame = requestAnimationFrame((frameTime) => callback(frameTime, firstFrameTime));
   });
   return () => cancelAnimationFrame(frame);
 }

@@ -189,6 +189,21 @@ describe('tab change', () => {
     expect(frames[swap + 1].wrote).toBe(true);
   });
 
+  it('swaps in the first frame past the old view\'s fade, though the wait\'s 76 ms are not yet up', async () => {
+    render(<MobileShell />);
+    // Tapped 10 ms into a frame: the fade starts with the frame at 16 and is over by the one at 80,
+    // which reaches the screen once the wait is up; its timer would swap only at 86.
+    await advance(10);
+    fireEvent.click(tab('Settings'));
+    await advance(54);
+    const view = settingsHome()!.closest('.m-view')!;
+    expect(view).toHaveClass('is-prep');
+    await advance(16);
+    expect(performance.now()).toBe(80);
+    expect(view).not.toHaveClass('is-prep');
+    expect(quotesList()).toBeNull();
+  });
+
   it('when the fade ends by its timer before a frame, commits the swap there and keeps the live writes and the drop out of the frame that draws it', async () => {
     render(<MobileShell />);
     fireEvent.click(tab('Settings'));

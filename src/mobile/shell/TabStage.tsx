@@ -46,7 +46,10 @@ export interface TabFade {
  *
  * The end of the wait is checked on every animation frame and shown in that same frame: under
  * load a timer fires long after its time (queued behind the frames and the stream's messages),
- * while frames keep coming. The timer stays for pages that draw no frames (hidden, or no
+ * while frames keep coming. The wait's 76 ms are the old view's own fade and the frame that then
+ * draws the swap, so a frame whose time is past the old view's fade (a fade starts at the time of
+ * the frame that first draws it, the one after the tap) swaps at once: it reaches the screen no
+ * sooner than the wait's end, where on a slow phone the next frame may come 20–30 ms later. The timer stays for pages that draw no frames (hidden, or no
  * animation frames at all), and for frames that come late: on a slow phone it often fires first.
  * A swap it makes is committed at once all the same, in its task, and drawn by the next frame,
  * which the live writes keep out of as they keep out of a swap made in a frame (left to the
@@ -86,8 +89,9 @@ export function useTabFade(tab: MobileTab): TabFade {
       flushSync(show);
     }, TAB_FADE_MS);
     let frame = 0;
+    let fadeStart = 0;
     const waitEnd = (frameTime: number) => {
-      if (performance.now() - started < TAB_FADE_MS) {
+      if (frameTime - fadeStart < motion.tabOut && performance.now() - started < TAB_FADE_MS) {
         frame = requestAnimationFrame(waitEnd);
         return;
       }
@@ -98,7 +102,8 @@ export function useTabFade(tab: MobileTab): TabFade {
       flushSync(show);
     };
     // The next frame draws the fade's start; the one after it carries the mount.
-    const cancelMount = inFrameAfterNext((frameTime) => {
+    const cancelMount = inFrameAfterNext((frameTime, firstFrameTime) => {
+      fadeStart = firstFrameTime;
       flushSync(() => setPrepared(tab));
       waitEnd(frameTime);
     });
