@@ -49,8 +49,9 @@ export interface TabFade {
  * while frames keep coming. The wait's 76 ms are the old view's own fade and the frame that then
  * draws the swap, so a frame whose time is past the old view's fade (a fade starts at the time of
  * the frame that first draws it, the one after the tap) swaps at once: it reaches the screen no
- * sooner than the wait's end, where on a slow phone the next frame may come 20–30 ms later. The timer stays for pages that draw no frames (hidden, or no
- * animation frames at all), and for frames that come late: on a slow phone it often fires first.
+ * sooner than the wait's end, where on a slow phone the next frame may come 20–30 ms later. The
+ * timer stays for pages that draw no frames (hidden, or no animation frames at all), and for
+ * frames that come late: on a slow phone it often fires first.
  * A swap it makes is committed at once all the same, in its task, and drawn by the next frame,
  * which the live writes keep out of as they keep out of a swap made in a frame (left to the
  * scheduler, the swap's render was seen to come after a frame, and the live writes, no longer
