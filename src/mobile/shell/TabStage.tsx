@@ -51,11 +51,11 @@ export interface TabFade {
  * the frame that first draws it, the one after the tap) swaps at once: it reaches the screen no
  * sooner than the wait's end, where on a slow phone the next frame may come 20–30 ms later. The
  * timer stays for pages that draw no frames (hidden, or no animation frames at all), and for
- * frames that come late: on a slow phone it often fires first.
- * A swap it makes is committed at once all the same, in its task, and drawn by the next frame,
- * which the live writes keep out of as they keep out of a swap made in a frame (left to the
- * scheduler, the swap's render was seen to come after a frame, and the live writes, no longer
- * held, to come with it: 20 ms more in the frame that showed it).
+ * frames that come late: on a slow phone it often fires first. A swap it makes is committed at
+ * once all the same, in its task, and drawn by the next frame, which the live writes keep out of
+ * as they keep out of a swap made in a frame (left to the scheduler, the swap's render was seen
+ * to come after a frame, and the live writes, no longer held, to come with it: 20 ms more in the
+ * frame that showed it).
  *
  * The frame that shows the new view only swaps the two: the old view is unmounted (its effects
  * cleaned up, a chart torn down, its elements removed) in a task after that frame is painted,
