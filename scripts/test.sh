@@ -24,7 +24,9 @@ npx vitest run --reporter=default --reporter=json --outputFile.json="$results/un
 node --test --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination="$results/platform.tap" dev/platform/ || status=1
 npm run --silent build || status=1
 # The tick path under overload, worker path, beside the bare socket: figures to read, not a pass mark.
-BENCH_RATES=20000,100000 BENCH_SECONDS=2 BENCH_PATHS=worker node bench/tick-path/run.mjs || status=1
+# Five pairs a rate: at 100,000 ticks/s one pair's share swings by a tenth either way with the
+# socket's pace, and the median of three often took a low one.
+BENCH_RATES=20000,100000 BENCH_SECONDS=2 BENCH_ROUNDS=5 BENCH_PATHS=worker node bench/tick-path/run.mjs || status=1
 E2E_SUMMARY_FILE="$results/e2e.json" node e2e/run.mjs || status=1
 
 node -e '
