@@ -204,6 +204,25 @@ describe('tab change', () => {
     expect(quotesList()).toBeNull();
   });
 
+  it('swaps in the frame that mounts the new view when that mount runs past the old view\'s fade', async () => {
+    render(<MobileShell />);
+    // Tapped 10 ms into a frame: the fade starts with the frame at 16; the hidden mount, in the
+    // frame at 32, is made to last until 78, past the fade's end (76) and short of the wait's (86).
+    const clock = performance.now.bind(performance);
+    const spent = vi.spyOn(performance, 'now').mockImplementation(() => clock() + (settingsHome() ? 46 : 0));
+    try {
+      await advance(10);
+      fireEvent.click(tab('Settings'));
+      await advance(MOUNT_MS - 10);
+      expect(clock()).toBe(MOUNT_MS);
+      const view = settingsHome()!.closest('.m-view');
+      expect(view).not.toHaveClass('is-prep');
+      expect(view).not.toHaveAttribute('aria-hidden');
+    } finally {
+      spent.mockRestore();
+    }
+  });
+
   it('when the fade ends by its timer before a frame, commits the swap there and keeps the live writes and the drop out of the frame that draws it', async () => {
     render(<MobileShell />);
     fireEvent.click(tab('Settings'));

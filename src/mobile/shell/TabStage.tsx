@@ -49,13 +49,14 @@ export interface TabFade {
  * while frames keep coming. The wait's 76 ms are the old view's own fade and the frame that then
  * draws the swap, so a frame whose time is past the old view's fade (a fade starts at the time of
  * the frame that first draws it, the one after the tap) swaps at once: it reaches the screen no
- * sooner than the wait's end, where on a slow phone the next frame may come 20–30 ms later. The
- * timer stays for pages that draw no frames (hidden, or no animation frames at all), and for
- * frames that come late: on a slow phone it often fires first. A swap it makes is committed at
- * once all the same, in its task, and drawn by the next frame, which the live writes keep out of
- * as they keep out of a swap made in a frame (left to the scheduler, the swap's render was seen
- * to come after a frame, and the live writes, no longer held, to come with it: 20 ms more in the
- * frame that showed it).
+ * sooner than the wait's end, where on a slow phone the next frame may come 20–30 ms later. So
+ * does a frame whose callbacks run on past the fade's end (the one that mounts the new view, on a
+ * first visit): its drawing comes after them. The timer stays for pages that draw no frames
+ * (hidden, or no animation frames at all), and for frames that come late: on a slow phone it
+ * often fires first. A swap it makes is committed at once all the same, in its task, and drawn by
+ * the next frame, which the live writes keep out of as they keep out of a swap made in a frame
+ * (left to the scheduler, the swap's render was seen to come after a frame, and the live writes,
+ * no longer held, to come with it: 20 ms more in the frame that showed it).
  *
  * The frame that shows the new view only swaps the two: the old view is unmounted (its effects
  * cleaned up, a chart torn down, its elements removed) in a task after that frame is painted,
@@ -92,7 +93,9 @@ export function useTabFade(tab: MobileTab): TabFade {
     let frame = 0;
     let fadeStart = 0;
     const waitEnd = (frameTime: number) => {
-      if (frameTime - fadeStart < motion.tabOut && performance.now() - started < TAB_FADE_MS) {
+      // Past the frame's own time where this frame's callbacks have run long (the hidden mount's).
+      const at = Math.max(frameTime, performance.now());
+      if (at - fadeStart < motion.tabOut && at - started < TAB_FADE_MS) {
         frame = requestAnimationFrame(waitEnd);
         return;
       }
