@@ -252,9 +252,10 @@ const median = (values: number[]) => {
 };
 
 /**
- * Per rate, `rounds` times in turn: the bare socket, then the same blast through the stream and
- * store, so each pair runs under the same load of the machine; the JSON ticks once per rate.
- * A rate's share is the median of its pairs' shares.
+ * Per rate, `rounds` times in turn: the bare socket and the same blast through the stream and
+ * store, so each pair runs under the same load of the machine, the bare socket first in one round
+ * and second in the next, so that neither side always gets the run after the other's; the JSON
+ * ticks once per rate. A rate's share is the median of its pairs' shares.
  */
 async function runSuite(rates: number[], seconds: number) {
   if (!(await start())) throw new Error('the store did not start');
@@ -266,8 +267,15 @@ async function runSuite(rates: number[], seconds: number) {
   for (const rate of rates) {
     const pairs = [];
     for (let round = 0; round < rounds; round += 1) {
-      const bare = await floorRun(rate, seconds);
-      const binary = await measure(rate, 'binary', seconds);
+      let bare: Awaited<ReturnType<typeof floorRun>>;
+      let binary: Awaited<ReturnType<typeof measure>>;
+      if (round % 2 === 0) {
+        bare = await floorRun(rate, seconds);
+        binary = await measure(rate, 'binary', seconds);
+      } else {
+        binary = await measure(rate, 'binary', seconds);
+        bare = await floorRun(rate, seconds);
+      }
       pairs.push({ bare, binary, share: binary.decodedPerSecond / bare.receivedPerSecond });
     }
     const json = await measure(rate, 'json', seconds);
